@@ -1,0 +1,85 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings. Everything environment-specific comes from the process environment at build
+ * time so the same source builds for the local sandbox and for the dealership group's servers.
+ *
+ * QUILLET_PROFILE=sandbox (default): every environment points at the local sandbox. On the web the
+ * app then derives the addresses from the origin that served it (see src/app/core/config.ts), unless
+ * QUILLET_SANDBOX_URL names the sandbox's production origin explicitly (development server).
+ * QUILLET_PROFILE=production: the five base addresses come from QUILLET_URL_<ENV> and must be https.
+ */
+type Profile = 'sandbox' | 'production';
+
+const env = process.env;
+const profile: Profile = env.QUILLET_PROFILE === 'production' ? 'production' : 'sandbox';
+
+const environmentKeys = ['dev', 'qa', 'staging', 'production', 'demo'] as const;
+
+function productionDomains(): Record<(typeof environmentKeys)[number], string> {
+  const out = {} as Record<(typeof environmentKeys)[number], string>;
+  for (const key of environmentKeys) {
+    const value = env[`QUILLET_URL_${key.toUpperCase()}`] ?? '';
+    if (!/^https:\/\/[^/]+$/.test(value)) {
+      throw new Error(
+        `QUILLET_URL_${key.toUpperCase()} must be an https scheme and host without a trailing slash`,
+      );
+    }
+    out[key] = value;
+  }
+  return out;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'TAVRIN',
+  slug: 'quillet',
+  scheme: 'quillet',
+  version: '1.4.11',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'com.quillet.lane', supportsTablet: true },
+  android: { package: 'com.quillet.lane' },
+  web: { bundler: 'metro', output: 'single', name: 'TAVRIN' },
+  runtimeVersion: { policy: 'appVersion' },
+  updates: {
+    enabled: profile === 'production' && Boolean(env.QUILLET_UPDATES_URL),
+    url: env.QUILLET_UPDATES_URL,
+    checkAutomatically: 'ON_LOAD',
+    requestHeaders: { 'expo-channel-name': env.QUILLET_UPDATES_CHANNEL ?? 'production' },
+    ...(env.QUILLET_UPDATES_CERT
+      ? {
+          codeSigningCertificate: env.QUILLET_UPDATES_CERT,
+          codeSigningMetadata: {
+            keyid: env.QUILLET_UPDATES_KEY_ID ?? 'main',
+            alg: 'rsa-v1_5-sha256',
+          },
+        }
+      : {}),
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Allow $(PRODUCT_NAME) to sign you in with Face ID.' },
+    ],
+  ],
+  extra: {
+    profile,
+    sandboxUrl: profile === 'sandbox' ? (env.QUILLET_SANDBOX_URL ?? '') : '',
+    environments: profile === 'production' ? productionDomains() : null,
+    mediaScheme: env.QUILLET_MEDIA_SCHEME ?? '',
+    storage: {
+      region: env.QUILLET_S3_REGION ?? 'us-east-1',
+      identityPoolId: env.QUILLET_IDENTITY_POOL ?? 'us-east-1:00000000-0000-4000-8000-000000000000',
+      bucket: env.QUILLET_S3_BUCKET ?? 'quillet-media',
+      endpoint: env.QUILLET_S3_ENDPOINT ?? '',
+    },
+    analyticsEndpoint: env.QUILLET_ANALYTICS_URL ?? '',
+    updates: {
+      channel: env.QUILLET_UPDATES_CHANNEL ?? 'production',
+      verificationKey: env.QUILLET_UPDATES_CERT ?? '',
+    },
+  },
+});

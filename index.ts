@@ -1,0 +1,8 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { App } from './src/app/core/shell/App';
+
+// Native projects start the component named "Quillet"; Expo's runtime and the web build use "main".
+AppRegistry.registerComponent('Quillet', () => App);
+registerRootComponent(App);

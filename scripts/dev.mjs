@@ -1,0 +1,25 @@
+// `npm run dev`: the sandbox beside Metro's development server with live reload. The app page
+// comes from Metro (port 19006) and talks to the sandbox on its usual ports.
+import { spawn } from 'node:child_process';
+
+import { ensureInstalled, root } from './lib.mjs';
+
+ensureInstalled();
+const sandboxUrl = process.env.QUILLET_SANDBOX_URL ?? 'http://api.localhost:8080';
+const devOrigin = 'http://localhost:19006';
+
+const children = [
+  spawn('node', ['--import', 'tsx', 'sandbox/src/cli.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, SANDBOX_ALLOWED_ORIGINS: devOrigin },
+  }),
+  spawn('npx', ['expo', 'start', '--web', '--port', '19006'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', QUILLET_SANDBOX_URL: sandboxUrl },
+  }),
+];
+const stop = (signal) => children.forEach((child) => child.kill(signal));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
+for (const child of children) child.on('exit', () => stop('SIGTERM'));

@@ -1,0 +1,50 @@
+// `npm test`: every check the project has, in order. Each step runs even when an earlier one
+// failed, so one run reports everything; the exit code is non-zero if any step failed.
+import { buildWeb, ensureInstalled, run } from './lib.mjs';
+
+ensureInstalled();
+
+const only = process.argv.slice(2);
+const steps = [
+  ['typecheck', () => run('npx', ['tsc', '--noEmit', '-p', '.'])],
+  ['typecheck sandbox', () => run('npx', ['tsc', '--noEmit', '-p', 'sandbox'])],
+  ['lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
+  ['format', () => run('npx', ['prettier', '--check', '.', '--log-level', 'warn'])],
+  ['unit', () => run('npx', ['jest', '--ci'])],
+  ['sandbox', () => run('npm', ['test', '-w', 'sandbox'])],
+  ['web build', () => buildWeb('dist')],
+  [
+    'native bundles',
+    () =>
+      run(
+        'npx',
+        [
+          'expo',
+          'export',
+          '--platform',
+          'android',
+          '--platform',
+          'ios',
+          '--output-dir',
+          'dist-native',
+        ],
+        { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+      ),
+  ],
+  ['e2e', () => run('npx', ['playwright', 'test'])],
+];
+
+const results = [];
+for (const [name, step] of steps) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const code = await step();
+  results.push({ name, ok: code === 0, seconds: Math.round((Date.now() - started) / 1000) });
+}
+
+console.log('\n=== summary ===');
+for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);
+const failed = results.filter((r) => !r.ok).length;
+console.log(`steps: ${results.length - failed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

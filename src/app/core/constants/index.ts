@@ -1,0 +1,4 @@
+export * from './commonActionTypes';
+export * from './enums';
+export * from './permissions';
+export { cacheDirectory } from './cacheDirectory';

@@ -1,0 +1,196 @@
+import { delay, put } from 'redux-saga/effects';
+
+import { createTestStore } from '../../../../test/createTestStore';
+import { createFakePlatform } from '../../../platform/fake';
+import { fulfilled, rejected } from './actionTypes';
+import { configureAppStore } from './configureAppStore';
+import { createReducer } from './createReducer';
+import { latest } from './sagaHelpers';
+import type { AppAction } from './types';
+
+interface Lines {
+  approved: string[];
+  notes: string[];
+  error: string | null;
+}
+
+const lines = createReducer<Lines>(
+  { approved: [], notes: [], error: null },
+  {
+    'lane/Test/APPROVE': (s, a) => ({ ...s, approved: [...s.approved, String(a.payload)] }),
+    [rejected('lane/Test/APPROVE')]: (s) => ({ ...s, error: 'reverted' }),
+    'lane/Test/NOTE': (s, a) => ({ ...s, notes: [...s.notes, String(a.payload)] }),
+  },
+);
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+function makeStore(workflows = [] as ReturnType<typeof latest>[]) {
+  const seen: AppAction[] = [];
+  const store = configureAppStore<{ lines: Lines }>({
+    slices: { lines },
+    workflows,
+    context: { platform: createFakePlatform(), api: {} },
+    middleware: [() => (next) => (action) => (seen.push(action as AppAction), next(action))],
+  });
+  return { store, seen };
+}
+
+describe('asynchronous actions', () => {
+  it('passes an action whose meta has no promise as an ordinary action', () => {
+    const { store, seen } = makeStore();
+    const action = { type: 'lane/Test/NOTE', payload: 'x', meta: { lineId: 4 } };
+    expect(store.dispatch(action)).toBe(action);
+    expect(seen.map((a) => a.type)).toEqual(['lane/Test/NOTE']);
+  });
+
+  it('follows the start with the fulfilled action carrying the other meta fields', async () => {
+    const { store, seen } = makeStore();
+    const value = { id: 1 };
+    const result = store.dispatch<Promise<unknown>>({
+      type: 'lane/Test/LOAD',
+      meta: { promise: Promise.resolve(value), lineId: 7 },
+    });
+    expect(seen[0].type).toBe('lane/Test/LOAD');
+    await expect(result).resolves.toBe(value);
+    expect(seen[1]).toEqual({
+      type: fulfilled('lane/Test/LOAD'),
+      payload: value,
+      meta: { lineId: 7 },
+    });
+  });
+
+  it('dispatches the rejected action before the returned promise fails', async () => {
+    const { store, seen } = makeStore();
+    const failure = new Error('Conflict');
+    const result = store.dispatch<Promise<unknown>>({
+      type: 'lane/Test/LOAD',
+      meta: { promise: Promise.reject(failure), lineId: 7 },
+    });
+    await expect(result).rejects.toBe(failure);
+    expect(seen[1]).toEqual({
+      type: rejected('lane/Test/LOAD'),
+      payload: failure,
+      meta: { lineId: 7 },
+    });
+  });
+});
+
+describe('optimistic transactions', () => {
+  it('reverts the start action but keeps what was dispatched in between', async () => {
+    const { store } = makeStore();
+    const pendingResult = deferred<unknown>();
+    const result = store.dispatch<Promise<unknown>>({
+      type: 'lane/Test/APPROVE',
+      payload: 'line-1',
+      meta: { promise: pendingResult.promise, optimist: true },
+    });
+    store.dispatch({ type: 'lane/Test/NOTE', payload: 'typed meanwhile' });
+    expect(store.getState().lines.approved).toEqual(['line-1']);
+    pendingResult.reject(new Error('Refused'));
+    await expect(result).rejects.toThrow('Refused');
+    expect(store.getState().lines).toEqual({
+      approved: [],
+      notes: ['typed meanwhile'],
+      error: 'reverted',
+    });
+  });
+
+  it('keeps the change when the operation succeeds', async () => {
+    const { store } = makeStore();
+    await store.dispatch({
+      type: 'lane/Test/APPROVE',
+      payload: 'line-2',
+      meta: { promise: Promise.resolve('ok'), optimist: true },
+    });
+    store.dispatch({ type: 'lane/Test/NOTE', payload: 'after' });
+    expect(store.getState().lines.approved).toEqual(['line-2']);
+    expect(store.getState().lines.notes).toEqual(['after']);
+  });
+});
+
+describe('latest-only workflows', () => {
+  it('abandons the run under way when a new trigger arrives', async () => {
+    const { store, seen } = makeStore([
+      latest('lane/Test/SEARCH', function* search(action) {
+        yield delay(20);
+        yield put({ type: 'lane/Test/NOTE', payload: `result for ${String(action.payload)}` });
+      }),
+    ]);
+    store.dispatch({ type: 'lane/Test/SEARCH', payload: 'first' });
+    store.dispatch({ type: 'lane/Test/SEARCH', payload: 'second' });
+    await new Promise((r) => setTimeout(r, 60));
+    expect(store.getState().lines.notes).toEqual(['result for second']);
+    expect(seen.filter((a) => a.type === 'lane/Test/NOTE')).toHaveLength(1);
+  });
+
+  it('survives a failing run and handles the next trigger', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = makeStore([
+      latest('lane/Test/SEARCH', function* search(action) {
+        if (action.payload === 'bad') throw new Error('malformed reply');
+        yield put({ type: 'lane/Test/NOTE', payload: 'good' });
+      }),
+    ]);
+    store.dispatch({ type: 'lane/Test/SEARCH', payload: 'bad' });
+    store.dispatch({ type: 'lane/Test/SEARCH', payload: 'fine' });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(store.getState().lines.notes).toEqual(['good']);
+    warn.mockRestore();
+  });
+});
+
+describe('store-wide resets', () => {
+  const signedIn = {
+    type: fulfilled('lane/Login/LOGIN_USER'),
+    payload: { success: true, user: { userId: 3 }, consumerContext: { username: 'advisor' } },
+  };
+
+  it('starts every slice afresh after a completed sign-out', () => {
+    const { store } = createTestStore();
+    const initial = store.getState();
+    store.dispatch({ type: 'lane/Login/CHANGE_USERNAME', name: 'advisor' });
+    store.dispatch(signedIn);
+    store.dispatch({ type: fulfilled('lane/Login/LOGOUT_USER'), payload: 'true' });
+    expect(store.getState()).toEqual(initial);
+  });
+
+  it('keeps only the new consumer context after a company switch', () => {
+    const { store } = createTestStore();
+    store.dispatch(signedIn);
+    store.dispatch({
+      type: fulfilled('lane/ImpersonationUsers/SWITCH_COMPANY'),
+      payload: [{ username: 'support', impersonationChildCompanyName: 'Lakeside Motors' }],
+    });
+    const login = store.getState().loginReducer;
+    expect(login.consumerContext).toEqual({
+      username: 'support',
+      impersonationChildCompanyName: 'Lakeside Motors',
+    });
+    expect(login.isUserAuthenticated).toBe(false);
+    expect(login.user).toBeNull();
+  });
+
+  it('drops an open optimistic transaction with the reset', async () => {
+    const { store } = createTestStore();
+    const open = deferred<unknown>();
+    const result = store.dispatch<Promise<unknown>>({
+      type: 'lane/Login/CHANGE_USERNAME',
+      name: 'typed',
+      meta: { promise: open.promise, optimist: true },
+    });
+    store.dispatch({ type: fulfilled('lane/Login/LOGOUT_USER') });
+    open.reject(new Error('late refusal'));
+    await expect(result).rejects.toThrow('late refusal');
+    expect(store.getState().loginReducer.username).toBe('');
+  });
+});

@@ -1,0 +1,206 @@
+import { createTestStore } from '../../../test/createTestStore';
+import { createFakeHttpTransport, type RecordedRequest } from '../../platform/http/http.fake';
+import { getApiPath, getDomain, setApiPath, type Environment } from '../api';
+import { permissionsEnum } from '../core/constants';
+import { fulfilled, pending, rejected } from '../core/store';
+import {
+  changeEnvironment,
+  clearEnvironment,
+  initApp,
+  loginUser,
+  logoutUser,
+  LOGIN_FAILED_MESSAGE,
+} from './login.slice';
+import { hasPermission } from './permissions';
+
+const stored = { username: 'advisor', password: 'pw' };
+const locator = () => new Response('"/quillet/4.12.0/"');
+const json = (value: unknown) => new Response(JSON.stringify(value));
+
+/** A backend whose answers a test chooses per path. */
+function backend(routes: Record<string, (r: RecordedRequest) => Response | Promise<Response>>) {
+  return createFakeHttpTransport((request) => {
+    const { pathname } = new URL(request.url);
+    const route = Object.keys(routes).find((p) => pathname.endsWith(p));
+    return route
+      ? routes[route](request)
+      : new Response('', { status: 404, statusText: 'Not Found' });
+  });
+}
+
+const roles = [
+  { name: 'Shop_editable_lineApproval', id: 1 },
+  { name: 'SHOP_EDITABLE_LINEAPPROVAL', id: 2 },
+  { name: 'Shop_editable_texting', id: 3 },
+];
+
+describe('automatic sign-in at start', () => {
+  it('with no stored credentials only reports the attempt as failed', async () => {
+    const http = backend({});
+    const t = createTestStore({ platform: { http } });
+    t.store.dispatch(initApp());
+    await t.waitFor(rejected('lane/Login/USER_AUTHENTICATED'));
+    expect(t.types()).toEqual(['INIT_APP', rejected('lane/Login/USER_AUTHENTICATED')]);
+    expect(http.requests).toHaveLength(0);
+    expect(t.store.getState().loginReducer).toMatchObject({
+      hasAttemptedAuth: true,
+      isUserAuthenticated: false,
+    });
+  });
+
+  it('signs in with stored credentials, keeps the session id and loads permissions', async () => {
+    const http = backend({
+      '/sip/locator': locator,
+      '/loginCredentials': () =>
+        json({ success: true, consumerContextId: 812, consumerContext: { username: 'advisor' } }),
+      '/accessibleRoles': () => json(roles),
+    });
+    const t = createTestStore({ platform: { http } });
+    await t.platform.credentials.write(stored);
+    t.store.dispatch(initApp());
+    await t.waitFor(fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'));
+    expect(t.types()).toEqual([
+      'INIT_APP',
+      fulfilled('INIT_APP'),
+      fulfilled('lane/Login/USER_AUTHENTICATED'),
+      pending('lane/Login/GET_ACCESSIBLE_ROLES'),
+      fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'),
+    ]);
+    expect(t.platform.keyValue.entries.get('consumerContextId')).toBe('812');
+    const login = t.store.getState().loginReducer;
+    expect(login).toMatchObject({ isUserAuthenticated: true, hasPermissions: true, user: null });
+    expect(login.consumerContext).toEqual({ username: 'advisor' });
+    expect(getApiPath()).toBe('/quillet/4.12.0/');
+  });
+
+  it('keeps the stored credentials when the backend says success false', async () => {
+    const http = backend({
+      '/sip/locator': locator,
+      '/loginCredentials': () => json({ success: false }),
+    });
+    const t = createTestStore({ platform: { http } });
+    await t.platform.credentials.write(stored);
+    await t.platform.keyValue.setItem('rememberMe', 'true');
+    t.store.dispatch(initApp());
+    await t.waitFor(rejected('lane/Login/USER_AUTHENTICATED'));
+    expect(t.platform.credentials.current).toEqual(stored);
+    expect(t.platform.keyValue.entries.get('rememberMe')).toBe('true');
+    expect(t.types()).not.toContain(rejected('INIT_APP'));
+  });
+
+  it.each([
+    ['the backend is unreachable', () => Promise.reject(new TypeError('Network request failed'))],
+    ['the sign-in answers an HTML error page', () => new Response('<html>502</html>')],
+    ['the sign-in answers an empty body', () => new Response('')],
+  ])('forgets the stored sign-in when %s', async (_label, answer) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const http = backend({ '/sip/locator': locator, '/loginCredentials': answer });
+    const t = createTestStore({ platform: { http } });
+    await t.platform.credentials.write(stored);
+    await t.platform.keyValue.setItem('rememberMe', 'true');
+    await t.platform.keyValue.setItem('consumerContextId', '77');
+    t.store.dispatch(initApp());
+    await t.waitFor(rejected('lane/Login/USER_AUTHENTICATED'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.types()).toContain(rejected('INIT_APP'));
+    expect(t.platform.credentials.current).toBeNull();
+    expect(t.platform.keyValue.entries.has('rememberMe')).toBe(false);
+    expect(t.platform.keyValue.entries.has('consumerContextId')).toBe(false);
+    expect(t.store.getState().loginReducer.isLoading).toBe(false);
+    warn.mockRestore();
+  });
+});
+
+describe('interactive sign-in and sign-out', () => {
+  function signedInBackend() {
+    return backend({
+      '/loginCredentials': () =>
+        json({ success: true, consumerContextId: 9, user: { userId: 1, personId: 2 } }),
+      '/accessibleRoles': () => json(roles),
+      '/consumerContexts/9': () => new Response('true'),
+    });
+  }
+
+  it('stores the session id, builds a case-folded permission map and clears it at sign-out', async () => {
+    const t = createTestStore({ platform: { http: signedInBackend() } });
+    setApiPath('/p/1/');
+    await t.store.dispatch(loginUser('advisor', 'pw'));
+    await t.waitFor(fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'));
+    expect(t.store.getState().loginReducer.user).toEqual({ userId: 1, personId: 2 });
+    expect(t.platform.keyValue.entries.get('consumerContextId')).toBe('9');
+    expect(hasPermission(permissionsEnum.shopEditableLineApproval)).toBe(true);
+    expect(hasPermission(permissionsEnum.shopEditableDeleteASR)).toBe(false);
+
+    await t.platform.credentials.write(stored);
+    await t.store.dispatch(logoutUser('9'));
+    expect(t.platform.credentials.current).toBeNull();
+    for (const key of Object.values(permissionsEnum)) expect(hasPermission(key)).toBe(false);
+    expect(t.store.getState().loginReducer.isUserAuthenticated).toBe(false);
+  });
+
+  it('shows the fixed message whatever made the sign-in fail', async () => {
+    const http = backend({
+      '/loginCredentials': () => new Response('', { status: 500, statusText: 'Oops' }),
+    });
+    const t = createTestStore({ platform: { http } });
+    setApiPath('/p/1/');
+    await expect(t.store.dispatch(loginUser('advisor', 'x'))).rejects.toThrow('Oops');
+    expect(t.store.getState().loginReducer).toMatchObject({
+      isLoading: false,
+      error: LOGIN_FAILED_MESSAGE,
+    });
+  });
+
+  it('leaves the permission map empty when the roles cannot be read', async () => {
+    const http = backend({
+      '/loginCredentials': () => json({ success: true, consumerContextId: 9 }),
+      '/accessibleRoles': () => new Response('not json'),
+    });
+    const t = createTestStore({ platform: { http } });
+    setApiPath('/p/1/');
+    await t.store.dispatch(loginUser('advisor', 'pw'));
+    await t.waitFor(rejected('lane/Login/GET_ACCESSIBLE_ROLES'));
+    expect(hasPermission(permissionsEnum.shopEditableLineApproval)).toBe(false);
+    expect(t.store.getState().loginReducer.hasPermissions).toBe(false);
+  });
+});
+
+describe('environments', () => {
+  const demo: Environment = {
+    value: 'demo',
+    display: 'Demo',
+    testingID: 'DemoButton',
+    domain: 'https://demo.test',
+  };
+  const production: Environment = {
+    ...demo,
+    value: 'production',
+    display: 'Production',
+    domain: 'https://prod.test',
+  };
+
+  it('switches the base address, asks its locator and keeps "EXIT DEMO" until the reset', async () => {
+    const http = backend({ '/sip/locator': locator });
+    const t = createTestStore({ platform: { http } });
+    t.store.dispatch(changeEnvironment(demo));
+    await t.waitFor(pending('lane/Login/CHANGE_ENVIRONMENT'));
+    expect(getDomain()).toBe('https://demo.test');
+    expect(t.store.getState().loginReducer).toMatchObject({
+      environment: 'demo',
+      demo: 'EXIT DEMO',
+    });
+    t.store.dispatch(changeEnvironment(production));
+    expect(t.store.getState().loginReducer).toMatchObject({
+      environment: 'production',
+      demo: 'EXIT DEMO',
+    });
+    t.store.dispatch(clearEnvironment());
+    await t.waitFor(fulfilled('lane/Login/CLEAR_ENVIRONMENT'));
+    expect(t.store.getState().loginReducer).toMatchObject({
+      demo: null,
+      isLoading: false,
+      environment: 'production',
+    });
+    expect(http.requests.at(-1)?.url.startsWith(getDomain())).toBe(true);
+  });
+});

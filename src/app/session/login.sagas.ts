@@ -1,0 +1,136 @@
+import { call, getContext, put } from 'redux-saga/effects';
+
+import type * as Api from '../api';
+import type { Environment, Role, SignInReply } from '../api';
+import {
+  fulfilled,
+  latest,
+  pending,
+  rejected,
+  selectPlatform,
+  type AppAction,
+} from '../core/store';
+import type { Credentials } from '../../platform/secureCredentials/types';
+import type { Platform } from '../../platform/types';
+import {
+  CHANGE_ENVIRONMENT,
+  CLEAR_ENVIRONMENT,
+  GET_ACCESSIBLE_ROLES,
+  INIT_APP,
+  LOGIN_USER,
+  LOGOUT_USER,
+  SWITCH_COMPANY,
+  USER_AUTHENTICATED,
+} from './login.slice';
+import { buildPermissionMap, setPermissions } from './permissions';
+import { storageKeys } from './storageKeys';
+
+type ApiModule = typeof Api;
+
+function* selectApi(): Generator<unknown, ApiModule, unknown> {
+  return (yield getContext('api')) as ApiModule;
+}
+
+/** Forget the remembered sign-in without holding up the workflow (storage may be slow). */
+function forgetStoredSignIn(platform: Platform): void {
+  const ignore = () => undefined;
+  platform.keyValue.removeItem(storageKeys.consumerContextId).catch(ignore);
+  platform.keyValue.removeItem(storageKeys.rememberMe).catch(ignore);
+  platform.credentials.clear().catch(ignore);
+}
+
+export function* automaticSignIn(): Generator<unknown, void, unknown> {
+  const platform = yield* selectPlatform();
+  const api = yield* selectApi();
+  const credentials = (yield call([platform.credentials, 'read'])) as Credentials | null;
+  if (!credentials) {
+    yield put({ type: rejected(USER_AUTHENTICATED) });
+    return;
+  }
+  try {
+    const apiPath = (yield call(api.findSipVersionApi)) as string | undefined;
+    yield put({ type: fulfilled(INIT_APP), payload: apiPath });
+    const reply = (yield call(api.loginApi, credentials.username, credentials.password)) as
+      SignInReply | undefined;
+    if (reply && reply.success === true) {
+      yield call(
+        [platform.keyValue, 'setItem'],
+        storageKeys.consumerContextId,
+        String(reply.consumerContextId),
+      );
+      yield put({ type: fulfilled(USER_AUTHENTICATED), payload: reply.consumerContext });
+    } else {
+      yield put({ type: rejected(USER_AUTHENTICATED) });
+    }
+  } catch (failure) {
+    yield put({ type: rejected(INIT_APP), payload: failure });
+    yield put({ type: rejected(USER_AUTHENTICATED) });
+    forgetStoredSignIn(platform);
+    console.warn(INIT_APP, failure);
+  }
+}
+
+/**
+ * An interactive sign-in keeps its session id too, so that a later sign-out can delete the
+ * backend session instead of sending the deletion without an id.
+ */
+export function* rememberInteractiveSession(action: AppAction): Generator<unknown, void, unknown> {
+  const reply = action.payload as SignInReply | undefined;
+  if (reply?.consumerContextId === undefined || reply.consumerContextId === null) return;
+  const platform = yield* selectPlatform();
+  yield call(
+    [platform.keyValue, 'setItem'],
+    storageKeys.consumerContextId,
+    String(reply.consumerContextId),
+  );
+}
+
+export function* environmentChange(action: AppAction): Generator<unknown, void, unknown> {
+  const api = yield* selectApi();
+  const environment = action.payload as Environment | undefined;
+  if (environment?.domain) api.setDomain(environment.domain);
+  yield put({ type: pending(CHANGE_ENVIRONMENT) });
+  // A failed locator keeps the previous API path; the locator itself never throws.
+  yield call(api.findSipVersionApi);
+}
+
+export function* environmentReset(): Generator<unknown, void, unknown> {
+  const api = yield* selectApi();
+  api.clearDomain();
+  yield put({ type: pending(CLEAR_ENVIRONMENT) });
+  yield call(api.findSipVersionApi);
+  yield put({ type: fulfilled(CLEAR_ENVIRONMENT) });
+}
+
+export function* signOutCleanUp(): Generator<unknown, void, unknown> {
+  const platform = yield* selectPlatform();
+  forgetStoredSignIn(platform);
+  setPermissions(new Map());
+}
+
+export function* loadPermissions(): Generator<unknown, void, unknown> {
+  const api = yield* selectApi();
+  yield put({ type: pending(GET_ACCESSIBLE_ROLES) });
+  try {
+    const roles = (yield call(api.getAccessibleRolesApi)) as Role[];
+    if (!Array.isArray(roles)) throw new TypeError('The roles reply is not a list');
+    setPermissions(buildPermissionMap(roles));
+    yield put({ type: fulfilled(GET_ACCESSIBLE_ROLES) });
+  } catch (failure) {
+    setPermissions(new Map());
+    yield put({ type: rejected(GET_ACCESSIBLE_ROLES), payload: failure });
+  }
+}
+
+/** The session's workflows, all latest-only. */
+export const sessionWorkflows = [
+  latest(INIT_APP, automaticSignIn),
+  latest(fulfilled(LOGIN_USER), rememberInteractiveSession),
+  latest(CHANGE_ENVIRONMENT, environmentChange),
+  latest(CLEAR_ENVIRONMENT, environmentReset),
+  latest(LOGOUT_USER, signOutCleanUp),
+  latest(
+    [fulfilled(LOGIN_USER), fulfilled(USER_AUTHENTICATED), fulfilled(SWITCH_COMPANY)],
+    loadPermissions,
+  ),
+];

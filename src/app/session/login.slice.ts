@@ -1,0 +1,145 @@
+import {
+  deleteConsumerContextApi,
+  loginApi,
+  type ConsumerContext,
+  type Environment,
+  type SignedInUser,
+  type SignInReply,
+} from '../api';
+import { createReducer, fulfilled, pending, rejected, type AppAction } from '../core/store';
+import type { LoginState } from './types';
+
+export const INIT_APP = 'INIT_APP';
+export const USER_AUTHENTICATED = 'lane/Login/USER_AUTHENTICATED';
+export const LOGIN_USER = 'lane/Login/LOGIN_USER';
+export const LOGOUT_USER = 'lane/Login/LOGOUT_USER';
+export const SET_USER = 'lane/Login/SET_USER';
+export const CHANGE_USERNAME = 'lane/Login/CHANGE_USERNAME';
+export const CHANGE_PASSWORD = 'lane/Login/CHANGE_PASSWORD';
+export const CLEAR_NAME_PASSWORD = 'lane/Login/CLEAR_NAME_PASSWORD';
+export const SET_USE_FINGERPRINT = 'lane/Login/SET_USE_FINGERPRINT';
+export const CLEAR_ERROR = 'lane/Login/CLEAR_ERROR';
+export const STOP_LOADER = 'lane/Login/STOP_LOADER';
+export const CHANGE_ENVIRONMENT = 'lane/Login/CHANGE_ENVIRONMENT';
+export const CLEAR_ENVIRONMENT = 'lane/Login/CLEAR_ENVIRONMENT';
+export const GET_ACCESSIBLE_ROLES = 'lane/Login/GET_ACCESSIBLE_ROLES';
+/** Owned by impersonation; the sign-in slice takes the new consumer context from it. */
+export const SWITCH_COMPANY = 'lane/ImpersonationUsers/SWITCH_COMPANY';
+
+export const LOGIN_FAILED_MESSAGE = 'The username or password is not correct. Please try again.';
+
+// Creators
+
+export const initApp = (): AppAction => ({ type: INIT_APP });
+
+export const loginUser = (username: string, password: string): AppAction => ({
+  type: LOGIN_USER,
+  meta: { promise: loginApi(username, password) },
+});
+
+export const setUser = (user: SignedInUser | null): AppAction => ({ type: SET_USER, user });
+
+export const changeUsername = (name: string): AppAction => ({ type: CHANGE_USERNAME, name });
+
+export const changePassword = (password: string): AppAction => ({
+  type: CHANGE_PASSWORD,
+  password,
+});
+
+export const clearNameAndPassword = (): AppAction => ({ type: CLEAR_NAME_PASSWORD });
+
+export const logoutUser = (consumerContextId: string | number | null | undefined): AppAction => ({
+  type: LOGOUT_USER,
+  meta: { promise: deleteConsumerContextApi(consumerContextId) },
+});
+
+export const useFingerPrint = (flag: boolean): AppAction => ({
+  type: SET_USE_FINGERPRINT,
+  payload: flag,
+});
+
+export const clearError = (): AppAction => ({ type: CLEAR_ERROR });
+
+export const stopLoader = (): AppAction => ({ type: STOP_LOADER });
+
+export const changeEnvironment = (environment: Environment): AppAction => ({
+  type: CHANGE_ENVIRONMENT,
+  payload: environment,
+});
+
+export const clearEnvironment = (): AppAction => ({ type: CLEAR_ENVIRONMENT });
+
+// Transitions
+
+export const initialLoginState: LoginState = {
+  username: '',
+  password: '',
+  user: null,
+  isLoading: false,
+  error: null,
+  hasAttemptedAuth: false,
+  isUserAuthenticated: false,
+  useFingerPrint: false,
+  consumerContext: {},
+  demo: null,
+  environment: null,
+  hasPermissions: false,
+};
+
+const stopLoading = (state: LoginState): LoginState => ({ ...state, isLoading: false });
+
+export const loginReducer = createReducer<LoginState>(initialLoginState, {
+  [INIT_APP]: stopLoading,
+  [fulfilled(INIT_APP)]: stopLoading,
+  [rejected(INIT_APP)]: stopLoading,
+  [CHANGE_USERNAME]: (state, action) => ({ ...state, username: String(action.name ?? '') }),
+  [CHANGE_PASSWORD]: (state, action) => ({ ...state, password: String(action.password ?? '') }),
+  [LOGIN_USER]: (state) => ({ ...state, isLoading: true, error: null }),
+  [fulfilled(LOGIN_USER)]: (state, action) => {
+    const reply = (action.payload ?? {}) as SignInReply;
+    return {
+      ...state,
+      isUserAuthenticated: true,
+      user: reply.user ?? {},
+      consumerContext: reply.consumerContext ?? {},
+    };
+  },
+  [rejected(LOGIN_USER)]: (state) => ({ ...state, isLoading: false, error: LOGIN_FAILED_MESSAGE }),
+  [fulfilled(USER_AUTHENTICATED)]: (state, action) => ({
+    ...state,
+    isUserAuthenticated: true,
+    hasAttemptedAuth: true,
+    consumerContext: (action.payload ?? {}) as ConsumerContext,
+  }),
+  [rejected(USER_AUTHENTICATED)]: (state) => ({
+    ...state,
+    isUserAuthenticated: false,
+    hasAttemptedAuth: true,
+  }),
+  [SET_USER]: (state, action) => ({ ...state, user: (action.user ?? null) as SignedInUser | null }),
+  [CLEAR_NAME_PASSWORD]: (state) => ({ ...state, username: '', password: '' }),
+  [SET_USE_FINGERPRINT]: (state, action) => ({ ...state, useFingerPrint: Boolean(action.payload) }),
+  [CLEAR_ERROR]: (state) => ({ ...state, error: null }),
+  [STOP_LOADER]: stopLoading,
+  [fulfilled(LOGOUT_USER)]: (state) => ({ ...state, isUserAuthenticated: false }),
+  [rejected(LOGOUT_USER)]: (state) => ({ ...state, isUserAuthenticated: false }),
+  [fulfilled(SWITCH_COMPANY)]: (state, action) => {
+    const contexts = action.payload;
+    const first = Array.isArray(contexts)
+      ? (contexts[0] as ConsumerContext | undefined)
+      : undefined;
+    return { ...state, consumerContext: first ?? {} };
+  },
+  [CHANGE_ENVIRONMENT]: (state, action) => {
+    const value = (action.payload as Environment | undefined)?.value ?? null;
+    return {
+      ...state,
+      environment: value,
+      demo: value !== 'production' ? 'EXIT DEMO' : state.demo,
+    };
+  },
+  [pending(CHANGE_ENVIRONMENT)]: (state) => ({ ...state, isLoading: true }),
+  [pending(CLEAR_ENVIRONMENT)]: (state) => ({ ...state, isLoading: true }),
+  [fulfilled(CLEAR_ENVIRONMENT)]: (state) => ({ ...state, isLoading: false, demo: null }),
+  [fulfilled(GET_ACCESSIBLE_ROLES)]: (state) => ({ ...state, hasPermissions: true }),
+});

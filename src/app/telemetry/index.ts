@@ -1,0 +1,8 @@
+export {
+  getBuildVersion,
+  getConsumerContext,
+  getSipVersion,
+  setBuildVersion,
+  setConsumerContext,
+  setSipVersion,
+} from './analyticsContext';

@@ -1,0 +1,11 @@
+import Constants from 'expo-constants';
+
+import type { BuildExtra, BuildInfo } from './types';
+
+export type { BuildExtra, BuildInfo } from './types';
+
+export const buildInfo = {
+  extra: () => Constants.expoConfig?.extra as Partial<BuildExtra> | undefined,
+  appVersion: () => Constants.expoConfig?.version,
+  pageOrigin: () => null,
+} satisfies BuildInfo;

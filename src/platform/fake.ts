@@ -1,0 +1,31 @@
+import { createFakeBiometricSensor, type FakeBiometricSensor } from './biometrics/biometrics.fake';
+import { createFakeFileSystem } from './fileSystem/fileSystem.fake';
+import { createFakeHttpTransport, type FakeHttpTransport } from './http/http.fake';
+import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValue/keyValue.fake';
+import {
+  createFakeSecureCredentialStore,
+  type FakeSecureCredentialStore,
+} from './secureCredentials/secureCredentials.fake';
+import type { FileSystem } from './fileSystem/types';
+import type { HttpTransport } from './http/types';
+import type { Platform } from './types';
+
+export interface FakePlatform extends Platform {
+  keyValue: FakeKeyValueStore;
+  credentials: FakeSecureCredentialStore;
+  biometrics: FakeBiometricSensor;
+  http: FakeHttpTransport | HttpTransport;
+  fileSystem: FileSystem;
+}
+
+/** In-memory stand-ins for every adapter; tests override the parts they care about. */
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    keyValue: createFakeKeyValueStore(),
+    credentials: createFakeSecureCredentialStore(),
+    biometrics: createFakeBiometricSensor(),
+    http: createFakeHttpTransport(),
+    fileSystem: createFakeFileSystem(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,8 @@
+import type { HttpTransport } from './types';
+
+export type { HttpTransport } from './types';
+
+/** React Native's networking stack keeps cookies per host on both platforms. */
+export const httpTransport = {
+  fetch: (url, init) => fetch(url, init),
+} satisfies HttpTransport;

@@ -1,0 +1,17 @@
+import { biometricSensor } from './biometrics';
+import { fileSystem } from './fileSystem';
+import { httpTransport } from './http';
+import { keyValueStore } from './keyValue';
+import { secureCredentialStore } from './secureCredentials';
+import type { Platform } from './types';
+
+export type { Platform } from './types';
+
+/** The real adapters of the running platform (each folder resolves its native or web file). */
+export const platform: Platform = {
+  keyValue: keyValueStore,
+  credentials: secureCredentialStore,
+  biometrics: biometricSensor,
+  http: httpTransport,
+  fileSystem,
+};
