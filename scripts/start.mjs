@@ -6,7 +6,7 @@ import { buildWeb, ensureInstalled, root } from './lib.mjs';
 ensureInstalled();
 if ((await buildWeb('dist')) !== 0) process.exit(1);
 
-const sandbox = spawn('node', ['--import', 'tsx', 'sandbox/src/cli.ts', '--web', 'dist'], {
+const sandbox = spawn('node', ['--import', 'tsx', 'sandbox/src/cli.ts', '--web-root', 'dist'], {
   cwd: root,
   stdio: 'inherit',
   env: process.env,
