@@ -1,7 +1,7 @@
 /*
  * Node test environment for integration tests that talk to a real sandbox. The Expo test preset
- * replaces `fetch` with its native-module stand-in, so the environment keeps Node's own fetch
- * under a name the preset does not touch.
+ * replaces `fetch` (and `structuredClone`) with stand-ins, so the environment keeps Node's own
+ * under names the preset does not touch.
  */
 const { TestEnvironment } = require('jest-environment-node');
 
@@ -11,6 +11,8 @@ class NodeWithFetchEnvironment extends TestEnvironment {
     this.global.nodeFetch = fetch;
     this.global.NodeResponse = Response;
     this.global.NodeHeaders = Headers;
+    // Expo's runtime polyfills structuredClone with one that cannot clone CryptoKey objects.
+    this.global.nodeStructuredClone = structuredClone;
   }
 }
 

@@ -88,13 +88,16 @@ describe('automatic sign-in at start', () => {
     expect(t.types()).not.toContain(rejected('INIT_APP'));
   });
 
+  const unreachable = () => Promise.reject(new TypeError('Network request failed'));
   it.each([
-    ['the backend is unreachable', () => Promise.reject(new TypeError('Network request failed'))],
-    ['the sign-in answers an HTML error page', () => new Response('<html>502</html>')],
-    ['the sign-in answers an empty body', () => new Response('')],
-  ])('forgets the stored sign-in when %s', async (_label, answer) => {
+    ['the backend is unreachable', unreachable, unreachable],
+    ['the sign-in answers an HTML error page', locator, () => new Response('<html>502</html>')],
+    ['the sign-in answers an empty body', locator, () => new Response('')],
+    ['the locator answers an empty body', () => new Response(''), () => json({ success: true })],
+    ['the locator answers an HTML page', () => new Response('<html>oops</html>'), () => json({})],
+  ])('forgets the stored sign-in when %s', async (_label, locatorAnswer, answer) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const http = backend({ '/sip/locator': locator, '/loginCredentials': answer });
+    const http = backend({ '/sip/locator': locatorAnswer, '/loginCredentials': answer });
     const t = createTestStore({ platform: { http } });
     await t.platform.credentials.write(stored);
     await t.platform.keyValue.setItem('rememberMe', 'true');
