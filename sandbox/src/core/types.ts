@@ -31,6 +31,7 @@ export interface Session {
   /** Opaque key of the session row (a digest of the cookie value, never the cookie itself). */
   id: string;
   consumerContextId: number;
+  /** The user who signed in and their own dealership (unchanged by a company switch). */
   loginUserId: number;
   loginCompanyId: number;
   /** Company and user the session currently acts as (after a company switch). */
@@ -58,13 +59,18 @@ export interface SessionStore {
   /** Creates a session; the token is the cookie value and is not kept anywhere. */
   create(input: NewSession): { token: string; session: Session };
   /** The live session for a cookie value, or why there is none. Refreshes its idle time. */
-  resolve(token: string | undefined): { session: Session } | { reason: 'missing' | 'unknown' | 'expired' };
+  resolve(
+    token: string | undefined,
+  ): { session: Session } | { reason: 'missing' | 'unknown' | 'expired' };
   /** A live session by consumer context id (without refreshing it). */
   byConsumerContextId(consumerContextId: number): Session | undefined;
   /** Live sessions, oldest first. */
   list(): Session[];
   /** Changes whom the session acts as. */
-  actAs(consumerContextId: number, identity: Pick<Session, 'companyId' | 'userId' | 'personId'>): void;
+  actAs(
+    consumerContextId: number,
+    identity: Pick<Session, 'companyId' | 'userId' | 'personId'>,
+  ): void;
   /** Ends a session; it disappears from `list` and its cookie stops working. */
   end(consumerContextId: number, reason: string): boolean;
 }

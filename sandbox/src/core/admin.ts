@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import { ENVIRONMENTS } from './environments';
+import { describeFault, type FaultInput, type FaultStore } from './faults';
+import { refuse } from './http';
+import type { SandboxClock } from './clock';
+import type { EnvironmentName, SandboxContext } from './types';
+
+/** What the admin API may do to the whole process (not just the environment it is called on). */
+export interface AdminControl {
+  clock: SandboxClock;
+  faults: FaultStore;
+  /** Re-creates every environment's database from seed; resolves with the environment names. */
+  resetAll(): Promise<EnvironmentName[]>;
+  /** Idle time after which sessions expire, in every environment. */
+  getSessionIdleMinutes(): number;
+  setSessionIdleMinutes(minutes: number): void;
+  /** Origins of every environment (for the overview). */
+  origins(): Record<EnvironmentName, string>;
+}
+
+const faultSchema = {
+  type: 'object',
+  required: ['path'],
+  additionalProperties: false,
+  properties: {
+    method: { type: 'string', minLength: 1, maxLength: 10 },
+    path: { type: 'string', minLength: 1, maxLength: 500 },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    statusText: { type: 'string', maxLength: 200 },
+    count: { type: ['integer', 'null'], minimum: 1 },
+    delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+    body: {},
+    environment: { type: 'string', enum: ENVIRONMENTS.map((e) => e.name) },
+  },
+} as const;
+
+const clockSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    now: { type: ['string', 'null'], format: 'date-time' },
+    advanceMs: { type: 'integer' },
+  },
+} as const;
+
+const idleSchema = {
+  type: 'object',
+  required: ['minutes'],
+  additionalProperties: false,
+  properties: { minutes: { type: 'number', exclusiveMinimum: 0 } },
+} as const;
+
+/** The core's routes below "/__sandbox/". */
+export function registerCoreAdmin(
+  admin: FastifyInstance,
+  ctx: SandboxContext,
+  control: AdminControl,
+): void {
+  admin.get('', async () => ({
+    environment: ctx.env.name,
+    label: ctx.env.label,
+    apiPath: ctx.env.apiPath,
+    locatorPath: ctx.env.locatorPath,
+    cookieName: ctx.env.cookieName,
+    origins: control.origins(),
+    objectStore: ctx.objectStore(),
+    now: ctx.now().toISOString(),
+  }));
+
+  admin.post('reset', async () => ({ reset: await control.resetAll() }));
+
+  const clockState = () => ({ now: ctx.now().toISOString(), pinned: control.clock.isPinned() });
+  admin.get('clock', async () => clockState());
+  admin.post<{ Body: { now?: string | null; advanceMs?: number } }>(
+    'clock',
+    { schema: { body: clockSchema } },
+    async (req) => {
+      const { now, advanceMs } = req.body;
+      if (now === null) control.clock.release();
+      else if (now !== undefined) control.clock.pin(new Date(now));
+      if (advanceMs !== undefined) control.clock.advance(advanceMs);
+      return clockState();
+    },
+  );
+
+  admin.get('faults', async () => ({ faults: control.faults.list().map(describeFault) }));
+  admin.post<{ Body: FaultInput }>(
+    'faults',
+    { schema: { body: faultSchema } },
+    async (req, reply) => {
+      try {
+        const fault = control.faults.add(req.body);
+        return reply.code(201).send(describeFault(fault));
+      } catch (err) {
+        return refuse(reply, 400, 'Invalid path pattern', { detail: (err as Error).message });
+      }
+    },
+  );
+  admin.delete('faults', async () => {
+    control.faults.clear();
+    return { faults: [] };
+  });
+
+  admin.get('session-timeout', async () => ({ minutes: control.getSessionIdleMinutes() }));
+  admin.post<{ Body: { minutes: number } }>(
+    'session-timeout',
+    { schema: { body: idleSchema } },
+    async (req) => {
+      control.setSessionIdleMinutes(req.body.minutes);
+      return { minutes: control.getSessionIdleMinutes() };
+    },
+  );
+}

@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { registerCoreAdmin, type AdminControl } from './admin';
+import { apiPrefix } from './environments';
+import type { FaultStore } from './faults';
+import { handleError, refuse, setStatusText } from './http';
+import type { SandboxContext, SandboxModule } from './types';
+
+export const ADMIN_PREFIX = '/__sandbox/';
+
+export interface EnvironmentAppOptions {
+  ctx: SandboxContext;
+  modules: readonly SandboxModule[];
+  faults: FaultStore;
+  /** Origins allowed to call with credentials from a browser. */
+  isAllowedOrigin(origin: string): boolean;
+  /** Folder of the web build, served only by the production origin. */
+  webRoot?: string;
+  /** The test-only admin API; undefined when it is switched off. */
+  admin?: AdminControl;
+  logger: boolean;
+}
+
+/** Paths at the root that belong to the backend and never fall back to the web app. */
+function isBackendPath(url: string, prefix: string): boolean {
+  return (
+    url.startsWith(prefix) ||
+    url.startsWith(ADMIN_PREFIX) ||
+    url.startsWith('/sip/') ||
+    url.startsWith('/rt/') ||
+    url.startsWith('/analytics/')
+  );
+}
+
+const MISSING_BUILD_PAGE = (webRoot: string) => `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Quillet sandbox</title></head>
+<body style="font-family: sans-serif; max-width: 40rem; margin: 3rem auto; line-height: 1.5">
+<h1>The sandbox backend is running</h1>
+<p>There is no web build to serve yet: the folder <code>${webRoot.replace(/[<>&]/g, '')}</code>
+has no <code>index.html</code>.</p>
+<p>Build the web application (see the project's README), then restart the sandbox.</p>
+</body></html>
+`;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** One environment's HTTP application: every module mounted, plus the core's own routes. */
+export async function buildEnvironmentApp(opts: EnvironmentAppOptions): Promise<FastifyInstance> {
+  const { ctx, modules, faults } = opts;
+  const prefix = apiPrefix(ctx.env);
+  const app = Fastify({
+    logger: opts.logger,
+    // Signature and initial images arrive as data URLs inside JSON.
+    bodyLimit: 10 * 1024 * 1024,
+    // Paths keep their letter case ("fixedOps" and "fixedops" are different operations); search
+    // terms and ids arrive as path segments, so allow realistic lengths.
+    routerOptions: { caseSensitive: true, maxParamLength: 500 },
+    // Record values may be of several types (a property is a text, number, boolean or null).
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+
+  app.setErrorHandler(handleError);
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyCors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && opts.isAllowedOrigin(origin)),
+    credentials: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+
+  // Injected faults answer before any route runs (after CORS, so browsers can read them). The
+  // admin API itself is never faulted, or a broad pattern could lock tests out of clearing it.
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = req.url.split('?', 1)[0];
+    if (urlPath.startsWith(ADMIN_PREFIX)) return;
+    const fault = faults.take(req.method, urlPath, ctx.env.name);
+    if (!fault) return;
+    if (fault.delayMs > 0) await delay(fault.delayMs);
+    if (fault.status === undefined) return;
+    if (fault.statusText !== undefined) setStatusText(reply, fault.statusText);
+    reply.code(fault.status);
+    if (fault.body === undefined) return reply.send();
+    if (typeof fault.body === 'string')
+      return reply.type('text/plain; charset=utf-8').send(fault.body);
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+  });
+
+  await app.register(
+    async (api) => {
+      for (const m of modules) m.routes?.(api, ctx);
+    },
+    { prefix },
+  );
+
+  for (const m of modules) {
+    if (m.rootRoutes) await app.register(async (root) => m.rootRoutes?.(root, ctx));
+  }
+
+  if (opts.admin) {
+    const control = opts.admin;
+    await app.register(
+      async (admin) => {
+        registerCoreAdmin(admin, ctx, control);
+        for (const m of modules) m.adminRoutes?.(admin, ctx);
+      },
+      { prefix: ADMIN_PREFIX },
+    );
+  }
+
+  const webRoot = opts.webRoot;
+  const serving = webRoot !== undefined && fs.existsSync(webRoot);
+  if (serving) await app.register(fastifyStatic, { root: webRoot, index: 'index.html' });
+
+  app.setNotFoundHandler((req, reply) => {
+    const urlPath = req.url.split('?', 1)[0];
+    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+    const wantsPage =
+      webRoot !== undefined &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !isBackendPath(urlPath, prefix) &&
+      !lastSegment.includes('.');
+    if (!wantsPage) return refuse(reply, 404, 'Not Found');
+    // A deep link of the single-page application: hand out its shell and let it route.
+    if (serving && fs.existsSync(path.join(webRoot, 'index.html'))) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
+    }
+    return reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE(webRoot));
+  });
+
+  return app;
+}

@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Names of the built-in demo accounts; their passwords are settings, never code. */
+export const ACCOUNT_NAMES = ['advisor', 'tech', 'support', 'noroles', 'locked'] as const;
+export type AccountName = (typeof ACCOUNT_NAMES)[number];
+
+export interface SandboxSettings {
+  /** Password of every demo account. */
+  passwords: Record<AccountName, string>;
+  /** Idle time after which a session stops working. */
+  sessionIdleMinutes: number;
+}
+
+export const DEFAULT_SETTINGS_FILE = path.resolve(__dirname, '..', '..', 'settings.json');
+
+interface SettingsFile {
+  accounts?: Partial<Record<string, { password?: unknown }>>;
+  sessionIdleMinutes?: unknown;
+}
+
+/**
+ * Reads the settings file (default `sandbox/settings.json`, or `SANDBOX_SETTINGS`), then lets
+ * environment variables win: `SANDBOX_PASSWORD_<ACCOUNT>` and `SANDBOX_SESSION_IDLE_MINUTES`.
+ */
+export function loadSettings(
+  file: string = process.env.SANDBOX_SETTINGS ?? DEFAULT_SETTINGS_FILE,
+  env: NodeJS.ProcessEnv = process.env,
+): SandboxSettings {
+  let parsed: SettingsFile = {};
+  if (fs.existsSync(file)) {
+    try {
+      parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as SettingsFile;
+    } catch (err) {
+      throw new Error(`Sandbox settings file ${file} is not valid JSON: ${(err as Error).message}`);
+    }
+  }
+  const passwords = {} as Record<AccountName, string>;
+  for (const name of ACCOUNT_NAMES) {
+    const fromEnv = env[`SANDBOX_PASSWORD_${name.toUpperCase()}`];
+    const fromFile = parsed.accounts?.[name]?.password;
+    const password = fromEnv ?? (typeof fromFile === 'string' ? fromFile : undefined);
+    if (!password) {
+      throw new Error(
+        `No password for the "${name}" account: set accounts.${name}.password in ${file} ` +
+          `or SANDBOX_PASSWORD_${name.toUpperCase()}`,
+      );
+    }
+    passwords[name] = password;
+  }
+  const idleRaw = env.SANDBOX_SESSION_IDLE_MINUTES ?? parsed.sessionIdleMinutes ?? 720;
+  const sessionIdleMinutes = Number(idleRaw);
+  if (!Number.isFinite(sessionIdleMinutes) || sessionIdleMinutes <= 0) {
+    throw new Error(`sessionIdleMinutes must be a positive number, not ${String(idleRaw)}`);
+  }
+  return { passwords, sessionIdleMinutes };
+}

@@ -1,0 +1,654 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { handleError, refuse } from '../../core/http';
+import type { SandboxContext, Session } from '../../core/types';
+import { companiesFor, HOME_COMPANY_ID } from '../session/accounts';
+import { findMake, findModel } from '../../modules/writeup/catalogue';
+import { CONTROL } from './disclaimerTemplate';
+import { LABOR_RATE } from './fixtures';
+import { renderWriteUpPdf, type Dealership } from './pdf';
+import { searchServiceRequests } from './search';
+import { priceService, searchOpCodes, findOpCode, type PricedVehicle } from './services';
+import {
+  fullName,
+  isTransportationId,
+  storeFor,
+  type AnswerInput,
+  type LineInput,
+  type NewEmail,
+  type NewPhone,
+  type WriteupStore,
+} from './store';
+import { addDays, localIso, parseCheckinDate, parseUsDate, startOfDay } from './time';
+import { explodeVin, isValidVin } from './vin';
+import {
+  badRequest,
+  conflict,
+  Fields,
+  HttpError,
+  looksLikeEmail,
+  notFound,
+  parseId,
+} from './validate';
+
+type Query = Record<string, string | string[] | undefined>;
+type Params = Record<string, string | undefined>;
+
+const APPOINTMENT_STATUSES = new Set([3597, 3598, 3599]);
+
+function queryText(query: unknown, name: string): string | undefined {
+  const value = (query as Query)[name];
+  if (Array.isArray(value)) throw badRequest(`Invalid ${name}`);
+  return value;
+}
+
+function param(req: FastifyRequest, name: string): string | undefined {
+  return (req.params as Params)[name];
+}
+
+// ---- body readers
+
+function readPhones(f: Fields): NewPhone[] | null {
+  const items = f.objects('phones', 10);
+  if (items === null) return null;
+  const phones: NewPhone[] = [];
+  for (const p of items) {
+    const areaCode = (p.str('areaCode', { max: 3 }) ?? '').trim();
+    const number = (p.str('number', { max: 20 }) ?? '').trim();
+    if (!/^\d*$/.test(areaCode)) throw badRequest('Invalid areaCode');
+    if (!/^[\d\- ]*$/.test(number)) throw badRequest('Invalid phone number');
+    if (!areaCode && !number) continue;
+    const country = p.raw('countryId');
+    if (country !== undefined && country !== null && typeof country !== 'string' && typeof country !== 'number') {
+      throw badRequest('Invalid countryId');
+    }
+    phones.push({
+      countryId: country === undefined || country === null ? '1' : String(country),
+      areaCode,
+      number,
+      phoneTypeId: p.int('phoneTypeId', { min: 0 }) ?? 6,
+    });
+  }
+  return phones;
+}
+
+function readEmails(f: Fields): NewEmail[] | null {
+  const items = f.objects('emails', 10);
+  if (items === null) return null;
+  const emails: NewEmail[] = [];
+  for (const e of items) {
+    const address = (e.str('address', { max: 254 }) ?? '').trim();
+    if (!address) continue;
+    if (!looksLikeEmail(address)) throw badRequest('Invalid e-mail address');
+    emails.push({
+      address,
+      emailTypeId: e.int('emailTypeId', { min: 0 }) ?? 1,
+      doNotEmail: e.bool('doNotEmail') ?? false,
+      isPrimary: e.bool('isPrimary') ?? emails.length === 0,
+    });
+  }
+  return emails;
+}
+
+function readNames(f: Fields, current?: { first: string; last: string }) {
+  const first = f.str('firstName', { max: 60 });
+  const last = f.str('lastName', { max: 60 });
+  const firstName = (first ?? current?.first ?? '').trim();
+  const lastName = (last ?? current?.last ?? '').trim();
+  if (!lastName) throw badRequest('lastName is required');
+  return { firstName, lastName };
+}
+
+/** Mileage arrives as a number from records and as typed digits from the customer tab. */
+function readMileage(f: Fields): number | null | undefined {
+  const v = f.raw('checkinMileage');
+  if (v === undefined) return undefined;
+  if (v === null || v === '') return null;
+  const n = typeof v === 'string' && /^\d{1,7}$/.test(v.trim()) ? Number(v.trim()) : v;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0 || n > 2_000_000) {
+    throw badRequest('Invalid checkinMileage');
+  }
+  return n;
+}
+
+function readLine(f: Fields, store: WriteupStore): LineInput {
+  const writeUpId = f.int('serviceWriteUpId', { required: true, min: 1 }) as number;
+  const opCodeId = f.optionalId('serviceOpCodeId');
+  const op = opCodeId === null ? undefined : findOpCode(opCodeId);
+  if (opCodeId !== null && !op) throw badRequest('Unknown serviceOpCodeId');
+  const concernValue = f.raw('concern');
+  let concernText: string | null = null;
+  if (concernValue !== undefined && concernValue !== null && concernValue !== '') {
+    const concern = f.obj('concern');
+    if (!concern) throw badRequest('Invalid concern');
+    concernText = concern.str('concernText', { max: 1000 }) ?? '';
+  }
+  const description = f.str('description', { max: 500 }) ?? op?.description ?? null;
+  if (!op && concernText === null && !description) {
+    throw badRequest('A line needs an op code, a description or a concern');
+  }
+  const parts = f.raw('cacheServiceDetailsParts');
+  if (parts !== undefined && parts !== null && !Array.isArray(parts)) {
+    throw badRequest('Invalid cacheServiceDetailsParts');
+  }
+  if (parts && JSON.stringify(parts).length > 100_000) throw badRequest('cacheServiceDetailsParts is too long');
+  const lube = f.has('lubeEstimate') ? f.amount('lubeEstimate') : f.amount('lubEstimate');
+  void store;
+  return {
+    id: f.optionalId('id'),
+    writeUpId,
+    opCodeId,
+    productId: f.optionalId('serviceProductId'),
+    description,
+    concernText,
+    laborCodeId: f.optionalId('serviceLaborCodeId'),
+    dispatchCodeId: f.optionalId('serviceDispatchCodeID'),
+    taxonomyId: f.optionalId('operationTaxonomyID'),
+    laborTypeId: f.optionalId('serviceLaborTypeId'),
+    laborHours: f.amount('laborHoursEstimate'),
+    labor: f.amount('laborEstimate'),
+    parts: f.amount('partsEstimate'),
+    partsCount: f.int('partsCount', { min: 0, max: 1000 }) ?? 0,
+    lube,
+    misc: f.amount('miscEstimate'),
+    sublet: f.amount('subletEstimate'),
+    isActive: f.bool('isActive') ?? true,
+    isDeclined: f.bool('isDeclined') ?? false,
+    partsDetail: parts ?? null,
+  };
+}
+
+function readAnswers(f: Fields, store: WriteupStore, disclaimerId: number, writeUpId: number): AnswerInput[] {
+  const inputs = store.inputRows(disclaimerId);
+  const sent = f.objects('disclaimerInputs', 100);
+  if (sent === null) throw badRequest('disclaimerInputs is required');
+  return sent.map((input) => {
+    const id = input.int('id', { min: 1 });
+    const key = input.int('key');
+    const type = input.int('disclaimerInputType');
+    const stored =
+      (id !== null ? inputs.find((i) => i.id === id) : undefined) ??
+      inputs.find((i) => i.input_key === key && i.input_type === type);
+    if (!stored) throw badRequest(`Unknown disclaimer input ${id ?? key ?? ''}`.trim());
+    const answer = input.obj('disclaimerInputValue');
+    if (!answer) {
+      return { inputId: stored.id, value: null, referenceId: null, referenceSourceId: null, signatures: [] };
+    }
+    const maps = answer.objects('disclaimerInputValueDigitalSignatureMaps', 5) ?? [];
+    const signatures = maps.map((m) => {
+      const sig = m.obj('digitalSignature');
+      if (!sig) throw badRequest('Invalid digitalSignature');
+      const imageData = sig.str('imageData', { max: 5_000_000 });
+      if (!imageData) throw badRequest('Signature without image data');
+      return {
+        dataVersion: sig.int('dataVersion'),
+        hostAddress: sig.str('hostAddress', { max: 255 }),
+        signatureTypeId: sig.int('signatureTypeId'),
+        referenceId: sig.int('referenceId') ?? writeUpId,
+        referenceSourceId: sig.int('referenceSourceId'),
+        imageData,
+      };
+    });
+    const drawn = stored.input_type === CONTROL.signature || stored.input_type === CONTROL.initial;
+    const value = answer.str('value', { max: 1000 });
+    if (drawn && value === 'signed' && signatures.length === 0) {
+      throw badRequest('Signature without image data');
+    }
+    return {
+      inputId: stored.id,
+      value,
+      referenceId: answer.int('referenceId'),
+      referenceSourceId: answer.int('referenceSourceId'),
+      signatures,
+    };
+  });
+}
+
+// ---- helpers on records
+
+function vehicleForPricing(store: WriteupStore, vin: string): PricedVehicle | undefined {
+  const known = store.vehicleByVin(vin);
+  const makeId = known?.stock_make_id ?? explodeVin(vin)[0]?.stockMakeId;
+  const modelId = known?.stock_model_id ?? explodeVin(vin)[0]?.stockModelId;
+  const make = makeId ? findMake(makeId) : undefined;
+  const model = modelId ? findModel(modelId) : undefined;
+  return make && model ? { category: model.category, premium: make.premium } : undefined;
+}
+
+function dealershipOf(ctx: SandboxContext, session: Session | undefined): Dealership {
+  const companies = companiesFor(ctx.env.name);
+  const company =
+    companies.find((c) => c.id === session?.companyId && c.parentId !== null) ??
+    companies.find((c) => c.id === HOME_COMPANY_ID) ??
+    companies[0];
+  return { name: company.name, city: company.city, state: company.state, phone: company.phone };
+}
+
+function dmsErrors(store: WriteupStore, writeUpId: number): string[] {
+  const w = store.writeUpRow(writeUpId);
+  const person = w ? store.personRow(w.person_id) : undefined;
+  const firstOp = store
+    .lineRows(writeUpId)
+    .map((l) => (l.op_code_id === null ? undefined : findOpCode(l.op_code_id)))
+    .find((op) => op !== undefined);
+  const name = `${(person?.last_name ?? '').toUpperCase()}, ${(person?.first_name ?? '').toUpperCase()}`;
+  return [
+    `Customer ${name} has no matching customer number in the DMS`,
+    firstOp
+      ? `Op code ${firstOp.opCode} is not set up in the DMS labor table`
+      : 'Repair order has no labor operations',
+  ];
+}
+
+/**
+ * The write-up operations, under the environment's API prefix. Every operation needs a session;
+ * refusals answer with a status and a reason phrase the tablet can show.
+ */
+export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext): void {
+  void api.register(async (scope) => {
+    const store = () => storeFor(ctx.db);
+    const sessions = new WeakMap<FastifyRequest, Session>();
+
+    // The DMS post is a PUT with a JSON content type and no body at all; read such a body as
+    // "nothing sent" instead of refusing it.
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+      const text = String(body);
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        const err = new Error('Request body is not valid JSON') as FastifyError;
+        err.statusCode = 400;
+        done(err, undefined);
+      }
+    });
+
+    scope.setErrorHandler((err: FastifyError, req, reply) => {
+      if (err instanceof HttpError) return refuse(reply, err.status, err.statusText);
+      return handleError(err, req, reply);
+    });
+
+    scope.addHook('onRequest', async (req, reply) => {
+      const session = ctx.requireSession(req, reply);
+      if (!session) return reply;
+      sessions.set(req, session);
+    });
+
+    const route = (
+      method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+      paths: string[],
+      handler: (req: FastifyRequest, reply: FastifyReply) => unknown,
+    ) => {
+      for (const url of paths) scope.route({ method, url, handler: async (req, reply) => handler(req, reply) });
+    };
+    const transaction = <T>(work: () => T): T => ctx.db.transaction(work)();
+
+    // ---- search
+
+    route('GET', ['automotive/fixedOps/summary/serviceRequests'], (req) => {
+      const term = queryText(req.query, 'searchTerms');
+      if (term === undefined) throw badRequest('searchTerms is required');
+      const today = startOfDay(ctx.now());
+      const readDate = (name: string, fallback: Date) => {
+        const text = queryText(req.query, name);
+        if (text === undefined || text === '') return fallback;
+        const date = parseUsDate(text);
+        if (!date) throw badRequest(`Invalid ${name}`);
+        return date;
+      };
+      const serviceDate = readDate('serviceDate', today);
+      const repairOrderDate = readDate('repairOrderDate', addDays(today, -90));
+      if (term.trim() === '') return [];
+      return searchServiceRequests(store(), term, { serviceDate, repairOrderDate });
+    });
+
+    // ---- write-ups
+
+    const writeUpOr404 = (id: number) => {
+      const record = store().writeUpRecord(id);
+      if (!record) throw notFound('Write-up not found');
+      return record;
+    };
+
+    route('GET', ['serviceWriteUps/:id', 'serviceWriteUps/:id/'], (req) =>
+      writeUpOr404(parseId(param(req, 'id'), 'write-up id')),
+    );
+
+    route('POST', ['serviceWriteUps', 'serviceWriteUps/'], (req, reply) => {
+      const s = store();
+      const f = Fields.of(req.body);
+      const personId = f.int('personId', { required: true, min: 1 }) as number;
+      if (!s.personRow(personId)) throw badRequest('Unknown personId');
+      const advisorId = f.optionalId('serviceAdvisorId');
+      if (advisorId !== null && !s.personRow(advisorId)) throw badRequest('Unknown serviceAdvisorId');
+      const vehicleId = f.optionalId('vehicleSummaryId');
+      if (vehicleId !== null && !s.vehicleRow(vehicleId)) throw badRequest('Unknown vehicleSummaryId');
+      const transportationId = f.optionalId('transportationId');
+      if (transportationId !== null && !isTransportationId(transportationId)) {
+        throw badRequest('Unknown transportationId');
+      }
+      const checkinText = f.str('checkinDate', { max: 40 });
+      const checkin = checkinText === null ? ctx.now() : parseCheckinDate(checkinText);
+      if (!checkin) throw badRequest('Invalid checkinDate');
+      const hatTag = f.str('hatOrTagNumber', { max: 20 });
+      const mileage = readMileage(f) ?? null;
+
+      const appointment = f.obj('serviceAppointment');
+      let appointmentId: number | null = null;
+      let status: number | null = null;
+      let arrival: string | null = null;
+      if (appointment) {
+        const id = appointment.int('id', { required: true });
+        if (id !== null && id > 0) {
+          const row = s.appointmentRow(id);
+          if (!row) throw badRequest('Unknown serviceAppointment');
+          const owner = appointment.int('personId');
+          if ((owner !== null && owner !== row.person_id) || row.person_id !== personId) {
+            throw badRequest('Appointment belongs to another customer');
+          }
+          status = appointment.int('appointmentStatusId');
+          if (status !== null && !APPOINTMENT_STATUSES.has(status)) {
+            throw badRequest('Invalid appointmentStatusId');
+          }
+          arrival = appointment.str('arrivalDate', { max: 40 });
+          if (s.writeUpIdOfAppointment(id) !== undefined) {
+            throw conflict('Appointment already has a write-up');
+          }
+          appointmentId = id;
+        }
+      }
+
+      const id = transaction(() => {
+        if (appointmentId !== null) s.checkInAppointment(appointmentId, status, arrival);
+        return s.insertWriteUp({
+          personId,
+          vehicleId,
+          advisorPersonId: advisorId,
+          appointmentId,
+          transportationId,
+          hatTag,
+          checkinMileage: mileage,
+          checkinDate: localIso(checkin),
+          createdAt: localIso(ctx.now()),
+        });
+      });
+      return reply.code(201).send(s.writeUpRecord(id));
+    });
+
+    route('PUT', ['serviceWriteUps/:id', 'serviceWriteUps/:id/'], (req) => {
+      const s = store();
+      const id = parseId(param(req, 'id'), 'write-up id');
+      const row = s.writeUpRow(id);
+      if (!row) throw notFound('Write-up not found');
+      const f = Fields.of(req.body);
+      const bodyId = f.int('id');
+      if (bodyId !== null && bodyId !== id) throw badRequest('Write-up id does not match the address');
+      const hatTag = f.has('hatOrTagNumber') || f.raw('hatOrTagNumber') === null
+        ? f.str('hatOrTagNumber', { max: 20 })
+        : row.hat_tag;
+      const mileageSent = readMileage(f);
+      const mileage = mileageSent === undefined ? row.checkin_mileage : mileageSent;
+      let transportationId = row.transportation_id;
+      if (f.has('transportationId')) {
+        transportationId = f.optionalId('transportationId');
+        if (transportationId !== null && !isTransportationId(transportationId)) {
+          throw badRequest('Unknown transportationId');
+        }
+      }
+      const signing = f.bool('isSigned');
+
+      if (row.is_signed) {
+        if (signing === false) throw conflict('Write-up is signed and cannot be reopened');
+        const changed =
+          (hatTag ?? null) !== row.hat_tag ||
+          mileage !== row.checkin_mileage ||
+          transportationId !== row.transportation_id;
+        if (changed) throw conflict('Write-up is signed and cannot be changed');
+        return s.writeUpRecord(id);
+      }
+
+      transaction(() => {
+        s.updateWriteUp(id, hatTag, mileage, transportationId);
+        if (signing) {
+          if (!hatTag?.trim() || !mileage) {
+            throw conflict('Hat/tag and mileage are required to complete the write-up');
+          }
+          if (s.unsignedInputs(id).length > 0) {
+            throw conflict('Every signature and initial must be captured to complete the write-up');
+          }
+          s.signWriteUp(id, localIso(ctx.now()));
+        }
+      });
+      return s.writeUpRecord(id);
+    });
+
+    route('PUT', ['serviceWriteUps/complete/:id/printer'], async (req, reply) => {
+      const s = store();
+      const id = parseId(param(req, 'id'), 'write-up id');
+      const row = s.writeUpRow(id);
+      if (!row) throw notFound('Write-up not found');
+      if (!row.is_signed) throw conflict('Write-up is not signed');
+      const person = s.personRow(row.person_id);
+      const behaviour = person?.dms_behaviour ?? 'ok';
+      const at = ctx.now();
+      if (behaviour === 'unreachable') {
+        s.recordDmsPost(id, at, 'unreachable', ['DMS did not answer']);
+        return refuse(reply, 504, 'DMS is unreachable');
+      }
+      if (behaviour === 'errors') {
+        const errors = dmsErrors(s, id);
+        s.recordDmsPost(id, at, 'rejected', errors);
+        return {
+          success: false,
+          serviceWriteUp: s.writeUpRecord(id),
+          dmsPostErrors: errors.map((message, i) => ({ code: `DMS-${410 + i}`, message })),
+        };
+      }
+      const roNumber = s.recordDmsPost(id, at, 'posted', []);
+      return {
+        success: true,
+        repairOrderNumber: roNumber,
+        serviceWriteUp: s.writeUpRecord(id),
+        dmsPostErrors: [],
+      };
+    });
+
+    // ---- lines
+
+    route('POST', ['serviceWriteUpLines', 'serviceWriteUpLines/'], (req) => {
+      const s = store();
+      const line = readLine(Fields.of(req.body), s);
+      const writeUp = s.writeUpRow(line.writeUpId);
+      if (!writeUp) throw badRequest('Unknown serviceWriteUpId');
+      if (writeUp.is_signed) throw conflict('Write-up is signed; its lines cannot change');
+      if (line.id !== null) {
+        const existing = s.lineRow(line.id);
+        if (!existing || existing.write_up_id !== line.writeUpId) throw notFound('Line not found');
+      }
+      const id = transaction(() => s.saveLine(line));
+      return s.lineRecord(s.lineRow(id)!);
+    });
+
+    route('DELETE', ['serviceWriteUpLines/:id'], (req, reply) => {
+      const s = store();
+      const line = s.lineRow(parseId(param(req, 'id'), 'line id'));
+      if (!line) throw notFound('Line not found');
+      if (s.writeUpRow(line.write_up_id)?.is_signed) {
+        throw conflict('Write-up is signed; its lines cannot change');
+      }
+      transaction(() => s.deleteLine(line));
+      return reply.type('text/plain; charset=utf-8').send('true');
+    });
+
+    // ---- disclaimers
+
+    route('GET', ['disclaimers'], (req) => {
+      const s = store();
+      const id = parseId(queryText(req.query, 'serviceWriteUpId'), 'serviceWriteUpId');
+      if (!s.writeUpRow(id)) throw notFound('Write-up not found');
+      const d = s.disclaimerRowOfWriteUp(id);
+      return d ? [s.disclaimerRecord(d)] : [];
+    });
+
+    route('PUT', ['disclaimers/:id'], (req) => {
+      const s = store();
+      const id = parseId(param(req, 'id'), 'disclaimer id');
+      const d = s.disclaimerRow(id);
+      if (!d) throw notFound('Disclaimer not found');
+      const f = Fields.of(req.body);
+      const bodyId = f.int('id');
+      if (bodyId !== null && bodyId !== id) throw badRequest('Disclaimer id does not match the address');
+      const answers = readAnswers(f, s, id, d.write_up_id);
+      transaction(() => {
+        s.saveAnswers(answers, localIso(ctx.now()));
+        // Once signed, the signatures are the record of the visit: they may be sent again (a
+        // repeated completion) but not taken away.
+        if (s.writeUpRow(d.write_up_id)?.is_signed && s.unsignedInputs(d.write_up_id).length > 0) {
+          throw conflict('Write-up is signed; its signatures cannot be removed');
+        }
+      });
+      return s.disclaimerRecord(d);
+    });
+
+    // ---- persons and vehicles
+
+    const personOr404 = (id: number) => {
+      const record = store().personRecord(id);
+      if (!record) throw notFound('Person not found');
+      return record;
+    };
+
+    route('GET', ['persons/:id', 'persons/:id/'], (req) => personOr404(parseId(param(req, 'id'), 'person id')));
+
+    route('POST', ['persons', 'persons/'], (req, reply) => {
+      const s = store();
+      const f = Fields.of(req.body);
+      const { firstName, lastName } = readNames(f);
+      const phones = readPhones(f) ?? [];
+      const emails = readEmails(f) ?? [];
+      const now = localIso(ctx.now());
+      const id = transaction(() => {
+        const personId = s.insertPerson(
+          { firstName, lastName, doNotCall: f.bool('doNotCall') ?? false },
+          now,
+        );
+        s.replacePhones(personId, phones, now);
+        s.replaceEmails(personId, emails);
+        return personId;
+      });
+      return reply.code(201).send(s.personRecord(id));
+    });
+
+    route('PUT', ['persons/:id', 'persons/:id/'], (req) => {
+      const s = store();
+      const id = parseId(param(req, 'id'), 'person id');
+      const row = s.personRow(id);
+      if (!row) throw notFound('Person not found');
+      const f = Fields.of(req.body);
+      const bodyId = f.int('id');
+      if (bodyId !== null && bodyId !== id) throw badRequest('Person id does not match the address');
+      const { firstName, lastName } = readNames(f, { first: row.first_name, last: row.last_name });
+      const phones = readPhones(f);
+      const emails = readEmails(f);
+      const doNotCall = f.bool('doNotCall') ?? row.do_not_call === 1;
+      transaction(() => {
+        s.updatePerson(id, firstName, lastName, doNotCall);
+        if (phones) s.replacePhones(id, phones, localIso(ctx.now()));
+        if (emails) s.replaceEmails(id, emails);
+      });
+      return s.personRecord(id);
+    });
+
+    route('POST', ['vehicleSummaries', 'vehicleSummaries/'], (req, reply) => {
+      const s = store();
+      const f = Fields.of(req.body);
+      const ownerId = f.int('ownerPersonId', { required: true, min: 1 }) as number;
+      if (!s.personRow(ownerId)) throw badRequest('Unknown ownerPersonId');
+      const vin = (f.str('vin', { required: true, max: 17 }) as string).trim().toUpperCase();
+      if (!isValidVin(vin)) throw badRequest('Invalid VIN');
+      const year = f.int('modelYear', { required: true, min: 1980, max: 2040 }) as number;
+      const makeId = f.int('stockMakeId', { required: true }) as number;
+      const modelId = f.int('stockModelId', { required: true }) as number;
+      const trimId = f.optionalId('stockTrimId');
+      const make = findMake(makeId);
+      if (!make) throw badRequest('Unknown stockMakeId');
+      const model = findModel(modelId);
+      if (!model || model.makeId !== makeId) throw badRequest('stockModelId is not a model of the make');
+      if (trimId !== null && !model.trims.some((t) => t.id === trimId)) {
+        throw badRequest('stockTrimId is not a trim of the model');
+      }
+      const decoded = explodeVin(vin)[0];
+      if (decoded && (decoded.stockMakeId !== makeId || decoded.year !== year)) {
+        throw badRequest('VIN does not match the make and year');
+      }
+      const id = transaction(() => {
+        // One VIN is one vehicle: a second owner shares the existing record.
+        const existing = s.vehicleByVin(vin);
+        const vehicleId =
+          existing?.id ??
+          s.insertVehicle({ vin, year, stockMakeId: makeId, stockModelId: modelId, stockTrimId: trimId });
+        s.linkOwner(ownerId, vehicleId);
+        return vehicleId;
+      });
+      return reply.code(201).send({ ...s.vehicleRecord(id), ownerPersonId: ownerId });
+    });
+
+    route('GET', ['vinExplosions'], (req) => {
+      const vin = queryText(req.query, 'id');
+      if (vin === undefined) throw badRequest('id is required');
+      return explodeVin(vin);
+    });
+
+    route('GET', ['automotive/fixedops/individualServicesPricing/vin/:vin'], (req) => {
+      const s = store();
+      const vin = (param(req, 'vin') ?? '').trim().toUpperCase();
+      const term = queryText(req.query, 'searchTerm') ?? '';
+      if (term.length > 100) throw badRequest('searchTerm is too long');
+      const vehicle = vin.length === 17 ? vehicleForPricing(s, vin) : undefined;
+      const selected = new Set(vin.length === 17 ? s.openOpCodeIdsForVin(vin) : []);
+      return {
+        vin,
+        laborRate: LABOR_RATE,
+        customServices: searchOpCodes(term, vehicle).map((op) => {
+          const priced = priceService(op, LABOR_RATE, vehicle);
+          return {
+            opCodeId: op.id,
+            opCodeName: op.opCode,
+            opCodeDescription: op.description,
+            description: op.description,
+            serviceProductId: op.productId,
+            serviceProductName: op.productName,
+            laborCodeId: op.laborCodeId,
+            serviceDispatchCodeId: op.dispatchCodeId,
+            operationTaxonomyId: op.taxonomyId,
+            flatRateHours: priced.flatRateHours,
+            laborRate: LABOR_RATE,
+            laborAmount: priced.laborAmount,
+            partsCount: priced.parts.length,
+            partsAmount: priced.partsAmount,
+            totalAmount: priced.totalAmount,
+            isSelected: selected.has(op.id),
+            parts: priced.parts,
+          };
+        }),
+      };
+    });
+
+    // ---- the printable write-up
+
+    route('GET', ['dynamic/serviceWriteUpPDFs/:file'], async (req, reply) => {
+      const m = /^(\d{1,12})\.pdf$/i.exec(param(req, 'file') ?? '');
+      if (!m) throw notFound('Document not found');
+      const pdf = renderWriteUpPdf(store(), Number(m[1]), dealershipOf(ctx, sessions.get(req)));
+      if (!pdf) throw notFound('Write-up not found');
+      const bytes = await pdf;
+      return reply
+        .type('application/pdf')
+        .header('Content-Disposition', `inline; filename="write-up-${m[1]}.pdf"`)
+        .header('Cache-Control', 'no-store')
+        .send(bytes);
+    });
+  });
+}
+
+export { fullName };

@@ -1,0 +1,284 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { Readable } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import {
+  CompleteMultipartUploadCommand,
+  CreateMultipartUploadCommand,
+  GetObjectCommand,
+  ListPartsCommand,
+  PutObjectCommand,
+  S3Client,
+  type S3ClientConfig,
+  UploadPartCommand,
+} from '@aws-sdk/client-s3';
+import { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
+import { Upload } from '@aws-sdk/lib-storage';
+import { startObjectStore, type ObjectStore } from './index';
+import { SEED_MEDIA_KEYS } from './media';
+
+const APP_ORIGIN = 'http://api.localhost:18080';
+const MB = 1024 * 1024;
+
+function bytes(size: number, seed: number): Buffer {
+  // Deterministic, non-repeating content so a part assembled in the wrong order is noticed.
+  const out = Buffer.alloc(Math.ceil(size / 4) * 4);
+  let x = seed;
+  for (let i = 0; i < out.length; i += 4) {
+    x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
+    out.writeUInt32LE(x, i);
+  }
+  return out.subarray(0, size);
+}
+
+const md5 = (b: Buffer | Uint8Array) => crypto.createHash('md5').update(b).digest('hex');
+
+async function startStore(extra: { credentialTtlSeconds?: number } = {}): Promise<ObjectStore> {
+  return startObjectStore({
+    port: 0,
+    hostname: '127.0.0.1',
+    listenHost: '127.0.0.1',
+    allowedOrigins: [APP_ORIGIN],
+    quiet: true,
+    ...extra,
+  });
+}
+
+function clientFor(store: ObjectStore, credentials?: S3ClientConfig['credentials']): S3Client {
+  return new S3Client({
+    region: store.region,
+    endpoint: store.endpoint,
+    forcePathStyle: true,
+    credentials:
+      credentials ??
+      fromCognitoIdentityPool({
+        identityPoolId: store.identityPoolId,
+        clientConfig: { region: store.region, endpoint: store.endpoint },
+      }),
+  });
+}
+
+async function readObject(client: S3Client, bucket: string, key: string): Promise<Buffer> {
+  const got = await client.send(new GetObjectCommand({ Bucket: bucket, Key: key }));
+  return Buffer.from(await (got.Body as { transformToByteArray(): Promise<Uint8Array> }).transformToByteArray());
+}
+
+describe('object store with identity-pool credentials', () => {
+  let store: ObjectStore;
+  let s3: S3Client;
+
+  before(async () => {
+    store = await startStore();
+    s3 = clientFor(store);
+  });
+  after(async () => {
+    s3.destroy();
+    await store.close();
+  });
+
+  test('a multipart upload in 5 MB parts arrives whole', async () => {
+    const data = bytes(11 * MB + 123, 7);
+    const upload = new Upload({
+      client: s3,
+      params: { Bucket: store.bucket, Key: 'public/big-video.mp4', Body: data, ContentType: 'video/mp4' },
+      partSize: 5 * MB,
+      queueSize: 2,
+    });
+    const parts: number[] = [];
+    upload.on('httpUploadProgress', (p) => {
+      if (p.part !== undefined) parts.push(p.part);
+    });
+    await upload.done();
+    assert.deepEqual([...new Set(parts)].sort(), [1, 2, 3]);
+    const stored = await readObject(s3, store.bucket, 'public/big-video.mp4');
+    assert.equal(stored.length, data.length);
+    assert.equal(md5(stored), md5(data));
+    const listed = await store.listObjects('public/big');
+    assert.deepEqual(
+      listed.map((o) => [o.key, o.size, o.contentType]),
+      [['public/big-video.mp4', data.length, 'video/mp4']],
+    );
+  });
+
+  test('an interrupted upload resumes from its recorded part ETags and completes', async () => {
+    const key = 'public/resumed.mp4';
+    const data = bytes(10 * MB + 77, 11);
+    const slices = [data.subarray(0, 5 * MB), data.subarray(5 * MB, 10 * MB), data.subarray(10 * MB)];
+    const created = await s3.send(new CreateMultipartUploadCommand({ Bucket: store.bucket, Key: key, ContentType: 'video/mp4' }));
+    const uploadId = created.UploadId as string;
+    // The first client uploads two parts, records them and goes away (the app was killed).
+    const recorded: { PartNumber: number; ETag: string }[] = [];
+    for (const n of [1, 2]) {
+      const r = await s3.send(
+        new UploadPartCommand({ Bucket: store.bucket, Key: key, UploadId: uploadId, PartNumber: n, Body: slices[n - 1] }),
+      );
+      recorded.push({ PartNumber: n, ETag: r.ETag as string });
+    }
+
+    // A new client with fresh credentials sees the same parts and finishes the upload.
+    const again = clientFor(store);
+    try {
+      const listed = await again.send(new ListPartsCommand({ Bucket: store.bucket, Key: key, UploadId: uploadId }));
+      assert.deepEqual(
+        listed.Parts?.map((p) => ({ PartNumber: p.PartNumber, ETag: p.ETag, Size: p.Size })),
+        recorded.map((r, i) => ({ ...r, Size: slices[i].length })),
+      );
+
+      const wrong = again.send(
+        new CompleteMultipartUploadCommand({
+          Bucket: store.bucket,
+          Key: key,
+          UploadId: uploadId,
+          MultipartUpload: { Parts: [{ PartNumber: 1, ETag: '"0123456789abcdef0123456789abcdef"' }] },
+        }),
+      );
+      await assert.rejects(wrong, (e: Error) => e.name === 'InvalidPart');
+
+      const last = await again.send(
+        new UploadPartCommand({ Bucket: store.bucket, Key: key, UploadId: uploadId, PartNumber: 3, Body: slices[2] }),
+      );
+      await again.send(
+        new CompleteMultipartUploadCommand({
+          Bucket: store.bucket,
+          Key: key,
+          UploadId: uploadId,
+          MultipartUpload: { Parts: [...recorded, { PartNumber: 3, ETag: last.ETag as string }] },
+        }),
+      );
+      assert.equal(md5(await readObject(again, store.bucket, key)), md5(data));
+    } finally {
+      again.destroy();
+    }
+  });
+
+  test('a streamed upload (aws-chunked with a trailing checksum) is stored without its framing', async () => {
+    const data = bytes(300 * 1024, 3);
+    await s3.send(
+      new PutObjectCommand({
+        Bucket: store.bucket,
+        Key: 'public/streamed.jpg',
+        Body: Readable.from([data.subarray(0, 1000), data.subarray(1000)]),
+        ContentLength: data.length,
+        ContentType: 'image/jpeg',
+      }),
+    );
+    const got = await s3.send(new GetObjectCommand({ Bucket: store.bucket, Key: 'public/streamed.jpg' }));
+    assert.equal(got.ContentEncoding, undefined);
+    const body = Buffer.from(await (got.Body as { transformToByteArray(): Promise<Uint8Array> }).transformToByteArray());
+    assert.equal(md5(body), md5(data));
+  });
+
+  test('seeded media are public to read, and writing needs credentials', async () => {
+    for (const key of [SEED_MEDIA_KEYS.photos[0], SEED_MEDIA_KEYS.videos[0]]) {
+      const res = await fetch(`${store.endpoint}/${store.bucket}/${key}`);
+      assert.equal(res.status, 200, key);
+      assert.equal(res.headers.get('content-type'), key.endsWith('.jpg') ? 'image/jpeg' : 'video/mp4');
+      assert.ok((await res.arrayBuffer()).byteLength > 1000);
+    }
+    const put = await fetch(`${store.endpoint}/${store.bucket}/public/anonymous.jpg`, { method: 'PUT', body: 'x' });
+    assert.equal(put.status, 403);
+    const list = await fetch(`${store.endpoint}/${store.bucket}`);
+    assert.equal(list.status, 403);
+  });
+
+  test('requests with credentials the pool did not issue, or signed wrongly, are refused', async () => {
+    const issued = await fromCognitoIdentityPool({
+      identityPoolId: store.identityPoolId,
+      clientConfig: { region: store.region, endpoint: store.endpoint },
+    })();
+    const cases: [string, { accessKeyId: string; secretAccessKey: string; sessionToken?: string }, string][] = [
+      ['unknown key', { accessKeyId: 'ASIAUNKNOWNKEY000000', secretAccessKey: 'x', sessionToken: 't' }, 'InvalidAccessKeyId'],
+      ['wrong secret', { ...issued, secretAccessKey: `${issued.secretAccessKey}x` }, 'SignatureDoesNotMatch'],
+      ['missing session token', { accessKeyId: issued.accessKeyId, secretAccessKey: issued.secretAccessKey }, 'InvalidToken'],
+    ];
+    for (const [name, credentials, code] of cases) {
+      const client = clientFor(store, credentials);
+      try {
+        await assert.rejects(
+          client.send(new PutObjectCommand({ Bucket: store.bucket, Key: 'public/refused.jpg', Body: 'x' })),
+          (e: Error) => e.name === code,
+          name,
+        );
+      } finally {
+        client.destroy();
+      }
+    }
+  });
+
+  test('the identity endpoint refuses an unknown pool and an unknown identity', async () => {
+    const call = (target: string, body: object) =>
+      fetch(store.endpoint, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-amz-json-1.1',
+          'X-Amz-Target': `AWSCognitoIdentityService.${target}`,
+        },
+        body: JSON.stringify(body),
+      });
+    const badPool = await call('GetId', { IdentityPoolId: 'us-east-1:00000000-0000-0000-0000-000000000000' });
+    assert.equal(badPool.status, 400);
+    assert.equal(((await badPool.json()) as { __type: string }).__type, 'ResourceNotFoundException');
+    const badIdentity = await call('GetCredentialsForIdentity', { IdentityId: 'us-east-1:nobody' });
+    assert.equal(badIdentity.status, 400);
+    const bad = await fetch(store.endpoint, {
+      method: 'POST',
+      headers: { 'X-Amz-Target': 'AWSCognitoIdentityService.GetId' },
+      body: '{not json',
+    });
+    assert.equal(bad.status, 400);
+  });
+
+  test('browser requests from the application origin pass CORS, others do not', async () => {
+    const preflight = (origin: string, method: string, headers: string) =>
+      fetch(`${store.endpoint}/${store.bucket}/public/x.jpg`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': headers },
+      });
+    const ok = await preflight(APP_ORIGIN, 'PUT', 'authorization,x-amz-date,x-amz-content-sha256,x-amz-security-token');
+    assert.equal(ok.status, 204);
+    assert.equal(ok.headers.get('access-control-allow-origin'), APP_ORIGIN);
+    assert.equal(ok.headers.get('access-control-allow-credentials'), 'true');
+    assert.match(ok.headers.get('access-control-allow-methods') ?? '', /PUT/);
+    assert.match(ok.headers.get('access-control-allow-headers') ?? '', /x-amz-security-token/);
+
+    const identityPreflight = await fetch(store.endpoint, {
+      method: 'OPTIONS',
+      headers: { Origin: APP_ORIGIN, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-amz-target' },
+    });
+    assert.equal(identityPreflight.status, 204);
+
+    const foreign = await preflight('http://evil.example', 'PUT', 'authorization');
+    assert.equal(foreign.status, 403);
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+
+    const get = await fetch(`${store.endpoint}/${store.bucket}/${SEED_MEDIA_KEYS.photos[1]}`, { headers: { Origin: APP_ORIGIN } });
+    assert.equal(get.headers.get('access-control-allow-origin'), APP_ORIGIN);
+    assert.match(get.headers.get('access-control-expose-headers') ?? '', /ETag/);
+  });
+});
+
+test('credentials stop working when they expire', async () => {
+  const store = await startStore({ credentialTtlSeconds: 1 });
+  try {
+    const issued = await fromCognitoIdentityPool({
+      identityPoolId: store.identityPoolId,
+      clientConfig: { region: store.region, endpoint: store.endpoint },
+    })();
+    assert.ok(issued.expiration && issued.expiration.getTime() <= Date.now() + 1000);
+    // A fixed copy of the credentials, so the client cannot quietly fetch new ones.
+    const fixed = { accessKeyId: issued.accessKeyId, secretAccessKey: issued.secretAccessKey, sessionToken: issued.sessionToken };
+    const client = clientFor(store, fixed);
+    try {
+      await client.send(new PutObjectCommand({ Bucket: store.bucket, Key: 'public/early.jpg', Body: 'x' }));
+      await new Promise((r) => setTimeout(r, 1100));
+      await assert.rejects(
+        client.send(new PutObjectCommand({ Bucket: store.bucket, Key: 'public/late.jpg', Body: 'x' })),
+        (e: Error) => e.name === 'ExpiredToken',
+      );
+    } finally {
+      client.destroy();
+    }
+  } finally {
+    await store.close();
+  }
+});
