@@ -105,7 +105,7 @@ export default tseslint.config(
   },
 
   {
-    files: ['test/**/*.ts', '**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
+    files: ['test/**/*.{ts,js}', '**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );
