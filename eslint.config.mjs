@@ -89,7 +89,9 @@ export default tseslint.config(
               message: 'Native modules are reached only through src/platform adapters.',
             },
             ...features.map((feature) => ({
-              group: [`**/${feature}/*`, `!**/${feature}/index`],
+              // The HTTP layer sets the analytics context directly, so it need not load the
+              // rest of telemetry (screen timing pulls React in).
+              group: [`**/${feature}/*`, `!**/${feature}/index`, '!**/telemetry/analyticsContext'],
               message: `Import the ${feature} feature through its index.ts.`,
             })),
           ],

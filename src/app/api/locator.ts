@@ -1,4 +1,4 @@
-import { setSipVersion } from '../telemetry';
+import { setSipVersion } from '../telemetry/analyticsContext';
 import { getDomain, getTransport, setApiPath } from './clientState';
 import { build, sipApp } from './identity';
 

@@ -1,5 +1,5 @@
 import { getTextingHub } from '../core/seams';
-import { setConsumerContext } from '../telemetry';
+import { setConsumerContext } from '../telemetry/analyticsContext';
 import { application } from './identity';
 import { path, sipJson, sipText } from './request';
 import type { Role, SignInReply } from './types';

@@ -1,0 +1,331 @@
+import { createFakeHttpTransport } from '../../platform/http/http.fake';
+import { resetClientState, setApiPath, setDomain, setTransport } from './clientState';
+import {
+  createCustomerApi,
+  createVehicleApi,
+  explodeVinApi,
+  getCustomerApi,
+  getCustomerVehiclesApi,
+  updateCustomerApi,
+} from './customerApi';
+import {
+  accessibleCompaniesApi,
+  accessibleUsersApi,
+  getConsumerContextApi,
+  switchCompanyApi,
+} from './impersonationApi';
+import {
+  getInspectionFormApi,
+  getInspectionFormSummaryApi,
+  getMpiServicesApi,
+  getRepairOrderLineInspectionByRepairOrderIdApi,
+  repairOrderLineInspectionApi,
+} from './inspectionApi';
+import { getRepairOrderByIdApi } from './repairOrderApi';
+import {
+  getTextMessagingClientHomeUrl,
+  getTextMessagingUnreadMessages,
+  textWithCustomer,
+} from './textingApi';
+import {
+  completeWriteUpApi,
+  createWriteUpApi,
+  deleteWriteUpLineApi,
+  getDisclaimerApi,
+  getDMSStatusApi,
+  getServiceRequestSummariesApi,
+  getServicesApi,
+  getWriteUpApi,
+  saveDisclaimerApi,
+  saveWriteUpLineApi,
+  updateWriteUpApi,
+} from './writeUpApi';
+
+const API = 'https://api.example.test/p/1.2.3/api/';
+
+function useFake(body = '{}') {
+  const http = createFakeHttpTransport(() => new Response(body, { status: 200 }));
+  resetClientState();
+  setTransport(http);
+  setDomain('https://api.example.test');
+  setApiPath('/p/1.2.3/');
+  return http;
+}
+
+afterEach(() => resetClientState());
+
+const writeUp = { id: 5, hatOrTagNumber: 'T12', checkinMileage: '15000' };
+const writeUpPrefetch =
+  '/?prefetch=person.phones&prefetch=person.emails&prefetch=serviceWriteUpLines.serviceProduct' +
+  '&prefetch=serviceWriteUpLines.serviceOpCode&prefetch=serviceWriteUpLines.concern' +
+  '&prefetch=serviceWalkaround.Damages.Component&prefetch=serviceWalkaround.Damages.ComponentStatus' +
+  '&prefetch=serviceWalkaround.DigitalSignature&prefetch=serviceadvisor.person&prefetch=serviceAppointment';
+
+type Row = [
+  name: string,
+  call: () => Promise<unknown>,
+  method: string,
+  path: string,
+  body?: string,
+];
+
+const rows: Row[] = [
+  ['getConsumerContextApi', () => getConsumerContextApi(), 'GET', 'consumerContexts?app=Pontavi'],
+  [
+    'accessibleCompaniesApi',
+    () => accessibleCompaniesApi(),
+    'GET',
+    'core/auth/accessibleCompanies',
+  ],
+  [
+    'accessibleUsersApi with a company',
+    () => accessibleUsersApi(17),
+    'GET',
+    'core/auth/accessibleUsers?childCompanyId=17',
+  ],
+  [
+    'accessibleUsersApi without a company',
+    () => accessibleUsersApi(),
+    'GET',
+    'core/auth/accessibleUsers',
+  ],
+  [
+    'accessibleUsersApi with company 0',
+    () => accessibleUsersApi(0),
+    'GET',
+    'core/auth/accessibleUsers',
+  ],
+  [
+    'switchCompanyApi',
+    () => switchCompanyApi(12, 345),
+    'POST',
+    'core/auth/switchCompany',
+    '{"companyId":"12","userId":"345"}',
+  ],
+  [
+    'switchCompanyApi with the defaults',
+    () => switchCompanyApi(),
+    'POST',
+    'core/auth/switchCompany',
+    '{"companyId":"0","userId":"0"}',
+  ],
+  [
+    'getTextMessagingClientHomeUrl',
+    () => getTextMessagingClientHomeUrl(),
+    'GET',
+    'textmessagingclient/clienturl/ServiceSales',
+  ],
+  [
+    'getTextMessagingUnreadMessages',
+    () => getTextMessagingUnreadMessages(),
+    'GET',
+    'textmessagingclient/unreadmessages/ServiceSales',
+  ],
+  [
+    'getServiceRequestSummariesApi',
+    () =>
+      getServiceRequestSummariesApi({
+        serviceDate: '3/7/2024',
+        repairOrderDate: '12/8/2023',
+        searchTerms: 'Doe & Sons #2',
+      }),
+    'GET',
+    'automotive/fixedOps/summary/serviceRequests?serviceDate=3%2F7%2F2024&repairOrderDate=12%2F8%2F2023&searchTerms=Doe%20%26%20Sons%20%232',
+  ],
+  ['getWriteUpApi', () => getWriteUpApi(5), 'GET', `serviceWriteUps/5${writeUpPrefetch}`],
+  [
+    'createWriteUpApi',
+    () => createWriteUpApi({ personId: 7 }),
+    'POST',
+    'serviceWriteUps',
+    '{"personId":7}',
+  ],
+  [
+    'updateWriteUpApi',
+    () => updateWriteUpApi(writeUp),
+    'PUT',
+    'serviceWriteUps/5',
+    JSON.stringify(writeUp),
+  ],
+  [
+    'completeWriteUpApi (the same request as a save)',
+    () => completeWriteUpApi(writeUp),
+    'PUT',
+    'serviceWriteUps/5',
+    JSON.stringify(writeUp),
+  ],
+  [
+    'saveWriteUpLineApi',
+    () => saveWriteUpLineApi({ serviceWriteUpId: 5, opCode: 'OIL' }),
+    'POST',
+    'serviceWriteUpLines',
+    '{"serviceWriteUpId":5,"opCode":"OIL"}',
+  ],
+  ['deleteWriteUpLineApi', () => deleteWriteUpLineApi(9), 'DELETE', 'serviceWriteUpLines/9'],
+  ['getDMSStatusApi', () => getDMSStatusApi(5), 'PUT', 'serviceWriteUps/complete/5/printer'],
+  [
+    'getDisclaimerApi',
+    () => getDisclaimerApi(5),
+    'GET',
+    'disclaimers?serviceWriteUpId=5&byWriteUpId=true&prefetch=disclaimerInputs.disclaimerInputValue.disclaimerInputValueDigitalSignatureMaps.digitalSignature',
+  ],
+  [
+    'saveDisclaimerApi',
+    () => saveDisclaimerApi(3, { id: 3, a: 1 }),
+    'PUT',
+    'disclaimers/3',
+    '{"id":3,"a":1}',
+  ],
+  [
+    'getCustomerApi',
+    () => getCustomerApi(7),
+    'GET',
+    'persons/7/?prefetch=phones&prefetch=emails&prefetch=address.addressdetail&prefetch=address.state&prefetch=contactPreferences&prefetch=vehicleOwners.vehicle.make&prefetch=vehicleOwners.vehicle.stockModel',
+  ],
+  [
+    'createCustomerApi',
+    () => createCustomerApi({ lastName: 'Doe' }),
+    'POST',
+    'persons/',
+    '{"lastName":"Doe"}',
+  ],
+  ['updateCustomerApi', () => updateCustomerApi(7, { id: 7 }), 'PUT', 'persons/7', '{"id":7}'],
+  [
+    'getCustomerVehiclesApi',
+    () => getCustomerVehiclesApi(7),
+    'GET',
+    'persons/7/?prefetch=vehicleowners.vehicle.stockmodel&prefetch=vehicleowners.vehicle.stockmake',
+  ],
+  [
+    'createVehicleApi',
+    () => createVehicleApi({ vin: 'V' }),
+    'POST',
+    'vehicleSummaries/',
+    '{"vin":"V"}',
+  ],
+  [
+    'explodeVinApi',
+    () => explodeVinApi('1M8GDM9AXKP042788'),
+    'GET',
+    'vinExplosions?id=1M8GDM9AXKP042788',
+  ],
+  [
+    'getServicesApi',
+    () => getServicesApi('1M8 GDM/9', 'oil & filter'),
+    'GET',
+    'automotive/fixedops/individualServicesPricing/vin/1M8%20GDM%2F9?searchTerm=oil%20%26%20filter&skipPartsPricingCalculations=false&app=Dizi',
+  ],
+  [
+    'getRepairOrderByIdApi',
+    () => getRepairOrderByIdApi('RO 7/8'),
+    'GET',
+    'automotive/fixedops/repairorder/RO%207%2F8',
+  ],
+  [
+    'getRepairOrderLineInspectionByRepairOrderIdApi',
+    () => getRepairOrderLineInspectionByRepairOrderIdApi(77),
+    'GET',
+    'automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=77&withdefaults=true',
+  ],
+  [
+    'getInspectionFormSummaryApi',
+    () => getInspectionFormSummaryApi(),
+    'GET',
+    'automotive/fixedops/mpi/inspectionFormSummary',
+  ],
+  [
+    'getInspectionFormApi',
+    () => getInspectionFormApi(77),
+    'GET',
+    'automotive/fixedops/mpi/inspectionForm?repairorderId=77&includeShopCategoriesOnly=true',
+  ],
+  [
+    'repairOrderLineInspectionApi',
+    () => repairOrderLineInspectionApi(301, 12),
+    'POST',
+    'automotive/fixedops/mpi/repairOrderLineInspection/',
+    '{"repairOrderLineId":301,"inspectionFormId":12}',
+  ],
+  [
+    'getMpiServicesApi',
+    () => getMpiServicesApi('brake pads&rotors'),
+    'GET',
+    'automotive/fixedops/individualServicesPricing?app=shop&searchTerm=brake%20pads%26rotors&skipPricingCalculations=true&skipPartsPricingCalculations=true',
+  ],
+  [
+    'textWithCustomer',
+    () => textWithCustomer(55),
+    'GET',
+    'TextMessagingClient/intent/ServiceSales/Customer/55',
+  ],
+];
+
+describe('request forms', () => {
+  const cases = rows.map(([name, call, method, path, body]) => ({
+    name,
+    call,
+    method,
+    path,
+    body,
+  }));
+
+  it.each(cases)('$name', async ({ call, method, path, body }) => {
+    const http = useFake();
+    await call();
+    expect(http.requests).toHaveLength(1);
+    const [request] = http.requests;
+    expect(request).toMatchObject({ method, url: API + path, body });
+    expect(request.headers['x-logsource']).toBe('ServiceQuillet');
+    // Plain reads and deletions go without a content type; every other method declares JSON.
+    const contentType = method === 'GET' || method === 'DELETE' ? undefined : 'application/json';
+    expect(request.headers['content-type']).toBe(contentType);
+  });
+});
+
+describe('replies', () => {
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
+    ['the unread flag as JSON', () => getTextMessagingUnreadMessages(), 'true', true],
+    [
+      'the texting home as a JSON string',
+      () => getTextMessagingClientHomeUrl(),
+      '"/texting/home"',
+      '/texting/home',
+    ],
+    [
+      'a line deletion as text, even when not JSON',
+      () => deleteWriteUpLineApi(9),
+      'Deleted',
+      'Deleted',
+    ],
+    ['a line deletion with an empty body', () => deleteWriteUpLineApi(9), '', ''],
+    [
+      'a missing line inspection as an empty record',
+      () => getRepairOrderLineInspectionByRepairOrderIdApi(77),
+      'null',
+      {},
+    ],
+    [
+      'an existing line inspection as sent',
+      () => getRepairOrderLineInspectionByRepairOrderIdApi(77),
+      '{"id":500,"inspectionItems":[]}',
+      { id: 500, inspectionItems: [] },
+    ],
+  ])('reads %s', async (_label, call, body, expected) => {
+    useFake(body);
+    await expect(call()).resolves.toEqual(expected);
+  });
+
+  it('fails a JSON operation whose 2xx reply is empty', async () => {
+    useFake('');
+    await expect(getWriteUpApi(5)).rejects.toThrow();
+  });
+
+  it('fails with the status text when the backend refuses', async () => {
+    const http = useFake();
+    http.respond(() => new Response('', { status: 403, statusText: 'Forbidden' }));
+    await expect(switchCompanyApi(12, 345)).rejects.toMatchObject({
+      message: 'Forbidden',
+      res: { status: 403 },
+    });
+  });
+});

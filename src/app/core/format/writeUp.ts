@@ -1,0 +1,25 @@
+import { getApiPath, getDomain, path } from '../../api';
+
+export interface WriteUpRequiredFields {
+  checkinMileage?: unknown;
+  hatOrTagNumber?: unknown;
+}
+
+function filledIn(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0;
+}
+
+/** A write-up may leave its first tab only with both mileage and hat/tag number filled in. */
+export function checkWriteUpRequiredFields(
+  writeUp: WriteUpRequiredFields | null | undefined,
+): boolean {
+  return !!writeUp && filledIn(writeUp.checkinMileage) && filledIn(writeUp.hatOrTagNumber);
+}
+
+/**
+ * Address of a write-up's printable document on the backend the app currently talks to. Read at
+ * call time, so it follows an environment change.
+ */
+export function getWorkOrderUrl(writeUpId: number | string): string {
+  return `${getDomain()}${getApiPath() ?? ''}api/${path`dynamic/serviceWriteUpPDFs/${writeUpId}.pdf`}`;
+}
