@@ -3,7 +3,12 @@ import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { registerCoreAdmin, type AdminControl } from './admin';
 import { apiPrefix } from './environments';
 import type { FaultStore } from './faults';
@@ -66,6 +71,21 @@ export async function buildEnvironmentApp(opts: EnvironmentAppOptions): Promise<
   });
 
   app.setErrorHandler(handleError);
+
+  // The app marks every write as JSON, also a PUT that carries no body at all (the DMS post):
+  // such a body means "nothing sent", not malformed JSON.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('Request body is not valid JSON') as FastifyError;
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
 
   await app.register(fastifyCookie);
   await app.register(fastifyCors, {

@@ -6,16 +6,16 @@
 import type { ObjectStoreStarter, SandboxModule } from '../core/types';
 import { analyticsModule } from './analytics';
 import { sessionModule } from './session';
-// writeup: import { writeupModule } from './writeup';
-// shop: import { shopModule } from './shop';
-// texting: import { textingModule } from './texting';
+import { writeupModule } from './writeup';
+import { shopModule } from './shop';
+import { textingModule } from './texting';
 import { startObjectStore } from '../objectstore';
 
 export const modules: readonly SandboxModule[] = [
   sessionModule,
-  // writeup: writeupModule,
-  // shop: shopModule,
-  // texting: textingModule,
+  writeupModule,
+  shopModule,
+  textingModule,
   analyticsModule,
 ];
 

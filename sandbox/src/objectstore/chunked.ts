@@ -19,7 +19,10 @@ export function isAwsChunked(headers: Record<string, string | string[] | undefin
 export class ChunkedBodyError extends Error {}
 
 /** Returns the payload of an aws-chunked body and its trailing headers. */
-export function decodeAwsChunked(body: Buffer): { payload: Buffer; trailers: Record<string, string> } {
+export function decodeAwsChunked(body: Buffer): {
+  payload: Buffer;
+  trailers: Record<string, string>;
+} {
   const pieces: Buffer[] = [];
   let pos = 0;
   for (;;) {
@@ -27,20 +30,23 @@ export function decodeAwsChunked(body: Buffer): { payload: Buffer; trailers: Rec
     if (lineEnd < 0) throw new ChunkedBodyError('Chunk header is not terminated');
     const header = body.subarray(pos, lineEnd).toString('latin1');
     const sizeText = header.split(';', 1)[0].trim();
-    if (!/^[0-9a-fA-F]+$/.test(sizeText)) throw new ChunkedBodyError('Chunk size is not hexadecimal');
+    if (!/^[0-9a-fA-F]+$/.test(sizeText))
+      throw new ChunkedBodyError('Chunk size is not hexadecimal');
     const size = parseInt(sizeText, 16);
     pos = lineEnd + 2;
     if (size === 0) break;
     if (pos + size + 2 > body.length) throw new ChunkedBodyError('Chunk is shorter than announced');
     pieces.push(body.subarray(pos, pos + size));
     pos += size;
-    if (body[pos] !== 0x0d || body[pos + 1] !== 0x0a) throw new ChunkedBodyError('Chunk is not terminated');
+    if (body[pos] !== 0x0d || body[pos + 1] !== 0x0a)
+      throw new ChunkedBodyError('Chunk is not terminated');
     pos += 2;
   }
   const trailers: Record<string, string> = {};
   for (const line of body.subarray(pos).toString('latin1').split('\r\n')) {
     const colon = line.indexOf(':');
-    if (colon > 0) trailers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+    if (colon > 0)
+      trailers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
   }
   return { payload: Buffer.concat(pieces), trailers };
 }

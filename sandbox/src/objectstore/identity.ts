@@ -21,7 +21,8 @@ export interface IdentityError {
   message: string;
 }
 
-export type IdentityReply = { status: 200; body: Record<string, unknown> } | { error: IdentityError };
+export type IdentityReply =
+  { status: 200; body: Record<string, unknown> } | { error: IdentityError };
 
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 
@@ -46,11 +47,18 @@ export class IdentityPool {
 
   /** Answers one identity-service call; `target` is the operation after the service prefix. */
   handle(target: string, input: unknown): IdentityReply {
-    const body = (typeof input === 'object' && input !== null ? input : {}) as Record<string, unknown>;
+    const body = (typeof input === 'object' && input !== null ? input : {}) as Record<
+      string,
+      unknown
+    >;
     if (target === 'GetId') return this.getId(body);
     if (target === 'GetCredentialsForIdentity') return this.getCredentials(body);
     return {
-      error: { status: 400, type: 'UnknownOperationException', message: `Unknown operation ${target.slice(0, 60)}` },
+      error: {
+        status: 400,
+        type: 'UnknownOperationException',
+        message: `Unknown operation ${target.slice(0, 60)}`,
+      },
     };
   }
 
@@ -69,7 +77,13 @@ export class IdentityPool {
     }
     if (body.Logins !== undefined && Object.keys(body.Logins as object).length > 0) {
       // Only guests are configured for this pool.
-      return { error: { status: 400, type: 'NotAuthorizedException', message: 'Logins are not supported by this pool.' } };
+      return {
+        error: {
+          status: 400,
+          type: 'NotAuthorizedException',
+          message: 'Logins are not supported by this pool.',
+        },
+      };
     }
     const identityId = `${this.region}:${crypto.randomUUID()}`;
     this.identities.add(identityId);
@@ -82,10 +96,16 @@ export class IdentityPool {
     }
     // Clients keep their identity id across restarts (the real service never forgets one), so
     // any well-formed guest id of this pool's region is honoured, not only those issued here.
-    const wellFormed = new RegExp(`^${this.region}:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$`);
+    const wellFormed = new RegExp(
+      `^${this.region}:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$`,
+    );
     if (!this.identities.has(body.IdentityId) && !wellFormed.test(body.IdentityId)) {
       return {
-        error: { status: 400, type: 'ResourceNotFoundException', message: `Identity '${body.IdentityId.slice(0, 80)}' not found.` },
+        error: {
+          status: 400,
+          type: 'ResourceNotFoundException',
+          message: `Identity '${body.IdentityId.slice(0, 80)}' not found.`,
+        },
       };
     }
     this.prune();

@@ -9,12 +9,8 @@ import type { ObjectStoreHandle, ObjectStoreOptions } from '../core/types';
 import { ChunkedBodyError, decodeAwsChunked, isAwsChunked, remainingEncoding } from './chunked';
 import { IdentityPool } from './identity';
 import { availableSeedObjects } from './media';
-import {
-  expectedSignature,
-  parseAmzDate,
-  parseAuthorization,
-  signaturesMatch,
-} from './sigv4';
+import { registerStore, unregisterStore, type ObjectListing, type StoredObject } from './registry';
+import { expectedSignature, parseAmzDate, parseAuthorization, signaturesMatch } from './sigv4';
 
 /**
  * The media store: an S3-compatible server (s3rver) in this process behind a thin front that
@@ -38,18 +34,8 @@ export interface StartObjectStoreOptions extends ObjectStoreOptions {
   credentialTtlSeconds?: number;
 }
 
-export interface ObjectStore extends ObjectStoreHandle {
-  /** Keys, sizes and types of the stored objects (for the admin API). */
-  listObjects(prefix?: string): Promise<StoredObject[]>;
-}
-
-export interface StoredObject {
-  key: string;
-  size: number;
-  contentType: string;
-  etag: string;
-  lastModified: string;
-}
+export interface ObjectStore extends ObjectStoreHandle, ObjectListing {}
+export type { StoredObject };
 
 interface S3ErrorReply {
   status: number;
@@ -187,7 +173,13 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
     }
     const reply =
       input === undefined
-        ? { error: { status: 400, type: 'SerializationException', message: 'Body is not valid JSON' } }
+        ? {
+            error: {
+              status: 400,
+              type: 'SerializationException',
+              message: 'Body is not valid JSON',
+            },
+          }
         : pool.handle(target, input);
     res.setHeader('Content-Type', 'application/x-amz-json-1.1');
     if ('error' in reply) {
@@ -204,7 +196,8 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
   const authenticate = (req: http.IncomingMessage, res: http.ServerResponse): boolean => {
     const header = req.headers.authorization;
     const anonymousRead =
-      (req.method === 'GET' || req.method === 'HEAD') && bucketAndKey(splitUrl(req.url ?? '/').pathname).key !== '';
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      bucketAndKey(splitUrl(req.url ?? '/').pathname).key !== '';
     if (!header) {
       if (anonymousRead) return true;
       sendS3Error(res, { status: 403, code: 'AccessDenied', message: 'Access Denied' });
@@ -229,7 +222,11 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
       return false;
     }
     if (pool.isExpired(creds)) {
-      sendS3Error(res, { status: 400, code: 'ExpiredToken', message: 'The provided token has expired.' });
+      sendS3Error(res, {
+        status: 400,
+        code: 'ExpiredToken',
+        message: 'The provided token has expired.',
+      });
       return false;
     }
     if (req.headers['x-amz-security-token'] !== creds.sessionToken) {
@@ -263,7 +260,10 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
       return false;
     }
     // s3rver only knows its own key; the request has been verified, so hand it over under that.
-    req.headers.authorization = header.replace(/Credential=[^/]+\//, `Credential=${INNER_ACCESS_KEY}/`);
+    req.headers.authorization = header.replace(
+      /Credential=[^/]+\//,
+      `Credential=${INNER_ACCESS_KEY}/`,
+    );
     return true;
   };
 
@@ -277,7 +277,12 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
       .map((name) => {
         const stat = fs.statSync(path.join(dir, name));
         const md5 = fs.readFileSync(path.join(dir, `${name}.md5`), 'utf8').trim();
-        return { number: Number(name), etag: `"${md5}"`, size: stat.size, lastModified: stat.mtime };
+        return {
+          number: Number(name),
+          etag: `"${md5}"`,
+          size: stat.size,
+          lastModified: stat.mtime,
+        };
       })
       .sort((a, b) => a.number - b.number);
 
@@ -294,7 +299,8 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
       sendS3Error(res, {
         status: 404,
         code: 'NoSuchUpload',
-        message: 'The specified upload does not exist. The upload ID may be invalid, or the upload may have been aborted or completed.',
+        message:
+          'The specified upload does not exist. The upload ID may be invalid, or the upload may have been aborted or completed.',
       });
     if (dir === undefined || !fs.existsSync(path.join(dir, 'key'))) {
       req.resume();
@@ -338,7 +344,11 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
         etag: (/<ETag>([\s\S]*?)<\/ETag>/.exec(m[1])?.[1] ?? '').replace(/&quot;|"/g, '').trim(),
       }));
       if (listed.length === 0) {
-        sendS3Error(res, { status: 400, code: 'MalformedXML', message: 'The XML you provided was not well-formed.' });
+        sendS3Error(res, {
+          status: 400,
+          code: 'MalformedXML',
+          message: 'The XML you provided was not well-formed.',
+        });
         return 'handled';
       }
       for (let i = 0; i < listed.length; i += 1) {
@@ -353,7 +363,11 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
           return 'handled';
         }
         if (i > 0 && part.number <= listed[i - 1].number) {
-          sendS3Error(res, { status: 400, code: 'InvalidPartOrder', message: 'The list of parts was not in ascending order.' });
+          sendS3Error(res, {
+            status: 400,
+            code: 'InvalidPartOrder',
+            message: 'The list of parts was not in ascending order.',
+          });
           return 'handled';
         }
       }
@@ -366,7 +380,11 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
     if (req.method === 'OPTIONS') return preflight(req, res);
     applyCors(req, res);
     const target = req.headers['x-amz-target'];
-    if (req.method === 'POST' && typeof target === 'string' && target.startsWith(IDENTITY_TARGET_PREFIX)) {
+    if (
+      req.method === 'POST' &&
+      typeof target === 'string' &&
+      target.startsWith(IDENTITY_TARGET_PREFIX)
+    ) {
       return identity(req, res, target.slice(IDENTITY_TARGET_PREFIX.length));
     }
     if (!authenticate(req, res)) {
@@ -412,7 +430,9 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
       sendS3Error(res, {
         status: malformed ? 400 : 500,
         code: malformed ? 'IncompleteBody' : 'InternalError',
-        message: malformed ? (err as Error).message : 'We encountered an internal error. Please try again.',
+        message: malformed
+          ? (err as Error).message
+          : 'We encountered an internal error. Please try again.',
       });
     });
   });
@@ -437,9 +457,10 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
       metadata: { 'content-type': o.contentType, 'content-length': String(content.length) },
     });
   }
-  if (missing.length) log(`seed media missing (no FFmpeg and no shipped files): ${missing.join(', ')}`);
+  if (missing.length)
+    log(`seed media missing (no FFmpeg and no shipped files): ${missing.join(', ')}`);
 
-  return {
+  const storeHandle: ObjectStore = {
     endpoint,
     bucket: BUCKET,
     region: REGION,
@@ -458,6 +479,7 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
       }));
     },
     async close() {
+      unregisterStore(endpoint);
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       s3.logger?.exceptions?.unhandle?.();
@@ -465,4 +487,6 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
       if (ownDir) fs.rmSync(directory, { recursive: true, force: true });
     },
   };
+  registerStore(endpoint, storeHandle);
+  return storeHandle;
 }

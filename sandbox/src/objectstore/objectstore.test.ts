@@ -60,7 +60,9 @@ function clientFor(store: ObjectStore, credentials?: S3ClientConfig['credentials
 
 async function readObject(client: S3Client, bucket: string, key: string): Promise<Buffer> {
   const got = await client.send(new GetObjectCommand({ Bucket: bucket, Key: key }));
-  return Buffer.from(await (got.Body as { transformToByteArray(): Promise<Uint8Array> }).transformToByteArray());
+  return Buffer.from(
+    await (got.Body as { transformToByteArray(): Promise<Uint8Array> }).transformToByteArray(),
+  );
 }
 
 describe('object store with identity-pool credentials', () => {
@@ -80,7 +82,12 @@ describe('object store with identity-pool credentials', () => {
     const data = bytes(11 * MB + 123, 7);
     const upload = new Upload({
       client: s3,
-      params: { Bucket: store.bucket, Key: 'public/big-video.mp4', Body: data, ContentType: 'video/mp4' },
+      params: {
+        Bucket: store.bucket,
+        Key: 'public/big-video.mp4',
+        Body: data,
+        ContentType: 'video/mp4',
+      },
       partSize: 5 * MB,
       queueSize: 2,
     });
@@ -103,14 +110,30 @@ describe('object store with identity-pool credentials', () => {
   test('an interrupted upload resumes from its recorded part ETags and completes', async () => {
     const key = 'public/resumed.mp4';
     const data = bytes(10 * MB + 77, 11);
-    const slices = [data.subarray(0, 5 * MB), data.subarray(5 * MB, 10 * MB), data.subarray(10 * MB)];
-    const created = await s3.send(new CreateMultipartUploadCommand({ Bucket: store.bucket, Key: key, ContentType: 'video/mp4' }));
+    const slices = [
+      data.subarray(0, 5 * MB),
+      data.subarray(5 * MB, 10 * MB),
+      data.subarray(10 * MB),
+    ];
+    const created = await s3.send(
+      new CreateMultipartUploadCommand({
+        Bucket: store.bucket,
+        Key: key,
+        ContentType: 'video/mp4',
+      }),
+    );
     const uploadId = created.UploadId as string;
     // The first client uploads two parts, records them and goes away (the app was killed).
     const recorded: { PartNumber: number; ETag: string }[] = [];
     for (const n of [1, 2]) {
       const r = await s3.send(
-        new UploadPartCommand({ Bucket: store.bucket, Key: key, UploadId: uploadId, PartNumber: n, Body: slices[n - 1] }),
+        new UploadPartCommand({
+          Bucket: store.bucket,
+          Key: key,
+          UploadId: uploadId,
+          PartNumber: n,
+          Body: slices[n - 1],
+        }),
       );
       recorded.push({ PartNumber: n, ETag: r.ETag as string });
     }
@@ -118,7 +141,9 @@ describe('object store with identity-pool credentials', () => {
     // A new client with fresh credentials sees the same parts and finishes the upload.
     const again = clientFor(store);
     try {
-      const listed = await again.send(new ListPartsCommand({ Bucket: store.bucket, Key: key, UploadId: uploadId }));
+      const listed = await again.send(
+        new ListPartsCommand({ Bucket: store.bucket, Key: key, UploadId: uploadId }),
+      );
       assert.deepEqual(
         listed.Parts?.map((p) => ({ PartNumber: p.PartNumber, ETag: p.ETag, Size: p.Size })),
         recorded.map((r, i) => ({ ...r, Size: slices[i].length })),
@@ -129,13 +154,21 @@ describe('object store with identity-pool credentials', () => {
           Bucket: store.bucket,
           Key: key,
           UploadId: uploadId,
-          MultipartUpload: { Parts: [{ PartNumber: 1, ETag: '"0123456789abcdef0123456789abcdef"' }] },
+          MultipartUpload: {
+            Parts: [{ PartNumber: 1, ETag: '"0123456789abcdef0123456789abcdef"' }],
+          },
         }),
       );
       await assert.rejects(wrong, (e: Error) => e.name === 'InvalidPart');
 
       const last = await again.send(
-        new UploadPartCommand({ Bucket: store.bucket, Key: key, UploadId: uploadId, PartNumber: 3, Body: slices[2] }),
+        new UploadPartCommand({
+          Bucket: store.bucket,
+          Key: key,
+          UploadId: uploadId,
+          PartNumber: 3,
+          Body: slices[2],
+        }),
       );
       await again.send(
         new CompleteMultipartUploadCommand({
@@ -162,9 +195,13 @@ describe('object store with identity-pool credentials', () => {
         ContentType: 'image/jpeg',
       }),
     );
-    const got = await s3.send(new GetObjectCommand({ Bucket: store.bucket, Key: 'public/streamed.jpg' }));
+    const got = await s3.send(
+      new GetObjectCommand({ Bucket: store.bucket, Key: 'public/streamed.jpg' }),
+    );
     assert.equal(got.ContentEncoding, undefined);
-    const body = Buffer.from(await (got.Body as { transformToByteArray(): Promise<Uint8Array> }).transformToByteArray());
+    const body = Buffer.from(
+      await (got.Body as { transformToByteArray(): Promise<Uint8Array> }).transformToByteArray(),
+    );
     assert.equal(md5(body), md5(data));
   });
 
@@ -172,10 +209,16 @@ describe('object store with identity-pool credentials', () => {
     for (const key of [SEED_MEDIA_KEYS.photos[0], SEED_MEDIA_KEYS.videos[0]]) {
       const res = await fetch(`${store.endpoint}/${store.bucket}/${key}`);
       assert.equal(res.status, 200, key);
-      assert.equal(res.headers.get('content-type'), key.endsWith('.jpg') ? 'image/jpeg' : 'video/mp4');
+      assert.equal(
+        res.headers.get('content-type'),
+        key.endsWith('.jpg') ? 'image/jpeg' : 'video/mp4',
+      );
       assert.ok((await res.arrayBuffer()).byteLength > 1000);
     }
-    const put = await fetch(`${store.endpoint}/${store.bucket}/public/anonymous.jpg`, { method: 'PUT', body: 'x' });
+    const put = await fetch(`${store.endpoint}/${store.bucket}/public/anonymous.jpg`, {
+      method: 'PUT',
+      body: 'x',
+    });
     assert.equal(put.status, 403);
     const list = await fetch(`${store.endpoint}/${store.bucket}`);
     assert.equal(list.status, 403);
@@ -186,16 +229,34 @@ describe('object store with identity-pool credentials', () => {
       identityPoolId: store.identityPoolId,
       clientConfig: { region: store.region, endpoint: store.endpoint },
     })();
-    const cases: [string, { accessKeyId: string; secretAccessKey: string; sessionToken?: string }, string][] = [
-      ['unknown key', { accessKeyId: 'ASIAUNKNOWNKEY000000', secretAccessKey: 'x', sessionToken: 't' }, 'InvalidAccessKeyId'],
-      ['wrong secret', { ...issued, secretAccessKey: `${issued.secretAccessKey}x` }, 'SignatureDoesNotMatch'],
-      ['missing session token', { accessKeyId: issued.accessKeyId, secretAccessKey: issued.secretAccessKey }, 'InvalidToken'],
+    const cases: [
+      string,
+      { accessKeyId: string; secretAccessKey: string; sessionToken?: string },
+      string,
+    ][] = [
+      [
+        'unknown key',
+        { accessKeyId: 'ASIAUNKNOWNKEY000000', secretAccessKey: 'x', sessionToken: 't' },
+        'InvalidAccessKeyId',
+      ],
+      [
+        'wrong secret',
+        { ...issued, secretAccessKey: `${issued.secretAccessKey}x` },
+        'SignatureDoesNotMatch',
+      ],
+      [
+        'missing session token',
+        { accessKeyId: issued.accessKeyId, secretAccessKey: issued.secretAccessKey },
+        'InvalidToken',
+      ],
     ];
     for (const [name, credentials, code] of cases) {
       const client = clientFor(store, credentials);
       try {
         await assert.rejects(
-          client.send(new PutObjectCommand({ Bucket: store.bucket, Key: 'public/refused.jpg', Body: 'x' })),
+          client.send(
+            new PutObjectCommand({ Bucket: store.bucket, Key: 'public/refused.jpg', Body: 'x' }),
+          ),
           (e: Error) => e.name === code,
           name,
         );
@@ -215,9 +276,14 @@ describe('object store with identity-pool credentials', () => {
         },
         body: JSON.stringify(body),
       });
-    const badPool = await call('GetId', { IdentityPoolId: 'us-east-1:00000000-0000-0000-0000-000000000000' });
+    const badPool = await call('GetId', {
+      IdentityPoolId: 'us-east-1:00000000-0000-0000-0000-000000000000',
+    });
     assert.equal(badPool.status, 400);
-    assert.equal(((await badPool.json()) as { __type: string }).__type, 'ResourceNotFoundException');
+    assert.equal(
+      ((await badPool.json()) as { __type: string }).__type,
+      'ResourceNotFoundException',
+    );
     const badIdentity = await call('GetCredentialsForIdentity', { IdentityId: 'us-east-1:nobody' });
     assert.equal(badIdentity.status, 400);
     const bad = await fetch(store.endpoint, {
@@ -232,9 +298,17 @@ describe('object store with identity-pool credentials', () => {
     const preflight = (origin: string, method: string, headers: string) =>
       fetch(`${store.endpoint}/${store.bucket}/public/x.jpg`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': headers },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': method,
+          'Access-Control-Request-Headers': headers,
+        },
       });
-    const ok = await preflight(APP_ORIGIN, 'PUT', 'authorization,x-amz-date,x-amz-content-sha256,x-amz-security-token');
+    const ok = await preflight(
+      APP_ORIGIN,
+      'PUT',
+      'authorization,x-amz-date,x-amz-content-sha256,x-amz-security-token',
+    );
     assert.equal(ok.status, 204);
     assert.equal(ok.headers.get('access-control-allow-origin'), APP_ORIGIN);
     assert.equal(ok.headers.get('access-control-allow-credentials'), 'true');
@@ -243,7 +317,11 @@ describe('object store with identity-pool credentials', () => {
 
     const identityPreflight = await fetch(store.endpoint, {
       method: 'OPTIONS',
-      headers: { Origin: APP_ORIGIN, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-amz-target' },
+      headers: {
+        Origin: APP_ORIGIN,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,x-amz-target',
+      },
     });
     assert.equal(identityPreflight.status, 204);
 
@@ -251,7 +329,9 @@ describe('object store with identity-pool credentials', () => {
     assert.equal(foreign.status, 403);
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
 
-    const get = await fetch(`${store.endpoint}/${store.bucket}/${SEED_MEDIA_KEYS.photos[1]}`, { headers: { Origin: APP_ORIGIN } });
+    const get = await fetch(`${store.endpoint}/${store.bucket}/${SEED_MEDIA_KEYS.photos[1]}`, {
+      headers: { Origin: APP_ORIGIN },
+    });
     assert.equal(get.headers.get('access-control-allow-origin'), APP_ORIGIN);
     assert.match(get.headers.get('access-control-expose-headers') ?? '', /ETag/);
   });
@@ -266,13 +346,21 @@ test('credentials stop working when they expire', async () => {
     })();
     assert.ok(issued.expiration && issued.expiration.getTime() <= Date.now() + 1000);
     // A fixed copy of the credentials, so the client cannot quietly fetch new ones.
-    const fixed = { accessKeyId: issued.accessKeyId, secretAccessKey: issued.secretAccessKey, sessionToken: issued.sessionToken };
+    const fixed = {
+      accessKeyId: issued.accessKeyId,
+      secretAccessKey: issued.secretAccessKey,
+      sessionToken: issued.sessionToken,
+    };
     const client = clientFor(store, fixed);
     try {
-      await client.send(new PutObjectCommand({ Bucket: store.bucket, Key: 'public/early.jpg', Body: 'x' }));
+      await client.send(
+        new PutObjectCommand({ Bucket: store.bucket, Key: 'public/early.jpg', Body: 'x' }),
+      );
       await new Promise((r) => setTimeout(r, 1100));
       await assert.rejects(
-        client.send(new PutObjectCommand({ Bucket: store.bucket, Key: 'public/late.jpg', Body: 'x' })),
+        client.send(
+          new PutObjectCommand({ Bucket: store.bucket, Key: 'public/late.jpg', Body: 'x' }),
+        ),
         (e: Error) => e.name === 'ExpiredToken',
       );
     } finally {

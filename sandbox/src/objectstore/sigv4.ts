@@ -90,7 +90,11 @@ export interface SignedRequest {
 }
 
 /** The signature a request should carry when signed with `secret` for `auth`'s scope. */
-export function expectedSignature(req: SignedRequest, auth: ParsedAuthorization, secret: string): string {
+export function expectedSignature(
+  req: SignedRequest,
+  auth: ParsedAuthorization,
+  secret: string,
+): string {
   const q = req.url.indexOf('?');
   const path = q < 0 ? req.url : req.url.slice(0, q);
   const query = q < 0 ? '' : req.url.slice(q + 1);
@@ -114,7 +118,9 @@ export function expectedSignature(req: SignedRequest, auth: ParsedAuthorization,
     scope,
     crypto.createHash('sha256').update(canonicalRequest, 'utf8').digest('hex'),
   ].join('\n');
-  return hmac(signingKey(secret, auth.date, auth.region, auth.service), stringToSign).toString('hex');
+  return hmac(signingKey(secret, auth.date, auth.region, auth.service), stringToSign).toString(
+    'hex',
+  );
 }
 
 export function signaturesMatch(a: string, b: string): boolean {

@@ -110,7 +110,8 @@ export function readPatchDocument(body: unknown): PatchOperation[] {
 
 /** Splits a path into its tokens. Two client paths lack the leading "/"; they mean the same. */
 export function parsePath(path: string): string[] {
-  if (path === '' || path === '/') throw new PatchRefusal(400, 'The whole record cannot be patched');
+  if (path === '' || path === '/')
+    throw new PatchRefusal(400, 'The whole record cannot be patched');
   const body = path.startsWith('/') ? path.slice(1) : path;
   return body.split('/').map((t) => t.replace(/~1/g, '/').replace(/~0/g, '~'));
 }
@@ -132,7 +133,11 @@ interface Location {
  * Applies a document to a copy of `record` and returns the copy. Nothing of `record` changes, so
  * a refusal at any operation leaves the stored record as it was.
  */
-export function applyPatch(record: JsonObject, ops: PatchOperation[], rules: PatchRules): JsonObject {
+export function applyPatch(
+  record: JsonObject,
+  ops: PatchOperation[],
+  rules: PatchRules,
+): JsonObject {
   const doc = clone(record);
   // The element each named list currently points at, per list instance.
   const named = new Map<Json[], Json>();
@@ -147,7 +152,8 @@ export function applyPatch(record: JsonObject, ops: PatchOperation[], rules: Pat
       if (Array.isArray(node)) {
         patternParts.push('*');
         const where = resolveListPosition(node, parentName, token, op, tokens.slice(i + 1), last);
-        if (last) return { ...where, parent: node, listName: parentName, pattern: patternParts.join('/') };
+        if (last)
+          return { ...where, parent: node, listName: parentName, pattern: patternParts.join('/') };
         node = node[where.key as number];
       } else if (isObject(node)) {
         patternParts.push(token);
@@ -185,7 +191,11 @@ export function applyPatch(record: JsonObject, ops: PatchOperation[], rules: Pat
       if (named.has(list)) {
         const index = list.indexOf(named.get(list) as Json);
         if (index < 0) throw new PatchRefusal(409, `${label} was removed earlier in this document`);
-        if (adding) throw new PatchRefusal(400, `${op.path}: a named ${label.toLowerCase()} cannot be added again`);
+        if (adding)
+          throw new PatchRefusal(
+            400,
+            `${op.path}: a named ${label.toLowerCase()} cannot be added again`,
+          );
         return { key: index };
       }
       // Nothing named: a new element joins the end of the list; other operations mean position 0.
@@ -196,14 +206,18 @@ export function applyPatch(record: JsonObject, ops: PatchOperation[], rules: Pat
 
     if (keyed && keyField && token !== '0' && token !== '-') {
       const index = list.findIndex((e) => isObject(e) && String(e[keyField]) === token);
-      if (adding) return { key: index < 0 ? 'append' : index, keyedBy: { field: keyField, value: token } };
+      if (adding)
+        return { key: index < 0 ? 'append' : index, keyedBy: { field: keyField, value: token } };
       if (index < 0) throw new PatchRefusal(409, keyed.missing(token.slice(0, 20)));
       return { key: index };
     }
 
     if (token === '-' && adding) return { key: 'append' };
     if (!/^(0|[1-9][0-9]*)$/.test(token)) {
-      throw new PatchRefusal(400, `Path ${op.path}: "${token.slice(0, 20)}" is not a list position`);
+      throw new PatchRefusal(
+        400,
+        `Path ${op.path}: "${token.slice(0, 20)}" is not a list position`,
+      );
     }
     const index = Number(token);
     if (adding) {
@@ -228,7 +242,9 @@ export function applyPatch(record: JsonObject, ops: PatchOperation[], rules: Pat
     const { parent, key } = loc;
 
     if (op.op === 'test') {
-      const current = Array.isArray(parent) ? parent[key as number] : (parent as JsonObject)[key as string];
+      const current = Array.isArray(parent)
+        ? parent[key as number]
+        : (parent as JsonObject)[key as string];
       if (!jsonEqual(current, op.value)) {
         throw new PatchRefusal(409, `Test failed at ${op.path}: the value is ${describe(current)}`);
       }
@@ -244,7 +260,10 @@ export function applyPatch(record: JsonObject, ops: PatchOperation[], rules: Pat
         const removed = parent[key as number];
         // The application sends the removed element's id as the value; it must still match.
         if (op.value !== undefined && isObject(removed) && !jsonEqual(removed.id, op.value)) {
-          throw new PatchRefusal(409, `Test failed at ${op.path}: the element is ${describe(removed.id)}`);
+          throw new PatchRefusal(
+            409,
+            `Test failed at ${op.path}: the element is ${describe(removed.id)}`,
+          );
         }
         parent.splice(key as number, 1);
         if (named.get(parent) === removed) named.delete(parent);
@@ -276,16 +295,23 @@ function addToList(
 ): void {
   const keyField = loc.listName ? rules.keyedLists?.[loc.listName]?.field : undefined;
   if (keyField) {
-    if (!isObject(value)) throw new PatchRefusal(400, `A new element of ${loc.listName} must be an object`);
+    if (!isObject(value))
+      throw new PatchRefusal(400, `A new element of ${loc.listName} must be an object`);
     if (loc.keyedBy) {
       const given = value[keyField];
       if (given === undefined || given === null) value[keyField] = Number(loc.keyedBy.value);
       else if (String(given) !== loc.keyedBy.value) {
-        throw new PatchRefusal(400, `The value answers ${keyField} ${describe(given)}, the path names ${loc.keyedBy.value}`);
+        throw new PatchRefusal(
+          400,
+          `The value answers ${keyField} ${describe(given)}, the path names ${loc.keyedBy.value}`,
+        );
       }
     }
     const existing = list.find(
-      (e) => isObject(e) && value[keyField] !== undefined && String(e[keyField]) === String(value[keyField]),
+      (e) =>
+        isObject(e) &&
+        value[keyField] !== undefined &&
+        String(e[keyField]) === String(value[keyField]),
     );
     if (existing && isObject(existing)) {
       mergeInto(existing, value);

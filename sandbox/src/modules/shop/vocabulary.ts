@@ -17,7 +17,15 @@ export const FROZEN_STATES: readonly RepairOrderState[] = ['Closed', 'Deleted'];
 export const PARTS_STATES = ['Completed', 'Closed', 'Waiting', 'Working', 'Unknown'] as const;
 export const WORK_STATUSES = ['Completed', 'Waiting'] as const;
 export const LINE_TYPES = ['Primary', 'Additional'] as const;
-export const LINE_PARTS_STATES = ['None', 'NoPa', 'NotSet', 'Ordered', 'Picked', 'Quote', 'Request'] as const;
+export const LINE_PARTS_STATES = [
+  'None',
+  'NoPa',
+  'NotSet',
+  'Ordered',
+  'Picked',
+  'Quote',
+  'Request',
+] as const;
 export const APPROVAL_STATES = ['Approved', 'Declined', 'Pending'] as const;
 /** How a line hangs under another: "0" a line of its own, "1" linked to a primary concern. */
 export const SERVICE_PARENT_TYPES = ['0', '1', '2'] as const;
@@ -37,7 +45,8 @@ export function oneOf<T extends string>(
   value: Json | undefined,
   what: string,
 ): T {
-  if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) return value as T;
+  if (typeof value === 'string' && (allowed as readonly string[]).includes(value))
+    return value as T;
   throw new PatchRefusal(400, `${shown(value)} is not a valid ${what}`);
 }
 
@@ -46,9 +55,13 @@ export function oneOf<T extends string>(
  * service search sends the number 3); empty values mean "no severity".
  */
 export function severity(value: Json | undefined): string | null {
-  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return null;
+  if (value === undefined || value === null || value === '' || value === 0 || value === '0')
+    return null;
   const text = String(value);
-  if (['1', '2', '3', '4'].includes(text) && (typeof value === 'string' || typeof value === 'number')) {
+  if (
+    ['1', '2', '3', '4'].includes(text) &&
+    (typeof value === 'string' || typeof value === 'number')
+  ) {
     return text;
   }
   throw new PatchRefusal(400, `${shown(value)} is not a severity id`);
@@ -56,9 +69,16 @@ export function severity(value: Json | undefined): string | null {
 
 /** An id sent as a number or a decimal text; empty values mean "none". */
 export function optionalId(value: Json | undefined, what: string): number | null {
-  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return null;
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(n) || n <= 0) throw new PatchRefusal(400, `${shown(value)} is not a valid ${what}`);
+  if (value === undefined || value === null || value === '' || value === 0 || value === '0')
+    return null;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,12}$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isSafeInteger(n) || n <= 0)
+    throw new PatchRefusal(400, `${shown(value)} is not a valid ${what}`);
   return n;
 }
 
@@ -68,13 +88,19 @@ export function requiredId(value: Json | undefined, what: string): number {
   return id;
 }
 
-export function text(value: Json | undefined, what: string, max: number, required = false): string | null {
+export function text(
+  value: Json | undefined,
+  what: string,
+  max: number,
+  required = false,
+): string | null {
   if (value === undefined || value === null) {
     if (required) throw new PatchRefusal(400, `A ${what} is required`);
     return null;
   }
   if (typeof value !== 'string') throw new PatchRefusal(400, `The ${what} must be text`);
-  if (value.length > max) throw new PatchRefusal(400, `The ${what} is longer than ${max} characters`);
+  if (value.length > max)
+    throw new PatchRefusal(400, `The ${what} is longer than ${max} characters`);
   if (required && value.trim() === '') throw new PatchRefusal(400, `A ${what} is required`);
   return value;
 }
@@ -84,11 +110,15 @@ const MEDIA_KEY = /^public\/[^\s/]{1,240}$/;
 /** A line's media list: object keys "public/<file name>", newest first. */
 export function mediaKeys(value: Json | undefined, what: string): string[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new PatchRefusal(400, `The ${what} must be a list of object keys`);
+  if (!Array.isArray(value))
+    throw new PatchRefusal(400, `The ${what} must be a list of object keys`);
   if (value.length > 200) throw new PatchRefusal(400, `Too many ${what}`);
   return value.map((k) => {
     if (typeof k !== 'string' || !MEDIA_KEY.test(k)) {
-      throw new PatchRefusal(400, `${shown(k)} is not an object key of the form public/<file name>`);
+      throw new PatchRefusal(
+        400,
+        `${shown(k)} is not an object key of the form public/<file name>`,
+      );
     }
     return k;
   });

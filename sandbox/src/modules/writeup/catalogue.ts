@@ -39,7 +39,14 @@ export interface StockMake {
   models: StockModel[];
 }
 
-type ModelSpec = [name: string, code: string, category: VehicleCategory, first: number, last: number, trims: string[]];
+type ModelSpec = [
+  name: string,
+  code: string,
+  category: VehicleCategory,
+  first: number,
+  last: number,
+  trims: string[],
+];
 
 interface MakeSpec {
   name: string;
@@ -51,7 +58,7 @@ interface MakeSpec {
 // Trim codes are handed out in order from this alphabet (VIN letters only, no I, O or Q).
 const TRIM_CODES = 'ABCDEFGHJKLMNPRSTUVWXYZ';
 
-const MAKE_SPECS: MakeSpec[] = [
+const MAKE_DEFINITIONS: MakeSpec[] = [
   {
     name: 'Ford',
     wmis: ['1FA', '1FM', '1FT', '1FD', '2FM', '3FA', '3FM'],
@@ -320,14 +327,14 @@ const MAKE_SPECS: MakeSpec[] = [
 function buildCatalogue(): StockMake[] {
   let modelId = 2001;
   let trimId = 30001;
-  return MAKE_SPECS.map((spec, makeIndex) => {
+  return MAKE_DEFINITIONS.map((makeDef, makeIndex) => {
     const makeId = 101 + makeIndex;
     return {
       id: makeId,
-      name: spec.name,
-      premium: spec.premium ?? false,
-      wmis: spec.wmis,
-      models: spec.models.map(([name, code, category, firstYear, lastYear, trims]) => ({
+      name: makeDef.name,
+      premium: makeDef.premium ?? false,
+      wmis: makeDef.wmis,
+      models: makeDef.models.map(([name, code, category, firstYear, lastYear, trims]) => ({
         id: modelId++,
         makeId,
         name,

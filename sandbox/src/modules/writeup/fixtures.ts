@@ -1,4 +1,11 @@
-import { findMake, findMakeByName, findModelByName, STOCK_MAKES, type StockMake, type StockModel } from './catalogue';
+import {
+  findMake,
+  findMakeByName,
+  findModelByName,
+  STOCK_MAKES,
+  type StockMake,
+  type StockModel,
+} from './catalogue';
 import { CONTROL } from './disclaimerTemplate';
 import { signatureImage } from './png';
 import { findOpCodeByCode, priceService, type PricedVehicle } from './services';
@@ -57,7 +64,7 @@ export class VinSequence {
     this.serial = start;
   }
   next(): number {
-    this.serial = (this.serial * 7919 + 104_729) % 900_000 + 100_000;
+    this.serial = ((this.serial * 7919 + 104_729) % 900_000) + 100_000;
     return this.serial;
   }
 }
@@ -77,7 +84,9 @@ function resolveVehicle(spec: VehicleSpec, serials: VinSequence, store: WriteupS
   }
   const make: StockMake | undefined = spec.make ? findMakeByName(spec.make) : STOCK_MAKES[0];
   if (!make) throw new FixtureError(`Unknown make ${spec.make}`);
-  const model: StockModel | undefined = spec.model ? findModelByName(make, spec.model) : make.models[0];
+  const model: StockModel | undefined = spec.model
+    ? findModelByName(make, spec.model)
+    : make.models[0];
   if (!model) throw new FixtureError(`Unknown model ${spec.model} of ${make.name}`);
   const year = spec.year ?? Math.min(model.lastYear, 2022);
   if (year < model.firstYear || year > model.lastYear) {
@@ -135,7 +144,10 @@ export function createCustomer(
   return { personId, vehicleIds };
 }
 
-export function pricedVehicle(store: WriteupStore, vehicleId: number | null): PricedVehicle | undefined {
+export function pricedVehicle(
+  store: WriteupStore,
+  vehicleId: number | null,
+): PricedVehicle | undefined {
   const v = vehicleId === null ? undefined : store.vehicleRow(vehicleId);
   const make = v?.stock_make_id ? findMake(v.stock_make_id) : undefined;
   const model = make?.models.find((m) => m.id === v?.stock_model_id);

@@ -43,11 +43,18 @@ interface Answer {
 }
 
 /** The disclaimer's text with each control replaced by what the customer answered. */
-export function disclaimerParagraphs(html: string, answers: Answer[]): { heading: boolean; text: string }[] {
+export function disclaimerParagraphs(
+  html: string,
+  answers: Answer[],
+): { heading: boolean; text: string }[] {
   const answerText = (body: string): string => {
-    const type = [CONTROL.checkbox, CONTROL.date, CONTROL.initial, CONTROL.signature, CONTROL.textInput].find((t) =>
-      body.includes(`disclaimerInputTypeId=${t}`),
-    );
+    const type = [
+      CONTROL.checkbox,
+      CONTROL.date,
+      CONTROL.initial,
+      CONTROL.signature,
+      CONTROL.textInput,
+    ].find((t) => body.includes(`disclaimerInputTypeId=${t}`));
     const key = Number.parseInt(/disclaimerInputKey=([\d\s]+)/.exec(body)?.[1] ?? '', 10);
     const answer = answers.find((a) => a.type === type && a.key === key);
     switch (type) {
@@ -141,13 +148,20 @@ export function renderWriteUpPdf(
       align: 'right',
     });
   if (w.ro_number) doc.text(`RO# ${w.ro_number}`, { width: CONTENT_WIDTH, align: 'right' });
-  doc.moveTo(MARGIN, 100).lineTo(PAGE_WIDTH - MARGIN, 100).strokeColor('#999999').stroke();
+  doc
+    .moveTo(MARGIN, 100)
+    .lineTo(PAGE_WIDTH - MARGIN, 100)
+    .strokeColor('#999999')
+    .stroke();
 
   // Customer and vehicle, side by side.
   const column = (x: number, y: number, title: string, rows: [string, string][]) => {
     doc.font('Helvetica-Bold').fontSize(10).text(title, x, y);
     for (const [label, value] of rows) {
-      doc.font('Helvetica-Bold').fontSize(9).text(`${label}: `, x, doc.y + 2, { continued: true });
+      doc
+        .font('Helvetica-Bold')
+        .fontSize(9)
+        .text(`${label}: `, x, doc.y + 2, { continued: true });
       doc.font('Helvetica').text(value || '-');
     }
     return doc.y;
@@ -158,10 +172,13 @@ export function renderWriteUpPdf(
     ['Phone', phone ? phoneDisplay(phone.area_code, phone.number) : ''],
     ['E-mail', email ?? ''],
     ['Advisor', fullName(advisor?.first_name, advisor?.last_name)],
-    ['Checked in', printedDate(w.created_at)],
+    ['Checked in', printedDate(w.checkin_date ?? w.created_at)],
   ]);
   const rightEnd = column(MARGIN + CONTENT_WIDTH / 2, top, 'Vehicle', [
-    ['Vehicle', vehicle ? [vehicle.year, vehicle.make, vehicle.model].filter(Boolean).join(' ') : ''],
+    [
+      'Vehicle',
+      vehicle ? [vehicle.year, vehicle.make, vehicle.model].filter(Boolean).join(' ') : '',
+    ],
     ['VIN', vehicle?.vin ?? ''],
     ['Hat/Tag', w.hat_tag ?? ''],
     ['Mileage', w.checkin_mileage === null ? '' : w.checkin_mileage.toLocaleString('en-US')],
@@ -170,14 +187,22 @@ export function renderWriteUpPdf(
   let y = Math.max(leftEnd, rightEnd) + 16;
 
   // Lines.
-  const cols = { line: MARGIN, op: MARGIN + 30, desc: MARGIN + 95, price: PAGE_WIDTH - MARGIN - 80 };
+  const cols = {
+    line: MARGIN,
+    op: MARGIN + 30,
+    desc: MARGIN + 95,
+    price: PAGE_WIDTH - MARGIN - 80,
+  };
   doc.font('Helvetica-Bold').fontSize(9);
   doc.text('#', cols.line, y);
   doc.text('Op code', cols.op, y);
   doc.text('Service', cols.desc, y);
   doc.text('Price', cols.price, y, { width: 80, align: 'right' });
   y += 14;
-  doc.moveTo(MARGIN, y - 3).lineTo(PAGE_WIDTH - MARGIN, y - 3).stroke();
+  doc
+    .moveTo(MARGIN, y - 3)
+    .lineTo(PAGE_WIDTH - MARGIN, y - 3)
+    .stroke();
   doc.font('Helvetica').fontSize(9);
   if (lines.length === 0) {
     doc.text('No services on this write-up.', cols.desc, y);
@@ -190,9 +215,14 @@ export function renderWriteUpPdf(
     }
     doc.text(String(line.lineNumber), cols.line, y);
     doc.text(line.serviceOpCode?.opCode ?? '', cols.op, y);
-    doc.text(line.description ?? line.serviceOpCode?.opDescription ?? 'Customer concern', cols.desc, y, {
-      width: cols.price - cols.desc - 10,
-    });
+    doc.text(
+      line.description ?? line.serviceOpCode?.opDescription ?? 'Customer concern',
+      cols.desc,
+      y,
+      {
+        width: cols.price - cols.desc - 10,
+      },
+    );
     const after = doc.y;
     doc.text(formatMoney(line.total), cols.price, y, { width: 80, align: 'right' });
     y = after;
@@ -209,7 +239,10 @@ export function renderWriteUpPdf(
   }
 
   // Totals.
-  doc.moveTo(cols.price - 90, y).lineTo(PAGE_WIDTH - MARGIN, y).stroke();
+  doc
+    .moveTo(cols.price - 90, y)
+    .lineTo(PAGE_WIDTH - MARGIN, y)
+    .stroke();
   y += 6;
   const totals: [string, number][] = [
     ['Subtotal', w.sub_total],
@@ -227,9 +260,8 @@ export function renderWriteUpPdf(
 
   // Disclaimer, with the answers in place.
   if (disclaimer) {
+    // The template carries its own headings.
     doc.addPage();
-    doc.font('Helvetica-Bold').fontSize(12).text(disclaimer.name, MARGIN, MARGIN);
-    doc.moveDown(0.5);
     for (const block of disclaimerParagraphs(disclaimer.html, answers)) {
       doc.font(block.heading ? 'Helvetica-Bold' : 'Helvetica').fontSize(block.heading ? 11 : 9);
       doc.text(block.text, { width: CONTENT_WIDTH });
@@ -255,7 +287,10 @@ export function renderWriteUpPdf(
         }
       }
       if (!placed) doc.font('Helvetica').text('(signature on file)', MARGIN, at);
-      doc.moveTo(MARGIN, at + 64).lineTo(MARGIN + 220, at + 64).stroke();
+      doc
+        .moveTo(MARGIN, at + 64)
+        .lineTo(MARGIN + 220, at + 64)
+        .stroke();
       doc.y = at + 72;
     }
   }

@@ -2,14 +2,13 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { handleError, refuse } from '../../core/http';
 import type { SandboxContext, Session } from '../../core/types';
 import { companiesFor, HOME_COMPANY_ID } from '../session/accounts';
-import { findMake, findModel } from '../../modules/writeup/catalogue';
+import { findMake, findModel } from './catalogue';
 import { CONTROL } from './disclaimerTemplate';
 import { LABOR_RATE } from './fixtures';
 import { renderWriteUpPdf, type Dealership } from './pdf';
 import { searchServiceRequests } from './search';
 import { priceService, searchOpCodes, findOpCode, type PricedVehicle } from './services';
 import {
-  fullName,
   isTransportationId,
   storeFor,
   type AnswerInput,
@@ -58,7 +57,12 @@ function readPhones(f: Fields): NewPhone[] | null {
     if (!/^[\d\- ]*$/.test(number)) throw badRequest('Invalid phone number');
     if (!areaCode && !number) continue;
     const country = p.raw('countryId');
-    if (country !== undefined && country !== null && typeof country !== 'string' && typeof country !== 'number') {
+    if (
+      country !== undefined &&
+      country !== null &&
+      typeof country !== 'string' &&
+      typeof country !== 'number'
+    ) {
       throw badRequest('Invalid countryId');
     }
     phones.push({
@@ -110,7 +114,7 @@ function readMileage(f: Fields): number | null | undefined {
   return n;
 }
 
-function readLine(f: Fields, store: WriteupStore): LineInput {
+function readLine(f: Fields): LineInput {
   const writeUpId = f.int('serviceWriteUpId', { required: true, min: 1 }) as number;
   const opCodeId = f.optionalId('serviceOpCodeId');
   const op = opCodeId === null ? undefined : findOpCode(opCodeId);
@@ -130,9 +134,9 @@ function readLine(f: Fields, store: WriteupStore): LineInput {
   if (parts !== undefined && parts !== null && !Array.isArray(parts)) {
     throw badRequest('Invalid cacheServiceDetailsParts');
   }
-  if (parts && JSON.stringify(parts).length > 100_000) throw badRequest('cacheServiceDetailsParts is too long');
+  if (parts && JSON.stringify(parts).length > 100_000)
+    throw badRequest('cacheServiceDetailsParts is too long');
   const lube = f.has('lubeEstimate') ? f.amount('lubeEstimate') : f.amount('lubEstimate');
-  void store;
   return {
     id: f.optionalId('id'),
     writeUpId,
@@ -157,7 +161,12 @@ function readLine(f: Fields, store: WriteupStore): LineInput {
   };
 }
 
-function readAnswers(f: Fields, store: WriteupStore, disclaimerId: number, writeUpId: number): AnswerInput[] {
+function readAnswers(
+  f: Fields,
+  store: WriteupStore,
+  disclaimerId: number,
+  writeUpId: number,
+): AnswerInput[] {
   const inputs = store.inputRows(disclaimerId);
   const sent = f.objects('disclaimerInputs', 100);
   if (sent === null) throw badRequest('disclaimerInputs is required');
@@ -171,7 +180,13 @@ function readAnswers(f: Fields, store: WriteupStore, disclaimerId: number, write
     if (!stored) throw badRequest(`Unknown disclaimer input ${id ?? key ?? ''}`.trim());
     const answer = input.obj('disclaimerInputValue');
     if (!answer) {
-      return { inputId: stored.id, value: null, referenceId: null, referenceSourceId: null, signatures: [] };
+      return {
+        inputId: stored.id,
+        value: null,
+        referenceId: null,
+        referenceSourceId: null,
+        signatures: [],
+      };
     }
     const maps = answer.objects('disclaimerInputValueDigitalSignatureMaps', 5) ?? [];
     const signatures = maps.map((m) => {
@@ -248,21 +263,6 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
     const store = () => storeFor(ctx.db);
     const sessions = new WeakMap<FastifyRequest, Session>();
 
-    // The DMS post is a PUT with a JSON content type and no body at all; read such a body as
-    // "nothing sent" instead of refusing it.
-    scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-      const text = String(body);
-      if (text.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        const err = new Error('Request body is not valid JSON') as FastifyError;
-        err.statusCode = 400;
-        done(err, undefined);
-      }
-    });
-
     scope.setErrorHandler((err: FastifyError, req, reply) => {
       if (err instanceof HttpError) return refuse(reply, err.status, err.statusText);
       return handleError(err, req, reply);
@@ -279,7 +279,8 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
       paths: string[],
       handler: (req: FastifyRequest, reply: FastifyReply) => unknown,
     ) => {
-      for (const url of paths) scope.route({ method, url, handler: async (req, reply) => handler(req, reply) });
+      for (const url of paths)
+        scope.route({ method, url, handler: async (req, reply) => handler(req, reply) });
     };
     const transaction = <T>(work: () => T): T => ctx.db.transaction(work)();
 
@@ -304,15 +305,11 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
 
     // ---- write-ups
 
-    const writeUpOr404 = (id: number) => {
-      const record = store().writeUpRecord(id);
-      if (!record) throw notFound('Write-up not found');
-      return record;
-    };
-
-    route('GET', ['serviceWriteUps/:id', 'serviceWriteUps/:id/'], (req) =>
-      writeUpOr404(parseId(param(req, 'id'), 'write-up id')),
-    );
+    route('GET', ['serviceWriteUps/:id', 'serviceWriteUps/:id/'], (req, reply) => {
+      const text = store().writeUpJsonText(parseId(param(req, 'id'), 'write-up id'));
+      if (text === undefined) throw notFound('Write-up not found');
+      return reply.type('application/json; charset=utf-8').send(text);
+    });
 
     route('POST', ['serviceWriteUps', 'serviceWriteUps/'], (req, reply) => {
       const s = store();
@@ -320,9 +317,11 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
       const personId = f.int('personId', { required: true, min: 1 }) as number;
       if (!s.personRow(personId)) throw badRequest('Unknown personId');
       const advisorId = f.optionalId('serviceAdvisorId');
-      if (advisorId !== null && !s.personRow(advisorId)) throw badRequest('Unknown serviceAdvisorId');
+      if (advisorId !== null && !s.personRow(advisorId))
+        throw badRequest('Unknown serviceAdvisorId');
       const vehicleId = f.optionalId('vehicleSummaryId');
-      if (vehicleId !== null && !s.vehicleRow(vehicleId)) throw badRequest('Unknown vehicleSummaryId');
+      if (vehicleId !== null && !s.vehicleRow(vehicleId))
+        throw badRequest('Unknown vehicleSummaryId');
       const transportationId = f.optionalId('transportationId');
       if (transportationId !== null && !isTransportationId(transportationId)) {
         throw badRequest('Unknown transportationId');
@@ -382,10 +381,10 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
       if (!row) throw notFound('Write-up not found');
       const f = Fields.of(req.body);
       const bodyId = f.int('id');
-      if (bodyId !== null && bodyId !== id) throw badRequest('Write-up id does not match the address');
-      const hatTag = f.has('hatOrTagNumber') || f.raw('hatOrTagNumber') === null
-        ? f.str('hatOrTagNumber', { max: 20 })
-        : row.hat_tag;
+      if (bodyId !== null && bodyId !== id)
+        throw badRequest('Write-up id does not match the address');
+      const hatTag =
+        f.raw('hatOrTagNumber') === undefined ? row.hat_tag : f.str('hatOrTagNumber', { max: 20 });
       const mileageSent = readMileage(f);
       const mileage = mileageSent === undefined ? row.checkin_mileage : mileageSent;
       let transportationId = row.transportation_id;
@@ -457,7 +456,7 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
 
     route('POST', ['serviceWriteUpLines', 'serviceWriteUpLines/'], (req) => {
       const s = store();
-      const line = readLine(Fields.of(req.body), s);
+      const line = readLine(Fields.of(req.body));
       const writeUp = s.writeUpRow(line.writeUpId);
       if (!writeUp) throw badRequest('Unknown serviceWriteUpId');
       if (writeUp.is_signed) throw conflict('Write-up is signed; its lines cannot change');
@@ -497,7 +496,8 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
       if (!d) throw notFound('Disclaimer not found');
       const f = Fields.of(req.body);
       const bodyId = f.int('id');
-      if (bodyId !== null && bodyId !== id) throw badRequest('Disclaimer id does not match the address');
+      if (bodyId !== null && bodyId !== id)
+        throw badRequest('Disclaimer id does not match the address');
       const answers = readAnswers(f, s, id, d.write_up_id);
       transaction(() => {
         s.saveAnswers(answers, localIso(ctx.now()));
@@ -518,7 +518,9 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
       return record;
     };
 
-    route('GET', ['persons/:id', 'persons/:id/'], (req) => personOr404(parseId(param(req, 'id'), 'person id')));
+    route('GET', ['persons/:id', 'persons/:id/'], (req) =>
+      personOr404(parseId(param(req, 'id'), 'person id')),
+    );
 
     route('POST', ['persons', 'persons/'], (req, reply) => {
       const s = store();
@@ -546,7 +548,8 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
       if (!row) throw notFound('Person not found');
       const f = Fields.of(req.body);
       const bodyId = f.int('id');
-      if (bodyId !== null && bodyId !== id) throw badRequest('Person id does not match the address');
+      if (bodyId !== null && bodyId !== id)
+        throw badRequest('Person id does not match the address');
       const { firstName, lastName } = readNames(f, { first: row.first_name, last: row.last_name });
       const phones = readPhones(f);
       const emails = readEmails(f);
@@ -573,7 +576,8 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
       const make = findMake(makeId);
       if (!make) throw badRequest('Unknown stockMakeId');
       const model = findModel(modelId);
-      if (!model || model.makeId !== makeId) throw badRequest('stockModelId is not a model of the make');
+      if (!model || model.makeId !== makeId)
+        throw badRequest('stockModelId is not a model of the make');
       if (trimId !== null && !model.trims.some((t) => t.id === trimId)) {
         throw badRequest('stockTrimId is not a trim of the model');
       }
@@ -586,7 +590,13 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
         const existing = s.vehicleByVin(vin);
         const vehicleId =
           existing?.id ??
-          s.insertVehicle({ vin, year, stockMakeId: makeId, stockModelId: modelId, stockTrimId: trimId });
+          s.insertVehicle({
+            vin,
+            year,
+            stockMakeId: makeId,
+            stockModelId: modelId,
+            stockTrimId: trimId,
+          });
         s.linkOwner(ownerId, vehicleId);
         return vehicleId;
       });
@@ -650,5 +660,3 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
     });
   });
 }
-
-export { fullName };

@@ -1,11 +1,5 @@
 import type Database from 'better-sqlite3';
-import {
-  phoneDisplay,
-  vehicleDescription,
-  type AppointmentRow,
-  type WriteUpRow,
-  type WriteupStore,
-} from './store';
+import type { WriteupStore } from './store';
 import { addDays, fromLocalIso, localIso } from './time';
 
 /**
@@ -15,7 +9,8 @@ import { addDays, fromLocalIso, localIso } from './time';
  * hat tag and a write-up id), so every reading is tried and the results are merged.
  */
 
-export type RequestType = 'Appointment' | 'AppointmentWriteUp' | 'WriteUp' | 'RepairOrder' | 'Customer';
+export type RequestType =
+  'Appointment' | 'AppointmentWriteUp' | 'WriteUp' | 'RepairOrder' | 'Customer';
 
 export interface ServiceRequestSummary {
   serviceId: number;
@@ -45,17 +40,6 @@ export interface SearchWindow {
   repairOrderDate: Date;
 }
 
-interface RepairOrderRow {
-  id: number;
-  ro_number: string | null;
-  person_id: number | null;
-  vehicle_id: number | null;
-  state: string | null;
-  advisor_person_id: number | null;
-  hat_tag: string | null;
-  created_at: string | null;
-}
-
 const MAX_PERSONS = 25;
 const MAX_RESULTS = 60;
 
@@ -77,7 +61,12 @@ export function readTerm(raw: string): TermReadings {
   const readings: TermReadings = { tag: t };
   if (/^\d{1,12}$/.test(t)) readings.writeUpId = Number(t);
   const upper = t.toUpperCase();
-  if (upper.length >= 8 && upper.length <= 17 && /^[A-HJ-NPR-Z0-9]+$/.test(upper) && /\d/.test(upper)) {
+  if (
+    upper.length >= 8 &&
+    upper.length <= 17 &&
+    /^[A-HJ-NPR-Z0-9]+$/.test(upper) &&
+    /\d/.test(upper)
+  ) {
     readings.vinPart = upper;
   }
   if (/[A-Za-z]/.test(t) && t.length >= 2) readings.names = [t];
@@ -86,21 +75,107 @@ export function readTerm(raw: string): TermReadings {
 
 const likePrefix = (text: string) => `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** What every kind of row carries about its customer and vehicle. */
+interface Party {
+  person_id: number | null;
+  first_name: string | null;
+  last_name: string | null;
+  phone: string | null;
+  email: string | null;
+  vehicle_id: number | null;
+  vin: string | null;
+  vehicle_description: string | null;
+}
+
+interface AppointmentHit extends Party {
+  id: number;
+  appointment_date: string;
+  advisor_person_id: number | null;
+  transportation_id: number | null;
+  home_phone: string | null;
+  contact_email: string | null;
+  w_id: number | null;
+  w_transportation_id: number | null;
+  is_signed: number | null;
+  ro_number: string | null;
+  hat_tag: string | null;
+}
+
+interface WriteUpHit extends Party {
+  id: number;
+  appointment_id: number | null;
+  appointment_date: string | null;
+  created_at: string;
+  advisor_person_id: number | null;
+  transportation_id: number | null;
+  is_signed: number;
+  ro_number: string | null;
+  hat_tag: string | null;
+}
+
+interface RepairOrderHit extends Party {
+  id: number;
+  ro_number: string | null;
+  ro_person_id: number | null;
+  state: string | null;
+  advisor_person_id: number | null;
+  hat_tag: string | null;
+  created_at: string | null;
+}
+
+// The customer's phone is the one entered last, shown as "(207) 555-0110"; the e-mail is the
+// first one the customer accepts mail at. The vehicle reads "2021 Toyota RAV4".
+const PARTY = `p.id AS person_id, p.first_name, p.last_name,
+  (SELECT CASE WHEN ph.area_code = '' THEN ph.number ELSE '(' || ph.area_code || ') ' || ph.number END
+     FROM person_phones ph WHERE ph.person_id = p.id
+     ORDER BY ph.entry_date DESC, ph.position, ph.id LIMIT 1) AS phone,
+  (SELECT e.address FROM person_emails e WHERE e.person_id = p.id AND e.do_not_email = 0
+     ORDER BY e.position, e.id LIMIT 1) AS email,
+  v.id AS vehicle_id, v.vin,
+  CASE WHEN v.id IS NULL THEN NULL
+    ELSE TRIM(COALESCE(v.year, '') || ' ' || COALESCE(v.make, '') || ' ' || COALESCE(v.model, ''))
+  END AS vehicle_description`;
+
+const IDS = 'IN (SELECT value FROM json_each(?))';
+
+const APPOINTMENTS = (where: string) => `
+  SELECT a.id, a.appointment_date, a.advisor_person_id, a.transportation_id, a.home_phone,
+    a.email AS contact_email, w.id AS w_id, w.transportation_id AS w_transportation_id,
+    w.is_signed, w.ro_number, w.hat_tag, ${PARTY}
+  FROM service_appointments a
+  LEFT JOIN persons p ON p.id = a.person_id
+  LEFT JOIN vehicles v ON v.id = a.vehicle_id
+  LEFT JOIN service_write_ups w ON w.appointment_id = a.id
+  WHERE ${where} AND a.appointment_date >= ? AND a.appointment_date < ?
+  ORDER BY a.appointment_date, a.id LIMIT 60`;
+
+const WRITE_UPS = (where: string) => `
+  SELECT w.id, w.appointment_id, a.appointment_date, w.created_at, w.advisor_person_id,
+    w.transportation_id, w.is_signed, w.ro_number, w.hat_tag, ${PARTY}
+  FROM service_write_ups w
+  LEFT JOIN service_appointments a ON a.id = w.appointment_id
+  LEFT JOIN persons p ON p.id = w.person_id
+  LEFT JOIN vehicles v ON v.id = w.vehicle_id
+  WHERE ${where}
+  ORDER BY w.created_at DESC, w.id DESC LIMIT 40`;
+
+const REPAIR_ORDERS = (where: string) => `
+  SELECT r.id, r.ro_number, r.person_id AS ro_person_id, r.state, r.advisor_person_id, r.hat_tag,
+    r.created_at, ${PARTY}
+  FROM repair_orders r
+  LEFT JOIN persons p ON p.id = r.person_id
+  LEFT JOIN vehicles v ON v.id = r.vehicle_id
+  WHERE ${where}
+  ORDER BY r.id DESC LIMIT 40`;
+
 class SearchQueries {
-  readonly get;
+  readonly s;
+  private roStatements?: Record<'persons' | 'vehicles' | 'tag', Database.Statement>;
   private hasRepairOrders: boolean | undefined;
 
   constructor(private readonly db: Database.Database) {
     const p = (sql: string) => db.prepare(sql);
-    this.get = {
-      writeUp: p('SELECT * FROM service_write_ups WHERE id = ?'),
-      writeUpsByTag: p(
-        `SELECT * FROM service_write_ups
-         WHERE (hat_tag = ? COLLATE NOCASE OR ro_number = ? COLLATE NOCASE)
-           AND created_at >= ? AND created_at < ?
-         ORDER BY created_at DESC LIMIT 20`,
-      ),
-      vehiclesByVin: p('SELECT id FROM vehicles WHERE instr(vin, ?) > 0 ORDER BY id LIMIT 20'),
+    this.s = {
       personsByOneName: p(
         `SELECT id FROM persons WHERE kind = 'customer'
            AND (first_name LIKE ? ESCAPE '\\' OR last_name LIKE ? ESCAPE '\\')
@@ -112,59 +187,87 @@ class SearchQueries {
              OR (first_name LIKE ? ESCAPE '\\' AND last_name LIKE ? ESCAPE '\\'))
          ORDER BY last_name, first_name, id LIMIT ${MAX_PERSONS}`,
       ),
-      appointmentsOfPerson: p(
-        `SELECT * FROM service_appointments
-         WHERE person_id = ? AND appointment_date >= ? AND appointment_date < ?
-         ORDER BY appointment_date`,
+      vehiclesByVin: p('SELECT id FROM vehicles WHERE instr(vin, ?) > 0 ORDER BY id LIMIT 20'),
+      appointmentsOfPersons: p(APPOINTMENTS(`a.person_id ${IDS}`)),
+      appointmentsOfVehicles: p(APPOINTMENTS(`a.vehicle_id ${IDS}`)),
+      writeUpById: p(WRITE_UPS('w.id = ?')),
+      writeUpsByTag: p(
+        WRITE_UPS(
+          `(w.hat_tag = ? COLLATE NOCASE OR w.ro_number = ? COLLATE NOCASE)
+           AND w.created_at >= ? AND w.created_at < ?`,
+        ),
       ),
-      appointmentsOfVehicle: p(
-        `SELECT * FROM service_appointments
-         WHERE vehicle_id = ? AND appointment_date >= ? AND appointment_date < ?
-         ORDER BY appointment_date`,
+      writeUpsOfPersons: p(
+        WRITE_UPS(`w.person_id ${IDS} AND w.created_at >= ? AND w.created_at < ?`),
       ),
-      writeUpsOfPerson: p(
-        `SELECT * FROM service_write_ups
-         WHERE person_id = ? AND created_at >= ? AND created_at < ?
-         ORDER BY created_at DESC LIMIT 20`,
+      writeUpsOfVehicles: p(
+        WRITE_UPS(`w.vehicle_id ${IDS} AND w.created_at >= ? AND w.created_at < ?`),
       ),
-      writeUpsOfVehicle: p(
-        `SELECT * FROM service_write_ups
-         WHERE vehicle_id = ? AND created_at >= ? AND created_at < ?
-         ORDER BY created_at DESC LIMIT 20`,
+      // A customer row shows the customer's first vehicle.
+      customers: p(
+        `SELECT ${PARTY} FROM persons p
+         LEFT JOIN vehicles v ON v.id = (
+           SELECT o.vehicle_id FROM vehicle_owners o WHERE o.person_id = p.id ORDER BY o.id LIMIT 1)
+         WHERE p.id ${IDS}
+         ORDER BY p.last_name, p.first_name, p.id`,
+      ),
+      // A VIN search shows the owners of the vehicles it matched, each with that vehicle.
+      owners: p(
+        `SELECT ${PARTY} FROM vehicle_owners o
+         JOIN persons p ON p.id = o.person_id
+         JOIN vehicles v ON v.id = o.vehicle_id
+         WHERE o.vehicle_id ${IDS}
+         ORDER BY o.vehicle_id, o.id`,
       ),
     };
   }
 
   /**
-   * The shop module's repair orders, when its table is there; prepared on first use because the
-   * table may not exist in a database built without that module.
+   * The shop module's repair orders, when its table is there. The statements are prepared on
+   * first use because the table does not exist in a database built without that module.
    */
-  repairOrders(where: 'person_id' | 'vehicle_id' | 'tag', value: number | string): RepairOrderRow[] {
-    if (this.hasRepairOrders !== true) {
-      this.hasRepairOrders =
+  repairOrders(where: 'persons' | 'vehicles' | 'tag', ...args: unknown[]): RepairOrderHit[] {
+    if (!this.roStatements) {
+      if (this.hasRepairOrders === false) return [];
+      const exists =
         this.db
           .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'repair_orders'")
           .get() !== undefined;
-      if (!this.hasRepairOrders) return [];
+      this.hasRepairOrders = exists;
+      if (!exists) return [];
+      try {
+        this.roStatements = {
+          persons: this.db.prepare(REPAIR_ORDERS(`r.person_id ${IDS}`)),
+          vehicles: this.db.prepare(REPAIR_ORDERS(`r.vehicle_id ${IDS}`)),
+          tag: this.db.prepare(
+            REPAIR_ORDERS('(r.ro_number = ? COLLATE NOCASE OR r.hat_tag = ? COLLATE NOCASE)'),
+          ),
+        };
+      } catch {
+        // A repair-order table of another shape lists nothing.
+        this.hasRepairOrders = false;
+        return [];
+      }
     }
-    const columns =
-      'id, ro_number, person_id, vehicle_id, state, advisor_person_id, hat_tag, created_at';
-    const condition =
-      where === 'tag' ? '(ro_number = ? COLLATE NOCASE OR hat_tag = ? COLLATE NOCASE)' : `${where} = ?`;
-    const args = where === 'tag' ? [value, value] : [value];
     try {
-      return this.db
-        .prepare(`SELECT ${columns} FROM repair_orders WHERE ${condition} ORDER BY id DESC LIMIT 20`)
-        .all(...args) as RepairOrderRow[];
+      return this.roStatements[where].all(...args) as RepairOrderHit[];
     } catch {
-      // A repair-order table of another shape (or none after a reset) lists nothing.
-      this.hasRepairOrders = undefined;
       return [];
     }
+  }
+
+  /** After a reset the tables are built anew; look for the repair orders again. */
+  forget(): void {
+    this.roStatements = undefined;
+    this.hasRepairOrders = undefined;
   }
 }
 
 const queries = new WeakMap<Database.Database, SearchQueries>();
+
+export function forgetSearchTables(db: Database.Database): void {
+  queries.get(db)?.forget();
+}
 
 function queriesFor(db: Database.Database): SearchQueries {
   let q = queries.get(db);
@@ -177,8 +280,177 @@ function queriesFor(db: Database.Database): SearchQueries {
 
 function roDate(text: string | null): Date | undefined {
   if (!text) return undefined;
-  const date = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(text) ? fromLocalIso(text) : new Date(text);
+  const date = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(text)
+    ? fromLocalIso(text)
+    : new Date(text);
   return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+const party = (row: Party) => ({
+  vehicleId: row.vehicle_id,
+  vin: row.vin,
+  vehicleDescription: row.vehicle_description,
+  customerPersonId: row.person_id,
+  customerFirstName: row.first_name,
+  customerLastName: row.last_name,
+  customerPhone: row.phone,
+  customerEmail: row.email,
+});
+
+/** The part of a search that depends on this module's tables only, so it can be reused. */
+interface OwnFindings {
+  appointments: ServiceRequestSummary[];
+  writeUps: ServiceRequestSummary[];
+  customers: ServiceRequestSummary[];
+  /** JSON lists of the matched person and vehicle ids (for the repair-order lookups). */
+  personIds?: string;
+  vehicleIds?: string;
+}
+
+interface Cached {
+  generation: number;
+  findings: OwnFindings;
+}
+
+const CACHE_LIMIT = 500;
+const caches = new WeakMap<WriteupStore, Map<string, Cached>>();
+
+function summaryOfWriteUp(w: WriteUpHit): ServiceRequestSummary {
+  return {
+    serviceId: w.id,
+    writeUpId: w.id,
+    appointmentId: w.appointment_id,
+    date: w.appointment_date ?? w.created_at,
+    ...party(w),
+    advisorId: w.advisor_person_id,
+    transportationId: w.transportation_id,
+    isWriteUpSigned: w.is_signed === 1,
+    repairOrderNumber: w.ro_number,
+    hatTag: w.hat_tag,
+    requestType: w.appointment_id === null ? 'WriteUp' : 'AppointmentWriteUp',
+  };
+}
+
+function summaryOfAppointment(a: AppointmentHit): ServiceRequestSummary {
+  const written = a.w_id !== null;
+  return {
+    serviceId: a.w_id ?? a.id,
+    writeUpId: a.w_id,
+    appointmentId: a.id,
+    date: a.appointment_date,
+    ...party(a),
+    // The contact the appointment was booked with comes first.
+    customerPhone: a.home_phone ?? a.phone,
+    customerEmail: a.contact_email ?? a.email,
+    advisorId: a.advisor_person_id,
+    transportationId: written ? a.w_transportation_id : a.transportation_id,
+    isWriteUpSigned: a.is_signed === 1,
+    repairOrderNumber: a.ro_number,
+    hatTag: a.hat_tag,
+    requestType: written ? 'AppointmentWriteUp' : 'Appointment',
+  };
+}
+
+function summaryOfCustomer(p: Party): ServiceRequestSummary {
+  return {
+    serviceId: p.person_id as number,
+    writeUpId: null,
+    appointmentId: null,
+    date: null,
+    ...party(p),
+    advisorId: null,
+    transportationId: null,
+    isWriteUpSigned: false,
+    repairOrderNumber: null,
+    hatTag: null,
+    requestType: 'Customer',
+  };
+}
+
+function summaryOfRepairOrder(ro: RepairOrderHit): ServiceRequestSummary {
+  return {
+    serviceId: ro.id,
+    writeUpId: null,
+    appointmentId: null,
+    date: ro.created_at,
+    ...party(ro),
+    customerPersonId: ro.person_id ?? ro.ro_person_id,
+    advisorId: ro.advisor_person_id,
+    transportationId: null,
+    isWriteUpSigned: false,
+    repairOrderNumber: ro.ro_number,
+    hatTag: ro.hat_tag,
+    requestType: 'RepairOrder',
+  };
+}
+
+function findOwn(
+  q: SearchQueries,
+  readings: TermReadings,
+  dayStart: string,
+  dayEnd: string,
+  windowStart: string,
+): OwnFindings {
+  const found: OwnFindings = { appointments: [], writeUps: [], customers: [] };
+  const seen = new Set<string>();
+  const add = (bucket: ServiceRequestSummary[], key: string, summary: ServiceRequestSummary) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    bucket.push(summary);
+  };
+  const addWriteUps = (rows: WriteUpHit[]) => {
+    for (const w of rows) add(found.writeUps, `W${w.id}`, summaryOfWriteUp(w));
+  };
+  const addAppointments = (rows: AppointmentHit[]) => {
+    for (const a of rows) {
+      add(found.appointments, a.w_id !== null ? `W${a.w_id}` : `A${a.id}`, summaryOfAppointment(a));
+    }
+  };
+  const addCustomers = (rows: Party[]) => {
+    for (const p of rows) {
+      add(found.customers, `C${p.person_id}:${p.vehicle_id ?? ''}`, summaryOfCustomer(p));
+    }
+  };
+
+  // Direct hits: a write-up id, a hat/tag or repair-order number.
+  if (readings.writeUpId !== undefined) {
+    addWriteUps(q.s.writeUpById.all(readings.writeUpId) as WriteUpHit[]);
+  }
+  if (readings.tag !== undefined) {
+    const tag = readings.tag;
+    addWriteUps(q.s.writeUpsByTag.all(tag, tag, windowStart, dayEnd) as WriteUpHit[]);
+  }
+
+  // A VIN: everything about the vehicles it matches, and their owners.
+  if (readings.vinPart !== undefined) {
+    const ids = (q.s.vehiclesByVin.all(readings.vinPart) as { id: number }[]).map((v) => v.id);
+    if (ids.length) {
+      const list = JSON.stringify(ids);
+      found.vehicleIds = list;
+      addAppointments(q.s.appointmentsOfVehicles.all(list, dayStart, dayEnd) as AppointmentHit[]);
+      addWriteUps(q.s.writeUpsOfVehicles.all(list, windowStart, dayEnd) as WriteUpHit[]);
+      addCustomers(q.s.owners.all(list) as Party[]);
+    }
+  }
+
+  // A name: the customers it matches, with their visits.
+  if (readings.names) {
+    const [a, b] = readings.names;
+    const rows = (
+      b === undefined
+        ? q.s.personsByOneName.all(likePrefix(a), likePrefix(a))
+        : q.s.personsByTwoNames.all(likePrefix(a), likePrefix(b), likePrefix(b), likePrefix(a))
+    ) as { id: number }[];
+    if (rows.length) {
+      const list = JSON.stringify(rows.map((r) => r.id));
+      found.personIds = list;
+      addAppointments(q.s.appointmentsOfPersons.all(list, dayStart, dayEnd) as AppointmentHit[]);
+      addWriteUps(q.s.writeUpsOfPersons.all(list, windowStart, dayEnd) as WriteUpHit[]);
+      addCustomers(q.s.customers.all(list) as Party[]);
+    }
+  }
+  found.appointments.sort((x, y) => (x.date ?? '').localeCompare(y.date ?? ''));
+  return found;
 }
 
 export function searchServiceRequests(
@@ -194,161 +466,44 @@ export function searchServiceRequests(
     window.repairOrderDate < window.serviceDate ? window.repairOrderDate : window.serviceDate,
   );
 
-  const appointments: ServiceRequestSummary[] = [];
-  const writeUps: ServiceRequestSummary[] = [];
+  // Customers, appointments and write-ups change only through this module, so their part of the
+  // answer is reused until the next write. Repair orders belong to the shop module and are always
+  // read afresh.
+  let cache = caches.get(store);
+  if (!cache) {
+    cache = new Map();
+    caches.set(store, cache);
+  }
+  const key = `${rawTerm}\u0000${dayStart}\u0000${windowStart}`;
+  let entry = cache.get(key);
+  if (!entry || entry.generation !== store.generation) {
+    if (cache.size >= CACHE_LIMIT) cache.clear();
+    entry = {
+      generation: store.generation,
+      findings: findOwn(q, readings, dayStart, dayEnd, windowStart),
+    };
+    cache.set(key, entry);
+  }
+  const own = entry.findings;
+
   const repairOrders: ServiceRequestSummary[] = [];
-  const customers: ServiceRequestSummary[] = [];
-  const seen = new Set<string>();
-  const add = (bucket: ServiceRequestSummary[], key: string, make: () => ServiceRequestSummary) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    bucket.push(make());
-  };
-
-  const person = (id: number | null) => {
-    const row = id === null ? undefined : store.personRow(id);
-    const phone = row ? store.latestPhone(row.id) : undefined;
-    return {
-      customerPersonId: row?.id ?? id,
-      customerFirstName: row?.first_name ?? null,
-      customerLastName: row?.last_name ?? null,
-      customerPhone: phone ? phoneDisplay(phone.area_code, phone.number) : null,
-      customerEmail: row ? store.contactEmail(row.id) : null,
-    };
-  };
-  const vehicle = (id: number | null) => {
-    const row = id === null ? undefined : store.vehicleRow(id);
-    return {
-      vehicleId: row?.id ?? null,
-      vin: row?.vin ?? null,
-      vehicleDescription: row ? vehicleDescription(row) : null,
-    };
-  };
-
-  const addWriteUp = (w: WriteUpRow) => {
-    const appointment = w.appointment_id === null ? undefined : store.appointmentRow(w.appointment_id);
-    add(writeUps, `W${w.id}`, () => ({
-      serviceId: w.id,
-      writeUpId: w.id,
-      appointmentId: w.appointment_id,
-      date: appointment?.appointment_date ?? w.created_at,
-      ...vehicle(w.vehicle_id),
-      ...person(w.person_id),
-      advisorId: w.advisor_person_id,
-      transportationId: w.transportation_id,
-      isWriteUpSigned: w.is_signed === 1,
-      repairOrderNumber: w.ro_number,
-      hatTag: w.hat_tag,
-      requestType: appointment ? 'AppointmentWriteUp' : 'WriteUp',
-    }));
-  };
-
-  const addAppointment = (a: AppointmentRow) => {
-    const writeUpId = store.writeUpIdOfAppointment(a.id);
-    const w = writeUpId === undefined ? undefined : store.writeUpRow(writeUpId);
-    const contact = person(a.person_id);
-    add(appointments, w ? `W${w.id}` : `A${a.id}`, () => ({
-      serviceId: w?.id ?? a.id,
-      writeUpId: w?.id ?? null,
-      appointmentId: a.id,
-      date: a.appointment_date,
-      ...vehicle(a.vehicle_id),
-      ...contact,
-      customerPhone: a.home_phone ?? contact.customerPhone,
-      customerEmail: a.email ?? contact.customerEmail,
-      advisorId: a.advisor_person_id,
-      transportationId: w?.transportation_id ?? a.transportation_id,
-      isWriteUpSigned: w?.is_signed === 1,
-      repairOrderNumber: w?.ro_number ?? null,
-      hatTag: w?.hat_tag ?? null,
-      requestType: w ? 'AppointmentWriteUp' : 'Appointment',
-    }));
-  };
-
-  const addRepairOrder = (ro: RepairOrderRow) => {
-    if (ro.state === 'Deleted') return;
-    const created = roDate(ro.created_at);
-    if (created && created < window.repairOrderDate) return;
-    add(repairOrders, `R${ro.id}`, () => ({
-      serviceId: ro.id,
-      writeUpId: null,
-      appointmentId: null,
-      date: ro.created_at,
-      ...vehicle(ro.vehicle_id),
-      ...person(ro.person_id),
-      advisorId: ro.advisor_person_id,
-      transportationId: null,
-      isWriteUpSigned: false,
-      repairOrderNumber: ro.ro_number,
-      hatTag: ro.hat_tag,
-      requestType: 'RepairOrder',
-    }));
-  };
-
-  const addCustomer = (personId: number, vehicleId: number | null) => {
-    add(customers, `C${personId}:${vehicleId ?? ''}`, () => ({
-      serviceId: personId,
-      writeUpId: null,
-      appointmentId: null,
-      date: null,
-      ...vehicle(vehicleId),
-      ...person(personId),
-      advisorId: null,
-      transportationId: null,
-      isWriteUpSigned: false,
-      repairOrderNumber: null,
-      hatTag: null,
-      requestType: 'Customer',
-    }));
-  };
-
-  // Direct hits: a write-up id, a hat/tag or repair-order number.
-  if (readings.writeUpId !== undefined) {
-    const w = q.get.writeUp.get(readings.writeUpId) as WriteUpRow | undefined;
-    if (w) addWriteUp(w);
-  }
-  if (readings.tag !== undefined) {
-    for (const w of q.get.writeUpsByTag.all(readings.tag, readings.tag, windowStart, dayEnd) as WriteUpRow[]) {
-      addWriteUp(w);
+  const seen = new Set<number>();
+  const addRepairOrders = (rows: RepairOrderHit[]) => {
+    for (const ro of rows) {
+      if (ro.state === 'Deleted' || seen.has(ro.id)) continue;
+      const created = roDate(ro.created_at);
+      if (created && created < window.repairOrderDate) continue;
+      seen.add(ro.id);
+      repairOrders.push(summaryOfRepairOrder(ro));
     }
-    for (const ro of q.repairOrders('tag', readings.tag)) addRepairOrder(ro);
-  }
+  };
+  if (readings.tag !== undefined)
+    addRepairOrders(q.repairOrders('tag', readings.tag, readings.tag));
+  if (own.vehicleIds) addRepairOrders(q.repairOrders('vehicles', own.vehicleIds));
+  if (own.personIds) addRepairOrders(q.repairOrders('persons', own.personIds));
 
-  // A VIN: everything about the vehicles it matches, and their owners.
-  if (readings.vinPart !== undefined) {
-    for (const { id } of q.get.vehiclesByVin.all(readings.vinPart) as { id: number }[]) {
-      for (const a of q.get.appointmentsOfVehicle.all(id, dayStart, dayEnd) as AppointmentRow[]) {
-        addAppointment(a);
-      }
-      for (const w of q.get.writeUpsOfVehicle.all(id, windowStart, dayEnd) as WriteUpRow[]) {
-        addWriteUp(w);
-      }
-      for (const ro of q.repairOrders('vehicle_id', id)) addRepairOrder(ro);
-      for (const owner of store.ownerIds(id)) addCustomer(owner, id);
-    }
-  }
-
-  // A name: the customers it matches, with their visits.
-  if (readings.names) {
-    const [a, b] = readings.names;
-    const rows = (
-      b === undefined
-        ? q.get.personsByOneName.all(likePrefix(a), likePrefix(a))
-        : q.get.personsByTwoNames.all(likePrefix(a), likePrefix(b), likePrefix(b), likePrefix(a))
-    ) as { id: number }[];
-    for (const { id } of rows) {
-      for (const ap of q.get.appointmentsOfPerson.all(id, dayStart, dayEnd) as AppointmentRow[]) {
-        addAppointment(ap);
-      }
-      for (const w of q.get.writeUpsOfPerson.all(id, windowStart, dayEnd) as WriteUpRow[]) {
-        addWriteUp(w);
-      }
-      for (const ro of q.repairOrders('person_id', id)) addRepairOrder(ro);
-      const vehicles = store.ownedVehicleIds(id);
-      addCustomer(id, vehicles[0] ?? null);
-    }
-  }
-
-  appointments.sort((x, y) => (x.date ?? '').localeCompare(y.date ?? ''));
-  return [...appointments, ...writeUps, ...repairOrders, ...customers].slice(0, MAX_RESULTS);
+  return [...own.appointments, ...own.writeUps, ...repairOrders, ...own.customers].slice(
+    0,
+    MAX_RESULTS,
+  );
 }

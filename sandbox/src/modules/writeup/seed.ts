@@ -20,7 +20,7 @@ import {
 import { COLORS, CONCERNS, EMAIL_DOMAINS, FIRST_NAMES, LAST_NAMES, STREETS } from './names';
 import { searchOpCodes } from './services';
 import { storeFor, type WriteupStore } from './store';
-import { addDays, localIso, todayAt } from './time';
+import { addDays, fromLocalIso, localIso, todayAt } from './time';
 
 /**
  * The write-up data set of one environment. The notable customers below are the same in every
@@ -66,6 +66,14 @@ const AREA_CODES: Record<string, string> = {
   demo: '480',
 };
 
+const POSTAL_PREFIXES: Record<string, string> = {
+  ME: '041',
+  IA: '524',
+  PA: '165',
+  ID: '837',
+  AZ: '852',
+};
+
 interface NotableAppointment {
   offsetMinutes: number;
   transportationId: number | null;
@@ -94,7 +102,9 @@ export const NOTABLE_CUSTOMERS: Notable[] = [
     firstName: 'Megan',
     lastName: 'Castillo',
     email: 'megan.castillo@example.com',
-    vehicles: [{ make: 'Toyota', model: 'RAV4', year: 2021, color: 'Celestial Silver', odometer: 28410 }],
+    vehicles: [
+      { make: 'Toyota', model: 'RAV4', year: 2021, color: 'Celestial Silver', odometer: 28410 },
+    ],
     appointment: { offsetMinutes: 135, transportationId: T.waiting, vehicle: true },
   },
   {
@@ -126,7 +136,9 @@ export const NOTABLE_CUSTOMERS: Notable[] = [
     firstName: 'Carmen',
     lastName: 'Alvarado',
     email: 'carmen.alvarado@example.net',
-    vehicles: [{ make: 'Chevrolet', model: 'Equinox', year: 2018, color: 'Sonic Silver', odometer: 88120 }],
+    vehicles: [
+      { make: 'Chevrolet', model: 'Equinox', year: 2018, color: 'Sonic Silver', odometer: 88120 },
+    ],
     appointment: { offsetMinutes: -20, transportationId: null, vehicle: true },
   },
   {
@@ -134,7 +146,9 @@ export const NOTABLE_CUSTOMERS: Notable[] = [
     firstName: 'Kevin',
     lastName: 'Marchetti',
     email: 'kevin.marchetti@example.com',
-    vehicles: [{ make: 'Subaru', model: 'Outback', year: 2020, color: 'Forest Green', odometer: 48211 }],
+    vehicles: [
+      { make: 'Subaru', model: 'Outback', year: 2020, color: 'Forest Green', odometer: 48211 },
+    ],
     appointment: { offsetMinutes: -60, transportationId: T.waiting, vehicle: true },
     writeUp: {
       minutesAgo: 55,
@@ -167,14 +181,19 @@ export const NOTABLE_CUSTOMERS: Notable[] = [
     lastName: 'Volkov',
     email: 'dmitri.volkov@example.net',
     dms: 'errors',
-    vehicles: [{ make: 'Jeep', model: 'Grand Cherokee', year: 2017, color: 'Granite', odometer: 61230 }],
+    vehicles: [
+      { make: 'Jeep', model: 'Grand Cherokee', year: 2017, color: 'Granite', odometer: 61230 },
+    ],
     writeUp: {
       minutesAgo: 40,
       hatTag: '305',
       mileage: 61230,
       signed: false,
       transportationId: T.waiting,
-      lines: [{ opCode: 'LOF01' }, { opCode: 'DIA01', concern: 'Check engine light came on yesterday' }],
+      lines: [
+        { opCode: 'LOF01' },
+        { opCode: 'DIA01', concern: 'Check engine light came on yesterday' },
+      ],
     },
   },
   {
@@ -192,14 +211,19 @@ export const NOTABLE_CUSTOMERS: Notable[] = [
     lastName: 'Haddad',
     email: 'omar.haddad@example.com',
     dms: 'unreachable',
-    vehicles: [{ make: 'Hyundai', model: 'Tucson', year: 2022, color: 'Midnight Blue', odometer: 22980 }],
+    vehicles: [
+      { make: 'Hyundai', model: 'Tucson', year: 2022, color: 'Midnight Blue', odometer: 22980 },
+    ],
     writeUp: {
       minutesAgo: 25,
       hatTag: '306',
       mileage: 22980,
       signed: false,
       transportationId: T.cab,
-      lines: [{ opCode: 'TIR02' }, { opCode: 'ALN01', concern: 'Vehicle pulls to the right at highway speed' }],
+      lines: [
+        { opCode: 'TIR02' },
+        { opCode: 'ALN01', concern: 'Vehicle pulls to the right at highway speed' },
+      ],
     },
   },
   {
@@ -231,7 +255,9 @@ export const NOTABLE_CUSTOMERS: Notable[] = [
     firstName: 'Ava',
     lastName: 'Bergstrom',
     email: 'ava.bergstrom@example.com',
-    vehicles: [{ make: 'Kia', model: 'Telluride', year: 2023, color: 'Midnight Blue', odometer: 9120 }],
+    vehicles: [
+      { make: 'Kia', model: 'Telluride', year: 2023, color: 'Midnight Blue', odometer: 9120 },
+    ],
     appointment: { offsetMinutes: 180, transportationId: T.valet, vehicle: true },
   },
   {
@@ -248,14 +274,19 @@ export const NOTABLE_CUSTOMERS: Notable[] = [
     firstName: 'Victor',
     lastName: 'Salazar',
     email: 'victor.salazar@example.net',
-    vehicles: [{ make: 'Jeep', model: 'Wrangler', year: 2016, color: 'Ruby Red', odometer: 102330 }],
+    vehicles: [
+      { make: 'Jeep', model: 'Wrangler', year: 2016, color: 'Ruby Red', odometer: 102330 },
+    ],
     writeUp: {
       minutesAgo: 12 * 24 * 60,
       hatTag: '118',
       mileage: 102330,
       signed: true,
       transportationId: T.rental,
-      lines: [{ opCode: 'BRK03' }, { opCode: 'BAT02', concern: 'Battery light flickers on cold starts' }],
+      lines: [
+        { opCode: 'BRK03' },
+        { opCode: 'BAT02', concern: 'Battery light flickers on cold starts' },
+      ],
     },
   },
   {
@@ -263,7 +294,9 @@ export const NOTABLE_CUSTOMERS: Notable[] = [
     firstName: 'Naomi',
     lastName: 'Fairbanks',
     email: 'naomi.fairbanks@example.com',
-    vehicles: [{ make: 'Tesla', model: 'Model Y', year: 2023, color: 'Pearl White', odometer: 18220 }],
+    vehicles: [
+      { make: 'Tesla', model: 'Model Y', year: 2023, color: 'Pearl White', odometer: 18220 },
+    ],
     appointment: { offsetMinutes: 95, transportationId: T.shuttle, vehicle: true },
   },
 ];
@@ -273,7 +306,10 @@ function pick<T>(rnd: () => number, list: readonly T[]): T {
 }
 
 function randomVehicle(rnd: () => number): VehicleSpec {
-  const make = pick(rnd, STOCK_MAKES.filter((m) => m.name !== 'Motor Coach Industries'));
+  const make = pick(
+    rnd,
+    STOCK_MAKES.filter((m) => m.name !== 'Motor Coach Industries'),
+  );
   const model = pick(rnd, make.models);
   const low = Math.max(model.firstYear, 2012);
   const high = Math.min(model.lastYear, 2024);
@@ -304,7 +340,12 @@ function insertStaff(store: WriteupStore, env: EnvironmentDef, createdAt: string
       createdAt,
     );
     const m = /^\((\d{3})\) (.+)$/.exec(s.phone);
-    if (m) store.replacePhones(s.personId, [{ areaCode: m[1], number: m[2], phoneTypeId: 2 }], createdAt);
+    if (m)
+      store.replacePhones(
+        s.personId,
+        [{ areaCode: m[1], number: m[2], phoneTypeId: 2 }],
+        createdAt,
+      );
     store.replaceEmails(s.personId, [{ address: s.email, emailTypeId: 2, isPrimary: true }]);
     if (s.title === 'Service Advisor' && s.companyId === HOME_COMPANY_ID) advisors.push(s.personId);
   }
@@ -337,6 +378,13 @@ function writeUpFor(
     checkinDate: localIso(checkin),
     createdAt: localIso(checkin),
   });
+  if (appointmentId !== null) {
+    // Checked in against the appointment: the tablet records how the arrival compared.
+    const due = store.appointmentRow(appointmentId)?.appointment_date;
+    const hours = due ? (fromLocalIso(due).getTime() - checkin.getTime()) / 3_600_000 : 0;
+    const status = hours > 1 ? 3598 : hours < -1 ? 3599 : 3597;
+    store.checkInAppointment(appointmentId, status, localIso(checkin));
+  }
   addLines(store, id, spec.lines);
   if (spec.signed) signAndPost(store, id, new Date(checkin.getTime() + 20 * 60_000), phone);
   return id;
@@ -354,17 +402,19 @@ export function seedWriteup(db: Database.Database, env: EnvironmentDef, now: Dat
     line: `${100 + ((i * 37) % 900)} ${STREETS[i % STREETS.length]}`,
     city: home?.city ?? 'Portland',
     state: home?.state ?? 'ME',
-    postalCode: String(10101 + ((i * 7) % 89)).padStart(5, '0'),
+    postalCode: `${POSTAL_PREFIXES[home?.state ?? ''] ?? '041'}${String(1 + ((i * 7) % 89)).padStart(2, '0')}`,
   });
 
   // The notable customers.
+  // The documented customers get the same VINs in every environment.
+  const notableSerials = new VinSequence(424_242);
   NOTABLE_CUSTOMERS.forEach((c, i) => {
     const phone = { areaCode, number: `555-01${String(10 + i).padStart(2, '0')}` };
     const { personId, vehicleIds } = createCustomer(
       store,
       { ...c, phone, address: address(i) },
       new Date(now.getTime() - (800 - i) * 86_400_000),
-      serials,
+      notableSerials,
     );
     let appointmentId: number | null = null;
     if (c.appointment) {
@@ -403,7 +453,10 @@ export function seedWriteup(db: Database.Database, env: EnvironmentDef, now: Dat
     used.add(`${first} ${last}`);
     const vehicleCount = rnd() < 0.15 ? 2 : 1;
     const vehicles = Array.from({ length: vehicleCount }, () => randomVehicle(rnd));
-    const phone = { areaCode: rnd() < 0.8 ? areaCode : pick(rnd, ['617', '603', '802']), number: phoneNumber(rnd) };
+    const phone = {
+      areaCode: rnd() < 0.8 ? areaCode : pick(rnd, ['617', '603', '802']),
+      number: phoneNumber(rnd),
+    };
     const { personId, vehicleIds } = createCustomer(
       store,
       {
@@ -428,7 +481,14 @@ export function seedWriteup(db: Database.Database, env: EnvironmentDef, now: Dat
         vehicleId: vehicleIds[0],
         advisorPersonId: advisor,
         appointmentDate: localIso(todayAt(now, offset)),
-        transportationId: pick(rnd, [T.waiting, T.dropOff, T.dropOff, T.loaner, T.shuttle, T.rental]),
+        transportationId: pick(rnd, [
+          T.waiting,
+          T.dropOff,
+          T.dropOff,
+          T.loaner,
+          T.shuttle,
+          T.rental,
+        ]),
       });
     } else if (roll < 0.4) {
       // A past visit, signed and posted.

@@ -280,7 +280,10 @@ export function isTransportationId(id: number): boolean {
   return id in TRANSPORTATION_NAMES;
 }
 
-export function fullName(first: string | null | undefined, last: string | null | undefined): string {
+export function fullName(
+  first: string | null | undefined,
+  last: string | null | undefined,
+): string {
   return `${first ?? ''} ${last ?? ''}`.trim();
 }
 
@@ -309,12 +312,18 @@ const ID_FLOORS = {
 
 export class WriteupStore {
   private readonly s;
+  private changes = 0;
+  private readonly writeUpJson = new Map<number, string>();
+  private writeUpJsonAt = -1;
 
   constructor(
     readonly db: Database.Database,
     readonly policy: TotalsPolicy = DEFAULT_POLICY,
   ) {
-    const p = <T extends unknown[] = unknown[]>(sql: string) => db.prepare<T>(sql);
+    const p = <T extends unknown[] = unknown[]>(sql: string) => {
+      const statement = db.prepare<T>(sql);
+      return /^\s*(INSERT|UPDATE|DELETE)/i.test(sql) ? this.counted(statement) : statement;
+    };
     const nextId = (table: keyof typeof ID_FLOORS) =>
       // Table names come from the constant above, never from a request.
       p(`SELECT MAX(COALESCE(MAX(id), 0), ${ID_FLOORS[table]}) + 1 AS n FROM ${table}`);
@@ -387,7 +396,9 @@ export class WriteupStore {
         `UPDATE service_write_ups SET sub_total = ?, misc_amount = ?, tax_amount = ?, total = ?
          WHERE id = ?`,
       ),
-      lines: p('SELECT * FROM service_write_up_lines WHERE write_up_id = ? ORDER BY line_number, id'),
+      lines: p(
+        'SELECT * FROM service_write_up_lines WHERE write_up_id = ? ORDER BY line_number, id',
+      ),
       line: p('SELECT * FROM service_write_up_lines WHERE id = ?'),
       nextLineNumber: p(
         'SELECT COALESCE(MAX(line_number), 0) + 1 AS n FROM service_write_up_lines WHERE write_up_id = ?',
@@ -447,11 +458,65 @@ export class WriteupStore {
         `INSERT INTO dms_posts (write_up_id, attempted_at, outcome, errors_json)
          VALUES (?, ?, ?, ?)`,
       ),
+      dmsPosts: p('SELECT * FROM dms_posts WHERE write_up_id = ? ORDER BY id'),
+      openOpCodes: p(
+        `SELECT DISTINCT l.op_code_id AS id FROM service_write_up_lines l
+         JOIN service_write_ups w ON w.id = l.write_up_id
+         JOIN vehicles v ON v.id = w.vehicle_id
+         WHERE v.vin = ? AND w.is_signed = 0 AND l.op_code_id IS NOT NULL`,
+      ),
       nextRoNumber: p(
         `SELECT COALESCE(MAX(CAST(ro_number AS INTEGER)), 618000) + 1 AS n FROM service_write_ups
          WHERE ro_number GLOB '[0-9]*'`,
       ),
     };
+  }
+
+  /**
+   * Counts every write made through the store, so that replies built from the tables can be
+   * reused until something changes. Every write of this module's tables goes through a statement
+   * prepared here (the other modules only read them).
+   */
+  private counted<S extends Database.Statement<never[]>>(statement: S): S {
+    const touch = () => this.touch();
+    return new Proxy(statement, {
+      get(target, prop, receiver) {
+        const value: unknown = Reflect.get(target, prop, receiver);
+        if ((prop === 'run' || prop === 'get' || prop === 'all') && typeof value === 'function') {
+          return (...args: unknown[]) => {
+            touch();
+            return (value as (...a: unknown[]) => unknown).apply(target, args);
+          };
+        }
+        return value;
+      },
+    });
+  }
+
+  /** Number of writes so far; a cached reply made at another count is stale. */
+  get generation(): number {
+    return this.changes;
+  }
+
+  /** Marks every cached reply stale (a reset rebuilds the tables underneath the store). */
+  touch(): void {
+    this.changes++;
+  }
+
+  /** The write-up record as JSON text, reused while nothing has changed. */
+  writeUpJsonText(id: number): string | undefined {
+    if (this.writeUpJsonAt !== this.changes) {
+      this.writeUpJson.clear();
+      this.writeUpJsonAt = this.changes;
+    }
+    let text = this.writeUpJson.get(id);
+    if (text === undefined) {
+      const record = this.writeUpRecord(id);
+      if (!record) return undefined;
+      text = JSON.stringify(record);
+      this.writeUpJson.set(id, text);
+    }
+    return text;
   }
 
   private next(statement: Database.Statement): number {
@@ -580,10 +645,14 @@ export class WriteupStore {
   }
 
   /** The person as the customer screens read it, with phones, e-mails and owned vehicles. */
-  personRecord(id: number) {
+  personRecord(id: number, withVehicles = true) {
     const row = this.personRow(id);
     if (!row) return undefined;
-    const owners = this.s.owners.all(id) as { id: number; person_id: number; vehicle_id: number }[];
+    const owners = (withVehicles ? this.s.owners.all(id) : []) as {
+      id: number;
+      person_id: number;
+      vehicle_id: number;
+    }[];
     return {
       id: row.id,
       firstName: row.first_name,
@@ -607,12 +676,14 @@ export class WriteupStore {
       contactPreferences: row.contact_preference
         ? [{ id: row.id, personId: row.id, preference: row.contact_preference }]
         : [],
-      vehicleOwners: owners.map((o) => ({
-        id: o.id,
-        personId: o.person_id,
-        vehicleId: o.vehicle_id,
-        vehicle: this.vehicleRecord(o.vehicle_id),
-      })),
+      vehicleOwners: !withVehicles
+        ? undefined
+        : owners.map((o) => ({
+            id: o.id,
+            personId: o.person_id,
+            vehicleId: o.vehicle_id,
+            vehicle: this.vehicleRecord(o.vehicle_id),
+          })),
     };
   }
 
@@ -817,7 +888,13 @@ export class WriteupStore {
       })),
       this.policy,
     );
-    this.s.setTotals.run(totals.subTotal, totals.miscAmount, totals.taxAmount, totals.total, writeUpId);
+    this.s.setTotals.run(
+      totals.subTotal,
+      totals.miscAmount,
+      totals.taxAmount,
+      totals.total,
+      writeUpId,
+    );
   }
 
   /** Inserts or replaces a line, then recomputes the write-up; answers the line's id. */
@@ -834,8 +911,7 @@ export class WriteupStore {
     const existing = input.id === null ? undefined : this.lineRow(input.id);
     let concernId: number | null = null;
     if (input.concernText !== null) {
-      concernId =
-        existing?.concern_id ?? (this.s.nextConcernId.get() as { n: number }).n;
+      concernId = existing?.concern_id ?? (this.s.nextConcernId.get() as { n: number }).n;
     }
     const parts = input.partsDetail === null ? null : JSON.stringify(input.partsDetail);
     const values = [
@@ -872,6 +948,11 @@ export class WriteupStore {
     return id;
   }
 
+  /** Op codes already on an open write-up of the vehicle (shown as selected in the menu). */
+  openOpCodeIdsForVin(vin: string): number[] {
+    return (this.s.openOpCodes.all(vin) as { id: number }[]).map((r) => r.id);
+  }
+
   deleteLine(line: LineRow): void {
     this.s.deleteLine.run(line.id);
     this.recomputeTotals(line.write_up_id);
@@ -889,7 +970,8 @@ export class WriteupStore {
       serviceOpCodeId: l.op_code_id,
       serviceOpCode: op ? { id: op.id, opCode: op.opCode, opDescription: op.description } : null,
       serviceProductId: l.product_id,
-      serviceProduct: op && l.product_id === op.productId ? { id: op.productId, name: op.productName } : null,
+      serviceProduct:
+        op && l.product_id === op.productId ? { id: op.productId, name: op.productName } : null,
       concernId: l.concern_id,
       concern:
         l.concern_id === null
@@ -909,7 +991,8 @@ export class WriteupStore {
       taxEstimate: 0,
       total: l.total,
       totalPrice: l.total,
-      cacheServiceDetailsParts: l.parts_json === null ? null : (JSON.parse(l.parts_json) as unknown),
+      cacheServiceDetailsParts:
+        l.parts_json === null ? null : (JSON.parse(l.parts_json) as unknown),
     };
   }
 
@@ -917,18 +1000,17 @@ export class WriteupStore {
   writeUpRecord(id: number) {
     const w = this.writeUpRow(id);
     if (!w) return undefined;
-    const person = this.personRecord(w.person_id);
+    const person = this.personRecord(w.person_id, false);
     const advisor = w.advisor_person_id === null ? null : this.personBrief(w.advisor_person_id);
     return {
       id: w.id,
       personId: w.person_id,
-      person: person
-        ? { ...person, vehicleOwners: undefined }
-        : null,
+      person: person ?? null,
       serviceAdvisorId: w.advisor_person_id,
       serviceAdvisor: advisor ? { id: advisor.id, personId: advisor.id, person: advisor } : null,
       serviceAppointmentId: w.appointment_id,
-      serviceAppointment: w.appointment_id === null ? null : this.appointmentRecord(w.appointment_id),
+      serviceAppointment:
+        w.appointment_id === null ? null : this.appointmentRecord(w.appointment_id),
       vehicleSummaryId: w.vehicle_id,
       vehicleSummary: w.vehicle_id === null ? null : this.vehicleRecord(w.vehicle_id),
       transportationId: w.transportation_id,
@@ -984,7 +1066,8 @@ export class WriteupStore {
       const empty =
         answer.value === null && answer.signatures.length === 0 && answer.referenceId === null;
       if (empty) {
-        const valueId = (this.s.valueIdOfInput.get(answer.inputId) as { id: number } | undefined)?.id;
+        const valueId = (this.s.valueIdOfInput.get(answer.inputId) as { id: number } | undefined)
+          ?.id;
         if (valueId !== undefined) this.s.deleteSignatures.run(valueId);
         this.s.deleteValue.run(answer.inputId);
         continue;
@@ -1059,6 +1142,22 @@ export class WriteupStore {
   }
 
   // ---- DMS
+
+  dmsPosts(writeUpId: number) {
+    return (
+      this.s.dmsPosts.all(writeUpId) as {
+        id: number;
+        attempted_at: string;
+        outcome: string;
+        errors_json: string | null;
+      }[]
+    ).map((p) => ({
+      id: p.id,
+      attemptedAt: p.attempted_at,
+      outcome: p.outcome,
+      errors: p.errors_json === null ? [] : (JSON.parse(p.errors_json) as string[]),
+    }));
+  }
 
   recordDmsPost(
     writeUpId: number,

@@ -61,7 +61,10 @@ export class Fields {
     return v === 0 ? null : v;
   }
 
-  str(key: string, opts: { required?: boolean; max?: number; nonEmpty?: boolean } = {}): string | null {
+  str(
+    key: string,
+    opts: { required?: boolean; max?: number; nonEmpty?: boolean } = {},
+  ): string | null {
     const v = this.o[key];
     if (v === undefined || v === null) return opts.required ? this.missing(key) : null;
     if (typeof v !== 'string') throw badRequest(`Invalid ${key}`);

@@ -1,9 +1,4 @@
-import {
-  findMakeByWmi,
-  type StockMake,
-  type StockModel,
-  type StockTrim,
-} from './catalogue';
+import { findMakeByWmi, type StockMake, type StockModel, type StockTrim } from './catalogue';
 
 /** Characters a VIN may hold: digits and capital letters other than I, O and Q. */
 const VIN_PATTERN = /^[A-HJ-NPR-Z0-9]{17}$/;

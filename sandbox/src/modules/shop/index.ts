@@ -1,0 +1,13 @@
+import type { SandboxModule } from '../../core/types';
+import { registerShopAdmin, registerShopRoutes, shopStore } from './routes';
+import { SHOP_SCHEMA } from './schema';
+import { seedShop } from './seed';
+
+/** Repair orders, inspection forms, line inspections and their patch documents. */
+export const shopModule: SandboxModule = {
+  name: 'shop',
+  schema: SHOP_SCHEMA,
+  seed: (_db, env, ctx) => seedShop(shopStore(ctx), env, ctx.now()),
+  routes: registerShopRoutes,
+  adminRoutes: registerShopAdmin,
+};

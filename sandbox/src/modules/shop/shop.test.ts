@@ -1,0 +1,1416 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startTestSandbox, type TestClient, type TestSandbox } from '../../core/testing';
+
+/* The patch documents exactly as the application composes them ------------------------------ */
+
+type Op = { op: string; path: string; value?: unknown };
+const t = (path: string, value: unknown): Op => ({ op: 'test', path, value });
+/** Members whose value is absent are left out, as the application sends them. */
+const compact = (o: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined));
+const given = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== '';
+
+const app = {
+  addInspectionFormApi: (opCodeId: number): Op[] => [
+    {
+      op: 'add',
+      path: '/lines/0',
+      value: { linePartsState: 'None', lineType: 'Primary', opCodeId },
+    },
+  ],
+  completeMPI: (lineId: number, workStatus: string): Op[] => [
+    t('/lines/0/id', lineId),
+    t('/lines/0/workStatus', workStatus),
+    { op: 'replace', path: '/lines/0/workStatus', value: 'Completed' },
+  ],
+  removeInspectionServiceAPI: (roId: number | undefined, lineId: number | undefined): Op[] =>
+    given(roId) && given(lineId)
+      ? [t('/lines/0/id', lineId), { op: 'remove', path: '/lines/0', value: lineId }]
+      : [],
+  replaceInspectionLineApprovalStateApi: (lineId: number, current: string, next: string): Op[] => [
+    t('/lines/0/id', lineId),
+    t('/lines/0/approvalState', current),
+    { op: 'replace', path: 'lines/0/approvalState', value: next },
+  ],
+  addRepairOrderService: (
+    parentType: string,
+    opCodeId: number,
+    serviceDescription: string,
+    linePartsState: string,
+    lineType: string,
+    severityId: unknown,
+    parentLineId?: number,
+  ): Op[] => [
+    {
+      op: 'add',
+      path: 'lines/0',
+      value: compact({
+        linePartsState,
+        lineType,
+        opCodeId,
+        parentLineId,
+        serviceDescription,
+        serviceParentTypeId: parentType,
+        severityId,
+      }),
+    },
+  ],
+  addRepairOrderMediaAPI: (lineId: number, file: string, type: string): Op[] => [
+    t('/lines/0/id', lineId),
+    { op: 'add', path: `/lines/0/${type}/0`, value: `public/${file}` },
+  ],
+  removeRepairOrderMediaAPI: (lineId: number, key: string, type: string): Op[] => [
+    t('/lines/0/id', lineId),
+    t(`/lines/0/${type}/0`, key),
+    { op: 'remove', path: `/lines/0/${type}/0` },
+  ],
+  replaceRepairOrderMediaAPI: (
+    lineId: number,
+    oldKey: string,
+    file: string,
+    position: number,
+    type: string,
+  ): Op[] => [
+    t('/lines/0/id', lineId),
+    t(`/lines/0/${type}/${position}`, oldKey),
+    { op: 'replace', path: `/lines/0/${type}/${position}`, value: `public/${file}` },
+  ],
+  stateRule: (current: string, target: string, partsState?: string): Op[] => [
+    ...(current !== target
+      ? [
+          t('/repairOrderState', current),
+          { op: 'replace', path: '/repairOrderState', value: target },
+        ]
+      : []),
+    ...(partsState ? [{ op: 'replace', path: '/partsState', value: partsState }] : []),
+  ],
+  updateSeverityApi: (itemId: number | undefined, f: number, severityId: string): Op[] =>
+    given(itemId)
+      ? [
+          t(`/inspectionItems/${f}/id`, itemId),
+          { op: 'replace', path: `/inspectionItems/${f}/severityId`, value: severityId },
+        ]
+      : [
+          {
+            op: 'add',
+            path: `/inspectionItems/${f}`,
+            value: { inspectionFormCategoryItemId: f, severityId },
+          },
+        ],
+  repairOrderLineInspectionPatchApi: (
+    itemId: number | undefined,
+    f: number,
+    optionId: number,
+    answerId: number | undefined,
+    valueId: number,
+    severityId: string | undefined,
+    remove: boolean,
+  ): Op[] => {
+    const item = `/inspectionItems/${f}`;
+    const severity = given(severityId)
+      ? [{ op: 'replace', path: `${item}/severityId`, value: severityId }]
+      : [];
+    if (given(answerId)) {
+      return [
+        t(`${item}/id`, itemId),
+        t(`${item}/optionValues/0/id`, answerId),
+        {
+          op: 'replace',
+          path: `${item}/optionValues/0/inspectionCategoryItemOptionValueId`,
+          value: remove ? null : valueId,
+        },
+        ...severity,
+      ];
+    }
+    if (given(itemId)) {
+      return [
+        t(`${item}/id`, itemId),
+        {
+          op: 'add',
+          path: `${item}/optionValues/0`,
+          value: {
+            inspectionCategoryItemOptionId: optionId,
+            inspectionCategoryItemOptionValueId: valueId,
+          },
+        },
+        ...severity,
+      ];
+    }
+    return [
+      {
+        op: 'add',
+        path: item,
+        value: compact({
+          inspectionFormCategoryItemId: f,
+          severityId,
+          optionValues: [
+            {
+              inspectionCategoryItemOptionId: optionId,
+              inspectionCategoryItemOptionValueId: valueId,
+            },
+          ],
+        }),
+      },
+    ];
+  },
+  textOptionPatchApi: (
+    itemId: number | undefined,
+    f: number,
+    optionId: number,
+    answerId: number | undefined,
+    text: string,
+    severityId?: string,
+  ): Op[] => {
+    const item = `/inspectionItems/${f}`;
+    if (given(answerId)) {
+      return [
+        t(`${item}/id`, itemId),
+        t(`${item}/optionValues/0/id`, answerId),
+        { op: 'replace', path: `${item}/optionValues/0/value`, value: text },
+      ];
+    }
+    if (given(itemId)) {
+      return [
+        t(`${item}/id`, itemId),
+        {
+          op: 'add',
+          path: `${item}/optionValues/0`,
+          value: { inspectionCategoryItemOptionId: optionId, value: text },
+        },
+      ];
+    }
+    return [
+      {
+        op: 'add',
+        path: item,
+        value: compact({
+          inspectionFormCategoryItemId: f,
+          severityId,
+          optionValues: [{ inspectionCategoryItemOptionId: optionId, value: text }],
+        }),
+      },
+    ];
+  },
+  addInspectionServiceAPI: (
+    itemId: number,
+    opCodeId: number,
+    serviceDescription: string,
+    linePartsState: string,
+    severityId: unknown,
+  ): Op[] => [
+    t('/inspectionItems/0/id', itemId),
+    {
+      op: 'add',
+      path: '/inspectionItems/0/repairOrderLines/0',
+      value: { opCodeId, serviceDescription, linePartsState, lineType: 'Additional', severityId },
+    },
+  ],
+  inspectionServiceMedia: (
+    kind: 'add' | 'remove' | 'replace',
+    itemId: number,
+    lineId: number,
+    type: string,
+    key: string,
+    position = 0,
+    file = '',
+  ): Op[] => {
+    const base = '/inspectionItems/0/repairOrderLines/0';
+    const head = [t('/inspectionItems/0/id', itemId), t(`${base}/id`, lineId)];
+    if (kind === 'add')
+      return [...head, { op: 'add', path: `${base}/${type}/0`, value: `public/${key}` }];
+    if (kind === 'remove')
+      return [...head, t(`${base}/${type}/0`, key), { op: 'remove', path: `${base}/${type}/0` }];
+    return [
+      ...head,
+      t(`${base}/${type}/${position}`, key),
+      { op: 'replace', path: `${base}/${type}/${position}`, value: `public/${file}` },
+    ];
+  },
+};
+
+/* Records as the backend answers them ----------------------------------------------------- */
+
+interface Line {
+  id: number;
+  lineType: string;
+  parentLineId: number | null;
+  approvalState: string | null;
+  workStatus: string;
+  linePartsState: string;
+  opCodeId: number;
+  serviceDescription: string;
+  severityId: string | null;
+  images: string[];
+  videos: string[];
+  total: number;
+}
+interface RepairOrder {
+  id: number;
+  repairOrderNumber: string;
+  repairOrderState: string;
+  partsState: string;
+  mediaBaseUrl: string;
+  customerId: number | null;
+  lines: Line[];
+  total: number;
+}
+interface Answer {
+  id: number;
+  inspectionCategoryItemOptionId: number;
+  inspectionCategoryItemOptionValueId: number | null;
+  value: string | null;
+}
+interface Item {
+  id: number;
+  inspectionFormCategoryItemId: number;
+  severityId: string | null;
+  optionValues: Answer[];
+  repairOrderLines: Line[];
+}
+interface LineInspection {
+  id: number;
+  repairOrderLineId: number;
+  workStatus: string;
+  completedAt: string | null;
+  inspectionItems: Item[];
+}
+interface FormOption {
+  id: number;
+  name: string;
+  optionType: string;
+  values: { id: number; value: string; severityId: string | null; displayOrder: number }[];
+}
+interface FormItem {
+  id: number;
+  description: string;
+  options: FormOption[];
+}
+interface Form {
+  id: number;
+  repairOrderLineId: number;
+  categories: { id: number; name: string; isShopCategory: boolean; items: FormItem[] }[];
+}
+
+const MPI = 5901;
+const OP = { TIRE2: 5015, WIPE: 5007, CABF: 5009, ALGN: 5010, BRKR: 5005 };
+
+/** A repair order made for one case: a primary concern with a linked service, the inspection line,
+ * an additional line, and an inspection with one answered item (with a recommended service). */
+const FIXTURE = {
+  hatOrTagCode: 'FX1',
+  lines: [
+    { key: 'concern', opCode: 'BRKI', linePartsState: 'None' },
+    {
+      opCode: 'BRKF',
+      parent: 'concern',
+      linePartsState: 'Quote',
+      severityId: '3',
+      images: ['public/one.jpg', 'public/two.jpg'],
+    },
+    { opCode: 'MPI', linePartsState: 'None' },
+    { opCode: 'AIRF', lineType: 'Additional', linePartsState: 'Quote', videos: ['public/v1.mp4'] },
+  ],
+  inspection: {
+    answers: [
+      {
+        item: 'Tires/Left Front Tire',
+        severityId: '2',
+        choices: [
+          { option: 'Tread Depth', value: '5' },
+          { option: 'Wear Pattern', value: 'Cupping' },
+        ],
+        texts: [{ option: 'Pressure', text: '30' }],
+        services: [{ opCode: 'TIRE2', linePartsState: 'Quote', images: ['public/tire.jpg'] }],
+      },
+    ],
+  },
+};
+
+interface Fixture {
+  ro: RepairOrder;
+  li: LineInspection;
+  form: Form;
+  concern: Line;
+  linked: Line;
+  mpi: Line;
+  asr: Line;
+  service: Line;
+  lf: { item: Item; f: number; formItem: FormItem };
+  formItem(category: string, description: string): FormItem;
+  option(formItem: FormItem, name: string): FormOption;
+  value(option: FormOption, text: string): number;
+  answer(item: Item, optionId: number): Answer | undefined;
+}
+
+describe('repair orders and inspections', () => {
+  let sb: TestSandbox;
+  let client: TestClient;
+
+  before(async () => {
+    sb = await startTestSandbox();
+    client = sb.client();
+    await client.signIn('tech');
+  });
+  after(() => sb.close());
+
+  const getOrder = async (id: number) =>
+    (await client.api('GET', `automotive/fixedops/repairorder/${id}`)).json<RepairOrder>();
+  const getInspection = async (roId: number) =>
+    (
+      await client.api(
+        'GET',
+        `automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=${roId}&withdefaults=true`,
+      )
+    ).json<LineInspection | null>();
+  const getForm = async (roId: number) =>
+    (
+      await client.api(
+        'GET',
+        `automotive/fixedops/mpi/inspectionForm?repairorderId=${roId}&includeShopCategoriesOnly=true`,
+      )
+    ).json<Form | null>();
+  const patchOrder = (id: number, patches: Op[]) =>
+    client.api('PATCH', `automotive/fixedops/repairOrder/v2/${id}`, { json: { patches } });
+  const patchInspection = (id: number, patches: Op[], lowerCase = false) =>
+    client.api(
+      'PATCH',
+      `automotive/fixedops/mpi/${lowerCase ? 'repairorderlineinspection' : 'repairOrderLineInspection'}/v2/${id}`,
+      { json: { patches } },
+    );
+
+  async function fixture(definition: object = FIXTURE): Promise<Fixture> {
+    const made = await sb.admin().request('POST', '/__sandbox/repairOrders', { json: definition });
+    assert.equal(made.status, 201, made.statusText);
+    // The admin answer adds the line inspection to the repair order record.
+    const { lineInspection: _made, ...ro } = made.json<RepairOrder & { lineInspection: unknown }>();
+    const li = (await getInspection(ro.id)) as LineInspection;
+    const form = (await getForm(ro.id)) as Form;
+    const byOp = (op: string) =>
+      ro.lines.find((l) => l.opCodeId === { BRKI: 5003, BRKF: 5004, MPI, AIRF: 5008 }[op]) as Line;
+    const formItem = (category: string, description: string) =>
+      form.categories
+        .find((c) => c.name === category)
+        ?.items.find((i) => i.description === description) as FormItem;
+    const lfFormItem = form
+      ? formItem('Tires', 'Left Front Tire')
+      : (undefined as unknown as FormItem);
+    const lfItem = li?.inspectionItems.find(
+      (i) => i.inspectionFormCategoryItemId === lfFormItem?.id,
+    ) as Item;
+    return {
+      ro,
+      li,
+      form,
+      concern: byOp('BRKI'),
+      linked: byOp('BRKF'),
+      mpi: byOp('MPI'),
+      asr: byOp('AIRF'),
+      service: lfItem?.repairOrderLines[0],
+      lf: { item: lfItem, f: lfFormItem?.id, formItem: lfFormItem },
+      formItem,
+      option: (fi, name) => fi.options.find((o) => o.name === name) as FormOption,
+      value: (o, text) => (o.values.find((v) => v.value === text) as { id: number }).id,
+      answer: (item, optionId) =>
+        item.optionValues.find((a) => a.inspectionCategoryItemOptionId === optionId),
+    };
+  }
+
+  const lineOf = (ro: RepairOrder, id: number) => ro.lines.find((l) => l.id === id);
+  const itemOf = (li: LineInspection, f: number) =>
+    li.inspectionItems.find((i) => i.inspectionFormCategoryItemId === f);
+
+  describe('every change as the application sends it', () => {
+    type OrderCase = {
+      target: 'order';
+      build(fx: Fixture): Op[];
+      check(ro: RepairOrder, fx: Fixture): void | Promise<void>;
+      definition?: object;
+    };
+    type InspectionCase = {
+      target: 'inspection';
+      lowerCase?: boolean;
+      build(fx: Fixture): Op[];
+      check(li: LineInspection, fx: Fixture): void | Promise<void>;
+    };
+    const cases: Record<string, OrderCase | InspectionCase> = {
+      addInspectionFormApi: {
+        target: 'order',
+        definition: { lines: [{ opCode: 'DIAG', linePartsState: 'None' }] },
+        build: () => app.addInspectionFormApi(MPI),
+        async check(ro) {
+          const added = ro.lines.at(-1) as Line;
+          assert.deepEqual(
+            [added.opCodeId, added.lineType, added.linePartsState, added.approvalState],
+            [MPI, 'Primary', 'None', null],
+          );
+          const form = (await getForm(ro.id)) as Form;
+          assert.equal(form.repairOrderLineId, added.id);
+          const li = (await getInspection(ro.id)) as LineInspection;
+          assert.equal(li.repairOrderLineId, added.id);
+          assert.deepEqual(li.inspectionItems, []);
+        },
+      },
+      completeMPI: {
+        target: 'order',
+        build: (fx) => app.completeMPI(fx.mpi.id, 'Waiting'),
+        async check(ro, fx) {
+          assert.equal(lineOf(ro, fx.mpi.id)?.workStatus, 'Completed');
+          const li = (await getInspection(ro.id)) as LineInspection;
+          assert.equal(li.workStatus, 'Completed');
+          assert.ok(li.completedAt);
+        },
+      },
+      removeInspectionServiceAPI: {
+        target: 'order',
+        build: (fx) => app.removeInspectionServiceAPI(fx.ro.id, fx.service.id),
+        async check(ro, fx) {
+          assert.equal(lineOf(ro, fx.service.id), undefined);
+          const li = (await getInspection(ro.id)) as LineInspection;
+          assert.deepEqual(itemOf(li, fx.lf.f)?.repairOrderLines, []);
+        },
+      },
+      'removeInspectionServiceAPI without ids (an empty document)': {
+        target: 'order',
+        build: () => app.removeInspectionServiceAPI(undefined, undefined),
+        check: (ro, fx) => assert.deepEqual(ro, fx.ro),
+      },
+      replaceInspectionLineApprovalStateApi: {
+        target: 'order',
+        build: (fx) =>
+          app.replaceInspectionLineApprovalStateApi(fx.linked.id, 'Pending', 'Approved'),
+        check: (ro, fx) => {
+          assert.equal(lineOf(ro, fx.linked.id)?.approvalState, 'Approved');
+          assert.equal(lineOf(ro, fx.asr.id)?.approvalState, 'Pending');
+        },
+      },
+      'replaceInspectionLineApprovalStateApi declining an additional line leaves it out of the total':
+        {
+          target: 'order',
+          build: (fx) =>
+            app.replaceInspectionLineApprovalStateApi(fx.asr.id, 'Pending', 'Declined'),
+          check: (ro, fx) => {
+            assert.equal(lineOf(ro, fx.asr.id)?.approvalState, 'Declined');
+            assert.equal(
+              Math.round((fx.ro.total - ro.total) * 100),
+              Math.round(fx.asr.total * 100),
+            );
+          },
+        },
+      addPrimaryServiceApi: {
+        target: 'order',
+        build: () =>
+          app.addRepairOrderService(
+            '0',
+            OP.CABF,
+            'Cabin filter, customer request',
+            'Quote',
+            'Primary',
+            '2',
+          ),
+        check: (ro, fx) => {
+          const added = ro.lines.at(-1) as Line;
+          assert.equal(ro.lines.length, fx.ro.lines.length + 1);
+          assert.deepEqual(
+            [
+              added.lineType,
+              added.parentLineId,
+              added.serviceDescription,
+              added.severityId,
+              added.approvalState,
+              added.workStatus,
+            ],
+            ['Primary', null, 'Cabin filter, customer request', '2', null, 'Waiting'],
+          );
+          assert.ok(added.total > 0, 'the backend prices the line');
+        },
+      },
+      addASRServiceApi: {
+        target: 'order',
+        build: () =>
+          app.addRepairOrderService('0', OP.WIPE, 'Wiper blades', 'Quote', 'Additional', 3),
+        check: (ro) => {
+          const added = ro.lines.at(-1) as Line;
+          assert.deepEqual(
+            [added.lineType, added.approvalState, added.severityId],
+            ['Additional', 'Pending', '3'],
+          );
+        },
+      },
+      addLinkServiceApi: {
+        target: 'order',
+        build: (fx) =>
+          app.addRepairOrderService(
+            '1',
+            OP.BRKR,
+            'Rear pads',
+            'Quote',
+            'Primary',
+            '3',
+            fx.concern.id,
+          ),
+        check: (ro, fx) => {
+          const added = ro.lines.at(-1) as Line;
+          assert.deepEqual(
+            [added.lineType, added.parentLineId, added.approvalState],
+            ['Primary', fx.concern.id, 'Pending'],
+          );
+        },
+      },
+      addRepairOrderMediaAPI: {
+        target: 'order',
+        build: (fx) => app.addRepairOrderMediaAPI(fx.linked.id, 'new.jpg', 'images'),
+        check: (ro, fx) =>
+          assert.deepEqual(lineOf(ro, fx.linked.id)?.images, [
+            'public/new.jpg',
+            'public/one.jpg',
+            'public/two.jpg',
+          ]),
+      },
+      removeRepairOrderMediaAPI: {
+        target: 'order',
+        build: (fx) => app.removeRepairOrderMediaAPI(fx.asr.id, 'public/v1.mp4', 'videos'),
+        check: (ro, fx) => assert.deepEqual(lineOf(ro, fx.asr.id)?.videos, []),
+      },
+      'replaceRepairOrderMediaAPI at position 1': {
+        target: 'order',
+        build: (fx) =>
+          app.replaceRepairOrderMediaAPI(
+            fx.linked.id,
+            'public/two.jpg',
+            'two-cropped.jpg',
+            1,
+            'images',
+          ),
+        check: (ro, fx) =>
+          assert.deepEqual(lineOf(ro, fx.linked.id)?.images, [
+            'public/one.jpg',
+            'public/two-cropped.jpg',
+          ]),
+      },
+      'sendToTechAPI with parts awaited': {
+        target: 'order',
+        definition: { ...FIXTURE, repairOrderState: 'AwaitingDispatch' },
+        build: () => app.stateRule('AwaitingDispatch', 'WorkInProgress', 'Waiting'),
+        check: (ro) =>
+          assert.deepEqual([ro.repairOrderState, ro.partsState], ['WorkInProgress', 'Waiting']),
+      },
+      'sendToTechAPI on an order already in progress: only the parts state': {
+        target: 'order',
+        build: () => app.stateRule('WorkInProgress', 'WorkInProgress', 'Waiting'),
+        check: (ro) =>
+          assert.deepEqual([ro.repairOrderState, ro.partsState], ['WorkInProgress', 'Waiting']),
+      },
+      sendForApprovalAPI: {
+        target: 'order',
+        definition: {
+          lines: [
+            { opCode: 'DIAG' },
+            { opCode: 'CABF', lineType: 'Additional', approvalState: 'Approved' },
+          ],
+        },
+        build: () => app.stateRule('WorkInProgress', 'Pending'),
+        check: (ro) =>
+          assert.deepEqual([ro.repairOrderState, ro.partsState], ['Pending', 'Unknown']),
+      },
+      completeRepairOrderAPI: {
+        target: 'order',
+        build: () => app.stateRule('WorkInProgress', 'Completed'),
+        check: (ro) => assert.equal(ro.repairOrderState, 'Completed'),
+      },
+      closeRepairOrderAPI: {
+        target: 'order',
+        definition: { ...FIXTURE, repairOrderState: 'Completed' },
+        build: () => app.stateRule('Completed', 'Closed'),
+        check: (ro) => assert.equal(ro.repairOrderState, 'Closed'),
+      },
+      'updateSeverityApi on a rated item': {
+        target: 'inspection',
+        build: (fx) => app.updateSeverityApi(fx.lf.item.id, fx.lf.f, '3'),
+        check: (li, fx) => {
+          assert.equal(itemOf(li, fx.lf.f)?.severityId, '3');
+          assert.equal(itemOf(li, fx.lf.f)?.id, fx.lf.item.id);
+        },
+      },
+      'updateSeverityApi on an item without a record': {
+        target: 'inspection',
+        build: (fx) =>
+          app.updateSeverityApi(undefined, fx.formItem('Fluids', 'Engine Oil').id, '1'),
+        check: (li, fx) => {
+          const item = itemOf(li, fx.formItem('Fluids', 'Engine Oil').id);
+          assert.equal(item?.severityId, '1');
+          assert.deepEqual([item?.optionValues, item?.repairOrderLines], [[], []]);
+        },
+      },
+      'select option with an answer: another value and the implied severity': {
+        target: 'inspection',
+        build: (fx) => {
+          const tread = fx.option(fx.lf.formItem, 'Tread Depth');
+          const answer = fx.answer(fx.lf.item, tread.id) as Answer;
+          return app.repairOrderLineInspectionPatchApi(
+            fx.lf.item.id,
+            fx.lf.f,
+            tread.id,
+            answer.id,
+            fx.value(tread, '3'),
+            '3',
+            false,
+          );
+        },
+        check: (li, fx) => {
+          const tread = fx.option(fx.lf.formItem, 'Tread Depth');
+          const item = itemOf(li, fx.lf.f) as Item;
+          assert.equal(
+            fx.answer(item, tread.id)?.inspectionCategoryItemOptionValueId,
+            fx.value(tread, '3'),
+          );
+          assert.equal(item.severityId, '3');
+          assert.equal(item.optionValues.length, fx.lf.item.optionValues.length);
+        },
+      },
+      "multi-select deselection empties the answer's value id": {
+        target: 'inspection',
+        build: (fx) => {
+          const wear = fx.option(fx.lf.formItem, 'Wear Pattern');
+          const answer = fx.answer(fx.lf.item, wear.id) as Answer;
+          return app.repairOrderLineInspectionPatchApi(
+            fx.lf.item.id,
+            fx.lf.f,
+            wear.id,
+            answer.id,
+            fx.value(wear, 'Cupping'),
+            undefined,
+            true,
+          );
+        },
+        check: (li, fx) => {
+          const wear = fx.option(fx.lf.formItem, 'Wear Pattern');
+          const answer = (itemOf(li, fx.lf.f) as Item).optionValues.find(
+            (a) => a.inspectionCategoryItemOptionId === wear.id,
+          );
+          assert.equal(answer?.inspectionCategoryItemOptionValueId, null);
+          assert.equal(itemOf(li, fx.lf.f)?.severityId, '2', 'no severity given, none changed');
+        },
+      },
+      'multi-select: a second value on an item that has answers': {
+        target: 'inspection',
+        build: (fx) => {
+          const wear = fx.option(fx.lf.formItem, 'Wear Pattern');
+          return app.repairOrderLineInspectionPatchApi(
+            fx.lf.item.id,
+            fx.lf.f,
+            wear.id,
+            undefined,
+            fx.value(wear, 'Puncture'),
+            undefined,
+            false,
+          );
+        },
+        check: (li, fx) => {
+          const wear = fx.option(fx.lf.formItem, 'Wear Pattern');
+          const chosen = (itemOf(li, fx.lf.f) as Item).optionValues
+            .filter((a) => a.inspectionCategoryItemOptionId === wear.id)
+            .map((a) => a.inspectionCategoryItemOptionValueId);
+          assert.deepEqual(chosen, [fx.value(wear, 'Cupping'), fx.value(wear, 'Puncture')]);
+        },
+      },
+      'select option on an item without a record': {
+        target: 'inspection',
+        build: (fx) => {
+          const rf = fx.formItem('Tires', 'Right Front Tire');
+          const tread = fx.option(rf, 'Tread Depth');
+          return app.repairOrderLineInspectionPatchApi(
+            undefined,
+            rf.id,
+            tread.id,
+            undefined,
+            fx.value(tread, '8'),
+            '1',
+            false,
+          );
+        },
+        check: (li, fx) => {
+          const rf = fx.formItem('Tires', 'Right Front Tire');
+          const item = itemOf(li, rf.id) as Item;
+          assert.equal(item.severityId, '1');
+          assert.deepEqual(
+            item.optionValues.map((a) => [
+              a.inspectionCategoryItemOptionId,
+              a.inspectionCategoryItemOptionValueId,
+            ]),
+            [[fx.option(rf, 'Tread Depth').id, fx.value(fx.option(rf, 'Tread Depth'), '8')]],
+          );
+        },
+      },
+      'text option with an answer': {
+        target: 'inspection',
+        build: (fx) => {
+          const pressure = fx.option(fx.lf.formItem, 'Pressure');
+          return app.textOptionPatchApi(
+            fx.lf.item.id,
+            fx.lf.f,
+            pressure.id,
+            fx.answer(fx.lf.item, pressure.id)?.id,
+            '34',
+          );
+        },
+        check: (li, fx) =>
+          assert.equal(
+            fx.answer(itemOf(li, fx.lf.f) as Item, fx.option(fx.lf.formItem, 'Pressure').id)?.value,
+            '34',
+          ),
+      },
+      'text option on an item without a record': {
+        target: 'inspection',
+        build: (fx) => {
+          const battery = fx.formItem('Battery', 'Battery');
+          return app.textOptionPatchApi(
+            undefined,
+            battery.id,
+            fx.option(battery, 'Voltage').id,
+            undefined,
+            '12.6',
+            undefined,
+          );
+        },
+        check: (li, fx) => {
+          const battery = fx.formItem('Battery', 'Battery');
+          const item = itemOf(li, battery.id) as Item;
+          assert.equal(item.severityId, null);
+          assert.equal(fx.answer(item, fx.option(battery, 'Voltage').id)?.value, '12.6');
+        },
+      },
+      'text option, second answer on an item with a record': {
+        target: 'inspection',
+        build: (fx) => {
+          const rotorItem = fx.formItem('Brakes', 'Front Rotors');
+          return [
+            ...app.updateSeverityApi(undefined, rotorItem.id, '2'),
+            // The application would only send this after a refresh; in one document it names the item by form id.
+            ...app.textOptionPatchApi(
+              undefined,
+              rotorItem.id,
+              fx.option(rotorItem, 'Thickness').id,
+              undefined,
+              '26.5',
+            ),
+          ];
+        },
+        check: (li, fx) => {
+          const rotorItem = fx.formItem('Brakes', 'Front Rotors');
+          const item = itemOf(li, rotorItem.id) as Item;
+          assert.equal(item.severityId, '2');
+          assert.equal(fx.answer(item, fx.option(rotorItem, 'Thickness').id)?.value, '26.5');
+          assert.equal(
+            li.inspectionItems.filter((i) => i.inspectionFormCategoryItemId === rotorItem.id)
+              .length,
+            1,
+          );
+        },
+      },
+      'addInspectionServiceAPI (lower-case path)': {
+        target: 'inspection',
+        lowerCase: true,
+        build: (fx) =>
+          app.addInspectionServiceAPI(
+            fx.lf.item.id,
+            OP.ALGN,
+            'Alignment for uneven wear',
+            'Quote',
+            '2',
+          ),
+        async check(li, fx) {
+          const services = (itemOf(li, fx.lf.f) as Item).repairOrderLines;
+          assert.equal(services.length, 2);
+          const added = services[1];
+          assert.deepEqual(
+            [added.lineType, added.approvalState, added.severityId, added.serviceDescription],
+            ['Additional', 'Pending', '2', 'Alignment for uneven wear'],
+          );
+          const ro = await getOrder(fx.ro.id);
+          assert.ok(lineOf(ro, added.id), 'a recommended service is a line of the repair order');
+        },
+      },
+      addInspectionServiceMediaAPI: {
+        target: 'inspection',
+        build: (fx) =>
+          app.inspectionServiceMedia('add', fx.lf.item.id, fx.service.id, 'videos', 'walk.mp4'),
+        async check(li, fx) {
+          assert.deepEqual((itemOf(li, fx.lf.f) as Item).repairOrderLines[0].videos, [
+            'public/walk.mp4',
+          ]);
+          assert.deepEqual(lineOf(await getOrder(fx.ro.id), fx.service.id)?.videos, [
+            'public/walk.mp4',
+          ]);
+        },
+      },
+      removeInspectionServiceMediaAPI: {
+        target: 'inspection',
+        build: (fx) =>
+          app.inspectionServiceMedia(
+            'remove',
+            fx.lf.item.id,
+            fx.service.id,
+            'images',
+            'public/tire.jpg',
+          ),
+        check: (li, fx) =>
+          assert.deepEqual((itemOf(li, fx.lf.f) as Item).repairOrderLines[0].images, []),
+      },
+      replaceInspectionServiceMediaAPI: {
+        target: 'inspection',
+        build: (fx) =>
+          app.inspectionServiceMedia(
+            'replace',
+            fx.lf.item.id,
+            fx.service.id,
+            'images',
+            'public/tire.jpg',
+            0,
+            'tire-marked.jpg',
+          ),
+        check: (li, fx) =>
+          assert.deepEqual((itemOf(li, fx.lf.f) as Item).repairOrderLines[0].images, [
+            'public/tire-marked.jpg',
+          ]),
+      },
+    };
+
+    for (const [name, c] of Object.entries(cases)) {
+      test(name, async () => {
+        const fx = await fixture(c.target === 'order' && c.definition ? c.definition : FIXTURE);
+        if (c.target === 'order') {
+          const res = await patchOrder(fx.ro.id, c.build(fx));
+          assert.equal(res.status, 200, res.statusText);
+          const ro = res.json<RepairOrder>();
+          assert.deepEqual(ro, await getOrder(fx.ro.id), 'the reply is the whole stored record');
+          await c.check(ro, fx);
+        } else {
+          const res = await patchInspection(fx.li.id, c.build(fx), c.lowerCase);
+          assert.equal(res.status, 200, res.statusText);
+          const li = res.json<LineInspection>();
+          assert.deepEqual(
+            li,
+            await getInspection(fx.ro.id),
+            'the reply is the whole stored record',
+          );
+          await c.check(li, fx);
+        }
+      });
+    }
+  });
+
+  describe('refusals leave the record as it was', () => {
+    const cases: [string, 'order' | 'inspection', (fx: Fixture) => Op[], number, RegExp][] = [
+      [
+        'stale approval state',
+        'order',
+        (fx) => app.replaceInspectionLineApprovalStateApi(fx.linked.id, 'Declined', 'Approved'),
+        409,
+        /Test failed at \/lines\/0\/approvalState/,
+      ],
+      [
+        'unknown line',
+        'order',
+        () => app.replaceInspectionLineApprovalStateApi(987654, 'Pending', 'Approved'),
+        409,
+        /Repair order line 987654 not found/,
+      ],
+      [
+        'a second send to tech without a reload',
+        'order',
+        () => app.stateRule('AwaitingDispatch', 'WorkInProgress', 'Waiting'),
+        409,
+        /Test failed at \/repairOrderState/,
+      ],
+      [
+        'stale media key',
+        'order',
+        (fx) => app.removeRepairOrderMediaAPI(fx.linked.id, 'public/two.jpg', 'images'),
+        409,
+        /Test failed/,
+      ],
+      [
+        'wrong item for the form item',
+        'inspection',
+        (fx) => app.updateSeverityApi(fx.lf.item.id + 1000, fx.lf.f, '1'),
+        409,
+        /Test failed at \/inspectionItems\/\d+\/id/,
+      ],
+      [
+        'item not answering the form item',
+        'inspection',
+        (fx) => app.updateSeverityApi(fx.lf.item.id, fx.formItem('Fluids', 'Coolant').id, '1'),
+        409,
+        /No inspection item answers form item/,
+      ],
+      [
+        'stale option answer',
+        'inspection',
+        (fx) => app.textOptionPatchApi(fx.lf.item.id, fx.lf.f, 1, 999999, 'x'),
+        409,
+        /Option answer 999999 not found/,
+      ],
+      [
+        'unknown recommended service',
+        'inspection',
+        (fx) => app.inspectionServiceMedia('add', fx.lf.item.id, 999999, 'images', 'x.jpg'),
+        409,
+        /Recommended service 999999 not found/,
+      ],
+      [
+        'a form item of another form',
+        'inspection',
+        () => app.updateSeverityApi(undefined, 999999, '1'),
+        400,
+        /not on inspection form/,
+      ],
+      [
+        'a choice of another option',
+        'inspection',
+        (fx) => {
+          const tread = fx.option(fx.lf.formItem, 'Tread Depth');
+          const wear = fx.option(fx.lf.formItem, 'Wear Pattern');
+          return app.repairOrderLineInspectionPatchApi(
+            fx.lf.item.id,
+            fx.lf.f,
+            tread.id,
+            fx.answer(fx.lf.item, tread.id)?.id,
+            wear.values[0].id,
+            undefined,
+            false,
+          );
+        },
+        400,
+        /is not a choice of option/,
+      ],
+      [
+        'an approval state that does not exist',
+        'order',
+        (fx) => app.replaceInspectionLineApprovalStateApi(fx.linked.id, 'Pending', 'Maybe'),
+        400,
+        /not a valid approval state/,
+      ],
+      [
+        'approving a primary concern itself',
+        'order',
+        (fx) => [
+          t('/lines/0/id', fx.concern.id),
+          t('/lines/0/approvalState', null),
+          { op: 'replace', path: 'lines/0/approvalState', value: 'Approved' },
+        ],
+        400,
+        /is a primary concern; approve or decline its linked services/,
+      ],
+      [
+        'a media value that is not an object key',
+        'order',
+        (fx) => [
+          t('/lines/0/id', fx.linked.id),
+          { op: 'add', path: '/lines/0/images/0', value: 'https://elsewhere/x.jpg' },
+        ],
+        400,
+        /object key/,
+      ],
+      [
+        'an op code that does not exist',
+        'order',
+        () => app.addRepairOrderService('0', 424242, 'x', 'Quote', 'Primary', '1'),
+        400,
+        /Op code 424242 does not exist/,
+      ],
+      [
+        'a link to a line that is not a primary concern',
+        'order',
+        (fx) => app.addRepairOrderService('1', OP.BRKR, 'x', 'Quote', 'Primary', '1', fx.asr.id),
+        400,
+        /is not a primary concern/,
+      ],
+      [
+        'a second inspection form',
+        'order',
+        () => app.addInspectionFormApi(5902),
+        409,
+        /already has an inspection form/,
+      ],
+      [
+        'a change of a priced field',
+        'order',
+        (fx) => [
+          t('/lines/0/id', fx.linked.id),
+          { op: 'replace', path: '/lines/0/total', value: 0 },
+        ],
+        400,
+        /replace \/lines\/0\/total is not allowed/,
+      ],
+      [
+        'a well-formed but unknown operation',
+        'order',
+        () => [{ op: 'copy', path: '/lines/0', value: 1 }],
+        400,
+        /"copy" is not supported/,
+      ],
+      [
+        'approval for approval with lines still pending',
+        'order',
+        () => app.stateRule('WorkInProgress', 'Pending'),
+        409,
+        /^All lines must be approved\/declined$/,
+      ],
+      [
+        'an unknown state',
+        'order',
+        () => app.stateRule('WorkInProgress', 'Parked'),
+        400,
+        /not a valid repair order state/,
+      ],
+    ];
+    for (const [name, target, build, status, text] of cases) {
+      test(name, async () => {
+        const fx = await fixture();
+        const res =
+          target === 'order'
+            ? await patchOrder(fx.ro.id, build(fx))
+            : await patchInspection(fx.li.id, build(fx));
+        assert.equal(res.status, status, `${res.status} ${res.statusText}`);
+        assert.match(res.statusText, text);
+        assert.deepEqual(await getOrder(fx.ro.id), fx.ro);
+        assert.deepEqual(await getInspection(fx.ro.id), fx.li);
+      });
+    }
+
+    test('a closed repair order and a completed inspection take no changes', async () => {
+      const closed = await fixture({ ...FIXTURE, repairOrderState: 'Closed' });
+      const res = await patchOrder(
+        closed.ro.id,
+        app.addRepairOrderMediaAPI(closed.linked.id, 'late.jpg', 'images'),
+      );
+      assert.equal(res.status, 409);
+      assert.match(res.statusText, /is closed/);
+      const li = await patchInspection(
+        closed.li.id,
+        app.updateSeverityApi(closed.lf.item.id, closed.lf.f, '1'),
+      );
+      assert.equal(li.status, 409);
+
+      const fx = await fixture();
+      assert.equal((await patchOrder(fx.ro.id, app.completeMPI(fx.mpi.id, 'Waiting'))).status, 200);
+      const late = await patchInspection(
+        fx.li.id,
+        app.updateSeverityApi(fx.lf.item.id, fx.lf.f, '1'),
+      );
+      assert.equal(late.status, 409);
+      assert.match(late.statusText, /is completed/);
+    });
+
+    test('malformed requests', async () => {
+      const fx = await fixture();
+      const bad = [
+        await client.api('PATCH', `automotive/fixedops/repairOrder/v2/${fx.ro.id}`, {
+          json: [{ op: 'test', path: '/id', value: 1 }],
+        }),
+        await client.api('PATCH', `automotive/fixedops/repairOrder/v2/${fx.ro.id}`, {
+          body: '{"patches": [',
+          headers: { 'content-type': 'application/json' },
+        }),
+        await client.api('PATCH', 'automotive/fixedops/repairOrder/v2/abc', {
+          json: { patches: [] },
+        }),
+      ];
+      assert.deepEqual(
+        bad.map((r) => r.status),
+        [400, 400, 400],
+      );
+      assert.equal((await patchOrder(99999999, [])).status, 404);
+      assert.equal((await patchInspection(99999999, [])).status, 404);
+      const anonymous = sb.client();
+      assert.equal(
+        (
+          await anonymous.api('PATCH', `automotive/fixedops/repairOrder/v2/${fx.ro.id}`, {
+            json: { patches: [] },
+          })
+        ).status,
+        401,
+      );
+    });
+  });
+
+  test('removing a primary concern removes its linked services too', async () => {
+    const fx = await fixture();
+    const res = await patchOrder(fx.ro.id, app.removeInspectionServiceAPI(fx.ro.id, fx.concern.id));
+    assert.equal(res.status, 200);
+    const ids = res.json<RepairOrder>().lines.map((l) => l.id);
+    assert.deepEqual(
+      ids,
+      fx.ro.lines.map((l) => l.id).filter((id) => id !== fx.concern.id && id !== fx.linked.id),
+    );
+  });
+
+  test('removing the inspection line removes the inspection; its recommendations stay on the order', async () => {
+    const fx = await fixture();
+    const res = await patchOrder(fx.ro.id, app.removeInspectionServiceAPI(fx.ro.id, fx.mpi.id));
+    assert.equal(res.status, 200);
+    assert.ok(lineOf(res.json<RepairOrder>(), fx.service.id));
+    assert.equal(await getForm(fx.ro.id), null);
+    assert.equal(await getInspection(fx.ro.id), null);
+  });
+
+  describe('reads', () => {
+    test('a repair order carries the scheme-relative media address of the bucket', async () => {
+      const ro = await getOrder(1002);
+      const store = new URL(sb.objectStore.endpoint);
+      assert.equal(ro.mediaBaseUrl, `//${store.host}/${sb.objectStore.bucket}/`);
+      // A seeded medium is readable at "http:" + base + key, as the application composes it.
+      const key = ro.lines.flatMap((l) => l.images)[0];
+      const media = await fetch(`http:${ro.mediaBaseUrl}${key}`);
+      assert.equal(media.status, 200);
+      assert.equal(media.headers.get('content-type'), 'image/jpeg');
+    });
+
+    test('seeded repair orders cover every state', async () => {
+      const list = await sb.admin().request('GET', '/__sandbox/repairOrders');
+      const states = new Set(
+        list.json<{ repairOrderState: string }[]>().map((o) => o.repairOrderState),
+      );
+      assert.deepEqual([...states].sort(), [
+        'AwaitingDispatch',
+        'Closed',
+        'Completed',
+        'Deleted',
+        'Pending',
+        'WorkInProgress',
+      ]);
+    });
+
+    test('a repair order without a form has neither form nor line inspection (JSON null)', async () => {
+      for (const path of [
+        'automotive/fixedops/mpi/inspectionForm?repairorderId=1003&includeShopCategoriesOnly=true',
+        'automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=1003&withdefaults=true',
+      ]) {
+        const res = await client.api('GET', path);
+        assert.equal(res.status, 200);
+        assert.equal(res.text, 'null');
+      }
+      assert.equal(
+        (await client.api('GET', 'automotive/fixedops/mpi/inspectionForm?repairorderId=99999999'))
+          .status,
+        404,
+      );
+      assert.equal(
+        (await client.api('GET', 'automotive/fixedops/repairorder/99999999')).status,
+        404,
+      );
+    });
+
+    test('a form attached but not started gets its line inspection with defaults, not without', async () => {
+      const made = await sb.admin().request('POST', '/__sandbox/repairOrders', {
+        json: { lines: [{ opCode: 'MPIX', linePartsState: 'None' }] },
+      });
+      const ro = made.json<RepairOrder>();
+      const path = `automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=${ro.id}`;
+      assert.equal((await client.api('GET', path)).text, 'null');
+      const li = (await client.api('GET', `${path}&withdefaults=true`)).json<LineInspection>();
+      assert.equal(li.repairOrderLineId, ro.lines[0].id);
+      assert.deepEqual(li.inspectionItems, []);
+      // From then on it exists, with or without defaults.
+      assert.equal((await client.api('GET', path)).json<LineInspection>().id, li.id);
+    });
+
+    test('the shop form leaves out categories outside the shop', async () => {
+      const all = await client.api(
+        'GET',
+        'automotive/fixedops/mpi/inspectionForm?repairorderId=1002',
+      );
+      const shop = (await getForm(1002)) as Form;
+      const names = (f: Form) => f.categories.map((c) => c.name);
+      assert.ok(names(all.json<Form>()).includes('Sales Walk-Around'));
+      assert.ok(!names(shop).includes('Sales Walk-Around'));
+      assert.ok(shop.categories.every((c) => c.isShopCategory));
+    });
+
+    test("form summaries name each form's attaching op code", async () => {
+      const res = await client.api('GET', 'automotive/fixedops/mpi/inspectionFormSummary');
+      const forms =
+        res.json<{ name: string; serviceOpCodeId: number; inspectionFormOpCodeId: number }[]>();
+      assert.deepEqual(
+        forms.map((f) => [f.name, f.serviceOpCodeId]),
+        [
+          ['Multi-Point Inspection', 5901],
+          ['Express Lane Inspection', 5902],
+          ['Electric Vehicle Inspection', 5903],
+        ],
+      );
+      assert.equal(new Set(forms.map((f) => f.inspectionFormOpCodeId)).size, 3);
+    });
+
+    test('service search answers shop and manufacturer services, priced only when asked', async () => {
+      const skipped = await client.api(
+        'GET',
+        'automotive/fixedops/individualServicesPricing?app=shop&searchTerm=brake&skipPricingCalculations=true&skipPartsPricingCalculations=true',
+      );
+      const found = skipped.json<{
+        customServices: Record<string, unknown>[];
+        oemServices: Record<string, unknown>[];
+      }>();
+      assert.ok(
+        found.customServices.some(
+          (s) => s.opCodeName === 'bflush' && s.opCodeDescription === 'Brake fluid flush',
+        ),
+      );
+      assert.ok(
+        found.oemServices.some((s) => s.operationName === 'Disc Brake Pads, Front - Replace'),
+      );
+      assert.ok(found.customServices.every((s) => !('totalAmount' in s)));
+      const none = await client.api(
+        'GET',
+        'automotive/fixedops/individualServicesPricing?app=shop&searchTerm=zzzz&skipPricingCalculations=true',
+      );
+      assert.deepEqual(none.json(), { customServices: [], oemServices: [] });
+      const priced = await client.api(
+        'GET',
+        'automotive/fixedops/individualServicesPricing?app=shop&searchTerm=LOF',
+      );
+      assert.ok(
+        (priced.json<{ customServices: { totalAmount: number }[] }>().customServices[0]
+          .totalAmount ?? 0) > 0,
+      );
+    });
+
+    test('creating a line inspection: new, existing, and for a line without the form', async () => {
+      const fx = await fixture({
+        lines: [{ opCode: 'MPIX', linePartsState: 'None' }, { opCode: 'DIAG' }],
+      });
+      const form = (await getForm(fx.ro.id)) as Form;
+      const create = (repairOrderLineId: number) =>
+        client.api('POST', 'automotive/fixedops/mpi/repairOrderLineInspection/', {
+          json: { repairOrderLineId, inspectionFormId: form.id },
+        });
+      // The fixture's read with defaults already made it: asking again hands back the same one.
+      const again = await create(fx.ro.lines[0].id);
+      assert.equal(again.status, 200);
+      assert.equal(again.json<LineInspection>().id, fx.li.id);
+      assert.equal((await create(fx.ro.lines[1].id)).status, 400);
+      assert.equal((await create(99999999)).status, 404);
+    });
+  });
+
+  describe('admin fixtures', () => {
+    test('an inspection form made from JSON can be attached and answered', async () => {
+      const made = await sb.admin().request('POST', '/__sandbox/inspectionForms', {
+        json: {
+          name: 'Trailer Hitch Check',
+          serviceOpCode: { opCode: 'HITCH', description: 'Trailer hitch inspection' },
+          categories: [
+            {
+              name: 'Hitch',
+              items: [
+                {
+                  description: 'Receiver',
+                  isRequired: true,
+                  options: [
+                    {
+                      optionType: 'singleselect',
+                      name: 'Condition',
+                      values: [
+                        { value: 'Good', severityId: '1' },
+                        { value: 'Rusted', severityId: '2' },
+                      ],
+                    },
+                  ],
+                },
+              ],
+            },
+          ],
+        },
+      });
+      assert.equal(made.status, 201, made.statusText);
+      const form = made.json<Form & { serviceOpCodeId: number }>();
+      const summaries = await client.api('GET', 'automotive/fixedops/mpi/inspectionFormSummary');
+      assert.ok(summaries.json<{ name: string }[]>().some((f) => f.name === 'Trailer Hitch Check'));
+
+      const fx = await fixture({ lines: [{ opCode: 'DIAG' }] });
+      const attached = await patchOrder(fx.ro.id, app.addInspectionFormApi(form.serviceOpCodeId));
+      assert.equal(attached.status, 200);
+      const li = (await getInspection(fx.ro.id)) as LineInspection;
+      const receiver = form.categories[0].items[0];
+      const rusted = receiver.options[0].values[1].id;
+      const answered = await patchInspection(
+        li.id,
+        app.repairOrderLineInspectionPatchApi(
+          undefined,
+          receiver.id,
+          receiver.options[0].id,
+          undefined,
+          rusted,
+          '2',
+          false,
+        ),
+      );
+      assert.equal(answered.status, 200);
+      assert.equal(itemOf(answered.json<LineInspection>(), receiver.id)?.severityId, '2');
+    });
+
+    test('fixtures with mistakes are refused with a reason', async () => {
+      const cases: [string, unknown, number, RegExp][] = [
+        ['unknown op code', { lines: [{ opCode: 'NOPE' }] }, 400, /Op code NOPE does not exist/],
+        [
+          'parent key not defined',
+          { lines: [{ opCode: 'BRKF', parent: 'x' }] },
+          400,
+          /No earlier line has the key x/,
+        ],
+        [
+          'inspection without a form line',
+          { lines: [{ opCode: 'LOF' }], inspection: { answers: [] } },
+          400,
+          /needs a line whose op code carries a form/,
+        ],
+        ['taken number', { repairOrderNumber: '61001' }, 409, /is taken/],
+        [
+          'form without values for a choice',
+          { name: 'X', serviceOpCodeId: 5901 },
+          409,
+          /already attaches another form/,
+        ],
+      ];
+      for (const [name, json, status, text] of cases) {
+        const path = name.startsWith('form')
+          ? '/__sandbox/inspectionForms'
+          : '/__sandbox/repairOrders';
+        const res = await sb.admin().request('POST', path, { json });
+        assert.equal(res.status, status, name);
+        assert.match(res.statusText, text, name);
+      }
+    });
+
+    test('the stored objects are listed', async () => {
+      const res = await sb.admin().request('GET', '/__sandbox/objects?prefix=public/thumbnail-');
+      const { bucket, objects } = res.json<{
+        bucket: string;
+        objects: { key: string; contentType: string }[];
+      }>();
+      assert.equal(bucket, sb.objectStore.bucket);
+      assert.equal(objects.length, 2);
+      assert.ok(
+        objects.every(
+          (o) => o.contentType === 'image/jpeg' && o.key.startsWith('public/thumbnail-'),
+        ),
+      );
+    });
+  });
+  // Last: a reset ends every session.
+  test('a reset brings the seeded orders back as they were', async () => {
+    const before = await getOrder(1002);
+    const linked = before.lines.find((l) => l.parentLineId !== null) as Line;
+    const changed = await patchOrder(
+      1002,
+      app.replaceInspectionLineApprovalStateApi(linked.id, 'Pending', 'Approved'),
+    );
+    assert.equal(changed.status, 200);
+    assert.equal((await sb.admin().request('POST', '/__sandbox/reset')).status, 200);
+    await client.signIn('tech');
+    const after = await getOrder(1002);
+    assert.equal(lineOf(after, linked.id)?.approvalState, 'Pending');
+    assert.deepEqual(after, before);
+  });
+});

@@ -1,0 +1,340 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import WebSocket from 'ws';
+import { startTestSandbox, type TestClient, type TestSandbox } from '../../core/testing';
+
+/**
+ * A minimal classic SignalR client, speaking the protocol the way the jQuery client and its
+ * ports do: negotiate, connect (WebSocket or long polling), start, and reconnect with the last
+ * message cursor when the transport drops.
+ */
+interface Invocation {
+  H: string;
+  M: string;
+  A: unknown[];
+}
+
+const CONNECTION_DATA = JSON.stringify([{ name: 'messengerclient' }]);
+
+class HubClient {
+  token = '';
+  cursor: string | undefined;
+  received: Invocation[] = [];
+  keepAlives = 0;
+  frames = 0;
+  private socket: WebSocket | undefined;
+  private reconnects = 0;
+  private closedByUs = false;
+
+  constructor(
+    private readonly http: TestClient,
+    private readonly base = '/rt/MessengerClient',
+  ) {}
+
+  private get cookie(): string {
+    return `quillet_sid_${this.http.env}=${this.http.cookie(`quillet_sid_${this.http.env}`) ?? ''}`;
+  }
+
+  private query(transport: string, extra: Record<string, string> = {}): string {
+    return new URLSearchParams({
+      transport,
+      clientProtocol: '1.5',
+      connectionToken: this.token,
+      connectionData: CONNECTION_DATA,
+      ...extra,
+    }).toString();
+  }
+
+  async negotiate(): Promise<Record<string, unknown>> {
+    const res = await this.http.request(
+      'GET',
+      `${this.base}/negotiate?clientProtocol=1.5&connectionData=${encodeURIComponent(CONNECTION_DATA)}&_=1`,
+    );
+    assert.equal(res.status, 200, res.statusText);
+    const reply = res.json<Record<string, unknown>>();
+    this.token = reply.ConnectionToken as string;
+    return reply;
+  }
+
+  private take(frame: { C?: string; M?: Invocation[] }): void {
+    this.frames += 1;
+    if (Object.keys(frame).length === 0) {
+      this.keepAlives += 1;
+      return;
+    }
+    if (frame.C) this.cursor = frame.C;
+    this.received.push(...(frame.M ?? []));
+  }
+
+  private open(action: 'connect' | 'reconnect'): Promise<void> {
+    const extra: Record<string, string> = { tid: '1' };
+    if (action === 'reconnect' && this.cursor) extra.messageId = this.cursor;
+    const url = `${this.http.origin.replace(/^http/, 'ws')}${this.base}/${action}?${this.query('webSockets', extra)}`;
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(url, { headers: { cookie: this.cookie } });
+      ws.on('unexpected-response', (_req, res) =>
+        reject(new Error(`upgrade refused: ${res.statusCode} ${res.statusMessage}`)),
+      );
+      ws.on('error', reject);
+      ws.on('message', (data) => {
+        const frame = JSON.parse(String(data)) as { C?: string; M?: Invocation[]; S?: number };
+        this.take(frame);
+        if (frame.S === 1 || action === 'reconnect') resolve();
+      });
+      if (action === 'reconnect') ws.on('open', () => resolve());
+      ws.on('close', () => {
+        if (this.socket !== ws || this.closedByUs) return;
+        // The transport dropped: reconnect the way the client does, with the last cursor.
+        this.reconnects += 1;
+        this.open('reconnect').catch(() => undefined);
+      });
+      this.socket = ws;
+    });
+  }
+
+  async connectWebSocket(): Promise<void> {
+    await this.open('connect');
+    const started = await this.http.request(
+      'GET',
+      `${this.base}/start?${this.query('webSockets')}`,
+    );
+    assert.deepEqual(started.json(), { Response: 'started' });
+  }
+
+  get reconnectCount(): number {
+    return this.reconnects;
+  }
+
+  isOpen(): boolean {
+    return this.socket?.readyState === WebSocket.OPEN;
+  }
+
+  close(): void {
+    this.closedByUs = true;
+    this.socket?.close();
+  }
+}
+
+async function eventually(what: string, check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const customerMessages = (c: HubClient) =>
+  c.received
+    .filter((m) => m.M === 'addMessageToChat')
+    .map((m) => m.A[0] as { i: boolean; cu?: { id: number }; text: string });
+
+describe('texting hub', () => {
+  let sb: TestSandbox;
+  let customerId: number;
+  let previousKeepAlive: string | undefined;
+
+  before(async () => {
+    previousKeepAlive = process.env.SANDBOX_HUB_KEEPALIVE_SECONDS;
+    process.env.SANDBOX_HUB_KEEPALIVE_SECONDS = '0.3';
+    sb = await startTestSandbox();
+    const orders = await sb.admin().request('GET', '/__sandbox/repairOrders');
+    customerId = orders.json<{ customerId: number }[]>().find((o) => o.customerId)
+      ?.customerId as number;
+  });
+  after(async () => {
+    if (previousKeepAlive === undefined) delete process.env.SANDBOX_HUB_KEEPALIVE_SECONDS;
+    else process.env.SANDBOX_HUB_KEEPALIVE_SECONDS = previousKeepAlive;
+    await sb.close();
+  });
+
+  const sendAsCustomer = async (username: string, text: string) => {
+    const res = await sb
+      .admin()
+      .request('POST', '/__sandbox/texting/messages', { json: { customerId, text, username } });
+    assert.equal(res.status, 201, res.statusText);
+    return res.json<{ delivered: number }>();
+  };
+
+  test('negotiate answers the protocol record for the hub, with or without "/signalr"', async () => {
+    const http = sb.client();
+    await http.signIn('advisor');
+    for (const base of ['/rt/MessengerClient', '/rt/MessengerClient/signalr']) {
+      const reply = await new HubClient(http, base).negotiate();
+      const token = encodeURIComponent(reply.ConnectionToken as string);
+      // Abort what was negotiated, so later deliveries count only the connections of their test.
+      const abort = await http.request(
+        'POST',
+        `${base}/abort?transport=webSockets&connectionToken=${token}`,
+      );
+      assert.equal(abort.status, 200);
+      assert.equal(reply.Url, base);
+      assert.equal(reply.ProtocolVersion, '1.5');
+      assert.equal(reply.TryWebSockets, true);
+      assert.equal(typeof reply.ConnectionId, 'string');
+      assert.ok(
+        typeof reply.KeepAliveTimeout === 'number' && typeof reply.DisconnectTimeout === 'number',
+      );
+    }
+    const ping = await http.request('GET', '/rt/MessengerClient/ping?_=2');
+    assert.deepEqual(ping.json(), { Response: 'pong' });
+  });
+
+  test('a customer text reaches only its user, as "addMessageToChat" with i false and cu', async () => {
+    const advisorHttp = sb.client();
+    await advisorHttp.signIn('advisor');
+    const techHttp = sb.client();
+    await techHttp.signIn('tech');
+    const advisor = new HubClient(advisorHttp);
+    const tech = new HubClient(techHttp);
+    await advisor.negotiate();
+    await tech.negotiate();
+    await advisor.connectWebSocket();
+    await tech.connectWebSocket();
+    try {
+      const sent = await sendAsCustomer('advisor', 'Is my car ready?');
+      assert.equal(sent.delivered, 1);
+      await eventually(
+        'the advisor to hear of the text',
+        () => customerMessages(advisor).length === 1,
+      );
+      const [message] = customerMessages(advisor);
+      assert.equal(message.i, false);
+      assert.equal(message.cu?.id, customerId);
+      assert.equal(message.text, 'Is my car ready?');
+      // Give a stray delivery time to arrive before checking that none did.
+      await new Promise((r) => setTimeout(r, 200));
+      assert.deepEqual(customerMessages(tech), []);
+
+      const unread = await advisorHttp.api(
+        'GET',
+        'textmessagingclient/unreadmessages/ServiceSales',
+      );
+      assert.equal(unread.json(), true);
+      const techUnread = await techHttp.api(
+        'GET',
+        'textmessagingclient/unreadmessages/ServiceSales',
+      );
+      assert.equal(techUnread.json(), false);
+    } finally {
+      advisor.close();
+      tech.close();
+    }
+  });
+
+  test('the server keeps an idle WebSocket alive with empty frames', async () => {
+    const http = sb.client();
+    await http.signIn('advisor');
+    const client = new HubClient(http);
+    await client.negotiate();
+    await client.connectWebSocket();
+    try {
+      await eventually('two keep-alive frames', () => client.keepAlives >= 2, 2000);
+    } finally {
+      client.close();
+    }
+  });
+
+  test('after the server drops the socket the client reconnects and gets what it missed', async () => {
+    const http = sb.client();
+    await http.signIn('advisor');
+    const client = new HubClient(http);
+    await client.negotiate();
+    await client.connectWebSocket();
+    try {
+      const dropped = await sb
+        .admin()
+        .request('POST', '/__sandbox/texting/hub/drop', { json: { username: 'advisor' } });
+      assert.ok(dropped.json<{ dropped: number }>().dropped >= 1);
+      // A text sent while the transport is down is kept for the connection.
+      await sendAsCustomer('advisor', 'Sent while you were away');
+      await eventually('a reconnect', () => client.reconnectCount === 1 && client.isOpen());
+      await eventually('the missed text', () =>
+        customerMessages(client).some((m) => m.text === 'Sent while you were away'),
+      );
+      await sendAsCustomer('advisor', 'And one after');
+      await eventually('the next text', () =>
+        customerMessages(client).some((m) => m.text === 'And one after'),
+      );
+      assert.equal(customerMessages(client).length, 2, 'nothing is delivered twice');
+    } finally {
+      client.close();
+    }
+  });
+
+  test('long polling: connect, start, a poll held until a text arrives, abort', async () => {
+    const http = sb.client();
+    await http.signIn('advisor');
+    const client = new HubClient(http);
+    await client.negotiate();
+    const q = (extra: Record<string, string> = {}) =>
+      new URLSearchParams({
+        transport: 'longPolling',
+        clientProtocol: '1.5',
+        connectionToken: client.token,
+        connectionData: CONNECTION_DATA,
+        ...extra,
+      });
+    const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+    const connected = await http.request('POST', `/rt/MessengerClient/connect?${q()}`, {
+      body: '',
+      headers: form,
+    });
+    const init = connected.json<{ S: number; C: string }>();
+    assert.equal(init.S, 1);
+    const started = await http.request('GET', `/rt/MessengerClient/start?${q()}`);
+    assert.deepEqual(started.json(), { Response: 'started' });
+
+    const polling = http.request('POST', `/rt/MessengerClient/poll?${q()}`, {
+      body: `messageId=${encodeURIComponent(init.C)}`,
+      headers: form,
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    await sendAsCustomer('advisor', 'Long-polled text');
+    const frame = (await polling).json<{ C: string; M: Invocation[] }>();
+    assert.equal(frame.M[0].M, 'addMessageToChat');
+    assert.equal((frame.M[0].A[0] as { text: string }).text, 'Long-polled text');
+    assert.notEqual(frame.C, init.C);
+
+    const aborted = await http.request('POST', `/rt/MessengerClient/abort?${q()}`, {
+      body: '',
+      headers: form,
+    });
+    assert.equal(aborted.status, 200);
+    const afterAbort = await http.request('GET', `/rt/MessengerClient/start?${q()}`);
+    assert.equal(afterAbort.status, 400);
+  });
+
+  test('refusals: no session, an unknown hub, a token of another user', async () => {
+    const anonymous = sb.client();
+    const noSession = await anonymous.request(
+      'GET',
+      `/rt/MessengerClient/negotiate?clientProtocol=1.5&connectionData=${encodeURIComponent(CONNECTION_DATA)}`,
+    );
+    assert.equal(noSession.status, 401);
+
+    const advisorHttp = sb.client();
+    await advisorHttp.signIn('advisor');
+    const wrongHub = await advisorHttp.request(
+      'GET',
+      `/rt/MessengerClient/negotiate?clientProtocol=1.5&connectionData=${encodeURIComponent('[{"name":"chat"}]')}`,
+    );
+    assert.equal(wrongHub.status, 400);
+    assert.match(wrongHub.statusText, /Hub could not be resolved/);
+
+    const advisor = new HubClient(advisorHttp);
+    await advisor.negotiate();
+    const techHttp = sb.client();
+    await techHttp.signIn('tech');
+    // The tech's session presents the advisor's connection token.
+    const impostor = new HubClient(techHttp);
+    impostor.token = advisor.token;
+    await assert.rejects(impostor.connectWebSocket(), /upgrade refused: 403/);
+    const lpImpostor = await techHttp.request(
+      'POST',
+      `/rt/MessengerClient/connect?transport=longPolling&clientProtocol=1.5&connectionToken=${encodeURIComponent(advisor.token)}&connectionData=${encodeURIComponent(CONNECTION_DATA)}`,
+      { body: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+    );
+    assert.equal(lpImpostor.status, 403);
+  });
+});

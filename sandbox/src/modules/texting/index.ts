@@ -1,0 +1,26 @@
+import type { SandboxModule } from '../../core/types';
+import {
+  registerTextingAdmin,
+  registerTextingRoot,
+  registerTextingRoutes,
+  texting,
+} from './routes';
+import { seedTexting } from './seed';
+import { TEXTING_SCHEMA, TextingStore } from './store';
+
+/** Texting with customers: unread state, the real-time hub and the texting page. */
+export const textingModule: SandboxModule = {
+  name: 'texting',
+  schema: TEXTING_SCHEMA,
+  seed: (db, _env, ctx) => seedTexting(new TextingStore(db, () => ctx.now()), ctx.now()),
+  routes: registerTextingRoutes,
+  rootRoutes: registerTextingRoot,
+  adminRoutes: registerTextingAdmin,
+  // Connections belong to sessions that a reset has ended.
+  onReset: (ctx) => texting(ctx).hub.closeAll(),
+  close: (ctx) => {
+    const t = texting(ctx);
+    t.hub.shutdown();
+    t.sockets.close();
+  },
+};

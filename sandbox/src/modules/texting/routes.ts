@@ -1,0 +1,470 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { WebSocketServer } from 'ws';
+import { refuse } from '../../core/http';
+import type { SandboxContext, Session } from '../../core/types';
+import { ADVISOR_USER_ID } from '../session/accounts';
+import { TextingHub } from './hub';
+import { expiredPage, textingPage } from './page';
+import {
+  answerClientCall,
+  checkClientProtocol,
+  checkConnectionData,
+  checkTransport,
+  DEFAULT_TIMINGS,
+  parseCursor,
+  ProtocolError,
+  routeOf,
+} from './signalr';
+import {
+  customerOf,
+  messageRecord,
+  TextingStore,
+  type ConversationRow,
+  type MessageRow,
+} from './store';
+
+/** Where the hub lives, below each environment origin. */
+export const HUB_BASE = '/rt/MessengerClient';
+/** Where the texting page lives (no "api" in it: the application turns the first "api" into "www"). */
+export const PAGE_BASE = '/messenger';
+export const HUB_METHOD = 'addMessageToChat';
+
+/** The address in a texting link signs the page in for this long. */
+const SIGN_IN_TTL_MS = 5 * 60_000;
+/** The page's own token lasts a working day. */
+const PAGE_TTL_MS = 12 * 3_600_000;
+const PAGE_POLL_MS = 3000;
+
+interface Texting {
+  hub: TextingHub;
+  store: TextingStore;
+  sockets: WebSocketServer;
+}
+
+const perEnvironment = new WeakMap<SandboxContext, Texting>();
+
+function seconds(name: string, fallback: number): number {
+  const v = Number(process.env[name]);
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+export function texting(ctx: SandboxContext): Texting {
+  let t = perEnvironment.get(ctx);
+  if (!t) {
+    // Tests shorten the keep-alive and long-poll hold through the environment.
+    const keepAlive = seconds('SANDBOX_HUB_KEEPALIVE_SECONDS', 10);
+    t = {
+      hub: new TextingHub({
+        timings: { ...DEFAULT_TIMINGS, keepAliveTimeout: keepAlive * 2 },
+        keepAliveMs: keepAlive * 1000,
+        pollHoldMs: seconds('SANDBOX_HUB_POLL_SECONDS', DEFAULT_TIMINGS.connectionTimeout) * 1000,
+      }),
+      store: new TextingStore(ctx.db, () => ctx.now()),
+      sockets: new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 }),
+    };
+    perEnvironment.set(ctx, t);
+  }
+  return t;
+}
+
+function json(reply: FastifyReply, value: unknown): FastifyReply {
+  return reply
+    .type('application/json; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(JSON.stringify(value));
+}
+
+/** The hub message for a new text: `i` is true for the dealership's own messages. */
+function hubMessage(conversation: ConversationRow, message: MessageRow): Record<string, unknown> {
+  return {
+    i: message.direction === 'out',
+    cu: customerOf(conversation),
+    conversationId: conversation.id,
+    messageId: message.id,
+    text: message.body,
+    sentAt: message.sent_at,
+  };
+}
+
+function conversationRecord(
+  c: ReturnType<TextingStore['conversations']>[number],
+): Record<string, unknown> {
+  return {
+    id: c.id,
+    customer: customerOf(c),
+    unread: c.unread,
+    lastMessage: c.last_body,
+    lastAt: c.last_at,
+  };
+}
+
+/* Operations under the API prefix ----------------------------------------------------------- */
+
+export function registerTextingRoutes(api: FastifyInstance, ctx: SandboxContext): void {
+  const { store } = texting(ctx);
+  const signInLink = (session: Session, path: string) =>
+    `${path}?t=${store.issueToken('signin', session.userId, session.companyId, SIGN_IN_TTL_MS)}`;
+
+  api.get('textmessagingclient/clienturl/ServiceSales', async (req, reply) => {
+    const session = ctx.requireSession(req, reply);
+    if (!session) return reply;
+    return json(reply, signInLink(session, `${PAGE_BASE}/ServiceSales`));
+  });
+
+  api.get('textmessagingclient/unreadmessages/ServiceSales', async (req, reply) => {
+    const session = ctx.requireSession(req, reply);
+    if (!session) return reply;
+    return json(reply, store.hasUnread(session.userId));
+  });
+
+  api.get<{ Params: { id: string } }>(
+    'TextMessagingClient/intent/ServiceSales/Customer/:id',
+    async (req, reply) => {
+      const session = ctx.requireSession(req, reply);
+      if (!session) return reply;
+      if (!/^[0-9]{1,12}$/.test(req.params.id))
+        return refuse(reply, 400, 'Customer id must be a number');
+      const customer = store.customer(Number(req.params.id));
+      if (!customer) return refuse(reply, 404, `Customer ${req.params.id} not found`);
+      store.openConversation(session.userId, customer);
+      return json(reply, signInLink(session, `${PAGE_BASE}/ServiceSales/Customer/${customer.id}`));
+    },
+  );
+}
+
+/* The hub ----------------------------------------------------------------------------------- */
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) {
+      try {
+        return decodeURIComponent(part.slice(eq + 1).trim());
+      } catch {
+        return undefined;
+      }
+    }
+  }
+  return undefined;
+}
+
+function rejectUpgrade(socket: Duplex, status: number, text: string): void {
+  const reason = text.replace(/[^\x20-\x7e]/g, ' ');
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+function registerHub(app: FastifyInstance, ctx: SandboxContext): void {
+  const { hub, sockets } = texting(ctx);
+
+  // Long polling posts its cursor as a form; the rest of the backend takes JSON only.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  const handle = async (req: FastifyRequest, reply: FastifyReply) => {
+    const pathname = req.url.split('?', 1)[0];
+    const route = routeOf(pathname, HUB_BASE);
+    if (!route) return refuse(reply, 404, 'Not Found');
+    const session = ctx.requireSession(req, reply);
+    if (!session) return reply;
+    const query = req.query as Record<string, string | undefined>;
+    const form = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+      string,
+      string | undefined
+    >;
+    try {
+      switch (route.action) {
+        case 'negotiate': {
+          const protocol = checkClientProtocol(query.clientProtocol);
+          checkConnectionData(query.connectionData);
+          return json(reply, hub.negotiate(session.userId, route.appRelativeUrl, protocol));
+        }
+        case 'ping':
+          return json(reply, { Response: 'pong' });
+        case 'connect': {
+          const transport = checkTransport(query.transport);
+          const conn = hub.connection(query.connectionToken, session.userId);
+          if (transport === 'webSockets')
+            return refuse(reply, 400, 'A WebSocket connect needs an upgrade request');
+          return json(reply, JSON.parse(hub.connectPolling(conn)));
+        }
+        case 'reconnect':
+        case 'poll': {
+          const transport = checkTransport(query.transport);
+          if (transport !== 'longPolling') return refuse(reply, 400, 'Only long polling polls');
+          const conn = hub.connection(query.connectionToken, session.userId);
+          const frame = await hub.poll(conn, parseCursor(form.messageId ?? query.messageId));
+          return json(reply, JSON.parse(frame));
+        }
+        case 'start': {
+          checkTransport(query.transport);
+          hub.start(hub.connection(query.connectionToken, session.userId));
+          return json(reply, { Response: 'started' });
+        }
+        case 'send': {
+          hub.connection(query.connectionToken, session.userId);
+          return json(reply, JSON.parse(answerClientCall(form.data ?? '')));
+        }
+        case 'abort':
+          hub.abort(hub.connection(query.connectionToken, session.userId));
+          return reply.code(200).send();
+      }
+    } catch (err) {
+      if (err instanceof ProtocolError) return refuse(reply, err.status, err.message);
+      throw err;
+    }
+    return refuse(reply, 404, 'Not Found');
+  };
+  app.route({ method: ['GET', 'POST'], url: `${HUB_BASE}/*`, handler: handle });
+
+  app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://hub.invalid');
+    const route = routeOf(url.pathname, HUB_BASE);
+    if (!route) {
+      if (url.pathname.startsWith('/rt/')) rejectUpgrade(socket, 404, 'Not Found');
+      return;
+    }
+    if (route.action !== 'connect' && route.action !== 'reconnect') {
+      rejectUpgrade(socket, 400, 'Only connect and reconnect take a WebSocket');
+      return;
+    }
+    const found = ctx.sessions.resolve(cookieValue(req.headers.cookie, ctx.env.cookieName));
+    if (!('session' in found)) {
+      rejectUpgrade(
+        socket,
+        401,
+        found.reason === 'expired' ? 'Session expired' : 'Session required',
+      );
+      return;
+    }
+    try {
+      if (checkTransport(url.searchParams.get('transport')) !== 'webSockets') {
+        throw new ProtocolError(400, 'Long polling does not upgrade');
+      }
+      checkConnectionData(url.searchParams.get('connectionData'));
+      const conn = hub.connection(url.searchParams.get('connectionToken'), found.session.userId);
+      sockets.handleUpgrade(req, socket, head, (ws) => {
+        hub.attachSocket(
+          conn,
+          ws,
+          route.action === 'reconnect',
+          parseCursor(url.searchParams.get('messageId')),
+        );
+      });
+    } catch (err) {
+      if (err instanceof ProtocolError) rejectUpgrade(socket, err.status, err.message);
+      else rejectUpgrade(socket, 500, 'Internal Server Error');
+    }
+  });
+}
+
+/* The texting page -------------------------------------------------------------------------- */
+
+function registerPage(app: FastifyInstance, ctx: SandboxContext): void {
+  const { store, hub } = texting(ctx);
+  const html = (reply: FastifyReply, status: number, body: string) =>
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(body);
+
+  const page =
+    (openCustomer: number | null) => async (req: FastifyRequest, reply: FastifyReply) => {
+      const t = (req.query as Record<string, string | undefined>).t;
+      const signIn = store.checkToken('signin', t);
+      if (typeof signIn === 'string') {
+        reply.raw.statusMessage =
+          signIn === 'expired' ? 'Texting link expired' : 'Texting link not valid';
+        return html(
+          reply,
+          401,
+          expiredPage(
+            signIn === 'expired'
+              ? 'This texting link has expired. Close the chat and open it again.'
+              : 'This texting link is not valid. Open the chat from the application.',
+          ),
+        );
+      }
+      let openConversationId: number | null = null;
+      if (openCustomer !== null) {
+        const customer = store.customer(openCustomer);
+        if (customer) openConversationId = store.openConversation(signIn.userId, customer).id;
+      }
+      return html(
+        reply,
+        200,
+        textingPage({
+          token: store.issueToken('page', signIn.userId, signIn.companyId, PAGE_TTL_MS),
+          userName: store.userName(signIn.userId),
+          openConversationId,
+          base: PAGE_BASE,
+          pollMs: PAGE_POLL_MS,
+        }),
+      );
+    };
+  app.get(`${PAGE_BASE}/ServiceSales`, page(null));
+  app.get<{ Params: { id: string } }>(
+    `${PAGE_BASE}/ServiceSales/Customer/:id`,
+    async (req, reply) => {
+      if (!/^[0-9]{1,12}$/.test(req.params.id))
+        return refuse(reply, 400, 'Customer id must be a number');
+      return page(Number(req.params.id))(req, reply);
+    },
+  );
+
+  /** The user behind the page's bearer token, or undefined after answering 401. */
+  const pageUser = (req: FastifyRequest, reply: FastifyReply): number | undefined => {
+    const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+    const found = store.checkToken('page', m?.[1]);
+    if (typeof found === 'string') {
+      refuse(
+        reply,
+        401,
+        found === 'expired' ? 'Texting session expired' : 'Texting session required',
+      );
+      return undefined;
+    }
+    return found.userId;
+  };
+  const ownConversation = (
+    userId: number,
+    raw: string,
+    reply: FastifyReply,
+  ): ConversationRow | undefined => {
+    const c = /^[0-9]{1,12}$/.test(raw) ? store.conversation(Number(raw)) : undefined;
+    if (!c || c.user_id !== userId) {
+      refuse(reply, 404, `Conversation ${raw.slice(0, 20)} not found`);
+      return undefined;
+    }
+    return c;
+  };
+
+  app.get(`${PAGE_BASE}/data/conversations`, async (req, reply) => {
+    const userId = pageUser(req, reply);
+    if (userId === undefined) return reply;
+    return json(reply, {
+      conversations: store.conversations(userId).map(conversationRecord),
+      hasUnread: store.hasUnread(userId),
+    });
+  });
+
+  app.get<{ Params: { id: string } }>(`${PAGE_BASE}/data/conversations/:id`, async (req, reply) => {
+    const userId = pageUser(req, reply);
+    if (userId === undefined) return reply;
+    const c = ownConversation(userId, req.params.id, reply);
+    if (!c) return reply;
+    store.markRead(c.id);
+    return json(reply, {
+      id: c.id,
+      customer: customerOf(c),
+      messages: store.messages(c.id).map(messageRecord),
+    });
+  });
+
+  app.post<{ Params: { id: string } }>(
+    `${PAGE_BASE}/data/conversations/:id/messages`,
+    async (req, reply) => {
+      const userId = pageUser(req, reply);
+      if (userId === undefined) return reply;
+      const c = ownConversation(userId, req.params.id, reply);
+      if (!c) return reply;
+      const text = (req.body as { text?: unknown } | undefined)?.text;
+      if (typeof text !== 'string' || text.trim() === '')
+        return refuse(reply, 400, 'A message needs text');
+      if (text.length > 1000) return refuse(reply, 400, 'A message is at most 1000 characters');
+      // Answering a conversation reads it.
+      store.markRead(c.id);
+      const message = store.addMessage(c.id, 'out', text.trim());
+      hub.sendToUser(userId, HUB_METHOD, [hubMessage(c, message)]);
+      return json(reply.code(201), messageRecord(message));
+    },
+  );
+}
+
+export function registerTextingRoot(app: FastifyInstance, ctx: SandboxContext): void {
+  registerHub(app, ctx);
+  registerPage(app, ctx);
+}
+
+/* Admin ------------------------------------------------------------------------------------- */
+
+function adminUser(
+  store: TextingStore,
+  body: { userId?: unknown; username?: unknown },
+): number | undefined | 'unknown' {
+  if (typeof body.userId === 'number' && Number.isSafeInteger(body.userId)) return body.userId;
+  if (typeof body.username === 'string') return store.userIdByName(body.username) ?? 'unknown';
+  if (body.userId !== undefined || body.username !== undefined) return 'unknown';
+  return undefined;
+}
+
+export function registerTextingAdmin(admin: FastifyInstance, ctx: SandboxContext): void {
+  const { store, hub } = texting(ctx);
+
+  admin.post('texting/messages', async (req, reply) => {
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as {
+      customerId?: unknown;
+      text?: unknown;
+      userId?: unknown;
+      username?: unknown;
+    };
+    if (typeof body.customerId !== 'number' || !Number.isSafeInteger(body.customerId)) {
+      return refuse(reply, 400, 'customerId (a person id) is required');
+    }
+    if (typeof body.text !== 'string' || body.text.trim() === '' || body.text.length > 1000) {
+      return refuse(reply, 400, 'text of 1 to 1000 characters is required');
+    }
+    const customer = store.customer(body.customerId);
+    if (!customer) return refuse(reply, 404, `Customer ${body.customerId} not found`);
+    const named = adminUser(store, body);
+    if (named === 'unknown') return refuse(reply, 404, 'No such user');
+    // Without a user the text goes to whoever last talked with the customer, else the advisor.
+    const userId =
+      named ?? store.latestConversationWithCustomer(customer.id)?.user_id ?? ADVISOR_USER_ID;
+    const conversation = store.openConversation(userId, customer);
+    const message = store.addMessage(conversation.id, 'in', body.text);
+    const delivered = hub.sendToUser(userId, HUB_METHOD, [hubMessage(conversation, message)]);
+    return json(reply.code(201), {
+      userId,
+      conversationId: conversation.id,
+      delivered,
+      message: messageRecord(message),
+    });
+  });
+
+  admin.get('texting/conversations', async (req, reply) => {
+    const q = req.query as { userId?: string; username?: string };
+    const named = adminUser(store, {
+      userId: q.userId === undefined ? undefined : Number(q.userId),
+      username: q.username,
+    });
+    if (named === 'unknown') return refuse(reply, 404, 'No such user');
+    const userId = named ?? ADVISOR_USER_ID;
+    return json(reply, {
+      userId,
+      hasUnread: store.hasUnread(userId),
+      conversations: store.conversations(userId).map((c) => ({
+        ...conversationRecord(c),
+        messages: store.messages(c.id).map(messageRecord),
+      })),
+    });
+  });
+
+  admin.get('texting/hub', async (_req, reply) => json(reply, { connections: hub.describe() }));
+
+  admin.post('texting/hub/drop', async (req, reply) => {
+    const named = adminUser(
+      store,
+      (typeof req.body === 'object' && req.body !== null ? req.body : {}) as object,
+    );
+    if (named === 'unknown') return refuse(reply, 404, 'No such user');
+    return json(reply, { dropped: hub.dropTransports(named) });
+  });
+}
