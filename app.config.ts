@@ -42,8 +42,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'com.quillet.lane' },
   web: { bundler: 'metro', output: 'single', name: 'TAVRIN' },
   runtimeVersion: { policy: 'appVersion' },
+  // Over-the-air updates run only in a production build that carries the publisher's certificate:
+  // expo-updates then installs an update only when its signature verifies against it. The app also
+  // looks for an update every time it returns to the foreground.
   updates: {
-    enabled: profile === 'production' && Boolean(env.QUILLET_UPDATES_URL),
+    enabled:
+      profile === 'production' &&
+      Boolean(env.QUILLET_UPDATES_URL) &&
+      Boolean(env.QUILLET_UPDATES_CERT),
     url: env.QUILLET_UPDATES_URL,
     checkAutomatically: 'ON_LOAD',
     requestHeaders: { 'expo-channel-name': env.QUILLET_UPDATES_CHANNEL ?? 'production' },
@@ -64,6 +70,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-local-authentication',
       { faceIDPermission: 'Allow $(PRODUCT_NAME) to sign you in with Face ID.' },
     ],
+    // The VIN scanner uses the camera only; it never records sound.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Access requested for camera to scan vin',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   extra: {
     profile,
@@ -81,5 +96,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       channel: env.QUILLET_UPDATES_CHANNEL ?? 'production',
       verificationKey: env.QUILLET_UPDATES_CERT ?? '',
     },
+    // Build number of a web build (its version is then 1.4.11.<label>); empty gives "1.4.11.0".
+    buildLabel: env.QUILLET_BUILD_LABEL ?? '',
   },
 });

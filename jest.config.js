@@ -9,7 +9,6 @@ const esmPackages = [
   'react-redux',
   'react-native-svg',
   'react-native-popup-menu',
-  'react-redux',
   '@native-html/.*',
   'htmlparser2',
   'dom.*',

@@ -10,6 +10,8 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
 export const APP_URL = `http://api.localhost:${E2E_PORT}`;
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** The web build to serve; another folder lets a second build be tested beside the usual one. */
+const webRoot = process.env.E2E_WEB_ROOT ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,7 +40,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node --import tsx sandbox/src/cli.ts --port ${E2E_PORT} --data-dir :memory: --web-root dist --quiet`,
+    command: `node --import tsx sandbox/src/cli.ts --port ${E2E_PORT} --data-dir :memory: --web-root ${webRoot} --quiet`,
     url: `http://127.0.0.1:${E2E_PORT}/sip/locator?app=ServiceQuillet&build=1.4.11.0`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -6,14 +6,16 @@ test.beforeEach(async () => {
   await resetSandbox();
 });
 
-test('a cold start without remembered credentials loads and reports not signed in', async ({
-  page,
-}) => {
-  const locator = page
-    .waitForRequest((r) => r.url().includes('/sip/locator'), { timeout: 5000 })
-    .catch(() => null);
+test('a cold start without remembered credentials lands on the sign-in form', async ({ page }) => {
+  const signIns: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/loginCredentials')) signIns.push(r.url());
+  });
   await page.goto('/');
-  await expect(page.getByTestId('SignInState')).toHaveText('Not signed in');
-  // With nothing remembered the app must not call the backend at all.
-  expect(await locator).toBeNull();
+  await expect(page.getByTestId('UsernameField')).toBeVisible();
+  await expect(page.getByTestId('PasswordField')).toBeVisible();
+  await expect(page.getByTestId('LoginButtonText')).toHaveText('Sign In');
+  await page.screenshot({ path: test.info().outputPath('login.png') });
+  // With nothing remembered there is nothing to sign in with.
+  expect(signIns).toEqual([]);
 });

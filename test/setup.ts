@@ -5,3 +5,16 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The native safe-area provider draws nothing until the device reports its insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+// The PDF renderer's view spec is compiled for the app's bundler; Jest gets the package's own mock.
+jest.mock('react-native-pdf-renderer', () => require('react-native-pdf-renderer/dist/mock'));
+// The web view's native module is looked up at import; tests see a plain view in its place.
+jest.mock('react-native-webview', () => {
+  const { forwardRef, createElement } = require('react');
+  const WebView = forwardRef((props: object, _ref: unknown) => createElement('WebView', props));
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -1,11 +1,19 @@
+import { createFakeAnalyticsService, type FakeAnalyticsService } from './analytics/analytics.fake';
+import {
+  createFakeBarcodeCamera,
+  type FakeBarcodeCamera,
+} from './barcodeCamera/barcodeCamera.fake';
 import { createFakeBiometricSensor, type FakeBiometricSensor } from './biometrics/biometrics.fake';
 import { createFakeFileSystem } from './fileSystem/fileSystem.fake';
 import { createFakeHttpTransport, type FakeHttpTransport } from './http/http.fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValue/keyValue.fake';
+import { createFakePdfViewer } from './pdfViewer/pdfViewer.fake';
+import { createFakeReachability, type FakeReachability } from './reachability/reachability.fake';
 import {
   createFakeSecureCredentialStore,
   type FakeSecureCredentialStore,
 } from './secureCredentials/secureCredentials.fake';
+import { createFakeUpdateService, type FakeUpdateService } from './updates/updates.fake';
 import type { FileSystem } from './fileSystem/types';
 import type { HttpTransport } from './http/types';
 import type { Platform } from './types';
@@ -16,6 +24,10 @@ export interface FakePlatform extends Platform {
   biometrics: FakeBiometricSensor;
   http: FakeHttpTransport | HttpTransport;
   fileSystem: FileSystem;
+  reachability: FakeReachability;
+  updates: FakeUpdateService;
+  analytics: FakeAnalyticsService;
+  barcodeCamera: FakeBarcodeCamera;
 }
 
 /** In-memory stand-ins for every adapter; tests override the parts they care about. */
@@ -26,6 +38,11 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     biometrics: createFakeBiometricSensor(),
     http: createFakeHttpTransport(),
     fileSystem: createFakeFileSystem(),
+    reachability: createFakeReachability(),
+    updates: createFakeUpdateService(),
+    analytics: createFakeAnalyticsService(),
+    barcodeCamera: createFakeBarcodeCamera(),
+    pdfViewer: createFakePdfViewer(),
     ...overrides,
   };
 }

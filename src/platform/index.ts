@@ -1,9 +1,14 @@
+import { analyticsService } from './analytics';
+import { barcodeCamera } from './barcodeCamera';
 import { biometricSensor } from './biometrics';
 import { fileSystem } from './fileSystem';
 import { httpTransport } from './http';
 import { keyValueStore } from './keyValue';
+import { pdfViewer } from './pdfViewer';
+import { reachability } from './reachability';
 import { secureCredentialStore } from './secureCredentials';
 import type { Platform } from './types';
+import { updateService } from './updates';
 
 export type { Platform } from './types';
 
@@ -14,4 +19,9 @@ export const platform: Platform = {
   biometrics: biometricSensor,
   http: httpTransport,
   fileSystem,
+  reachability,
+  updates: updateService,
+  analytics: analyticsService,
+  barcodeCamera,
+  pdfViewer,
 };

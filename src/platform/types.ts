@@ -1,8 +1,13 @@
+import type { AnalyticsService } from './analytics/types';
+import type { BarcodeCamera } from './barcodeCamera/types';
 import type { BiometricSensor } from './biometrics/types';
 import type { FileSystem } from './fileSystem/types';
 import type { HttpTransport } from './http/types';
 import type { KeyValueStore } from './keyValue/types';
+import type { PdfViewer } from './pdfViewer/types';
+import type { Reachability } from './reachability/types';
 import type { SecureCredentialStore } from './secureCredentials/types';
+import type { UpdateService } from './updates/types';
 
 /** Every platform interface the store's workflows use, handed to them through the saga context. */
 export interface Platform {
@@ -11,4 +16,10 @@ export interface Platform {
   biometrics: BiometricSensor;
   http: HttpTransport;
   fileSystem: FileSystem;
+  reachability: Reachability;
+  updates: UpdateService;
+  analytics: AnalyticsService;
+  /** Views for screens (the VIN scanner, the write-up document), also reached through the shell. */
+  barcodeCamera: BarcodeCamera;
+  pdfViewer: PdfViewer;
 }

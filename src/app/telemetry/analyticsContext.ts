@@ -2,15 +2,22 @@ import type { ConsumerContext } from '../api/types';
 
 /*
  * Values that every analytics event carries as application properties. They are set by the parts
- * of the app that learn them (locator, sign-in, shell) and read when an event is sent.
+ * of the app that learn them (locator, sign-in, shell) and read afresh for every event. They live
+ * in memory only and are never persisted.
  */
 interface AnalyticsContext {
   sipVersion: string;
   buildVersion: string;
+  environment: string;
   consumerContext: ConsumerContext;
 }
 
-const context: AnalyticsContext = { sipVersion: '', buildVersion: '', consumerContext: {} };
+const context: AnalyticsContext = {
+  sipVersion: '',
+  buildVersion: '',
+  environment: '',
+  consumerContext: {},
+};
 
 /** Keeps the third "/"-separated field of the locator's raw answer as the backend version. */
 export function setSipVersion(rawAnswer: string): void {
@@ -29,6 +36,15 @@ export function getBuildVersion(): string {
   return context.buildVersion;
 }
 
+export function setEnvironment(name: string): void {
+  context.environment = name;
+}
+
+export function getEnvironment(): string {
+  return context.environment;
+}
+
+/** Replaced at every sign-in and company switch; a sign-out leaves it as it was. */
 export function setConsumerContext(consumerContext: ConsumerContext | undefined): void {
   context.consumerContext = consumerContext ?? {};
 }

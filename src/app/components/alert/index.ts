@@ -1,0 +1,3 @@
+export { AlertHost } from './AlertHost';
+export { AlertService } from './AlertService';
+export type { AlertButton, AlertOptions, AlertServiceContract } from './types';

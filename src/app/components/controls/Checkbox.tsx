@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { CheckIcon } from '../icons/icons';
+import { baseTheme } from '../theme/baseTheme';
+
+export interface CheckboxProps {
+  /** Initial state; the box keeps its own state afterwards. */
+  selected?: boolean;
+  onSelect?: (selected: boolean) => void;
+  checkIconColor?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  isDisabled?: boolean;
+  testID?: string;
+}
+
+/** A tick box that owns its state: a press flips it, then tells the caller the new state. */
+export function Checkbox({
+  selected = false,
+  onSelect,
+  checkIconColor = baseTheme.palette.primary1Color,
+  containerStyle,
+  isDisabled = false,
+  testID,
+}: CheckboxProps) {
+  const [checked, setChecked] = useState(selected);
+  const press = () => {
+    const next = !checked;
+    setChecked(next);
+    onSelect?.(next);
+  };
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked, disabled: isDisabled }}
+      disabled={isDisabled}
+      onPress={press}
+      testID={testID}
+      style={[styles.box, checked && styles.ticked, isDisabled && styles.disabled, containerStyle]}
+    >
+      {checked ? <CheckIcon size={22} color={checkIconColor} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 26,
+    height: 26,
+    borderWidth: 2,
+    borderColor: '#ddd',
+    borderRadius: 5,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ticked: { backgroundColor: '#247fd2' },
+  disabled: { backgroundColor: '#888' },
+});

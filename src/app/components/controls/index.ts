@@ -1,0 +1,7 @@
+export { Button, type ButtonProps } from './Button';
+export { Checkbox, type CheckboxProps } from './Checkbox';
+export { DialogButton } from './DialogButton';
+export { List, type ListProps } from './List';
+export { LoadingIndicator, type LoadingIndicatorProps } from './LoadingIndicator';
+export { PressableArea, type PressableAreaProps } from './PressableArea';
+export { TextField } from './TextField';

@@ -1,0 +1,96 @@
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { iconTable, resolveGlyph, type IconName, type IconSpec } from './iconTable';
+
+export interface IconProps {
+  color?: string;
+  size?: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** Draws one icon of the table; whatever the caller passes wins over the icon's defaults. */
+export function renderIcon(spec: IconSpec, props: IconProps) {
+  const glyph = resolveGlyph(spec, Platform.OS);
+  const color = props.color ?? glyph.color ?? spec.color;
+  const size = props.size ?? glyph.size;
+  const style = [glyph.style, props.style];
+  const testID = props.testID ?? spec.testID;
+  switch (glyph.family) {
+    case 'MaterialIcons':
+      return (
+        <MaterialIcons name={glyph.name} color={color} size={size} style={style} testID={testID} />
+      );
+    case 'MaterialCommunityIcons':
+      return (
+        <MaterialCommunityIcons
+          name={glyph.name}
+          color={color}
+          size={size}
+          style={style}
+          testID={testID}
+        />
+      );
+    case 'Ionicons':
+      return <Ionicons name={glyph.name} color={color} size={size} style={style} testID={testID} />;
+    case 'text':
+      return (
+        <Text style={[{ color, fontSize: size }, style]} testID={testID}>
+          {glyph.text}
+        </Text>
+      );
+  }
+}
+
+function defineIcon(name: IconName) {
+  const spec: IconSpec = iconTable[name];
+  const Icon = (props: IconProps) => renderIcon(spec, props);
+  Icon.displayName = name;
+  return Icon;
+}
+
+export const ArrowIcon = defineIcon('ArrowIcon');
+export const BarCodeScannerIcon = defineIcon('BarCodeScannerIcon');
+export const MenuIcon = defineIcon('MenuIcon');
+export const SearchIcon = defineIcon('SearchIcon');
+export const CustomerIcon = defineIcon('CustomerIcon');
+export const ServicesIcon = defineIcon('ServicesIcon');
+export const SignIcon = defineIcon('SignIcon');
+export const LogoutIcon = defineIcon('LogoutIcon');
+export const CancelIcon = defineIcon('CancelIcon');
+export const CalendarIcon = defineIcon('CalendarIcon');
+export const CheckIcon = defineIcon('CheckIcon');
+export const FingerPrintIcon = defineIcon('FingerPrintIcon');
+export const ContactIcon = defineIcon('ContactIcon');
+export const CustomerInfoIcon = defineIcon('CustomerInfoIcon');
+export const EmailIcon = defineIcon('EmailIcon');
+export const PhoneIcon = defineIcon('PhoneIcon');
+export const HatTagIcon = defineIcon('HatTagIcon');
+export const VehicleIcon = defineIcon('VehicleIcon');
+export const EditIcon = defineIcon('EditIcon');
+export const DocumentIcon = defineIcon('DocumentIcon');
+export const ChevronUpIcon = defineIcon('ChevronUpIcon');
+export const ChevronDownIcon = defineIcon('ChevronDownIcon');
+export const ChevronRightIcon = defineIcon('ChevronRightIcon');
+export const MoreIcon = defineIcon('MoreIcon');
+export const CropIcon = defineIcon('CropIcon');
+export const PaletteIcon = defineIcon('PaletteIcon');
+export const DeleteIcon = defineIcon('DeleteIcon');
+export const PlayIcon = defineIcon('PlayIcon');
+export const DoneIcon = defineIcon('DoneIcon');
+export const BrushIcon = defineIcon('BrushIcon');
+export const EraserIcon = defineIcon('EraserIcon');
+export const ClearIcon = defineIcon('ClearIcon');
+export const UndoIcon = defineIcon('UndoIcon');
+export const VoiceIcon = defineIcon('VoiceIcon');
+export const VoiceOverIcon = defineIcon('VoiceOverIcon');
+export const StopIcon = defineIcon('StopIcon');
+export const PauseIcon = defineIcon('PauseIcon');
+export const LinkIcon = defineIcon('LinkIcon');
+export const MediaIcon = defineIcon('MediaIcon');
+export const PlusIcon = defineIcon('PlusIcon');
+export const TrimIcon = defineIcon('TrimIcon');
+export const CloudOffIcon = defineIcon('CloudOffIcon');
+export const UploadIcon = defineIcon('UploadIcon');
+export const UnreadMessagesIcon = defineIcon('UnreadMessagesIcon');

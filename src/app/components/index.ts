@@ -1,0 +1,4 @@
+export * from './alert';
+export * from './controls';
+export * from './icons';
+export * from './theme';

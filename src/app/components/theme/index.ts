@@ -1,0 +1,3 @@
+export { baseTheme } from './baseTheme';
+export { textStyles } from './textStyles';
+export { vexalTheme } from './vexalTheme';

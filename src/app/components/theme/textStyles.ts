@@ -1,0 +1,30 @@
+import { type TextStyle } from 'react-native';
+
+/*
+ * Material Design's type scale in the platform's default font. Each style comes in a black variant
+ * (for white canvases) and a white variant (for the header colour and dark panels).
+ */
+const black = { primary: 'rgba(0, 0, 0, .87)', secondary: 'rgba(0, 0, 0, .54)' };
+const white = { primary: 'rgba(255, 255, 255, 1)', secondary: 'rgba(255, 255, 255, .7)' };
+
+interface TextStyleVariants {
+  black: TextStyle;
+  white: TextStyle;
+}
+
+function variants(base: TextStyle, secondary = false): TextStyleVariants {
+  return {
+    black: { ...base, color: secondary ? black.secondary : black.primary },
+    white: { ...base, color: secondary ? white.secondary : white.primary },
+  };
+}
+
+export const textStyles = {
+  body: variants({ fontSize: 14, lineHeight: 20, fontWeight: '400' }),
+  subheading: variants({ fontSize: 16, lineHeight: 24, fontWeight: '400' }),
+  title: variants({ fontSize: 20, lineHeight: 28, fontWeight: '500' }),
+  caption: variants({ fontSize: 12, lineHeight: 16, fontWeight: '400' }, true),
+  button: variants({ fontSize: 14, lineHeight: 20, fontWeight: '500', textTransform: 'uppercase' }),
+} as const;
+
+export const materialText = { black, white } as const;

@@ -1,0 +1,62 @@
+import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
+
+import { replaceNavigationRoute } from './replaceNavigationRoute';
+import { getStackNavigation } from './stackNavigation';
+import {
+  rootRouteNames,
+  type HomeRouteName,
+  type RootStackParamList,
+  type RouteName,
+  type RouteParams,
+} from './types';
+
+type TopLevelNavigator = NavigationContainerRef<RootStackParamList>;
+
+let topLevel: TopLevelNavigator | null = null;
+
+const isRootRoute = (name: RouteName): boolean =>
+  (rootRouteNames as readonly string[]).includes(name);
+
+/** Navigation from anywhere, including workflows and services that live outside React. */
+export const NavigationService = {
+  /** Called by the shell as soon as the navigator exists. */
+  setTopLevelNavigator(navigator: TopLevelNavigator | null): void {
+    topLevel = navigator;
+  },
+
+  /**
+   * Opens a route. A main-stack route already on the stack is returned to: the routes above it go,
+   * and parameters, when given, replace its own. Otherwise it is pushed. Root-layer panels open
+   * above everything.
+   */
+  navigate<N extends RouteName>(name: N, params?: RouteParams<N>): void {
+    if (!topLevel) return;
+    if (isRootRoute(name)) {
+      topLevel.dispatch(CommonActions.navigate(name, params));
+      return;
+    }
+    topLevel.dispatch(
+      CommonActions.navigate(name, params, { pop: true, merge: params === undefined }),
+    );
+  },
+
+  /** Replaces the whole main stack by one route. */
+  resetNavigationStackAndNavigate<N extends HomeRouteName>(name: N, params?: RouteParams<N>): void {
+    const stack = getStackNavigation();
+    if (stack) {
+      stack.dispatch(replaceNavigationRoute(name, params));
+      return;
+    }
+    topLevel?.resetRoot({
+      index: 0,
+      routes: [
+        {
+          name: 'Drawer',
+          state: {
+            routes: [{ name: 'HomeStack', state: { index: 0, routes: [{ name, params }] } }],
+          },
+        },
+      ],
+    });
+  },
+};

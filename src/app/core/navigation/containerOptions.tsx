@@ -1,0 +1,87 @@
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import type { DrawerNavigationOptions } from '@react-navigation/drawer';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+
+import { baseTheme, vexalTheme } from '../../components';
+
+const { primaryColor1 } = vexalTheme.palette;
+const { alternateTextColor, textColor } = baseTheme.palette;
+
+/** Root-layer panels slide up from the bottom and bring their own header, if any. */
+export const rootStackOptions: StackNavigationOptions = {
+  headerShown: false,
+  // In a browser a card otherwise grows with its content and the whole page scrolls.
+  cardStyle: { flex: 1 },
+  presentation: 'modal',
+  animation: 'slide_from_bottom',
+};
+
+/** The main stack's header: the brand colour, white title and icons, no bottom line. */
+export const homeStackOptions: StackNavigationOptions = {
+  cardStyle: { flex: 1 },
+  headerStyle: { backgroundColor: primaryColor1, borderBottomWidth: 0 },
+  headerShadowVisible: false,
+  headerTintColor: alternateTextColor,
+  headerTitleStyle: { color: alternateTextColor },
+  headerBackTitleStyle: { color: alternateTextColor },
+};
+
+/** Screens that show no header and appear without a transition (the routing and sign-in screens). */
+export const plainScreenOptions: StackNavigationOptions = { headerShown: false, animation: 'none' };
+
+export const drawerOptions: DrawerNavigationOptions = {
+  headerShown: false,
+  drawerType: 'front',
+  drawerStyle: { backgroundColor: '#fff' },
+};
+
+/** Routes on which the side menu stays closed. */
+export const drawerLockedRoutes: ReadonlySet<string> = new Set([
+  'Initial',
+  'Login',
+  'FingerPrintIntro',
+  'FingerPrintSignIn',
+]);
+
+/** The write-up tabs: at the bottom on white, icon and label, no animation, built when first shown. */
+export const writeUpTabOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarPosition: 'bottom',
+  tabBarStyle: { backgroundColor: '#fff' },
+  tabBarActiveTintColor: primaryColor1,
+  tabBarInactiveTintColor: textColor,
+  tabBarLabelStyle: { fontSize: 12, margin: 0 },
+  animation: 'none',
+  lazy: true,
+};
+
+/**
+ * The tab bar with an underline under the active tab. It is drawn by the bar rather than by each
+ * tab's label, so that a tab that brings its own label keeps the underline.
+ */
+export function WriteUpTabBar(props: BottomTabBarProps) {
+  return (
+    <View>
+      <BottomTabBar {...props} />
+      <View style={styles.indicators} pointerEvents="none">
+        {props.state.routes.map((route, index) => (
+          <View
+            key={route.key}
+            style={[styles.indicator, index === props.state.index && styles.indicatorActive]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  indicators: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row' },
+  indicator: { flex: 1, height: 2, backgroundColor: 'transparent' },
+  indicatorActive: { backgroundColor: primaryColor1 },
+});

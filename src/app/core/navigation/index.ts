@@ -1,0 +1,25 @@
+export { AppNavigator, type AppNavigatorProps } from './AppNavigator';
+export {
+  drawerLockedRoutes,
+  homeStackOptions,
+  plainScreenOptions,
+  rootStackOptions,
+  writeUpTabOptions,
+} from './containerOptions';
+export { EmptyDrawerContent } from './DrawerContent';
+export { emptyLayout, LayoutObserver, type AreaLayout } from './LayoutObserver';
+export { NavigationService } from './NavigationService';
+export {
+  Drawer,
+  HomeStack,
+  RootStack,
+  WriteUpTabs,
+  type HomeStackNavigator,
+  type RootStackNavigator,
+  type WriteUpTabsNavigator,
+} from './navigators';
+export type { FeatureScreens } from './registration';
+export { replaceNavigationRoute } from './replaceNavigationRoute';
+export { resetState } from './resetState';
+export { getStackNavigation, type HomeStackNavigation } from './stackNavigation';
+export * from './types';

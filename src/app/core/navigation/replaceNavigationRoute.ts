@@ -1,0 +1,14 @@
+import { CommonActions } from '@react-navigation/native';
+
+import type { HomeRouteName, HomeStackParamList } from './types';
+
+/**
+ * The action that replaces the whole main stack by one route. A screen dispatches it on its own
+ * navigation handle; the back key then leaves the application.
+ */
+export function replaceNavigationRoute<N extends HomeRouteName>(
+  name: N,
+  params?: HomeStackParamList[N],
+) {
+  return CommonActions.reset({ index: 0, routes: [{ name, params }] });
+}

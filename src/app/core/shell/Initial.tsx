@@ -1,0 +1,95 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import type { Platform } from '../../../platform';
+import { initApp, storageKeys } from '../../session';
+import type { RootState } from '../appStore';
+import { replaceNavigationRoute } from '../navigation/replaceNavigationRoute';
+import type { HomeStackParamList, LoginInfo } from '../navigation/types';
+import {
+  routeWhenChanged,
+  routeWhenOpened,
+  type RouteDecision,
+  type SignInState,
+} from './initialRouting';
+import { usePlatform } from './PlatformContext';
+
+/** The login info, gathered when routing: the two stored texts, then the sensor query. */
+export async function gatherLoginInfo(platform: Platform): Promise<LoginInfo> {
+  const rememberMe = await platform.keyValue.getItem(storageKeys.rememberMe);
+  const hasShownFingerPrintInto = await platform.keyValue.getItem(
+    storageKeys.hasShownFingerPrintInto,
+  );
+  const useFingerPrint = await platform.biometrics.querySensor().catch(() => false as const);
+  return { rememberMe, hasShownFingerPrintInto, useFingerPrint };
+}
+
+type Props = StackScreenProps<HomeStackParamList, 'Initial'>;
+
+/**
+ * The first route of the main stack: starts the automatic sign-in and then replaces the stack with
+ * the sign-in screen, the fingerprint screen or the customer search.
+ */
+export function Initial({ navigation }: Props) {
+  const platform = usePlatform();
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const signIn = useSelector((state: RootState) => state.loginReducer.isUserAuthenticated);
+  const attempted = useSelector((state: RootState) => state.loginReducer.hasAttemptedAuth);
+  const routed = useRef(false);
+  const previous = useRef<SignInState>({
+    isUserAuthenticated: signIn,
+    hasAttemptedAuth: attempted,
+  });
+
+  const preferenceOn = async () =>
+    (await platform.keyValue.getItem(storageKeys.useFingerPrint)) === 'true';
+
+  const go = async (decision: RouteDecision) => {
+    const params = decision.withLoginInfo ? await gatherLoginInfo(platform) : undefined;
+    navigation.dispatch(replaceNavigationRoute(decision.route, params));
+  };
+
+  // Created: start the automatic sign-in. Opened: route on what storage and the store say.
+  useEffect(() => {
+    dispatch(initApp());
+    void (async () => {
+      const on = await preferenceOn();
+      routed.current = true;
+      const { isUserAuthenticated } = store.getState().loginReducer;
+      const hasStoredSession = isUserAuthenticated
+        ? Boolean(await platform.keyValue.getItem(storageKeys.consumerContextId))
+        : false;
+      await go(routeWhenOpened({ preferenceOn: on, isUserAuthenticated, hasStoredSession }));
+    })();
+    // Runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const before = previous.current;
+    const now = { isUserAuthenticated: signIn, hasAttemptedAuth: attempted };
+    if (
+      before.isUserAuthenticated === now.isUserAuthenticated &&
+      before.hasAttemptedAuth === now.hasAttemptedAuth
+    ) {
+      return;
+    }
+    previous.current = now;
+    void (async () => {
+      const on = await preferenceOn();
+      const alreadyRouted = routed.current;
+      routed.current = true;
+      const decision = routeWhenChanged({ preferenceOn: on, alreadyRouted, before, now });
+      if (decision) await go(decision);
+    })();
+    // Only a change of the two sign-in flags matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [signIn, attempted]);
+
+  return <View style={styles.page} testID="InitialScreen" />;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });

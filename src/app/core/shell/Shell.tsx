@@ -1,0 +1,72 @@
+import { StatusBar } from 'expo-status-bar';
+import { Platform as OS, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MenuProvider } from 'react-native-popup-menu';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import type { Platform } from '../../../platform';
+import { AlertHost } from '../../components';
+import type { RootState } from '../appStore';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { LayoutObserver } from '../navigation/LayoutObserver';
+import { NavigationService } from '../navigation/NavigationService';
+import type { FeatureScreens } from '../navigation/registration';
+import type { AppStore } from '../store';
+import { NoConnectionPanel } from './NoConnectionPanel';
+import { OverlayHost, OverlayLayer } from './overlay/OverlayHost';
+import { PlatformContext } from './PlatformContext';
+import { ShellContext } from './ShellContext';
+import { StatusBarBand } from './StatusBarBand';
+import { useShellController } from './useShellController';
+
+export interface ShellProps {
+  store: AppStore<RootState>;
+  platform: Platform;
+  /** The registered screens; the same list for the life of the shell. */
+  features: readonly FeatureScreens[];
+}
+
+/**
+ * The application shell: the overlay host, the store, the pop-up menu host, and a column with the
+ * Android status-bar band, the measured application area (navigator and "modal" layer) and the
+ * no-connection panel. Alerts drawn by the app itself sit above all of it.
+ */
+export function Shell({ store, platform, features }: ShellProps) {
+  const { state, context, dismissNotConnected } = useShellController(store, platform);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <OverlayHost>
+          <Provider store={store}>
+            <PlatformContext.Provider value={platform}>
+              <MenuProvider>
+                <View style={styles.fill}>
+                  <StatusBar style="light" />
+                  {OS.OS === 'android' ? <StatusBarBand /> : null}
+                  <LayoutObserver>
+                    {(layout) => (
+                      <ShellContext.Provider value={{ ...context, layout }}>
+                        <AppNavigator
+                          ref={NavigationService.setTopLevelNavigator}
+                          features={features}
+                        />
+                        <OverlayLayer name="modal" />
+                      </ShellContext.Provider>
+                    )}
+                  </LayoutObserver>
+                  {!state.isConnected && state.showNotConnectedScreen ? (
+                    <NoConnectionPanel onDismiss={dismissNotConnected} />
+                  ) : null}
+                </View>
+                <AlertHost />
+              </MenuProvider>
+            </PlatformContext.Provider>
+          </Provider>
+        </OverlayHost>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,22 @@
+import { keyValueStore } from '../keyValue';
+import { reachability } from '../reachability';
+import { createBatchingAnalyticsService } from './batchingAnalyticsService';
+import type { AnalyticsService } from './types';
+
+export type { AnalyticsEvent, AnalyticsService, AnalyticsValue } from './types';
+
+export const analyticsService = createBatchingAnalyticsService({
+  storage: keyValueStore,
+  post: async (url, body) => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    return response.status;
+  },
+  onReconnect: (callback) =>
+    reachability.subscribeConnection((isConnected) => {
+      if (isConnected) callback();
+    }),
+}) satisfies AnalyticsService;

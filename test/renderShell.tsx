@@ -1,0 +1,77 @@
+import { act, render } from '@testing-library/react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Text, View } from 'react-native';
+
+import type { FeatureScreens } from '../src/app/core/navigation';
+import type { HomeStackParamList } from '../src/app/core/navigation/types';
+import { useShell, type ShellContextValue } from '../src/app/core/shell';
+import { Shell } from '../src/app/core/shell/Shell';
+import { shellScreens } from '../src/app/core/shell/shellScreens';
+import { createTestStore, type TestStore } from './createTestStore';
+
+type ProbeName = 'Login' | 'FingerPrintSignIn' | 'CustomerSearch';
+type ProbeProps = StackScreenProps<HomeStackParamList, ProbeName>;
+
+/** What the probe screen on top last saw: the shell context and its own navigation handle. */
+export const probed: { shell?: ShellContextValue; navigation?: ProbeProps['navigation'] } = {};
+
+/** A screen that shows which route it is and the parameters it was opened with. */
+function probe(name: ProbeName) {
+  function Probe({ route, navigation }: ProbeProps) {
+    const shell = useShell();
+    probed.shell = shell;
+    probed.navigation = navigation;
+    return (
+      <View testID={`${name}Probe`}>
+        <Text testID="RouteParams">{JSON.stringify(route.params ?? null)}</Text>
+        <Text testID="ShellValues">
+          {JSON.stringify({
+            useFingerPrint: shell.useFingerPrint,
+            showFingerPrintOption: shell.showFingerPrintOption,
+            buildVersion: shell.buildVersion,
+          })}
+        </Text>
+      </View>
+    );
+  }
+  Probe.displayName = `${name}Probe`;
+  return Probe;
+}
+
+/** `Initial` from the shell plus probe screens for every route it may go to. */
+export const probeScreens: FeatureScreens = {
+  home: (Stack) =>
+    (['Login', 'FingerPrintSignIn', 'CustomerSearch'] as const).map((name) => (
+      <Stack.Screen key={name} name={name} component={probe(name)} />
+    )),
+};
+
+/** Lets pending storage reads, workflows and navigation settle, inside act. */
+export async function settle(rounds = 5): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/*
+ * The stack animates its transitions with timers that finish outside act; React's complaint about
+ * that says nothing about the behaviour under test.
+ */
+export function quietActWarnings(): void {
+  const original = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
+    original(...args);
+  });
+}
+
+/** Renders the whole shell against the real store with platform fakes. */
+export async function renderShell(
+  options: { t?: TestStore; features?: readonly FeatureScreens[] } = {},
+) {
+  const t = options.t ?? createTestStore();
+  const features = options.features ?? [shellScreens, probeScreens];
+  const view = render(<Shell store={t.store} platform={t.platform} features={features} />);
+  await settle();
+  return { ...view, t };
+}
