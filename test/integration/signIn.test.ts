@@ -18,11 +18,12 @@ const settings = JSON.parse(
 
 let sandbox: RunningSandbox;
 
+// Starting the sandbox (tsx compile + seeding five databases) takes seconds on a busy machine.
 beforeAll(async () => {
   sandbox = await startTestSandbox();
-});
+}, 60_000);
 
-afterAll(() => sandbox.close());
+afterAll(() => sandbox?.close());
 
 function storeAgainstSandbox() {
   const http = createCookieJarTransport(nodeFetch);

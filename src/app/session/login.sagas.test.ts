@@ -2,6 +2,7 @@ import { createTestStore } from '../../../test/createTestStore';
 import { createFakeHttpTransport, type RecordedRequest } from '../../platform/http/http.fake';
 import { getApiPath, getDomain, setApiPath, type Environment } from '../api';
 import { permissionsEnum } from '../core/constants';
+import { getTextingHub, installTextingHub } from '../core/seams';
 import { fulfilled, pending, rejected } from '../core/store';
 import {
   changeEnvironment,
@@ -154,6 +155,21 @@ describe('interactive sign-in and sign-out', () => {
     });
   });
 
+  it('treats an answered sign-in with success false as a failed one', async () => {
+    const http = backend({
+      '/loginCredentials': () => json({ success: false, consumerContextId: 3 }),
+    });
+    const t = createTestStore({ platform: { http } });
+    setApiPath('/p/1/');
+    await t.store.dispatch(loginUser('locked', 'pw'));
+    expect(t.store.getState().loginReducer).toMatchObject({
+      isUserAuthenticated: false,
+      isLoading: false,
+      error: LOGIN_FAILED_MESSAGE,
+    });
+    expect(t.platform.keyValue.entries.has('consumerContextId')).toBe(false);
+  });
+
   it('leaves the permission map empty when the roles cannot be read', async () => {
     const http = backend({
       '/loginCredentials': () => json({ success: true, consumerContextId: 9 }),
@@ -205,5 +221,24 @@ describe('environments', () => {
       environment: 'production',
     });
     expect(http.requests.at(-1)?.url.startsWith(getDomain())).toBe(true);
+  });
+});
+
+describe('texting hub at sign-out', () => {
+  it.each([
+    ['stops it once the backend has ended the session', () => new Response('true'), 1],
+    ['leaves it alone when the sign-out failed', () => new Response('', { status: 500 }), 0],
+  ])('%s', async (_label, answer, stops) => {
+    const previous = getTextingHub();
+    const hub = { stops: 0, start: () => Promise.resolve(), stop: () => void (hub.stops += 1) };
+    installTextingHub(hub);
+    try {
+      const t = createTestStore({ platform: { http: backend({ '/consumerContexts/9': answer }) } });
+      setApiPath('/p/1/');
+      await t.store.dispatch<Promise<unknown>>(logoutUser('9')).catch(() => undefined);
+      expect(hub.stops).toBe(stops);
+    } finally {
+      installTextingHub(previous);
+    }
   });
 });

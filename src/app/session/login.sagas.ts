@@ -1,7 +1,7 @@
-import { call, getContext, put } from 'redux-saga/effects';
+import { call, put } from 'redux-saga/effects';
 
-import type * as Api from '../api';
 import type { Environment, Role, SignInReply } from '../api';
+import { getTextingHub } from '../core/seams';
 import {
   fulfilled,
   latest,
@@ -23,13 +23,8 @@ import {
   USER_AUTHENTICATED,
 } from './login.slice';
 import { buildPermissionMap, setPermissions } from './permissions';
+import { selectApi } from './sagaApi';
 import { storageKeys } from './storageKeys';
-
-type ApiModule = typeof Api;
-
-function* selectApi(): Generator<unknown, ApiModule, unknown> {
-  return (yield getContext('api')) as ApiModule;
-}
 
 /** Forget the remembered sign-in without holding up the workflow (storage may be slow). */
 function forgetStoredSignIn(platform: Platform): void {
@@ -76,6 +71,7 @@ export function* automaticSignIn(): Generator<unknown, void, unknown> {
  */
 export function* rememberInteractiveSession(action: AppAction): Generator<unknown, void, unknown> {
   const reply = action.payload as SignInReply | undefined;
+  if (reply?.success === false) return;
   if (reply?.consumerContextId === undefined || reply.consumerContextId === null) return;
   const platform = yield* selectPlatform();
   yield call(
@@ -108,6 +104,11 @@ export function* signOutCleanUp(): Generator<unknown, void, unknown> {
   setPermissions(new Map());
 }
 
+/** Once the backend has ended the session there is nobody left to receive texting updates. */
+export function* stopTextingAfterSignOut(): Generator<unknown, void, unknown> {
+  yield call([getTextingHub(), 'stop']);
+}
+
 export function* loadPermissions(): Generator<unknown, void, unknown> {
   const api = yield* selectApi();
   yield put({ type: pending(GET_ACCESSIBLE_ROLES) });
@@ -129,6 +130,7 @@ export const sessionWorkflows = [
   latest(CHANGE_ENVIRONMENT, environmentChange),
   latest(CLEAR_ENVIRONMENT, environmentReset),
   latest(LOGOUT_USER, signOutCleanUp),
+  latest(fulfilled(LOGOUT_USER), stopTextingAfterSignOut),
   latest(
     [fulfilled(LOGIN_USER), fulfilled(USER_AUTHENTICATED), fulfilled(SWITCH_COMPANY)],
     loadPermissions,

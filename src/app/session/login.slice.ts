@@ -97,6 +97,8 @@ export const loginReducer = createReducer<LoginState>(initialLoginState, {
   [LOGIN_USER]: (state) => ({ ...state, isLoading: true, error: null }),
   [fulfilled(LOGIN_USER)]: (state, action) => {
     const reply = (action.payload ?? {}) as SignInReply;
+    // A refused account answers 200 with success false; that is a failed sign-in, not a session.
+    if (reply.success === false) return { ...state, isLoading: false, error: LOGIN_FAILED_MESSAGE };
     return {
       ...state,
       isUserAuthenticated: true,

@@ -1,4 +1,4 @@
-import type { ConsumerContext, SignedInUser } from '../api';
+import type { AccessibleUser, Company, ConsumerContext, Id, SignedInUser } from '../api';
 import type { EnvironmentKey } from '../core/config';
 
 export interface LoginState {
@@ -14,4 +14,25 @@ export interface LoginState {
   demo: string | null;
   environment: EnvironmentKey | null;
   hasPermissions: boolean;
+}
+
+/** A company the signed-in user may act for (`id`, `name`, `podId`). */
+export type ImpersonationCompany = Company;
+
+/** A user of the chosen company; `userId` is missing for people who cannot be acted as. */
+export type ImpersonationUser = AccessibleUser;
+
+export interface ImpersonationCompaniesState {
+  filterText: string;
+  isLoading: boolean;
+  impersonationCompanies: ImpersonationCompany[];
+  selectedImpersonationCompanyId: Id | null;
+}
+
+export interface ImpersonationUsersState {
+  filterText: string;
+  isLoading: boolean;
+  impersonationUsers: ImpersonationUser[];
+  /** Outcome of the last switch; null before one has ended and while one is under way. */
+  switchedCompany: boolean | null;
 }

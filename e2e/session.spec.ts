@@ -1,0 +1,120 @@
+import { expect, test } from '@playwright/test';
+
+import { resetSandbox } from './admin';
+import {
+  environmentPort,
+  expectCustomerSearch,
+  liveSessions,
+  openSideMenu,
+  openSignIn,
+  signIn,
+} from './sessionSteps';
+
+const WRONG_PASSWORD = 'The username or password is not correct. Please try again.';
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('a wrong password shows the message, and focusing a field removes it', async ({ page }) => {
+  await openSignIn(page);
+  await page.screenshot({ path: test.info().outputPath('sign-in.png') });
+  await signIn(page, 'advisor', 'not-the-password');
+  await expect(page.getByText(WRONG_PASSWORD)).toBeVisible();
+  await page.getByTestId('UsernameField').focus();
+  await expect(page.getByText(WRONG_PASSWORD)).toHaveCount(0);
+});
+
+test('a correct sign-in lands on the customer search; Logout ends the backend session', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await signIn(page, 'advisor');
+  await expectCustomerSearch(page);
+  expect(await liveSessions()).toHaveLength(1);
+
+  await openSideMenu(page);
+  await expect(page.getByTestId('UserNameSidebar')).toHaveText('advisor');
+  await expect(page.getByTestId('VersionSidebar')).toHaveText(/^\d+\.\d+\.\d+\.\d+ \(4\.12\.0\)$/);
+  // Let the menu finish sliding in before taking its picture.
+  await expect(page.getByTestId('ImpersonateButton')).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('side-menu.png') });
+  await page.getByTestId('LogoutButton').click();
+  await expect(page.getByTestId('UsernameField')).toBeVisible();
+  await expect.poll(() => liveSessions()).toHaveLength(0);
+});
+
+test('remember-me skips the form at the next cold start', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByRole('checkbox').click();
+  await signIn(page, 'advisor');
+  await expectCustomerSearch(page);
+
+  await page.reload();
+  await expectCustomerSearch(page);
+  await expect(page.getByTestId('UsernameField')).toHaveCount(0);
+});
+
+test('without remember-me the next cold start shows the empty form', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, 'advisor');
+  await expectCustomerSearch(page);
+  await page.reload();
+  await expect(page.getByTestId('UsernameField')).toBeVisible();
+  await expect(page.getByTestId('UsernameField')).toHaveValue('');
+});
+
+test('three logo taps switch to Demo; "EXIT DEMO" returns to Production', async ({ page }) => {
+  await openSignIn(page);
+  const demoLocator = page.waitForRequest(
+    (r) => r.url().includes('/sip/locator') && r.url().includes(`:${environmentPort.demo}/`),
+  );
+  for (let i = 0; i < 3; i += 1) await page.getByTestId('LogoButton').click();
+  await demoLocator;
+  await expect(page.getByText('EXIT DEMO')).toBeVisible();
+
+  // The sign-in goes to the Demo backend, whose dealer group is its own.
+  const demoSignIn = page.waitForRequest((r) => r.url().endsWith('/api/loginCredentials'));
+  await signIn(page, 'advisor');
+  expect(new URL((await demoSignIn).url()).port).toBe(String(environmentPort.demo));
+  await expectCustomerSearch(page);
+  expect(await liveSessions('demo')).toHaveLength(1);
+  expect(await liveSessions('production')).toHaveLength(0);
+});
+
+test('"EXIT DEMO" goes back to the Production backend', async ({ page }) => {
+  await openSignIn(page);
+  for (let i = 0; i < 3; i += 1) await page.getByTestId('LogoButton').click();
+  await expect(page.getByText('EXIT DEMO')).toBeVisible();
+  const productionLocator = page.waitForRequest(
+    (r) => r.url().includes('/sip/locator') && r.url().includes(`:${environmentPort.production}/`),
+  );
+  await page.getByText('EXIT DEMO').click();
+  await productionLocator;
+  await expect(page.getByText('EXIT DEMO')).toHaveCount(0);
+
+  const signInRequest = page.waitForRequest((r) => r.url().endsWith('/api/loginCredentials'));
+  await signIn(page, 'advisor');
+  expect(new URL((await signInRequest).url()).port).toBe(String(environmentPort.production));
+  await expectCustomerSearch(page);
+});
+
+test('six logo taps open the chooser with the environment in use highlighted', async ({ page }) => {
+  await openSignIn(page);
+  for (let i = 0; i < 6; i += 1) await page.getByTestId('LogoButton').click();
+  const rows = ['DevelopmentButton', 'QAButton', 'StagingButton', 'ProductionButton', 'DemoButton'];
+  for (const id of rows) await expect(page.getByTestId(id)).toBeVisible();
+  // The third tap already chose Demo.
+  await expect(page.getByTestId('DemoButton')).toHaveCSS('background-color', 'rgb(189, 189, 189)');
+
+  const qaLocator = page.waitForRequest(
+    (r) => r.url().includes('/sip/locator') && r.url().includes(`:${environmentPort.qa}/`),
+  );
+  await page.getByTestId('QAButton').click();
+  await qaLocator;
+  await expect(page.getByTestId('QAButton')).toHaveCSS('background-color', 'rgb(189, 189, 189)');
+  await page.screenshot({ path: test.info().outputPath('environment-chooser.png') });
+  await page.getByTestId('CloseButton').click();
+  await expect(page.getByTestId('QAButton')).toHaveCount(0);
+});

@@ -1,0 +1,1 @@
+export { EnvironmentChooser, type EnvironmentChooserProps } from './EnvironmentChooser';

@@ -1,0 +1,1 @@
+export { FingerPrintButton, type FingerPrintButtonProps } from './FingerPrintButton';

@@ -1,0 +1,7 @@
+export {
+  FAILED_ATTEMPT_MS,
+  FingerPrintPrompt,
+  SENSOR_DESCRIPTION,
+  type FingerPrintPromptHandle,
+  type FingerPrintPromptProps,
+} from './FingerPrintPrompt';

@@ -1,0 +1,109 @@
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { baseTheme, Button, LogoutIcon, PressableArea, vexalTheme } from '../../../components';
+import { NavigationService } from '../../../core/navigation/NavigationService';
+import { useShell, type NavigationHandle } from '../../../core/shell';
+import { getSipVersion } from '../../../telemetry';
+import type { LoginState } from '../../types';
+import { useBiometricType } from '../../useBiometricType';
+
+/**
+ * The side menu: the fingerprint preference (on devices with a sensor), impersonation, sign-out,
+ * and who is signed in for which company on which version.
+ */
+export function SideMenu(props: DrawerContentComponentProps) {
+  const { navigation } = props;
+  const shell = useShell();
+  const kind = useBiometricType();
+  const consumerContext = useSelector(
+    (state: { loginReducer: LoginState }) => state.loginReducer.consumerContext,
+  );
+
+  // `Initial` lives in the main stack inside the menu's own navigator.
+  const menuNavigation: NavigationHandle = {
+    navigate: (name) => {
+      navigation.closeDrawer();
+      navigation.navigate('HomeStack', { screen: name });
+    },
+  };
+
+  const impersonate = () => {
+    navigation.closeDrawer();
+    NavigationService.navigate('ImpersonationCompanies');
+  };
+
+  return (
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.column} style={styles.panel}>
+      {shell.showFingerPrintOption ? (
+        <View>
+          <Text style={styles.heading}>Preferred Sign in Option</Text>
+          <View style={styles.optionRow}>
+            <Text style={styles.optionText}>{kind}</Text>
+            <Switch
+              testID="FingerPrintSwitch"
+              value={shell.useFingerPrint}
+              onValueChange={(value) => void shell.useFingerPrintChange(value)}
+            />
+          </View>
+          <View style={styles.separator} />
+        </View>
+      ) : null}
+
+      <Button testID="ImpersonateButton" style={styles.impersonate} onPress={impersonate}>
+        <Text style={styles.impersonateText}>Impersonate</Text>
+      </Button>
+
+      <PressableArea testID="LogoutButton" onPress={() => void shell.logout(menuNavigation)}>
+        <View style={styles.logoutRow}>
+          <LogoutIcon color={baseTheme.palette.textColor} />
+          <Text style={styles.logoutText}>Logout</Text>
+        </View>
+      </PressableArea>
+
+      <View style={styles.spacer} />
+
+      <View style={styles.footer}>
+        <Text testID="UserNameSidebar" style={styles.user}>
+          {consumerContext.username ?? ''}
+        </Text>
+        <Text testID="ImpersonationCompanySidebar" style={styles.company}>
+          {consumerContext.impersonationChildCompanyName ?? ''}
+        </Text>
+        <Text testID="VersionSidebar" style={styles.version}>
+          {`${shell.buildVersion} (${getSipVersion()})`}
+        </Text>
+      </View>
+    </DrawerContentScrollView>
+  );
+}
+
+const { primaryColor2 } = vexalTheme.palette;
+const { textColor, alternateTextColor, borderColor, primary2Color } = baseTheme.palette;
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#ffffff' },
+  column: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16 },
+  heading: { fontSize: 14, fontWeight: '500', color: primary2Color, marginTop: 8 },
+  optionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+  },
+  optionText: { fontSize: 16, color: textColor },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: borderColor, marginBottom: 16 },
+  impersonate: { height: 44, marginTop: 8, borderRadius: 2, backgroundColor: primaryColor2 },
+  impersonateText: { fontSize: 16, fontWeight: '500', color: alternateTextColor },
+  logoutRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  logoutText: { marginLeft: 12, fontSize: 16, color: textColor },
+  spacer: { flex: 1, minHeight: 24 },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: borderColor, paddingTop: 12 },
+  user: { fontSize: 16, fontWeight: '500', color: textColor },
+  company: { fontSize: 14, color: textColor, marginTop: 2 },
+  version: { fontSize: 12, color: primary2Color, marginTop: 6 },
+});

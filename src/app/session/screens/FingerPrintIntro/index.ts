@@ -1,0 +1,1 @@
+export { FingerPrintIntro } from './FingerPrintIntro';

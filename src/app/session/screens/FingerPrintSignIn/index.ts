@@ -1,0 +1,1 @@
+export { FingerPrintSignIn } from './FingerPrintSignIn';

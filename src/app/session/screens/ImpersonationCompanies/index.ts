@@ -1,0 +1,1 @@
+export { ImpersonationCompaniesScreen } from './ImpersonationCompanies';

@@ -1,0 +1,119 @@
+import { useEffect, useRef } from 'react';
+import { Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import {
+  AlertService,
+  type AlertServiceContract,
+  List,
+  LoadingIndicator,
+  PressableArea,
+  TextField,
+} from '../../../components';
+import { NavigationService } from '../../../core/navigation/NavigationService';
+import type { AppStore } from '../../../core/store';
+import { screenErrorAction, withErrorBoundary, withScreenTiming } from '../../../telemetry';
+import {
+  selectFilteredUsers,
+  selectImpersonationCompanyId,
+  userDisplayText,
+  type ImpersonationRoot,
+} from '../../impersonation.selectors';
+import {
+  getAccessibleUsers,
+  NO_ACCESS_MESSAGE,
+  setFilterText,
+  switchCompany,
+} from '../../impersonationUsers.slice';
+import { filterStyles } from '../filterFieldStyle';
+
+// Through the contract, whose message and buttons are optional.
+const alerts: AlertServiceContract = AlertService;
+
+const isGiven = (id: unknown): id is number | string =>
+  id !== undefined && id !== null && id !== '';
+
+/**
+ * The users of the chosen company (or of the session's own company when none was chosen). A tap
+ * asks the backend to switch; whatever it answers, the user lands on the customer search.
+ */
+function ImpersonationUsers() {
+  const dispatch = useDispatch() as AppStore<unknown>['dispatch'];
+  const companyId = useSelector(selectImpersonationCompanyId);
+  const filterText = useSelector(
+    (state: ImpersonationRoot) => state.impersonationUsersReducer.filterText,
+  );
+  const isLoading = useSelector(
+    (state: ImpersonationRoot) => state.impersonationUsersReducer.isLoading,
+  );
+  const switchedCompany = useSelector(
+    (state: ImpersonationRoot) => state.impersonationUsersReducer.switchedCompany,
+  );
+  const users = useSelector(selectFilteredUsers);
+  const lastOutcome = useRef(switchedCompany);
+
+  useEffect(() => {
+    // A list that fails to load stays as it was; the slice has already dropped the indicator.
+    dispatch<Promise<unknown>>(getAccessibleUsers(companyId)).catch(() => undefined);
+    return () => {
+      dispatch(setFilterText(''));
+    };
+    // The list belongs to the company the screen was opened for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch]);
+
+  useEffect(() => {
+    const changed = lastOutcome.current !== switchedCompany;
+    lastOutcome.current = switchedCompany;
+    if (!changed || switchedCompany === null) return;
+    if (switchedCompany === false) alerts.alert(NO_ACCESS_MESSAGE);
+    NavigationService.resetNavigationStackAndNavigate('CustomerSearch');
+  }, [switchedCompany]);
+
+  return (
+    <View style={filterStyles.page}>
+      <TextField
+        testID="UserFilterField"
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        placeholder="Filter Users"
+        value={filterText}
+        onChangeText={(text) => dispatch(setFilterText(text))}
+        style={filterStyles.field}
+      />
+      <LoadingIndicator isLoading={isLoading}>
+        <List
+          data={users}
+          keyboardShouldPersistTaps="handled"
+          renderItem={(user, i) => (
+            <View testID={`impersonatedUser ${i}`}>
+              <PressableArea
+                onPress={() => {
+                  if (isGiven(companyId) && isGiven(user.userId)) {
+                    dispatch(switchCompany(companyId, user.userId));
+                  }
+                }}
+              >
+                <View style={filterStyles.row}>
+                  <Text style={filterStyles.rowText}>{userDisplayText(user)}</Text>
+                </View>
+              </PressableArea>
+            </View>
+          )}
+        />
+      </LoadingIndicator>
+    </View>
+  );
+}
+
+const Timed = withScreenTiming(
+  ImpersonationUsers,
+  (state: ImpersonationRoot) => state.impersonationUsersReducer.isLoading,
+);
+
+export const ImpersonationUsersScreen = withErrorBoundary(
+  Timed,
+  undefined,
+  screenErrorAction('Containers.ImpersonationUsers'),
+);

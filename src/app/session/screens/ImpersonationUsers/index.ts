@@ -1,0 +1,1 @@
+export { ImpersonationUsersScreen } from './ImpersonationUsers';

@@ -1,0 +1,289 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakeBiometricSensor } from '../../../../platform/biometrics/biometrics.fake';
+import type { RecordedRequest } from '../../../../platform/http/http.fake';
+import { fulfilled, rejected } from '../../../core/store';
+import { json, renderSession } from '../../testing/renderSession';
+
+const LOGIN_FAILED = 'The username or password is not correct. Please try again.';
+const user = { userId: 1101, personId: 7001 };
+
+function signInBackend(reply: unknown = { success: true, consumerContextId: 9, user }) {
+  return (request: RecordedRequest) => {
+    const { pathname } = new URL(request.url);
+    if (pathname.endsWith('/sip/locator')) return new Response('"/quillet/4.12.0/"');
+    if (pathname.endsWith('/loginCredentials')) {
+      const body = JSON.parse(request.body ?? '{}') as { password?: string };
+      return body.password === 'right'
+        ? json(reply)
+        : new Response('', { status: 401, statusText: 'Invalid username or password' });
+    }
+    if (pathname.endsWith('/accessibleRoles')) return json([]);
+    return new Response('', { status: 404, statusText: 'Not Found' });
+  };
+}
+
+/** The Login screen after the automatic sign-in found nothing to sign in with. */
+async function openLogin(options: Parameters<typeof renderSession>[0] = { route: 'Login' }) {
+  const t = renderSession({ backend: signInBackend(), ...options });
+  act(() => {
+    t.store.dispatch({ type: rejected('lane/Login/USER_AUTHENTICATED') });
+  });
+  await screen.findByTestId('UsernameField');
+  return t;
+}
+
+function typeAndSignIn(username: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('UsernameField'), username);
+  fireEvent.changeText(screen.getByTestId('PasswordField'), password);
+  fireEvent.press(screen.getByTestId('LoginButton'));
+}
+
+const loginContexts = (t: Awaited<ReturnType<typeof openLogin>>) =>
+  t.platform.analytics.events.filter((e) => e.name === 'Login').map((e) => e.properties.Context);
+
+describe('sign-in form', () => {
+  it('stays white until the automatic sign-in has finished', async () => {
+    const t = renderSession({ route: 'Login', backend: signInBackend() });
+    expect(await screen.findByTestId('LoginBlank')).toBeTruthy();
+    expect(screen.queryByTestId('UsernameField')).toBeNull();
+    act(() => {
+      t.store.dispatch({ type: rejected('lane/Login/USER_AUTHENTICATED') });
+    });
+    expect(await screen.findByText('Remember This')).toBeTruthy();
+    expect(screen.getByTestId('LoginButtonText')).toHaveTextContent('Sign In');
+    expect(screen.getByText('TAVRIN')).toBeTruthy();
+  });
+
+  it('shows the fixed message on a wrong password and removes it when a field is focused', async () => {
+    await openLogin();
+    typeAndSignIn('advisor', 'wrong');
+    expect(await screen.findByText(LOGIN_FAILED)).toBeTruthy();
+    fireEvent(screen.getByTestId('PasswordField'), 'focus');
+    expect(screen.queryByText(LOGIN_FAILED)).toBeNull();
+  });
+
+  it.each([
+    ['an empty password', 'advisor', ''],
+    ['an empty user name', '', 'right'],
+  ])('does nothing with %s', async (_label, username, password) => {
+    const t = await openLogin();
+    typeAndSignIn(username, password);
+    await waitFor(() => expect(t.http.requests.some((r) => r.url.includes('locator'))).toBe(true));
+    expect(t.http.requests.some((r) => r.url.includes('loginCredentials'))).toBe(false);
+    expect(screen.queryByText(LOGIN_FAILED)).toBeNull();
+  });
+
+  it('signs in from the password field with the keyboard submit key', async () => {
+    const t = await openLogin();
+    fireEvent.changeText(screen.getByTestId('UsernameField'), 'advisor');
+    fireEvent.changeText(screen.getByTestId('PasswordField'), 'right');
+    fireEvent(screen.getByTestId('PasswordField'), 'submitEditing');
+    await waitFor(() => expect(t.currentRoute()).toBe('CustomerSearch'));
+  });
+
+  it('stores the remember-me choice as text', async () => {
+    const t = await openLogin();
+    fireEvent.press(screen.getByRole('checkbox'));
+    await waitFor(() => expect(t.platform.keyValue.entries.get('rememberMe')).toBe('true'));
+    fireEvent.press(screen.getByRole('checkbox'));
+    await waitFor(() => expect(t.platform.keyValue.entries.get('rememberMe')).toBe('false'));
+  });
+});
+
+describe('where a correct sign-in leads', () => {
+  it.each<[string, string | null, string | null, string | null, string, string[]]>([
+    ['no sensor, nothing stored', null, null, null, 'CustomerSearch', ['Credentials']],
+    [
+      'a sensor and an unanswered offer',
+      'Fingerprint',
+      null,
+      null,
+      'FingerPrintIntro',
+      ['Fingerprint intro'],
+    ],
+    [
+      'a sensor, offer declined',
+      'Fingerprint',
+      'true',
+      'false',
+      'CustomerSearch',
+      ['Device has Fingerprint', 'Credentials'],
+    ],
+    [
+      'a sensor, offer accepted',
+      'Face ID',
+      'true',
+      'true',
+      'FingerPrintSignIn',
+      ['Device has Face ID', 'Fingerprint sign in'],
+    ],
+    [
+      'no sensor but the preference on',
+      null,
+      null,
+      'true',
+      'FingerPrintSignIn',
+      // Sent trimmed: no sensor type leaves "Device has".
+      ['Device has', 'Fingerprint sign in'],
+    ],
+  ])('with %s', async (_label, sensor, shown, preference, route, contexts) => {
+    const stored: Record<string, string> = {};
+    if (shown) stored.hasShownFingerPrintInto = shown;
+    if (preference) stored.useFingerPrint = preference;
+    const t = await openLogin({
+      route: 'Login',
+      platform: { biometrics: createFakeBiometricSensor(sensor) },
+    });
+    for (const [key, value] of Object.entries(stored))
+      await t.platform.keyValue.setItem(key, value);
+    typeAndSignIn('advisor', 'right');
+    await waitFor(() => expect(t.currentRoute()).toBe(route));
+    await waitFor(() => expect(loginContexts(t)).toEqual(contexts));
+    const event = t.platform.analytics.events.find((e) => e.name === 'Login');
+    expect(event?.properties).toMatchObject({ LoginUserId: 1101, PersonId: 7001 });
+    expect(t.platform.credentials.current).toEqual({ username: 'advisor', password: 'right' });
+    expect(t.store.getState().loginReducer.user).toEqual(user);
+  });
+
+  it('lets a ticked remember-me box wait for the offer instead of jumping to the search', async () => {
+    const t = await openLogin({
+      route: 'Login',
+      platform: { biometrics: createFakeBiometricSensor('Fingerprint') },
+    });
+    fireEvent.press(screen.getByRole('checkbox'));
+    typeAndSignIn('advisor', 'right');
+    await waitFor(() => expect(t.currentRoute()).toBe('FingerPrintIntro'));
+    expect(loginContexts(t)).toEqual(['Fingerprint intro']);
+    // The customer search was never shown on the way (each arrival there resets the work slices).
+    expect(t.types()).not.toContain('lane/Common/RESET_STATE');
+  });
+
+  it('keeps the credentials but goes nowhere when the reply names no user', async () => {
+    const t = await openLogin({
+      route: 'Login',
+      backend: signInBackend({ success: true, consumerContextId: 9 }),
+    });
+    typeAndSignIn('advisor', 'right');
+    await waitFor(() =>
+      expect(t.platform.analytics.events.map((e) => e.name)).toContain('Exception'),
+    );
+    expect(t.platform.analytics.events.at(-1)?.properties).toMatchObject({
+      EventLocation: 'Screens.Login',
+      EventContext: 'Failed to log in',
+      CustomerShownException: false,
+    });
+    expect(t.platform.credentials.current).toEqual({ username: 'advisor', password: 'right' });
+    expect(t.currentRoute()).toBe('Login');
+  });
+});
+
+describe('remembered sign-in', () => {
+  it('goes straight to the customer search once the automatic sign-in admits a remembered user', async () => {
+    const t = renderSession({ route: 'Login', params: { rememberMe: 'true' } });
+    act(() => {
+      t.store.dispatch({ type: fulfilled('lane/Login/USER_AUTHENTICATED'), payload: {} });
+    });
+    await waitFor(() => expect(t.currentRoute()).toBe('CustomerSearch'));
+  });
+
+  it('shows the empty form to a user who did not ask to be remembered', async () => {
+    const t = renderSession({ route: 'Login', params: { rememberMe: 'false' } });
+    act(() => {
+      t.store.dispatch({ type: fulfilled('lane/Login/USER_AUTHENTICATED'), payload: {} });
+    });
+    expect(await screen.findByTestId('UsernameField')).toHaveProp('value', '');
+    expect(t.currentRoute()).toBe('Login');
+  });
+});
+
+describe('fingerprint button', () => {
+  it.each([
+    ['Face ID', 'FaceIdPicture'],
+    ['Fingerprint', 'FingerPrintIcon'],
+  ])('shows the %s picture and opens fingerprint sign-in', async (kind, picture) => {
+    const t = renderSession({
+      route: 'Login',
+      params: { useFingerPrint: kind, hasShownFingerPrintInto: 'true' },
+      backend: signInBackend(),
+    });
+    await t.platform.keyValue.setItem('biometricType', kind);
+    act(() => {
+      t.store.dispatch({ type: rejected('lane/Login/USER_AUTHENTICATED') });
+    });
+    expect(await screen.findByTestId(picture)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('FingerPrintButton'));
+    await waitFor(() => expect(t.currentRoute()).toBe('FingerPrintSignIn'));
+  });
+
+  it('is absent when opened without login info', async () => {
+    await openLogin();
+    expect(screen.queryByTestId('FingerPrintButton')).toBeNull();
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+});
+
+describe('operator gestures on the logo', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const tap = (times: number) => {
+    for (let i = 0; i < times; i += 1) fireEvent.press(screen.getByTestId('LogoButton'));
+  };
+  const environmentsChosen = (t: Awaited<ReturnType<typeof openLogin>>) =>
+    t.actions
+      .filter((a) => a.type === 'lane/Login/CHANGE_ENVIRONMENT')
+      .map((a) => (a.payload as { value: string }).value);
+
+  it('switches to Demo at three quick taps and back with "EXIT DEMO"', async () => {
+    const t = await openLogin();
+    tap(3);
+    expect(await screen.findByText('EXIT DEMO')).toBeTruthy();
+    expect(environmentsChosen(t)).toEqual(['production', 'demo']);
+    fireEvent.press(screen.getByText('EXIT DEMO'));
+    await waitFor(() => expect(screen.queryByText('EXIT DEMO')).toBeNull());
+    expect(t.types()).toContain(fulfilled('lane/Login/CLEAR_ENVIRONMENT'));
+  });
+
+  it('changes nothing when the burst of taps is broken by a pause', async () => {
+    const t = await openLogin();
+    tap(2);
+    act(() => jest.advanceTimersByTime(1001));
+    tap(1);
+    expect(environmentsChosen(t)).toEqual(['production']);
+    expect(screen.queryByText('EXIT DEMO')).toBeNull();
+  });
+
+  it('opens the chooser at six taps, highlighting the environment in use', async () => {
+    const t = await openLogin();
+    tap(6);
+    expect(await screen.findByTestId('StagingButton')).toBeTruthy();
+    expect(environmentsChosen(t)).toEqual(['production', 'demo']);
+    for (const [id, highlighted] of [
+      ['DemoButton', true],
+      ['ProductionButton', false],
+    ] as const) {
+      const row = screen.getByTestId(id);
+      if (highlighted) expect(row).toHaveStyle({ backgroundColor: '#bdbdbd' });
+      else expect(row).not.toHaveStyle({ backgroundColor: '#bdbdbd' });
+    }
+
+    fireEvent.press(screen.getByTestId('DemoButton'));
+    expect(environmentsChosen(t)).toEqual(['production', 'demo']);
+    fireEvent.press(screen.getByTestId('QAButton'));
+    expect(environmentsChosen(t)).toEqual(['production', 'demo', 'qa']);
+    expect(screen.getByTestId('StagingButton')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('CloseButton'));
+    await waitFor(() => expect(screen.queryByTestId('StagingButton')).toBeNull());
+  });
+
+  it('closes the chooser with six more taps', async () => {
+    await openLogin();
+    tap(6);
+    expect(await screen.findByTestId('StagingButton')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1001));
+    tap(6);
+    await waitFor(() => expect(screen.queryByTestId('StagingButton')).toBeNull());
+  });
+});

@@ -1,0 +1,312 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Keyboard,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { brandImages } from '../../../../assets/brand';
+import {
+  findSipVersionApi,
+  getEnvironmentEnum,
+  getEnvironmentList,
+  type SignedInUser,
+  type SignInReply,
+} from '../../../api';
+import {
+  baseTheme,
+  Button,
+  Checkbox,
+  PressableArea,
+  TextField,
+  vexalTheme,
+} from '../../../components';
+import { replaceNavigationRoute } from '../../../core/navigation/replaceNavigationRoute';
+import type { HomeStackParamList } from '../../../core/navigation/types';
+import { usePlatform, useShell } from '../../../core/shell';
+import type { AppStore } from '../../../core/store';
+import {
+  EventNames,
+  EventProperties,
+  ExceptionEventProperties,
+  getSipVersion,
+  trackError,
+  trackEvent,
+} from '../../../telemetry';
+import { EnvironmentChooser } from '../../components/EnvironmentChooser';
+import { FingerPrintButton } from '../../components/FingerPrintButton';
+import {
+  changeEnvironment,
+  changePassword,
+  changeUsername,
+  clearEnvironment,
+  clearError,
+  loginUser,
+  setUser,
+  stopLoader,
+} from '../../login.slice';
+import { storageKeys } from '../../storageKeys';
+import type { LoginState } from '../../types';
+import { signInRoute } from './signInRoute';
+import { useLogoTaps } from './useLogoTaps';
+
+type Props = StackScreenProps<HomeStackParamList, 'Login'>;
+
+const SHORT_AREA = 700;
+
+/** Logs one "Login" event; every one names the user, so a reply without a user cannot be logged. */
+function logLogin(context: string, user: SignedInUser | undefined): void {
+  if (!user) throw new Error('The sign-in reply names no user');
+  trackEvent(EventNames.Login, {
+    [EventProperties.Context]: context,
+    [EventProperties.LoginUserId]: user.userId,
+    [EventProperties.PersonId]: user.personId,
+  });
+}
+
+/**
+ * The sign-in screen. Besides the form it hides two operator gestures on the logo: three quick
+ * taps switch to the Demo backend, six open the environment chooser.
+ */
+export function Login({ navigation, route }: Props) {
+  const platform = usePlatform();
+  const { layout } = useShell();
+  const dispatch = useDispatch() as AppStore<unknown>['dispatch'];
+  const { isUserAuthenticated, hasAttemptedAuth, username, password, error, demo, environment } =
+    useSelector((state: { loginReducer: LoginState }) => state.loginReducer);
+
+  const params = route.params;
+  const [rememberMe, setRememberMe] = useState(params?.rememberMe === 'true');
+  const [showFingerPrintIcon] = useState(
+    Boolean(params?.useFingerPrint) && Boolean(params?.hasShownFingerPrintInto),
+  );
+  const [environmentModalOpen, setEnvironmentModalOpen] = useState(false);
+  const passwordField = useRef<TextInput>(null);
+  // While a typed sign-in routes by itself, the remembered-user redirect stays out of its way.
+  const signingIn = useRef(false);
+
+  const replaceWith = (name: 'CustomerSearch' | 'FingerPrintSignIn' | 'FingerPrintIntro') =>
+    navigation.dispatch(replaceNavigationRoute(name));
+
+  // Every opening starts on Production; closing ends any loader the screen left running.
+  useEffect(() => {
+    dispatch(changeEnvironment(getEnvironmentEnum().production));
+    return () => {
+      dispatch(stopLoader());
+    };
+  }, [dispatch]);
+
+  // A remembered user goes straight on as soon as the automatic sign-in has admitted them.
+  useEffect(() => {
+    if (rememberMe && isUserAuthenticated && !signingIn.current) replaceWith('CustomerSearch');
+    // Runs when the screen opens and whenever the sign-in state changes, not on ticking the box.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isUserAuthenticated]);
+
+  const onLogoTap = useLogoTaps({
+    inDemo: Boolean(demo),
+    switchToDemo: () => dispatch(changeEnvironment(getEnvironmentEnum().demo)),
+    toggleChooser: () => setEnvironmentModalOpen((open) => !open),
+  });
+
+  const onRememberMe = (value: boolean) => {
+    setRememberMe(value);
+    platform.keyValue
+      .setItem(storageKeys.rememberMe, value ? 'true' : 'false')
+      .catch(() => undefined);
+  };
+
+  const onFieldFocus = () => {
+    if (error) dispatch(clearError());
+  };
+
+  const signIn = async () => {
+    Keyboard.dismiss();
+    if (!getSipVersion()) await findSipVersionApi();
+    if (!username || !password) return;
+    signingIn.current = true;
+    let reply: SignInReply;
+    try {
+      reply = (await dispatch<Promise<SignInReply>>(loginUser(username, password))) ?? {};
+    } catch {
+      // The slice shows the failure under the form.
+      signingIn.current = false;
+      return;
+    }
+    try {
+      await platform.credentials.write({ username, password });
+      if (reply.user) dispatch(setUser(reply.user));
+      const hasShownFingerPrintInto = await platform.keyValue.getItem(
+        storageKeys.hasShownFingerPrintInto,
+      );
+      const useFingerPrint = await platform.keyValue.getItem(storageKeys.useFingerPrint);
+      let sensorType = '';
+      let sensorAvailable = false;
+      try {
+        sensorType = await platform.biometrics.querySensor();
+        sensorAvailable = true;
+      } catch {
+        // No sensor on this device.
+      }
+      const step = signInRoute({
+        reply,
+        hasShownFingerPrintInto,
+        useFingerPrint,
+        sensorType,
+        sensorAvailable,
+      });
+      if (step.deviceContext) logLogin(step.deviceContext, reply.user);
+      if (!step.route || !step.context) throw new Error('The sign-in reply admits no user');
+      replaceWith(step.route);
+      logLogin(step.context, reply.user);
+    } catch (failure) {
+      trackError({
+        [ExceptionEventProperties.ExceptionLocation]: 'Screens.Login',
+        [ExceptionEventProperties.ExceptionContext]: 'Failed to log in',
+        [ExceptionEventProperties.ExceptionMessage]:
+          failure instanceof Error ? failure.message : String(failure),
+        [ExceptionEventProperties.CustomerShownException]: false,
+      });
+    } finally {
+      signingIn.current = false;
+    }
+  };
+
+  if (!hasAttemptedAuth) return <View style={styles.blank} testID="LoginBlank" />;
+
+  const shortArea = layout.height > 0 && layout.height < SHORT_AREA;
+
+  return (
+    <View style={styles.page}>
+      <ImageBackground
+        source={brandImages.signInPattern}
+        resizeMode="cover"
+        style={styles.top}
+        imageStyle={styles.pattern}
+      >
+        <PressableArea onPress={onLogoTap} testID="LogoButton">
+          <View style={[styles.logoBlock, shortArea && styles.logoBlockShort]}>
+            <Image source={brandImages.logo} style={styles.logo} accessibilityIgnoresInvertColors />
+            <Text style={styles.title}>TAVRIN</Text>
+          </View>
+        </PressableArea>
+      </ImageBackground>
+
+      <View style={styles.middle}>
+        <TextField
+          testID="UsernameField"
+          style={styles.field}
+          placeholder="Username"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          returnKeyType="next"
+          value={username}
+          onChangeText={(text) => dispatch(changeUsername(text))}
+          onFocus={onFieldFocus}
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <TextField
+          ref={passwordField}
+          testID="PasswordField"
+          style={styles.field}
+          placeholder="Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          returnKeyType="go"
+          value={password}
+          onChangeText={(text) => dispatch(changePassword(text))}
+          onFocus={onFieldFocus}
+          onSubmitEditing={() => void signIn()}
+        />
+        <View style={styles.rememberRow}>
+          <Checkbox selected={rememberMe} onSelect={onRememberMe} checkIconColor="#ffffff" />
+          <Text testID="RememberMeText" style={styles.rememberText}>
+            Remember This
+          </Text>
+        </View>
+        <Button testID="LoginButton" style={styles.signIn} onPress={() => void signIn()}>
+          <Text testID="LoginButtonText" style={styles.signInText}>
+            Sign In
+          </Text>
+        </Button>
+      </View>
+
+      <View style={styles.bottom}>
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        {demo ? (
+          <Button style={styles.demo} onPress={() => dispatch(clearEnvironment())}>
+            <Text style={styles.demoText}>{demo}</Text>
+          </Button>
+        ) : null}
+      </View>
+
+      {showFingerPrintIcon ? (
+        <FingerPrintButton onPress={() => replaceWith('FingerPrintSignIn')} />
+      ) : null}
+      <EnvironmentChooser
+        visible={environmentModalOpen}
+        environments={getEnvironmentList()}
+        current={environment}
+        onChoose={(chosen) => dispatch(changeEnvironment(chosen))}
+        onClose={() => setEnvironmentModalOpen(false)}
+      />
+    </View>
+  );
+}
+
+const { primaryColor2, secondaryColor2, primaryColor3 } = vexalTheme.palette;
+const { accent1Color, accent3Color, alternateTextColor, textColor } = baseTheme.palette;
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  top: {
+    flex: 4,
+    minHeight: 230,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
+  // Stretched over the whole area: the pattern has no edge that must stay visible.
+  pattern: { width: '100%', height: '100%' },
+  logoBlock: { alignItems: 'center', marginBottom: 48 },
+  logoBlockShort: { marginBottom: 16 },
+  logo: { width: 120, height: 120 },
+  title: {
+    marginTop: 8,
+    fontSize: 26,
+    fontWeight: '300',
+    letterSpacing: 6,
+    color: alternateTextColor,
+  },
+  middle: { flex: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  field: {
+    width: 220,
+    marginBottom: 12,
+    borderBottomColor: secondaryColor2,
+    color: primaryColor3,
+  },
+  rememberRow: {
+    width: 220,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    marginBottom: 20,
+  },
+  rememberText: { marginLeft: 10, fontSize: 16, color: textColor },
+  signIn: { width: 220, height: 38, backgroundColor: primaryColor2, borderRadius: 2 },
+  signInText: { fontSize: 16, fontWeight: '500', color: alternateTextColor },
+  bottom: { flex: 2, alignItems: 'center', paddingHorizontal: 24 },
+  error: { textAlign: 'center', fontSize: 15, color: accent1Color },
+  demo: { marginTop: 16, paddingHorizontal: 20, height: 36 },
+  demoText: { fontSize: 15, fontWeight: '500', color: accent3Color, letterSpacing: 1 },
+});

@@ -1,0 +1,21 @@
+import { StyleSheet } from 'react-native';
+
+import { vexalTheme } from '../../components';
+
+/** The filter field at the top of the impersonation lists: dark text on the white page. */
+export const filterStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  field: {
+    marginHorizontal: 16,
+    marginVertical: 8,
+    color: vexalTheme.palette.textInputColor,
+    borderBottomColor: vexalTheme.palette.secondaryColor2,
+  },
+  row: {
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+  },
+  rowText: { fontSize: 17, color: 'rgba(0, 0, 0, 0.87)' },
+});

@@ -1,0 +1,137 @@
+import { DrawerActions, type NavigationContainerRef } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createTestStore, type TestStore } from '../../../../test/createTestStore';
+import { createFakeHttpTransport, type FakeResponder } from '../../../platform/http/http.fake';
+import { setApiPath } from '../../api';
+import type { AppAction } from '../../core/store';
+import { AppNavigator } from '../../core/navigation/AppNavigator';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import type { FeatureScreens } from '../../core/navigation/registration';
+import { replaceNavigationRoute } from '../../core/navigation/replaceNavigationRoute';
+import type {
+  HomeRouteName,
+  HomeStackParamList,
+  RootStackParamList,
+} from '../../core/navigation/types';
+import {
+  defaultShellContext,
+  ShellContext,
+  type ShellContextValue,
+} from '../../core/shell/ShellContext';
+import { PlatformContext } from '../../core/shell/PlatformContext';
+import type { FakePlatform } from '../../../platform/fake';
+import { setAnalyticsService } from '../../telemetry';
+import { sessionScreens } from '../sessionScreens';
+
+/** Routes other features own; here each only says that it was reached. */
+const stubbed = ['CustomerSearch'] as const;
+const stubs = Object.fromEntries(
+  stubbed.map((name) => {
+    const Stub = () => <Text testID={`route:${name}`}>{name}</Text>;
+    Stub.displayName = `Stub(${name})`;
+    return [name, Stub];
+  }),
+);
+
+function stubFeature(start: HomeRouteName, params: unknown): FeatureScreens {
+  // Stands in for the shell's routing screen: the first time it goes straight to the screen under
+  // test; when a screen returns to it later it stays, so the test can see it was reached.
+  let forwarded = false;
+  function Initial({ navigation }: StackScreenProps<HomeStackParamList, 'Initial'>) {
+    useEffect(() => {
+      if (forwarded) return;
+      forwarded = true;
+      navigation.dispatch(
+        replaceNavigationRoute(start, params as HomeStackParamList[typeof start]),
+      );
+    }, [navigation]);
+    return <Text testID="route:Initial">Initial</Text>;
+  }
+  return {
+    home: (Stack) => [
+      <Stack.Screen
+        key="Initial"
+        name="Initial"
+        component={Initial}
+        options={{ animation: 'none' }}
+      />,
+      ...stubbed.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={stubs[name]}
+          options={{ animation: 'none' }}
+        />
+      )),
+    ],
+  };
+}
+
+export interface RenderSessionOptions {
+  /** Route of the screen under test, and its parameters. */
+  route: HomeRouteName;
+  params?: unknown;
+  backend?: FakeResponder;
+  platform?: Partial<FakePlatform>;
+  shell?: Partial<ShellContextValue>;
+  /** Dispatched before the screens are drawn (a sign-in that happened earlier, say). */
+  before?: AppAction[];
+}
+
+export interface RenderedSession extends TestStore {
+  http: ReturnType<typeof createFakeHttpTransport>;
+  view: ReturnType<typeof render>;
+  shell: ShellContextValue;
+  /** Name of the route on top of the main stack. */
+  currentRoute(): string | undefined;
+  /** Slides the side menu in, as the menu button or a swipe would. */
+  openDrawer(): void;
+}
+
+/**
+ * Renders one session screen inside the real route map (drawer with the side menu, main stack)
+ * with the real store on platform fakes and a scripted backend. Routes of other features are
+ * stubs that show their own name.
+ */
+export function renderSession(options: RenderSessionOptions): RenderedSession {
+  const http = createFakeHttpTransport(
+    options.backend ?? (() => new Response('', { status: 404, statusText: 'Not Found' })),
+  );
+  const t = createTestStore({ platform: { http, ...options.platform } });
+  setApiPath('/p/1/');
+  setAnalyticsService(t.platform.analytics);
+  for (const action of options.before ?? []) t.store.dispatch(action);
+  const shell: ShellContextValue = { ...defaultShellContext, ...options.shell };
+  let navigator: NavigationContainerRef<RootStackParamList> | null = null;
+  const view = render(
+    <Provider store={t.store}>
+      <PlatformContext.Provider value={t.platform}>
+        <ShellContext.Provider value={shell}>
+          <AppNavigator
+            ref={(ref) => {
+              navigator = ref;
+              NavigationService.setTopLevelNavigator(ref);
+            }}
+            features={[stubFeature(options.route, options.params), sessionScreens]}
+          />
+        </ShellContext.Provider>
+      </PlatformContext.Provider>
+    </Provider>,
+  );
+  return {
+    ...t,
+    http,
+    view,
+    shell,
+    currentRoute: () => navigator?.getCurrentRoute()?.name,
+    openDrawer: () => navigator?.dispatch(DrawerActions.openDrawer()),
+  };
+}
+
+export const json = (value: unknown, status = 200, statusText = 'OK') =>
+  new Response(JSON.stringify(value), { status, statusText });
