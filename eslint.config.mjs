@@ -21,6 +21,9 @@ const platformOnly = [
   'expo-constants',
   'expo-updates',
   'expo-camera',
+  'barcode-detector',
+  'barcode-detector/*',
+  'react-native-pdf-renderer',
   'expo-image-picker',
   'expo-video',
   'expo-audio',
@@ -33,6 +36,9 @@ const platformOnly = [
   '@ffmpeg/*',
   '@wokcito/ffmpeg-kit-react-native',
   'signalr-no-jquery',
+  '@react-native-community/datetimepicker',
+  '@native-html/*',
+  'htmlparser2',
 ];
 
 export default tseslint.config(

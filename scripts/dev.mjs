@@ -3,8 +3,11 @@
 import { spawn } from 'node:child_process';
 
 import { ensureInstalled, root } from './lib.mjs';
+import { copyWebAssets } from './webAssets.mjs';
 
 ensureInstalled();
+// The development server serves the public folder as the export copies it to the build.
+copyWebAssets('public', { create: true });
 const sandboxUrl = process.env.QUILLET_SANDBOX_URL ?? 'http://api.localhost:8080';
 const devOrigin = 'http://localhost:19006';
 

@@ -27,8 +27,14 @@ export function run(command, args, options = {}) {
   });
 }
 
-export function buildWeb(outputDir = 'dist') {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+export async function buildWeb(outputDir = 'dist') {
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  if (code !== 0) return code;
+  return run('node', [join(root, 'scripts', 'webAssets.mjs'), outputDir]);
 }

@@ -2,24 +2,44 @@ import type { Middleware } from 'redux';
 
 import * as api from '../api';
 import { platform as realPlatform, type Platform } from '../../platform';
-import { loginReducer, sessionWorkflows } from '../session';
+import {
+  impersonationCompaniesReducer,
+  impersonationUsersReducer,
+  impersonationWorkflows,
+  loginReducer,
+  sessionWorkflows,
+} from '../session';
+import {
+  confirmationReducer,
+  confirmationWorkflows,
+  customerAddReducer,
+  customerEditReducer,
+  customerFormReducer,
+  customerFormWorkflows,
+  customerReducer,
+  customerSearchReducer,
+  servicesAddReducer,
+  servicesReducer,
+  vehicleFormReducer,
+  writeUpWorkflows,
+} from '../writeup';
 import { configureAppStore, setStore, type AppStore } from './store';
 import { emptySlice } from './store/emptySlice';
 
 /** Every slice of the store, in its fixed order. */
 export function createSlices() {
   return {
-    customerReducer: emptySlice(),
-    customerSearchReducer: emptySlice(),
-    servicesReducer: emptySlice(),
-    servicesAddReducer: emptySlice(),
-    confirmationReducer: emptySlice(),
-    customerAddReducer: emptySlice(),
-    customerEditReducer: emptySlice(),
-    customerFormReducer: emptySlice(),
-    vehicleFormReducer: emptySlice(),
-    impersonationCompaniesReducer: emptySlice(),
-    impersonationUsersReducer: emptySlice(),
+    customerReducer,
+    customerSearchReducer,
+    servicesReducer,
+    servicesAddReducer,
+    confirmationReducer,
+    customerAddReducer,
+    customerEditReducer,
+    customerFormReducer,
+    vehicleFormReducer,
+    impersonationCompaniesReducer,
+    impersonationUsersReducer,
     loginReducer,
     multiPointInspectionFormsReducer: emptySlice(),
     multiPointInspectionReducer: emptySlice(),
@@ -41,7 +61,13 @@ export interface CreateAppStoreOptions {
 export function createAppStore(options: CreateAppStoreOptions = {}): AppStore<RootState> {
   return configureAppStore<RootState>({
     slices: createSlices(),
-    workflows: [...sessionWorkflows],
+    workflows: [
+      ...sessionWorkflows,
+      ...impersonationWorkflows,
+      ...writeUpWorkflows,
+      ...customerFormWorkflows,
+      ...confirmationWorkflows,
+    ],
     context: { platform: options.platform ?? realPlatform, api: options.api ?? api },
     middleware: options.middleware,
   });

@@ -1,0 +1,39 @@
+// Files the web build serves from its own origin that the bundler cannot pack into it (WebAssembly
+// loaded at run time). They are copied from the installed packages into the build's output after
+// every export and are never committed. Run on its own: node scripts/webAssets.mjs [outputDir]
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const requireFromRoot = createRequire(join(root, 'package.json'));
+
+/** Resolves a file of a package as the package that loads it at run time would. */
+function fileOf(loader, specifier) {
+  const loaderEntry = requireFromRoot.resolve(loader);
+  return createRequire(loaderEntry).resolve(specifier);
+}
+
+/** What is copied, and where to in the output folder. */
+export const webAssets = [
+  {
+    // The bar-code reader of browsers without a detector of their own (see src/platform/barcodeCamera).
+    from: () => fileOf('barcode-detector', 'zxing-wasm/reader/zxing_reader.wasm'),
+    to: 'zxing/zxing_reader.wasm',
+  },
+];
+
+export function copyWebAssets(outputDir = 'dist', { create = false } = {}) {
+  const out = resolve(root, outputDir);
+  if (!create && !existsSync(out)) throw new Error(`No web build in ${out}`);
+  for (const asset of webAssets) {
+    const target = join(out, asset.to);
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(asset.from(), target);
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  copyWebAssets(process.argv[2]);
+}

@@ -1,0 +1,23 @@
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { PressableArea } from '../../components';
+
+export interface HeaderIconButtonProps {
+  children: ReactElement;
+  onPress(): void;
+  testID?: string;
+}
+
+/** An icon in the header bar, with a touch area the size of a finger. */
+export function HeaderIconButton({ children, onPress, testID }: HeaderIconButtonProps) {
+  return (
+    <PressableArea testID={testID} onPress={onPress} borderless style={styles.button}>
+      {children}
+    </PressableArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 12, height: 44, justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { baseTheme, PressableArea } from '../../components';
+
+export interface HeaderTextButtonProps {
+  title: string;
+  onPress(): void;
+  testID?: string;
+}
+
+/** A word in the header bar that acts as a button ("Add Concern", "Complete", "Clear"). */
+export function HeaderTextButton({ title, onPress, testID }: HeaderTextButtonProps) {
+  return (
+    <PressableArea testID={testID} onPress={onPress} borderless style={styles.button}>
+      <Text style={styles.title}>{title}</Text>
+    </PressableArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
+  title: { color: baseTheme.palette.alternateTextColor, fontSize: 16 },
+});

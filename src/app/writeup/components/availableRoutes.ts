@@ -1,0 +1,20 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+interface NavigationLike {
+  getState(): { routeNames?: readonly string[] } | undefined;
+  getParent(): NavigationLike | undefined;
+}
+
+/**
+ * The routes a screen can reach: its own navigator's and every enclosing one's. Screens of
+ * features that are not part of the build are simply not registered, so their buttons hide.
+ */
+export function availableRoutes(navigation: NavigationProp<ParamListBase>): Set<string> {
+  const names = new Set<string>();
+  let current: NavigationLike | undefined = navigation as unknown as NavigationLike;
+  while (current) {
+    for (const name of current.getState()?.routeNames ?? []) names.add(name);
+    current = current.getParent();
+  }
+  return names;
+}

@@ -1,0 +1,177 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { createFakeDatePicker } from '../../../platform/datePicker/datePicker.fake';
+import type { Disclaimer, DisclaimerInput } from '../confirmation.types';
+import { DisclaimerView } from './DisclaimerView';
+import { DisclaimerViewsProvider, platformViews } from './disclaimerViews';
+
+const token = (type: number, key: number) =>
+  `{{disclaimerInputTypeId=${type} disclaimerInputKey=${key}}}`;
+
+const template = [
+  '<h3>Service Authorization</h3>',
+  `<p>${token(4210, 1)}I authorize the repairs listed.</p>`,
+  `<p>Best phone number: ${token(4214, 3)}</p>`,
+  `<p>Pick-up date: ${token(4215, 4)}</p>`,
+  `<p>Initial here: ${token(4211, 5)}</p>`,
+  `<p>Customer signature: ${token(4212, 7)}</p>`,
+].join('\n');
+
+const answered = (key: number, type: number, value: string): DisclaimerInput => ({
+  key,
+  disclaimerInputType: type,
+  disclaimerInputValue: {
+    value,
+    referenceId: 1,
+    referenceSourceId: 3800,
+    disclaimerInputValueDigitalSignatureMaps: null,
+  },
+});
+
+const disclaimerOf = (text: string, inputs: DisclaimerInput[] = []): Disclaimer[] => [
+  { id: 901, disclaimerText: text, disclaimerInputs: inputs },
+];
+
+function show(props: Partial<Parameters<typeof DisclaimerView>[0]> = {}) {
+  const onAnswer = jest.fn();
+  const views = { ...platformViews, DatePicker: createFakeDatePicker(new Date(2024, 2, 7)) };
+  const all = { disclaimer: disclaimerOf(template), isWriteUpComplete: false, onAnswer, ...props };
+  const view = render(
+    <DisclaimerViewsProvider value={views}>
+      <DisclaimerView {...all} />
+    </DisclaimerViewsProvider>,
+  );
+  const rerender = (next: Partial<typeof all>) =>
+    view.rerender(
+      <DisclaimerViewsProvider value={views}>
+        <DisclaimerView {...all} {...next} />
+      </DisclaimerViewsProvider>,
+    );
+  return { onAnswer, rerender };
+}
+
+describe('the disclaimer view', () => {
+  it('clears every answer once, right after parsing', () => {
+    const { onAnswer } = show();
+    expect(onAnswer.mock.calls).toEqual([
+      ['4210', '1'],
+      ['4214', '3'],
+      ['4215', '4'],
+      ['4211', '5'],
+      ['4212', '7'],
+    ]);
+  });
+
+  it('draws the HTML with the five controls', () => {
+    show();
+    expect(screen.getByText('Service Authorization')).toBeTruthy();
+    expect(screen.getByText('I authorize the repairs listed.')).toBeTruthy();
+    expect(screen.getByText('CUSTOMER SIGNATURE')).toBeTruthy();
+    expect(screen.getByTestId('InitialButton')).toHaveTextContent('CUSTOMER INITIAL');
+    expect(screen.getByTestId('disclaimerCheckbox')).toBeTruthy();
+    expect(screen.getByTestId('disclaimerTextInput')).toBeTruthy();
+    expect(screen.getByTestId('disclaimerDateField')).toBeTruthy();
+  });
+
+  it('reports each control with the type and key of its element', () => {
+    const { onAnswer } = show();
+    onAnswer.mockClear();
+    fireEvent.press(screen.getByText('CUSTOMER SIGNATURE'));
+    fireEvent.press(screen.getByTestId('InitialButton'));
+    fireEvent.press(screen.getByTestId('disclaimerCheckbox'));
+    fireEvent.press(screen.getByTestId('disclaimerCheckbox'));
+    fireEvent.changeText(screen.getByTestId('disclaimerTextInput'), '(207) 555-0199');
+    fireEvent.press(screen.getByTestId('disclaimerDateField'));
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(onAnswer.mock.calls).toEqual([
+      ['4212', '7', 'sign'],
+      ['4211', '5', 'initial'],
+      ['4210', '1', true],
+      ['4210', '1', false],
+      ['4214', '3', '(207) 555-0199'],
+      ['4215', '4', 'Mar 07 2024'],
+    ]);
+    expect(within(screen.getByTestId('disclaimerDateField')).getByText('Mar 07 2024')).toBeTruthy();
+  });
+
+  it('reports nothing when the date picker is cancelled', () => {
+    const { onAnswer } = show();
+    onAnswer.mockClear();
+    fireEvent.press(screen.getByTestId('disclaimerDateField'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(onAnswer).not.toHaveBeenCalled();
+    expect(screen.queryByText('Confirm')).toBeNull();
+  });
+
+  it('moves the text of a paragraph that starts with a box up beside it', () => {
+    show();
+    const moved = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.top === -22 &&
+        StyleSheet.flatten(node.props.style)?.left === 36,
+    );
+    expect(moved.length).toBeGreaterThan(0);
+    expect(moved[0]).toHaveTextContent('I authorize the repairs listed.');
+    expect(screen.getByText('Best phone number:')).toBeTruthy();
+  });
+
+  it('shows a signed write-up read-only', () => {
+    const inputs = [answered(3, 4214, '(207) 555-0199'), answered(1, 4210, 'true')];
+    const { rerender } = show({ disclaimer: null, isWriteUpComplete: true });
+    rerender({ disclaimer: disclaimerOf(template, inputs) });
+    expect(screen.getAllByText('SIGNED')).toHaveLength(2);
+    expect(screen.getByTestId('InitialButton')).toBeDisabled();
+    expect(screen.getByTestId('disclaimerCheckbox')).toBeDisabled();
+    expect(screen.getByTestId('disclaimerDateField')).toBeDisabled();
+    expect(screen.queryByTestId('disclaimerTextInput')).toBeNull();
+    expect(screen.getByText('(207) 555-0199')).toBeTruthy();
+  });
+
+  it('parses the first text it gets and never again', () => {
+    const { onAnswer, rerender } = show({ disclaimer: null });
+    expect(screen.toJSON()).toBeNull();
+    rerender({ disclaimer: [] });
+    rerender({ disclaimer: disclaimerOf('') });
+    expect(onAnswer).not.toHaveBeenCalled();
+    rerender({ disclaimer: disclaimerOf(template) });
+    expect(onAnswer).toHaveBeenCalledTimes(5);
+    rerender({ disclaimer: disclaimerOf(`<p>Other ${token(4212, 9)}</p>`) });
+    expect(onAnswer).toHaveBeenCalledTimes(5);
+    expect(screen.getByText('I authorize the repairs listed.')).toBeTruthy();
+    expect(screen.queryByText('Other')).toBeNull();
+  });
+
+  it('shows a template without tokens as plain HTML', () => {
+    const { onAnswer } = show({ disclaimer: disclaimerOf('<p>Keys are left at the desk.</p>') });
+    expect(screen.getByText('Keys are left at the desk.')).toBeTruthy();
+    expect(onAnswer).not.toHaveBeenCalled();
+  });
+
+  it('draws scripts, event attributes, links and remote content harmlessly', () => {
+    const hostile = [
+      '<p>Before<script>globalThis.__ran = true; document.write("pwned")</script></p>',
+      '<p onclick="globalThis.__ran = true">Terms apply.</p>',
+      '<img src="https://tracker.example/pixel.gif" onerror="globalThis.__ran = true">',
+      '<img src="x" onerror="globalThis.__ran = true">',
+      '<p><a href="javascript:globalThis.__ran = true">Read the policy</a></p>',
+      '<iframe src="https://evil.example/"></iframe>',
+      '<style>@import url(https://evil.example/a.css);</style>',
+      `<p>${token(4212, 7)}</p>`,
+    ].join('');
+    const { onAnswer } = show({ disclaimer: disclaimerOf(hostile) });
+    expect(screen.getByText('Before')).toBeTruthy();
+    expect(screen.getByText('Terms apply.')).toBeTruthy();
+    const link = screen.getByText('Read the policy');
+    fireEvent.press(link);
+    expect(screen.queryByText(/pwned|__ran|evil\.example|@import/)).toBeNull();
+    const hosts = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+    expect(hosts.filter((node) => String(node.type) === 'Image' || node.props.source)).toEqual([]);
+    expect(hosts.filter((node) => 'onclick' in node.props || 'onerror' in node.props)).toEqual([]);
+    expect((globalThis as { __ran?: boolean }).__ran).toBeUndefined();
+    // The control in the same text still works.
+    fireEvent.press(screen.getByText('CUSTOMER SIGNATURE'));
+    expect(onAnswer).toHaveBeenLastCalledWith('4212', '7', 'sign');
+  });
+});

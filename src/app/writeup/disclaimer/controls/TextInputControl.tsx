@@ -1,0 +1,38 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import type { HtmlElementProps } from '../../../../platform/htmlRenderer';
+import { baseTheme } from '../../../components';
+import { heldValue, useDisclaimerControls } from '../DisclaimerContext';
+import { controlAttributes } from './controlAttributes';
+
+/** `text_input`: a one-line field holding the answer; plain text once the write-up is signed. */
+export function TextInputControl(props: HtmlElementProps) {
+  const { inputs, complete, onAnswer } = useDisclaimerControls();
+  const { type, key } = controlAttributes(props);
+  const text = heldValue(inputs, type, key) ?? '';
+  if (complete) return <Text style={styles.text}>{text}</Text>;
+  return (
+    <TextInput
+      testID="disclaimerTextInput"
+      value={text}
+      onChangeText={(next) => onAnswer(type, key, next)}
+      autoCorrect={false}
+      style={styles.field}
+      underlineColorAndroid="transparent"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: 40,
+    minWidth: 240,
+    alignSelf: 'flex-start',
+    fontSize: 16,
+    paddingHorizontal: 4,
+    color: baseTheme.palette.textColor,
+    borderBottomWidth: 1,
+    borderBottomColor: baseTheme.palette.primary2Color,
+  },
+  text: { fontSize: 16, color: baseTheme.palette.textColor, paddingVertical: 6 },
+});

@@ -1,0 +1,1 @@
+export { CustomerAddScreen } from './CustomerAddScreen';

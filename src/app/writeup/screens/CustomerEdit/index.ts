@@ -1,0 +1,1 @@
+export { CustomerEditScreen } from './CustomerEditScreen';

@@ -1,0 +1,1 @@
+export { PERMISSION_MESSAGE, PERMISSION_TITLE, ScannerModalScreen } from './ScannerModalScreen';

@@ -1,0 +1,1 @@
+export { WorkOrderScreen } from './WorkOrderScreen';

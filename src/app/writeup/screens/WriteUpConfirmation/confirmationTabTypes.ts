@@ -1,0 +1,1 @@
+export type ConfirmationTabParamList = { ConfirmationScreen: undefined };

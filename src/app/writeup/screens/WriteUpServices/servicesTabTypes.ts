@@ -1,0 +1,1 @@
+export type ServicesTabParamList = { ServicesScreen: undefined };

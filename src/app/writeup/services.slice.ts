@@ -1,0 +1,64 @@
+import { deleteWriteUpLineApi, saveWriteUpLineApi } from '../api';
+import { RESET_STATE } from '../core/constants';
+import { createReducer, fulfilled, rejected, type AppAction } from '../core/store';
+import { ADD_CUSTOMER_CONCERN, DELETE_WRITE_UP_LINE, WRITE_UP_REFRESH } from './customer.slice';
+import { failureMessage } from './failureMessage';
+import { buildConcernLine } from './serviceLines';
+import type { ServicesState } from './services.types';
+import type { WriteUp } from './types';
+
+export const SET_SERVICE_SEARCH_TERM = 'lane/Services/SET_SERVICE_SEARCH_TERM';
+export const CLEAR_SERVICE_SEARCH_TERM = 'lane/Services/CLEAR_SERVICE_SEARCH_TERM';
+
+// Creators of the services tab
+
+/** The op-code search text of the tab; the service search screen takes it too. */
+export const setSearchTerm = (text: string): AppAction<string> => ({
+  type: SET_SERVICE_SEARCH_TERM,
+  payload: text,
+});
+
+export const clearSearchTerm = (): AppAction => ({ type: CLEAR_SERVICE_SEARCH_TERM });
+
+export const deleteWriteUpLine = (lineId: number): AppAction => ({
+  type: DELETE_WRITE_UP_LINE,
+  meta: { promise: deleteWriteUpLineApi(lineId) },
+});
+
+export const addCustomerConcern = (text: string, writeUp: WriteUp | null): AppAction => ({
+  type: ADD_CUSTOMER_CONCERN,
+  meta: { promise: saveWriteUpLineApi(buildConcernLine(text, writeUp)) },
+});
+
+// Transitions
+
+export const initialServicesState: ServicesState = { searchTerm: '', isLoading: false, error: '' };
+
+const startChange = (state: ServicesState): ServicesState => ({
+  ...state,
+  error: '',
+  isLoading: true,
+});
+
+const failChange = (state: ServicesState, action: AppAction): ServicesState => ({
+  ...state,
+  isLoading: false,
+  error: failureMessage(action.payload),
+});
+
+export const servicesReducer = createReducer<ServicesState>(initialServicesState, {
+  [SET_SERVICE_SEARCH_TERM]: (state, action) => ({
+    ...state,
+    searchTerm: String(action.payload ?? ''),
+  }),
+  [CLEAR_SERVICE_SEARCH_TERM]: (state) => ({ ...state, searchTerm: '' }),
+  [DELETE_WRITE_UP_LINE]: startChange,
+  [rejected(DELETE_WRITE_UP_LINE)]: failChange,
+  [ADD_CUSTOMER_CONCERN]: startChange,
+  [rejected(ADD_CUSTOMER_CONCERN)]: failChange,
+  // The change itself succeeded; the list waits for the reloaded write-up.
+  [fulfilled(WRITE_UP_REFRESH)]: (state) => ({ ...state, isLoading: false }),
+  // A reload that failed (or had no write-up) must not leave the spinner on for good.
+  [rejected(WRITE_UP_REFRESH)]: failChange,
+  [RESET_STATE]: () => initialServicesState,
+});

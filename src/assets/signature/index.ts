@@ -1,0 +1,1 @@
+export { signaturePadPage } from './signaturePadPage';

@@ -1,0 +1,26 @@
+import type { ForwardRefExoticComponent, RefAttributes } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * What a web view shows: a page of the application's own, bundled as HTML text, or the page at
+ * one address. Either way the view stays on that page; every other navigation is refused.
+ */
+export type EmbeddedPage = { html: string } | { uri: string };
+
+export interface EmbeddedWebViewHandle {
+  /** Sends a text message to the page. */
+  postMessage(message: string): void;
+}
+
+export interface EmbeddedWebViewProps {
+  page: EmbeddedPage;
+  /** A text message from the page itself; messages from anywhere else never arrive here. */
+  onMessage(message: string): void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The platform's embedded web view, with scripts enabled and no overscroll bounce. */
+export type EmbeddedWebView = ForwardRefExoticComponent<
+  EmbeddedWebViewProps & RefAttributes<EmbeddedWebViewHandle>
+>;
