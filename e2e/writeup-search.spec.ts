@@ -167,3 +167,25 @@ test('five hundred results scroll as a virtualised list', async ({ page }) => {
   await expect(last).toBeVisible();
   expect(await rows.count()).toBeLessThan(200);
 });
+
+test('the services tab stays closed until hat/tag and mileage are given', async ({ page }) => {
+  await search(page, 'Castillo');
+  await page.getByTestId('appointmentSummaryItem').filter({ hasText: 'Megan Castillo' }).click();
+  await expect(page.getByTestId('headerTitle')).toHaveText('Customer');
+
+  await page.getByText('Services', { exact: true }).click();
+  const dialog = page.getByTestId('AlertDialog');
+  await expect(dialog).toContainText('Hat/Tag and Mileage are required');
+  await dialog.getByTestId('AlertButton-OK').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('headerTitle')).toHaveText('Customer');
+  await expect(page.getByTestId('HatTagField')).toBeVisible();
+
+  await page.getByTestId('HatTagField').fill('T9');
+  await page.getByTestId('MileageField').fill('1200');
+  const saved = page.waitForResponse((r) => r.request().method() === 'PUT');
+  await page.getByTestId('HatTagField').click();
+  await saved;
+  await page.getByText('Services', { exact: true }).click();
+  await expect(page.getByPlaceholder('Search Op Code')).toBeVisible();
+});
