@@ -18,3 +18,23 @@ jest.mock('react-native-webview', () => {
   const WebView = forwardRef((props: object, _ref: unknown) => createElement('WebView', props));
   return { __esModule: true, WebView, default: WebView };
 });
+
+/*
+ * React Navigation's stack and tab views animate through state updates that a test cannot wrap in
+ * act(), and the stack still schedules through InteractionManager. Those library messages are
+ * dropped so that a warning about the app's own components stands out.
+ */
+const libraryNoise = [
+  /An update to (Animated\(View\)|Animated\(RNSScreen\)|StackView|CardA11yWrapper|BottomTabView|VirtualizedList|Icon) inside a test was not wrapped in act/,
+  /InteractionManager has been deprecated/,
+];
+for (const level of ['error', 'warn'] as const) {
+  const original = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    // React passes a format string and its values ("An update to %s ...", "Icon").
+    const [format, ...values] = args.map(String);
+    const text = (format ?? '').replace(/%s/g, () => values.shift() ?? '') + ' ' + values.join(' ');
+    if (libraryNoise.some((pattern) => pattern.test(text))) return;
+    original(...args);
+  };
+}

@@ -90,7 +90,7 @@ function ConfirmationScreen({ navigation: tabStack }: ConfirmationScreenProps) {
           displayMode="default"
           tintColor={alternateTextColor}
           onPress={() =>
-            navigation.dispatch(CommonActions.navigate({ name: 'CustomerSearch', pop: true }))
+            navigation.dispatch(CommonActions.navigate('CustomerSearch', undefined, { pop: true }))
           }
         />
       ),

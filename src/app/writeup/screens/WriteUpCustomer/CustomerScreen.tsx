@@ -57,7 +57,7 @@ function CustomerScreen({ navigation: tabStack }: CustomerScreenProps) {
           displayMode="default"
           tintColor={alternateTextColor}
           onPress={() =>
-            navigation.dispatch(CommonActions.navigate({ name: 'CustomerSearch', pop: true }))
+            navigation.dispatch(CommonActions.navigate('CustomerSearch', undefined, { pop: true }))
           }
         />
       ),

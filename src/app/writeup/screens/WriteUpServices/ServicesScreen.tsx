@@ -64,7 +64,7 @@ function ServicesScreen({ navigation: tabStack }: ServicesScreenProps) {
           displayMode="default"
           tintColor={alternateTextColor}
           onPress={() =>
-            navigation.dispatch(CommonActions.navigate({ name: 'CustomerSearch', pop: true }))
+            navigation.dispatch(CommonActions.navigate('CustomerSearch', undefined, { pop: true }))
           }
         />
       ),
