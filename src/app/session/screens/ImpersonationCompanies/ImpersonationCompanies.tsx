@@ -1,9 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { List, LoadingIndicator, PressableArea, TextField } from '../../../components';
 import type { HomeStackParamList } from '../../../core/navigation/types';
 import type { AppStore } from '../../../core/store';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '../../../telemetry';
@@ -17,7 +15,7 @@ import {
   selectImpersonationCompany,
   setFilterText,
 } from '../../impersonationCompanies.slice';
-import { filterStyles } from '../filterFieldStyle';
+import { FilterableChoiceList } from '../FilterableChoiceList';
 
 type Props = StackScreenProps<HomeStackParamList, 'ImpersonationCompanies'>;
 
@@ -41,38 +39,20 @@ function ImpersonationCompanies({ navigation }: Props) {
   }, [dispatch]);
 
   return (
-    <View style={filterStyles.page}>
-      <TextField
-        testID="CompanyFilterField"
-        autoFocus
-        autoCapitalize="none"
-        autoCorrect={false}
-        placeholder="Filter Companies"
-        value={filterText}
-        onChangeText={(text) => dispatch(setFilterText(text))}
-        style={filterStyles.field}
-      />
-      <LoadingIndicator isLoading={isLoading}>
-        <List
-          data={companies}
-          keyboardShouldPersistTaps="handled"
-          renderItem={(company, i) => (
-            <View testID={`impersonationCompany ${i}`}>
-              <PressableArea
-                onPress={() => {
-                  dispatch(selectImpersonationCompany(company.id));
-                  navigation.navigate('ImpersonationUsers');
-                }}
-              >
-                <View style={filterStyles.row}>
-                  <Text style={filterStyles.rowText}>{companyDisplayText(company)}</Text>
-                </View>
-              </PressableArea>
-            </View>
-          )}
-        />
-      </LoadingIndicator>
-    </View>
+    <FilterableChoiceList
+      filterTestID="CompanyFilterField"
+      placeholder="Filter Companies"
+      filterText={filterText}
+      onFilterChange={(text) => dispatch(setFilterText(text))}
+      isLoading={isLoading}
+      items={companies}
+      rowTestID={(i) => `impersonationCompany ${i}`}
+      rowText={companyDisplayText}
+      onChoose={(company) => {
+        dispatch(selectImpersonationCompany(company.id));
+        navigation.navigate('ImpersonationUsers');
+      }}
+    />
   );
 }
 

@@ -1,15 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import {
-  AlertService,
-  type AlertServiceContract,
-  List,
-  LoadingIndicator,
-  PressableArea,
-  TextField,
-} from '../../../components';
+import { AlertService, type AlertServiceContract } from '../../../components';
 import { NavigationService } from '../../../core/navigation/NavigationService';
 import type { AppStore } from '../../../core/store';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '../../../telemetry';
@@ -25,7 +17,7 @@ import {
   setFilterText,
   switchCompany,
 } from '../../impersonationUsers.slice';
-import { filterStyles } from '../filterFieldStyle';
+import { FilterableChoiceList } from '../FilterableChoiceList';
 
 // Through the contract, whose message and buttons are optional.
 const alerts: AlertServiceContract = AlertService;
@@ -71,39 +63,21 @@ function ImpersonationUsers() {
   }, [switchedCompany]);
 
   return (
-    <View style={filterStyles.page}>
-      <TextField
-        testID="UserFilterField"
-        autoFocus
-        autoCapitalize="none"
-        autoCorrect={false}
-        placeholder="Filter Users"
-        value={filterText}
-        onChangeText={(text) => dispatch(setFilterText(text))}
-        style={filterStyles.field}
-      />
-      <LoadingIndicator isLoading={isLoading}>
-        <List
-          data={users}
-          keyboardShouldPersistTaps="handled"
-          renderItem={(user, i) => (
-            <View testID={`impersonatedUser ${i}`}>
-              <PressableArea
-                onPress={() => {
-                  if (isGiven(companyId) && isGiven(user.userId)) {
-                    dispatch(switchCompany(companyId, user.userId));
-                  }
-                }}
-              >
-                <View style={filterStyles.row}>
-                  <Text style={filterStyles.rowText}>{userDisplayText(user)}</Text>
-                </View>
-              </PressableArea>
-            </View>
-          )}
-        />
-      </LoadingIndicator>
-    </View>
+    <FilterableChoiceList
+      filterTestID="UserFilterField"
+      placeholder="Filter Users"
+      filterText={filterText}
+      onFilterChange={(text) => dispatch(setFilterText(text))}
+      isLoading={isLoading}
+      items={users}
+      rowTestID={(i) => `impersonatedUser ${i}`}
+      rowText={userDisplayText}
+      onChoose={(user) => {
+        if (isGiven(companyId) && isGiven(user.userId)) {
+          dispatch(switchCompany(companyId, user.userId));
+        }
+      }}
+    />
   );
 }
 
