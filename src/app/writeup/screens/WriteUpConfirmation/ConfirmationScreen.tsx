@@ -1,21 +1,10 @@
-import { HeaderBackButton } from '@react-navigation/elements';
-import {
-  CommonActions,
-  useIsFocused,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import {
-  AlertService,
-  baseTheme,
-  LoadingIndicator,
-  type AlertServiceContract,
-} from '../../../components';
+import { AlertService, LoadingIndicator, type AlertServiceContract } from '../../../components';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '../../../telemetry';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
 import { completionAlertTitle, completionMessages } from '../../confirmation.rules';
@@ -33,6 +22,7 @@ import type { CustomerState } from '../../types';
 import { reportWriteUpToTabGuard } from '../../writeUpTabGuard';
 import { answerStep } from './answerHandler';
 import type { ConfirmationTabParamList } from './confirmationTabTypes';
+import { SearchBackButton } from '../../components/SearchBackButton';
 
 export type ConfirmationScreenProps = StackScreenProps<
   ConfirmationTabParamList,
@@ -41,7 +31,6 @@ export type ConfirmationScreenProps = StackScreenProps<
 
 type State = { customerReducer: CustomerState; confirmationReducer: ConfirmationState };
 
-const { alternateTextColor } = baseTheme.palette;
 const alerts = AlertService as AlertServiceContract;
 
 /** The write-up's third tab: the customer answers and signs the disclaimer; "Complete" posts it. */
@@ -84,16 +73,7 @@ function ConfirmationScreen({ navigation: tabStack }: ConfirmationScreenProps) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Sign',
-      headerLeft: () => (
-        <HeaderBackButton
-          label="Search"
-          displayMode="default"
-          tintColor={alternateTextColor}
-          onPress={() =>
-            navigation.dispatch(CommonActions.navigate('CustomerSearch', undefined, { pop: true }))
-          }
-        />
-      ),
+      headerLeft: () => <SearchBackButton navigation={navigation} />,
       headerRight: signed
         ? () => null
         : () => <HeaderTextButton testID="CompleteButton" title="Complete" onPress={complete} />,

@@ -1,5 +1,4 @@
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { HeaderBackButton } from '@react-navigation/elements';
+import { type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -18,10 +17,9 @@ import { reportWriteUpToTabGuard } from '../../writeUpTabGuard';
 import type { CustomerTabParamList } from './customerTabTypes';
 import { useFireAndForget } from '../../useFireAndForget';
 import { InfoRow } from './InfoRow';
+import { SearchBackButton } from '../../components/SearchBackButton';
 
 export type CustomerScreenProps = StackScreenProps<CustomerTabParamList, 'CustomerScreen'>;
-
-const { alternateTextColor } = baseTheme.palette;
 
 /** The write-up's first tab: who and what the visit is about, and its hat/tag and mileage. */
 function CustomerScreen({ navigation: tabStack }: CustomerScreenProps) {
@@ -51,16 +49,7 @@ function CustomerScreen({ navigation: tabStack }: CustomerScreenProps) {
           Customer
         </Text>
       ),
-      headerLeft: () => (
-        <HeaderBackButton
-          label="Search"
-          displayMode="default"
-          tintColor={alternateTextColor}
-          onPress={() =>
-            navigation.dispatch(CommonActions.navigate('CustomerSearch', undefined, { pop: true }))
-          }
-        />
-      ),
+      headerLeft: () => <SearchBackButton navigation={navigation} />,
       headerRight: canEdit
         ? () => (
             <HeaderIconButton testID="editCustomerInfo" onPress={editCustomer}>
@@ -141,7 +130,7 @@ export { Customer as CustomerScreen };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  title: { color: alternateTextColor, fontSize: 18, fontWeight: '600' },
+  title: { color: baseTheme.palette.alternateTextColor, fontSize: 18, fontWeight: '600' },
   input: {
     color: baseTheme.palette.textColor,
     borderBottomColor: baseTheme.palette.borderColor,

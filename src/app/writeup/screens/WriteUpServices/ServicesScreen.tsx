@@ -1,5 +1,4 @@
-import { HeaderBackButton } from '@react-navigation/elements';
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -30,12 +29,11 @@ import { ConcernDialog } from './ConcernDialog';
 import { LineRow } from './LineRow';
 import type { ServicesTabParamList } from './servicesTabTypes';
 import { Totals } from './Totals';
+import { SearchBackButton } from '../../components/SearchBackButton';
 
 export type ServicesScreenProps = StackScreenProps<ServicesTabParamList, 'ServicesScreen'>;
 
 type State = { customerReducer: CustomerState; servicesReducer: ServicesState };
-
-const { alternateTextColor } = baseTheme.palette;
 
 const linesOf = (writeUp: WriteUp | null): WriteUpLine[] =>
   Array.isArray(writeUp?.serviceWriteUpLines) ? (writeUp.serviceWriteUpLines as WriteUpLine[]) : [];
@@ -58,16 +56,7 @@ function ServicesScreen({ navigation: tabStack }: ServicesScreenProps) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Services',
-      headerLeft: () => (
-        <HeaderBackButton
-          label="Search"
-          displayMode="default"
-          tintColor={alternateTextColor}
-          onPress={() =>
-            navigation.dispatch(CommonActions.navigate('CustomerSearch', undefined, { pop: true }))
-          }
-        />
-      ),
+      headerLeft: () => <SearchBackButton navigation={navigation} />,
       headerRight: () => (
         <HeaderTextButton
           testID="addConcernButton"
