@@ -1,0 +1,37 @@
+import type { AppFeature } from '@/app/core/feature';
+
+import { inspectionWorkflows } from './multiPointInspection.sagas';
+import { multiPointInspectionReducer } from './multiPointInspection.slice';
+import { multiPointInspectionFormsReducer } from './multiPointInspectionForms.slice';
+import type { InspectionSlices } from './types';
+
+/** The multi-point inspection: the attachable forms and the open inspection with its workflows. */
+export const inspectionFeature: AppFeature<InspectionSlices> = {
+  name: 'inspection',
+  slices: { multiPointInspectionFormsReducer, multiPointInspectionReducer },
+  workflows: inspectionWorkflows,
+};
+
+export * from './multiPointInspection.slice';
+export * from './multiPointInspectionForms.slice';
+export * from './serviceSearch.slice';
+export * from './multiPointInspection.selectors';
+export {
+  INSPECTION_REFRESH_FAILED_LOG,
+  INSPECTION_REFRESH_TRIGGERS,
+  REPAIR_ORDER_REFRESH_FAILED_LOG,
+} from './multiPointInspection.sagas';
+export { buildInspectionIndex } from './inspectionIndex';
+export { itemIsRequired, validateMPI } from './inspection.rules';
+export {
+  expectList,
+  expectRecord,
+  expectText,
+  isRecord,
+  requireId,
+  sameId,
+  send,
+  toId,
+  toSeverityId,
+} from './boundary';
+export type * from './types';

@@ -1,0 +1,133 @@
+import { call, put, select } from 'redux-saga/effects';
+
+import { selectApi } from '@/app/api';
+import { fulfilled, latest, pending, rejected, type AppAction } from '@/app/core/store';
+
+import { isRecord, requireId, sameId, toId } from './boundary';
+import { buildInspectionIndex } from './inspectionIndex';
+import { selectInspectionForm, selectMultiPointInspection } from './multiPointInspection.selectors';
+import {
+  INIT_SCREEN,
+  INSPECTION_MEDIA_TYPES,
+  REMOVE_SERVICE,
+  SELECT_MULTI_SELECT,
+  SELECT_SINGLE_SELECT,
+  UPDATE_INSPECTION_DATA,
+  UPDATE_REPAIR_ORDER,
+  UPDATE_SEVERITY,
+  UPDATE_TEXT_OPTION,
+} from './multiPointInspection.slice';
+import { ADD_SERVICE } from './serviceSearch.slice';
+import type {
+  InspectionForm,
+  LineInspection,
+  MultiPointInspectionState,
+  RepairOrder,
+} from './types';
+
+export const INSPECTION_REFRESH_FAILED_LOG = 'error updating inspection';
+export const REPAIR_ORDER_REFRESH_FAILED_LOG = 'error updating repair order';
+
+/** Successes whose payload is the whole updated line inspection. */
+export const INSPECTION_REFRESH_TRIGGERS = [
+  UPDATE_SEVERITY,
+  SELECT_SINGLE_SELECT,
+  SELECT_MULTI_SELECT,
+  UPDATE_TEXT_OPTION,
+  ADD_SERVICE,
+  ...INSPECTION_MEDIA_TYPES,
+].map(fulfilled);
+
+function asRecord<T extends object>(reply: unknown, what: string): T {
+  if (!isRecord(reply)) throw new TypeError(`The ${what} reply is not a record`);
+  return reply as T;
+}
+
+/**
+ * Loads the repair order, its form and its line inspection one after the other, then builds the
+ * index. The form operation answers null for a repair order without a form (the chooser shows);
+ * the line inspection of an order that has none is an empty record. Any failure, a reply of the
+ * wrong shape included, ends in the rejected action.
+ */
+export function* loadInspection(action: AppAction): Generator<unknown, void, unknown> {
+  yield put({ type: pending(INIT_SCREEN) });
+  try {
+    const api = yield* selectApi();
+    const repairOrderId = requireId(action.payload, 'repair order');
+    const repairOrder = asRecord<RepairOrder>(
+      yield call(api.getRepairOrderByIdApi, repairOrderId),
+      'repair order',
+    );
+    const formReply: unknown = yield call(api.getInspectionFormApi, repairOrderId);
+    const inspection = formReply === null ? null : asRecord<InspectionForm>(formReply, 'form');
+    const inspectionData = asRecord<LineInspection>(
+      yield call(api.getRepairOrderLineInspectionByRepairOrderIdApi, repairOrderId),
+      'line inspection',
+    );
+    const index = buildInspectionIndex(inspectionData, inspection);
+    yield put({
+      type: fulfilled(INIT_SCREEN),
+      payload: { repairOrder, inspection, inspectionData, ...index },
+    });
+  } catch (failure) {
+    console.warn('Error loading the inspection', failure);
+    yield put({ type: rejected(INIT_SCREEN) });
+  }
+}
+
+/** Each success answers the whole line inspection: it replaces the copy and its index. */
+export function* refreshInspection(action: AppAction): Generator<unknown, void, unknown> {
+  try {
+    const inspectionData = asRecord<LineInspection>(action.payload, 'line inspection');
+    const form = (yield select(selectInspectionForm)) as InspectionForm | null;
+    const index = buildInspectionIndex(inspectionData, form);
+    yield put({ type: UPDATE_INSPECTION_DATA, payload: { inspectionData, ...index } });
+  } catch (failure) {
+    console.warn(INSPECTION_REFRESH_FAILED_LOG, failure);
+  }
+}
+
+/**
+ * A removed service answers the repair order, not the line inspection: the service's line is
+ * taken out of the local line inspection (under the form item it was recommended for) so the
+ * counts drop at once, without another request.
+ */
+export function* refreshAfterServiceRemoved(action: AppAction): Generator<unknown, void, unknown> {
+  try {
+    const repairOrder = asRecord<RepairOrder>(action.payload, 'repair order');
+    const removedLineId = toId(action.meta?.repairOrderLineId);
+    const formItemId = toId(action.meta?.selectedItemId);
+    const slice = (yield select(selectMultiPointInspection)) as MultiPointInspectionState;
+    const items = slice.inspectionData.inspectionItems;
+    // Without a line to take out the line inspection stays as it is (its id, too: a blank record
+    // would make the next answer create a second line inspection).
+    const inspectionData: LineInspection =
+      removedLineId && formItemId && Array.isArray(items) && items.length > 0
+        ? {
+            ...slice.inspectionData,
+            inspectionItems: items.map((item) =>
+              sameId(item.inspectionFormCategoryItemId, formItemId) &&
+              Array.isArray(item.repairOrderLines)
+                ? {
+                    ...item,
+                    repairOrderLines: item.repairOrderLines.filter(
+                      (line) => !sameId(line.id, removedLineId),
+                    ),
+                  }
+                : item,
+            ),
+          }
+        : slice.inspectionData;
+    const index = buildInspectionIndex(inspectionData, slice.inspection);
+    yield put({ type: UPDATE_REPAIR_ORDER, payload: { repairOrder, inspectionData, ...index } });
+  } catch (failure) {
+    console.warn(REPAIR_ORDER_REFRESH_FAILED_LOG, failure);
+  }
+}
+
+/** The inspection's three workflows, all latest-only. */
+export const inspectionWorkflows = [
+  latest(INIT_SCREEN, loadInspection),
+  latest(INSPECTION_REFRESH_TRIGGERS, refreshInspection),
+  latest(fulfilled(REMOVE_SERVICE), refreshAfterServiceRemoved),
+];

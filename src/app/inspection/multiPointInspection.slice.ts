@@ -1,0 +1,569 @@
+import type { Api } from '@/app/api';
+import { mediaTypeEnum, optimistRejecttMessage, RESET_STATE } from '@/app/core/constants';
+import {
+  createReducer,
+  fulfilled,
+  pending,
+  rejected,
+  type AppAction,
+  type Reducer,
+} from '@/app/core/store';
+
+import { expectRecord, isRecord, requireId, sameId, send, toId, toSeverityId } from './boundary';
+import type {
+  Id,
+  InspectionForm,
+  InspectionIndex,
+  InspectionItem,
+  LineInspection,
+  MultiPointInspectionState,
+  MultiSelectInputs,
+  OriginalSeverity,
+  RepairOrder,
+  SelectOptionInputs,
+  SelectOptionPayload,
+  SingleSelectInputs,
+} from './types';
+
+// Types
+
+export const INIT_SCREEN = 'lane/InspectionScreen/INIT_SCREEN';
+export const SELECT_ITEM = 'lane/InspectionScreen/SELECT_ITEM';
+export const SELECT_SEVERITY = 'lane/InspectionScreen/SELECT_SEVERITY';
+export const UPDATE_SEVERITY = 'lane/InspectionScreen/UPDATE_SEVERITY';
+export const UPDATE_TEXT_OPTION_TEXT = 'lane/InspectionScreen/UPDATE_TEXT_OPTION_TEXT';
+export const UPDATE_TEXT_OPTION = 'lane/InspectionScreen/UPDATE_TEXT_OPTION';
+export const SELECT_SINGLE_SELECT = 'lane/InspectionScreen/SELECT_SINGLE_SELECT';
+export const SELECT_MULTI_SELECT = 'lane/InspectionScreen/SELECT_MULTI_SELECT';
+export const UPDATE_INSPECTION_DATA = 'lane/InspectionScreen/UPDATE_INSPECTION_DATA';
+// These two have no area in their type; their peers send them so.
+export const UPDATE_VALIDATION_ERRORS = 'lane/UPDATE_VALIDATION_ERRORS';
+export const COMPLETE_MPI = 'lane/COMPLETE_MPI';
+export const UPDATE_REPAIR_ORDER = 'lane/InspectionScreen/UPDATE_REPAIR_ORDER';
+export const REMOVE_SERVICE = 'lane/InspectionScreen/REMOVE_SERVICE';
+export const ADD_IMAGE = 'lane/InspectionScreen/ADD_IMAGE';
+export const ADD_VIDEO = 'lane/InspectionScreen/ADD_VIDEO';
+export const REMOVE_IMAGE = 'lane/InspectionScreen/REMOVE_IMAGE';
+export const REMOVE_VIDEO = 'lane/InspectionScreen/REMOVE_VIDEO';
+export const REPLACE_IMAGE = 'lane/InspectionScreen/REPLACE_IMAGE';
+export const REPLACE_VIDEO = 'lane/InspectionScreen/REPLACE_VIDEO';
+
+/** The six media changes of a recommended service. */
+export const INSPECTION_MEDIA_TYPES = [
+  ADD_IMAGE,
+  ADD_VIDEO,
+  REMOVE_IMAGE,
+  REMOVE_VIDEO,
+  REPLACE_IMAGE,
+  REPLACE_VIDEO,
+] as const;
+
+// Creators
+
+const lineInspectionReply = expectRecord<LineInspection>('line inspection');
+const repairOrderReply = expectRecord<RepairOrder>('repair order');
+
+/** Starts the inspection loading workflow for a repair order (a route parameter, maybe text). */
+export const initScreen = (repairOrderId: Id): AppAction => ({
+  type: INIT_SCREEN,
+  payload: toId(repairOrderId),
+});
+
+export const selectItem = (categoryId: Id, itemId: Id): AppAction => ({
+  type: SELECT_ITEM,
+  payload: { categoryId: toId(categoryId) ?? null, itemId: toId(itemId) ?? null },
+});
+
+/** Shows a severity at once; `updateSeverity` sends it. */
+export const selectSeverity = (itemId: Id, severityId: string | number): AppAction => ({
+  type: SELECT_SEVERITY,
+  payload: { itemId: toId(itemId), severityId: toSeverityId(severityId) },
+});
+
+/**
+ * Sends a severity. `previousSeverityId` is what the item showed before the tap (its entry's
+ * severity, else the form item's default), written back if the backend refuses.
+ */
+export function updateSeverity(
+  api: Api,
+  lineInspectionId: Id,
+  inspectionItemId: Id | null | undefined,
+  formItemId: Id,
+  severityId: string | number,
+  previousSeverityId: string | number | null | undefined,
+): AppAction {
+  const itemId = toId(formItemId);
+  const severity = toSeverityId(severityId);
+  const originalValue: OriginalSeverity = { itemId, severityId: toSeverityId(previousSeverityId) };
+  return {
+    type: UPDATE_SEVERITY,
+    meta: {
+      originalValue,
+      requestedSeverityId: severity,
+      promise: send(() =>
+        api
+          .updateSeverityApi(
+            requireId(lineInspectionId, 'line inspection'),
+            toId(inspectionItemId),
+            requireId(itemId, 'form item'),
+            severity ?? '',
+          )
+          .then(lineInspectionReply),
+      ),
+    },
+  };
+}
+
+/** Every keystroke of a text option; nothing is sent until the field is left. */
+export const updateTextOptionText = (itemId: Id, optionId: Id, text: string): AppAction => ({
+  type: UPDATE_TEXT_OPTION_TEXT,
+  payload: { itemId: toId(itemId), optionId: toId(optionId), text },
+});
+
+export function updateTextOption(
+  api: Api,
+  lineInspectionId: Id,
+  inspectionItemId: Id | null | undefined,
+  formItemId: Id,
+  optionId: Id,
+  optionAnswerId: Id | null | undefined,
+  text: string,
+): AppAction {
+  return {
+    type: UPDATE_TEXT_OPTION,
+    meta: {
+      promise: send(() =>
+        api
+          .repairOrderLineInspectionTextOptionPatchApi(
+            requireId(lineInspectionId, 'line inspection'),
+            toId(inspectionItemId),
+            requireId(formItemId, 'form item'),
+            requireId(optionId, 'option'),
+            toId(optionAnswerId),
+            text ?? '',
+          )
+          .then(lineInspectionReply),
+      ),
+    },
+  };
+}
+
+function selectOptionPayload(inputs: SelectOptionInputs): SelectOptionPayload {
+  return {
+    repairOrderLineId: toId(inputs.repairOrderLineId),
+    inspectionFormId: toId(inputs.inspectionFormId),
+    inspectionDataId: toId(inputs.inspectionDataId),
+    inspectionFormCategoryItemId: toId(inputs.inspectionFormCategoryItemId),
+    inspectionItemId: toId(inputs.inspectionItemId),
+    inspectionCategoryItemOptionId: toId(inputs.inspectionCategoryItemOptionId),
+    optionValueId: toId(inputs.optionValueId),
+    currentInspectionCategoryItemOptionValueId: toId(
+      inputs.currentInspectionCategoryItemOptionValueId,
+    ),
+  };
+}
+
+/**
+ * The request of both select changes. A repair order without a line inspection gets one first:
+ * these two are the only changes that create it, since an answer is the first thing a technician
+ * records that needs one (severities, texts and media address the existing record).
+ */
+async function sendOptionAnswer(api: Api, p: SelectOptionPayload): Promise<LineInspection> {
+  let lineInspectionId = p.inspectionDataId;
+  if (!lineInspectionId) {
+    const created = lineInspectionReply(
+      await api.repairOrderLineInspectionApi(
+        requireId(p.repairOrderLineId, 'repair-order line'),
+        requireId(p.inspectionFormId, 'inspection form'),
+      ),
+    );
+    lineInspectionId = requireId(created.id, 'created line inspection');
+  }
+  const reply = await api.repairOrderLineInspectionPatchApi(
+    lineInspectionId,
+    p.inspectionFormCategoryItemId, // the item's own id …
+    requireId(p.inspectionItemId, 'form item'), // … and the form item it answers
+    requireId(p.inspectionCategoryItemOptionId, 'option'),
+    p.optionValueId,
+    p.currentInspectionCategoryItemOptionValueId,
+    p.severityId,
+    p.remove,
+  );
+  return lineInspectionReply(reply);
+}
+
+/** Answers a single-select option; shown at once and taken back if the backend refuses. */
+export function selectSingleSelect(api: Api, inputs: SingleSelectInputs): AppAction {
+  const payload = { ...selectOptionPayload(inputs), severityId: toSeverityId(inputs.severityId) };
+  return {
+    type: SELECT_SINGLE_SELECT,
+    payload,
+    meta: { optimist: true, promise: send(() => sendOptionAnswer(api, payload)) },
+  };
+}
+
+/** Selects or (with `remove`) deselects a multi-select value; optimistic like the single select. */
+export function selectMultiSelect(api: Api, inputs: MultiSelectInputs): AppAction {
+  const payload = { ...selectOptionPayload(inputs), remove: inputs.remove === true };
+  return {
+    type: SELECT_MULTI_SELECT,
+    payload,
+    meta: { optimist: true, promise: send(() => sendOptionAnswer(api, payload)) },
+  };
+}
+
+export const updateValidationErrors = (errors: Record<string, true>): AppAction => ({
+  type: UPDATE_VALIDATION_ERRORS,
+  payload: errors,
+});
+
+/** Completes the inspection: its line's work status becomes "Completed" if still as shown. */
+export function completeMPI(
+  api: Api,
+  repairOrderId: Id,
+  repairOrderLineId: Id,
+  workStatus: string | null | undefined,
+): AppAction {
+  return {
+    type: COMPLETE_MPI,
+    meta: {
+      promise: send(() =>
+        api
+          .completeMPI(
+            requireId(repairOrderId, 'repair order'),
+            requireId(repairOrderLineId, 'inspection line'),
+            workStatus ?? null,
+          )
+          .then(repairOrderReply),
+      ),
+    },
+  };
+}
+
+/** Removes a recommended service (a repair-order line) recommended under a form item. */
+export function removeService(
+  api: Api,
+  repairOrderId: Id,
+  repairOrderLineId: Id,
+  formItemId: Id,
+): AppAction {
+  return {
+    type: REMOVE_SERVICE,
+    meta: {
+      repairOrderLineId: toId(repairOrderLineId),
+      selectedItemId: toId(formItemId),
+      promise: send(() =>
+        api
+          .removeInspectionServiceAPI(toId(repairOrderId), toId(repairOrderLineId))
+          .then(repairOrderReply),
+      ),
+    },
+  };
+}
+
+type MediaKind = (typeof mediaTypeEnum)[keyof typeof mediaTypeEnum];
+
+function addMedia(type: string, kind: MediaKind) {
+  return (
+    api: Api,
+    lineInspectionId: Id,
+    inspectionItemId: Id,
+    repairOrderLineId: Id,
+    mediaFileName: string,
+  ): AppAction => ({
+    type,
+    meta: {
+      promise: send(() =>
+        api
+          .addInspectionServiceMediaAPI(
+            requireId(lineInspectionId, 'line inspection'),
+            requireId(inspectionItemId, 'inspection item'),
+            requireId(repairOrderLineId, 'repair-order line'),
+            mediaFileName,
+            kind,
+          )
+          .then(lineInspectionReply),
+      ),
+    },
+  });
+}
+
+function removeMedia(type: string, kind: MediaKind) {
+  return (
+    api: Api,
+    lineInspectionId: Id,
+    inspectionItemId: Id,
+    repairOrderLineId: Id,
+    objectKey: string,
+  ): AppAction => ({
+    type,
+    meta: {
+      promise: send(() =>
+        api
+          .removeInspectionServiceMediaAPI(
+            requireId(lineInspectionId, 'line inspection'),
+            requireId(inspectionItemId, 'inspection item'),
+            requireId(repairOrderLineId, 'repair-order line'),
+            objectKey,
+            kind,
+          )
+          .then(lineInspectionReply),
+      ),
+    },
+  });
+}
+
+function replaceMedia(type: string, kind: MediaKind) {
+  return (
+    api: Api,
+    lineInspectionId: Id,
+    inspectionItemId: Id,
+    repairOrderLineId: Id,
+    oldObjectKey: string,
+    newMediaFileName: string,
+    position: number,
+  ): AppAction => ({
+    type,
+    meta: {
+      newMediaUri: newMediaFileName,
+      promise: send(() =>
+        api
+          .replaceInspectionServiceMediaAPI(
+            requireId(lineInspectionId, 'line inspection'),
+            requireId(inspectionItemId, 'inspection item'),
+            requireId(repairOrderLineId, 'repair-order line'),
+            oldObjectKey,
+            newMediaFileName,
+            position,
+            kind,
+          )
+          .then(lineInspectionReply),
+      ),
+    },
+  });
+}
+
+/** Media of a recommended service: these record object keys; uploading is the media feature's. */
+export const addImage = addMedia(ADD_IMAGE, mediaTypeEnum.images);
+export const addVideo = addMedia(ADD_VIDEO, mediaTypeEnum.videos);
+export const removeImage = removeMedia(REMOVE_IMAGE, mediaTypeEnum.images);
+export const removeVideo = removeMedia(REMOVE_VIDEO, mediaTypeEnum.videos);
+export const replaceImage = replaceMedia(REPLACE_IMAGE, mediaTypeEnum.images);
+export const replaceVideo = replaceMedia(REPLACE_VIDEO, mediaTypeEnum.videos);
+
+// Transitions
+
+export const initialMultiPointInspectionState: MultiPointInspectionState = {
+  isLoading: false,
+  repairOrder: {},
+  inspection: {},
+  inspectionData: {},
+  inspectionDataMap: {},
+  categoryServiceCounts: {},
+  itemServiceCounts: {},
+  selectedCategoryId: null,
+  selectedItemId: null,
+  showInspectionForms: false,
+  validationErrors: {},
+  hasBeenCompleted: false,
+  optimistAlertMessage: '',
+};
+
+type State = MultiPointInspectionState;
+
+const withRevertAlert = (state: State): State => ({
+  ...state,
+  optimistAlertMessage: optimistRejecttMessage,
+});
+
+/** The map entry of a form item, created (with an empty answer list) when it has none yet. */
+function changeEntry(
+  state: State,
+  formItemId: number | undefined,
+  change: (entry: InspectionItem) => InspectionItem,
+): State {
+  if (formItemId === undefined) return state;
+  const entry = state.inspectionDataMap[formItemId] ?? {
+    inspectionFormCategoryItemId: formItemId,
+  };
+  return {
+    ...state,
+    inspectionDataMap: { ...state.inspectionDataMap, [formItemId]: change(entry) },
+  };
+}
+
+const answersOf = (entry: InspectionItem) => entry.optionValues ?? [];
+
+function indexFrom(payload: Partial<InspectionIndex>): InspectionIndex {
+  return {
+    inspectionDataMap: payload.inspectionDataMap ?? {},
+    categoryServiceCounts: payload.categoryServiceCounts ?? {},
+    itemServiceCounts: payload.itemServiceCounts ?? {},
+  };
+}
+
+interface LoadedInspection extends InspectionIndex {
+  repairOrder: RepairOrder;
+  inspection: InspectionForm | null;
+  inspectionData?: LineInspection | null;
+}
+
+function selectSingle(state: State, action: AppAction): State {
+  const p = action.payload as SelectOptionPayload;
+  return changeEntry(state, p.inspectionItemId, (entry) => {
+    // The implied severity replaces only a severity the item already shows.
+    const severity =
+      p.severityId != null && toSeverityId(entry.severityId) !== null
+        ? { severityId: p.severityId }
+        : {};
+    const answers = answersOf(entry);
+    // Only an answer id that was given can match: local answers not yet saved have none.
+    const at = p.optionValueId ? answers.findIndex((a) => sameId(a.id, p.optionValueId)) : -1;
+    const chosen = {
+      inspectionCategoryItemOptionId: p.inspectionCategoryItemOptionId,
+      inspectionCategoryItemOptionValueId: p.currentInspectionCategoryItemOptionValueId,
+    };
+    const optionValues =
+      at >= 0 ? answers.map((a, i) => (i === at ? { ...a, ...chosen } : a)) : [...answers, chosen];
+    return { ...entry, ...severity, optionValues };
+  });
+}
+
+function selectMulti(state: State, action: AppAction): State {
+  const p = action.payload as SelectOptionPayload;
+  return changeEntry(state, p.inspectionItemId, (entry) => {
+    const answers = answersOf(entry);
+    if (!p.remove) {
+      return {
+        ...entry,
+        optionValues: [
+          ...answers,
+          {
+            inspectionCategoryItemOptionId: p.inspectionCategoryItemOptionId,
+            inspectionCategoryItemOptionValueId: p.currentInspectionCategoryItemOptionValueId,
+          },
+        ],
+      };
+    }
+    const optionValues = p.optionValueId
+      ? answers.filter((a) => !sameId(a.id, p.optionValueId))
+      : answers;
+    return { ...entry, optionValues };
+  });
+}
+
+/**
+ * A refused severity goes back to what the item showed before the tap, but only while the item
+ * still shows the refused severity: when a later tap, or a later answer of the backend, has
+ * changed it since, that newer value stays.
+ */
+function revertSeverity(state: State, action: AppAction): State {
+  const original = action.meta?.originalValue as OriginalSeverity | undefined;
+  const refused = action.meta?.requestedSeverityId as string | null | undefined;
+  const itemId = original?.itemId;
+  const entry = itemId === undefined ? undefined : state.inspectionDataMap[itemId];
+  if (!original || !entry || toSeverityId(entry.severityId) !== (refused ?? null)) {
+    return withRevertAlert(state);
+  }
+  return withRevertAlert(changeEntry(state, itemId, (e) => withSeverity(e, original.severityId)));
+}
+
+/** An entry showing `severityId`; without one the entry shows none (the field is left out). */
+function withSeverity(entry: InspectionItem, severityId: string | null): InspectionItem {
+  if (severityId !== null) return { ...entry, severityId };
+  const { severityId: _cleared, ...rest } = entry;
+  return rest;
+}
+
+const transitions = createReducer<State>(initialMultiPointInspectionState, {
+  [pending(INIT_SCREEN)]: (state) => ({ ...state, isLoading: true }),
+  [fulfilled(INIT_SCREEN)]: (state, action) => {
+    const loaded = action.payload as LoadedInspection;
+    return {
+      ...state,
+      ...indexFrom(loaded),
+      repairOrder: loaded.repairOrder,
+      inspection: loaded.inspection,
+      inspectionData: loaded.inspectionData ?? {},
+      showInspectionForms: loaded.inspection === null,
+      isLoading: false,
+    };
+  },
+  [rejected(INIT_SCREEN)]: (state) => withRevertAlert({ ...state, isLoading: false }),
+
+  [SELECT_ITEM]: (state, action) => {
+    const p = action.payload as { categoryId: number | null; itemId: number | null };
+    return { ...state, selectedCategoryId: p.categoryId, selectedItemId: p.itemId };
+  },
+  [SELECT_SEVERITY]: (state, action) => {
+    const p = action.payload as { itemId: number | undefined; severityId: string | null };
+    return changeEntry(state, p.itemId, (entry) => withSeverity(entry, p.severityId));
+  },
+  [rejected(UPDATE_SEVERITY)]: revertSeverity,
+
+  [UPDATE_TEXT_OPTION_TEXT]: (state, action) => {
+    const p = action.payload as { itemId?: number; optionId?: number; text: string };
+    return changeEntry(state, p.itemId, (entry) => {
+      const answers = answersOf(entry);
+      const at = answers.findIndex((a) => sameId(a.inspectionCategoryItemOptionId, p.optionId));
+      const optionValues =
+        at >= 0
+          ? answers.map((a, i) => (i === at ? { ...a, value: p.text } : a))
+          : [...answers, { inspectionCategoryItemOptionId: p.optionId, value: p.text }];
+      return { ...entry, optionValues };
+    });
+  },
+
+  [SELECT_SINGLE_SELECT]: selectSingle,
+  [SELECT_MULTI_SELECT]: selectMulti,
+  // The optimistic layer has already taken the start's change back.
+  [rejected(SELECT_SINGLE_SELECT)]: withRevertAlert,
+  [rejected(SELECT_MULTI_SELECT)]: withRevertAlert,
+
+  [UPDATE_INSPECTION_DATA]: (state, action) => {
+    const p = action.payload as Partial<InspectionIndex> & { inspectionData?: LineInspection };
+    return {
+      ...state,
+      ...indexFrom(p),
+      inspectionData: isRecord(p.inspectionData) ? p.inspectionData : state.inspectionData,
+    };
+  },
+  [UPDATE_REPAIR_ORDER]: (state, action) => {
+    const p = action.payload as Partial<InspectionIndex> & {
+      repairOrder: RepairOrder;
+      inspectionData: LineInspection;
+    };
+    return {
+      ...state,
+      ...indexFrom(p),
+      repairOrder: p.repairOrder,
+      inspectionData: p.inspectionData,
+    };
+  },
+  [UPDATE_VALIDATION_ERRORS]: (state, action) => ({
+    ...state,
+    validationErrors: isRecord(action.payload) ? (action.payload as Record<string, true>) : {},
+  }),
+  [fulfilled(COMPLETE_MPI)]: (state, action) => ({
+    ...state,
+    repairOrder: action.payload as RepairOrder,
+    hasBeenCompleted: true,
+  }),
+
+  [REMOVE_SERVICE]: (state) => ({ ...state, isLoading: true }),
+  [fulfilled(REMOVE_SERVICE)]: (state) => ({ ...state, isLoading: false }),
+  [rejected(REMOVE_SERVICE)]: (state) => withRevertAlert({ ...state, isLoading: false }),
+  ...Object.fromEntries(INSPECTION_MEDIA_TYPES.map((type) => [rejected(type), withRevertAlert])),
+
+  [RESET_STATE]: () => initialMultiPointInspectionState,
+});
+
+/**
+ * Every action of the store, whatever its slice, first clears the revert alert text: the text is
+ * there from a refusal until the next action, so the screen shows each refusal's alert once.
+ */
+export const multiPointInspectionReducer: Reducer<State> = (
+  state = initialMultiPointInspectionState,
+  action,
+) =>
+  transitions(state.optimistAlertMessage ? { ...state, optimistAlertMessage: '' } : state, action);

@@ -1,0 +1,143 @@
+import type { Id, InspectionItem, LineInspection, RepairOrder } from '@/app/api';
+
+export type { Id, InspectionItem, LineInspection, RepairOrder };
+
+/** One value a select option offers; choosing it may imply a severity. */
+export interface FormOptionValue {
+  id: number;
+  value?: string;
+  severityId?: string | null;
+  displayOrder?: number;
+  [field: string]: unknown;
+}
+
+export interface FormOption {
+  id: number;
+  /** "textbox", "multiline", "singleselect" or "multiselect". */
+  optionType?: string;
+  suffix?: string;
+  values?: FormOptionValue[];
+  [field: string]: unknown;
+}
+
+/** An item of the form; its `id` is the form item id that keys every map of the inspection. */
+export interface FormItem {
+  id: number;
+  description?: string;
+  isRequired?: boolean;
+  useSeverity?: boolean;
+  /** The severity shown while the line inspection holds none for the item. */
+  severityId?: string | null;
+  options?: FormOption[];
+  [field: string]: unknown;
+}
+
+export interface FormCategory {
+  id: number;
+  name?: string;
+  items?: FormItem[];
+  [field: string]: unknown;
+}
+
+/** The inspection form attached to a repair order. */
+export interface InspectionForm {
+  id?: number;
+  /** The repair-order line that carries the inspection. */
+  repairOrderLineId?: number;
+  categories?: FormCategory[];
+  [field: string]: unknown;
+}
+
+/** A form that can be attached to a repair order. */
+export interface InspectionFormSummary {
+  name?: string;
+  serviceOpCodeId?: number;
+  inspectionFormOpCodeId?: number;
+  [field: string]: unknown;
+}
+
+/** Form item id → number, and category id → number; only entries above 0 exist. */
+export type ServiceCounts = Record<string, number>;
+
+/** What the screens look items up in, rebuilt from every line inspection the backend answers. */
+export interface InspectionIndex {
+  /** Form item id → the line-inspection item answering it. */
+  inspectionDataMap: Record<string, InspectionItem>;
+  categoryServiceCounts: ServiceCounts;
+  itemServiceCounts: ServiceCounts;
+}
+
+export interface MultiPointInspectionState extends InspectionIndex {
+  isLoading: boolean;
+  repairOrder: RepairOrder;
+  /** The attached form; null when the repair order has none (the form chooser shows). */
+  inspection: InspectionForm | null;
+  inspectionData: LineInspection;
+  selectedCategoryId: number | null;
+  /** A form item id. */
+  selectedItemId: number | null;
+  showInspectionForms: boolean;
+  /** Form item id → true for each required item found incomplete. */
+  validationErrors: Record<string, true>;
+  hasBeenCompleted: boolean;
+  optimistAlertMessage: string;
+}
+
+export interface MultiPointInspectionFormsState {
+  forms: InspectionFormSummary[];
+  inspectionFormCreated: boolean;
+}
+
+export interface InspectionSlices {
+  multiPointInspectionFormsReducer: MultiPointInspectionFormsState;
+  multiPointInspectionReducer: MultiPointInspectionState;
+}
+
+/**
+ * Inputs of a select-option change. Two names say the opposite of what they carry (the backend's
+ * naming): `inspectionFormCategoryItemId` is the line-inspection item's own id, `inspectionItemId`
+ * the form item id.
+ */
+export interface SelectOptionInputs {
+  repairOrderLineId: Id;
+  inspectionFormId: Id;
+  /** The line inspection's id; empty when the repair order has none yet. */
+  inspectionDataId?: Id | null;
+  /** The line-inspection item's own id; empty when the item has no record yet. */
+  inspectionFormCategoryItemId?: Id | null;
+  /** The form item id, key of `inspectionDataMap`. */
+  inspectionItemId: Id;
+  inspectionCategoryItemOptionId: Id;
+  /** Id of the answer being changed; empty when the option has no answer yet. */
+  optionValueId?: Id | null;
+  currentInspectionCategoryItemOptionValueId: Id;
+}
+
+export interface SingleSelectInputs extends SelectOptionInputs {
+  severityId?: string | number | null;
+}
+
+export interface MultiSelectInputs extends SelectOptionInputs {
+  /** True when the value is already selected, so that the tap deselects it. */
+  remove: boolean;
+}
+
+/** The select inputs as they travel in the action: ids as numbers, absent ones undefined. */
+export interface SelectOptionPayload {
+  repairOrderLineId: number | undefined;
+  inspectionFormId: number | undefined;
+  inspectionDataId: number | undefined;
+  inspectionFormCategoryItemId: number | undefined;
+  inspectionItemId: number | undefined;
+  inspectionCategoryItemOptionId: number | undefined;
+  optionValueId: number | undefined;
+  currentInspectionCategoryItemOptionValueId: number | undefined;
+  severityId?: string | null;
+  remove?: boolean;
+}
+
+/** The severity an item showed before a tap, written back when the backend refuses the change. */
+export interface OriginalSeverity {
+  itemId: number | undefined;
+  severityId: string | null;
+}

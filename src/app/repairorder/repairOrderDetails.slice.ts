@@ -1,0 +1,392 @@
+import type { Api } from '@/app/api';
+import {
+  approvalStateEnum,
+  mediaTypeEnum,
+  optimistRejecttMessage,
+  RESET_STATE,
+  type MediaType,
+} from '@/app/core/constants';
+import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
+import {
+  ADD_ASRSERVICE,
+  ADD_LINKSERVICE,
+  ADD_PRIMARY_SERVICE,
+  ADD_SERVICE,
+  expectRecord,
+  expectText,
+  INSPECTION_MEDIA_TYPES,
+  isRecord,
+  REMOVE_SERVICE,
+  requireId,
+  sameId,
+  send,
+  toId,
+} from '@/app/inspection';
+
+import type {
+  ApprovalChange,
+  Id,
+  LineInspection,
+  RepairOrderDetails,
+  RepairOrderDetailsLine,
+  RepairOrderDetailsState,
+} from './types';
+
+// Types
+
+export const GET_REPAIR_ORDER = 'lane/RepairOrderDetailsScreen/GET_REPAIR_ORDER';
+export const GET_INSPECTION = 'lane/RepairOrderDetailsScreen/GET_INSPECTION';
+export const REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE =
+  'lane/RepairOrderDetailsScreen/REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE';
+export const ADD_PHOTO_REPAIR_DETAIL = 'lane/RepairOrderDetailsScreen/ADD_PHOTO_REPAIR_DETAIL';
+export const ADD_VIDEO_REPAIR_DETAIL = 'lane/RepairOrderDetailsScreen/ADD_VIDEO_REPAIR_DETAIL';
+export const REMOVE_PHOTO = 'lane/RepairOrderDetailsScreen/REMOVE_PHOTO';
+export const REMOVE_VIDEO = 'lane/RepairOrderDetailsScreen/REMOVE_VIDEO';
+export const REPLACE_PHOTO = 'lane/RepairOrderDetailsScreen/REPLACE_PHOTO';
+export const REPLACE_VIDEO = 'lane/RepairOrderDetailsScreen/REPLACE_VIDEO';
+export const REMOVE_PRIMARY_SERVICE = 'lane/RepairOrderDetailsScreen/REMOVE_PRIMARY_SERVICE';
+export const SEND_TO_TECH = 'lane/RepairOrderDetailsScreen/SEND_TO_TECH';
+export const SEND_FOR_APPROVAL = 'lane/RepairOrderDetailsScreen/SEND_FOR_APPROVAL';
+export const TEXT_WITH_CUSTOMER = 'lane/RepairOrderDetailsScreen/TEXT_WITH_CUSTOMER';
+export const SELECTED_LINE = 'lane/RepairOrderDetailsScreen/SELECTED_LINE';
+export const MEDIA_UPLOADING = 'lane/RepairOrderDetailsScreen/MEDIA_UPLOADING';
+
+/** Line changes that answer the whole repair order (the last three come from the service search). */
+const LINE_CHANGES = [
+  REPLACE_VIDEO,
+  REPLACE_PHOTO,
+  ADD_PHOTO_REPAIR_DETAIL,
+  ADD_VIDEO_REPAIR_DETAIL,
+  REMOVE_PRIMARY_SERVICE,
+  ADD_PRIMARY_SERVICE,
+  ADD_LINKSERVICE,
+  ADD_ASRSERVICE,
+];
+
+// Creators
+
+const repairOrderReply = expectRecord<RepairOrderDetails>('repair order');
+
+export const getRepairOrder = (api: Api, repairOrderId: Id): AppAction => ({
+  type: GET_REPAIR_ORDER,
+  payload: { id: toId(repairOrderId) },
+  meta: {
+    promise: send(() =>
+      api.getRepairOrderByIdApi(requireId(repairOrderId, 'repair order')).then(repairOrderReply),
+    ),
+  },
+});
+
+export const getInspection = (api: Api, repairOrderId: Id): AppAction => ({
+  type: GET_INSPECTION,
+  payload: { id: toId(repairOrderId) },
+  meta: {
+    promise: send(() =>
+      api
+        .getRepairOrderLineInspectionByRepairOrderIdApi(requireId(repairOrderId, 'repair order'))
+        .then(expectRecord<LineInspection>('line inspection')),
+    ),
+  },
+});
+
+/**
+ * Approves or declines a line; shown at once, taken back by the store if the backend refuses.
+ * A line that has no approval state yet is tested as "Pending", which is how the backend holds it.
+ */
+export function replaceROLineApprovalState(
+  api: Api,
+  serviceLineId: Id,
+  originalApprovalState: string | null | undefined,
+  approvalState: string,
+  repairOrderId: Id,
+): AppAction {
+  const payload: ApprovalChange = {
+    serviceLineId: toId(serviceLineId),
+    originalApprovalState: originalApprovalState || approvalStateEnum.pending,
+    approvalState,
+    repairOrderId: toId(repairOrderId),
+  };
+  return {
+    type: REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE,
+    payload,
+    meta: {
+      optimist: true,
+      promise: send(() =>
+        api
+          .replaceInspectionLineApprovalStateApi(
+            requireId(payload.serviceLineId, 'line'),
+            payload.originalApprovalState,
+            approvalState,
+            requireId(payload.repairOrderId, 'repair order'),
+          )
+          .then(repairOrderReply),
+      ),
+    },
+  };
+}
+
+function addMedia(type: string, kind: MediaType) {
+  return (api: Api, repairOrderId: Id, lineId: Id, mediaFileName: string): AppAction => ({
+    type,
+    meta: {
+      promise: send(() =>
+        api
+          .addRepairOrderMediaAPI(
+            requireId(repairOrderId, 'repair order'),
+            requireId(lineId, 'line'),
+            mediaFileName,
+            kind,
+          )
+          .then(repairOrderReply),
+      ),
+    },
+  });
+}
+
+function removeMedia(type: string, kind: MediaType) {
+  return (api: Api, repairOrderId: Id, lineId: Id, objectKey: string): AppAction => ({
+    type,
+    meta: {
+      promise: send(() =>
+        api
+          .removeRepairOrderMediaAPI(toId(repairOrderId), toId(lineId), objectKey, kind)
+          .then(repairOrderReply),
+      ),
+    },
+  });
+}
+
+function replaceMedia(type: string, kind: MediaType) {
+  return (
+    api: Api,
+    repairOrderId: Id,
+    lineId: Id,
+    oldObjectKey: string,
+    newMediaFileName: string,
+    position: number,
+  ): AppAction => ({
+    type,
+    meta: {
+      newMediaUri: newMediaFileName,
+      promise: send(() =>
+        api
+          .replaceRepairOrderMediaAPI(
+            toId(repairOrderId),
+            toId(lineId),
+            oldObjectKey,
+            newMediaFileName,
+            position,
+            kind,
+          )
+          .then(repairOrderReply),
+      ),
+    },
+  });
+}
+
+/** Media of a line: these record object keys; uploading is the media feature's. */
+export const addPhoto = addMedia(ADD_PHOTO_REPAIR_DETAIL, mediaTypeEnum.images);
+export const addVideo = addMedia(ADD_VIDEO_REPAIR_DETAIL, mediaTypeEnum.videos);
+export const removePhoto = removeMedia(REMOVE_PHOTO, mediaTypeEnum.images);
+export const removeVideo = removeMedia(REMOVE_VIDEO, mediaTypeEnum.videos);
+export const replacePhoto = replaceMedia(REPLACE_PHOTO, mediaTypeEnum.images);
+export const replaceVideo = replaceMedia(REPLACE_VIDEO, mediaTypeEnum.videos);
+
+export const removePrimaryService = (api: Api, repairOrderId: Id, lineId: Id): AppAction => ({
+  type: REMOVE_PRIMARY_SERVICE,
+  meta: {
+    repairOrderLineId: toId(lineId),
+    promise: send(() =>
+      api.removeInspectionServiceAPI(toId(repairOrderId), toId(lineId)).then(repairOrderReply),
+    ),
+  },
+});
+
+/**
+ * A state change that may have nothing to send (the order is in the target state already and no
+ * parts are awaited): then the action carries no pending result and passes as a plain action.
+ */
+function stateChange(type: string, request: () => Promise<unknown> | undefined): AppAction {
+  let promise: Promise<unknown> | undefined;
+  try {
+    promise = request()?.then(repairOrderReply);
+  } catch (failure) {
+    promise = Promise.reject(failure);
+  }
+  return promise ? { type, meta: { promise } } : { type };
+}
+
+export const sendToTech = (
+  api: Api,
+  repairOrderId: Id,
+  repairOrderState: string | null | undefined,
+  partsWaiting: boolean,
+): AppAction =>
+  stateChange(SEND_TO_TECH, () =>
+    api.sendToTechAPI(toId(repairOrderId), repairOrderState, partsWaiting),
+  );
+
+export const sendForApproval = (
+  api: Api,
+  repairOrderId: Id,
+  repairOrderState: string | null | undefined,
+  partsWaiting: boolean,
+): AppAction =>
+  stateChange(SEND_FOR_APPROVAL, () =>
+    api.sendForApprovalAPI(toId(repairOrderId), repairOrderState, partsWaiting),
+  );
+
+/** The caller waits on the dispatch for the chat page's address (relative to the base address). */
+export const textWithCustomer = (api: Api, customerId: Id): AppAction => ({
+  type: TEXT_WITH_CUSTOMER,
+  meta: {
+    promise: send(() =>
+      api.textWithCustomer(requireId(customerId, 'customer')).then(expectText('chat page address')),
+    ),
+  },
+});
+
+export const selectedLine = (line: RepairOrderDetailsLine | undefined): AppAction => ({
+  type: SELECTED_LINE,
+  payload: line,
+});
+
+/** Sent by the upload manager when uploads start and when the last one ends. */
+export const mediaUploading = (uploading: boolean): AppAction => ({
+  type: MEDIA_UPLOADING,
+  payload: uploading,
+});
+
+// Transitions
+
+export const initialRepairOrderDetailsState: RepairOrderDetailsState = {
+  isLoading: false,
+  isSavingLine: false,
+  repairOrder: {},
+  inspection: {},
+  selectedLine: undefined,
+  refreshRepairOrder: false,
+  isMediaUploading: false,
+  optimistAlertMessage: '',
+};
+
+type State = RepairOrderDetailsState;
+
+const recordOr = <T extends object>(value: unknown, fallback: T): T =>
+  isRecord(value) ? (value as T) : fallback;
+
+/** The answered repair order replaces the copy; the media view follows its line (or loses it). */
+function takeRepairOrder(state: State, action: AppAction): State {
+  if (!isRecord(action.payload)) return state;
+  const repairOrder = action.payload as RepairOrderDetails;
+  const selected = state.selectedLine;
+  return {
+    ...state,
+    repairOrder,
+    selectedLine: selected
+      ? (repairOrder.lines ?? []).find((line) => sameId(line.id, selected.id))
+      : selected,
+  };
+}
+
+const savingLine = (state: State): State => ({ ...state, isSavingLine: true });
+const lineSaved = (state: State, action: AppAction): State =>
+  takeRepairOrder({ ...state, isSavingLine: false }, action);
+const lineNotSaved = (state: State): State => ({ ...state, isSavingLine: false });
+const markStale = (state: State): State => ({ ...state, refreshRepairOrder: true });
+
+export const repairOrderDetailsReducer = createReducer<State>(initialRepairOrderDetailsState, {
+  [GET_REPAIR_ORDER]: (state) => ({ ...state, isLoading: true }),
+  [fulfilled(GET_REPAIR_ORDER)]: (state, action) => ({
+    ...state,
+    isLoading: false,
+    repairOrder: recordOr<RepairOrderDetails>(action.payload, {}),
+    refreshRepairOrder: false,
+  }),
+  [rejected(GET_REPAIR_ORDER)]: (state) => ({
+    ...state,
+    isLoading: false,
+    repairOrder: {},
+    refreshRepairOrder: false,
+  }),
+  [fulfilled(GET_INSPECTION)]: (state, action) => ({
+    ...state,
+    inspection: recordOr<LineInspection>(action.payload, {}),
+  }),
+  [rejected(GET_INSPECTION)]: (state) => ({ ...state, inspection: {} }),
+
+  [REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE]: (state, action) => {
+    const change = action.payload as ApprovalChange;
+    const lines = state.repairOrder.lines ?? [];
+    const cleared = { ...state, optimistAlertMessage: '' };
+    if (!lines.some((line) => sameId(line.id, change.serviceLineId))) return cleared;
+    return {
+      ...cleared,
+      repairOrder: {
+        ...state.repairOrder,
+        lines: lines.map((line) =>
+          sameId(line.id, change.serviceLineId)
+            ? { ...line, approvalState: change.approvalState }
+            : line,
+        ),
+      },
+    };
+  },
+  [fulfilled(REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE)]: (state, action) => ({
+    ...state,
+    repairOrder: recordOr<RepairOrderDetails>(action.payload, {}),
+  }),
+  // The optimistic layer has already taken the start's change back.
+  [rejected(REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE)]: (state) => ({
+    ...state,
+    optimistAlertMessage: optimistRejecttMessage,
+  }),
+
+  ...Object.fromEntries(LINE_CHANGES.map((type) => [type, savingLine])),
+  ...Object.fromEntries(LINE_CHANGES.map((type) => [fulfilled(type), lineSaved])),
+  ...Object.fromEntries(LINE_CHANGES.map((type) => [rejected(type), lineNotSaved])),
+  [fulfilled(REMOVE_PHOTO)]: takeRepairOrder,
+  [fulfilled(REMOVE_VIDEO)]: takeRepairOrder,
+
+  ...Object.fromEntries(INSPECTION_MEDIA_TYPES.map((type) => [fulfilled(type), markStale])),
+  [fulfilled(ADD_SERVICE)]: (state) => ({ ...state, isLoading: false, refreshRepairOrder: true }),
+  // A removed recommended service disappears at once with every service linked under it.
+  [REMOVE_SERVICE]: (state, action) => {
+    const removed = toId(action.meta?.repairOrderLineId);
+    const lines = state.repairOrder.lines;
+    return {
+      ...state,
+      isSavingLine: true,
+      repairOrder: lines
+        ? {
+            ...state.repairOrder,
+            lines: lines.filter(
+              (line) => !sameId(line.id, removed) && !sameId(line.parentLineId, removed),
+            ),
+          }
+        : state.repairOrder,
+    };
+  },
+  [fulfilled(REMOVE_SERVICE)]: (state) => ({
+    ...state,
+    isSavingLine: false,
+    refreshRepairOrder: true,
+  }),
+  // The lines taken out stay out until the repair order is loaded again.
+  [rejected(REMOVE_SERVICE)]: (state) => ({
+    ...state,
+    isSavingLine: false,
+    optimistAlertMessage: optimistRejecttMessage,
+  }),
+
+  [SELECTED_LINE]: (state, action) => ({
+    ...state,
+    selectedLine: action.payload as RepairOrderDetailsLine | undefined,
+  }),
+  [MEDIA_UPLOADING]: (state, action) => ({ ...state, isMediaUploading: action.payload === true }),
+  // An upload under way outlives the reset: only the upload manager may end the indicator.
+  [RESET_STATE]: (state) => ({
+    ...initialRepairOrderDetailsState,
+    isMediaUploading: state.isMediaUploading,
+  }),
+});
