@@ -1,13 +1,17 @@
 import type { Middleware } from 'redux';
 
-import * as api from '../src/app/api';
-import { createAppStore, type RootState } from '../src/app/core/appStore';
-import type { AppAction, AppStore } from '../src/app/core/store';
-import { createFakePlatform, type FakePlatform } from '../src/platform/fake';
+import { createApi, type Api } from '@/app/api';
+import { getConfig } from '@/app/core/config';
+import type { AppFeature } from '@/app/core/feature';
+import type { AppAction, AppStore } from '@/app/core/store';
+import { createAppStore, type RootState } from '@/app/main/createAppStore';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
 export interface TestStore {
   store: AppStore<RootState>;
   platform: FakePlatform;
+  /** The store's backend connection; its transport is `platform.http`. */
+  api: Api;
   /** Every action that reached the reducers, in order. */
   actions: AppAction[];
   /** Types of the recorded actions, in order. */
@@ -16,13 +20,26 @@ export interface TestStore {
   waitFor(type: string, timeoutMs?: number): Promise<AppAction>;
 }
 
-/** The real store with platform fakes; `platform.http` is also installed as the API's transport. */
-export function createTestStore(
-  options: { platform?: Partial<FakePlatform>; api?: Partial<typeof api> } = {},
-): TestStore {
+export interface TestStoreOptions {
+  platform?: Partial<FakePlatform>;
+  /** Operations to replace in the store's API (the rest go to `platform.http`). */
+  api?: Partial<Api>;
+  /** The API path, as if the locator had answered; none by default. */
+  apiPath?: string;
+  /** The Production address the API starts on. */
+  domain?: string;
+  features?: readonly AppFeature<object>[];
+}
+
+/** The real store with platform fakes; its API sends every request through `platform.http`. */
+export function createTestStore(options: TestStoreOptions = {}): TestStore {
   const platform = createFakePlatform(options.platform);
-  api.resetClientState();
-  api.setTransport(platform.http);
+  const real = createApi({
+    domain: options.domain ?? getConfig().domains.production,
+    transport: platform.http,
+  });
+  if (options.apiPath !== undefined) real.http.setApiPath(options.apiPath);
+  const api: Api = { ...real, ...options.api };
   const actions: AppAction[] = [];
   const waiters: Array<{ type: string; resolve: (a: AppAction) => void }> = [];
   const recorder: Middleware = () => (next) => (action) => {
@@ -37,12 +54,14 @@ export function createTestStore(
   };
   const store = createAppStore({
     platform,
-    api: { ...api, ...options.api },
+    api,
     middleware: [recorder],
+    features: options.features,
   });
   return {
     store,
     platform,
+    api,
     actions,
     types: () => actions.map((a) => a.type),
     waitFor(type, timeoutMs = 4000) {

@@ -2,23 +2,25 @@ import { act, render } from '@testing-library/react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Text, View } from 'react-native';
 
-import type { FeatureScreens } from '../src/app/core/navigation';
-import type { HomeStackParamList } from '../src/app/core/navigation/types';
-import { useShell, type ShellContextValue } from '../src/app/core/shell';
-import { Shell } from '../src/app/core/shell/Shell';
-import { shellScreens } from '../src/app/core/shell/shellScreens';
+import { plainScreenOptions, type FeatureScreens } from '@/app/core/navigation';
+import type { HomeStackParamList } from '@/app/core/navigation/types';
+import { Shell, useShell, type ShellContextValue } from '@/app/core/shell';
+import { Initial, useSessionShell, type SessionShellValue } from '@/app/session';
 import { createTestStore, type TestStore } from './createTestStore';
 
 type ProbeName = 'Login' | 'FingerPrintSignIn' | 'CustomerSearch';
 type ProbeProps = StackScreenProps<HomeStackParamList, ProbeName>;
 
 /** What the probe screen on top last saw: the shell context and its own navigation handle. */
-export const probed: { shell?: ShellContextValue; navigation?: ProbeProps['navigation'] } = {};
+export const probed: {
+  shell?: ShellContextValue & SessionShellValue;
+  navigation?: ProbeProps['navigation'];
+} = {};
 
 /** A screen that shows which route it is and the parameters it was opened with. */
 function probe(name: ProbeName) {
   function Probe({ route, navigation }: ProbeProps) {
-    const shell = useShell();
+    const shell = { ...useShell(), ...useSessionShell() };
     probed.shell = shell;
     probed.navigation = navigation;
     return (
@@ -38,12 +40,14 @@ function probe(name: ProbeName) {
   return Probe;
 }
 
-/** `Initial` from the shell plus probe screens for every route it may go to. */
+/** `Initial` from the session plus probe screens for every route it may go to. */
 export const probeScreens: FeatureScreens = {
-  home: (Stack) =>
-    (['Login', 'FingerPrintSignIn', 'CustomerSearch'] as const).map((name) => (
+  home: (Stack) => [
+    <Stack.Screen key="Initial" name="Initial" component={Initial} options={plainScreenOptions} />,
+    ...(['Login', 'FingerPrintSignIn', 'CustomerSearch'] as const).map((name) => (
       <Stack.Screen key={name} name={name} component={probe(name)} />
     )),
+  ],
 };
 
 /** Lets pending storage reads, workflows and navigation settle, inside act. */
@@ -70,7 +74,7 @@ export async function renderShell(
   options: { t?: TestStore; features?: readonly FeatureScreens[] } = {},
 ) {
   const t = options.t ?? createTestStore();
-  const features = options.features ?? [shellScreens, probeScreens];
+  const features = options.features ?? [probeScreens];
   const view = render(<Shell store={t.store} platform={t.platform} features={features} />);
   await settle();
   return { ...view, t };

@@ -4,11 +4,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { setDomain, setTransport } from '../../src/app/api';
-import { fulfilled, rejected } from '../../src/app/core/store';
-import { hasPermission, initApp, logoutUser } from '../../src/app/session';
-import { permissionsEnum } from '../../src/app/core/constants';
-import { createCookieJarTransport } from '../../src/platform/http/cookieJar';
+import { fulfilled, rejected } from '@/app/core/store';
+import { hasPermission, initApp, logoutUser } from '@/app/session';
+import { permissionsEnum } from '@/app/core/constants';
+import { createCookieJarTransport } from '@/platform/http/cookieJar';
 import { createTestStore } from '../createTestStore';
 import { startTestSandbox, type RunningSandbox } from '../sandbox';
 
@@ -27,9 +26,7 @@ afterAll(() => sandbox?.close());
 
 function storeAgainstSandbox() {
   const http = createCookieJarTransport(nodeFetch);
-  const t = createTestStore({ platform: { http } });
-  setTransport(http);
-  setDomain(sandbox.origins.production);
+  const t = createTestStore({ platform: { http }, domain: sandbox.origins.production });
   return { ...t, http };
 }
 
@@ -54,14 +51,14 @@ describe('start-up sign-in against the sandbox', () => {
     const login = t.store.getState().loginReducer;
     expect(login.isUserAuthenticated).toBe(true);
     expect(login.consumerContext.username).toBe('advisor');
-    expect(hasPermission(permissionsEnum.shopEditableLineApproval)).toBe(true);
+    expect(hasPermission(t.store.getState(), permissionsEnum.shopEditableLineApproval)).toBe(true);
     const id = Number(t.platform.keyValue.entries.get('consumerContextId'));
     expect(await sessionIds()).toContain(id);
 
-    await t.store.dispatch(logoutUser(String(id)));
+    await t.store.dispatch(logoutUser(t.api, String(id)));
     expect(await sessionIds()).not.toContain(id);
     expect(t.store.getState().loginReducer.isUserAuthenticated).toBe(false);
-    expect(hasPermission(permissionsEnum.shopEditableLineApproval)).toBe(false);
+    expect(hasPermission(t.store.getState(), permissionsEnum.shopEditableLineApproval)).toBe(false);
   });
 
   it('forgets the remembered sign-in when the backend refuses the password', async () => {

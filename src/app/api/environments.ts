@@ -1,4 +1,4 @@
-import { getConfig, type EnvironmentKey } from '../core/config';
+import { getConfig, type EnvironmentKey } from '@/app/core/config';
 
 export interface Environment {
   value: EnvironmentKey;

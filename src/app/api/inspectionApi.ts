@@ -1,278 +1,293 @@
-import { repairOrderLineTypeEnum, type MediaType } from '../core/constants';
-import {
-  addOp,
-  isGiven,
-  pointer,
-  removeOp,
-  replaceOp,
-  sendPatch,
-  testOp,
-  type PatchOperation,
-} from './patch';
-import { path, sipJson } from './request';
+import { repairOrderLineTypeEnum, type MediaType } from '@/app/core/constants';
+import { addOp, isGiven, pointer, removeOp, replaceOp, testOp, type PatchOperation } from './patch';
+import { path } from './path';
 import type { ApiRecord, Id } from './recordTypes';
 import type { LineInspection } from './repairOrderTypes';
+import type { HttpClient } from './HttpClient';
 
-/*
- * A line inspection holds one record per rated form item. Patches name an existing item by its
- * form item id ("/inspectionItems/<form item id>") and guard it with a test of its own id, so a
- * change made on a stale screen is refused instead of landing on another item.
- */
+/** The inspection operations of one backend connection. */
+export function inspectionOperations(http: HttpClient) {
+  /*
+   * A line inspection holds one record per rated form item. Patches name an existing item by its
+   * form item id ("/inspectionItems/<form item id>") and guard it with a test of its own id, so a
+   * change made on a stale screen is refused instead of landing on another item.
+   */
 
-function patchLineInspection<T>(
-  lineInspectionId: Id | null | undefined,
-  patches: PatchOperation[],
-): Promise<T> {
-  return sendPatch<T>(
-    path`automotive/fixedops/mpi/repairOrderLineInspection/v2/${lineInspectionId ?? ''}`,
-    patches,
-  );
-}
-
-/** The line inspection of a repair order; an order that has none yet yields an empty record. */
-export async function getRepairOrderLineInspectionByRepairOrderIdApi<T = LineInspection>(
-  repairOrderId: Id,
-): Promise<T> {
-  const reply = await sipJson<T | null>(
-    path`automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=${repairOrderId}&withdefaults=true`,
-  );
-  // Every field of a line inspection is optional, so the empty record is one too.
-  return reply ?? ({} as T);
-}
-
-export function getInspectionFormSummaryApi<T = ApiRecord>(): Promise<T[]> {
-  return sipJson<T[]>('automotive/fixedops/mpi/inspectionFormSummary');
-}
-
-export function getInspectionFormApi<T = ApiRecord>(repairOrderId: Id): Promise<T> {
-  return sipJson<T>(
-    path`automotive/fixedops/mpi/inspectionForm?repairorderId=${repairOrderId}&includeShopCategoriesOnly=true`,
-  );
-}
-
-/** Creates the line inspection of a repair-order line; callers continue with its `id`. */
-export function repairOrderLineInspectionApi<T = LineInspection>(
-  repairOrderLineId: Id,
-  inspectionFormId: Id,
-): Promise<T> {
-  return sipJson<T>('automotive/fixedops/mpi/repairOrderLineInspection/', {
-    method: 'POST',
-    body: JSON.stringify({ repairOrderLineId, inspectionFormId }),
-  });
-}
-
-/** The shop's service catalogue, without pricing (the inspection only needs the services). */
-export function getMpiServicesApi<T = ApiRecord>(searchTerm: string): Promise<T[]> {
-  return sipJson<T[]>(
-    path`automotive/fixedops/individualServicesPricing?app=shop&searchTerm=${searchTerm ?? ''}&skipPricingCalculations=true&skipPartsPricingCalculations=true`,
-  );
-}
-
-const itemIdTest = (formItemId: Id, inspectionItemId: Id) =>
-  testOp(pointer`/inspectionItems/${formItemId}/id`, inspectionItemId);
-
-/** Rates an item; an item without a record yet gets one. */
-export function updateSeverityApi<T = LineInspection>(
-  lineInspectionId: Id,
-  inspectionItemId: Id | null | undefined,
-  formItemId: Id,
-  severityId: string,
-): Promise<T> {
-  const patches = isGiven(inspectionItemId)
-    ? [
-        itemIdTest(formItemId, inspectionItemId),
-        replaceOp(pointer`/inspectionItems/${formItemId}/severityId`, severityId),
-      ]
-    : [
-        addOp(pointer`/inspectionItems/${formItemId}`, {
-          inspectionFormCategoryItemId: formItemId,
-          severityId,
-        }),
-      ];
-  return patchLineInspection<T>(lineInspectionId, patches);
-}
-
-/**
- * The three ways an option answer is written: change the item's existing answer, add the first
- * answer to an existing item, or create the item together with its answer.
- */
-function optionAnswerPatches(
-  inspectionItemId: Id | null | undefined,
-  formItemId: Id,
-  optionAnswerId: Id | null | undefined,
-  answerMember: 'inspectionCategoryItemOptionValueId' | 'value',
-  answer: unknown,
-  optionId: Id,
-  severityId: string | null | undefined,
-  withSeverityReplace: boolean,
-): PatchOperation[] {
-  const item = pointer`/inspectionItems/${formItemId}`;
-  const severity =
-    withSeverityReplace && isGiven(severityId) ? [replaceOp(`${item}/severityId`, severityId)] : [];
-  if (isGiven(optionAnswerId)) {
-    return [
-      testOp(`${item}/id`, inspectionItemId),
-      testOp(`${item}/optionValues/0/id`, optionAnswerId),
-      replaceOp(`${item}/optionValues/0/${answerMember}`, answer),
-      ...severity,
-    ];
+  function patchLineInspection<T>(
+    lineInspectionId: Id | null | undefined,
+    patches: PatchOperation[],
+  ): Promise<T> {
+    return http.sendPatch<T>(
+      path`automotive/fixedops/mpi/repairOrderLineInspection/v2/${lineInspectionId ?? ''}`,
+      patches,
+    );
   }
-  if (isGiven(inspectionItemId)) {
-    return [
-      testOp(`${item}/id`, inspectionItemId),
-      addOp(`${item}/optionValues/0`, {
-        inspectionCategoryItemOptionId: optionId,
-        [answerMember]: answer,
-      }),
-      ...severity,
-    ];
+
+  /** The line inspection of a repair order; an order that has none yet yields an empty record. */
+  async function getRepairOrderLineInspectionByRepairOrderIdApi<T = LineInspection>(
+    repairOrderId: Id,
+  ): Promise<T> {
+    const reply = await http.sipJson<T | null>(
+      path`automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=${repairOrderId}&withdefaults=true`,
+    );
+    // Every field of a line inspection is optional, so the empty record is one too.
+    return reply ?? ({} as T);
   }
-  return [
-    addOp(item, {
-      inspectionFormCategoryItemId: formItemId,
-      severityId: severityId ?? undefined,
-      optionValues: [{ inspectionCategoryItemOptionId: optionId, [answerMember]: answer }],
-    }),
-  ];
-}
 
-/**
- * Answers a select option. `remove` deselects the value of an existing answer, which the backend
- * records as an answer without a value id.
- */
-export function repairOrderLineInspectionPatchApi<T = LineInspection>(
-  lineInspectionId: Id,
-  inspectionItemId: Id | null | undefined,
-  formItemId: Id,
-  optionId: Id,
-  optionAnswerId: Id | null | undefined,
-  chosenValueId: Id | null | undefined,
-  severityId?: string | null,
-  remove?: boolean,
-): Promise<T> {
-  const value = isGiven(optionAnswerId) && remove ? null : chosenValueId;
-  return patchLineInspection<T>(
-    lineInspectionId,
-    optionAnswerPatches(
-      inspectionItemId,
-      formItemId,
-      optionAnswerId,
-      'inspectionCategoryItemOptionValueId',
-      value,
-      optionId,
-      severityId,
-      true,
-    ),
-  );
-}
+  function getInspectionFormSummaryApi<T = ApiRecord>(): Promise<T[]> {
+    return http.sipJson<T[]>('automotive/fixedops/mpi/inspectionFormSummary');
+  }
 
-/** Answers a text option. */
-export function repairOrderLineInspectionTextOptionPatchApi<T = LineInspection>(
-  lineInspectionId: Id,
-  inspectionItemId: Id | null | undefined,
-  formItemId: Id,
-  optionId: Id,
-  optionAnswerId: Id | null | undefined,
-  text: string,
-  severityId?: string | null,
-): Promise<T> {
-  return patchLineInspection<T>(
-    lineInspectionId,
-    optionAnswerPatches(
-      inspectionItemId,
-      formItemId,
-      optionAnswerId,
-      'value',
-      text,
-      optionId,
-      severityId,
-      false,
-    ),
-  );
-}
+  function getInspectionFormApi<T = ApiRecord>(repairOrderId: Id): Promise<T> {
+    return http.sipJson<T>(
+      path`automotive/fixedops/mpi/inspectionForm?repairorderId=${repairOrderId}&includeShopCategoriesOnly=true`,
+    );
+  }
 
-/**
- * Recommends a service on an inspection item. Without the ids there is nothing to add, but the
- * (empty) document still goes out so the caller receives the line inspection as it stands.
- */
-export function addInspectionServiceAPI<T = LineInspection>(
-  lineInspectionId: Id | null | undefined,
-  inspectionItemId: Id | null | undefined,
-  opCodeId: Id | null | undefined,
-  serviceDescription: string | undefined,
-  linePartsState: string | undefined,
-  severityId: string | undefined,
-): Promise<T> {
-  const patches =
-    isGiven(lineInspectionId) && isGiven(inspectionItemId) && isGiven(opCodeId)
+  /** Creates the line inspection of a repair-order line; callers continue with its `id`. */
+  function repairOrderLineInspectionApi<T = LineInspection>(
+    repairOrderLineId: Id,
+    inspectionFormId: Id,
+  ): Promise<T> {
+    return http.sipJson<T>('automotive/fixedops/mpi/repairOrderLineInspection/', {
+      method: 'POST',
+      body: JSON.stringify({ repairOrderLineId, inspectionFormId }),
+    });
+  }
+
+  /** The shop's service catalogue, without pricing (the inspection only needs the services). */
+  function getMpiServicesApi<T = ApiRecord>(searchTerm: string): Promise<T[]> {
+    return http.sipJson<T[]>(
+      path`automotive/fixedops/individualServicesPricing?app=shop&searchTerm=${searchTerm ?? ''}&skipPricingCalculations=true&skipPartsPricingCalculations=true`,
+    );
+  }
+
+  const itemIdTest = (formItemId: Id, inspectionItemId: Id) =>
+    testOp(pointer`/inspectionItems/${formItemId}/id`, inspectionItemId);
+
+  /** Rates an item; an item without a record yet gets one. */
+  function updateSeverityApi<T = LineInspection>(
+    lineInspectionId: Id,
+    inspectionItemId: Id | null | undefined,
+    formItemId: Id,
+    severityId: string,
+  ): Promise<T> {
+    const patches = isGiven(inspectionItemId)
       ? [
-          testOp('/inspectionItems/0/id', inspectionItemId),
-          addOp('/inspectionItems/0/repairOrderLines/0', {
-            opCodeId,
-            serviceDescription,
-            linePartsState,
-            lineType: repairOrderLineTypeEnum.additional,
+          itemIdTest(formItemId, inspectionItemId),
+          replaceOp(pointer`/inspectionItems/${formItemId}/severityId`, severityId),
+        ]
+      : [
+          addOp(pointer`/inspectionItems/${formItemId}`, {
+            inspectionFormCategoryItemId: formItemId,
             severityId,
           }),
-        ]
-      : [];
-  // Unlike the other line-inspection patches, this one is addressed in all lower case.
-  return sendPatch<T>(
-    path`automotive/fixedops/mpi/repairorderlineinspection/v2/${lineInspectionId ?? ''}`,
-    patches,
-  );
-}
+        ];
+    return patchLineInspection<T>(lineInspectionId, patches);
+  }
 
-/** Guards naming the recommended service whose media list position 0 and later paths mean. */
-function serviceTests(inspectionItemId: Id, repairOrderLineId: Id): PatchOperation[] {
-  return [
-    testOp('/inspectionItems/0/id', inspectionItemId),
-    testOp('/inspectionItems/0/repairOrderLines/0/id', repairOrderLineId),
-  ];
-}
+  /**
+   * The three ways an option answer is written: change the item's existing answer, add the first
+   * answer to an existing item, or create the item together with its answer.
+   */
+  function optionAnswerPatches(
+    inspectionItemId: Id | null | undefined,
+    formItemId: Id,
+    optionAnswerId: Id | null | undefined,
+    answerMember: 'inspectionCategoryItemOptionValueId' | 'value',
+    answer: unknown,
+    optionId: Id,
+    severityId: string | null | undefined,
+    withSeverityReplace: boolean,
+  ): PatchOperation[] {
+    const item = pointer`/inspectionItems/${formItemId}`;
+    const severity =
+      withSeverityReplace && isGiven(severityId)
+        ? [replaceOp(`${item}/severityId`, severityId)]
+        : [];
+    if (isGiven(optionAnswerId)) {
+      return [
+        testOp(`${item}/id`, inspectionItemId),
+        testOp(`${item}/optionValues/0/id`, optionAnswerId),
+        replaceOp(`${item}/optionValues/0/${answerMember}`, answer),
+        ...severity,
+      ];
+    }
+    if (isGiven(inspectionItemId)) {
+      return [
+        testOp(`${item}/id`, inspectionItemId),
+        addOp(`${item}/optionValues/0`, {
+          inspectionCategoryItemOptionId: optionId,
+          [answerMember]: answer,
+        }),
+        ...severity,
+      ];
+    }
+    return [
+      addOp(item, {
+        inspectionFormCategoryItemId: formItemId,
+        severityId: severityId ?? undefined,
+        optionValues: [{ inspectionCategoryItemOptionId: optionId, [answerMember]: answer }],
+      }),
+    ];
+  }
 
-export function addInspectionServiceMediaAPI<T = LineInspection>(
-  lineInspectionId: Id,
-  inspectionItemId: Id,
-  repairOrderLineId: Id,
-  mediaFileName: string,
-  mediaType: MediaType,
-): Promise<T> {
-  return patchLineInspection<T>(lineInspectionId, [
-    ...serviceTests(inspectionItemId, repairOrderLineId),
-    addOp(pointer`/inspectionItems/0/repairOrderLines/0/${mediaType}/0`, `public/${mediaFileName}`),
-  ]);
-}
+  /**
+   * Answers a select option. `remove` deselects the value of an existing answer, which the backend
+   * records as an answer without a value id.
+   */
+  function repairOrderLineInspectionPatchApi<T = LineInspection>(
+    lineInspectionId: Id,
+    inspectionItemId: Id | null | undefined,
+    formItemId: Id,
+    optionId: Id,
+    optionAnswerId: Id | null | undefined,
+    chosenValueId: Id | null | undefined,
+    severityId?: string | null,
+    remove?: boolean,
+  ): Promise<T> {
+    const value = isGiven(optionAnswerId) && remove ? null : chosenValueId;
+    return patchLineInspection<T>(
+      lineInspectionId,
+      optionAnswerPatches(
+        inspectionItemId,
+        formItemId,
+        optionAnswerId,
+        'inspectionCategoryItemOptionValueId',
+        value,
+        optionId,
+        severityId,
+        true,
+      ),
+    );
+  }
 
-/** Removes the first medium of the service's list, guarded by its object key. */
-export function removeInspectionServiceMediaAPI<T = LineInspection>(
-  lineInspectionId: Id,
-  inspectionItemId: Id,
-  repairOrderLineId: Id,
-  objectKey: string,
-  mediaType: MediaType,
-): Promise<T> {
-  const at = pointer`/inspectionItems/0/repairOrderLines/0/${mediaType}/0`;
-  return patchLineInspection<T>(lineInspectionId, [
-    ...serviceTests(inspectionItemId, repairOrderLineId),
-    testOp(at, objectKey),
-    removeOp(at),
-  ]);
-}
+  /** Answers a text option. */
+  function repairOrderLineInspectionTextOptionPatchApi<T = LineInspection>(
+    lineInspectionId: Id,
+    inspectionItemId: Id | null | undefined,
+    formItemId: Id,
+    optionId: Id,
+    optionAnswerId: Id | null | undefined,
+    text: string,
+    severityId?: string | null,
+  ): Promise<T> {
+    return patchLineInspection<T>(
+      lineInspectionId,
+      optionAnswerPatches(
+        inspectionItemId,
+        formItemId,
+        optionAnswerId,
+        'value',
+        text,
+        optionId,
+        severityId,
+        false,
+      ),
+    );
+  }
 
-export function replaceInspectionServiceMediaAPI<T = LineInspection>(
-  lineInspectionId: Id,
-  inspectionItemId: Id,
-  repairOrderLineId: Id,
-  oldObjectKey: string,
-  newMediaFileName: string,
-  position: number,
-  mediaType: MediaType,
-): Promise<T> {
-  const at = pointer`/inspectionItems/0/repairOrderLines/0/${mediaType}/${position}`;
-  return patchLineInspection<T>(lineInspectionId, [
-    ...serviceTests(inspectionItemId, repairOrderLineId),
-    testOp(at, oldObjectKey),
-    replaceOp(at, `public/${newMediaFileName}`),
-  ]);
+  /**
+   * Recommends a service on an inspection item. Without the ids there is nothing to add, but the
+   * (empty) document still goes out so the caller receives the line inspection as it stands.
+   */
+  function addInspectionServiceAPI<T = LineInspection>(
+    lineInspectionId: Id | null | undefined,
+    inspectionItemId: Id | null | undefined,
+    opCodeId: Id | null | undefined,
+    serviceDescription: string | undefined,
+    linePartsState: string | undefined,
+    severityId: string | undefined,
+  ): Promise<T> {
+    const patches =
+      isGiven(lineInspectionId) && isGiven(inspectionItemId) && isGiven(opCodeId)
+        ? [
+            testOp('/inspectionItems/0/id', inspectionItemId),
+            addOp('/inspectionItems/0/repairOrderLines/0', {
+              opCodeId,
+              serviceDescription,
+              linePartsState,
+              lineType: repairOrderLineTypeEnum.additional,
+              severityId,
+            }),
+          ]
+        : [];
+    // Unlike the other line-inspection patches, this one is addressed in all lower case.
+    return http.sendPatch<T>(
+      path`automotive/fixedops/mpi/repairorderlineinspection/v2/${lineInspectionId ?? ''}`,
+      patches,
+    );
+  }
+
+  /** Guards naming the recommended service whose media list position 0 and later paths mean. */
+  function serviceTests(inspectionItemId: Id, repairOrderLineId: Id): PatchOperation[] {
+    return [
+      testOp('/inspectionItems/0/id', inspectionItemId),
+      testOp('/inspectionItems/0/repairOrderLines/0/id', repairOrderLineId),
+    ];
+  }
+
+  function addInspectionServiceMediaAPI<T = LineInspection>(
+    lineInspectionId: Id,
+    inspectionItemId: Id,
+    repairOrderLineId: Id,
+    mediaFileName: string,
+    mediaType: MediaType,
+  ): Promise<T> {
+    return patchLineInspection<T>(lineInspectionId, [
+      ...serviceTests(inspectionItemId, repairOrderLineId),
+      addOp(
+        pointer`/inspectionItems/0/repairOrderLines/0/${mediaType}/0`,
+        `public/${mediaFileName}`,
+      ),
+    ]);
+  }
+
+  /** Removes the first medium of the service's list, guarded by its object key. */
+  function removeInspectionServiceMediaAPI<T = LineInspection>(
+    lineInspectionId: Id,
+    inspectionItemId: Id,
+    repairOrderLineId: Id,
+    objectKey: string,
+    mediaType: MediaType,
+  ): Promise<T> {
+    const at = pointer`/inspectionItems/0/repairOrderLines/0/${mediaType}/0`;
+    return patchLineInspection<T>(lineInspectionId, [
+      ...serviceTests(inspectionItemId, repairOrderLineId),
+      testOp(at, objectKey),
+      removeOp(at),
+    ]);
+  }
+
+  function replaceInspectionServiceMediaAPI<T = LineInspection>(
+    lineInspectionId: Id,
+    inspectionItemId: Id,
+    repairOrderLineId: Id,
+    oldObjectKey: string,
+    newMediaFileName: string,
+    position: number,
+    mediaType: MediaType,
+  ): Promise<T> {
+    const at = pointer`/inspectionItems/0/repairOrderLines/0/${mediaType}/${position}`;
+    return patchLineInspection<T>(lineInspectionId, [
+      ...serviceTests(inspectionItemId, repairOrderLineId),
+      testOp(at, oldObjectKey),
+      replaceOp(at, `public/${newMediaFileName}`),
+    ]);
+  }
+
+  return {
+    getRepairOrderLineInspectionByRepairOrderIdApi,
+    getInspectionFormSummaryApi,
+    getInspectionFormApi,
+    repairOrderLineInspectionApi,
+    getMpiServicesApi,
+    updateSeverityApi,
+    repairOrderLineInspectionPatchApi,
+    repairOrderLineInspectionTextOptionPatchApi,
+    addInspectionServiceAPI,
+    addInspectionServiceMediaAPI,
+    removeInspectionServiceMediaAPI,
+    replaceInspectionServiceMediaAPI,
+  };
 }

@@ -1,5 +1,5 @@
-import { setSipVersion } from '../telemetry/analyticsContext';
-import { getDomain, getTransport, setApiPath } from './clientState';
+import { setSipVersion } from '@/app/telemetry/analyticsContext';
+import type { HttpClient } from './HttpClient';
 import { build, sipApp } from './identity';
 
 /** Everything but letters, digits, "_", ".", "/" and "\" goes: quotes, blanks, line ends, hyphens. */
@@ -7,23 +7,28 @@ export function cleanApiPath(rawAnswer: string): string {
   return rawAnswer.replace(/[^A-Za-z0-9_./\\]/g, '');
 }
 
-/**
- * Asks the current host's service locator which API path to use. The locator is read raw: no
- * default headers and no status check, since its answer (quoted or not) is the path itself.
- * Yields the path, or undefined when the locator could not be reached or read.
- */
-export async function findSipVersionApi(): Promise<string | undefined> {
-  try {
-    const response = await getTransport().fetch(
-      `${getDomain()}/sip/locator?app=${sipApp}&build=${build}`,
-      {},
-    );
-    const rawAnswer = await response.text();
-    const apiPath = cleanApiPath(rawAnswer);
-    setSipVersion(rawAnswer);
-    setApiPath(apiPath);
-    return apiPath;
-  } catch {
-    return undefined;
+/** The service-locator operation of one backend connection. */
+export function locatorOperations(http: HttpClient) {
+  /**
+   * Asks the current host's service locator which API path to use. The locator is read raw: no
+   * default headers and no status check, since its answer (quoted or not) is the path itself.
+   * Yields the path, or undefined when the locator could not be reached or read.
+   */
+  async function findSipVersionApi(): Promise<string | undefined> {
+    try {
+      const response = await http.transport.fetch(
+        `${http.getDomain()}/sip/locator?app=${sipApp}&build=${build}`,
+        {},
+      );
+      const rawAnswer = await response.text();
+      const apiPath = cleanApiPath(rawAnswer);
+      setSipVersion(rawAnswer);
+      http.setApiPath(apiPath);
+      return apiPath;
+    } catch {
+      return undefined;
+    }
   }
+
+  return { findSipVersionApi };
 }

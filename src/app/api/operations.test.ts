@@ -1,58 +1,16 @@
-import { createFakeHttpTransport } from '../../platform/http/http.fake';
-import { resetClientState, setApiPath, setDomain, setTransport } from './clientState';
-import {
-  createCustomerApi,
-  createVehicleApi,
-  explodeVinApi,
-  getCustomerApi,
-  getCustomerVehiclesApi,
-  updateCustomerApi,
-} from './customerApi';
-import {
-  accessibleCompaniesApi,
-  accessibleUsersApi,
-  getConsumerContextApi,
-  switchCompanyApi,
-} from './impersonationApi';
-import {
-  getInspectionFormApi,
-  getInspectionFormSummaryApi,
-  getMpiServicesApi,
-  getRepairOrderLineInspectionByRepairOrderIdApi,
-  repairOrderLineInspectionApi,
-} from './inspectionApi';
-import { getRepairOrderByIdApi } from './repairOrderApi';
-import {
-  getTextMessagingClientHomeUrl,
-  getTextMessagingUnreadMessages,
-  textWithCustomer,
-} from './textingApi';
-import {
-  completeWriteUpApi,
-  createWriteUpApi,
-  deleteWriteUpLineApi,
-  getDisclaimerApi,
-  getDMSStatusApi,
-  getServiceRequestSummariesApi,
-  getServicesApi,
-  getWriteUpApi,
-  saveDisclaimerApi,
-  saveWriteUpLineApi,
-  updateWriteUpApi,
-} from './writeUpApi';
+import { createFakeHttpTransport } from '@/platform/http/http.fake';
+import { createApi, type Api } from './createApi';
+
+let api: Api;
 
 const API = 'https://api.example.test/p/1.2.3/api/';
 
 function useFake(body = '{}') {
   const http = createFakeHttpTransport(() => new Response(body, { status: 200 }));
-  resetClientState();
-  setTransport(http);
-  setDomain('https://api.example.test');
-  setApiPath('/p/1.2.3/');
+  api = createApi({ domain: 'https://api.example.test', transport: http });
+  api.http.setApiPath('/p/1.2.3/');
   return http;
 }
-
-afterEach(() => resetClientState());
 
 const writeUp = { id: 5, hatOrTagNumber: 'T12', checkinMileage: '15000' };
 const writeUpPrefetch =
@@ -70,61 +28,66 @@ type Row = [
 ];
 
 const rows: Row[] = [
-  ['getConsumerContextApi', () => getConsumerContextApi(), 'GET', 'consumerContexts?app=Pontavi'],
+  [
+    'getConsumerContextApi',
+    () => api.getConsumerContextApi(),
+    'GET',
+    'consumerContexts?app=Pontavi',
+  ],
   [
     'accessibleCompaniesApi',
-    () => accessibleCompaniesApi(),
+    () => api.accessibleCompaniesApi(),
     'GET',
     'core/auth/accessibleCompanies',
   ],
   [
     'accessibleUsersApi with a company',
-    () => accessibleUsersApi(17),
+    () => api.accessibleUsersApi(17),
     'GET',
     'core/auth/accessibleUsers?childCompanyId=17',
   ],
   [
     'accessibleUsersApi without a company',
-    () => accessibleUsersApi(),
+    () => api.accessibleUsersApi(),
     'GET',
     'core/auth/accessibleUsers',
   ],
   [
     'accessibleUsersApi with company 0',
-    () => accessibleUsersApi(0),
+    () => api.accessibleUsersApi(0),
     'GET',
     'core/auth/accessibleUsers',
   ],
   [
     'switchCompanyApi',
-    () => switchCompanyApi(12, 345),
+    () => api.switchCompanyApi(12, 345),
     'POST',
     'core/auth/switchCompany',
     '{"companyId":"12","userId":"345"}',
   ],
   [
     'switchCompanyApi with the defaults',
-    () => switchCompanyApi(),
+    () => api.switchCompanyApi(),
     'POST',
     'core/auth/switchCompany',
     '{"companyId":"0","userId":"0"}',
   ],
   [
     'getTextMessagingClientHomeUrl',
-    () => getTextMessagingClientHomeUrl(),
+    () => api.getTextMessagingClientHomeUrl(),
     'GET',
     'textmessagingclient/clienturl/ServiceSales',
   ],
   [
     'getTextMessagingUnreadMessages',
-    () => getTextMessagingUnreadMessages(),
+    () => api.getTextMessagingUnreadMessages(),
     'GET',
     'textmessagingclient/unreadmessages/ServiceSales',
   ],
   [
     'getServiceRequestSummariesApi',
     () =>
-      getServiceRequestSummariesApi({
+      api.getServiceRequestSummariesApi({
         serviceDate: '3/7/2024',
         repairOrderDate: '12/8/2023',
         searchTerms: 'Doe & Sons #2',
@@ -132,129 +95,129 @@ const rows: Row[] = [
     'GET',
     'automotive/fixedOps/summary/serviceRequests?serviceDate=3%2F7%2F2024&repairOrderDate=12%2F8%2F2023&searchTerms=Doe%20%26%20Sons%20%232',
   ],
-  ['getWriteUpApi', () => getWriteUpApi(5), 'GET', `serviceWriteUps/5${writeUpPrefetch}`],
+  ['getWriteUpApi', () => api.getWriteUpApi(5), 'GET', `serviceWriteUps/5${writeUpPrefetch}`],
   [
     'createWriteUpApi',
-    () => createWriteUpApi({ personId: 7 }),
+    () => api.createWriteUpApi({ personId: 7 }),
     'POST',
     'serviceWriteUps',
     '{"personId":7}',
   ],
   [
     'updateWriteUpApi',
-    () => updateWriteUpApi(writeUp),
+    () => api.updateWriteUpApi(writeUp),
     'PUT',
     'serviceWriteUps/5',
     JSON.stringify(writeUp),
   ],
   [
     'completeWriteUpApi (the same request as a save)',
-    () => completeWriteUpApi(writeUp),
+    () => api.completeWriteUpApi(writeUp),
     'PUT',
     'serviceWriteUps/5',
     JSON.stringify(writeUp),
   ],
   [
     'saveWriteUpLineApi',
-    () => saveWriteUpLineApi({ serviceWriteUpId: 5, opCode: 'OIL' }),
+    () => api.saveWriteUpLineApi({ serviceWriteUpId: 5, opCode: 'OIL' }),
     'POST',
     'serviceWriteUpLines',
     '{"serviceWriteUpId":5,"opCode":"OIL"}',
   ],
-  ['deleteWriteUpLineApi', () => deleteWriteUpLineApi(9), 'DELETE', 'serviceWriteUpLines/9'],
-  ['getDMSStatusApi', () => getDMSStatusApi(5), 'PUT', 'serviceWriteUps/complete/5/printer'],
+  ['deleteWriteUpLineApi', () => api.deleteWriteUpLineApi(9), 'DELETE', 'serviceWriteUpLines/9'],
+  ['getDMSStatusApi', () => api.getDMSStatusApi(5), 'PUT', 'serviceWriteUps/complete/5/printer'],
   [
     'getDisclaimerApi',
-    () => getDisclaimerApi(5),
+    () => api.getDisclaimerApi(5),
     'GET',
     'disclaimers?serviceWriteUpId=5&byWriteUpId=true&prefetch=disclaimerInputs.disclaimerInputValue.disclaimerInputValueDigitalSignatureMaps.digitalSignature',
   ],
   [
     'saveDisclaimerApi',
-    () => saveDisclaimerApi(3, { id: 3, a: 1 }),
+    () => api.saveDisclaimerApi(3, { id: 3, a: 1 }),
     'PUT',
     'disclaimers/3',
     '{"id":3,"a":1}',
   ],
   [
     'getCustomerApi',
-    () => getCustomerApi(7),
+    () => api.getCustomerApi(7),
     'GET',
     'persons/7/?prefetch=phones&prefetch=emails&prefetch=address.addressdetail&prefetch=address.state&prefetch=contactPreferences&prefetch=vehicleOwners.vehicle.make&prefetch=vehicleOwners.vehicle.stockModel',
   ],
   [
     'createCustomerApi',
-    () => createCustomerApi({ lastName: 'Doe' }),
+    () => api.createCustomerApi({ lastName: 'Doe' }),
     'POST',
     'persons/',
     '{"lastName":"Doe"}',
   ],
-  ['updateCustomerApi', () => updateCustomerApi(7, { id: 7 }), 'PUT', 'persons/7', '{"id":7}'],
+  ['updateCustomerApi', () => api.updateCustomerApi(7, { id: 7 }), 'PUT', 'persons/7', '{"id":7}'],
   [
     'getCustomerVehiclesApi',
-    () => getCustomerVehiclesApi(7),
+    () => api.getCustomerVehiclesApi(7),
     'GET',
     'persons/7/?prefetch=vehicleowners.vehicle.stockmodel&prefetch=vehicleowners.vehicle.stockmake',
   ],
   [
     'createVehicleApi',
-    () => createVehicleApi({ vin: 'V' }),
+    () => api.createVehicleApi({ vin: 'V' }),
     'POST',
     'vehicleSummaries/',
     '{"vin":"V"}',
   ],
   [
     'explodeVinApi',
-    () => explodeVinApi('1M8GDM9AXKP042788'),
+    () => api.explodeVinApi('1M8GDM9AXKP042788'),
     'GET',
     'vinExplosions?id=1M8GDM9AXKP042788',
   ],
   [
     'getServicesApi',
-    () => getServicesApi('1M8 GDM/9', 'oil & filter'),
+    () => api.getServicesApi('1M8 GDM/9', 'oil & filter'),
     'GET',
     'automotive/fixedops/individualServicesPricing/vin/1M8%20GDM%2F9?searchTerm=oil%20%26%20filter&skipPartsPricingCalculations=false&app=Dizi',
   ],
   [
     'getRepairOrderByIdApi',
-    () => getRepairOrderByIdApi('RO 7/8'),
+    () => api.getRepairOrderByIdApi('RO 7/8'),
     'GET',
     'automotive/fixedops/repairorder/RO%207%2F8',
   ],
   [
     'getRepairOrderLineInspectionByRepairOrderIdApi',
-    () => getRepairOrderLineInspectionByRepairOrderIdApi(77),
+    () => api.getRepairOrderLineInspectionByRepairOrderIdApi(77),
     'GET',
     'automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=77&withdefaults=true',
   ],
   [
     'getInspectionFormSummaryApi',
-    () => getInspectionFormSummaryApi(),
+    () => api.getInspectionFormSummaryApi(),
     'GET',
     'automotive/fixedops/mpi/inspectionFormSummary',
   ],
   [
     'getInspectionFormApi',
-    () => getInspectionFormApi(77),
+    () => api.getInspectionFormApi(77),
     'GET',
     'automotive/fixedops/mpi/inspectionForm?repairorderId=77&includeShopCategoriesOnly=true',
   ],
   [
     'repairOrderLineInspectionApi',
-    () => repairOrderLineInspectionApi(301, 12),
+    () => api.repairOrderLineInspectionApi(301, 12),
     'POST',
     'automotive/fixedops/mpi/repairOrderLineInspection/',
     '{"repairOrderLineId":301,"inspectionFormId":12}',
   ],
   [
     'getMpiServicesApi',
-    () => getMpiServicesApi('brake pads&rotors'),
+    () => api.getMpiServicesApi('brake pads&rotors'),
     'GET',
     'automotive/fixedops/individualServicesPricing?app=shop&searchTerm=brake%20pads%26rotors&skipPricingCalculations=true&skipPartsPricingCalculations=true',
   ],
   [
     'textWithCustomer',
-    () => textWithCustomer(55),
+    () => api.textWithCustomer(55),
     'GET',
     'TextMessagingClient/intent/ServiceSales/Customer/55',
   ],
@@ -284,29 +247,29 @@ describe('request forms', () => {
 
 describe('replies', () => {
   it.each<[string, () => Promise<unknown>, string, unknown]>([
-    ['the unread flag as JSON', () => getTextMessagingUnreadMessages(), 'true', true],
+    ['the unread flag as JSON', () => api.getTextMessagingUnreadMessages(), 'true', true],
     [
       'the texting home as a JSON string',
-      () => getTextMessagingClientHomeUrl(),
+      () => api.getTextMessagingClientHomeUrl(),
       '"/texting/home"',
       '/texting/home',
     ],
     [
       'a line deletion as text, even when not JSON',
-      () => deleteWriteUpLineApi(9),
+      () => api.deleteWriteUpLineApi(9),
       'Deleted',
       'Deleted',
     ],
-    ['a line deletion with an empty body', () => deleteWriteUpLineApi(9), '', ''],
+    ['a line deletion with an empty body', () => api.deleteWriteUpLineApi(9), '', ''],
     [
       'a missing line inspection as an empty record',
-      () => getRepairOrderLineInspectionByRepairOrderIdApi(77),
+      () => api.getRepairOrderLineInspectionByRepairOrderIdApi(77),
       'null',
       {},
     ],
     [
       'an existing line inspection as sent',
-      () => getRepairOrderLineInspectionByRepairOrderIdApi(77),
+      () => api.getRepairOrderLineInspectionByRepairOrderIdApi(77),
       '{"id":500,"inspectionItems":[]}',
       { id: 500, inspectionItems: [] },
     ],
@@ -317,15 +280,33 @@ describe('replies', () => {
 
   it('fails a JSON operation whose 2xx reply is empty', async () => {
     useFake('');
-    await expect(getWriteUpApi(5)).rejects.toThrow();
+    await expect(api.getWriteUpApi(5)).rejects.toThrow();
   });
 
   it('fails with the status text when the backend refuses', async () => {
     const http = useFake();
     http.respond(() => new Response('', { status: 403, statusText: 'Forbidden' }));
-    await expect(switchCompanyApi(12, 345)).rejects.toMatchObject({
+    await expect(api.switchCompanyApi(12, 345)).rejects.toMatchObject({
       message: 'Forbidden',
       res: { status: 403 },
     });
+  });
+});
+
+describe('getWorkOrderUrl', () => {
+  it('follows the current backend and API path', () => {
+    const api = createApi({
+      domain: 'https://api.example.test',
+      transport: createFakeHttpTransport(),
+    });
+    api.http.setApiPath('/p/1.2.3/');
+    expect(api.getWorkOrderUrl(42)).toBe(
+      'https://api.example.test/p/1.2.3/api/dynamic/serviceWriteUpPDFs/42.pdf',
+    );
+    api.http.setDomain('https://qa.example.test');
+    api.http.setApiPath('/p/2/');
+    expect(api.getWorkOrderUrl('7 8')).toBe(
+      'https://qa.example.test/p/2/api/dynamic/serviceWriteUpPDFs/7%208.pdf',
+    );
   });
 });

@@ -1,5 +1,3 @@
-import { sipJson } from './request';
-
 /**
  * One operation of a JSON Patch document. Members are created in the order `op`, `path`, `value`,
  * so a document always has the same text; a `value` left undefined drops out of the JSON text,
@@ -52,10 +50,4 @@ export function isGiven<T>(value: T | null | undefined): value is T {
   return (
     value !== undefined && value !== null && (value as unknown) !== 0 && (value as unknown) !== ''
   );
-}
-
-/** Sends a patch document to a record's address and yields the record as the backend now has it. */
-export function sendPatch<T>(target: string, patches: PatchOperation[]): Promise<T> {
-  const document: PatchDocument = { patches };
-  return sipJson<T>(target, { method: 'PATCH', body: JSON.stringify(document) });
 }

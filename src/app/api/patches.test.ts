@@ -1,32 +1,8 @@
-import { createFakeHttpTransport } from '../../platform/http/http.fake';
-import { resetClientState, setApiPath, setDomain, setTransport } from './clientState';
-import {
-  addInspectionServiceAPI,
-  addInspectionServiceMediaAPI,
-  removeInspectionServiceMediaAPI,
-  repairOrderLineInspectionPatchApi,
-  repairOrderLineInspectionTextOptionPatchApi,
-  replaceInspectionServiceMediaAPI,
-  updateSeverityApi,
-} from './inspectionApi';
+import { createFakeHttpTransport } from '@/platform/http/http.fake';
+import { createApi, type Api } from './createApi';
 import type { PatchOperation } from './patch';
-import {
-  addASRServiceApi,
-  addInspectionFormApi,
-  addLinkServiceApi,
-  addPrimaryServiceApi,
-  addRepairOrderMediaAPI,
-  addRepairOrderService,
-  closeRepairOrderAPI,
-  completeMPI,
-  completeRepairOrderAPI,
-  removeInspectionServiceAPI,
-  removeRepairOrderMediaAPI,
-  replaceInspectionLineApprovalStateApi,
-  replaceRepairOrderMediaAPI,
-  sendForApprovalAPI,
-  sendToTechAPI,
-} from './repairOrderApi';
+
+let api: Api;
 
 const API = 'https://api.example.test/p/1/api/';
 const ORDER = `${API}automotive/fixedops/repairOrder/v2/77`;
@@ -34,14 +10,10 @@ const INSPECTION = `${API}automotive/fixedops/mpi/repairOrderLineInspection/v2/5
 
 function useFake(reply = '{"id":77}') {
   const http = createFakeHttpTransport(() => new Response(reply, { status: 200 }));
-  resetClientState();
-  setTransport(http);
-  setDomain('https://api.example.test');
-  setApiPath('/p/1/');
+  api = createApi({ domain: 'https://api.example.test', transport: http });
+  api.http.setApiPath('/p/1/');
   return http;
 }
-
-afterEach(() => resetClientState());
 
 const test = (path: string, value: unknown): PatchOperation => ({ op: 'test', path, value });
 const add = (path: string, value: unknown): PatchOperation => ({ op: 'add', path, value });
@@ -59,13 +31,13 @@ type Case = [
 const repairOrderCases: Case[] = [
   [
     'addInspectionFormApi',
-    () => addInspectionFormApi(77, 901),
+    () => api.addInspectionFormApi(77, 901),
     ORDER,
     [add('/lines/0', { linePartsState: 'None', lineType: 'Primary', opCodeId: 901 })],
   ],
   [
     'completeMPI',
-    () => completeMPI(77, 301, 'Waiting'),
+    () => api.completeMPI(77, 301, 'Waiting'),
     ORDER,
     [
       test('/lines/0/id', 301),
@@ -75,19 +47,19 @@ const repairOrderCases: Case[] = [
   ],
   [
     'removeInspectionServiceAPI',
-    () => removeInspectionServiceAPI(77, 301),
+    () => api.removeInspectionServiceAPI(77, 301),
     ORDER,
     [test('/lines/0/id', 301), remove('/lines/0', 301)],
   ],
   [
     'removeInspectionServiceAPI without a line',
-    () => removeInspectionServiceAPI(77, undefined),
+    () => api.removeInspectionServiceAPI(77, undefined),
     ORDER,
     [],
   ],
   [
     'replaceInspectionLineApprovalStateApi (replace path without "/")',
-    () => replaceInspectionLineApprovalStateApi(301, 'Pending', 'Approved', 77),
+    () => api.replaceInspectionLineApprovalStateApi(301, 'Pending', 'Approved', 77),
     ORDER,
     [
       test('/lines/0/id', 301),
@@ -97,7 +69,7 @@ const repairOrderCases: Case[] = [
   ],
   [
     'addRepairOrderService with every member',
-    () => addRepairOrderService('2', 77, 901, 'Oil change', 'Quote', 'Additional', '3', 300),
+    () => api.addRepairOrderService('2', 77, 901, 'Oil change', 'Quote', 'Additional', '3', 300),
     ORDER,
     [
       add('lines/0', {
@@ -113,7 +85,7 @@ const repairOrderCases: Case[] = [
   ],
   [
     'addPrimaryServiceApi (no parent line)',
-    () => addPrimaryServiceApi(77, 901, 'Oil change', 'None', '2'),
+    () => api.addPrimaryServiceApi(77, 901, 'Oil change', 'None', '2'),
     ORDER,
     [
       add('lines/0', {
@@ -128,7 +100,7 @@ const repairOrderCases: Case[] = [
   ],
   [
     'addASRServiceApi',
-    () => addASRServiceApi(77, 902, 'Wipers', 'Quote', '3'),
+    () => api.addASRServiceApi(77, 902, 'Wipers', 'Quote', '3'),
     ORDER,
     [
       add('lines/0', {
@@ -143,7 +115,7 @@ const repairOrderCases: Case[] = [
   ],
   [
     'addLinkServiceApi',
-    () => addLinkServiceApi(77, 903, 'Rotate tyres', 'None', '1', 300),
+    () => api.addLinkServiceApi(77, 903, 'Rotate tyres', 'None', '1', 300),
     ORDER,
     [
       add('lines/0', {
@@ -159,13 +131,13 @@ const repairOrderCases: Case[] = [
   ],
   [
     'addRepairOrderMediaAPI',
-    () => addRepairOrderMediaAPI(77, 301, 'abc.jpg', 'images'),
+    () => api.addRepairOrderMediaAPI(77, 301, 'abc.jpg', 'images'),
     ORDER,
     [test('/lines/0/id', 301), add('/lines/0/images/0', 'public/abc.jpg')],
   ],
   [
     'removeRepairOrderMediaAPI',
-    () => removeRepairOrderMediaAPI(77, 301, 'public/abc.mp4', 'videos'),
+    () => api.removeRepairOrderMediaAPI(77, 301, 'public/abc.mp4', 'videos'),
     ORDER,
     [
       test('/lines/0/id', 301),
@@ -175,13 +147,13 @@ const repairOrderCases: Case[] = [
   ],
   [
     'removeRepairOrderMediaAPI without a line',
-    () => removeRepairOrderMediaAPI(77, 0, 'public/abc.mp4', 'videos'),
+    () => api.removeRepairOrderMediaAPI(77, 0, 'public/abc.mp4', 'videos'),
     ORDER,
     [],
   ],
   [
     'replaceRepairOrderMediaAPI at its position',
-    () => replaceRepairOrderMediaAPI(77, 301, 'public/old.jpg', 'new.jpg', 2, 'images'),
+    () => api.replaceRepairOrderMediaAPI(77, 301, 'public/old.jpg', 'new.jpg', 2, 'images'),
     ORDER,
     [
       test('/lines/0/id', 301),
@@ -191,19 +163,19 @@ const repairOrderCases: Case[] = [
   ],
   [
     'replaceRepairOrderMediaAPI without a line',
-    () => replaceRepairOrderMediaAPI(77, undefined, 'public/old.jpg', 'new.jpg', 2, 'images'),
+    () => api.replaceRepairOrderMediaAPI(77, undefined, 'public/old.jpg', 'new.jpg', 2, 'images'),
     ORDER,
     [],
   ],
   [
     'sendToTechAPI',
-    () => sendToTechAPI(77, 'Pending', false),
+    () => api.sendToTechAPI(77, 'Pending', false),
     ORDER,
     [test('/repairOrderState', 'Pending'), replace('/repairOrderState', 'WorkInProgress')],
   ],
   [
     'sendToTechAPI with parts awaited',
-    () => sendToTechAPI(77, 'Pending', true),
+    () => api.sendToTechAPI(77, 'Pending', true),
     ORDER,
     [
       test('/repairOrderState', 'Pending'),
@@ -213,25 +185,25 @@ const repairOrderCases: Case[] = [
   ],
   [
     'sendToTechAPI already in work, parts awaited',
-    () => sendToTechAPI(77, 'WorkInProgress', true),
+    () => api.sendToTechAPI(77, 'WorkInProgress', true),
     ORDER,
     [replace('/partsState', 'Waiting')],
   ],
   [
     'sendForApprovalAPI',
-    () => sendForApprovalAPI(77, 'WorkInProgress', false),
+    () => api.sendForApprovalAPI(77, 'WorkInProgress', false),
     ORDER,
     [test('/repairOrderState', 'WorkInProgress'), replace('/repairOrderState', 'Pending')],
   ],
   [
     'completeRepairOrderAPI',
-    () => completeRepairOrderAPI(77, 'WorkInProgress'),
+    () => api.completeRepairOrderAPI(77, 'WorkInProgress'),
     ORDER,
     [test('/repairOrderState', 'WorkInProgress'), replace('/repairOrderState', 'Completed')],
   ],
   [
     'closeRepairOrderAPI',
-    () => closeRepairOrderAPI(77, 'Completed'),
+    () => api.closeRepairOrderAPI(77, 'Completed'),
     ORDER,
     [test('/repairOrderState', 'Completed'), replace('/repairOrderState', 'Closed')],
   ],
@@ -243,19 +215,19 @@ const service = '/inspectionItems/0/repairOrderLines/0';
 const inspectionCases: Case[] = [
   [
     'updateSeverityApi on an item with a record',
-    () => updateSeverityApi(500, 41, 1007, '3'),
+    () => api.updateSeverityApi(500, 41, 1007, '3'),
     INSPECTION,
     [test(`${item}/id`, 41), replace(`${item}/severityId`, '3')],
   ],
   [
     'updateSeverityApi on an item without a record',
-    () => updateSeverityApi(500, undefined, 1007, '2'),
+    () => api.updateSeverityApi(500, undefined, 1007, '2'),
     INSPECTION,
     [add(item, { inspectionFormCategoryItemId: 1007, severityId: '2' })],
   ],
   [
     'select option: change an answer, with severity',
-    () => repairOrderLineInspectionPatchApi(500, 41, 1007, 61, 71, 81, '3', false),
+    () => api.repairOrderLineInspectionPatchApi(500, 41, 1007, 61, 71, 81, '3', false),
     INSPECTION,
     [
       test(`${item}/id`, 41),
@@ -266,7 +238,7 @@ const inspectionCases: Case[] = [
   ],
   [
     'select option: deselect an answer (JSON null)',
-    () => repairOrderLineInspectionPatchApi(500, 41, 1007, 61, 71, 81, undefined, true),
+    () => api.repairOrderLineInspectionPatchApi(500, 41, 1007, 61, 71, 81, undefined, true),
     INSPECTION,
     [
       test(`${item}/id`, 41),
@@ -276,7 +248,7 @@ const inspectionCases: Case[] = [
   ],
   [
     'select option: first answer of an item',
-    () => repairOrderLineInspectionPatchApi(500, 41, 1007, 61, undefined, 81, '2'),
+    () => api.repairOrderLineInspectionPatchApi(500, 41, 1007, 61, undefined, 81, '2'),
     INSPECTION,
     [
       test(`${item}/id`, 41),
@@ -289,7 +261,7 @@ const inspectionCases: Case[] = [
   ],
   [
     'select option: item and answer created together',
-    () => repairOrderLineInspectionPatchApi(500, undefined, 1007, 61, undefined, 81, '2'),
+    () => api.repairOrderLineInspectionPatchApi(500, undefined, 1007, 61, undefined, 81, '2'),
     INSPECTION,
     [
       add(item, {
@@ -303,7 +275,7 @@ const inspectionCases: Case[] = [
   ],
   [
     'select option: item created by a multi select (no severity)',
-    () => repairOrderLineInspectionPatchApi(500, 0, 1007, 61, 0, 81, undefined, false),
+    () => api.repairOrderLineInspectionPatchApi(500, 0, 1007, 61, 0, 81, undefined, false),
     INSPECTION,
     [
       add(item, {
@@ -316,7 +288,7 @@ const inspectionCases: Case[] = [
   ],
   [
     'text option: change an answer',
-    () => repairOrderLineInspectionTextOptionPatchApi(500, 41, 1007, 62, 72, '12 mm'),
+    () => api.repairOrderLineInspectionTextOptionPatchApi(500, 41, 1007, 62, 72, '12 mm'),
     INSPECTION,
     [
       test(`${item}/id`, 41),
@@ -326,7 +298,7 @@ const inspectionCases: Case[] = [
   ],
   [
     'text option: first answer of an item',
-    () => repairOrderLineInspectionTextOptionPatchApi(500, 41, 1007, 62, undefined, '12 mm'),
+    () => api.repairOrderLineInspectionTextOptionPatchApi(500, 41, 1007, 62, undefined, '12 mm'),
     INSPECTION,
     [
       test(`${item}/id`, 41),
@@ -336,7 +308,7 @@ const inspectionCases: Case[] = [
   [
     'text option: item and answer created together',
     () =>
-      repairOrderLineInspectionTextOptionPatchApi(
+      api.repairOrderLineInspectionTextOptionPatchApi(
         500,
         undefined,
         1007,
@@ -356,7 +328,7 @@ const inspectionCases: Case[] = [
   ],
   [
     'addInspectionServiceAPI (lower-case address)',
-    () => addInspectionServiceAPI(500, 41, 901, 'Brake pads', 'None', '3'),
+    () => api.addInspectionServiceAPI(500, 41, 901, 'Brake pads', 'None', '3'),
     `${API}automotive/fixedops/mpi/repairorderlineinspection/v2/500`,
     [
       test('/inspectionItems/0/id', 41),
@@ -371,13 +343,13 @@ const inspectionCases: Case[] = [
   ],
   [
     'addInspectionServiceAPI without an item record',
-    () => addInspectionServiceAPI(500, undefined, 901, 'Brake pads', 'None', '3'),
+    () => api.addInspectionServiceAPI(500, undefined, 901, 'Brake pads', 'None', '3'),
     `${API}automotive/fixedops/mpi/repairorderlineinspection/v2/500`,
     [],
   ],
   [
     'addInspectionServiceMediaAPI',
-    () => addInspectionServiceMediaAPI(500, 41, 302, 'v.mp4', 'videos'),
+    () => api.addInspectionServiceMediaAPI(500, 41, 302, 'v.mp4', 'videos'),
     INSPECTION,
     [
       test('/inspectionItems/0/id', 41),
@@ -387,7 +359,7 @@ const inspectionCases: Case[] = [
   ],
   [
     'removeInspectionServiceMediaAPI',
-    () => removeInspectionServiceMediaAPI(500, 41, 302, 'public/p.jpg', 'images'),
+    () => api.removeInspectionServiceMediaAPI(500, 41, 302, 'public/p.jpg', 'images'),
     INSPECTION,
     [
       test('/inspectionItems/0/id', 41),
@@ -398,7 +370,8 @@ const inspectionCases: Case[] = [
   ],
   [
     'replaceInspectionServiceMediaAPI at its position',
-    () => replaceInspectionServiceMediaAPI(500, 41, 302, 'public/old.jpg', 'new.jpg', 1, 'images'),
+    () =>
+      api.replaceInspectionServiceMediaAPI(500, 41, 302, 'public/old.jpg', 'new.jpg', 1, 'images'),
     INSPECTION,
     [
       test('/inspectionItems/0/id', 41),
@@ -409,7 +382,7 @@ const inspectionCases: Case[] = [
   ],
   [
     'a form item id that looks like a path stays one pointer token',
-    () => updateSeverityApi(500, 41, 'x/y~z', '1'),
+    () => api.updateSeverityApi(500, 41, 'x/y~z', '1'),
     INSPECTION,
     [test('/inspectionItems/x~1y~0z/id', 41), replace('/inspectionItems/x~1y~0z/severityId', '1')],
   ],
@@ -437,11 +410,14 @@ describe.each([
 
 describe('state changes with nothing to change', () => {
   it.each<[string, () => Promise<unknown> | undefined]>([
-    ['completing a completed order', () => completeRepairOrderAPI(77, 'Completed')],
-    ['closing a closed order', () => closeRepairOrderAPI(77, 'Closed')],
-    ['sending a pending order for approval again', () => sendForApprovalAPI(77, 'Pending', false)],
-    ['sending to the technician without a known state', () => sendToTechAPI(77, undefined)],
-    ['sending to the technician without an order', () => sendToTechAPI(undefined, 'Pending')],
+    ['completing a completed order', () => api.completeRepairOrderAPI(77, 'Completed')],
+    ['closing a closed order', () => api.closeRepairOrderAPI(77, 'Closed')],
+    [
+      'sending a pending order for approval again',
+      () => api.sendForApprovalAPI(77, 'Pending', false),
+    ],
+    ['sending to the technician without a known state', () => api.sendToTechAPI(77, undefined)],
+    ['sending to the technician without an order', () => api.sendToTechAPI(undefined, 'Pending')],
   ])('%s sends no request and yields no pending result', (_label, send) => {
     const http = useFake();
     expect(send()).toBeUndefined();
@@ -452,7 +428,7 @@ describe('state changes with nothing to change', () => {
 describe('patch replies', () => {
   it('yields the record as the backend now has it', async () => {
     useFake('{"id":77,"repairOrderState":"Completed"}');
-    await expect(completeRepairOrderAPI(77, 'WorkInProgress')).resolves.toEqual({
+    await expect(api.completeRepairOrderAPI(77, 'WorkInProgress')).resolves.toEqual({
       id: 77,
       repairOrderState: 'Completed',
     });
@@ -461,7 +437,7 @@ describe('patch replies', () => {
   it('fails when a guard no longer holds', async () => {
     const http = useFake();
     http.respond(() => new Response('', { status: 409, statusText: 'Conflict' }));
-    await expect(updateSeverityApi(500, 41, 1007, '3')).rejects.toMatchObject({
+    await expect(api.updateSeverityApi(500, 41, 1007, '3')).rejects.toMatchObject({
       message: 'Conflict',
       res: { status: 409 },
     });

@@ -1,4 +1,4 @@
-import type { MediaType } from '../core/constants';
+import type { MediaType } from '@/app/core/constants';
 
 /** Backend record ids arrive as numbers; some screens hold them as texts. */
 export type Id = number | string;

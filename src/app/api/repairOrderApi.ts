@@ -6,294 +6,315 @@ import {
   repairOrderStateEnum,
   serviceParentTypeIds,
   type MediaType,
-} from '../core/constants';
-import {
-  addOp,
-  isGiven,
-  pointer,
-  removeOp,
-  replaceOp,
-  sendPatch,
-  testOp,
-  type PatchOperation,
-} from './patch';
-import { path, sipJson } from './request';
+} from '@/app/core/constants';
+import { addOp, isGiven, pointer, removeOp, replaceOp, testOp, type PatchOperation } from './patch';
+import { path } from './path';
 import type { Id } from './recordTypes';
 import type { RepairOrder } from './repairOrderTypes';
+import type { HttpClient } from './HttpClient';
 
-/*
- * Every change to a repair order is a patch that writes position 0 of `lines`; the preceding test
- * of "/lines/0/id" tells the backend which line position 0 means, and refuses the whole document
- * when that line (or any other tested value) is no longer what the screen showed.
- */
+/** The repairOrder operations of one backend connection. */
+export function repairOrderOperations(http: HttpClient) {
+  /*
+   * Every change to a repair order is a patch that writes position 0 of `lines`; the preceding test
+   * of "/lines/0/id" tells the backend which line position 0 means, and refuses the whole document
+   * when that line (or any other tested value) is no longer what the screen showed.
+   */
 
-function patchRepairOrder<T>(
-  repairOrderId: Id | null | undefined,
-  patches: PatchOperation[],
-): Promise<T> {
-  return sendPatch<T>(path`automotive/fixedops/repairOrder/v2/${repairOrderId ?? ''}`, patches);
-}
-
-const lineIdTest = (lineId: Id) => testOp('/lines/0/id', lineId);
-
-export function getRepairOrderByIdApi<T = RepairOrder>(repairOrderId: Id): Promise<T> {
-  return sipJson<T>(path`automotive/fixedops/repairorder/${repairOrderId}`);
-}
-
-/** Adds the primary line that carries an inspection form's op code. */
-export function addInspectionFormApi<T = RepairOrder>(repairOrderId: Id, opCodeId: Id): Promise<T> {
-  return patchRepairOrder<T>(repairOrderId, [
-    addOp('/lines/0', {
-      linePartsState: repairOrderLinePartsState.none,
-      lineType: repairOrderLineTypeEnum.primary,
-      opCodeId,
-    }),
-  ]);
-}
-
-/** Marks the inspection's line completed, provided its work status is still the one shown. */
-export function completeMPI<T = RepairOrder>(
-  repairOrderId: Id,
-  lineId: Id,
-  currentWorkStatus: string | null,
-): Promise<T> {
-  return patchRepairOrder<T>(repairOrderId, [
-    lineIdTest(lineId),
-    testOp('/lines/0/workStatus', currentWorkStatus),
-    replaceOp('/lines/0/workStatus', repairOrderLineWorkStatusEnum.completed),
-  ]);
-}
-
-/**
- * Removes a line. Without both ids there is nothing to remove, but the (empty) document is still
- * sent so that the caller receives the repair order as the backend has it.
- */
-export function removeInspectionServiceAPI<T = RepairOrder>(
-  repairOrderId: Id | null | undefined,
-  lineId: Id | null | undefined,
-): Promise<T> {
-  const patches =
-    isGiven(repairOrderId) && isGiven(lineId)
-      ? [lineIdTest(lineId), removeOp('/lines/0', lineId)]
-      : [];
-  return patchRepairOrder<T>(repairOrderId, patches);
-}
-
-export function replaceInspectionLineApprovalStateApi<T = RepairOrder>(
-  lineId: Id,
-  currentApprovalState: string | null,
-  newApprovalState: string,
-  repairOrderId: Id,
-): Promise<T> {
-  return patchRepairOrder<T>(repairOrderId, [
-    lineIdTest(lineId),
-    testOp('/lines/0/approvalState', currentApprovalState),
-    // This one path goes without its leading "/", the form the backend receives it in.
-    replaceOp('lines/0/approvalState', newApprovalState),
-  ]);
-}
-
-/** Adds a service line; members left undefined (a primary line's parent) are not sent. */
-export function addRepairOrderService<T = RepairOrder>(
-  serviceParentTypeId: string,
-  repairOrderId: Id,
-  opCodeId: Id,
-  serviceDescription: string | undefined,
-  linePartsState: string | undefined,
-  lineType: string,
-  severityId: string | undefined,
-  parentLineId?: Id,
-): Promise<T> {
-  return patchRepairOrder<T>(repairOrderId, [
-    addOp('lines/0', {
-      linePartsState,
-      lineType,
-      opCodeId,
-      parentLineId,
-      serviceDescription,
-      serviceParentTypeId,
-      severityId,
-    }),
-  ]);
-}
-
-/** A customer concern of its own. */
-export function addPrimaryServiceApi<T = RepairOrder>(
-  repairOrderId: Id,
-  opCodeId: Id,
-  serviceDescription: string | undefined,
-  linePartsState: string | undefined,
-  severityId: string | undefined,
-): Promise<T> {
-  return addRepairOrderService<T>(
-    serviceParentTypeIds.line,
-    repairOrderId,
-    opCodeId,
-    serviceDescription,
-    linePartsState,
-    repairOrderLineTypeEnum.primary,
-    severityId,
-  );
-}
-
-/** An additional service the advisor recommends. */
-export function addASRServiceApi<T = RepairOrder>(
-  repairOrderId: Id,
-  opCodeId: Id,
-  serviceDescription: string | undefined,
-  linePartsState: string | undefined,
-  severityId: string | undefined,
-): Promise<T> {
-  return addRepairOrderService<T>(
-    serviceParentTypeIds.line,
-    repairOrderId,
-    opCodeId,
-    serviceDescription,
-    linePartsState,
-    repairOrderLineTypeEnum.additional,
-    severityId,
-  );
-}
-
-/** A service linked under an existing line. */
-export function addLinkServiceApi<T = RepairOrder>(
-  repairOrderId: Id,
-  opCodeId: Id,
-  serviceDescription: string | undefined,
-  linePartsState: string | undefined,
-  severityId: string | undefined,
-  parentLineId: Id,
-): Promise<T> {
-  return addRepairOrderService<T>(
-    serviceParentTypeIds.linked,
-    repairOrderId,
-    opCodeId,
-    serviceDescription,
-    linePartsState,
-    repairOrderLineTypeEnum.primary,
-    severityId,
-    parentLineId,
-  );
-}
-
-/** Records a new medium first in the line's list; its object key is "public/" + file name. */
-export function addRepairOrderMediaAPI<T = RepairOrder>(
-  repairOrderId: Id,
-  lineId: Id,
-  mediaFileName: string,
-  mediaType: MediaType,
-): Promise<T> {
-  return patchRepairOrder<T>(repairOrderId, [
-    lineIdTest(lineId),
-    addOp(pointer`/lines/0/${mediaType}/0`, `public/${mediaFileName}`),
-  ]);
-}
-
-/**
- * Removes the first medium of the line's list, guarded by its object key: a medium that is not
- * first is refused by the guard, never another one removed in its place.
- */
-export function removeRepairOrderMediaAPI<T = RepairOrder>(
-  repairOrderId: Id | null | undefined,
-  lineId: Id | null | undefined,
-  objectKey: string,
-  mediaType: MediaType,
-): Promise<T> {
-  const at = pointer`/lines/0/${mediaType}/0`;
-  const patches =
-    isGiven(repairOrderId) && isGiven(lineId)
-      ? [lineIdTest(lineId), testOp(at, objectKey), removeOp(at)]
-      : [];
-  return patchRepairOrder<T>(repairOrderId, patches);
-}
-
-/** Puts an edited medium in the place of the one it was made from. */
-export function replaceRepairOrderMediaAPI<T = RepairOrder>(
-  repairOrderId: Id | null | undefined,
-  lineId: Id | null | undefined,
-  oldObjectKey: string,
-  newMediaFileName: string,
-  position: number,
-  mediaType: MediaType,
-): Promise<T> {
-  const at = pointer`/lines/0/${mediaType}/${position}`;
-  const patches =
-    isGiven(repairOrderId) && isGiven(lineId)
-      ? [lineIdTest(lineId), testOp(at, oldObjectKey), replaceOp(at, `public/${newMediaFileName}`)]
-      : [];
-  return patchRepairOrder<T>(repairOrderId, patches);
-}
-
-/**
- * Moves the repair order to `targetState` (guarded by the state the screen showed) and sets the
- * parts state when one applies. When there is nothing to change no request is made and the result
- * is undefined, so the dispatched action carries no pending result and passes as a plain action.
- */
-function changeRepairOrderState<T>(
-  repairOrderId: Id | null | undefined,
-  currentState: string | null | undefined,
-  targetState: string,
-  partsState: string | undefined,
-): Promise<T> | undefined {
-  const patches: PatchOperation[] = [];
-  if (isGiven(repairOrderId) && isGiven(currentState) && currentState !== targetState) {
-    patches.push(testOp('/repairOrderState', currentState));
-    patches.push(replaceOp('/repairOrderState', targetState));
+  function patchRepairOrder<T>(
+    repairOrderId: Id | null | undefined,
+    patches: PatchOperation[],
+  ): Promise<T> {
+    return http.sendPatch<T>(
+      path`automotive/fixedops/repairOrder/v2/${repairOrderId ?? ''}`,
+      patches,
+    );
   }
-  if (partsState !== undefined) patches.push(replaceOp('/partsState', partsState));
-  if (patches.length === 0) return undefined;
-  return patchRepairOrder<T>(repairOrderId, patches);
-}
 
-const awaitedPartsState = (partsAwaited: boolean | undefined) =>
-  partsAwaited ? repairOrderPartsStateEnum.waiting : undefined;
+  const lineIdTest = (lineId: Id) => testOp('/lines/0/id', lineId);
 
-export function sendToTechAPI<T = RepairOrder>(
-  repairOrderId: Id | null | undefined,
-  currentState: string | null | undefined,
-  partsAwaited?: boolean,
-): Promise<T> | undefined {
-  return changeRepairOrderState<T>(
-    repairOrderId,
-    currentState,
-    repairOrderStateEnum.workInProgress,
-    awaitedPartsState(partsAwaited),
-  );
-}
+  function getRepairOrderByIdApi<T = RepairOrder>(repairOrderId: Id): Promise<T> {
+    return http.sipJson<T>(path`automotive/fixedops/repairorder/${repairOrderId}`);
+  }
 
-export function sendForApprovalAPI<T = RepairOrder>(
-  repairOrderId: Id | null | undefined,
-  currentState: string | null | undefined,
-  partsAwaited?: boolean,
-): Promise<T> | undefined {
-  return changeRepairOrderState<T>(
-    repairOrderId,
-    currentState,
-    repairOrderStateEnum.pending,
-    awaitedPartsState(partsAwaited),
-  );
-}
+  /** Adds the primary line that carries an inspection form's op code. */
+  function addInspectionFormApi<T = RepairOrder>(repairOrderId: Id, opCodeId: Id): Promise<T> {
+    return patchRepairOrder<T>(repairOrderId, [
+      addOp('/lines/0', {
+        linePartsState: repairOrderLinePartsState.none,
+        lineType: repairOrderLineTypeEnum.primary,
+        opCodeId,
+      }),
+    ]);
+  }
 
-export function completeRepairOrderAPI<T = RepairOrder>(
-  repairOrderId: Id | null | undefined,
-  currentState: string | null | undefined,
-): Promise<T> | undefined {
-  return changeRepairOrderState<T>(
-    repairOrderId,
-    currentState,
-    repairOrderStateEnum.completed,
-    undefined,
-  );
-}
+  /** Marks the inspection's line completed, provided its work status is still the one shown. */
+  function completeMPI<T = RepairOrder>(
+    repairOrderId: Id,
+    lineId: Id,
+    currentWorkStatus: string | null,
+  ): Promise<T> {
+    return patchRepairOrder<T>(repairOrderId, [
+      lineIdTest(lineId),
+      testOp('/lines/0/workStatus', currentWorkStatus),
+      replaceOp('/lines/0/workStatus', repairOrderLineWorkStatusEnum.completed),
+    ]);
+  }
 
-export function closeRepairOrderAPI<T = RepairOrder>(
-  repairOrderId: Id | null | undefined,
-  currentState: string | null | undefined,
-): Promise<T> | undefined {
-  return changeRepairOrderState<T>(
-    repairOrderId,
-    currentState,
-    repairOrderStateEnum.closed,
-    undefined,
-  );
+  /**
+   * Removes a line. Without both ids there is nothing to remove, but the (empty) document is still
+   * sent so that the caller receives the repair order as the backend has it.
+   */
+  function removeInspectionServiceAPI<T = RepairOrder>(
+    repairOrderId: Id | null | undefined,
+    lineId: Id | null | undefined,
+  ): Promise<T> {
+    const patches =
+      isGiven(repairOrderId) && isGiven(lineId)
+        ? [lineIdTest(lineId), removeOp('/lines/0', lineId)]
+        : [];
+    return patchRepairOrder<T>(repairOrderId, patches);
+  }
+
+  function replaceInspectionLineApprovalStateApi<T = RepairOrder>(
+    lineId: Id,
+    currentApprovalState: string | null,
+    newApprovalState: string,
+    repairOrderId: Id,
+  ): Promise<T> {
+    return patchRepairOrder<T>(repairOrderId, [
+      lineIdTest(lineId),
+      testOp('/lines/0/approvalState', currentApprovalState),
+      // This one path goes without its leading "/", the form the backend receives it in.
+      replaceOp('lines/0/approvalState', newApprovalState),
+    ]);
+  }
+
+  /** Adds a service line; members left undefined (a primary line's parent) are not sent. */
+  function addRepairOrderService<T = RepairOrder>(
+    serviceParentTypeId: string,
+    repairOrderId: Id,
+    opCodeId: Id,
+    serviceDescription: string | undefined,
+    linePartsState: string | undefined,
+    lineType: string,
+    severityId: string | undefined,
+    parentLineId?: Id,
+  ): Promise<T> {
+    return patchRepairOrder<T>(repairOrderId, [
+      addOp('lines/0', {
+        linePartsState,
+        lineType,
+        opCodeId,
+        parentLineId,
+        serviceDescription,
+        serviceParentTypeId,
+        severityId,
+      }),
+    ]);
+  }
+
+  /** A customer concern of its own. */
+  function addPrimaryServiceApi<T = RepairOrder>(
+    repairOrderId: Id,
+    opCodeId: Id,
+    serviceDescription: string | undefined,
+    linePartsState: string | undefined,
+    severityId: string | undefined,
+  ): Promise<T> {
+    return addRepairOrderService<T>(
+      serviceParentTypeIds.line,
+      repairOrderId,
+      opCodeId,
+      serviceDescription,
+      linePartsState,
+      repairOrderLineTypeEnum.primary,
+      severityId,
+    );
+  }
+
+  /** An additional service the advisor recommends. */
+  function addASRServiceApi<T = RepairOrder>(
+    repairOrderId: Id,
+    opCodeId: Id,
+    serviceDescription: string | undefined,
+    linePartsState: string | undefined,
+    severityId: string | undefined,
+  ): Promise<T> {
+    return addRepairOrderService<T>(
+      serviceParentTypeIds.line,
+      repairOrderId,
+      opCodeId,
+      serviceDescription,
+      linePartsState,
+      repairOrderLineTypeEnum.additional,
+      severityId,
+    );
+  }
+
+  /** A service linked under an existing line. */
+  function addLinkServiceApi<T = RepairOrder>(
+    repairOrderId: Id,
+    opCodeId: Id,
+    serviceDescription: string | undefined,
+    linePartsState: string | undefined,
+    severityId: string | undefined,
+    parentLineId: Id,
+  ): Promise<T> {
+    return addRepairOrderService<T>(
+      serviceParentTypeIds.linked,
+      repairOrderId,
+      opCodeId,
+      serviceDescription,
+      linePartsState,
+      repairOrderLineTypeEnum.primary,
+      severityId,
+      parentLineId,
+    );
+  }
+
+  /** Records a new medium first in the line's list; its object key is "public/" + file name. */
+  function addRepairOrderMediaAPI<T = RepairOrder>(
+    repairOrderId: Id,
+    lineId: Id,
+    mediaFileName: string,
+    mediaType: MediaType,
+  ): Promise<T> {
+    return patchRepairOrder<T>(repairOrderId, [
+      lineIdTest(lineId),
+      addOp(pointer`/lines/0/${mediaType}/0`, `public/${mediaFileName}`),
+    ]);
+  }
+
+  /**
+   * Removes the first medium of the line's list, guarded by its object key: a medium that is not
+   * first is refused by the guard, never another one removed in its place.
+   */
+  function removeRepairOrderMediaAPI<T = RepairOrder>(
+    repairOrderId: Id | null | undefined,
+    lineId: Id | null | undefined,
+    objectKey: string,
+    mediaType: MediaType,
+  ): Promise<T> {
+    const at = pointer`/lines/0/${mediaType}/0`;
+    const patches =
+      isGiven(repairOrderId) && isGiven(lineId)
+        ? [lineIdTest(lineId), testOp(at, objectKey), removeOp(at)]
+        : [];
+    return patchRepairOrder<T>(repairOrderId, patches);
+  }
+
+  /** Puts an edited medium in the place of the one it was made from. */
+  function replaceRepairOrderMediaAPI<T = RepairOrder>(
+    repairOrderId: Id | null | undefined,
+    lineId: Id | null | undefined,
+    oldObjectKey: string,
+    newMediaFileName: string,
+    position: number,
+    mediaType: MediaType,
+  ): Promise<T> {
+    const at = pointer`/lines/0/${mediaType}/${position}`;
+    const patches =
+      isGiven(repairOrderId) && isGiven(lineId)
+        ? [
+            lineIdTest(lineId),
+            testOp(at, oldObjectKey),
+            replaceOp(at, `public/${newMediaFileName}`),
+          ]
+        : [];
+    return patchRepairOrder<T>(repairOrderId, patches);
+  }
+
+  /**
+   * Moves the repair order to `targetState` (guarded by the state the screen showed) and sets the
+   * parts state when one applies. When there is nothing to change no request is made and the result
+   * is undefined, so the dispatched action carries no pending result and passes as a plain action.
+   */
+  function changeRepairOrderState<T>(
+    repairOrderId: Id | null | undefined,
+    currentState: string | null | undefined,
+    targetState: string,
+    partsState: string | undefined,
+  ): Promise<T> | undefined {
+    const patches: PatchOperation[] = [];
+    if (isGiven(repairOrderId) && isGiven(currentState) && currentState !== targetState) {
+      patches.push(testOp('/repairOrderState', currentState));
+      patches.push(replaceOp('/repairOrderState', targetState));
+    }
+    if (partsState !== undefined) patches.push(replaceOp('/partsState', partsState));
+    if (patches.length === 0) return undefined;
+    return patchRepairOrder<T>(repairOrderId, patches);
+  }
+
+  const awaitedPartsState = (partsAwaited: boolean | undefined) =>
+    partsAwaited ? repairOrderPartsStateEnum.waiting : undefined;
+
+  function sendToTechAPI<T = RepairOrder>(
+    repairOrderId: Id | null | undefined,
+    currentState: string | null | undefined,
+    partsAwaited?: boolean,
+  ): Promise<T> | undefined {
+    return changeRepairOrderState<T>(
+      repairOrderId,
+      currentState,
+      repairOrderStateEnum.workInProgress,
+      awaitedPartsState(partsAwaited),
+    );
+  }
+
+  function sendForApprovalAPI<T = RepairOrder>(
+    repairOrderId: Id | null | undefined,
+    currentState: string | null | undefined,
+    partsAwaited?: boolean,
+  ): Promise<T> | undefined {
+    return changeRepairOrderState<T>(
+      repairOrderId,
+      currentState,
+      repairOrderStateEnum.pending,
+      awaitedPartsState(partsAwaited),
+    );
+  }
+
+  function completeRepairOrderAPI<T = RepairOrder>(
+    repairOrderId: Id | null | undefined,
+    currentState: string | null | undefined,
+  ): Promise<T> | undefined {
+    return changeRepairOrderState<T>(
+      repairOrderId,
+      currentState,
+      repairOrderStateEnum.completed,
+      undefined,
+    );
+  }
+
+  function closeRepairOrderAPI<T = RepairOrder>(
+    repairOrderId: Id | null | undefined,
+    currentState: string | null | undefined,
+  ): Promise<T> | undefined {
+    return changeRepairOrderState<T>(
+      repairOrderId,
+      currentState,
+      repairOrderStateEnum.closed,
+      undefined,
+    );
+  }
+
+  return {
+    getRepairOrderByIdApi,
+    addInspectionFormApi,
+    completeMPI,
+    removeInspectionServiceAPI,
+    replaceInspectionLineApprovalStateApi,
+    addRepairOrderService,
+    addPrimaryServiceApi,
+    addASRServiceApi,
+    addLinkServiceApi,
+    addRepairOrderMediaAPI,
+    removeRepairOrderMediaAPI,
+    replaceRepairOrderMediaAPI,
+    sendToTechAPI,
+    sendForApprovalAPI,
+    completeRepairOrderAPI,
+    closeRepairOrderAPI,
+  };
 }

@@ -1,16 +1,14 @@
-import { createFakeHttpTransport } from '../../platform/http/http.fake';
-import { getSipVersion } from '../telemetry/analyticsContext';
+import { createFakeHttpTransport } from '@/platform/http/http.fake';
+import { getSipVersion } from '@/app/telemetry/analyticsContext';
 import { ApiError } from './ApiError';
-import { getApiPath, resetClientState, setApiPath, setDomain, setTransport } from './clientState';
-import { findSipVersionApi } from './locator';
-import { baseFetch, path, sip, sipJson } from './request';
-import { deleteConsumerContextApi, loginApi } from './signInApi';
+import { createApi, type Api } from './createApi';
+import { path } from './path';
+
+let api: Api;
 
 function useFake(responder?: Parameters<typeof createFakeHttpTransport>[0]) {
   const http = createFakeHttpTransport(responder);
-  resetClientState();
-  setTransport(http);
-  setDomain('https://api.example.test');
+  api = createApi({ domain: 'https://api.example.test', transport: http });
   return http;
 }
 
@@ -27,21 +25,21 @@ describe('request headers', () => {
     ],
   ])('%s gets content type %p', async (_label, expected, options) => {
     const http = useFake();
-    await baseFetch('https://api.example.test/x', options);
+    await api.http.fetch('https://api.example.test/x', options);
     expect(http.requests[0].headers['content-type']).toBe(expected);
   });
 
   it('keeps a caller-given Accept header and defaults it otherwise', async () => {
     const http = useFake();
-    await baseFetch('https://api.example.test/a', { headers: { Accept: 'text/html' } });
-    await baseFetch('https://api.example.test/b');
+    await api.http.fetch('https://api.example.test/a', { headers: { Accept: 'text/html' } });
+    await api.http.fetch('https://api.example.test/b');
     expect(http.requests.map((r) => r.headers.accept)).toEqual(['text/html', 'application/json']);
   });
 
   it('adds X-LogSource and composes base + API path + "api/" + path', async () => {
     const http = useFake();
-    setApiPath('/p/1.2.3/');
-    await sip('loginCredentials', { headers: { 'X-Extra': '1' } });
+    api.http.setApiPath('/p/1.2.3/');
+    await api.http.sip('loginCredentials', { headers: { 'X-Extra': '1' } });
     expect(http.requests[0].url).toBe('https://api.example.test/p/1.2.3/api/loginCredentials');
     expect(http.requests[0].headers['x-logsource']).toBe('ServiceQuillet');
     expect(http.requests[0].headers['x-extra']).toBe('1');
@@ -49,8 +47,8 @@ describe('request headers', () => {
 
   it('sends a sign-out without a content type', async () => {
     const http = useFake(() => new Response('true'));
-    setApiPath('/p/1/');
-    await deleteConsumerContextApi(42);
+    api.http.setApiPath('/p/1/');
+    await api.deleteConsumerContextApi(42);
     expect(http.requests[0]).toMatchObject({
       method: 'DELETE',
       url: 'https://api.example.test/p/1/api/consumerContexts/42',
@@ -62,8 +60,8 @@ describe('request headers', () => {
 describe('failures', () => {
   it('fails a 404 with the status text and the response', async () => {
     useFake(() => new Response('missing', { status: 404, statusText: 'Not Found' }));
-    setApiPath('/p/1/');
-    const failure = await sipJson('nowhere').catch((e: unknown) => e);
+    api.http.setApiPath('/p/1/');
+    const failure = await api.http.sipJson('nowhere').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).message).toBe('Not Found');
     expect((failure as ApiError).res.status).toBe(404);
@@ -71,7 +69,7 @@ describe('failures', () => {
 
   it('marks the response instead when errors are accepted', async () => {
     useFake(() => new Response('', { status: 500, statusText: 'Server Error' }));
-    const response = await baseFetch('https://api.example.test/x', {}, true);
+    const response = await api.http.fetch('https://api.example.test/x', {}, true);
     expect(response.error).toBe(true);
   });
 
@@ -80,13 +78,13 @@ describe('failures', () => {
     ['an HTML error page', '<html><body>Bad gateway</body></html>'],
   ])('fails a JSON read of %s on a 2xx answer', async (_label, body) => {
     useFake(() => new Response(body, { status: 200 }));
-    setApiPath('/p/1/');
-    await expect(sipJson('accessibleRoles')).rejects.toThrow();
+    api.http.setApiPath('/p/1/');
+    await expect(api.http.sipJson('accessibleRoles')).rejects.toThrow();
   });
 
   it('fails like a network failure, without a response, before the locator answered', async () => {
     const http = useFake();
-    const failure = await sipJson('accessibleRoles').catch((e: unknown) => e);
+    const failure = await api.http.sipJson('accessibleRoles').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TypeError);
     expect(http.requests).toHaveLength(0);
   });
@@ -99,8 +97,8 @@ describe('service locator', () => {
     ['a bare path', '/sip/9/', '/sip/9/', '9'],
   ])('cleans %s', async (_label, raw, apiPath, version) => {
     const http = useFake(() => new Response(raw, { status: 200 }));
-    await expect(findSipVersionApi()).resolves.toBe(apiPath);
-    expect(getApiPath()).toBe(apiPath);
+    await expect(api.findSipVersionApi()).resolves.toBe(apiPath);
+    expect(api.http.getApiPath()).toBe(apiPath);
     expect(getSipVersion()).toBe(version);
     expect(http.requests[0].url).toBe(
       'https://api.example.test/sip/locator?app=ServiceQuillet&build=1.4.11.0',
@@ -110,9 +108,9 @@ describe('service locator', () => {
 
   it('yields nothing and keeps the previous path when unreachable', async () => {
     useFake(() => Promise.reject(new TypeError('Network request failed')));
-    setApiPath('/p/old/');
-    await expect(findSipVersionApi()).resolves.toBeUndefined();
-    expect(getApiPath()).toBe('/p/old/');
+    api.http.setApiPath('/p/old/');
+    await expect(api.findSipVersionApi()).resolves.toBeUndefined();
+    expect(api.http.getApiPath()).toBe('/p/old/');
   });
 });
 
@@ -128,8 +126,8 @@ describe('sign-in operation', () => {
   it('sends exactly user name, password and application, and yields the reply', async () => {
     const reply = { success: true, consumerContextId: 5, consumerContext: { username: 'advisor' } };
     const http = useFake(() => new Response(JSON.stringify(reply)));
-    setApiPath('/p/1/');
-    await expect(loginApi('advisor', 's3cret')).resolves.toEqual(reply);
+    api.http.setApiPath('/p/1/');
+    await expect(api.loginApi('advisor', 's3cret')).resolves.toEqual(reply);
     expect(http.requests[0].body).toBe(
       '{"username":"advisor","password":"s3cret","application":"Pontavi"}',
     );
@@ -138,13 +136,13 @@ describe('sign-in operation', () => {
 
   it('takes a JSON null reply as an empty record', async () => {
     useFake(() => new Response('null'));
-    setApiPath('/p/1/');
-    await expect(loginApi('a', 'b')).resolves.toEqual({});
+    api.http.setApiPath('/p/1/');
+    await expect(api.loginApi('a', 'b')).resolves.toEqual({});
   });
 
   it('fails on a wrong password (401)', async () => {
     useFake(() => new Response('', { status: 401, statusText: 'Invalid user name or password' }));
-    setApiPath('/p/1/');
-    await expect(loginApi('a', 'wrong')).rejects.toThrow('Invalid user name or password');
+    api.http.setApiPath('/p/1/');
+    await expect(api.loginApi('a', 'wrong')).rejects.toThrow('Invalid user name or password');
   });
 });

@@ -1,30 +1,30 @@
-import { getTextingHub } from '../core/seams';
-import { setConsumerContext } from '../telemetry/analyticsContext';
+import { setConsumerContext } from '@/app/telemetry/analyticsContext';
 import { application } from './identity';
-import { path, sipJson, sipText } from './request';
+import { path } from './path';
 import type { Role, SignInReply } from './types';
+import type { HttpClient } from './HttpClient';
 
-export async function loginApi(username: string, password: string): Promise<SignInReply> {
-  const reply =
-    (await sipJson<SignInReply | null>('loginCredentials', {
-      method: 'POST',
-      body: JSON.stringify({ username, password, application }),
-    })) ?? {};
-  setConsumerContext(reply.consumerContext);
-  const logFailure = () => console.warn('Error starting texting client notificatons');
-  try {
-    // Not awaited: the sign-in must not wait for, or fail with, the texting connection.
-    getTextingHub().start().catch(logFailure);
-  } catch {
-    logFailure();
+/** The signIn operations of one backend connection. */
+export function signInOperations(http: HttpClient) {
+  async function loginApi(username: string, password: string): Promise<SignInReply> {
+    const reply =
+      (await http.sipJson<SignInReply | null>('loginCredentials', {
+        method: 'POST',
+        body: JSON.stringify({ username, password, application }),
+      })) ?? {};
+    setConsumerContext(reply.consumerContext);
+    return reply;
   }
-  return reply;
-}
 
-export function deleteConsumerContextApi(consumerContextId: number | string | null | undefined) {
-  return sipText(path`consumerContexts/${String(consumerContextId ?? '')}`, { method: 'DELETE' });
-}
+  function deleteConsumerContextApi(consumerContextId: number | string | null | undefined) {
+    return http.sipText(path`consumerContexts/${String(consumerContextId ?? '')}`, {
+      method: 'DELETE',
+    });
+  }
 
-export function getAccessibleRolesApi(): Promise<Role[]> {
-  return sipJson<Role[]>('accessibleRoles');
+  function getAccessibleRolesApi(): Promise<Role[]> {
+    return http.sipJson<Role[]>('accessibleRoles');
+  }
+
+  return { loginApi, deleteConsumerContextApi, getAccessibleRolesApi };
 }

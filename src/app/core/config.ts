@@ -1,4 +1,4 @@
-import { buildInfo, type BuildExtra, type BuildInfo } from '../../platform/buildInfo';
+import { buildInfo, type BuildExtra, type BuildInfo } from '@/platform/buildInfo';
 
 export type EnvironmentKey = 'dev' | 'qa' | 'staging' | 'production' | 'demo';
 

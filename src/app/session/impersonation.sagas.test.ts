@@ -1,9 +1,8 @@
-import { createTestStore } from '../../../test/createTestStore';
-import { createFakeHttpTransport, type RecordedRequest } from '../../platform/http/http.fake';
-import { setApiPath } from '../api';
-import { getTextingHub, installTextingHub, type TextingHubSeam } from '../core/seams';
-import { fulfilled, pending, rejected } from '../core/store';
-import { getConsumerContext } from '../telemetry';
+import { createTestStore } from '@test/createTestStore';
+import { createFakeHttpTransport, type RecordedRequest } from '@/platform/http/http.fake';
+import { withLifecycleListener } from '@test/withLifecycleListener';
+import { fulfilled, pending, rejected } from '@/app/core/store';
+import { getConsumerContext } from '@/app/telemetry';
 import { switchCompany, SWITCH_COMPANY } from './impersonationUsers.slice';
 
 const json = (value: unknown) => new Response(JSON.stringify(value));
@@ -25,22 +24,23 @@ const signedIn = {
   payload: { success: true, user: { userId: 1103 }, consumerContext: { username: 'support' } },
 };
 
-let hub: TextingHubSeam & { starts: number };
-let previousHub: TextingHubSeam;
+/** Counts the sign-in announcements, on which live connections follow the session's identity. */
+const hub = { starts: 0 };
 beforeEach(() => {
-  previousHub = getTextingHub();
-  hub = { starts: 0, start: async () => void (hub.starts += 1), stop: () => undefined };
-  installTextingHub(hub);
+  hub.starts = 0;
 });
-afterEach(() => installTextingHub(previousHub));
 
 /** A store signed in as support, with the sign-in's own permission loading over. */
 async function storeWith(routes: Record<string, Route>) {
   const http = backend({ '/accessibleRoles': () => json([]), ...routes });
-  const t = createTestStore({ platform: { http } });
-  setApiPath('/p/1/');
+  const t = createTestStore({
+    platform: { http },
+    apiPath: '/p/1/',
+    features: withLifecycleListener({ onSignIn: () => void (hub.starts += 1) }),
+  });
   t.store.dispatch(signedIn);
   await t.waitFor(fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'));
+  hub.starts = 0;
   t.actions.splice(0);
   return { t, http };
 }

@@ -1,11 +1,10 @@
 import { call, put } from 'redux-saga/effects';
 
-import type { ConsumerContext } from '../api';
-import { getTextingHub } from '../core/seams';
-import { fulfilled, latest, pending, rejected, type AppAction } from '../core/store';
-import { setConsumerContext } from '../telemetry';
+import { selectApi, type ConsumerContext } from '@/app/api';
+import { fulfilled, latest, pending, rejected, type AppAction } from '@/app/core/store';
+import { setConsumerContext } from '@/app/telemetry';
+
 import { SWITCH_COMPANY, type SwitchCompanyRequest } from './impersonationUsers.slice';
-import { selectApi } from './sagaApi';
 
 /**
  * Asks the backend to let the session act as another company's user, then reads the session's new
@@ -35,14 +34,8 @@ export function* companySwitch(action: AppAction): Generator<unknown, void, unkn
     return;
   }
   setConsumerContext(contexts[0]);
+  // Live connections follow the new identity through the sign-in announcement of this result.
   yield put({ type: fulfilled(SWITCH_COMPANY), payload: contexts });
-  // The hub follows the new identity; its failure must not undo a switch that has happened.
-  const logFailure = () => console.warn('Error starting texting client notificatons');
-  try {
-    getTextingHub().start().catch(logFailure);
-  } catch {
-    logFailure();
-  }
 }
 
 export const impersonationWorkflows = [latest(SWITCH_COMPANY, companySwitch)];

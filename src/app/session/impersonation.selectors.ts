@@ -1,6 +1,6 @@
 import { createSelector } from 'reselect';
 
-import type { Id } from '../api';
+import type { Id } from '@/app/api';
 
 import type {
   ImpersonationCompaniesState,

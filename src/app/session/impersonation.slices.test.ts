@@ -1,4 +1,4 @@
-import { fulfilled, pending, rejected, type AppAction } from '../core/store';
+import { fulfilled, pending, rejected, type AppAction } from '@/app/core/store';
 import {
   GET_ACCESSIBLE_COMPANIES,
   impersonationCompaniesReducer,

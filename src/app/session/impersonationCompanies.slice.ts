@@ -1,5 +1,5 @@
-import { accessibleCompaniesApi, type Id } from '../api';
-import { createReducer, fulfilled, rejected, type AppAction } from '../core/store';
+import { type Id, type Api } from '@/app/api';
+import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
 import type { ImpersonationCompaniesState, ImpersonationCompany } from './types';
 
 export const GET_ACCESSIBLE_COMPANIES = 'lane/ImpersonationCompanies/GET_ACCESSIBLE_COMPANIES';
@@ -9,9 +9,9 @@ export const SET_COMPANIES_FILTER_TEXT = 'lane/ImpersonationCompanies/SET_FILTER
 
 // Creators
 
-export const getAccessibleCompanies = (): AppAction => ({
+export const getAccessibleCompanies = (api: Api): AppAction => ({
   type: GET_ACCESSIBLE_COMPANIES,
-  meta: { promise: accessibleCompaniesApi() },
+  meta: { promise: api.accessibleCompaniesApi() },
 });
 
 export const selectImpersonationCompany = (companyId: Id | null): AppAction => ({

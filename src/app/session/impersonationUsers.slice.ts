@@ -1,5 +1,5 @@
-import { accessibleUsersApi, type Id } from '../api';
-import { createReducer, fulfilled, pending, rejected, type AppAction } from '../core/store';
+import { type Id, type Api } from '@/app/api';
+import { createReducer, fulfilled, pending, rejected, type AppAction } from '@/app/core/store';
 import { SWITCH_COMPANY } from './login.slice';
 import type { ImpersonationUser, ImpersonationUsersState } from './types';
 
@@ -17,9 +17,9 @@ export interface SwitchCompanyRequest {
 
 // Creators
 
-export const getAccessibleUsers = (companyId?: Id | null): AppAction => ({
+export const getAccessibleUsers = (api: Api, companyId?: Id | null): AppAction => ({
   type: GET_ACCESSIBLE_USERS,
-  meta: { promise: accessibleUsersApi(companyId) },
+  meta: { promise: api.accessibleUsersApi(companyId) },
 });
 
 export const setFilterText = (text: string): AppAction => ({

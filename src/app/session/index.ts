@@ -1,6 +1,5 @@
 export * from './login.slice';
-export { sessionWorkflows } from './login.sagas';
-export { impersonationWorkflows } from './impersonation.sagas';
+export { sessionFeature, type SessionSlices } from './sessionFeature';
 export {
   GET_ACCESSIBLE_COMPANIES,
   SELECT_IMPERSONATION_COMPANY,
@@ -21,7 +20,10 @@ export {
   setFilterText as setUsersFilterText,
   switchCompany,
 } from './impersonationUsers.slice';
-export { buildPermissionMap, hasPermission, setPermissions } from './permissions';
+export { buildPermissionMap, hasPermission } from './permissions';
+export { Initial } from './shell/Initial';
+export { useSessionShell, type SessionShellValue } from './shell/SessionShell';
+export type { NavigationHandle } from './shell/signOut';
 export { storageKeys } from './storageKeys';
 export type {
   ImpersonationCompaniesState,
@@ -30,4 +32,3 @@ export type {
   ImpersonationUsersState,
   LoginState,
 } from './types';
-export { sessionScreens } from './sessionScreens';

@@ -1,9 +1,9 @@
-import { createTestStore } from '../../../test/createTestStore';
-import { createFakeHttpTransport, type RecordedRequest } from '../../platform/http/http.fake';
-import { getApiPath, getDomain, setApiPath, type Environment } from '../api';
-import { permissionsEnum } from '../core/constants';
-import { getTextingHub, installTextingHub } from '../core/seams';
-import { fulfilled, pending, rejected } from '../core/store';
+import { createTestStore } from '@test/createTestStore';
+import { createFakeHttpTransport, type RecordedRequest } from '@/platform/http/http.fake';
+import type { Environment } from '@/app/api';
+import { permissionsEnum } from '@/app/core/constants';
+import { withLifecycleListener } from '@test/withLifecycleListener';
+import { fulfilled, pending, rejected } from '@/app/core/store';
 import {
   changeEnvironment,
   clearEnvironment,
@@ -71,7 +71,7 @@ describe('automatic sign-in at start', () => {
     const login = t.store.getState().loginReducer;
     expect(login).toMatchObject({ isUserAuthenticated: true, hasPermissions: true, user: null });
     expect(login.consumerContext).toEqual({ username: 'advisor' });
-    expect(getApiPath()).toBe('/quillet/4.12.0/');
+    expect(t.api.http.getApiPath()).toBe('/quillet/4.12.0/');
   });
 
   it('keeps the stored credentials when the backend says success false', async () => {
@@ -126,19 +126,19 @@ describe('interactive sign-in and sign-out', () => {
   }
 
   it('stores the session id, builds a case-folded permission map and clears it at sign-out', async () => {
-    const t = createTestStore({ platform: { http: signedInBackend() } });
-    setApiPath('/p/1/');
-    await t.store.dispatch(loginUser('advisor', 'pw'));
+    const t = createTestStore({ platform: { http: signedInBackend() }, apiPath: '/p/1/' });
+    await t.store.dispatch(loginUser(t.api, 'advisor', 'pw'));
     await t.waitFor(fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'));
     expect(t.store.getState().loginReducer.user).toEqual({ userId: 1, personId: 2 });
     expect(t.platform.keyValue.entries.get('consumerContextId')).toBe('9');
-    expect(hasPermission(permissionsEnum.shopEditableLineApproval)).toBe(true);
-    expect(hasPermission(permissionsEnum.shopEditableDeleteASR)).toBe(false);
+    expect(hasPermission(t.store.getState(), permissionsEnum.shopEditableLineApproval)).toBe(true);
+    expect(hasPermission(t.store.getState(), permissionsEnum.shopEditableDeleteASR)).toBe(false);
 
     await t.platform.credentials.write(stored);
-    await t.store.dispatch(logoutUser('9'));
+    await t.store.dispatch(logoutUser(t.api, '9'));
     expect(t.platform.credentials.current).toBeNull();
-    for (const key of Object.values(permissionsEnum)) expect(hasPermission(key)).toBe(false);
+    for (const key of Object.values(permissionsEnum))
+      expect(hasPermission(t.store.getState(), key)).toBe(false);
     expect(t.store.getState().loginReducer.isUserAuthenticated).toBe(false);
   });
 
@@ -146,9 +146,8 @@ describe('interactive sign-in and sign-out', () => {
     const http = backend({
       '/loginCredentials': () => new Response('', { status: 500, statusText: 'Oops' }),
     });
-    const t = createTestStore({ platform: { http } });
-    setApiPath('/p/1/');
-    await expect(t.store.dispatch(loginUser('advisor', 'x'))).rejects.toThrow('Oops');
+    const t = createTestStore({ platform: { http }, apiPath: '/p/1/' });
+    await expect(t.store.dispatch(loginUser(t.api, 'advisor', 'x'))).rejects.toThrow('Oops');
     expect(t.store.getState().loginReducer).toMatchObject({
       isLoading: false,
       error: LOGIN_FAILED_MESSAGE,
@@ -159,9 +158,8 @@ describe('interactive sign-in and sign-out', () => {
     const http = backend({
       '/loginCredentials': () => json({ success: false, consumerContextId: 3 }),
     });
-    const t = createTestStore({ platform: { http } });
-    setApiPath('/p/1/');
-    await t.store.dispatch(loginUser('locked', 'pw'));
+    const t = createTestStore({ platform: { http }, apiPath: '/p/1/' });
+    await t.store.dispatch(loginUser(t.api, 'locked', 'pw'));
     expect(t.store.getState().loginReducer).toMatchObject({
       isUserAuthenticated: false,
       isLoading: false,
@@ -175,11 +173,10 @@ describe('interactive sign-in and sign-out', () => {
       '/loginCredentials': () => json({ success: true, consumerContextId: 9 }),
       '/accessibleRoles': () => new Response('not json'),
     });
-    const t = createTestStore({ platform: { http } });
-    setApiPath('/p/1/');
-    await t.store.dispatch(loginUser('advisor', 'pw'));
+    const t = createTestStore({ platform: { http }, apiPath: '/p/1/' });
+    await t.store.dispatch(loginUser(t.api, 'advisor', 'pw'));
     await t.waitFor(rejected('lane/Login/GET_ACCESSIBLE_ROLES'));
-    expect(hasPermission(permissionsEnum.shopEditableLineApproval)).toBe(false);
+    expect(hasPermission(t.store.getState(), permissionsEnum.shopEditableLineApproval)).toBe(false);
     expect(t.store.getState().loginReducer.hasPermissions).toBe(false);
   });
 });
@@ -203,7 +200,7 @@ describe('environments', () => {
     const t = createTestStore({ platform: { http } });
     t.store.dispatch(changeEnvironment(demo));
     await t.waitFor(pending('lane/Login/CHANGE_ENVIRONMENT'));
-    expect(getDomain()).toBe('https://demo.test');
+    expect(t.api.http.getDomain()).toBe('https://demo.test');
     expect(t.store.getState().loginReducer).toMatchObject({
       environment: 'demo',
       demo: 'EXIT DEMO',
@@ -220,25 +217,22 @@ describe('environments', () => {
       isLoading: false,
       environment: 'production',
     });
-    expect(http.requests.at(-1)?.url.startsWith(getDomain())).toBe(true);
+    expect(http.requests.at(-1)?.url.startsWith(t.api.http.getDomain())).toBe(true);
   });
 });
 
-describe('texting hub at sign-out', () => {
+describe('features at sign-out', () => {
   it.each([
-    ['stops it once the backend has ended the session', () => new Response('true'), 1],
-    ['leaves it alone when the sign-out failed', () => new Response('', { status: 500 }), 0],
+    ['are told once the backend has ended the session', () => new Response('true'), 1],
+    ['hear nothing when the sign-out failed', () => new Response('', { status: 500 }), 0],
   ])('%s', async (_label, answer, stops) => {
-    const previous = getTextingHub();
-    const hub = { stops: 0, start: () => Promise.resolve(), stop: () => void (hub.stops += 1) };
-    installTextingHub(hub);
-    try {
-      const t = createTestStore({ platform: { http: backend({ '/consumerContexts/9': answer }) } });
-      setApiPath('/p/1/');
-      await t.store.dispatch<Promise<unknown>>(logoutUser('9')).catch(() => undefined);
-      expect(hub.stops).toBe(stops);
-    } finally {
-      installTextingHub(previous);
-    }
+    const hub = { stops: 0 };
+    const t = createTestStore({
+      platform: { http: backend({ '/consumerContexts/9': answer }) },
+      apiPath: '/p/1/',
+      features: withLifecycleListener({ onSignOut: () => void (hub.stops += 1) }),
+    });
+    await t.store.dispatch<Promise<unknown>>(logoutUser(t.api, '9')).catch(() => undefined);
+    expect(hub.stops).toBe(stops);
   });
 });

@@ -1,17 +1,18 @@
 import { call, put } from 'redux-saga/effects';
 
-import type { Environment, Role, SignInReply } from '../api';
-import { getTextingHub } from '../core/seams';
+import { selectApi, type Environment, type Role, type SignInReply } from '@/app/api';
 import {
+  announce,
   fulfilled,
   latest,
   pending,
   rejected,
   selectPlatform,
   type AppAction,
-} from '../core/store';
-import type { Credentials } from '../../platform/secureCredentials/types';
-import type { Platform } from '../../platform/types';
+} from '@/app/core/store';
+import type { Platform } from '@/platform';
+import type { Credentials } from '@/platform/secureCredentials/types';
+
 import {
   CHANGE_ENVIRONMENT,
   CLEAR_ENVIRONMENT,
@@ -22,8 +23,6 @@ import {
   SWITCH_COMPANY,
   USER_AUTHENTICATED,
 } from './login.slice';
-import { buildPermissionMap, setPermissions } from './permissions';
-import { selectApi } from './sagaApi';
 import { storageKeys } from './storageKeys';
 
 /** Forget the remembered sign-in without holding up the workflow (storage may be slow). */
@@ -84,7 +83,7 @@ export function* rememberInteractiveSession(action: AppAction): Generator<unknow
 export function* environmentChange(action: AppAction): Generator<unknown, void, unknown> {
   const api = yield* selectApi();
   const environment = action.payload as Environment | undefined;
-  if (environment?.domain) api.setDomain(environment.domain);
+  if (environment?.domain) api.http.setDomain(environment.domain);
   yield put({ type: pending(CHANGE_ENVIRONMENT) });
   // A failed locator keeps the previous API path; the locator itself never throws.
   yield call(api.findSipVersionApi);
@@ -92,7 +91,7 @@ export function* environmentChange(action: AppAction): Generator<unknown, void, 
 
 export function* environmentReset(): Generator<unknown, void, unknown> {
   const api = yield* selectApi();
-  api.clearDomain();
+  api.http.clearDomain();
   yield put({ type: pending(CLEAR_ENVIRONMENT) });
   yield call(api.findSipVersionApi);
   yield put({ type: fulfilled(CLEAR_ENVIRONMENT) });
@@ -101,12 +100,18 @@ export function* environmentReset(): Generator<unknown, void, unknown> {
 export function* signOutCleanUp(): Generator<unknown, void, unknown> {
   const platform = yield* selectPlatform();
   forgetStoredSignIn(platform);
-  setPermissions(new Map());
 }
 
-/** Once the backend has ended the session there is nobody left to receive texting updates. */
-export function* stopTextingAfterSignOut(): Generator<unknown, void, unknown> {
-  yield call([getTextingHub(), 'stop']);
+/** Once the backend has ended the session, nothing may go on working for the signed-out user. */
+export function* announceSignOut(): Generator<unknown, void, unknown> {
+  yield* announce('onSignOut');
+}
+
+/** A session exists: features that keep live connections for the user start them now. */
+export function* announceSignIn(action: AppAction): Generator<unknown, void, unknown> {
+  const reply = action.payload as SignInReply | undefined;
+  if (action.type === fulfilled(LOGIN_USER) && reply?.success === false) return;
+  yield* announce('onSignIn');
 }
 
 export function* loadPermissions(): Generator<unknown, void, unknown> {
@@ -115,10 +120,8 @@ export function* loadPermissions(): Generator<unknown, void, unknown> {
   try {
     const roles = (yield call(api.getAccessibleRolesApi)) as Role[];
     if (!Array.isArray(roles)) throw new TypeError('The roles reply is not a list');
-    setPermissions(buildPermissionMap(roles));
-    yield put({ type: fulfilled(GET_ACCESSIBLE_ROLES) });
+    yield put({ type: fulfilled(GET_ACCESSIBLE_ROLES), payload: roles });
   } catch (failure) {
-    setPermissions(new Map());
     yield put({ type: rejected(GET_ACCESSIBLE_ROLES), payload: failure });
   }
 }
@@ -130,7 +133,11 @@ export const sessionWorkflows = [
   latest(CHANGE_ENVIRONMENT, environmentChange),
   latest(CLEAR_ENVIRONMENT, environmentReset),
   latest(LOGOUT_USER, signOutCleanUp),
-  latest(fulfilled(LOGOUT_USER), stopTextingAfterSignOut),
+  latest(fulfilled(LOGOUT_USER), announceSignOut),
+  latest(
+    [fulfilled(LOGIN_USER), fulfilled(USER_AUTHENTICATED), fulfilled(SWITCH_COMPANY)],
+    announceSignIn,
+  ),
   latest(
     [fulfilled(LOGIN_USER), fulfilled(USER_AUTHENTICATED), fulfilled(SWITCH_COMPANY)],
     loadPermissions,

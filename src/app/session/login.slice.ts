@@ -1,12 +1,7 @@
-import {
-  deleteConsumerContextApi,
-  loginApi,
-  type ConsumerContext,
-  type Environment,
-  type SignedInUser,
-  type SignInReply,
-} from '../api';
-import { createReducer, fulfilled, pending, rejected, type AppAction } from '../core/store';
+import type { Api, ConsumerContext, Environment, Role, SignedInUser, SignInReply } from '@/app/api';
+import { createReducer, fulfilled, pending, rejected, type AppAction } from '@/app/core/store';
+
+import { buildPermissionMap } from './permissions';
 import type { LoginState } from './types';
 
 export const INIT_APP = 'INIT_APP';
@@ -32,9 +27,13 @@ export const LOGIN_FAILED_MESSAGE = 'The username or password is not correct. Pl
 
 export const initApp = (): AppAction => ({ type: INIT_APP });
 
-export const loginUser = (username: string, password: string): AppAction => ({
+/**
+ * Sends the sign-in. The typed credentials ride along in `meta` for the workflow that keeps them in
+ * the secure store once the backend has admitted the user; no slice ever holds the password.
+ */
+export const loginUser = (api: Api, username: string, password: string): AppAction => ({
   type: LOGIN_USER,
-  meta: { promise: loginApi(username, password) },
+  meta: { promise: api.loginApi(username, password), credentials: { username, password } },
 });
 
 export const setUser = (user: SignedInUser | null): AppAction => ({ type: SET_USER, user });
@@ -48,9 +47,12 @@ export const changePassword = (password: string): AppAction => ({
 
 export const clearNameAndPassword = (): AppAction => ({ type: CLEAR_NAME_PASSWORD });
 
-export const logoutUser = (consumerContextId: string | number | null | undefined): AppAction => ({
+export const logoutUser = (
+  api: Api,
+  consumerContextId: string | number | null | undefined,
+): AppAction => ({
   type: LOGOUT_USER,
-  meta: { promise: deleteConsumerContextApi(consumerContextId) },
+  meta: { promise: api.deleteConsumerContextApi(consumerContextId) },
 });
 
 export const useFingerPrint = (flag: boolean): AppAction => ({
@@ -84,6 +86,7 @@ export const initialLoginState: LoginState = {
   demo: null,
   environment: null,
   hasPermissions: false,
+  permissions: {},
 };
 
 const stopLoading = (state: LoginState): LoginState => ({ ...state, isLoading: false });
@@ -94,7 +97,7 @@ export const loginReducer = createReducer<LoginState>(initialLoginState, {
   [rejected(INIT_APP)]: stopLoading,
   [CHANGE_USERNAME]: (state, action) => ({ ...state, username: String(action.name ?? '') }),
   [CHANGE_PASSWORD]: (state, action) => ({ ...state, password: String(action.password ?? '') }),
-  [LOGIN_USER]: (state) => ({ ...state, isLoading: true, error: null }),
+  [LOGIN_USER]: (state) => ({ ...state, isLoading: true, error: null, password: '' }),
   [fulfilled(LOGIN_USER)]: (state, action) => {
     const reply = (action.payload ?? {}) as SignInReply;
     // A refused account answers 200 with success false; that is a failed sign-in, not a session.
@@ -143,5 +146,14 @@ export const loginReducer = createReducer<LoginState>(initialLoginState, {
   [pending(CHANGE_ENVIRONMENT)]: (state) => ({ ...state, isLoading: true }),
   [pending(CLEAR_ENVIRONMENT)]: (state) => ({ ...state, isLoading: true }),
   [fulfilled(CLEAR_ENVIRONMENT)]: (state) => ({ ...state, isLoading: false, demo: null }),
-  [fulfilled(GET_ACCESSIBLE_ROLES)]: (state) => ({ ...state, hasPermissions: true }),
+  [fulfilled(GET_ACCESSIBLE_ROLES)]: (state, action) => ({
+    ...state,
+    hasPermissions: true,
+    permissions: buildPermissionMap(
+      Array.isArray(action.payload) ? (action.payload as Role[]) : [],
+    ),
+  }),
+  [rejected(GET_ACCESSIBLE_ROLES)]: (state) => ({ ...state, permissions: {} }),
+  // Nothing may be offered on the strength of roles while the session is being ended.
+  [LOGOUT_USER]: (state) => ({ ...state, permissions: {} }),
 });

@@ -1,4 +1,5 @@
-import { buildPermissionMap, hasPermission, setPermissions } from './permissions';
+import { initialLoginState } from './login.slice';
+import { buildPermissionMap, hasPermission } from './permissions';
 
 describe('permission map', () => {
   it('folds role names to lower case, the later duplicate winning', () => {
@@ -6,8 +7,8 @@ describe('permission map', () => {
       { name: 'Shop_editable_inspection', source: 'first' },
       { name: 'shop_EDITABLE_inspection', source: 'second' },
     ]);
-    expect([...map.keys()]).toEqual(['shop_editable_inspection']);
-    expect(map.get('shop_editable_inspection')?.source).toBe('second');
+    expect(Object.keys(map)).toEqual(['shop_editable_inspection']);
+    expect(map.shop_editable_inspection?.source).toBe('second');
   });
 
   it.each([
@@ -15,12 +16,12 @@ describe('permission map', () => {
     ['a listed role', 'shop_editable_inspection', true],
     ['a role whose record is empty', 'empty', false],
   ])('answers %s with %p', (_label, key, expected) => {
-    setPermissions(
-      new Map([
-        ['shop_editable_inspection', { name: 'Shop_editable_inspection' }],
-        ['empty', {} as { name: string }],
-      ]),
+    const permissions = {
+      shop_editable_inspection: { name: 'Shop_editable_inspection' },
+      empty: {} as { name: string },
+    };
+    expect(hasPermission({ loginReducer: { ...initialLoginState, permissions } }, key)).toBe(
+      expected,
     );
-    expect(hasPermission(key)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
-import type { AccessibleUser, Company, ConsumerContext, Id, SignedInUser } from '../api';
-import type { EnvironmentKey } from '../core/config';
+import type { AccessibleUser, Company, ConsumerContext, Id, Role, SignedInUser } from '@/app/api';
+import type { EnvironmentKey } from '@/app/core/config';
 
 export interface LoginState {
   username: string;
@@ -14,6 +14,8 @@ export interface LoginState {
   demo: string | null;
   environment: EnvironmentKey | null;
   hasPermissions: boolean;
+  /** Granted roles by lower-cased name; empty before roles are loaded and after sign-out. */
+  permissions: Readonly<Record<string, Role>>;
 }
 
 /** A company the signed-in user may act for (`id`, `name`, `podId`). */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { usePlatform } from '../core/shell';
+import { usePlatform } from '@/app/core/shell';
 import { storageKeys } from './storageKeys';
 
 export const DEFAULT_SENSOR_KIND = 'Fingerprint';

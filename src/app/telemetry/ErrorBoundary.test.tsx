@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createFakeAnalyticsService } from '../../platform/analytics/analytics.fake';
+import { createFakeAnalyticsService } from '@/platform/analytics/analytics.fake';
 import { setAnalyticsService } from './analyticsService';
 import { ErrorBoundary } from './ErrorBoundary';
 import { screenErrorAction } from './screenErrorAction';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textStyles } from '../components';
+import { textStyles } from '@/app/components';
 
 export interface ErrorBoundaryFallbackProps {
   componentStack: string | null;

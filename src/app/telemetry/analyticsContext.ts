@@ -1,4 +1,4 @@
-import type { ConsumerContext } from '../api/types';
+import type { ConsumerContext } from '@/app/api/types';
 
 /*
  * Values that every analytics event carries as application properties. They are set by the parts

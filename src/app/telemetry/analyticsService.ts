@@ -1,5 +1,5 @@
-import { analyticsService as platformAnalytics } from '../../platform/analytics';
-import type { AnalyticsService } from '../../platform/analytics/types';
+import { analyticsService as platformAnalytics } from '@/platform/analytics';
+import type { AnalyticsService } from '@/platform/analytics/types';
 
 let service: AnalyticsService = platformAnalytics;
 

@@ -1,4 +1,4 @@
-import type { AnalyticsValue } from '../../platform/analytics/types';
+import type { AnalyticsValue } from '@/platform/analytics/types';
 import {
   getBuildVersion,
   getConsumerContext,

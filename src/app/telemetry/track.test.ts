@@ -1,5 +1,5 @@
-import { createFakeAnalyticsService } from '../../platform/analytics/analytics.fake';
-import type { ConsumerContext } from '../api/types';
+import { createFakeAnalyticsService } from '@/platform/analytics/analytics.fake';
+import type { ConsumerContext } from '@/app/api/types';
 import {
   setBuildVersion,
   setConsumerContext,

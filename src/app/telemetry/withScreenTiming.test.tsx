@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
-import { quietActWarnings, settle } from '../../../test/renderShell';
-import { createFakeAnalyticsService } from '../../platform/analytics/analytics.fake';
+import { quietActWarnings, settle } from '@test/renderShell';
+import { createFakeAnalyticsService } from '@/platform/analytics/analytics.fake';
 import { setBuildVersion, setSipVersion } from './analyticsContext';
 import { setAnalyticsService } from './analyticsService';
 import { withScreenTiming } from './withScreenTiming';

@@ -1,4 +1,4 @@
-import { disclaimerControlTypeEnum } from '../core/constants';
+import { disclaimerControlTypeEnum } from '@/app/core/constants';
 import type {
   Disclaimer,
   DisclaimerAnswer,

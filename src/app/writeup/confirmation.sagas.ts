@@ -1,15 +1,13 @@
-import { call, getContext, put, select } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 
-import type * as Api from '../api';
-import type { DmsStatus } from '../api';
-import { fulfilled, latest, pending, rejected } from '../core/store';
+import { selectApi } from '@/app/api';
+import type { DmsStatus } from '@/app/api';
+import { fulfilled, latest, pending, rejected } from '@/app/core/store';
 import { dmsErrorMessages, POSTED_SUCCESSFULLY, postFailedText } from './confirmation.rules';
 import { COMPLETE_WRITE_UP, SAVE_DISCLAIMER } from './confirmation.slice';
 import { selectWriteUp } from './customer.selectors';
 import { failureMessage } from './failureMessage';
 import type { WriteUp } from './types';
-
-type ApiModule = typeof Api;
 
 export const COMPLETE_FAILED_LOG = 'Error completing write-up';
 export const DMS_FAILED_LOG = 'error contacting dms';
@@ -35,7 +33,7 @@ function failureText(failure: unknown): string {
  * so the advisor can try again.
  */
 export function* completeWriteUp(): Generator<unknown, void, unknown> {
-  const api = (yield getContext('api')) as ApiModule;
+  const api = yield* selectApi();
   const current = (yield select(selectWriteUp)) as WriteUp | null;
   const signed: WriteUp = { ...current, isSigned: true };
   yield put({ type: pending(COMPLETE_WRITE_UP) });

@@ -1,5 +1,5 @@
-import { RESET_STATE } from '../core/constants';
-import { fulfilled, pending, rejected, type AppAction } from '../core/store';
+import { RESET_STATE } from '@/app/core/constants';
+import { fulfilled, pending, rejected, type AppAction } from '@/app/core/store';
 import {
   CLEAR_DMS_STATUS,
   COMPLETE_WRITE_UP,

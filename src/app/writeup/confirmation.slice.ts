@@ -1,6 +1,6 @@
-import { getDisclaimerApi, saveDisclaimerApi } from '../api';
-import { RESET_STATE } from '../core/constants';
-import { createReducer, fulfilled, pending, rejected, type AppAction } from '../core/store';
+import { type Api } from '@/app/api';
+import { RESET_STATE } from '@/app/core/constants';
+import { createReducer, fulfilled, pending, rejected, type AppAction } from '@/app/core/store';
 import { withAnswer } from './confirmation.rules';
 import type { ConfirmationState, Disclaimer, DisclaimerValuePayload } from './confirmation.types';
 import { failureMessage, isRecord } from './failureMessage';
@@ -13,9 +13,9 @@ export const CLEAR_DMS_STATUS = 'lane/Confirmation/CLEAR_DMS_STATUS';
 
 // Creators
 
-export const getDisclaimer = (writeUpId: number): AppAction => ({
+export const getDisclaimer = (api: Api, writeUpId: number): AppAction => ({
   type: GET_DISCLAIMER,
-  meta: { promise: getDisclaimerApi(writeUpId) },
+  meta: { promise: api.getDisclaimerApi(writeUpId) },
 });
 
 export const setDisclaimerValue = (
@@ -32,14 +32,14 @@ export const setDisclaimerValue = (
  * Saves the first disclaimer with its answers. A write-up without a disclaimer has nothing to
  * save: the save then succeeds at once, so completion can go ahead.
  */
-export const saveDisclaimer = (list: Disclaimer[] | null): AppAction => {
+export const saveDisclaimer = (api: Api, list: Disclaimer[] | null): AppAction => {
   const first = list?.[0];
   return {
     type: SAVE_DISCLAIMER,
     meta: {
       promise:
         first?.id !== undefined && first.id !== null
-          ? saveDisclaimerApi(first.id, first)
+          ? api.saveDisclaimerApi(first.id, first)
           : Promise.resolve({}),
     },
   };

@@ -1,7 +1,7 @@
-import { call, getContext, put, select } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 
-import type * as Api from '../api';
-import { fulfilled, latest, rejected, type AppAction } from '../core/store';
+import { selectApi } from '@/app/api';
+import { fulfilled, latest, rejected, type AppAction } from '@/app/core/store';
 import {
   ADD_CUSTOMER_CONCERN,
   CREATE_WRITE_UP,
@@ -14,13 +14,7 @@ import {
 import { selectWriteUp } from './customer.selectors';
 import type { WriteUp } from './types';
 
-type ApiModule = typeof Api;
-
 export const RELOAD_FAILED_LOG = 'Error loading writeUp';
-
-function* selectApi(): Generator<unknown, ApiModule, unknown> {
-  return (yield getContext('api')) as ApiModule;
-}
 
 /** A saved line names its write-up in `serviceWriteUpId`; a saved write-up is its own `id`. */
 function writeUpIdOf(saved: unknown): number | undefined {

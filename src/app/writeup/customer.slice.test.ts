@@ -1,5 +1,5 @@
-import { appointmentStatusEnum, RESET_STATE } from '../core/constants';
-import { fulfilled, rejected, type AppAction } from '../core/store';
+import { appointmentStatusEnum, RESET_STATE } from '@/app/core/constants';
+import { fulfilled, rejected, type AppAction } from '@/app/core/store';
 import {
   appointmentStatusAt,
   buildCreateWriteUpRequest,

@@ -1,7 +1,7 @@
-import { createWriteUpApi, getWriteUpApi, updateWriteUpApi } from '../api';
-import { appointmentStatusEnum, RESET_STATE } from '../core/constants';
-import { getCurrentFormattedDateTime } from '../core/format';
-import { createReducer, fulfilled, rejected, type AppAction } from '../core/store';
+import { type Api } from '@/app/api';
+import { appointmentStatusEnum, RESET_STATE } from '@/app/core/constants';
+import { getCurrentFormattedDateTime } from '@/app/core/format';
+import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
 import { failureMessage, isRecord } from './failureMessage';
 import type {
   CreateWriteUpArgs,
@@ -69,19 +69,19 @@ export function buildCreateWriteUpRequest(
 
 // Creators
 
-export const getWriteUp = (writeUpId: number): AppAction => ({
+export const getWriteUp = (api: Api, writeUpId: number): AppAction => ({
   type: GET_WRITE_UP,
-  meta: { promise: getWriteUpApi(writeUpId) },
+  meta: { promise: api.getWriteUpApi(writeUpId) },
 });
 
-export const createWriteUp = (args: CreateWriteUpArgs): AppAction => ({
+export const createWriteUp = (api: Api, args: CreateWriteUpArgs): AppAction => ({
   type: CREATE_WRITE_UP,
-  meta: { promise: createWriteUpApi(buildCreateWriteUpRequest(args)) },
+  meta: { promise: api.createWriteUpApi(buildCreateWriteUpRequest(args)) },
 });
 
-export const updateWriteUp = (writeUp: WriteUp): AppAction => ({
+export const updateWriteUp = (api: Api, writeUp: WriteUp): AppAction => ({
   type: UPDATE_WRITE_UP,
-  meta: { promise: updateWriteUpApi(writeUp) },
+  meta: { promise: api.updateWriteUpApi(writeUp) },
 });
 
 export const changeHatTag = (hatTag: string): AppAction => ({ type: CHANGE_HATTAG, hatTag });

@@ -1,5 +1,5 @@
-import { createCustomerApi } from '../api';
-import { createReducer, fulfilled, rejected, type AppAction } from '../core/store';
+import { type Api } from '@/app/api';
+import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
 import type { FormCustomer } from './customerForm.slice';
 import {
   asRecord,
@@ -40,9 +40,9 @@ export const initialCustomerAddState: CustomerAddState = {
 
 // Creators
 
-export const createCustomer = (customer: FormCustomer): AppAction => ({
+export const createCustomer = (api: Api, customer: FormCustomer): AppAction => ({
   type: CREATE_CUSTOMER,
-  meta: { promise: createCustomerApi(customer) },
+  meta: { promise: api.createCustomerApi(customer) },
 });
 
 export const clearCustomerAddStatus = (): AppAction => ({ type: ADD_CLEAR_STATE_STATUS });

@@ -1,5 +1,5 @@
-import { GET_CUSTOMER, GET_CUSTOMER_VEHICLES } from '../core/constants';
-import { fulfilled, rejected, type AppAction, type Reducer } from '../core/store';
+import { GET_CUSTOMER, GET_CUSTOMER_VEHICLES } from '@/app/core/constants';
+import { fulfilled, rejected, type AppAction, type Reducer } from '@/app/core/store';
 import {
   ADD_CREATE_VEHICLE,
   CREATE_CUSTOMER,

@@ -1,6 +1,6 @@
-import { getCustomerVehiclesApi, updateCustomerApi } from '../api';
-import { GET_CUSTOMER, GET_CUSTOMER_VEHICLES } from '../core/constants';
-import { createReducer, fulfilled, rejected, type AppAction } from '../core/store';
+import { type Api } from '@/app/api';
+import { GET_CUSTOMER, GET_CUSTOMER_VEHICLES } from '@/app/core/constants';
+import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
 import type { FormCustomer } from './customerForm.slice';
 import {
   asRecord,
@@ -44,14 +44,14 @@ export const initialCustomerEditState: CustomerEditState = {
 
 // Creators
 
-export const getCustomerVehicles = (personId: number | null | undefined): AppAction => ({
+export const getCustomerVehicles = (api: Api, personId: number | null | undefined): AppAction => ({
   type: GET_CUSTOMER_VEHICLES,
-  meta: { promise: getCustomerVehiclesApi(personId as number) },
+  meta: { promise: api.getCustomerVehiclesApi(personId as number) },
 });
 
-export const updateCustomer = (customer: FormCustomer): AppAction => ({
+export const updateCustomer = (api: Api, customer: FormCustomer): AppAction => ({
   type: UPDATE_CUSTOMER,
-  meta: { promise: updateCustomerApi(customer.id as number, customer) },
+  meta: { promise: api.updateCustomerApi(customer.id as number, customer) },
 });
 
 export const clearCustomerEditStatus = (): AppAction => ({ type: EDIT_CLEAR_STATE_STATUS });

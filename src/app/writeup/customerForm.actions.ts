@@ -1,4 +1,4 @@
-import type { AppAction } from '../core/store';
+import type { AppAction } from '@/app/core/store';
 import type { Person } from './types';
 
 /*

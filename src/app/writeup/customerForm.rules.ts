@@ -1,4 +1,4 @@
-import { isEmailValid } from '../core/format';
+import { isEmailValid } from '@/app/core/format';
 import type { FormCustomer } from './customerForm.slice';
 
 /**

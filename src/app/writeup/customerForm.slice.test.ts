@@ -1,4 +1,4 @@
-import type { AppAction } from '../core/store';
+import type { AppAction } from '@/app/core/store';
 import { changeFirstName, changeLastName, setCustomer } from './customerForm.actions';
 import { formatPhoneNumber, isCustomerFormValid } from './customerForm.rules';
 import {

@@ -1,4 +1,4 @@
-import { createReducer, type AppAction } from '../core/store';
+import { createReducer, type AppAction } from '@/app/core/store';
 import { CHANGE_FIRST_NAME, CHANGE_LAST_NAME, SET_CUSTOMER } from './customerForm.actions';
 import { formatPhoneNumber, joinedFullNumber, loadedFullNumber } from './customerForm.rules';
 import { isRecord } from './failureMessage';

@@ -1,4 +1,4 @@
-import type { FeatureScreens } from '../core/navigation/registration';
+import type { FeatureScreens } from '@/app/core/navigation/registration';
 import { CustomerAddScreen } from './screens/CustomerAdd';
 import { CustomerEditScreen } from './screens/CustomerEdit';
 import { ScannerModalScreen } from './screens/ScannerModal';

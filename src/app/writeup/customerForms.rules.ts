@@ -1,4 +1,4 @@
-import { serviceRequestTypeEnum, transportationTypeEnum } from '../core/constants';
+import { serviceRequestTypeEnum, transportationTypeEnum } from '@/app/core/constants';
 import type { SavedVehicle } from './customerSaveStatus';
 import { isCustomerFormValid } from './customerForm.rules';
 import type { CustomerFormState } from './customerForm.slice';

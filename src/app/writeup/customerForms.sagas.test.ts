@@ -1,7 +1,6 @@
-import { createTestStore } from '../../../test/createTestStore';
-import { createFakeHttpTransport, type RecordedRequest } from '../../platform/http/http.fake';
-import { setApiPath } from '../api';
-import { fulfilled, rejected } from '../core/store';
+import { createTestStore } from '@test/createTestStore';
+import { createFakeHttpTransport, type RecordedRequest } from '@/platform/http/http.fake';
+import { fulfilled, rejected } from '@/app/core/store';
 import { ADD_CREATE_VEHICLE, CREATE_CUSTOMER, createCustomer } from './customerAdd.slice';
 import { EDIT_CREATE_VEHICLE, UPDATE_CUSTOMER, updateCustomer } from './customerEdit.slice';
 import { changeVehicleFormVin, VEHICLE_FORM_CHANGE_VIN } from './customerForm.actions';
@@ -50,8 +49,7 @@ function setUp(backend: Backend = {}) {
     }
     return json({}, 404, 'Not Found');
   });
-  const t = createTestStore({ platform: { http } });
-  setApiPath('/p/1/');
+  const t = createTestStore({ platform: { http }, apiPath: '/p/1/' });
   const sent = (path: string) =>
     http.requests
       .filter((r) => new URL(r.url).pathname.endsWith(path))
@@ -61,7 +59,7 @@ function setUp(backend: Backend = {}) {
 
 async function decodeIntoForm(t: ReturnType<typeof setUp>) {
   t.store.dispatch(changeVehicleFormVin(VIN));
-  await t.store.dispatch<Promise<unknown>>(explodeVin(VIN));
+  await t.store.dispatch<Promise<unknown>>(explodeVin(t.api, VIN));
   expect(t.store.getState().vehicleFormReducer.vinExplosions).toEqual([explosion]);
 }
 
@@ -71,7 +69,7 @@ describe('saving a new customer', () => {
   it('creates the vehicle for the new customer, without a trim', async () => {
     const t = setUp();
     await decodeIntoForm(t);
-    t.store.dispatch<Promise<unknown>>(createCustomer(customer)).catch(() => undefined);
+    t.store.dispatch<Promise<unknown>>(createCustomer(t.api, customer)).catch(() => undefined);
     await t.waitFor(fulfilled(ADD_CREATE_VEHICLE));
     expect(t.sent('/persons/')).toEqual([{ method: 'POST', body: customer }]);
     expect(t.sent('/vehicleSummaries/')).toEqual([
@@ -100,7 +98,7 @@ describe('saving a new customer', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const t = setUp({ vehicle: () => json({ message: 'Invalid VIN' }, 400, 'Invalid VIN') });
     await decodeIntoForm(t);
-    t.store.dispatch<Promise<unknown>>(createCustomer(customer)).catch(() => undefined);
+    t.store.dispatch<Promise<unknown>>(createCustomer(t.api, customer)).catch(() => undefined);
     const failed = await t.waitFor(rejected(ADD_CREATE_VEHICLE));
     expect(failed.payload).toBe('Error creating vehicle');
     expect(warn).toHaveBeenCalledWith(VEHICLE_SAVE_FAILED_LOG, expect.anything());
@@ -117,7 +115,7 @@ describe('saving a new customer', () => {
     });
     await decodeIntoForm(t);
     await expect(
-      t.store.dispatch<Promise<unknown>>(createCustomer(customer)),
+      t.store.dispatch<Promise<unknown>>(createCustomer(t.api, customer)),
     ).rejects.toMatchObject({});
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(t.sent('/vehicleSummaries/')).toEqual([]);
@@ -126,7 +124,7 @@ describe('saving a new customer', () => {
 
   it('creates no vehicle when the form holds no decoding', async () => {
     const t = setUp();
-    await t.store.dispatch<Promise<unknown>>(createCustomer(customer));
+    await t.store.dispatch<Promise<unknown>>(createCustomer(t.api, customer));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(t.types()).toEqual([CREATE_CUSTOMER, fulfilled(CREATE_CUSTOMER)]);
     expect(t.sent('/vehicleSummaries/')).toEqual([]);
@@ -138,7 +136,7 @@ describe('saving a corrected customer', () => {
     const t = setUp({ person: (r) => json(JSON.parse(r.body ?? '{}')) });
     await decodeIntoForm(t);
     const loaded = { ...customer, id: 1008, vehicleOwners: [] };
-    t.store.dispatch<Promise<unknown>>(updateCustomer(loaded)).catch(() => undefined);
+    t.store.dispatch<Promise<unknown>>(updateCustomer(t.api, loaded)).catch(() => undefined);
     await t.waitFor(fulfilled(EDIT_CREATE_VEHICLE));
     expect(t.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
       'GET /p/1/api/vinExplosions',

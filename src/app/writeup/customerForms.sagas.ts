@@ -1,7 +1,7 @@
-import { call, getContext, put, select } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 
-import type * as Api from '../api';
-import { fulfilled, latest, rejected, type AppAction } from '../core/store';
+import { selectApi } from '@/app/api';
+import { fulfilled, latest, rejected, type AppAction } from '@/app/core/store';
 import { ADD_CREATE_VEHICLE, CREATE_CUSTOMER } from './customerAdd.slice';
 import { EDIT_CREATE_VEHICLE, UPDATE_CUSTOMER } from './customerEdit.slice';
 import { selectVehicleForm } from './customerForms.selectors';
@@ -9,8 +9,6 @@ import { isRecord } from './failureMessage';
 import type { Person } from './types';
 import { firstExplosion, vehicleCreationRequest } from './vehicleForm.rules';
 import type { VehicleFormState } from './vehicleForm.slice';
-
-type ApiModule = typeof Api;
 
 export const VEHICLE_SAVE_FAILED_LOG = 'Error saving vehicle';
 export const VEHICLE_CREATION_FAILED_MESSAGE = 'Error creating vehicle';
@@ -21,7 +19,7 @@ export const VEHICLE_CREATION_FAILED_MESSAGE = 'Error creating vehicle';
  */
 function createVehicleFor(resultType: string, withTrim: boolean) {
   return function* createVehicle(action: AppAction): Generator<unknown, void, unknown> {
-    const api = (yield getContext('api')) as ApiModule;
+    const api = yield* selectApi();
     const form = (yield select(selectVehicleForm)) as VehicleFormState;
     const explosion = firstExplosion(form.vinExplosions);
     if (!explosion) return;

@@ -1,4 +1,4 @@
-import type { AppAction } from '../core/store';
+import type { AppAction } from '@/app/core/store';
 import { isRecord } from './failureMessage';
 import type { Vehicle } from './types';
 

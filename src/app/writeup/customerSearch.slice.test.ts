@@ -1,5 +1,5 @@
-import { CHANGE_VIN, GET_CUSTOMER, RESET_STATE } from '../core/constants';
-import { fulfilled, rejected, type AppAction } from '../core/store';
+import { CHANGE_VIN, GET_CUSTOMER, RESET_STATE } from '@/app/core/constants';
+import { fulfilled, rejected, type AppAction } from '@/app/core/store';
 import {
   CLEAR_SEARCH_TERM,
   CUSTOMER_LOAD_FAILED_MESSAGE,

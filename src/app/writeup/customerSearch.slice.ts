@@ -1,7 +1,7 @@
-import { getCustomerApi, getServiceRequestSummariesApi } from '../api';
-import { CHANGE_VIN, GET_CUSTOMER, RESET_STATE } from '../core/constants';
-import { getDefaultSearchDate } from '../core/format';
-import { createReducer, fulfilled, rejected, type AppAction } from '../core/store';
+import { type Api } from '@/app/api';
+import { CHANGE_VIN, GET_CUSTOMER, RESET_STATE } from '@/app/core/constants';
+import { getDefaultSearchDate } from '@/app/core/format';
+import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
 import { failureMessage, isRecord } from './failureMessage';
 import type {
   CustomerSearchState,
@@ -32,16 +32,16 @@ export const changeVin = (vin: string): AppAction => ({ type: CHANGE_VIN, payloa
 
 export const clearSearchTerm = (): AppAction => ({ type: CLEAR_SEARCH_TERM });
 
-export const getCustomer = (personId: number | null | undefined): AppAction => ({
+export const getCustomer = (api: Api, personId: number | null | undefined): AppAction => ({
   type: GET_CUSTOMER,
-  meta: { promise: getCustomerApi(personId as number) },
+  meta: { promise: api.getCustomerApi(personId as number) },
 });
 
 /** Sends the term exactly as typed: the backend decides whether it is a VIN, a tag or a name. */
-export const getServiceRequestSummaries = (term: string): AppAction => ({
+export const getServiceRequestSummaries = (api: Api, term: string): AppAction => ({
   type: GET_SERVICE_REQUEST_SUMMARIES_BY_NAME,
   meta: {
-    promise: getServiceRequestSummariesApi({
+    promise: api.getServiceRequestSummariesApi({
       serviceDate: getDefaultSearchDate(0),
       repairOrderDate: getDefaultSearchDate(REPAIR_ORDER_DAYS_BACK),
       searchTerms: term,

@@ -1,8 +1,7 @@
-import { createTestStore } from '../../../test/createTestStore';
-import { createFakeHttpTransport, type RecordedRequest } from '../../platform/http/http.fake';
-import { setApiPath } from '../api';
-import { GET_CUSTOMER } from '../core/constants';
-import { fulfilled, rejected } from '../core/store';
+import { createTestStore } from '@test/createTestStore';
+import { createFakeHttpTransport, type RecordedRequest } from '@/platform/http/http.fake';
+import { GET_CUSTOMER } from '@/app/core/constants';
+import { fulfilled, rejected } from '@/app/core/store';
 import {
   CUSTOMER_LOAD_FAILED_MESSAGE,
   GET_SERVICE_REQUEST_SUMMARIES_BY_NAME as SEARCH,
@@ -15,8 +14,7 @@ const json = (value: unknown, status = 200, statusText = 'OK') =>
 
 function setUp(answer: (request: RecordedRequest) => Response) {
   const http = createFakeHttpTransport(answer);
-  const t = createTestStore({ platform: { http } });
-  setApiPath('/p/1/');
+  const t = createTestStore({ platform: { http }, apiPath: '/p/1/' });
   return { ...t, http };
 }
 
@@ -40,7 +38,7 @@ describe('searching through the store', () => {
 
   it('asks for today and 90 days back with the term encoded as typed', async () => {
     const t = setUp(() => json([castillo]));
-    await t.store.dispatch(getServiceRequestSummaries('Castillo & #2 '));
+    await t.store.dispatch(getServiceRequestSummaries(t.api, 'Castillo & #2 '));
     const url = new URL(t.http.requests[0].url);
     expect(url.pathname).toBe('/p/1/api/automotive/fixedOps/summary/serviceRequests');
     expect(url.search).toBe(
@@ -60,7 +58,7 @@ describe('searching through the store', () => {
     ['a number', 42],
   ])('treats %s as a reply that found nothing', async (_label, reply) => {
     const t = setUp(() => json(reply));
-    await t.store.dispatch(getServiceRequestSummaries('x'));
+    await t.store.dispatch(getServiceRequestSummaries(t.api, 'x'));
     expect(t.store.getState().customerSearchReducer).toMatchObject({
       isLoading: false,
       serviceRequestSummaries: [],
@@ -71,9 +69,9 @@ describe('searching through the store', () => {
   it('keeps the earlier results when a later search is refused', async () => {
     let status = 200;
     const t = setUp(() => (status === 200 ? json([castillo]) : json('', 502, 'Bad Gateway')));
-    await t.store.dispatch(getServiceRequestSummaries('Castillo'));
+    await t.store.dispatch(getServiceRequestSummaries(t.api, 'Castillo'));
     status = 502;
-    await expect(t.store.dispatch(getServiceRequestSummaries('Osei'))).rejects.toThrow();
+    await expect(t.store.dispatch(getServiceRequestSummaries(t.api, 'Osei'))).rejects.toThrow();
     expect(t.store.getState().customerSearchReducer).toMatchObject({
       isLoading: false,
       error: 'Bad Gateway',
@@ -83,7 +81,7 @@ describe('searching through the store', () => {
 
   it('ends the search with the failure when the reply is not JSON', async () => {
     const t = setUp(() => json('<html>oops</html>'));
-    await expect(t.store.dispatch(getServiceRequestSummaries('x'))).rejects.toThrow();
+    await expect(t.store.dispatch(getServiceRequestSummaries(t.api, 'x'))).rejects.toThrow();
     expect(t.types()).toEqual([SEARCH, rejected(SEARCH)]);
     expect(t.store.getState().customerSearchReducer.isLoading).toBe(false);
   });
@@ -92,7 +90,7 @@ describe('searching through the store', () => {
 describe('loading a chosen customer', () => {
   it('reads the person with the relations the forms need', async () => {
     const t = setUp(() => json({ id: 1001, firstName: 'Megan' }));
-    await t.store.dispatch(getCustomer(1001));
+    await t.store.dispatch(getCustomer(t.api, 1001));
     expect(new URL(t.http.requests[0].url).pathname).toBe('/p/1/api/persons/1001/');
     expect(t.store.getState().customerSearchReducer.customer).toEqual({
       id: 1001,
@@ -102,7 +100,7 @@ describe('loading a chosen customer', () => {
 
   it('keeps a fixed message and no customer when the load fails', async () => {
     const t = setUp(() => json('', 404, 'Not Found'));
-    await expect(t.store.dispatch(getCustomer(5))).rejects.toThrow();
+    await expect(t.store.dispatch(getCustomer(t.api, 5))).rejects.toThrow();
     expect(t.types()).toEqual([GET_CUSTOMER, rejected(GET_CUSTOMER)]);
     expect(t.store.getState().customerSearchReducer).toMatchObject({
       customer: null,

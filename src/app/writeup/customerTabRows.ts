@@ -1,4 +1,4 @@
-import { transportationTypeName } from '../core/constants';
+import { transportationTypeName } from '@/app/core/constants';
 import type { NamedRecord, Person, ServiceRequestSummary, WriteUp } from './types';
 
 export type CustomerRowIcon = 'customerInfo' | 'contact' | 'phone' | 'email' | 'vehicle';

@@ -1,4 +1,4 @@
-import { removeIllegalCharactersInVin } from '../core/format';
+import { removeIllegalCharactersInVin } from '@/app/core/format';
 
 /** A scan this long already narrows the search enough, even if it is not a whole VIN. */
 export const MIN_SCANNED_VIN_LENGTH = 8;

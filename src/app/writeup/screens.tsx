@@ -1,7 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { CustomerIcon } from '../components';
-import type { FeatureScreens } from '../core/navigation/registration';
+import { CustomerIcon } from '@/app/components';
+import type { FeatureScreens } from '@/app/core/navigation/registration';
 import { CustomerSearchScreen } from './screens/CustomerSearch/CustomerSearchScreen';
 import { CustomerTab } from './screens/WriteUpCustomer/CustomerTab';
 

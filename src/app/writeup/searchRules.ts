@@ -1,5 +1,5 @@
-import { serviceRequestTypeEnum, transportationTypeEnum } from '../core/constants';
-import { getShortMonthName, isVinValid, setCustomerNameForSearch } from '../core/format';
+import { serviceRequestTypeEnum, transportationTypeEnum } from '@/app/core/constants';
+import { getShortMonthName, isVinValid, setCustomerNameForSearch } from '@/app/core/format';
 import type { CreateWriteUpArgs, Person, ServiceRequestSummary } from './types';
 
 const filled = (value: unknown): boolean =>

@@ -1,6 +1,6 @@
-import { deleteWriteUpLineApi, saveWriteUpLineApi } from '../api';
-import { RESET_STATE } from '../core/constants';
-import { createReducer, fulfilled, rejected, type AppAction } from '../core/store';
+import { type Api } from '@/app/api';
+import { RESET_STATE } from '@/app/core/constants';
+import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
 import { ADD_CUSTOMER_CONCERN, DELETE_WRITE_UP_LINE, WRITE_UP_REFRESH } from './customer.slice';
 import { failureMessage } from './failureMessage';
 import { buildConcernLine } from './serviceLines';
@@ -20,14 +20,14 @@ export const setSearchTerm = (text: string): AppAction<string> => ({
 
 export const clearSearchTerm = (): AppAction => ({ type: CLEAR_SERVICE_SEARCH_TERM });
 
-export const deleteWriteUpLine = (lineId: number): AppAction => ({
+export const deleteWriteUpLine = (api: Api, lineId: number): AppAction => ({
   type: DELETE_WRITE_UP_LINE,
-  meta: { promise: deleteWriteUpLineApi(lineId) },
+  meta: { promise: api.deleteWriteUpLineApi(lineId) },
 });
 
-export const addCustomerConcern = (text: string, writeUp: WriteUp | null): AppAction => ({
+export const addCustomerConcern = (api: Api, text: string, writeUp: WriteUp | null): AppAction => ({
   type: ADD_CUSTOMER_CONCERN,
-  meta: { promise: saveWriteUpLineApi(buildConcernLine(text, writeUp)) },
+  meta: { promise: api.saveWriteUpLineApi(buildConcernLine(text, writeUp)) },
 });
 
 // Transitions

@@ -1,6 +1,6 @@
-import { getServicesApi, saveWriteUpLineApi } from '../api';
-import { RESET_STATE } from '../core/constants';
-import { createReducer, fulfilled, rejected, type AppAction } from '../core/store';
+import { type Api } from '@/app/api';
+import { RESET_STATE } from '@/app/core/constants';
+import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
 import { SAVE_WRITE_UP_LINE } from './customer.slice';
 import { failureMessage, isRecord } from './failureMessage';
 import { SET_SERVICE_SEARCH_TERM } from './services.slice';
@@ -17,9 +17,9 @@ export const NO_VIN = '0';
 
 // Creators of the service search screen
 
-export const getServices = (vin: string, term: string): AppAction => ({
+export const getServices = (api: Api, vin: string, term: string): AppAction => ({
   type: GET_SERVICES,
-  meta: { promise: getServicesApi(vin || NO_VIN, term) },
+  meta: { promise: api.getServicesApi(vin || NO_VIN, term) },
 });
 
 export const setSearchTerm = (text: string): AppAction<string> => ({
@@ -27,9 +27,9 @@ export const setSearchTerm = (text: string): AppAction<string> => ({
   payload: text,
 });
 
-export const saveWriteUpLine = (line: ServiceLineRequest): AppAction => ({
+export const saveWriteUpLine = (api: Api, line: ServiceLineRequest): AppAction => ({
   type: SAVE_WRITE_UP_LINE,
-  meta: { promise: saveWriteUpLineApi(line) },
+  meta: { promise: api.saveWriteUpLineApi(line) },
 });
 
 export const updateConcernText = (concernText: string): AppAction => ({

@@ -1,7 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { ServicesIcon, SignIcon } from '../components';
-import type { FeatureScreens } from '../core/navigation/registration';
+import { ServicesIcon, SignIcon } from '@/app/components';
+import type { FeatureScreens } from '@/app/core/navigation/registration';
 import { ServicesAddScreen } from './screens/ServicesAdd/ServicesAddScreen';
 import { SignatureScreen } from './screens/Signature/SignatureScreen';
 import { ConfirmationTab } from './screens/WriteUpConfirmation/ConfirmationTab';

@@ -1,5 +1,5 @@
-import { RESET_STATE } from '../core/constants';
-import { fulfilled, rejected, type AppAction } from '../core/store';
+import { RESET_STATE } from '@/app/core/constants';
+import { fulfilled, rejected, type AppAction } from '@/app/core/store';
 import {
   ADD_CUSTOMER_CONCERN,
   DELETE_WRITE_UP_LINE,

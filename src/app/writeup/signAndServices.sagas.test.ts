@@ -1,7 +1,6 @@
-import { createTestStore } from '../../../test/createTestStore';
-import { createFakeHttpTransport, type RecordedRequest } from '../../platform/http/http.fake';
-import { setApiPath } from '../api';
-import { fulfilled, pending, rejected } from '../core/store';
+import { createTestStore } from '@test/createTestStore';
+import { createFakeHttpTransport, type RecordedRequest } from '@/platform/http/http.fake';
+import { fulfilled, pending, rejected } from '@/app/core/store';
 import { COMPLETE_WRITE_UP, saveDisclaimer, SAVE_DISCLAIMER } from './confirmation.slice';
 import {
   ADD_CUSTOMER_CONCERN,
@@ -36,8 +35,7 @@ type Responder = (r: RecordedRequest) => Response | undefined;
 
 function setUp(answer: Responder = () => undefined) {
   const http = createFakeHttpTransport((r) => answer(r) ?? json({}, 404, 'Not Found'));
-  const t = createTestStore({ platform: { http } });
-  setApiPath('/p/1/');
+  const t = createTestStore({ platform: { http }, apiPath: '/p/1/' });
   t.store.dispatch({ type: fulfilled(GET_WRITE_UP), payload: writeUp });
   // Only what the test itself starts is of interest.
   t.actions.splice(0);
@@ -58,7 +56,7 @@ describe('changes on the services tab', () => {
     const t = setUp((r) =>
       r.method === 'DELETE' ? new Response('true', { status: 200 }) : reloadWith([])(r),
     );
-    t.store.dispatch(deleteWriteUpLine(71));
+    t.store.dispatch(deleteWriteUpLine(t.api, 71));
     expect(t.store.getState().servicesReducer.isLoading).toBe(true);
     await t.waitFor(fulfilled(WRITE_UP_REFRESH));
     expect(t.http.requests.map(route)).toEqual([
@@ -73,7 +71,7 @@ describe('changes on the services tab', () => {
     const t = setUp((r) =>
       r.method === 'POST' ? json({ id: 72, serviceWriteUpId: 30001 }) : reloadWith([{ id: 72 }])(r),
     );
-    t.store.dispatch(addCustomerConcern('', writeUp));
+    t.store.dispatch(addCustomerConcern(t.api, '', writeUp));
     await t.waitFor(fulfilled(WRITE_UP_REFRESH));
     expect(route(t.http.requests[0])).toBe('POST /p/1/api/serviceWriteUpLines');
     expect(bodyOf(t.http.requests[0])).toEqual({
@@ -98,7 +96,9 @@ describe('changes on the services tab', () => {
         ? json({ message: 'signed' }, 409, 'Write-up is signed; its lines cannot change')
         : undefined,
     );
-    await t.store.dispatch<Promise<unknown>>(addCustomerConcern('Noise', writeUp)).catch(() => {});
+    await t.store
+      .dispatch<Promise<unknown>>(addCustomerConcern(t.api, 'Noise', writeUp))
+      .catch(() => {});
     expect(t.types()).toContain(rejected(ADD_CUSTOMER_CONCERN));
     expect(t.store.getState().servicesReducer).toMatchObject({
       isLoading: false,
@@ -112,7 +112,7 @@ describe('changes on the services tab', () => {
     const t = setUp((r) =>
       r.method === 'DELETE' ? new Response('true') : json({}, 504, 'Gateway Timeout'),
     );
-    t.store.dispatch(deleteWriteUpLine(71));
+    t.store.dispatch(deleteWriteUpLine(t.api, 71));
     await t.waitFor(rejected(WRITE_UP_REFRESH));
     expect(t.store.getState().servicesReducer).toMatchObject({
       isLoading: false,
@@ -146,7 +146,7 @@ describe('service search', () => {
 
   it('asks for the services priced for the VIN and keeps the list', async () => {
     const t = setUp((r) => (r.method === 'GET' ? json({ customServices: menu }) : undefined));
-    await t.store.dispatch(getServices('4T1RFAL57MK977127', 'BRK 03&x'));
+    await t.store.dispatch(getServices(t.api, '4T1RFAL57MK977127', 'BRK 03&x'));
     const url = new URL(t.http.requests[0].url);
     expect(url.pathname).toBe(
       '/p/1/api/automotive/fixedops/individualServicesPricing/vin/4T1RFAL57MK977127',
@@ -157,7 +157,7 @@ describe('service search', () => {
 
   it('prices the base menu for a write-up without a VIN', async () => {
     const t = setUp(() => json({ customServices: [] }));
-    await t.store.dispatch(getServices('', ''));
+    await t.store.dispatch(getServices(t.api, '', ''));
     expect(new URL(t.http.requests[0].url).pathname).toMatch(/\/vin\/0$/);
     expect(t.types()).toContain(fulfilled(GET_SERVICES));
   });
@@ -167,7 +167,7 @@ describe('service search', () => {
       r.method === 'POST' ? json({ id: 73, serviceWriteUpId: 30001 }) : reloadWith([{ id: 73 }])(r),
     );
     const line = buildServiceLine(menu[1], menu, 'Squeal when braking', writeUp);
-    t.store.dispatch(saveWriteUpLine(line));
+    t.store.dispatch(saveWriteUpLine(t.api, line));
     await t.waitFor(fulfilled(GET_WRITE_UP));
     expect(t.http.requests.map(route)).toEqual([
       'POST /p/1/api/serviceWriteUpLines',
@@ -258,7 +258,7 @@ describe('completion', () => {
 
   /** Saves the disclaimer and waits for the completion's outcome, if one starts. */
   const finish = async (t: ReturnType<typeof setUp>) => {
-    await t.store.dispatch<Promise<unknown>>(saveDisclaimer(disclaimer)).catch(() => {});
+    await t.store.dispatch<Promise<unknown>>(saveDisclaimer(t.api, disclaimer)).catch(() => {});
     const settled = () =>
       t
         .types()
@@ -348,7 +348,7 @@ describe('completion', () => {
 
   it('completes a write-up without a disclaimer without saving one', async () => {
     const t = setUp(backend(() => json({ success: true })));
-    await t.store.dispatch(saveDisclaimer([]));
+    await t.store.dispatch(saveDisclaimer(t.api, []));
     await t.waitFor(fulfilled(COMPLETE_WRITE_UP));
     expect(t.http.requests.map(route)).toEqual([
       'PUT /p/1/api/serviceWriteUps/30001',

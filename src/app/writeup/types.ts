@@ -1,4 +1,4 @@
-import type { ServiceRequestType } from '../core/constants';
+import type { ServiceRequestType } from '@/app/core/constants';
 
 /**
  * One search result as the screens use it. Every field may be missing or null: the backend leaves

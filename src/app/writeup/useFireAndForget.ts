@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useDispatch } from 'react-redux';
 
-import type { AppAction } from '../core/store';
+import type { AppAction } from '@/app/core/store';
 
 /**
  * Dispatch for screens that do not wait on a backend result: a failure has already reached its

@@ -1,4 +1,4 @@
-import { isVinValid, removeIllegalCharactersInVin } from '../core/format';
+import { isVinValid, removeIllegalCharactersInVin } from '@/app/core/format';
 import type { VinExplosion } from './vehicleForm.slice';
 
 /** The decoding the form shows and saves. */

@@ -1,5 +1,5 @@
-import { CHANGE_VIN } from '../core/constants';
-import { fulfilled, rejected, type AppAction } from '../core/store';
+import { CHANGE_VIN } from '@/app/core/constants';
+import { fulfilled, rejected, type AppAction } from '@/app/core/store';
 import { changeVehicleFormVin } from './customerForm.actions';
 import { editVin, isVehicleFormValid, vehicleCreationRequest } from './vehicleForm.rules';
 import {

@@ -1,6 +1,6 @@
-import { explodeVinApi } from '../api';
-import { CHANGE_VIN } from '../core/constants';
-import { createReducer, fulfilled, rejected, type AppAction } from '../core/store';
+import { type Api } from '@/app/api';
+import { CHANGE_VIN } from '@/app/core/constants';
+import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
 import { VEHICLE_FORM_CHANGE_VIN } from './customerForm.actions';
 import { failureMessage, isRecord } from './failureMessage';
 
@@ -32,9 +32,9 @@ export const initialVehicleFormState: VehicleFormState = { vin: '', vinExplosion
 
 // Creators (the form's own VIN change is `changeVehicleFormVin` of customerForm.actions)
 
-export const explodeVin = (vin: string): AppAction => ({
+export const explodeVin = (api: Api, vin: string): AppAction => ({
   type: EXPLODE_VIN,
-  meta: { promise: explodeVinApi(vin) },
+  meta: { promise: api.explodeVinApi(vin) },
 });
 
 export const clearYearMakeModel = (): AppAction => ({ type: CLEAR_YEAR_MAKE_MODEL });

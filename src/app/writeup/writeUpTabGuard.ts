@@ -1,4 +1,4 @@
-import { checkWriteUpRequiredFields } from '../core/format';
+import { checkWriteUpRequiredFields } from '@/app/core/format';
 import type { WriteUp } from './types';
 
 export type WriteUpTab = 'Customer' | 'Services' | 'Confirmation';

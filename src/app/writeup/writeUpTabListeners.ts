@@ -1,6 +1,6 @@
 import type { EventArg, NavigationState, ParamListBase } from '@react-navigation/native';
 
-import { AlertService, type AlertServiceContract } from '../components';
+import { AlertService, type AlertServiceContract } from '@/app/components';
 import { guardTabSwitch, REQUIRED_FIELDS_ALERT, type WriteUpTab } from './writeUpTabGuard';
 
 interface TabNavigation {

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { approvalStateEnum } from '../../core/constants';
+import { approvalStateEnum } from '@/app/core/constants';
 import { baseTheme } from '../theme/baseTheme';
 
 export interface SelectionIconProps {

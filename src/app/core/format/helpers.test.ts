@@ -1,7 +1,6 @@
-import { resetClientState, setApiPath, setDomain } from '../../api';
 import { getImageFilePath } from './media';
 import { diplayOrderSort } from './sort';
-import { checkWriteUpRequiredFields, getWorkOrderUrl } from './writeUp';
+import { checkWriteUpRequiredFields } from './writeUp';
 
 describe('checkWriteUpRequiredFields', () => {
   it.each([
@@ -15,23 +14,6 @@ describe('checkWriteUpRequiredFields', () => {
     ['no write-up', undefined, false],
   ])('%s', (_label, writeUp, expected) => {
     expect(checkWriteUpRequiredFields(writeUp)).toBe(expected);
-  });
-});
-
-describe('getWorkOrderUrl', () => {
-  afterEach(() => resetClientState());
-
-  it('follows the current backend and API path', () => {
-    setDomain('https://api.example.test');
-    setApiPath('/p/1.2.3/');
-    expect(getWorkOrderUrl(42)).toBe(
-      'https://api.example.test/p/1.2.3/api/dynamic/serviceWriteUpPDFs/42.pdf',
-    );
-    setDomain('https://qa.example.test');
-    setApiPath('/p/2/');
-    expect(getWorkOrderUrl('7 8')).toBe(
-      'https://qa.example.test/p/2/api/dynamic/serviceWriteUpPDFs/7%208.pdf',
-    );
   });
 });
 

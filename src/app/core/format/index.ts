@@ -20,4 +20,4 @@ export {
 } from './names';
 export { diplayOrderSort, type DisplayOrdered } from './sort';
 export { isVinValid, removeIllegalCharactersInVin } from './vin';
-export { checkWriteUpRequiredFields, getWorkOrderUrl, type WriteUpRequiredFields } from './writeUp';
+export { checkWriteUpRequiredFields, type WriteUpRequiredFields } from './writeUp';

@@ -1,5 +1,3 @@
-import { getApiPath, getDomain, path } from '../../api';
-
 export interface WriteUpRequiredFields {
   checkinMileage?: unknown;
   hatOrTagNumber?: unknown;
@@ -14,12 +12,4 @@ export function checkWriteUpRequiredFields(
   writeUp: WriteUpRequiredFields | null | undefined,
 ): boolean {
   return !!writeUp && filledIn(writeUp.checkinMileage) && filledIn(writeUp.hatOrTagNumber);
-}
-
-/**
- * Address of a write-up's printable document on the backend the app currently talks to. Read at
- * call time, so it follows an environment change.
- */
-export function getWorkOrderUrl(writeUpId: number | string): string {
-  return `${getDomain()}${getApiPath() ?? ''}api/${path`dynamic/serviceWriteUpPDFs/${writeUpId}.pdf`}`;
 }

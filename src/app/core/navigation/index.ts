@@ -18,6 +18,7 @@ export {
   type RootStackNavigator,
   type WriteUpTabsNavigator,
 } from './navigators';
+export { mergeScreens } from './mergeScreens';
 export type { FeatureScreens } from './registration';
 export { replaceNavigationRoute } from './replaceNavigationRoute';
 export { resetState } from './resetState';

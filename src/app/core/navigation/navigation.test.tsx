@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createTestStore, type TestStore } from '../../../../test/createTestStore';
-import { quietActWarnings, settle } from '../../../../test/renderShell';
+import { createTestStore, type TestStore } from '@test/createTestStore';
+import { quietActWarnings, settle } from '@test/renderShell';
 import { RESET_STATE } from '../constants';
 import { AppNavigator } from './AppNavigator';
 import { NavigationService } from './NavigationService';

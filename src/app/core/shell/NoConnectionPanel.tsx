@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, Button, CloudOffIcon, textStyles } from '../../components';
+import { baseTheme, Button, CloudOffIcon, textStyles } from '@/app/components';
 
 /** Covers the application while the network is gone, until the user dismisses it. */
 export function NoConnectionPanel({ onDismiss }: { onDismiss: () => void }) {

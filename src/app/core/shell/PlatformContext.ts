@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { platform as realPlatform, type Platform } from '../../../platform';
+import { platform as realPlatform, type Platform } from '@/platform';
 
 /** The platform adapters, for screens; the shell provides the same record the workflows get. */
 export const PlatformContext = createContext<Platform>(realPlatform);

@@ -5,9 +5,10 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { Platform } from '../../../platform';
-import { AlertHost } from '../../components';
-import type { RootState } from '../appStore';
+import { AlertHost } from '@/app/components';
+import type { Platform } from '@/platform';
+
+import { FeatureProviders } from '../feature/FeatureProviders';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { LayoutObserver } from '../navigation/LayoutObserver';
 import { NavigationService } from '../navigation/NavigationService';
@@ -21,7 +22,7 @@ import { StatusBarBand } from './StatusBarBand';
 import { useShellController } from './useShellController';
 
 export interface ShellProps {
-  store: AppStore<RootState>;
+  store: AppStore;
   platform: Platform;
   /** The registered screens; the same list for the life of the shell. */
   features: readonly FeatureScreens[];
@@ -47,10 +48,12 @@ export function Shell({ store, platform, features }: ShellProps) {
                   <LayoutObserver>
                     {(layout) => (
                       <ShellContext.Provider value={{ ...context, layout }}>
-                        <AppNavigator
-                          ref={NavigationService.setTopLevelNavigator}
-                          features={features}
-                        />
+                        <FeatureProviders providers={store.hooks.providers}>
+                          <AppNavigator
+                            ref={NavigationService.setTopLevelNavigator}
+                            features={features}
+                          />
+                        </FeatureProviders>
                         <OverlayLayer name="modal" />
                       </ShellContext.Provider>
                     )}

@@ -1,6 +1,6 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { vexalTheme } from '../../components';
+import { vexalTheme } from '@/app/components';
 
 /** On Android the app draws under the system status bar: this band gives it the brand colour. */
 export function StatusBarBand() {

@@ -1,4 +1,4 @@
-import type { RunningUpdateMetadata } from '../../../platform/updates/types';
+import type { RunningUpdateMetadata } from '@/platform/updates/types';
 
 /**
  * The version text of a running update: application version, ".", and the update's label without

@@ -1,3 +1,4 @@
 export { Overlay } from './overlay/OverlayHost';
 export { usePlatform } from './PlatformContext';
-export { useShell, type NavigationHandle, type ShellContextValue } from './ShellContext';
+export { Shell, type ShellProps } from './Shell';
+export { useShell, type ShellContextValue } from './ShellContext';

@@ -1,41 +1,33 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Platform } from '../../../platform';
-import { build } from '../../api/identity';
-import { loadIconFonts } from '../../components';
-import { storageKeys } from '../../session';
-import { setAnalyticsService, setBuildVersion } from '../../telemetry';
-import type { RootState } from '../appStore';
+import { build } from '@/app/api';
+import { loadIconFonts } from '@/app/components';
+import { setAnalyticsService, setBuildVersion } from '@/app/telemetry';
+import type { Platform } from '@/platform';
+
 import { getConfig } from '../config';
-import { getMediaUploads, getTextingHub } from '../seams';
 import type { AppStore } from '../store';
 import { workOutBuildVersion } from './buildVersion';
-import { logout, useFingerPrintChange } from './shellOperations';
 import type { ShellContextValue } from './ShellContext';
 
 export interface ShellState {
-  useFingerPrint: boolean;
-  showFingerPrintOption: boolean;
   buildVersion: string;
   isConnected: boolean;
   showNotConnectedScreen: boolean;
 }
 
 const initialState: ShellState = {
-  useFingerPrint: false,
-  showFingerPrintOption: false,
   buildVersion: build,
   isConnected: true,
   showNotConnectedScreen: false,
 };
 
-const ignore = () => undefined;
-
 /**
- * The shell's own state and its start sequence: foreground tracking, the biometric query, the
- * fingerprint preference copied from the store, the build version, and reachability.
+ * The shell's own state and its start sequence: telemetry, foreground tracking, the build version
+ * and reachability. Features hear of the foreground, the background and a reconnection through
+ * their lifecycle hooks.
  */
-export function useShellController(store: AppStore<RootState>, platform: Platform) {
+export function useShellController(store: AppStore, platform: Platform) {
   const [state, setState] = useState<ShellState>(initialState);
   const current = useRef(state);
   current.current = state;
@@ -58,39 +50,19 @@ export function useShellController(store: AppStore<RootState>, platform: Platfor
 
     void loadIconFonts();
 
-    // 1. Foreground and background: the texting hub runs only while the app is in front.
+    // 1. Foreground and background: live connections run only while the app is in front.
     const stopAppState = platform.reachability.subscribeAppState((next) => {
       const previous = appState.current;
       appState.current = next;
-      const hub = getTextingHub();
-      try {
-        if ((previous === 'inactive' || previous === 'background') && next === 'active') {
-          hub.start().catch((failure) => console.warn('Texting hub did not start', failure));
-          void platform.updates.checkForUpdate();
-        } else {
-          hub.stop();
-        }
-      } catch (failure) {
-        console.warn('Texting hub did not follow the application state', failure);
+      if ((previous === 'inactive' || previous === 'background') && next === 'active') {
+        void store.hooks.emit('onForeground');
+        void platform.updates.checkForUpdate();
+      } else {
+        void store.hooks.emit('onBackground');
       }
     });
 
-    // 2. The biometric sensor.
-    platform.biometrics.querySensor().then(
-      (type) => {
-        platform.keyValue.setItem(storageKeys.biometricType, type).catch(ignore);
-        patch({ useFingerPrint: true, showFingerPrintOption: true });
-      },
-      () => patch({ useFingerPrint: false, showFingerPrintOption: false }),
-    );
-
-    // 3. The side menu shows the preference the sign-in slice holds.
-    const stopStore = store.subscribe(() => {
-      const stored = store.getState().loginReducer.useFingerPrint;
-      if (stored !== current.current.useFingerPrint) patch({ useFingerPrint: stored });
-    });
-
-    // 4. The build version, from the running update.
+    // 2. The build version, from the running update.
     platform.updates
       .runningUpdateMetadata()
       .catch(() => null)
@@ -100,40 +72,24 @@ export function useShellController(store: AppStore<RootState>, platform: Platfor
         patch({ buildVersion: version });
       });
 
-    // 5. Reachability: the panel follows the network; a reconnection resumes pending uploads.
+    // 3. Reachability: the panel follows the network; features resume their work on reconnection.
     const stopReachability = platform.reachability.subscribeConnection((isConnected) => {
       patch({ isConnected, showNotConnectedScreen: !isConnected });
-      if (isConnected) {
-        console.info('Network reachable: resuming pending media uploads');
-        getMediaUploads()
-          .uploadPendingMedia()
-          .catch((failure) => console.warn('Pending media uploads did not resume', failure));
-      }
+      if (isConnected) void store.hooks.emit('onReconnect');
     });
 
     return () => {
       open = false;
       stopAppState();
-      stopStore();
       stopReachability();
     };
     // The shell starts once for its store and platform.
   }, [store, platform]);
 
-  const context = useMemo<Omit<ShellContextValue, 'layout'>>(() => {
-    const deps = {
-      store,
-      platform,
-      setUseFingerPrint: (value: boolean) => update({ useFingerPrint: value }),
-    };
-    return {
-      logout: (navigation) => logout(deps, navigation),
-      useFingerPrintChange: (value) => useFingerPrintChange(deps, value),
-      useFingerPrint: state.useFingerPrint ?? false,
-      showFingerPrintOption: state.showFingerPrintOption ?? false,
-      buildVersion: state.buildVersion || build,
-    };
-  }, [store, platform, state.useFingerPrint, state.showFingerPrintOption, state.buildVersion]);
+  const context = useMemo<Omit<ShellContextValue, 'layout'>>(
+    () => ({ buildVersion: state.buildVersion || build }),
+    [state.buildVersion],
+  );
 
   return {
     state,

@@ -8,6 +8,10 @@ import {
 import createSagaMiddleware from 'redux-saga';
 import { all, type ForkEffect } from 'redux-saga/effects';
 
+import type { Api } from '@/app/api';
+import type { Platform } from '@/platform';
+
+import { FeatureHooks } from '../feature/FeatureHooks';
 import { asyncActionMiddleware } from './asyncActionMiddleware';
 import { createRootReducer } from './rootReducer';
 import type { SagaContext } from './sagaHelpers';
@@ -16,29 +20,51 @@ import type { AppAction, Reducer as SliceReducer } from './types';
 export interface AppStoreOptions<S extends object> {
   slices: { [K in keyof S]: SliceReducer<S[K]> };
   /** Every workflow watcher; all start with the store and run for the life of the process. */
-  workflows: ForkEffect[];
-  context: SagaContext;
+  workflows: readonly ForkEffect[];
+  platform: Platform;
+  /** The backend connection of this store; action creators and workflows use this one. */
+  api: Api;
+  /** The features' lifecycle hooks; none when the store is made for one feature's tests. */
+  hooks?: FeatureHooks;
+  /** Action types that start the whole store afresh (a completed sign-out, a company switch). */
+  resets?: readonly string[];
   /** Extra middleware after the asynchronous-action step (tests record actions with it). */
   middleware?: Middleware[];
 }
 
-export type AppStore<S> = Store<S, UnknownAction> & {
+export type AppStore<S = unknown> = Store<S, UnknownAction> & {
   /** An asynchronous action returns the promise of its operation; others return the action. */
   dispatch<T = unknown>(action: AppAction): T;
+  readonly api: Api;
+  readonly platform: Platform;
+  readonly hooks: FeatureHooks;
 };
 
 /** Dispatch order: asynchronous-action step, reducers (resets, optimistic layer, slices), workflows. */
 export function configureAppStore<S extends object>(options: AppStoreOptions<S>): AppStore<S> {
+  const hooks = options.hooks ?? new FeatureHooks([]);
+  const context: SagaContext = { platform: options.platform, api: options.api, hooks };
   const sagaMiddleware = createSagaMiddleware({
-    context: { ...options.context },
+    context: { ...context },
     onError: (error) => console.error('Workflow error', error),
   });
-  const store = createStore(
-    createRootReducer<S>(options.slices),
+  const base = createStore(
+    createRootReducer<S>(options.slices, options.resets ?? []),
     applyMiddleware(asyncActionMiddleware, ...(options.middleware ?? []), sagaMiddleware),
   );
-  sagaMiddleware.run(function* rootWorkflow() {
-    yield all(options.workflows);
+  const store = Object.assign(base, {
+    api: options.api,
+    platform: options.platform,
+    hooks,
+  }) as AppStore<S>;
+  hooks.attach({
+    dispatch: (action) => store.dispatch(action),
+    getState: () => store.getState(),
+    api: options.api,
+    platform: options.platform,
   });
-  return store as AppStore<S>;
+  sagaMiddleware.run(function* rootWorkflow() {
+    yield all([...options.workflows]);
+  });
+  return store;
 }

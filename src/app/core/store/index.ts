@@ -2,5 +2,4 @@ export * from './actionTypes';
 export * from './createReducer';
 export * from './types';
 export { configureAppStore, type AppStore, type AppStoreOptions } from './configureAppStore';
-export { latest, selectPlatform, type SagaContext } from './sagaHelpers';
-export { getStore, setStore, type StoreHandle } from './storeRef';
+export { announce, latest, selectPlatform, type SagaContext } from './sagaHelpers';

@@ -1,27 +1,23 @@
 import { combineReducers, type Reducer, type ReducersMapObject, type UnknownAction } from 'redux';
 import optimist from 'redux-optimist';
 
-import { fulfilled } from './actionTypes';
 import type { AppAction, Reducer as SliceReducer } from './types';
-
-/** A completed sign-out or company switch starts the whole store afresh. */
-const STORE_RESETS = new Set([
-  fulfilled('lane/Login/LOGOUT_USER'),
-  fulfilled('lane/ImpersonationUsers/SWITCH_COMPANY'),
-]);
 
 /**
  * Reducers run in three layers: the store-wide resets, the optimistic layer (which keeps its
  * transaction log beside the slices), then the slices themselves. Discarding the state before the
  * optimistic layer also drops any open transaction, so nothing is replayed across a reset.
  */
-export function createRootReducer<S extends object>(slices: {
-  [K in keyof S]: SliceReducer<S[K]>;
-}): Reducer<S, UnknownAction> {
+export function createRootReducer<S extends object>(
+  slices: { [K in keyof S]: SliceReducer<S[K]> },
+  /** Action types that start the whole store afresh (a completed sign-out, a company switch). */
+  resets: readonly string[],
+): Reducer<S, UnknownAction> {
+  const storeResets = new Set(resets);
   const combined = combineReducers(slices as unknown as ReducersMapObject) as unknown;
   const withTransactions = optimist(combined as Reducer<S, UnknownAction>);
   return (state, action) => {
-    const next = STORE_RESETS.has((action as AppAction).type) ? undefined : state;
+    const next = storeResets.has((action as AppAction).type) ? undefined : state;
     return withTransactions(next, forgetUnknownTransaction(next, action));
   };
 }

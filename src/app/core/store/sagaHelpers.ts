@@ -1,12 +1,17 @@
 import { getContext, takeLatest, type ForkEffect } from 'redux-saga/effects';
 
-import type { Platform } from '../../../platform/types';
+import type { Api } from '@/app/api';
+import type { Platform } from '@/platform/types';
+
+import type { LifecycleEvent } from '../feature/AppFeature';
+import type { FeatureHooks } from '../feature/FeatureHooks';
 import type { AppAction } from './types';
 
 /** What every workflow receives through the saga context; tests hand in fakes. */
-export interface SagaContext<Api = unknown> {
+export interface SagaContext {
   platform: Platform;
   api: Api;
+  hooks: FeatureHooks;
 }
 
 type Worker = (action: AppAction) => Generator<unknown, void, unknown>;
@@ -29,4 +34,13 @@ export function latest(pattern: string | string[], worker: Worker): ForkEffect {
 /** The platform adapters of the running store. */
 export function* selectPlatform(): Generator<unknown, Platform, unknown> {
   return (yield getContext('platform')) as Platform;
+}
+
+/**
+ * Tells every feature of a lifecycle event without waiting for them: a slow or failing feature
+ * (a texting connection that will not open) must not hold up the workflow that noticed the event.
+ */
+export function* announce(event: LifecycleEvent): Generator<unknown, void, unknown> {
+  const hooks = (yield getContext('hooks')) as FeatureHooks;
+  void hooks.emit(event);
 }

@@ -1,7 +1,8 @@
 import { delay, put } from 'redux-saga/effects';
 
-import { createTestStore } from '../../../../test/createTestStore';
-import { createFakePlatform } from '../../../platform/fake';
+import { createTestStore } from '@test/createTestStore';
+import type { Api } from '@/app/api';
+import { createFakePlatform } from '@/platform/fake';
 import { fulfilled, rejected } from './actionTypes';
 import { configureAppStore } from './configureAppStore';
 import { createReducer } from './createReducer';
@@ -39,7 +40,9 @@ function makeStore(workflows = [] as ReturnType<typeof latest>[]) {
   const store = configureAppStore<{ lines: Lines }>({
     slices: { lines },
     workflows,
-    context: { platform: createFakePlatform(), api: {} },
+    platform: createFakePlatform(),
+    // No workflow here reaches the backend; an empty API stands in for one.
+    api: {} as Api,
     middleware: [() => (next) => (action) => (seen.push(action as AppAction), next(action))],
   });
   return { store, seen };

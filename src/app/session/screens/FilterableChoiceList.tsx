@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { List, LoadingIndicator, PressableArea, TextField } from '../../components';
+import { List, LoadingIndicator, PressableArea, TextField } from '@/app/components';
 import { filterStyles } from './filterFieldStyle';
 
 export interface FilterableChoiceListProps<T> {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { vexalTheme } from '../../components';
+import { vexalTheme } from '@/app/components';
 
 /** The filter field at the top of the impersonation lists: dark text on the white page. */
 export const filterStyles = StyleSheet.create({

@@ -5,27 +5,32 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createTestStore, type TestStore } from '../../../../test/createTestStore';
-import { createFakeHttpTransport, type FakeResponder } from '../../../platform/http/http.fake';
-import { setApiPath } from '../../api';
-import type { AppAction } from '../../core/store';
-import { AppNavigator } from '../../core/navigation/AppNavigator';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import type { FeatureScreens } from '../../core/navigation/registration';
-import { replaceNavigationRoute } from '../../core/navigation/replaceNavigationRoute';
+import { createTestStore, type TestStore } from '@test/createTestStore';
+import { createFakeHttpTransport, type FakeResponder } from '@/platform/http/http.fake';
+import type { AppAction } from '@/app/core/store';
+import { AppNavigator } from '@/app/core/navigation/AppNavigator';
+import { NavigationService } from '@/app/core/navigation/NavigationService';
+import type { FeatureScreens } from '@/app/core/navigation/registration';
+import { replaceNavigationRoute } from '@/app/core/navigation/replaceNavigationRoute';
 import type {
   HomeRouteName,
   HomeStackParamList,
   RootStackParamList,
-} from '../../core/navigation/types';
+} from '@/app/core/navigation/types';
 import {
   defaultShellContext,
   ShellContext,
   type ShellContextValue,
-} from '../../core/shell/ShellContext';
-import { PlatformContext } from '../../core/shell/PlatformContext';
-import type { FakePlatform } from '../../../platform/fake';
-import { setAnalyticsService } from '../../telemetry';
+} from '@/app/core/shell/ShellContext';
+import { PlatformContext } from '@/app/core/shell/PlatformContext';
+
+import {
+  defaultSessionShell,
+  SessionShellContext,
+  type SessionShellValue,
+} from '../shell/SessionShell';
+import type { FakePlatform } from '@/platform/fake';
+import { setAnalyticsService } from '@/app/telemetry';
 import { sessionScreens } from '../sessionScreens';
 
 /** Routes other features own; here each only says that it was reached. */
@@ -78,7 +83,7 @@ export interface RenderSessionOptions {
   params?: unknown;
   backend?: FakeResponder;
   platform?: Partial<FakePlatform>;
-  shell?: Partial<ShellContextValue>;
+  shell?: Partial<ShellContextValue & SessionShellValue>;
   /** Dispatched before the screens are drawn (a sign-in that happened earlier, say). */
   before?: AppAction[];
 }
@@ -86,7 +91,7 @@ export interface RenderSessionOptions {
 export interface RenderedSession extends TestStore {
   http: ReturnType<typeof createFakeHttpTransport>;
   view: ReturnType<typeof render>;
-  shell: ShellContextValue;
+  shell: ShellContextValue & SessionShellValue;
   /** Name of the route on top of the main stack. */
   currentRoute(): string | undefined;
   /** Slides the side menu in, as the menu button or a swipe would. */
@@ -102,23 +107,24 @@ export function renderSession(options: RenderSessionOptions): RenderedSession {
   const http = createFakeHttpTransport(
     options.backend ?? (() => new Response('', { status: 404, statusText: 'Not Found' })),
   );
-  const t = createTestStore({ platform: { http, ...options.platform } });
-  setApiPath('/p/1/');
+  const t = createTestStore({ platform: { http, ...options.platform }, apiPath: '/p/1/' });
   setAnalyticsService(t.platform.analytics);
   for (const action of options.before ?? []) t.store.dispatch(action);
-  const shell: ShellContextValue = { ...defaultShellContext, ...options.shell };
+  const shell = { ...defaultShellContext, ...defaultSessionShell, ...options.shell };
   let navigator: NavigationContainerRef<RootStackParamList> | null = null;
   const view = render(
     <Provider store={t.store}>
       <PlatformContext.Provider value={t.platform}>
         <ShellContext.Provider value={shell}>
-          <AppNavigator
-            ref={(ref) => {
-              navigator = ref;
-              NavigationService.setTopLevelNavigator(ref);
-            }}
-            features={[stubFeature(options.route, options.params), sessionScreens]}
-          />
+          <SessionShellContext.Provider value={shell}>
+            <AppNavigator
+              ref={(ref) => {
+                navigator = ref;
+                NavigationService.setTopLevelNavigator(ref);
+              }}
+              features={[stubFeature(options.route, options.params), sessionScreens]}
+            />
+          </SessionShellContext.Provider>
         </ShellContext.Provider>
       </PlatformContext.Provider>
     </Provider>,

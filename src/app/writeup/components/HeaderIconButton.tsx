@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { PressableArea } from '../../components';
+import { PressableArea } from '@/app/components';
 
 export interface HeaderIconButtonProps {
   children: ReactElement;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { baseTheme, PressableArea } from '../../components';
+import { baseTheme, PressableArea } from '@/app/components';
 
 export interface HeaderTextButtonProps {
   title: string;

@@ -1,7 +1,7 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { baseTheme } from '../../components';
+import { baseTheme } from '@/app/components';
 
 /**
  * The "Search" back button of every write-up tab: it leaves the whole tab group for the customer

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { baseTheme, CalendarIcon } from '../../components';
+import { baseTheme, CalendarIcon } from '@/app/components';
 import { formatDisclaimerDate } from './dateText';
 import { useDisclaimerViews } from './disclaimerViews';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createFakeDatePicker } from '../../../platform/datePicker/datePicker.fake';
+import { createFakeDatePicker } from '@/platform/datePicker/datePicker.fake';
 import type { Disclaimer, DisclaimerInput } from '../confirmation.types';
 import { DisclaimerView } from './DisclaimerView';
 import { DisclaimerViewsProvider, platformViews } from './disclaimerViews';

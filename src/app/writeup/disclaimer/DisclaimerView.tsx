@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import type { HtmlElementProps, LeadingElementOffset } from '../../../platform/htmlRenderer';
-import { baseTheme } from '../../components';
+import type { HtmlElementProps, LeadingElementOffset } from '@/platform/htmlRenderer';
+import { baseTheme } from '@/app/components';
 import type { Disclaimer } from '../confirmation.types';
 import { CheckboxControl } from './controls/CheckboxControl';
 import { DateControl } from './controls/DateControl';

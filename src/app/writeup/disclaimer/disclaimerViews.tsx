@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import { DatePicker, type DatePickerContract } from '../../../platform/datePicker';
-import { HtmlRenderer, type HtmlView } from '../../../platform/htmlRenderer';
-import { EmbeddedWebView, type EmbeddedWebViewContract } from '../../../platform/webView';
+import { DatePicker, type DatePickerContract } from '@/platform/datePicker';
+import { HtmlRenderer, type HtmlView } from '@/platform/htmlRenderer';
+import { EmbeddedWebView, type EmbeddedWebViewContract } from '@/platform/webView';
 
 /** The platform views the disclaimer and the signature pad are drawn with. */
 export interface DisclaimerViews {

@@ -1,4 +1,4 @@
-import { disclaimerControlTypeEnum } from '../../core/constants';
+import { disclaimerControlTypeEnum } from '@/app/core/constants';
 
 const { checkbox, date, initial, signature, textInput } = disclaimerControlTypeEnum;
 

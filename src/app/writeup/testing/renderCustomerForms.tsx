@@ -10,20 +10,19 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createTestStore, type TestStore } from '../../../../test/createTestStore';
+import { createTestStore, type TestStore } from '@test/createTestStore';
 import {
   createFakeHttpTransport,
   type FakeHttpTransport,
   type RecordedRequest,
-} from '../../../platform/http/http.fake';
-import { setApiPath } from '../../api';
-import type { AppAction } from '../../core/store';
-import { AppNavigator } from '../../core/navigation/AppNavigator';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import type { FeatureScreens } from '../../core/navigation/registration';
-import type { HomeStackParamList, RootStackParamList } from '../../core/navigation/types';
-import { PlatformContext } from '../../core/shell/PlatformContext';
-import { setUser } from '../../session';
+} from '@/platform/http/http.fake';
+import type { AppAction } from '@/app/core/store';
+import { AppNavigator } from '@/app/core/navigation/AppNavigator';
+import { NavigationService } from '@/app/core/navigation/NavigationService';
+import type { FeatureScreens } from '@/app/core/navigation/registration';
+import type { HomeStackParamList, RootStackParamList } from '@/app/core/navigation/types';
+import { PlatformContext } from '@/app/core/shell/PlatformContext';
+import { setUser } from '@/app/session';
 import { customerFormScreens } from '../customerFormScreens';
 
 /** The signed-in advisor's person id. */
@@ -139,8 +138,7 @@ export function renderCustomerForms(options: {
   before?: AppAction[];
 }): RenderedForms {
   const http = createFakeHttpTransport(options.backend ?? formsBackend());
-  const t = createTestStore({ platform: { http } });
-  setApiPath('/p/1/');
+  const t = createTestStore({ platform: { http }, apiPath: '/p/1/' });
   t.store.dispatch(setUser({ userId: 1101, personId: ADVISOR_PERSON_ID }));
   for (const action of options.before ?? []) t.store.dispatch(action);
   let navigator: NavigationContainerRef<RootStackParamList> | null = null;

@@ -5,10 +5,9 @@ import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createTestStore, type TestStore } from '../../../../test/createTestStore';
-import { setApiPath } from '../../api';
-import type { FakeResponder } from '../../../platform/http/http.fake';
-import { createFakeHttpTransport } from '../../../platform/http/http.fake';
+import { createTestStore, type TestStore } from '@test/createTestStore';
+import type { FakeResponder } from '@/platform/http/http.fake';
+import { createFakeHttpTransport } from '@/platform/http/http.fake';
 
 /** A stand-in for another feature's screen: it shows its route name and parameters. */
 export function stubScreen(name: string): ComponentType {
@@ -31,8 +30,7 @@ export interface Rendered extends TestStore {
  */
 export function renderInApp(children: ReactNode, backend: FakeResponder): Rendered {
   const http = createFakeHttpTransport(backend);
-  const t = createTestStore({ platform: { http } });
-  setApiPath('/p/1/');
+  const t = createTestStore({ platform: { http }, apiPath: '/p/1/' });
   const view = render(
     <Provider store={t.store}>
       <NavigationContainer>{children}</NavigationContainer>

@@ -1,8 +1,8 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Environment } from '../../../api';
-import { baseTheme, DialogButton, PressableArea } from '../../../components';
-import type { EnvironmentKey } from '../../../core/config';
+import type { Environment } from '@/app/api';
+import { baseTheme, DialogButton, PressableArea } from '@/app/components';
+import type { EnvironmentKey } from '@/app/core/config';
 
 export interface EnvironmentChooserProps {
   visible: boolean;

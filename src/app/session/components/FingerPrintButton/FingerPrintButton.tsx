@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { brandImages } from '../../../../assets/brand';
-import { FingerPrintIcon, PressableArea } from '../../../components';
+import { brandImages } from '@/assets/brand';
+import { FingerPrintIcon, PressableArea } from '@/app/components';
 import { useBiometricType } from '../../useBiometricType';
 
 export interface FingerPrintButtonProps {

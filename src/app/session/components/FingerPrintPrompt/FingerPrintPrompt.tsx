@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, Button, FingerPrintIcon, PressableArea } from '../../../components';
-import { usePlatform } from '../../../core/shell';
-import { failureReason } from '../../../../platform/biometrics';
+import { baseTheme, Button, FingerPrintIcon, PressableArea } from '@/app/components';
+import { usePlatform } from '@/app/core/shell';
+import { failureReason } from '@/platform/biometrics';
 
 export const SENSOR_DESCRIPTION = 'Please authenticate to proceed';
 export const FAILED_ATTEMPT_MS = 2500;

@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeKeyValueStore } from '../../../../platform/keyValue/keyValue.fake';
-import type { NavigationHandle } from '../../../core/shell';
-import { fulfilled } from '../../../core/store';
-import { setSipVersion } from '../../../telemetry';
+import { createFakeKeyValueStore } from '@/platform/keyValue/keyValue.fake';
+import { fulfilled } from '@/app/core/store';
+import { setSipVersion } from '@/app/telemetry';
+import type { NavigationHandle } from '../../shell/signOut';
 import { renderSession } from '../../testing/renderSession';
 
 // The drawer's animation is a stand-in under Jest: an opened menu still reports itself hidden

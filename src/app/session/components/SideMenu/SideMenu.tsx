@@ -5,10 +5,12 @@ import {
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { baseTheme, Button, LogoutIcon, PressableArea, vexalTheme } from '../../../components';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { useShell, type NavigationHandle } from '../../../core/shell';
-import { getSipVersion } from '../../../telemetry';
+import { baseTheme, Button, LogoutIcon, PressableArea, vexalTheme } from '@/app/components';
+import { NavigationService } from '@/app/core/navigation/NavigationService';
+import { useShell } from '@/app/core/shell';
+import { getSipVersion } from '@/app/telemetry';
+import { useSessionShell } from '../../shell/SessionShell';
+import type { NavigationHandle } from '../../shell/signOut';
 import type { LoginState } from '../../types';
 import { useBiometricType } from '../../useBiometricType';
 
@@ -18,7 +20,8 @@ import { useBiometricType } from '../../useBiometricType';
  */
 export function SideMenu(props: DrawerContentComponentProps) {
   const { navigation } = props;
-  const shell = useShell();
+  const { buildVersion } = useShell();
+  const shell = useSessionShell();
   const kind = useBiometricType();
   const consumerContext = useSelector(
     (state: { loginReducer: LoginState }) => state.loginReducer.consumerContext,
@@ -75,7 +78,7 @@ export function SideMenu(props: DrawerContentComponentProps) {
           {consumerContext.impersonationChildCompanyName ?? ''}
         </Text>
         <Text testID="VersionSidebar" style={styles.version}>
-          {`${shell.buildVersion} (${getSipVersion()})`}
+          {`${buildVersion} (${getSipVersion()})`}
         </Text>
       </View>
     </DrawerContentScrollView>

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { createFakeBiometricSensor } from '../../../../platform/biometrics/biometrics.fake';
-import { createFakeKeyValueStore } from '../../../../platform/keyValue/keyValue.fake';
+import { createFakeBiometricSensor } from '@/platform/biometrics/biometrics.fake';
+import { createFakeKeyValueStore } from '@/platform/keyValue/keyValue.fake';
 import { renderSession } from '../../testing/renderSession';
 
 async function openIntro(os: 'ios' | 'android', kind?: string) {

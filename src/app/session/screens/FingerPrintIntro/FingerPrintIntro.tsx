@@ -3,11 +3,11 @@ import { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { brandImages } from '../../../../assets/brand';
-import { baseTheme, Button, vexalTheme } from '../../../components';
-import { replaceNavigationRoute } from '../../../core/navigation/replaceNavigationRoute';
-import type { HomeStackParamList } from '../../../core/navigation/types';
-import { usePlatform } from '../../../core/shell';
+import { brandImages } from '@/assets/brand';
+import { baseTheme, Button, vexalTheme } from '@/app/components';
+import { replaceNavigationRoute } from '@/app/core/navigation/replaceNavigationRoute';
+import type { HomeStackParamList } from '@/app/core/navigation/types';
+import { usePlatform } from '@/app/core/shell';
 import {
   FingerPrintPrompt,
   type FingerPrintPromptHandle,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { createFakeBiometricSensor } from '../../../../platform/biometrics/biometrics.fake';
+import { createFakeBiometricSensor } from '@/platform/biometrics/biometrics.fake';
 import { renderSession } from '../../testing/renderSession';
 
 function openSignIn(os: 'ios' | 'android') {

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { brandImages } from '../../../../assets/brand';
-import { baseTheme, Button, vexalTheme } from '../../../components';
-import { replaceNavigationRoute } from '../../../core/navigation/replaceNavigationRoute';
-import type { HomeStackParamList } from '../../../core/navigation/types';
-import { usePlatform } from '../../../core/shell';
+import { brandImages } from '@/assets/brand';
+import { baseTheme, Button, vexalTheme } from '@/app/components';
+import { replaceNavigationRoute } from '@/app/core/navigation/replaceNavigationRoute';
+import type { HomeStackParamList } from '@/app/core/navigation/types';
+import { usePlatform } from '@/app/core/shell';
 import { FingerPrintPrompt } from '../../components/FingerPrintPrompt';
 // The creator's name reads like a hook; it only builds the preference action.
 import { useFingerPrint as fingerPrintPreference } from '../../login.slice';

@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { HomeStackParamList } from '../../../core/navigation/types';
-import type { AppStore } from '../../../core/store';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '../../../telemetry';
+import type { HomeStackParamList } from '@/app/core/navigation/types';
+import type { AppStore } from '@/app/core/store';
+import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import {
   companyDisplayText,
   selectFilteredCompanies,
@@ -16,12 +16,14 @@ import {
   setFilterText,
 } from '../../impersonationCompanies.slice';
 import { FilterableChoiceList } from '../FilterableChoiceList';
+import { useApi } from '@/app/api';
 
 type Props = StackScreenProps<HomeStackParamList, 'ImpersonationCompanies'>;
 
 /** The companies a support user may act for, narrowed by the filter; a tap picks the company. */
 function ImpersonationCompanies({ navigation }: Props) {
   const dispatch = useDispatch() as AppStore<unknown>['dispatch'];
+  const api = useApi();
   const filterText = useSelector(
     (state: ImpersonationRoot) => state.impersonationCompaniesReducer.filterText,
   );
@@ -32,11 +34,11 @@ function ImpersonationCompanies({ navigation }: Props) {
 
   useEffect(() => {
     // A list that fails to load stays as it was; the slice has already dropped the indicator.
-    dispatch<Promise<unknown>>(getAccessibleCompanies()).catch(() => undefined);
+    dispatch<Promise<unknown>>(getAccessibleCompanies(api)).catch(() => undefined);
     return () => {
       dispatch(setFilterText(''));
     };
-  }, [dispatch]);
+  }, [api, dispatch]);
 
   return (
     <FilterableChoiceList

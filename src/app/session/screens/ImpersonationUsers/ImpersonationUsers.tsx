@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { AlertService, type AlertServiceContract } from '../../../components';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import type { AppStore } from '../../../core/store';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '../../../telemetry';
+import { AlertService, type AlertServiceContract } from '@/app/components';
+import { NavigationService } from '@/app/core/navigation/NavigationService';
+import type { AppStore } from '@/app/core/store';
+import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import {
   selectFilteredUsers,
   selectImpersonationCompanyId,
@@ -18,6 +18,7 @@ import {
   switchCompany,
 } from '../../impersonationUsers.slice';
 import { FilterableChoiceList } from '../FilterableChoiceList';
+import { useApi } from '@/app/api';
 
 // Through the contract, whose message and buttons are optional.
 const alerts: AlertServiceContract = AlertService;
@@ -31,6 +32,7 @@ const isGiven = (id: unknown): id is number | string =>
  */
 function ImpersonationUsers() {
   const dispatch = useDispatch() as AppStore<unknown>['dispatch'];
+  const api = useApi();
   const companyId = useSelector(selectImpersonationCompanyId);
   const filterText = useSelector(
     (state: ImpersonationRoot) => state.impersonationUsersReducer.filterText,
@@ -46,7 +48,7 @@ function ImpersonationUsers() {
 
   useEffect(() => {
     // A list that fails to load stays as it was; the slice has already dropped the indicator.
-    dispatch<Promise<unknown>>(getAccessibleUsers(companyId)).catch(() => undefined);
+    dispatch<Promise<unknown>>(getAccessibleUsers(api, companyId)).catch(() => undefined);
     return () => {
       dispatch(setFilterText(''));
     };

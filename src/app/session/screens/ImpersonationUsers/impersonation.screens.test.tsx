@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { RecordedRequest } from '../../../../platform/http/http.fake';
-import { NavigationService } from '../../../core/navigation/NavigationService';
-import { fulfilled } from '../../../core/store';
+import type { RecordedRequest } from '@/platform/http/http.fake';
+import { NavigationService } from '@/app/core/navigation/NavigationService';
+import { fulfilled } from '@/app/core/store';
 import { json, renderSession } from '../../testing/renderSession';
 
 const companies = [

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeBiometricSensor } from '../../../../platform/biometrics/biometrics.fake';
-import type { RecordedRequest } from '../../../../platform/http/http.fake';
-import { fulfilled, rejected } from '../../../core/store';
+import { createFakeBiometricSensor } from '@/platform/biometrics/biometrics.fake';
+import type { RecordedRequest } from '@/platform/http/http.fake';
+import { fulfilled, rejected } from '@/app/core/store';
 import { json, renderSession } from '../../testing/renderSession';
 
 const LOGIN_FAILED = 'The username or password is not correct. Please try again.';

@@ -11,14 +11,8 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { brandImages } from '../../../../assets/brand';
-import {
-  findSipVersionApi,
-  getEnvironmentEnum,
-  getEnvironmentList,
-  type SignedInUser,
-  type SignInReply,
-} from '../../../api';
+import { brandImages } from '@/assets/brand';
+import { getEnvironmentEnum, getEnvironmentList, type SignInReply, useApi } from '@/app/api';
 import {
   baseTheme,
   Button,
@@ -26,49 +20,29 @@ import {
   PressableArea,
   TextField,
   vexalTheme,
-} from '../../../components';
-import { replaceNavigationRoute } from '../../../core/navigation/replaceNavigationRoute';
-import type { HomeStackParamList } from '../../../core/navigation/types';
-import { usePlatform, useShell } from '../../../core/shell';
-import type { AppStore } from '../../../core/store';
-import {
-  EventNames,
-  EventProperties,
-  ExceptionEventProperties,
-  getSipVersion,
-  trackError,
-  trackEvent,
-} from '../../../telemetry';
+} from '@/app/components';
+import { replaceNavigationRoute } from '@/app/core/navigation/replaceNavigationRoute';
+import type { HomeStackParamList } from '@/app/core/navigation/types';
+import { usePlatform, useShell } from '@/app/core/shell';
+import type { AppStore } from '@/app/core/store';
+import { getSipVersion } from '@/app/telemetry';
 import { EnvironmentChooser } from '../../components/EnvironmentChooser';
 import { FingerPrintButton } from '../../components/FingerPrintButton';
 import {
   changeEnvironment,
-  changePassword,
   changeUsername,
   clearEnvironment,
   clearError,
   loginUser,
-  setUser,
   stopLoader,
 } from '../../login.slice';
 import { storageKeys } from '../../storageKeys';
 import type { LoginState } from '../../types';
-import { signInRoute } from './signInRoute';
 import { useLogoTaps } from './useLogoTaps';
 
 type Props = StackScreenProps<HomeStackParamList, 'Login'>;
 
 const SHORT_AREA = 700;
-
-/** Logs one "Login" event; every one names the user, so a reply without a user cannot be logged. */
-function logLogin(context: string, user: SignedInUser | undefined): void {
-  if (!user) throw new Error('The sign-in reply names no user');
-  trackEvent(EventNames.Login, {
-    [EventProperties.Context]: context,
-    [EventProperties.LoginUserId]: user.userId,
-    [EventProperties.PersonId]: user.personId,
-  });
-}
 
 /**
  * The sign-in screen. Besides the form it hides two operator gestures on the logo: three quick
@@ -78,8 +52,12 @@ export function Login({ navigation, route }: Props) {
   const platform = usePlatform();
   const { layout } = useShell();
   const dispatch = useDispatch() as AppStore<unknown>['dispatch'];
-  const { isUserAuthenticated, hasAttemptedAuth, username, password, error, demo, environment } =
-    useSelector((state: { loginReducer: LoginState }) => state.loginReducer);
+  const api = useApi();
+  const { isUserAuthenticated, hasAttemptedAuth, username, error, demo, environment } = useSelector(
+    (state: { loginReducer: LoginState }) => state.loginReducer,
+  );
+  // The password stays in the form; only the secure store keeps it after a successful sign-in.
+  const [password, setPassword] = useState('');
 
   const params = route.params;
   const [rememberMe, setRememberMe] = useState(params?.rememberMe === 'true');
@@ -128,52 +106,15 @@ export function Login({ navigation, route }: Props) {
 
   const signIn = async () => {
     Keyboard.dismiss();
-    if (!getSipVersion()) await findSipVersionApi();
+    // The sign-in's address needs the API path, which the locator may not have given yet.
+    if (!getSipVersion()) await api.findSipVersionApi();
     if (!username || !password) return;
+    // The typed sign-in routes by itself once the backend answers (the sign-in workflow).
     signingIn.current = true;
-    let reply: SignInReply;
     try {
-      reply = (await dispatch<Promise<SignInReply>>(loginUser(username, password))) ?? {};
+      await dispatch<Promise<SignInReply>>(loginUser(api, username, password));
     } catch {
       // The slice shows the failure under the form.
-      signingIn.current = false;
-      return;
-    }
-    try {
-      await platform.credentials.write({ username, password });
-      if (reply.user) dispatch(setUser(reply.user));
-      const hasShownFingerPrintInto = await platform.keyValue.getItem(
-        storageKeys.hasShownFingerPrintInto,
-      );
-      const useFingerPrint = await platform.keyValue.getItem(storageKeys.useFingerPrint);
-      let sensorType = '';
-      let sensorAvailable = false;
-      try {
-        sensorType = await platform.biometrics.querySensor();
-        sensorAvailable = true;
-      } catch {
-        // No sensor on this device.
-      }
-      const step = signInRoute({
-        reply,
-        hasShownFingerPrintInto,
-        useFingerPrint,
-        sensorType,
-        sensorAvailable,
-      });
-      if (step.deviceContext) logLogin(step.deviceContext, reply.user);
-      if (!step.route || !step.context) throw new Error('The sign-in reply admits no user');
-      replaceWith(step.route);
-      logLogin(step.context, reply.user);
-    } catch (failure) {
-      trackError({
-        [ExceptionEventProperties.ExceptionLocation]: 'Screens.Login',
-        [ExceptionEventProperties.ExceptionContext]: 'Failed to log in',
-        [ExceptionEventProperties.ExceptionMessage]:
-          failure instanceof Error ? failure.message : String(failure),
-        [ExceptionEventProperties.CustomerShownException]: false,
-      });
-    } finally {
       signingIn.current = false;
     }
   };
@@ -223,7 +164,7 @@ export function Login({ navigation, route }: Props) {
           autoComplete="current-password"
           returnKeyType="go"
           value={password}
-          onChangeText={(text) => dispatch(changePassword(text))}
+          onChangeText={setPassword}
           onFocus={onFieldFocus}
           onSubmitEditing={() => void signIn()}
         />

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { CustomerInfoIcon, EmailIcon, PhoneIcon, TextField } from '../../../components';
-import { getCustomerFullName } from '../../../core/format';
+import { CustomerInfoIcon, EmailIcon, PhoneIcon, TextField } from '@/app/components';
+import { getCustomerFullName } from '@/app/core/format';
 import { changeFirstName, changeLastName } from '../../customerForm.actions';
 import {
   changeEmail,

@@ -1,7 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, Text } from 'react-native';
 
-import { baseTheme, CancelIcon } from '../../../components';
+import { baseTheme, CancelIcon } from '@/app/components';
 import { HeaderIconButton } from '../HeaderIconButton';
 
 const { alternateTextColor } = baseTheme.palette;

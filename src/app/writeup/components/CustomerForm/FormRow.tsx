@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme } from '../../../components';
+import { baseTheme } from '@/app/components';
 
 export interface FormRowProps {
   caption: string;

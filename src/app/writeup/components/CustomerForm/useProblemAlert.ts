@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { AlertService, type AlertServiceContract } from '../../../components';
+import { AlertService, type AlertServiceContract } from '@/app/components';
 
 export const PROBLEM_ALERT_PREFIX = 'There was a prolem. ';
 

@@ -9,7 +9,7 @@ import {
   PressableArea,
   TextField,
   VehicleIcon,
-} from '../../../components';
+} from '@/app/components';
 import { changeVehicleFormVin } from '../../customerForm.actions';
 import { selectVehicleForm } from '../../customerForms.selectors';
 import { useFireAndForget } from '../../useFireAndForget';
@@ -17,6 +17,7 @@ import { editVin, firstExplosion } from '../../vehicleForm.rules';
 import { clearVehicleForm, clearYearMakeModel, explodeVin } from '../../vehicleForm.slice';
 import { availableRoutes } from '../availableRoutes';
 import { FormRow, formRowStyles as s } from '../CustomerForm/FormRow';
+import { useApi } from '@/app/api';
 
 export interface VehicleFormProps {
   /** Whether the VIN can be typed or scanned; otherwise the decoded VIN is shown as text. */
@@ -29,6 +30,7 @@ export interface VehicleFormProps {
  */
 export function VehicleForm({ editable }: VehicleFormProps) {
   const dispatch = useFireAndForget();
+  const api = useApi();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const canScan = useMemo(() => availableRoutes(navigation).has('ScannerModal'), [navigation]);
   const { vin, vinExplosions } = useSelector(selectVehicleForm);
@@ -36,9 +38,9 @@ export function VehicleForm({ editable }: VehicleFormProps) {
 
   const decodedVin = useRef('');
   useEffect(() => {
-    if (vin !== '' && vin !== decodedVin.current) dispatch(explodeVin(vin));
+    if (vin !== '' && vin !== decodedVin.current) dispatch(explodeVin(api, vin));
     decodedVin.current = vin;
-  }, [vin, dispatch]);
+  }, [api, vin, dispatch]);
 
   useEffect(() => () => dispatch(clearVehicleForm()), [dispatch]);
 
@@ -46,7 +48,7 @@ export function VehicleForm({ editable }: VehicleFormProps) {
     const edit = editVin(typed);
     dispatch(changeVehicleFormVin(edit.vin));
     // A complete VIN is decoded as typed as well; the decoding that answers last stays.
-    dispatch(edit.decode ? explodeVin(typed) : clearYearMakeModel());
+    dispatch(edit.decode ? explodeVin(api, typed) : clearYearMakeModel());
   };
 
   return (

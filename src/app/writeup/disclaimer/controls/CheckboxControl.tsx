@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import type { HtmlElementProps } from '../../../../platform/htmlRenderer';
-import { Checkbox } from '../../../components';
+import type { HtmlElementProps } from '@/platform/htmlRenderer';
+import { Checkbox } from '@/app/components';
 import { heldValue, useDisclaimerControls } from '../DisclaimerContext';
 import { controlAttributes } from './controlAttributes';
 

@@ -1,4 +1,4 @@
-import type { HtmlElementProps } from '../../../../platform/htmlRenderer';
+import type { HtmlElementProps } from '@/platform/htmlRenderer';
 import { useDisclaimerControls } from '../DisclaimerContext';
 import { controlAttributes } from './controlAttributes';
 import { SignButton } from './SignButton';

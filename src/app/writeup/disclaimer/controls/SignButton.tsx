@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { baseTheme, Button } from '../../../components';
+import { baseTheme, Button } from '@/app/components';
 
 export interface SignButtonProps {
   label: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import type { HtmlElementProps } from '../../../../platform/htmlRenderer';
-import { baseTheme } from '../../../components';
+import type { HtmlElementProps } from '@/platform/htmlRenderer';
+import { baseTheme } from '@/app/components';
 import { heldValue, useDisclaimerControls } from '../DisclaimerContext';
 import { controlAttributes } from './controlAttributes';
 

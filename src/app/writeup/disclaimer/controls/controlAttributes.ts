@@ -1,4 +1,4 @@
-import type { HtmlElementProps } from '../../../../platform/htmlRenderer';
+import type { HtmlElementProps } from '@/platform/htmlRenderer';
 
 /** The type and key a control element carries (the HTML reader lower-cases attribute names). */
 export function controlAttributes({ attributes }: HtmlElementProps): { type: string; key: string } {

@@ -4,10 +4,12 @@ import { useCallback, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { AlertService, type AlertServiceContract } from '../../../components';
-import type { RootState } from '../../../core/appStore';
-import type { HomeStackParamList } from '../../../core/navigation/types';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '../../../telemetry';
+import { AlertService, type AlertServiceContract } from '@/app/components';
+import type { LoginState } from '@/app/session';
+
+import type { WriteupSlices } from '../../writeupFeature';
+import type { HomeStackParamList } from '@/app/core/navigation/types';
+import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import {
   CustomerForm,
   formHeaderOptions,
@@ -22,13 +24,15 @@ import { areFormsValid, writeUpForSavedVehicle } from '../../customerForms.rules
 import { selectCustomerAdd, selectCustomerAddLoading } from '../../customerForms.selectors';
 import { selectSignedInPersonId } from '../../customerSearch.selectors';
 import { useFireAndForget } from '../../useFireAndForget';
+import { useApi } from '@/app/api';
 
 export type CustomerAddScreenProps = StackScreenProps<HomeStackParamList, 'CustomerAdd'>;
 
 /** A new customer with their vehicle; saving both opens a write-up for them. */
 function CustomerAddScreen({ navigation }: CustomerAddScreenProps) {
   const dispatch = useFireAndForget();
-  const store = useStore<RootState>();
+  const api = useApi();
+  const store = useStore<WriteupSlices & { loginReducer: LoginState }>();
   const { error, isVehicleSaved, vehicleSummary } = useSelector(selectCustomerAdd);
   const advisorPersonId = useSelector(selectSignedInPersonId);
 
@@ -38,8 +42,8 @@ function CustomerAddScreen({ navigation }: CustomerAddScreenProps) {
       (AlertService as AlertServiceContract).alert(REQUIRED_FIELDS_INVALID);
       return;
     }
-    dispatch(createCustomer(state.customerFormReducer.customer));
-  }, [dispatch, store]);
+    dispatch(createCustomer(api, state.customerFormReducer.customer));
+  }, [api, dispatch, store]);
 
   const cancel = useCallback(() => {
     dispatch(resetCustomerAdd());
@@ -57,7 +61,7 @@ function CustomerAddScreen({ navigation }: CustomerAddScreenProps) {
     isVehicleSaved,
     (saved) => saved,
     () => {
-      dispatch(createWriteUp(writeUpForSavedVehicle(vehicleSummary, advisorPersonId)));
+      dispatch(createWriteUp(api, writeUpForSavedVehicle(vehicleSummary, advisorPersonId)));
       navigation.dispatch(StackActions.replace('WriteUp', { screen: 'Customer' }));
     },
   );

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { fulfilled } from '../../../core/store';
+import { fulfilled } from '@/app/core/store';
 import { GET_WRITE_UP } from '../../customer.slice';
 import { changeVehicleFormVin, setCustomer } from '../../customerForm.actions';
 import {

@@ -4,10 +4,12 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { AlertService, type AlertServiceContract } from '../../../components';
-import type { RootState } from '../../../core/appStore';
-import type { HomeStackParamList } from '../../../core/navigation/types';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '../../../telemetry';
+import { AlertService, type AlertServiceContract } from '@/app/components';
+import type { LoginState } from '@/app/session';
+
+import type { WriteupSlices } from '../../writeupFeature';
+import type { HomeStackParamList } from '@/app/core/navigation/types';
+import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import {
   CustomerForm,
   formHeaderOptions,
@@ -24,6 +26,7 @@ import { selectCustomerEdit, selectCustomerEditLoading } from '../../customerFor
 import { selectSignedInPersonId } from '../../customerSearch.selectors';
 import { useFireAndForget } from '../../useFireAndForget';
 import { OtherVehicles, otherVehicles } from './OtherVehicles';
+import { useApi } from '@/app/api';
 
 export type CustomerEditScreenProps = StackScreenProps<HomeStackParamList, 'CustomerEdit'>;
 
@@ -34,7 +37,8 @@ export type CustomerEditScreenProps = StackScreenProps<HomeStackParamList, 'Cust
  */
 function CustomerEditScreen({ navigation, route }: CustomerEditScreenProps) {
   const dispatch = useFireAndForget();
-  const store = useStore<RootState>();
+  const api = useApi();
+  const store = useStore<WriteupSlices & { loginReducer: LoginState }>();
   const { error, isCustomerSaved, vehicleSummary, vehicleOwners } = useSelector(selectCustomerEdit);
   const writeUp = useSelector(selectWriteUp);
   const advisorPersonId = useSelector(selectSignedInPersonId);
@@ -48,24 +52,24 @@ function CustomerEditScreen({ navigation, route }: CustomerEditScreenProps) {
       (AlertService as AlertServiceContract).alert(REQUIRED_FIELDS_INVALID);
       return;
     }
-    dispatch(updateCustomer(state.customerFormReducer.customer));
-  }, [dispatch, store]);
+    dispatch(updateCustomer(api, state.customerFormReducer.customer));
+  }, [api, dispatch, store]);
 
   const cancel = useCallback(() => {
     // The write-up shows the customer as the backend now has them.
     const current = store.getState().customerReducer.writeUp;
-    if (current?.id) dispatch(getWriteUp(current.id));
+    if (current?.id) dispatch(getWriteUp(api, current.id));
     dispatch(resetCustomerEdit());
     navigation.goBack();
-  }, [dispatch, navigation, store]);
+  }, [api, dispatch, navigation, store]);
 
   useLayoutEffect(() => {
     navigation.setOptions(formHeaderOptions('Edit Customer', cancel, save));
   }, [navigation, cancel, save]);
 
   useEffect(() => {
-    dispatch(getCustomerVehicles(store.getState().customerFormReducer.customer.id));
-  }, [dispatch, store]);
+    dispatch(getCustomerVehicles(api, store.getState().customerFormReducer.customer.id));
+  }, [api, dispatch, store]);
 
   useProblemAlert(error);
 
@@ -73,7 +77,7 @@ function CustomerEditScreen({ navigation, route }: CustomerEditScreenProps) {
     vehicleSummary,
     (vehicle) => createWriteUpAfterSave && hasFields(vehicle),
     (vehicle) => {
-      dispatch(createWriteUp(writeUpForSavedVehicle(vehicle ?? {}, advisorPersonId)));
+      dispatch(createWriteUp(api, writeUpForSavedVehicle(vehicle ?? {}, advisorPersonId)));
       navigation.setParams({ createWriteUp: false });
       dispatch(resetCustomerEdit());
       navigation.dispatch(StackActions.replace('WriteUp', { screen: 'Customer' }));

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme } from '../../../components';
+import { baseTheme } from '@/app/components';
 import type { NamedRecord, Vehicle, VehicleOwner } from '../../types';
 
 const nameOf = (value: NamedRecord | string | null | undefined): string =>

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, vexalTheme, PressableArea } from '../../../components';
-import { getFormattedTime } from '../../../core/format';
+import { Button, vexalTheme, PressableArea } from '@/app/components';
+import { getFormattedTime } from '@/app/core/format';
 import { dayLabel, fullName, vinTail } from '../../searchRules';
 import type { SummaryRowProps } from './CustomerSummaryRow';
 import { rowStyles as s } from './rowStyles';

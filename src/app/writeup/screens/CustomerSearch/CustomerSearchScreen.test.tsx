@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { RecordedRequest } from '../../../../platform/http/http.fake';
-import { RESET_STATE } from '../../../core/constants';
+import type { RecordedRequest } from '@/platform/http/http.fake';
+import { RESET_STATE } from '@/app/core/constants';
 import { json, renderInApp, stubScreen, TestStack } from '../../testing/renderScreen';
 import { CustomerSearchScreen } from './CustomerSearchScreen';
 

@@ -11,11 +11,12 @@ import {
   LoadingIndicator,
   MenuIcon,
   vexalTheme,
-} from '../../../components';
-import type { HomeStackParamList } from '../../../core/navigation/types';
-import { screenErrorAction, trackEvent, withErrorBoundary } from '../../../telemetry';
+} from '@/app/components';
+import type { HomeStackParamList } from '@/app/core/navigation/types';
+import { screenErrorAction, trackEvent, withErrorBoundary } from '@/app/telemetry';
 import { availableRoutes } from '../../components/availableRoutes';
-import { getSearchHeaderIndicators } from '../../components/headerIndicators';
+import { useApi } from '@/app/api';
+import { HeaderIndicators } from '@/app/core/feature';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { setSearchTerm } from '../../customerSearch.slice';
 import { selectCustomerSearch, selectSignedInPersonId } from '../../customerSearch.selectors';
@@ -49,8 +50,10 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
   const advisorPersonId = useSelector(selectSignedInPersonId);
   const routes = useMemo(() => availableRoutes(navigation), [navigation]);
 
+  const api = useApi();
   const deps = useMemo<SearchFlowDeps>(
     () => ({
+      api,
       dispatch,
       navigate: (route, params) => navigation.navigate(route, params, { pop: true }),
       canOpen: (route) => routes.has(route),
@@ -59,7 +62,7 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
       dismissKeyboard: () => Keyboard.dismiss(),
       later: (work, ms) => setTimeout(work, ms),
     }),
-    [dispatch, navigation, routes],
+    [api, dispatch, navigation, routes],
   );
 
   const term = search.searchTerm;
@@ -71,7 +74,6 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
   const canScan = routes.has('ScannerModal');
 
   useLayoutEffect(() => {
-    const { UploadIndicator, UnreadMessagesIcon } = getSearchHeaderIndicators();
     navigation.setOptions({
       title: 'Search',
       headerLeft: () => (
@@ -84,8 +86,7 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
       ),
       headerRight: () => (
         <View style={styles.headerRight}>
-          {UploadIndicator ? <UploadIndicator /> : null}
-          {UnreadMessagesIcon ? <UnreadMessagesIcon /> : null}
+          <HeaderIndicators />
           {canScan ? (
             <HeaderIconButton onPress={() => onScan('header')}>
               <BarCodeScannerIcon />

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { baseTheme, CustomerIcon, PressableArea } from '../../../components';
+import { baseTheme, CustomerIcon, PressableArea } from '@/app/components';
 import { fullName } from '../../searchRules';
 import type { ServiceRequestSummary } from '../../types';
 import { rowStyles as s } from './rowStyles';

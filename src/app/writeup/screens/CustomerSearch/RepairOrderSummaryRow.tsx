@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { baseTheme, PressableArea, ServicesIcon } from '../../../components';
+import { baseTheme, PressableArea, ServicesIcon } from '@/app/components';
 import { fullName, vinTail } from '../../searchRules';
 import type { SummaryRowProps } from './CustomerSummaryRow';
 import { rowStyles as s } from './rowStyles';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { List } from '../../../components';
-import { serviceRequestTypeEnum as kinds } from '../../../core/constants';
+import { List } from '@/app/components';
+import { serviceRequestTypeEnum as kinds } from '@/app/core/constants';
 import type { ServiceRequestSummary } from '../../types';
 import { AppointmentSummaryRow } from './AppointmentSummaryRow';
 import { CustomerSummaryRow } from './CustomerSummaryRow';

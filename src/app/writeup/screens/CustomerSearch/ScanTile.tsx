@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, BarCodeScannerIcon, PressableArea, vexalTheme } from '../../../components';
+import { baseTheme, BarCodeScannerIcon, PressableArea, vexalTheme } from '@/app/components';
 
 export interface ScanTileProps {
   /** Absent when the build has no scanner: the tile then only explains the search. */

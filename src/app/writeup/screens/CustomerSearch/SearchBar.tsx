@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PressableArea, SearchIcon, TextField, vexalTheme } from '../../../components';
+import { PressableArea, SearchIcon, TextField, vexalTheme } from '@/app/components';
 
 export interface SearchBarProps {
   term: string;

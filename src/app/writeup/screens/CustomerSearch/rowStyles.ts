@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { baseTheme } from '../../../components';
+import { baseTheme } from '@/app/components';
 
 const { borderColor, primary2Color, textColor } = baseTheme.palette;
 

@@ -1,7 +1,7 @@
-import { createFakeHttpTransport } from '../../../../platform/http/http.fake';
-import { setApiPath, setTransport } from '../../../api';
-import { GET_CUSTOMER } from '../../../core/constants';
-import type { AppAction } from '../../../core/store';
+import { createFakeHttpTransport } from '@/platform/http/http.fake';
+import { createApi } from '@/app/api';
+import { GET_CUSTOMER } from '@/app/core/constants';
+import type { AppAction } from '@/app/core/store';
 import { CREATE_WRITE_UP, GET_WRITE_UP, SET_SERVICE_REQUEST_SUMMARY } from '../../customer.slice';
 import {
   CHANGE_FIRST_NAME,
@@ -45,7 +45,14 @@ function watch(
     timers: [] as Array<[() => void, number]>,
     keyboardDismissed: 0,
   };
+  // The creators send their requests at once; a fake backend keeps them off the network.
+  const api = createApi({
+    domain: 'https://api.example.test',
+    transport: createFakeHttpTransport(),
+  });
+  api.http.setApiPath('/p/1/');
   const deps: SearchFlowDeps = {
+    api,
     dispatch: (action) => seen.actions.push(action),
     navigate: (route, params) => seen.opened.push([route, params]),
     canOpen: (route) => routes.includes(route),
@@ -58,12 +65,6 @@ function watch(
   const runTimers = () => seen.timers.splice(0).forEach(([work]) => work());
   return { deps, seen, types, runTimers };
 }
-
-beforeEach(() => {
-  // The creators send their requests at once; a fake backend keeps them off the network.
-  setTransport(createFakeHttpTransport());
-  setApiPath('/p/1/');
-});
 
 describe('running the search', () => {
   it.each(['', '   ', '\t \n'])('does nothing for %j', (term) => {

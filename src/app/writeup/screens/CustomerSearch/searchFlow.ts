@@ -1,7 +1,7 @@
-import { serviceRequestTypeEnum } from '../../../core/constants';
-import { getWorkOrderUrl } from '../../../core/format';
-import type { AppAction } from '../../../core/store';
-import { EventNames, EventProperties } from '../../../telemetry';
+import { serviceRequestTypeEnum } from '@/app/core/constants';
+import type { Api } from '@/app/api';
+import type { AppAction } from '@/app/core/store';
+import { EventNames, EventProperties } from '@/app/telemetry';
 import { createWriteUp, getWriteUp, setServiceRequestSummary } from '../../customer.slice';
 import {
   changeFirstName,
@@ -31,6 +31,8 @@ export type SearchTarget =
 
 /** Everything the search's handlers do to the world, so tests can watch it. */
 export interface SearchFlowDeps {
+  /** The backend the search's requests go to. */
+  api: Api;
   dispatch(action: AppAction): unknown;
   /** Opens a route; only called for routes `canOpen` admits. */
   navigate(route: SearchTarget, params?: Record<string, unknown>): void;
@@ -50,7 +52,7 @@ function open(deps: SearchFlowDeps, route: SearchTarget, params?: Record<string,
 export function runSearch(term: string, deps: SearchFlowDeps): boolean {
   if (!isSearchTerm(term)) return false;
   deps.dismissKeyboard();
-  deps.dispatch(getServiceRequestSummaries(term));
+  deps.dispatch(getServiceRequestSummaries(deps.api, term));
   deps.track(EventNames.CustomerSearch, {
     'Search Term': term,
     'Is Search Term Vin': term.toUpperCase(),
@@ -67,7 +69,7 @@ export function scanVin(deps: SearchFlowDeps, from: 'header' | 'tile'): void {
 /** A press on a result row. */
 export function chooseResult(summary: ServiceRequestSummary, deps: SearchFlowDeps): void {
   if (summary.type === serviceRequestTypeEnum.customer) {
-    deps.dispatch(getCustomer(Number(summary.personId)));
+    deps.dispatch(getCustomer(deps.api, Number(summary.personId)));
     return;
   }
   if (summary.type === serviceRequestTypeEnum.repairOrder) {
@@ -79,7 +81,7 @@ export function chooseResult(summary: ServiceRequestSummary, deps: SearchFlowDep
     return;
   }
   if (summary.serviceWriteUpId) {
-    deps.dispatch(getWriteUp(summary.serviceWriteUpId));
+    deps.dispatch(getWriteUp(deps.api, summary.serviceWriteUpId));
     deps.dispatch(setServiceRequestSummary(summary));
     deps.openCustomerTab();
     deps.track(EventNames.CustomerSearch, {
@@ -88,7 +90,7 @@ export function chooseResult(summary: ServiceRequestSummary, deps: SearchFlowDep
     });
   } else if (isValidForWriteUp(summary)) {
     deps.dispatch(
-      createWriteUp({
+      createWriteUp(deps.api, {
         appointmentId: summary.appointmentId,
         advisorId: summary.advisorId,
         date: summary.date,
@@ -105,7 +107,7 @@ export function chooseResult(summary: ServiceRequestSummary, deps: SearchFlowDep
       [EventProperties.AppointmentId]: summary.appointmentId,
     });
   } else {
-    deps.dispatch(getCustomer(Number(summary.personId)));
+    deps.dispatch(getCustomer(deps.api, Number(summary.personId)));
     deps.track(EventNames.CustomerSearch, {
       [EventProperties.Context]: 'Select customer',
       [EventProperties.PersonId]: summary.personId,
@@ -122,7 +124,7 @@ export function customerArrived(
 ): void {
   const next = customerArrival(customer, advisorPersonId);
   if (next.kind === 'createWriteUp') {
-    deps.dispatch(createWriteUp(next.writeUp));
+    deps.dispatch(createWriteUp(deps.api, next.writeUp));
     deps.openCustomerTab();
     return;
   }
@@ -153,7 +155,7 @@ export function startNewCustomer(newCustomerOrVin: string, deps: SearchFlowDeps)
 /** "PDF" on a signed write-up: its document. */
 export function openWorkOrder(summary: ServiceRequestSummary, deps: SearchFlowDeps): void {
   if (!summary.serviceWriteUpId || !deps.canOpen('WorkOrder')) return;
-  deps.navigate('WorkOrder', { workOrderUrl: getWorkOrderUrl(summary.serviceWriteUpId) });
+  deps.navigate('WorkOrder', { workOrderUrl: deps.api.getWorkOrderUrl(summary.serviceWriteUpId) });
   deps.track(EventNames.SelectWorkOrder, {
     [EventProperties.WriteupId]: summary.serviceWriteUpId,
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CHANGE_VIN } from '../../../core/constants';
-import { NavigationService } from '../../../core/navigation/NavigationService';
+import { CHANGE_VIN } from '@/app/core/constants';
+import { NavigationService } from '@/app/core/navigation/NavigationService';
 import { GET_SERVICE_REQUEST_SUMMARIES_BY_NAME } from '../../customerSearch.slice';
 import { renderCustomerForms, VIN } from '../../testing/renderCustomerForms';
 import { PERMISSION_MESSAGE, PERMISSION_TITLE } from './ScannerModalScreen';

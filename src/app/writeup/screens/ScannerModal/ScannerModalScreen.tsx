@@ -4,14 +4,15 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button } from '../../../components';
-import type { RootStackParamList } from '../../../core/navigation/types';
-import { usePlatform } from '../../../core/shell';
-import { screenErrorAction, withErrorBoundary } from '../../../telemetry';
-import type { BarcodeRead } from '../../../../platform/barcodeCamera/types';
+import { Button } from '@/app/components';
+import type { RootStackParamList } from '@/app/core/navigation/types';
+import { usePlatform } from '@/app/core/shell';
+import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
+import type { BarcodeRead } from '@/platform/barcodeCamera/types';
 import { changeVin, getServiceRequestSummaries } from '../../customerSearch.slice';
 import { scannedVin } from '../../scanner.rules';
 import { useFireAndForget } from '../../useFireAndForget';
+import { useApi } from '@/app/api';
 
 export type ScannerModalScreenProps = StackScreenProps<RootStackParamList, 'ScannerModal'>;
 
@@ -25,6 +26,7 @@ export const PERMISSION_MESSAGE = 'Access requested for camera to scan vin';
 function ScannerModalScreen({ navigation }: ScannerModalScreenProps) {
   const { barcodeCamera } = usePlatform();
   const dispatch = useFireAndForget();
+  const api = useApi();
   // The camera keeps reading the code while it is in view: only the first read of this opening
   // counts. A new opening is a new screen, with the guard down again.
   const handled = useRef(false);
@@ -38,11 +40,11 @@ function ScannerModalScreen({ navigation }: ScannerModalScreenProps) {
       const vin = scannedVin(read.data);
       if (vin) {
         dispatch(changeVin(vin));
-        dispatch(getServiceRequestSummaries(vin));
+        dispatch(getServiceRequestSummaries(api, vin));
       }
       navigation.goBack();
     },
-    [dispatch, navigation],
+    [api, dispatch, navigation],
   );
 
   return (

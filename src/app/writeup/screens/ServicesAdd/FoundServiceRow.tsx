@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, CheckIcon, PressableArea } from '../../../components';
-import { formatToCurrency } from '../../../core/format';
+import { baseTheme, CheckIcon, PressableArea } from '@/app/components';
+import { formatToCurrency } from '@/app/core/format';
 import type { FoundService } from '../../services.types';
 
 export interface FoundServiceRowProps {

@@ -2,7 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { baseTheme, CancelIcon, PressableArea, vexalTheme } from '../../../components';
+import { baseTheme, CancelIcon, PressableArea, vexalTheme } from '@/app/components';
 
 export interface ServicesAddHeaderProps {
   text: string;

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createFakeAnalyticsService } from '../../../../platform/analytics/analytics.fake';
-import type { RecordedRequest } from '../../../../platform/http/http.fake';
-import { fulfilled } from '../../../core/store';
-import { setAnalyticsService } from '../../../telemetry';
+import { createFakeAnalyticsService } from '@/platform/analytics/analytics.fake';
+import type { RecordedRequest } from '@/platform/http/http.fake';
+import { fulfilled } from '@/app/core/store';
+import { setAnalyticsService } from '@/app/telemetry';
 import { GET_WRITE_UP } from '../../customer.slice';
 import { SET_SERVICE_SEARCH_TERM } from '../../services.slice';
 import { GET_SERVICES } from '../../servicesAdd.slice';

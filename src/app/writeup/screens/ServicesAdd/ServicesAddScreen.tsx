@@ -3,15 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { baseTheme, LoadingIndicator } from '../../../components';
-import type { HomeStackParamList } from '../../../core/navigation';
+import { baseTheme, LoadingIndicator } from '@/app/components';
+import type { HomeStackParamList } from '@/app/core/navigation';
 import {
   EventNames,
   screenErrorAction,
   trackEvent,
   withErrorBoundary,
   withScreenTiming,
-} from '../../../telemetry';
+} from '@/app/telemetry';
 import { buildServiceLine } from '../../serviceLines';
 import { selectServicesAddLoading, selectServicesAddSlice } from '../../services.selectors';
 import type { FoundService, ServicesAddState } from '../../services.types';
@@ -27,6 +27,7 @@ import type { CustomerState } from '../../types';
 import { CONCERN_LIMIT } from '../WriteUpServices/ConcernDialog';
 import { FoundServiceRow } from './FoundServiceRow';
 import { ServicesAddHeader } from './ServicesAddHeader';
+import { useApi } from '@/app/api';
 
 export type ServicesAddScreenProps = StackScreenProps<HomeStackParamList, 'ServicesAdd'>;
 
@@ -35,6 +36,7 @@ type State = { customerReducer: CustomerState; servicesAddReducer: ServicesAddSt
 /** The service search of a write-up: priced services for its vehicle, and the customer's words. */
 function ServicesAddScreen({ navigation }: ServicesAddScreenProps) {
   const dispatch = useDispatch();
+  const api = useApi();
   const store = useStore<State>();
   const { isLoading, foundServices, concernText, searchTerm } = useSelector(selectServicesAddSlice);
   // The field starts empty, and from then on follows the store's term whenever that changes.
@@ -57,7 +59,7 @@ function ServicesAddScreen({ navigation }: ServicesAddScreenProps) {
     const term = state.servicesAddReducer.searchTerm;
     if (term === '') return;
     const current = state.customerReducer.writeUp;
-    dispatch(getServices(current?.vehicleSummary?.vin || NO_VIN, term));
+    dispatch(getServices(api, current?.vehicleSummary?.vin || NO_VIN, term));
     Keyboard.dismiss();
     trackEvent(EventNames.ServiceSearch, { WriteupId: current?.id, SearchTerm: term });
     setText('');
@@ -71,7 +73,10 @@ function ServicesAddScreen({ navigation }: ServicesAddScreenProps) {
       'Concern Text': state.concernText ?? undefined,
     });
     dispatch(
-      saveWriteUpLine(buildServiceLine(service, state.foundServices, state.concernText, current)),
+      saveWriteUpLine(
+        api,
+        buildServiceLine(service, state.foundServices, state.concernText, current),
+      ),
     );
     navigation.goBack();
     dispatch(clearService());

@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 // Tests may watch the platform alert; the app itself reaches it only through the alert service.
 import { Alert, Pressable, Text } from 'react-native';
 
-import { createFakeWebView } from '../../../../platform/webView/webView.fake';
-import { fulfilled } from '../../../core/store';
+import { createFakeWebView } from '@/platform/webView/webView.fake';
+import { fulfilled } from '@/app/core/store';
 import { GET_DISCLAIMER } from '../../confirmation.slice';
 import { DisclaimerViewsProvider, platformViews } from '../../disclaimer/disclaimerViews';
 import { json, renderInApp, TestStack } from '../../testing/renderScreen';

@@ -3,11 +3,11 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { signaturePadPage } from '../../../../assets/signature';
-import type { EmbeddedWebViewHandle } from '../../../../platform/webView';
-import { AlertService, baseTheme, Button, type AlertServiceContract } from '../../../components';
-import type { HomeStackParamList } from '../../../core/navigation';
-import { screenErrorAction, withErrorBoundary } from '../../../telemetry';
+import { signaturePadPage } from '@/assets/signature';
+import type { EmbeddedWebViewHandle } from '@/platform/webView';
+import { AlertService, baseTheme, Button, type AlertServiceContract } from '@/app/components';
+import type { HomeStackParamList } from '@/app/core/navigation';
+import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
 import { setDisclaimerValue } from '../../confirmation.slice';
 import { useDisclaimerViews } from '../../disclaimer/disclaimerViews';

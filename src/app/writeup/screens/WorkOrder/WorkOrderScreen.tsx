@@ -3,10 +3,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { baseTheme } from '../../../components';
-import type { HomeStackParamList } from '../../../core/navigation/types';
-import { usePlatform } from '../../../core/shell';
-import { screenErrorAction, withErrorBoundary } from '../../../telemetry';
+import { baseTheme } from '@/app/components';
+import type { HomeStackParamList } from '@/app/core/navigation/types';
+import { usePlatform } from '@/app/core/shell';
+import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 
 export type WorkOrderScreenProps = StackScreenProps<HomeStackParamList, 'WorkOrder'>;
 

@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 // Tests may watch the platform alert; the app itself reaches it only through the alert service.
 import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
-import type { RecordedRequest } from '../../../../platform/http/http.fake';
-import { fulfilled } from '../../../core/store';
+import type { RecordedRequest } from '@/platform/http/http.fake';
+import { fulfilled } from '@/app/core/store';
 import { SET_DISCLAIMER_VALUE } from '../../confirmation.slice';
 import type { Disclaimer, DisclaimerInput } from '../../confirmation.types';
 import { GET_WRITE_UP } from '../../customer.slice';

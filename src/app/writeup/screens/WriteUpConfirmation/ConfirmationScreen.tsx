@@ -4,8 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { AlertService, LoadingIndicator, type AlertServiceContract } from '../../../components';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '../../../telemetry';
+import { AlertService, LoadingIndicator, type AlertServiceContract } from '@/app/components';
+import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
 import { completionAlertTitle, completionMessages } from '../../confirmation.rules';
 import { selectConfirmationLoading, selectConfirmationSlice } from '../../confirmation.selectors';
@@ -23,6 +23,7 @@ import { reportWriteUpToTabGuard } from '../../writeUpTabGuard';
 import { answerStep } from './answerHandler';
 import type { ConfirmationTabParamList } from './confirmationTabTypes';
 import { SearchBackButton } from '../../components/SearchBackButton';
+import { useApi } from '@/app/api';
 
 export type ConfirmationScreenProps = StackScreenProps<
   ConfirmationTabParamList,
@@ -38,6 +39,7 @@ function ConfirmationScreen({ navigation: tabStack }: ConfirmationScreenProps) {
   // Back, the pad and leaving after a post are main-stack moves; the actions bubble up to it.
   const navigation = tabStack as unknown as NavigationProp<ParamListBase>;
   const dispatch = useDispatch();
+  const api = useApi();
   const store = useStore<State>();
   const focused = useIsFocused();
   const { disclaimer, isWriteUpSaving, showDMSStatus, dmsStatus, isWriteComplete } =
@@ -55,8 +57,8 @@ function ConfirmationScreen({ navigation: tabStack }: ConfirmationScreenProps) {
   useEffect(() => {
     if (writeUpId === null || loadedFor.current === writeUpId) return;
     loadedFor.current = writeUpId;
-    dispatch(getDisclaimer(writeUpId));
-  }, [dispatch, writeUpId]);
+    dispatch(getDisclaimer(api, writeUpId));
+  }, [api, dispatch, writeUpId]);
 
   const complete = useCallback(() => {
     const state = store.getState();
@@ -67,8 +69,8 @@ function ConfirmationScreen({ navigation: tabStack }: ConfirmationScreenProps) {
       alerts.alert(completionAlertTitle(messages));
       return;
     }
-    dispatch(saveDisclaimer(list));
-  }, [dispatch, store]);
+    dispatch(saveDisclaimer(api, list));
+  }, [api, dispatch, store]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { homeStackOptions } from '../../../core/navigation/containerOptions';
+import { homeStackOptions } from '@/app/core/navigation/containerOptions';
 import { ConfirmationScreen } from './ConfirmationScreen';
 import type { ConfirmationTabParamList } from './confirmationTabTypes';
 

@@ -1,4 +1,4 @@
-import { disclaimerControlTypeEnum } from '../../../core/constants';
+import { disclaimerControlTypeEnum } from '@/app/core/constants';
 import type { SignatureParams } from '../Signature/signatureParams';
 
 export type AnswerStep =

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { baseTheme, EditIcon, LoadingIndicator, TextField } from '../../../components';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '../../../telemetry';
+import { baseTheme, EditIcon, LoadingIndicator, TextField } from '@/app/components';
+import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import { availableRoutes } from '../../components/availableRoutes';
 import { HeaderIconButton } from '../../components/HeaderIconButton';
 import { changeHatTag, changeMileage, updateWriteUp } from '../../customer.slice';
@@ -18,6 +18,7 @@ import type { CustomerTabParamList } from './customerTabTypes';
 import { useFireAndForget } from '../../useFireAndForget';
 import { InfoRow } from './InfoRow';
 import { SearchBackButton } from '../../components/SearchBackButton';
+import { useApi } from '@/app/api';
 
 export type CustomerScreenProps = StackScreenProps<CustomerTabParamList, 'CustomerScreen'>;
 
@@ -26,6 +27,7 @@ function CustomerScreen({ navigation: tabStack }: CustomerScreenProps) {
   // Edit and back lead to main-stack routes; the actions bubble up to the main stack.
   const navigation = tabStack as unknown as NavigationProp<ParamListBase>;
   const dispatch = useFireAndForget();
+  const api = useApi();
   const store = useStore<{ customerReducer: CustomerState }>();
   const { writeUp, isLoading, serviceRequestSummary } = useSelector(selectCustomerSlice);
   const canEdit = useMemo(() => availableRoutes(navigation).has('CustomerEdit'), [navigation]);
@@ -64,8 +66,8 @@ function CustomerScreen({ navigation: tabStack }: CustomerScreenProps) {
   // values as typed, so the latest write-up is read at that moment.
   const saveOnLeave = useCallback(() => {
     const current = store.getState().customerReducer.writeUp;
-    if (current && mileageText(current) !== '') dispatch(updateWriteUp(current));
-  }, [dispatch, store]);
+    if (current && mileageText(current) !== '') dispatch(updateWriteUp(api, current));
+  }, [api, dispatch, store]);
 
   const rows = customerTabRows(writeUp, serviceRequestSummary);
   const signed = writeUp?.isSigned === true;

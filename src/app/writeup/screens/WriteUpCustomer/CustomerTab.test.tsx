@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 // Tests may watch the platform alert; the app itself reaches it only through the alert service.
 import { Alert, Text } from 'react-native';
 
-import { fulfilled } from '../../../core/store';
+import { fulfilled } from '@/app/core/store';
 import { CREATE_WRITE_UP, GET_WRITE_UP, SET_SERVICE_REQUEST_SUMMARY } from '../../customer.slice';
 import { SET_CUSTOMER, VEHICLE_FORM_CHANGE_VIN } from '../../customerForm.actions';
 import { json, renderInApp, stubScreen, TestStack } from '../../testing/renderScreen';

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { homeStackOptions } from '../../../core/navigation/containerOptions';
+import { homeStackOptions } from '@/app/core/navigation/containerOptions';
 import { CustomerScreen } from './CustomerScreen';
 import type { CustomerTabParamList } from './customerTabTypes';
 

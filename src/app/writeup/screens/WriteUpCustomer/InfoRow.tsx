@@ -9,7 +9,7 @@ import {
   HatTagIcon,
   PhoneIcon,
   VehicleIcon,
-} from '../../../components';
+} from '@/app/components';
 import type { CustomerRowIcon } from '../../customerTabRows';
 
 const icons: Record<CustomerRowIcon | 'hatTag', () => ReactNode> = {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { baseTheme } from '../../../components';
+import { baseTheme } from '@/app/components';
 
 export const CONCERN_LIMIT = 250;
 

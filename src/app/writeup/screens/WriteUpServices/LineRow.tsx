@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, DeleteIcon, PressableArea } from '../../../components';
-import { formatToCurrency } from '../../../core/format';
+import { baseTheme, DeleteIcon, PressableArea } from '@/app/components';
+import { formatToCurrency } from '@/app/core/format';
 import type { WriteUpLine } from '../../services.types';
 import { lineTitle } from './lineText';
 

@@ -1,10 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createFakeAnalyticsService } from '../../../../platform/analytics/analytics.fake';
-import type { RecordedRequest } from '../../../../platform/http/http.fake';
-import { fulfilled } from '../../../core/store';
-import { setAnalyticsService } from '../../../telemetry';
+import { createFakeAnalyticsService } from '@/platform/analytics/analytics.fake';
+import type { RecordedRequest } from '@/platform/http/http.fake';
+import { fulfilled } from '@/app/core/store';
+import { setAnalyticsService } from '@/app/telemetry';
 import { GET_WRITE_UP } from '../../customer.slice';
 import { json, renderInApp, stubScreen, TestStack } from '../../testing/renderScreen';
 import type { WriteUp } from '../../types';

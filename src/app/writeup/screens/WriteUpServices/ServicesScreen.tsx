@@ -4,14 +4,14 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { baseTheme, LoadingIndicator, PressableArea, SearchIcon } from '../../../components';
+import { baseTheme, LoadingIndicator, PressableArea, SearchIcon } from '@/app/components';
 import {
   EventNames,
   screenErrorAction,
   trackEvent,
   withErrorBoundary,
   withScreenTiming,
-} from '../../../telemetry';
+} from '@/app/telemetry';
 import { HeaderTextButton } from '../../components/HeaderTextButton';
 import { selectWriteUp } from '../../customer.selectors';
 import {
@@ -30,6 +30,7 @@ import { LineRow } from './LineRow';
 import type { ServicesTabParamList } from './servicesTabTypes';
 import { Totals } from './Totals';
 import { SearchBackButton } from '../../components/SearchBackButton';
+import { useApi } from '@/app/api';
 
 export type ServicesScreenProps = StackScreenProps<ServicesTabParamList, 'ServicesScreen'>;
 
@@ -43,6 +44,7 @@ function ServicesScreen({ navigation: tabStack }: ServicesScreenProps) {
   // The search and the back button lead to main-stack routes; the actions bubble up to it.
   const navigation = tabStack as unknown as NavigationProp<ParamListBase>;
   const dispatch = useDispatch();
+  const api = useApi();
   const store = useStore<State>();
   const { isLoading, searchTerm } = useSelector(selectServicesSlice);
   const writeUp = useSelector(selectWriteUp);
@@ -71,21 +73,21 @@ function ServicesScreen({ navigation: tabStack }: ServicesScreenProps) {
     const state = store.getState();
     const current = state.customerReducer.writeUp;
     const term = state.servicesReducer.searchTerm;
-    dispatch(getServices(current?.vehicleSummary?.vin || NO_VIN, term));
+    dispatch(getServices(api, current?.vehicleSummary?.vin || NO_VIN, term));
     Keyboard.dismiss();
     navigation.navigate('ServicesAdd', { searchTerm: '' });
     trackEvent(EventNames.ServiceSearch, { WriteupId: current?.id, SearchTerm: term });
     dispatch(clearSearchTerm());
-  }, [dispatch, navigation, store]);
+  }, [api, dispatch, navigation, store]);
 
   const remove = (line: WriteUpLine) => {
-    dispatch(deleteWriteUpLine(line.id as number));
+    dispatch(deleteWriteUpLine(api, line.id as number));
     trackEvent(EventNames.ServiceRemoved, { WriteupId: writeUp?.id, ServiceId: line.id });
   };
 
   const saveConcern = (text: string) => {
     setAskingConcern(false);
-    dispatch(addCustomerConcern(text, store.getState().customerReducer.writeUp));
+    dispatch(addCustomerConcern(api, text, store.getState().customerReducer.writeUp));
   };
 
   const lines = linesOf(writeUp);

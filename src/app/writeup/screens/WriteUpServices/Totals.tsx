@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme } from '../../../components';
-import { formatToCurrency } from '../../../core/format';
+import { baseTheme } from '@/app/components';
+import { formatToCurrency } from '@/app/core/format';
 import type { WriteUpTotals } from '../../services.types';
 
 const rows = [

@@ -1,4 +1,4 @@
-import type { SignInReply } from '../../../api';
+import type { SignInReply } from '@/app/api';
 
 export type SignInRoute = 'FingerPrintSignIn' | 'CustomerSearch' | 'FingerPrintIntro';
 

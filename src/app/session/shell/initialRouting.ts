@@ -1,4 +1,4 @@
-import type { HomeRouteName } from '../navigation/types';
+import type { HomeRouteName } from '@/app/core/navigation';
 
 export interface RouteDecision {
   route: Extract<HomeRouteName, 'Login' | 'FingerPrintSignIn' | 'CustomerSearch'>;

@@ -3,18 +3,23 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { Platform } from '../../../platform';
-import { initApp, storageKeys } from '../../session';
-import type { RootState } from '../appStore';
-import { replaceNavigationRoute } from '../navigation/replaceNavigationRoute';
-import type { HomeStackParamList, LoginInfo } from '../navigation/types';
+import {
+  replaceNavigationRoute,
+  type HomeStackParamList,
+  type LoginInfo,
+} from '@/app/core/navigation';
+import { usePlatform } from '@/app/core/shell';
+import type { Platform } from '@/platform';
+
+import { initApp } from '../login.slice';
+import { storageKeys } from '../storageKeys';
+import type { LoginState } from '../types';
 import {
   routeWhenChanged,
   routeWhenOpened,
   type RouteDecision,
   type SignInState,
 } from './initialRouting';
-import { usePlatform } from './PlatformContext';
 
 /** The login info, gathered when routing: the two stored texts, then the sensor query. */
 export async function gatherLoginInfo(platform: Platform): Promise<LoginInfo> {
@@ -27,6 +32,7 @@ export async function gatherLoginInfo(platform: Platform): Promise<LoginInfo> {
 }
 
 type Props = StackScreenProps<HomeStackParamList, 'Initial'>;
+type SignInSlice = { loginReducer: LoginState };
 
 /**
  * The first route of the main stack: starts the automatic sign-in and then replaces the stack with
@@ -35,9 +41,9 @@ type Props = StackScreenProps<HomeStackParamList, 'Initial'>;
 export function Initial({ navigation }: Props) {
   const platform = usePlatform();
   const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const signIn = useSelector((state: RootState) => state.loginReducer.isUserAuthenticated);
-  const attempted = useSelector((state: RootState) => state.loginReducer.hasAttemptedAuth);
+  const store = useStore<SignInSlice>();
+  const signIn = useSelector((state: SignInSlice) => state.loginReducer.isUserAuthenticated);
+  const attempted = useSelector((state: SignInSlice) => state.loginReducer.hasAttemptedAuth);
   const routed = useRef(false);
   const previous = useRef<SignInState>({
     isUserAuthenticated: signIn,

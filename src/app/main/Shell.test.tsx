@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestStore } from '../../../../test/createTestStore';
-import { probed, quietActWarnings, renderShell, settle } from '../../../../test/renderShell';
-import { createFakeHttpTransport, type RecordedRequest } from '../../../platform/http/http.fake';
-import type { RunningUpdateMetadata } from '../../../platform/updates/types';
-import { createFakeUpdateService } from '../../../platform/updates/updates.fake';
-import { createFakeReachability } from '../../../platform/reachability/reachability.fake';
-import { createFakeBiometricSensor } from '../../../platform/biometrics/biometrics.fake';
-import { useFingerPrint } from '../../session';
-import { getBuildVersion } from '../../telemetry';
-import { installMediaUploads, installTextingHub } from '../seams';
+import { createTestStore } from '@test/createTestStore';
+import { probed, quietActWarnings, renderShell, settle } from '@test/renderShell';
+import { createFakeHttpTransport, type RecordedRequest } from '@/platform/http/http.fake';
+import type { RunningUpdateMetadata } from '@/platform/updates/types';
+import { createFakeUpdateService } from '@/platform/updates/updates.fake';
+import { createFakeReachability } from '@/platform/reachability/reachability.fake';
+import { createFakeBiometricSensor } from '@/platform/biometrics/biometrics.fake';
+import { useFingerPrint } from '@/app/session';
+import { getBuildVersion } from '@/app/telemetry';
+import { withLifecycleListener as withListener } from '@test/withLifecycleListener';
 
 const json = (value: unknown) => new Response(JSON.stringify(value));
 
@@ -37,17 +37,13 @@ const shellValues = () => JSON.parse(String(screen.getByTestId('ShellValues').pr
 
 beforeEach(() => quietActWarnings());
 
-afterEach(() => {
-  installMediaUploads({ uploadPendingMedia: () => Promise.resolve() });
-  installTextingHub({ start: () => Promise.resolve(), stop: () => undefined });
-});
-
 describe('no-connection panel', () => {
   it('follows reachability, stays dismissed until the next loss, and resumes uploads on return', async () => {
     const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     const uploadPendingMedia = jest.fn(() => Promise.resolve());
-    installMediaUploads({ uploadPendingMedia });
-    const { t } = await renderShell();
+    const { t } = await renderShell({
+      t: createTestStore({ features: withListener({ onReconnect: uploadPendingMedia }) }),
+    });
     const reachability = t.platform.reachability;
 
     act(() => reachability.setConnected(false));
@@ -85,8 +81,10 @@ describe('foreground and background', () => {
     ['active', 'active', 'stop'],
   ])('%s → %s makes the texting hub %s', async (from, to, expected) => {
     const hub = { start: jest.fn(() => Promise.resolve()), stop: jest.fn() };
-    installTextingHub(hub);
-    const t = createTestStore({ platform: { reachability: createFakeReachability(from) } });
+    const t = createTestStore({
+      platform: { reachability: createFakeReachability(from) },
+      features: withListener({ onForeground: hub.start, onBackground: hub.stop }),
+    });
     await renderShell({ t });
     act(() => t.platform.reachability.setAppState(to));
     expect(hub.start).toHaveBeenCalledTimes(expected === 'start' ? 1 : 0);
@@ -97,8 +95,11 @@ describe('foreground and background', () => {
 
   it('remembers each state: active → inactive → background → active starts once, stops twice', async () => {
     const hub = { start: jest.fn(() => Promise.resolve()), stop: jest.fn() };
-    installTextingHub(hub);
-    const { t } = await renderShell();
+    const { t } = await renderShell({
+      t: createTestStore({
+        features: withListener({ onForeground: hub.start, onBackground: hub.stop }),
+      }),
+    });
     for (const state of ['inactive', 'background', 'active']) {
       act(() => t.platform.reachability.setAppState(state));
     }

@@ -1,15 +1,20 @@
-import type { Platform } from '../../../platform';
+import type { AppStore } from '@/app/core/store';
+import type { Platform } from '@/platform';
+
 import {
   clearNameAndPassword,
   logoutUser,
-  storageKeys,
   useFingerPrint as setUseFingerPrintPreference,
-} from '../../session';
-import type { AppStore } from '../store';
-import type { NavigationHandle } from './ShellContext';
+} from '../login.slice';
+import { storageKeys } from '../storageKeys';
 
-export interface ShellOperationDeps {
-  store: Pick<AppStore<unknown>, 'dispatch'>;
+/** Whatever a screen hands to `logout` to return to `Initial`: its own navigation handle. */
+export interface NavigationHandle {
+  navigate(name: 'Initial'): void;
+}
+
+export interface SignOutDeps {
+  store: Pick<AppStore, 'dispatch' | 'api'>;
   platform: Pick<Platform, 'keyValue'>;
   /** Sets the shell's own copy of the fingerprint preference. */
   setUseFingerPrint(value: boolean): void;
@@ -20,7 +25,7 @@ export interface ShellOperationDeps {
  * and the store stay, and `Initial` leads to the fingerprint screen. Otherwise the backend session is
  * deleted first; when that fails the operation ends there, without navigating.
  */
-export async function logout(deps: ShellOperationDeps, navigation: NavigationHandle) {
+export async function logout(deps: SignOutDeps, navigation: NavigationHandle) {
   const { store, platform } = deps;
   const preference = await platform.keyValue.getItem(storageKeys.useFingerPrint);
   if (preference === 'true') {
@@ -28,7 +33,7 @@ export async function logout(deps: ShellOperationDeps, navigation: NavigationHan
   } else {
     const consumerContextId = await platform.keyValue.getItem(storageKeys.consumerContextId);
     try {
-      await store.dispatch<Promise<unknown>>(logoutUser(consumerContextId));
+      await store.dispatch<Promise<unknown>>(logoutUser(store.api, consumerContextId));
     } catch (failure) {
       console.warn('Sign-out failed', failure);
       return;
@@ -40,7 +45,7 @@ export async function logout(deps: ShellOperationDeps, navigation: NavigationHan
 }
 
 /** Sets the fingerprint sign-in preference in the shell, in storage and in the sign-in slice. */
-export async function useFingerPrintChange(deps: ShellOperationDeps, value: boolean) {
+export async function useFingerPrintChange(deps: SignOutDeps, value: boolean) {
   deps.setUseFingerPrint(value);
   await deps.platform.keyValue.setItem(storageKeys.useFingerPrint, value ? 'true' : 'false');
   deps.store.dispatch(setUseFingerPrintPreference(value));

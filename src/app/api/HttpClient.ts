@@ -1,0 +1,135 @@
+import type { HttpTransport } from '@/platform/http';
+
+import { ApiError } from './ApiError';
+import { sipApp } from './identity';
+import type { PatchDocument, PatchOperation } from './patch';
+import type { RequestOptions } from './types';
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  const lower = name.toLowerCase();
+  return Object.keys(headers).some((key) => key.toLowerCase() === lower);
+}
+
+export type MarkedResponse = Response & { error?: boolean };
+
+export interface HttpClientOptions {
+  /** The backend host requests go to until the user picks another environment. */
+  domain: string;
+  transport: HttpTransport;
+}
+
+/**
+ * The connection to one backend: which host requests go to, which API path below it the service
+ * locator named, and the transport that carries them. One instance belongs to one store; nothing
+ * of it is persisted, so every start begins on the configured host with no API path.
+ */
+export class HttpClient {
+  readonly transport: HttpTransport;
+  private readonly defaultDomain: string;
+  private domain: string;
+  private apiPath: string | undefined;
+
+  constructor(options: HttpClientOptions) {
+    this.transport = options.transport;
+    this.defaultDomain = options.domain;
+    this.domain = options.domain;
+  }
+
+  getDomain(): string {
+    return this.domain;
+  }
+
+  setDomain(address: string): void {
+    this.domain = address;
+  }
+
+  /** Back to the host the client was made for (Production). */
+  clearDomain(): void {
+    this.domain = this.defaultDomain;
+  }
+
+  getApiPath(): string | undefined {
+    return this.apiPath;
+  }
+
+  setApiPath(path: string | undefined): void {
+    this.apiPath = path;
+  }
+
+  /**
+   * Sends one request. Writes get a JSON content type unless the caller set one; plain reads and
+   * deletions get none, because the backend rejects a content type on a bodiless DELETE.
+   */
+  async fetch(
+    address: string,
+    options: RequestOptions = {},
+    acceptErrors = false,
+  ): Promise<MarkedResponse> {
+    const headers: Record<string, string> = { ...options.headers };
+    if (
+      !hasHeader(headers, 'Content-Type') &&
+      options.method !== undefined &&
+      options.method.trim().toLowerCase() !== 'delete'
+    ) {
+      headers['Content-Type'] = 'application/json';
+    }
+    if (!hasHeader(headers, 'Accept')) headers.Accept = 'application/json';
+    const response: MarkedResponse = await this.transport.fetch(address, {
+      credentials: 'include',
+      mode: 'cors',
+      ...options,
+      headers,
+    });
+    if (response.status >= 200 && response.status <= 299) return response;
+    if (acceptErrors) {
+      response.error = true;
+      return response;
+    }
+    throw new ApiError(response);
+  }
+
+  /** Address of an operation: base address + API path + "api/" + the operation's path. */
+  apiAddress(path: string): string {
+    if (this.apiPath === undefined) {
+      // Without a locator answer there is no usable address; fail like an unreachable host.
+      throw new TypeError('Network request failed: the backend API path is not known yet');
+    }
+    return `${this.domain}${this.apiPath}api/${path}`;
+  }
+
+  /** Sends an operation of the backend API, tagged with the application's log source. */
+  sip(path: string, options: RequestOptions = {}, acceptErrors = false): Promise<MarkedResponse> {
+    return Promise.resolve().then(() =>
+      this.fetch(
+        this.apiAddress(path),
+        { ...options, headers: { 'X-LogSource': sipApp, ...options.headers } },
+        acceptErrors,
+      ),
+    );
+  }
+
+  async sipJson<T = unknown>(
+    path: string,
+    options: RequestOptions = {},
+    acceptErrors = false,
+  ): Promise<T> {
+    const response = await this.sip(path, options, acceptErrors);
+    return (await response.json()) as T;
+  }
+
+  async sipText(path: string, options: RequestOptions = {}, acceptErrors = false): Promise<string> {
+    const response = await this.sip(path, options, acceptErrors);
+    return response.text();
+  }
+
+  /** Sends a whole record as the JSON body of a create or save and yields the backend's copy. */
+  writeRecord<T>(method: 'POST' | 'PUT', target: string, record: unknown): Promise<T> {
+    return this.sipJson<T>(target, { method, body: JSON.stringify(record) });
+  }
+
+  /** Sends a patch document to a record's address and yields the record as the backend has it. */
+  sendPatch<T>(target: string, patches: PatchOperation[]): Promise<T> {
+    const document: PatchDocument = { patches };
+    return this.sipJson<T>(target, { method: 'PATCH', body: JSON.stringify(document) });
+  }
+}

@@ -1,0 +1,12 @@
+export type {
+  AppFeature,
+  FeatureHookContext,
+  FeatureLifecycle,
+  FeatureShell,
+  LifecycleEvent,
+  StateOf,
+  StatesOf,
+} from './AppFeature';
+export { FeatureHooks } from './FeatureHooks';
+export { HeaderIndicators } from './HeaderIndicators';
+export { useFeatureShell } from './useFeatureShell';

@@ -1,0 +1,43 @@
+import type { Middleware } from 'redux';
+
+import { createApi, type Api } from '@/app/api';
+import { getConfig } from '@/app/core/config';
+import { FeatureHooks, type AppFeature, type StateOf } from '@/app/core/feature';
+import { configureAppStore, type AppStore, type Reducer } from '@/app/core/store';
+import { platform as realPlatform, type Platform } from '@/platform';
+
+import { appFeatures } from './features';
+import { layOutSlices } from './storeLayout';
+
+/** The state of the whole application's store. */
+export type RootState = StateOf<typeof appFeatures>;
+
+export interface CreateAppStoreOptions {
+  platform?: Platform;
+  /** The backend connection; by default one to this build's Production address. */
+  api?: Api;
+  middleware?: Middleware[];
+  /** The features to build the store from; the application's own list unless a test narrows it. */
+  features?: readonly AppFeature<object>[];
+}
+
+/** The application's store, built from the feature list. */
+export function createAppStore(options: CreateAppStoreOptions = {}): AppStore<RootState> {
+  const features = options.features ?? appFeatures;
+  const platform = options.platform ?? realPlatform;
+  const api =
+    options.api ?? createApi({ domain: getConfig().domains.production, transport: platform.http });
+  const slices = Object.assign(
+    {},
+    ...features.map((f) => f.slices as Record<string, Reducer<unknown>>),
+  ) as Record<string, Reducer<unknown>>;
+  return configureAppStore({
+    slices: layOutSlices(slices),
+    workflows: features.flatMap((f) => f.workflows),
+    resets: features.flatMap((f) => f.storeResets ?? []),
+    hooks: new FeatureHooks(features),
+    platform,
+    api,
+    middleware: options.middleware,
+  }) as unknown as AppStore<RootState>;
+}
