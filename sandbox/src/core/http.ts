@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from './validate';
 
 /** A reason phrase may hold only visible ASCII and blanks (Node throws on anything else). */
 export function safeStatusText(text: string): string {
@@ -33,10 +34,15 @@ const BODY_ERROR_TEXTS: Record<string, string> = {
 };
 
 /**
- * One error handler for every route: schema failures and unreadable bodies become 4xx answers
- * with a reason phrase; anything unexpected becomes a 500 without crashing the process.
+ * One error handler for every route: refusals thrown by handlers (`HttpError`), schema failures
+ * and unreadable bodies become 4xx answers with a reason phrase and `{ message }`; anything
+ * unexpected becomes a 500 without crashing the process.
  */
 export function handleError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  if (err instanceof HttpError) {
+    refuse(reply, err.status, err.statusText, err.extra);
+    return;
+  }
   if (err.validation) {
     const where = err.validationContext ?? 'request';
     refuse(reply, 400, `Invalid ${where}`, { errors: err.validation, detail: err.message });

@@ -1,28 +1,42 @@
 /**
- * Reading request bodies field by field. Every refusal carries a short reason that becomes the
- * HTTP status text, which the tablet shows when a request fails.
+ * Reading requests field by field. Every refusal carries a short reason that becomes the HTTP
+ * status text, which the tablet shows when a request fails; the core's error handler turns a
+ * thrown `HttpError` into that answer, so a handler anywhere below a route can refuse by throwing.
  */
 
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly statusText: string,
+    /** Further fields of the JSON body, beside `message`. */
+    readonly extra: Record<string, unknown> = {},
   ) {
     super(statusText);
   }
 }
 
 export const badRequest = (text: string) => new HttpError(400, text);
+export const forbidden = (text: string) => new HttpError(403, text);
 export const notFound = (text: string) => new HttpError(404, text);
 export const conflict = (text: string) => new HttpError(409, text);
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Ids in paths and queries: positive whole numbers of sane size. */
-export function parseId(text: string | undefined, what: string): number {
-  if (text === undefined || !/^\d{1,12}$/.test(text)) throw badRequest(`Invalid ${what}`);
-  return Number(text);
+/**
+ * Ids in paths and queries: whole numbers of sane size (`positive` also refuses 0). `refusal` is
+ * the reason given when the text is not one.
+ */
+export function parseId(
+  text: unknown,
+  what: string,
+  options: { positive?: boolean; refusal?: string } = {},
+): number {
+  const refusal = options.refusal ?? `Invalid ${what}`;
+  if (typeof text !== 'string' || !/^\d{1,12}$/.test(text)) throw badRequest(refusal);
+  const id = Number(text);
+  if (options.positive && id === 0) throw badRequest(refusal);
+  return id;
 }
 
 export class Fields {
@@ -110,9 +124,4 @@ export class Fields {
     const items = this.list(key, max);
     return items === null ? null : items.map((item) => Fields.of(item, `Each of ${key}`));
   }
-}
-
-/** A loose check: the backend accepts what a mail server would, not only what the tablet does. */
-export function looksLikeEmail(address: string): boolean {
-  return /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(address);
 }

@@ -4,6 +4,7 @@
  * seed would have.
  */
 import { PatchRefusal, type Json, type JsonObject } from './patch';
+import { customersWithVehicles as customersOf } from '../writeup';
 import { localIso, type RepairOrderRow, type ShopStore } from './store';
 import {
   OPTION_TYPES,
@@ -55,7 +56,7 @@ export function createForm(store: ShopStore, definition: Json): number {
       .run(code, description);
     opCodeId = Number(r.lastInsertRowid);
   }
-  const op = store.opCode(opCodeId);
+  const op = store.opCodes.get(opCodeId);
   if (!op || op.is_inspection !== 1)
     throw new PatchRefusal(400, `Op code ${opCodeId} is not an inspection op code`);
   if (db.prepare('SELECT 1 FROM mpi_forms WHERE service_op_code_id = ?').get(opCodeId)) {
@@ -324,14 +325,14 @@ export function createRepairOrder(
         JSON.stringify(choice.vehicle),
       ).lastInsertRowid,
   );
-  const order = store.repairOrderRow(orderId) as RepairOrderRow;
+  const order = store.orders.row(orderId) as RepairOrderRow;
 
   const keys = new Map<string, number>();
   for (const raw of list(definition.lines, 'lines')) {
     const value = lineValue(store, raw, keys);
-    const lineId = store.insertLine(
+    const lineId = store.orders.insertLine(
       orderId,
-      store.newLine(value, order, store.linesOf(orderId), null),
+      store.orders.newLine(value, order, store.orders.linesOf(orderId), null),
     );
     if (isObject(raw) && typeof raw.key === 'string') keys.set(raw.key, lineId);
   }
@@ -350,10 +351,10 @@ function addInspection(
 ): void {
   if (!isObject(definition)) throw new PatchRefusal(400, 'An inspection must be an object');
   const { db } = store;
-  const carrier = store.inspectionLine(order.id);
+  const carrier = store.inspections.carrierOf(order.id);
   if (!carrier)
     throw new PatchRefusal(400, 'An inspection needs a line whose op code carries a form');
-  const liId = store.insertLineInspection(order.id, carrier.line.id, carrier.form.id);
+  const liId = store.inspections.insert(order.id, carrier.line.id, carrier.form.id);
   for (const raw of list(definition.answers, 'answers')) {
     if (!isObject(raw)) throw new PatchRefusal(400, 'An answer must be an object');
     const formItemId = findFormItem(store, carrier.form.id, raw);
@@ -387,8 +388,8 @@ function addInspection(
       const value = lineValue(store, s, keys);
       value.lineType = 'Additional';
       if (value.severityId === undefined) value.severityId = severity(raw.severityId);
-      const line = store.newLine(value, order, store.linesOf(order.id), itemId);
-      const lineId = store.insertLine(order.id, line);
+      const line = store.orders.newLine(value, order, store.orders.linesOf(order.id), itemId);
+      const lineId = store.orders.insertLine(order.id, line);
       if (isObject(s) && typeof s.key === 'string') keys.set(s.key, lineId);
     }
   }
@@ -400,43 +401,7 @@ function addInspection(
   }
 }
 
-/** Customers with vehicles from the write-up module's tables, in a stable order. */
+/** Customers with vehicles, from the write-up module, in a stable order. */
 export function customersWithVehicles(store: ShopStore): CustomerChoice[] {
-  const { db } = store;
-  const tables = ['persons', 'vehicles', 'vehicle_owners'].every(
-    (t) =>
-      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(t) !==
-      undefined,
-  );
-  if (!tables) return [];
-  const rows = db
-    .prepare(
-      `SELECT p.id AS person_id, p.first_name, p.last_name, v.id AS vehicle_id, v.vin, v.year, v.make, v.model
-       FROM vehicle_owners o JOIN persons p ON p.id = o.person_id JOIN vehicles v ON v.id = o.vehicle_id
-       WHERE p.kind = 'customer'
-       ORDER BY p.id, v.id`,
-    )
-    .all() as {
-    person_id: number;
-    first_name: string;
-    last_name: string;
-    vehicle_id: number;
-    vin: string;
-    year: number | null;
-    make: string | null;
-    model: string | null;
-  }[];
-  const seen = new Set<number>();
-  const out: CustomerChoice[] = [];
-  for (const r of rows) {
-    if (seen.has(r.person_id)) continue;
-    seen.add(r.person_id);
-    out.push({
-      personId: r.person_id,
-      vehicleId: r.vehicle_id,
-      customer: { firstName: r.first_name, lastName: r.last_name },
-      vehicle: { vin: r.vin, year: r.year, make: r.make ?? '', model: r.model ?? '' },
-    });
-  }
-  return out;
+  return customersOf(store.db);
 }

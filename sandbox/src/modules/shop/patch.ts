@@ -7,6 +7,7 @@
  * The engine resolves those names, applies every operation to a copy of the record and either
  * returns the changed copy or refuses the whole document; the caller then stores the difference.
  */
+import { HttpError } from '../../core/validate';
 
 export type Json = null | boolean | number | string | Json[] | JsonObject;
 export interface JsonObject {
@@ -20,12 +21,9 @@ export interface PatchOperation {
 }
 
 /** A refused document: 400 for a malformed or forbidden operation, 409 for a failed test. */
-export class PatchRefusal extends Error {
-  constructor(
-    readonly status: 400 | 409,
-    readonly statusText: string,
-  ) {
-    super(statusText);
+export class PatchRefusal extends HttpError {
+  constructor(status: 400 | 409, statusText: string) {
+    super(status, statusText);
     this.name = 'PatchRefusal';
   }
 }

@@ -6,7 +6,8 @@
 import type { EnvironmentDef } from '../../core/types';
 import { SEED_MEDIA_KEYS } from '../../objectstore/media';
 import { ADVISOR_PERSON_ID, HOME_COMPANY_ID } from '../session/accounts';
-import { FORMS, OP_CODES } from './catalogue';
+import { opCodesOf } from '../../catalogue/opCodes';
+import { FORMS } from './formCatalogue';
 import {
   createForm,
   createRepairOrder,
@@ -354,11 +355,11 @@ export function seedShop(store: ShopStore, env: EnvironmentDef, now: Date): void
     `INSERT INTO shop_op_codes (id, origin, op_code, description, labor_code, flat_rate_hours, parts_amount, is_inspection)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const o of OP_CODES) {
+  for (const o of [...opCodesOf('shop'), ...opCodesOf('oem')]) {
     addOp.run(
       o.id,
-      o.origin,
-      o.code,
+      o.list,
+      o.opCode,
       o.description,
       o.laborCode,
       o.flatRateHours,

@@ -1,21 +1,21 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { handleError, refuse } from '../../core/http';
+import { laborRateOf } from '../../catalogue/opCodes';
+import type { FastifyInstance } from 'fastify';
+import { routeTable } from '../../core/route';
 import type { SandboxContext } from '../../core/types';
+import { badRequest, conflict, notFound, type Fields } from '../../core/validate';
 import { ADVISOR_PERSON_ID } from '../session/accounts';
 import { STOCK_MAKES } from './catalogue';
 import {
   addLines,
   answerDisclaimer,
   createCustomer,
-  FixtureError,
   VinSequence,
   type LineSpec,
   type VehicleSpec,
 } from './fixtures';
-import { OP_CODES } from './services';
+import { MENU } from './services';
 import { isTransportationId, storeFor, type DmsBehaviour } from './store';
 import { localIso, parseCheckinDate } from './time';
-import { badRequest, Fields, HttpError, notFound, parseId } from './validate';
 
 /**
  * Test fixtures of the write-up module below "/__sandbox/": create customers, appointments and
@@ -61,172 +61,161 @@ function readLines(f: Fields): LineSpec[] {
 }
 
 export function registerWriteupAdmin(admin: FastifyInstance, ctx: SandboxContext): void {
-  void admin.register(async (scope) => {
-    const store = () => storeFor(ctx.db);
-    // VINs made for fixtures start far from the seed's so they never collide.
-    const serials = new VinSequence(777_777);
+  const { publicRoute } = routeTable(admin, ctx);
+  const store = () => storeFor(ctx.db);
+  // VINs made for fixtures start far from the seed's so they never collide.
+  const serials = new VinSequence(777_777);
 
-    scope.setErrorHandler((err: FastifyError, req, reply) => {
-      if (err instanceof HttpError) return refuse(reply, err.status, err.statusText);
-      if (err instanceof FixtureError) return refuse(reply, 400, err.message);
-      return handleError(err, req, reply);
+  publicRoute('POST', 'fixtures/customers', (call) => {
+    const s = store();
+    const f = call.body();
+    const firstName = f.str('firstName', { required: true, max: 60 }) as string;
+    const lastName = f.str('lastName', { required: true, nonEmpty: true, max: 60 }) as string;
+    const dms = (f.str('dms') ?? 'ok') as DmsBehaviour;
+    if (!DMS_BEHAVIOURS.includes(dms)) throw badRequest('dms must be ok, errors or unreachable');
+    const created = ctx.db.transaction(() =>
+      createCustomer(
+        s,
+        {
+          firstName,
+          lastName,
+          phone: readPhone(f),
+          email: f.str('email', { max: 254 }),
+          doNotEmail: f.bool('doNotEmail') ?? false,
+          dms,
+          vehicles: readVehicles(f),
+        },
+        ctx.now(),
+        serials,
+      ),
+    )();
+    return call.reply.code(201).send({ ...s.persons.record(created.personId), dms });
+  });
+
+  publicRoute('POST', 'fixtures/appointments', (call) => {
+    const s = store();
+    const f = call.body();
+    const personId = f.int('personId', { required: true, min: 1 }) as number;
+    if (!s.persons.row(personId)) throw badRequest('Unknown personId');
+    // Absent: the customer's first vehicle; null: booked without a vehicle (no VIN yet).
+    const vehicleId =
+      f.raw('vehicleId') === undefined
+        ? (s.vehicles.ownedVehicleIds(personId)[0] ?? null)
+        : f.int('vehicleId');
+    if (vehicleId !== null && !s.vehicles.row(vehicleId)) throw badRequest('Unknown vehicleId');
+    const transportationId =
+      f.raw('transportationId') === undefined ? 3551 : f.int('transportationId');
+    if (transportationId !== null && !isTransportationId(transportationId)) {
+      throw badRequest('Unknown transportationId');
+    }
+    const dateText = f.str('date', { max: 40 });
+    const minutes = f.int('minutesFromNow', { min: -100_000, max: 100_000 }) ?? 0;
+    const date =
+      dateText === null
+        ? new Date(ctx.now().getTime() + minutes * 60_000)
+        : parseCheckinDate(dateText);
+    if (!date) throw badRequest('Invalid date');
+    date.setSeconds(0, 0);
+    const advisor = f.int('advisorPersonId') ?? ADVISOR_PERSON_ID;
+    const appointmentId = s.appointments.insert({
+      personId,
+      vehicleId,
+      advisorPersonId: advisor,
+      appointmentDate: localIso(date),
+      transportationId,
+      notes: f.str('notes', { max: 500 }),
     });
+    return call.reply.code(201).send(s.appointments.record(appointmentId));
+  });
 
-    const id = (req: FastifyRequest) =>
-      parseId((req.params as Record<string, string | undefined>).id, 'id');
-
-    scope.post('fixtures/customers', async (req, reply) => {
-      const s = store();
-      const f = Fields.of(req.body);
-      const firstName = f.str('firstName', { required: true, max: 60 }) as string;
-      const lastName = f.str('lastName', { required: true, nonEmpty: true, max: 60 }) as string;
-      const dms = (f.str('dms') ?? 'ok') as DmsBehaviour;
-      if (!DMS_BEHAVIOURS.includes(dms)) throw badRequest('dms must be ok, errors or unreachable');
-      const created = ctx.db.transaction(() =>
-        createCustomer(
-          s,
-          {
-            firstName,
-            lastName,
-            phone: readPhone(f),
-            email: f.str('email', { max: 254 }),
-            doNotEmail: f.bool('doNotEmail') ?? false,
-            dms,
-            vehicles: readVehicles(f),
-          },
-          ctx.now(),
-          serials,
-        ),
-      )();
-      return reply.code(201).send({ ...s.personRecord(created.personId), dms });
-    });
-
-    scope.post('fixtures/appointments', async (req, reply) => {
-      const s = store();
-      const f = Fields.of(req.body);
-      const personId = f.int('personId', { required: true, min: 1 }) as number;
-      if (!s.personRow(personId)) throw badRequest('Unknown personId');
-      // Absent: the customer's first vehicle; null: booked without a vehicle (no VIN yet).
-      const vehicleId =
-        f.raw('vehicleId') === undefined
-          ? (s.ownedVehicleIds(personId)[0] ?? null)
-          : f.int('vehicleId');
-      if (vehicleId !== null && !s.vehicleRow(vehicleId)) throw badRequest('Unknown vehicleId');
-      const transportationId =
-        f.raw('transportationId') === undefined ? 3551 : f.int('transportationId');
-      if (transportationId !== null && !isTransportationId(transportationId)) {
-        throw badRequest('Unknown transportationId');
+  publicRoute('POST', 'fixtures/write-ups', (call) => {
+    const s = store();
+    const f = call.body();
+    const personId = f.int('personId', { required: true, min: 1 }) as number;
+    if (!s.persons.row(personId)) throw badRequest('Unknown personId');
+    const vehicleId =
+      f.raw('vehicleId') === undefined
+        ? (s.vehicles.ownedVehicleIds(personId)[0] ?? null)
+        : f.int('vehicleId');
+    if (vehicleId !== null && !s.vehicles.row(vehicleId)) throw badRequest('Unknown vehicleId');
+    const appointmentId = f.int('appointmentId');
+    if (appointmentId !== null) {
+      const a = s.appointments.row(appointmentId);
+      if (!a || a.person_id !== personId) throw badRequest('Unknown appointmentId for this person');
+      if (s.writeUps.idOfAppointment(appointmentId) !== undefined) {
+        throw conflict('Appointment already has a write-up');
       }
-      const dateText = f.str('date', { max: 40 });
-      const minutes = f.int('minutesFromNow', { min: -100_000, max: 100_000 }) ?? 0;
-      const date =
-        dateText === null
-          ? new Date(ctx.now().getTime() + minutes * 60_000)
-          : parseCheckinDate(dateText);
-      if (!date) throw badRequest('Invalid date');
-      date.setSeconds(0, 0);
-      const advisor = f.int('advisorPersonId') ?? ADVISOR_PERSON_ID;
-      const appointmentId = s.insertAppointment({
+    }
+    const transportationId =
+      f.raw('transportationId') === undefined ? 3551 : f.int('transportationId');
+    if (transportationId !== null && !isTransportationId(transportationId)) {
+      throw badRequest('Unknown transportationId');
+    }
+    const lines = readLines(f);
+    const signed = f.bool('signed') ?? false;
+    const posted = f.bool('posted') ?? signed;
+    const now = ctx.now();
+    const id = ctx.db.transaction(() => {
+      const writeUpId = s.writeUps.insert({
         personId,
         vehicleId,
-        advisorPersonId: advisor,
-        appointmentDate: localIso(date),
+        advisorPersonId: f.int('advisorPersonId') ?? ADVISOR_PERSON_ID,
+        appointmentId,
         transportationId,
-        notes: f.str('notes', { max: 500 }),
+        hatTag: f.str('hatTag', { max: 20 }),
+        checkinMileage: f.int('mileage', { min: 0, max: 2_000_000 }),
+        checkinDate: localIso(now),
+        createdAt: localIso(now),
       });
-      return reply.code(201).send(s.appointmentRecord(appointmentId));
-    });
-
-    scope.post('fixtures/write-ups', async (req, reply) => {
-      const s = store();
-      const f = Fields.of(req.body);
-      const personId = f.int('personId', { required: true, min: 1 }) as number;
-      if (!s.personRow(personId)) throw badRequest('Unknown personId');
-      const vehicleId =
-        f.raw('vehicleId') === undefined
-          ? (s.ownedVehicleIds(personId)[0] ?? null)
-          : f.int('vehicleId');
-      if (vehicleId !== null && !s.vehicleRow(vehicleId)) throw badRequest('Unknown vehicleId');
-      const appointmentId = f.int('appointmentId');
-      if (appointmentId !== null) {
-        const a = s.appointmentRow(appointmentId);
-        if (!a || a.person_id !== personId)
-          throw badRequest('Unknown appointmentId for this person');
-        if (s.writeUpIdOfAppointment(appointmentId) !== undefined) {
-          throw new HttpError(409, 'Appointment already has a write-up');
-        }
+      if (appointmentId !== null) s.appointments.checkIn(appointmentId, 3597, localIso(now));
+      addLines(s, writeUpId, lines, laborRateOf(ctx.env.name));
+      if (signed) {
+        const phone = s.persons.latestPhone(personId);
+        answerDisclaimer(s, writeUpId, now, phone ? `(${phone.area_code}) ${phone.number}` : '');
+        s.writeUps.sign(writeUpId, localIso(now));
+        if (posted) s.dms.record(writeUpId, now, 'posted', []);
       }
-      const transportationId =
-        f.raw('transportationId') === undefined ? 3551 : f.int('transportationId');
-      if (transportationId !== null && !isTransportationId(transportationId)) {
-        throw badRequest('Unknown transportationId');
-      }
-      const lines = readLines(f);
-      const signed = f.bool('signed') ?? false;
-      const posted = f.bool('posted') ?? signed;
-      const now = ctx.now();
-      const id = ctx.db.transaction(() => {
-        const writeUpId = s.insertWriteUp({
-          personId,
-          vehicleId,
-          advisorPersonId: f.int('advisorPersonId') ?? ADVISOR_PERSON_ID,
-          appointmentId,
-          transportationId,
-          hatTag: f.str('hatTag', { max: 20 }),
-          checkinMileage: f.int('mileage', { min: 0, max: 2_000_000 }),
-          checkinDate: localIso(now),
-          createdAt: localIso(now),
-        });
-        if (appointmentId !== null) s.checkInAppointment(appointmentId, 3597, localIso(now));
-        addLines(s, writeUpId, lines);
-        if (signed) {
-          const phone = s.latestPhone(personId);
-          answerDisclaimer(s, writeUpId, now, phone ? `(${phone.area_code}) ${phone.number}` : '');
-          s.signWriteUp(writeUpId, localIso(now));
-          if (posted) s.recordDmsPost(writeUpId, now, 'posted', []);
-        }
-        return writeUpId;
-      })();
-      return reply.code(201).send(s.writeUpRecord(id));
-    });
-
-    // ---- reading stored records
-
-    scope.get('records/persons/:id', async (req) => {
-      const record = store().personRecord(id(req));
-      if (!record) throw notFound('Person not found');
-      const row = store().personRow(id(req));
-      return { ...record, kind: row?.kind, dms: row?.dms_behaviour };
-    });
-
-    scope.get('records/vehicles/:id', async (req) => {
-      const record = store().vehicleRecord(id(req));
-      if (!record) throw notFound('Vehicle not found');
-      return { ...record, ownerPersonIds: store().ownerIds(record.id) };
-    });
-
-    scope.get('records/appointments/:id', async (req) => {
-      const s = store();
-      const record = s.appointmentRecord(id(req));
-      if (!record) throw notFound('Appointment not found');
-      return { ...record, serviceWriteUpId: s.writeUpIdOfAppointment(record.id) ?? null };
-    });
-
-    scope.get('records/write-ups/:id', async (req) => {
-      const s = store();
-      const record = s.writeUpRecord(id(req));
-      if (!record) throw notFound('Write-up not found');
-      const d = s.disclaimerRowOfWriteUp(record.id);
-      return {
-        ...record,
-        disclaimers: d ? [s.disclaimerRecord(d)] : [],
-        dmsPosts: s.dmsPosts(record.id),
-      };
-    });
-
-    scope.get('records/catalogue', async () => ({
-      makes: STOCK_MAKES,
-      opCodes: OP_CODES,
-    }));
+      return writeUpId;
+    })();
+    return call.reply.code(201).send(s.writeUps.record(id));
   });
+
+  // ---- reading stored records
+
+  publicRoute('GET', 'records/persons/:id', (call) => {
+    const record = store().persons.record(call.id('id', 'id'));
+    if (!record) throw notFound('Person not found');
+    const row = store().persons.row(call.id('id', 'id'));
+    return { ...record, kind: row?.kind, dms: row?.dms_behaviour };
+  });
+
+  publicRoute('GET', 'records/vehicles/:id', (call) => {
+    const record = store().vehicles.record(call.id('id', 'id'));
+    if (!record) throw notFound('Vehicle not found');
+    return { ...record, ownerPersonIds: store().vehicles.ownerIds(record.id) };
+  });
+
+  publicRoute('GET', 'records/appointments/:id', (call) => {
+    const s = store();
+    const record = s.appointments.record(call.id('id', 'id'));
+    if (!record) throw notFound('Appointment not found');
+    return { ...record, serviceWriteUpId: s.writeUps.idOfAppointment(record.id) ?? null };
+  });
+
+  publicRoute('GET', 'records/write-ups/:id', (call) => {
+    const s = store();
+    const record = s.writeUps.record(call.id('id', 'id'));
+    if (!record) throw notFound('Write-up not found');
+    const d = s.disclaimers.ofWriteUp(record.id);
+    return {
+      ...record,
+      disclaimers: d ? [s.disclaimers.record(d)] : [],
+      dmsPosts: s.dms.posts(record.id),
+    };
+  });
+
+  publicRoute('GET', 'records/catalogue', () => ({
+    makes: STOCK_MAKES,
+    opCodes: MENU,
+  }));
 }

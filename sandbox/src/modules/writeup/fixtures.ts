@@ -1,3 +1,4 @@
+import { HttpError } from '../../core/validate';
 import {
   findMake,
   findMakeByName,
@@ -8,7 +9,7 @@ import {
 } from './catalogue';
 import { CONTROL } from './disclaimerTemplate';
 import { signatureImage } from './png';
-import { findOpCodeByCode, priceService, type PricedVehicle } from './services';
+import { menuOpCodeByCode, priceService, type PricedVehicle } from './services';
 import {
   REFERENCE_SOURCE_WRITE_UP,
   SIGNATURE_TYPE,
@@ -24,8 +25,6 @@ import { explodeVin, isValidVin, makeVin } from './vin';
  * Building blocks shared by the seed and the admin fixture routes: customers with vehicles,
  * write-ups with lines, and the customer's answers to a disclaimer.
  */
-
-export const LABOR_RATE = 149;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -95,13 +94,18 @@ function resolveVehicle(spec: VehicleSpec, serials: VinSequence, store: WriteupS
   let vin: string;
   do {
     vin = makeVin({ make, model, year, plant: 'K', serial: serials.next() });
-  } while (store.vehicleByVin(vin));
+  } while (store.vehicles.byVin(vin));
   const trim = model.trims[0];
   return { vin, year, stockMakeId: make.id, stockModelId: model.id, stockTrimId: trim.id };
 }
 
 /** A refusal of fixture data (answered as 400 by the admin API). */
-export class FixtureError extends Error {}
+/** A fixture that cannot be built answers 400 with the reason. */
+export class FixtureError extends HttpError {
+  constructor(message: string) {
+    super(400, message);
+  }
+}
 
 export function createCustomer(
   store: WriteupStore,
@@ -110,7 +114,7 @@ export function createCustomer(
   serials: VinSequence,
 ): { personId: number; vehicleIds: number[] } {
   const createdAt = localIso(at);
-  const personId = store.insertPerson(
+  const personId = store.persons.insert(
     {
       id: spec.id,
       firstName: spec.firstName,
@@ -125,20 +129,20 @@ export function createCustomer(
   // Older phones were entered years ago; the main phone is the latest entry.
   for (let i = 0; i < phones.length; i++) {
     const entered = new Date(at.getTime() - (phones.length - i) * 400 * 86_400_000);
-    store.replacePhones(personId, phones.slice(0, i + 1), localIso(entered));
+    store.persons.replacePhones(personId, phones.slice(0, i + 1), localIso(entered));
   }
   const emails: NewEmail[] = spec.email
     ? [{ address: spec.email, doNotEmail: spec.doNotEmail ?? false, isPrimary: true }]
     : [];
-  store.replaceEmails(personId, emails);
+  store.persons.replaceEmails(personId, emails);
   const vehicleIds: number[] = [];
   for (const v of spec.vehicles ?? []) {
     const resolved = resolveVehicle(v, serials, store);
-    const existing = store.vehicleByVin(resolved.vin);
+    const existing = store.vehicles.byVin(resolved.vin);
     const vehicleId =
       existing?.id ??
-      store.insertVehicle({ ...resolved, color: v.color ?? null, odometer: v.odometer ?? null });
-    store.linkOwner(personId, vehicleId);
+      store.vehicles.insert({ ...resolved, color: v.color ?? null, odometer: v.odometer ?? null });
+    store.vehicles.linkOwner(personId, vehicleId);
     vehicleIds.push(vehicleId);
   }
   return { personId, vehicleIds };
@@ -148,7 +152,7 @@ export function pricedVehicle(
   store: WriteupStore,
   vehicleId: number | null,
 ): PricedVehicle | undefined {
-  const v = vehicleId === null ? undefined : store.vehicleRow(vehicleId);
+  const v = vehicleId === null ? undefined : store.vehicles.row(vehicleId);
   const make = v?.stock_make_id ? findMake(v.stock_make_id) : undefined;
   const model = make?.models.find((m) => m.id === v?.stock_model_id);
   return make && model ? { category: model.category, premium: make.premium } : undefined;
@@ -161,15 +165,20 @@ export interface LineSpec {
 }
 
 /** Adds catalogue lines (priced for the write-up's vehicle) and concern-only lines. */
-export function addLines(store: WriteupStore, writeUpId: number, lines: LineSpec[]): void {
-  const writeUp = store.writeUpRow(writeUpId);
+export function addLines(
+  store: WriteupStore,
+  writeUpId: number,
+  lines: LineSpec[],
+  laborRate: number,
+): void {
+  const writeUp = store.writeUps.row(writeUpId);
   if (!writeUp) throw new FixtureError(`No write-up ${writeUpId}`);
   const vehicle = pricedVehicle(store, writeUp.vehicle_id);
   for (const spec of lines) {
-    const op = spec.opCode === undefined ? undefined : findOpCodeByCode(spec.opCode);
+    const op = spec.opCode === undefined ? undefined : menuOpCodeByCode(spec.opCode);
     if (spec.opCode !== undefined && !op) throw new FixtureError(`Unknown op code ${spec.opCode}`);
-    const priced = op ? priceService(op, LABOR_RATE, vehicle) : undefined;
-    store.saveLine({
+    const priced = op ? priceService(op, laborRate, vehicle) : undefined;
+    store.lines.save({
       id: null,
       writeUpId,
       opCodeId: op?.id ?? null,
@@ -204,9 +213,9 @@ export function answerDisclaimer(
   at: Date,
   contactPhone: string,
 ): void {
-  const disclaimer = store.disclaimerRowOfWriteUp(writeUpId);
+  const disclaimer = store.disclaimers.ofWriteUp(writeUpId);
   if (!disclaimer) return;
-  const answers = store.inputRows(disclaimer.id).map((input) => {
+  const answers = store.disclaimers.inputs(disclaimer.id).map((input) => {
     const drawn = input.input_type === CONTROL.signature || input.input_type === CONTROL.initial;
     const value =
       input.input_type === CONTROL.checkbox
@@ -238,12 +247,12 @@ export function answerDisclaimer(
         : [],
     };
   });
-  store.saveAnswers(answers, localIso(at));
+  store.disclaimers.saveAnswers(answers, localIso(at));
 }
 
 /** Signs the write-up as a completed check-in, posted to the DMS. */
 export function signAndPost(store: WriteupStore, writeUpId: number, at: Date, phone: string): void {
   answerDisclaimer(store, writeUpId, at, phone);
-  store.signWriteUp(writeUpId, localIso(at));
-  store.recordDmsPost(writeUpId, new Date(at.getTime() + 60_000), 'posted', []);
+  store.writeUps.sign(writeUpId, localIso(at));
+  store.dms.record(writeUpId, new Date(at.getTime() + 60_000), 'posted', []);
 }

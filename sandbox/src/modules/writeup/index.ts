@@ -6,6 +6,15 @@ import { forgetSearchTables } from './search';
 import { seedWriteup } from './seed';
 import { storeFor } from './store';
 
+export {
+  customerName,
+  customersWithVehicles,
+  vehicleBrief,
+  type CustomerWithVehicle,
+  type PersonName,
+  type VehicleBrief,
+} from './directory';
+
 /**
  * Customers, vehicles, appointments, write-ups with their lines and disclaimers, the service menu,
  * VIN decoding, the DMS post and the printable write-up.

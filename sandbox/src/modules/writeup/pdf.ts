@@ -95,21 +95,22 @@ export function renderWriteUpPdf(
   writeUpId: number,
   dealership: Dealership,
 ): Promise<Buffer> | undefined {
-  const w = store.writeUpRow(writeUpId);
+  const w = store.writeUps.row(writeUpId);
   if (!w) return undefined;
-  const person = store.personRow(w.person_id);
-  const phone = store.latestPhone(w.person_id);
-  const email = store.contactEmail(w.person_id);
-  const vehicle = w.vehicle_id === null ? undefined : store.vehicleRow(w.vehicle_id);
-  const advisor = w.advisor_person_id === null ? undefined : store.personRow(w.advisor_person_id);
-  const lines = store.lineRows(writeUpId).map((l) => store.lineRecord(l));
-  const disclaimer = store.disclaimerRowOfWriteUp(writeUpId);
-  const inputs = disclaimer ? store.inputRows(disclaimer.id) : [];
+  const person = store.persons.row(w.person_id);
+  const phone = store.persons.latestPhone(w.person_id);
+  const email = store.persons.contactEmail(w.person_id);
+  const vehicle = w.vehicle_id === null ? undefined : store.vehicles.row(w.vehicle_id);
+  const advisor = w.advisor_person_id === null ? undefined : store.persons.row(w.advisor_person_id);
+  const lines = store.lines.ofWriteUp(writeUpId).map((l) => store.lines.record(l));
+  const disclaimer = store.disclaimers.ofWriteUp(writeUpId);
+  const inputs = disclaimer ? store.disclaimers.inputs(disclaimer.id) : [];
   const answers: Answer[] = inputs.map((i) => ({
     type: i.input_type,
     key: i.input_key,
     value: i.value,
-    image: i.value_id === null ? undefined : store.signatureRows(i.value_id)[0]?.image_data,
+    image:
+      i.value_id === null ? undefined : store.disclaimers.signatures(i.value_id)[0]?.image_data,
   }));
 
   const doc = new PDFDocument({

@@ -1,13 +1,15 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { handleError, refuse } from '../../core/http';
+import type { FastifyInstance } from 'fastify';
+import { laborRateOf } from '../../catalogue/opCodes';
+import { refuse } from '../../core/http';
+import { routeTable } from '../../core/route';
 import type { SandboxContext, Session } from '../../core/types';
+import { badRequest, conflict, notFound, type Fields } from '../../core/validate';
 import { companiesFor, HOME_COMPANY_ID } from '../session/accounts';
 import { findMake, findModel } from './catalogue';
 import { CONTROL } from './disclaimerTemplate';
-import { LABOR_RATE } from './fixtures';
 import { renderWriteUpPdf, type Dealership } from './pdf';
 import { searchServiceRequests } from './search';
-import { priceService, searchOpCodes, findOpCode, type PricedVehicle } from './services';
+import { menuOpCode, priceService, searchOpCodes, type PricedVehicle } from './services';
 import {
   isTransportationId,
   storeFor,
@@ -19,29 +21,12 @@ import {
 } from './store';
 import { addDays, localIso, parseCheckinDate, parseUsDate, startOfDay } from './time';
 import { explodeVin, isValidVin } from './vin';
-import {
-  badRequest,
-  conflict,
-  Fields,
-  HttpError,
-  looksLikeEmail,
-  notFound,
-  parseId,
-} from './validate';
-
-type Query = Record<string, string | string[] | undefined>;
-type Params = Record<string, string | undefined>;
 
 const APPOINTMENT_STATUSES = new Set([3597, 3598, 3599]);
 
-function queryText(query: unknown, name: string): string | undefined {
-  const value = (query as Query)[name];
-  if (Array.isArray(value)) throw badRequest(`Invalid ${name}`);
-  return value;
-}
-
-function param(req: FastifyRequest, name: string): string | undefined {
-  return (req.params as Params)[name];
+/** A loose check: the backend accepts what a mail server would, not only what the tablet does. */
+function looksLikeEmail(address: string): boolean {
+  return /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(address);
 }
 
 // ---- body readers
@@ -117,7 +102,7 @@ function readMileage(f: Fields): number | null | undefined {
 function readLine(f: Fields): LineInput {
   const writeUpId = f.int('serviceWriteUpId', { required: true, min: 1 }) as number;
   const opCodeId = f.optionalId('serviceOpCodeId');
-  const op = opCodeId === null ? undefined : findOpCode(opCodeId);
+  const op = opCodeId === null ? undefined : menuOpCode(opCodeId);
   if (opCodeId !== null && !op) throw badRequest('Unknown serviceOpCodeId');
   const concernValue = f.raw('concern');
   let concernText: string | null = null;
@@ -167,7 +152,7 @@ function readAnswers(
   disclaimerId: number,
   writeUpId: number,
 ): AnswerInput[] {
-  const inputs = store.inputRows(disclaimerId);
+  const inputs = store.disclaimers.inputs(disclaimerId);
   const sent = f.objects('disclaimerInputs', 100);
   if (sent === null) throw badRequest('disclaimerInputs is required');
   return sent.map((input) => {
@@ -221,7 +206,7 @@ function readAnswers(
 // ---- helpers on records
 
 function vehicleForPricing(store: WriteupStore, vin: string): PricedVehicle | undefined {
-  const known = store.vehicleByVin(vin);
+  const known = store.vehicles.byVin(vin);
   const makeId = known?.stock_make_id ?? explodeVin(vin)[0]?.stockMakeId;
   const modelId = known?.stock_model_id ?? explodeVin(vin)[0]?.stockModelId;
   const make = makeId ? findMake(makeId) : undefined;
@@ -239,11 +224,11 @@ function dealershipOf(ctx: SandboxContext, session: Session | undefined): Dealer
 }
 
 function dmsErrors(store: WriteupStore, writeUpId: number): string[] {
-  const w = store.writeUpRow(writeUpId);
-  const person = w ? store.personRow(w.person_id) : undefined;
-  const firstOp = store
-    .lineRows(writeUpId)
-    .map((l) => (l.op_code_id === null ? undefined : findOpCode(l.op_code_id)))
+  const w = store.writeUps.row(writeUpId);
+  const person = w ? store.persons.row(w.person_id) : undefined;
+  const firstOp = store.lines
+    .ofWriteUp(writeUpId)
+    .map((l) => (l.op_code_id === null ? undefined : menuOpCode(l.op_code_id)))
     .find((op) => op !== undefined);
   const name = `${(person?.last_name ?? '').toUpperCase()}, ${(person?.first_name ?? '').toUpperCase()}`;
   return [
@@ -259,404 +244,383 @@ function dmsErrors(store: WriteupStore, writeUpId: number): string[] {
  * refusals answer with a status and a reason phrase the tablet can show.
  */
 export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext): void {
-  void api.register(async (scope) => {
-    const store = () => storeFor(ctx.db);
-    const sessions = new WeakMap<FastifyRequest, Session>();
+  const { route } = routeTable(api, ctx);
+  const store = () => storeFor(ctx.db);
+  const transaction = <T>(work: () => T): T => ctx.db.transaction(work)();
 
-    scope.setErrorHandler((err: FastifyError, req, reply) => {
-      if (err instanceof HttpError) return refuse(reply, err.status, err.statusText);
-      return handleError(err, req, reply);
-    });
+  // ---- search
 
-    scope.addHook('onRequest', async (req, reply) => {
-      const session = ctx.requireSession(req, reply);
-      if (!session) return reply;
-      sessions.set(req, session);
-    });
-
-    const route = (
-      method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-      paths: string[],
-      handler: (req: FastifyRequest, reply: FastifyReply) => unknown,
-    ) => {
-      for (const url of paths)
-        scope.route({ method, url, handler: async (req, reply) => handler(req, reply) });
+  route('GET', ['automotive/fixedOps/summary/serviceRequests'], (call) => {
+    const term = call.query('searchTerms');
+    if (term === undefined) throw badRequest('searchTerms is required');
+    const today = startOfDay(ctx.now());
+    const readDate = (name: string, fallback: Date) => {
+      const text = call.query(name);
+      if (text === undefined || text === '') return fallback;
+      const date = parseUsDate(text);
+      if (!date) throw badRequest(`Invalid ${name}`);
+      return date;
     };
-    const transaction = <T>(work: () => T): T => ctx.db.transaction(work)();
+    const serviceDate = readDate('serviceDate', today);
+    const repairOrderDate = readDate('repairOrderDate', addDays(today, -90));
+    if (term.trim() === '') return [];
+    return searchServiceRequests(store(), term, { serviceDate, repairOrderDate });
+  });
 
-    // ---- search
+  // ---- write-ups
 
-    route('GET', ['automotive/fixedOps/summary/serviceRequests'], (req) => {
-      const term = queryText(req.query, 'searchTerms');
-      if (term === undefined) throw badRequest('searchTerms is required');
-      const today = startOfDay(ctx.now());
-      const readDate = (name: string, fallback: Date) => {
-        const text = queryText(req.query, name);
-        if (text === undefined || text === '') return fallback;
-        const date = parseUsDate(text);
-        if (!date) throw badRequest(`Invalid ${name}`);
-        return date;
-      };
-      const serviceDate = readDate('serviceDate', today);
-      const repairOrderDate = readDate('repairOrderDate', addDays(today, -90));
-      if (term.trim() === '') return [];
-      return searchServiceRequests(store(), term, { serviceDate, repairOrderDate });
+  route('GET', ['serviceWriteUps/:id', 'serviceWriteUps/:id/'], (call) => {
+    const text = store().writeUps.jsonText(call.id('id', 'write-up id'));
+    if (text === undefined) throw notFound('Write-up not found');
+    return call.reply.type('application/json; charset=utf-8').send(text);
+  });
+
+  route('POST', ['serviceWriteUps', 'serviceWriteUps/'], (call) => {
+    const s = store();
+    const f = call.body();
+    const personId = f.int('personId', { required: true, min: 1 }) as number;
+    if (!s.persons.row(personId)) throw badRequest('Unknown personId');
+    const advisorId = f.optionalId('serviceAdvisorId');
+    if (advisorId !== null && !s.persons.row(advisorId))
+      throw badRequest('Unknown serviceAdvisorId');
+    const vehicleId = f.optionalId('vehicleSummaryId');
+    if (vehicleId !== null && !s.vehicles.row(vehicleId))
+      throw badRequest('Unknown vehicleSummaryId');
+    const transportationId = f.optionalId('transportationId');
+    if (transportationId !== null && !isTransportationId(transportationId)) {
+      throw badRequest('Unknown transportationId');
+    }
+    const checkinText = f.str('checkinDate', { max: 40 });
+    const checkin = checkinText === null ? ctx.now() : parseCheckinDate(checkinText);
+    if (!checkin) throw badRequest('Invalid checkinDate');
+    const hatTag = f.str('hatOrTagNumber', { max: 20 });
+    const mileage = readMileage(f) ?? null;
+
+    const appointment = f.obj('serviceAppointment');
+    let appointmentId: number | null = null;
+    let status: number | null = null;
+    let arrival: string | null = null;
+    if (appointment) {
+      const id = appointment.int('id', { required: true });
+      if (id !== null && id > 0) {
+        const row = s.appointments.row(id);
+        if (!row) throw badRequest('Unknown serviceAppointment');
+        const owner = appointment.int('personId');
+        if ((owner !== null && owner !== row.person_id) || row.person_id !== personId) {
+          throw badRequest('Appointment belongs to another customer');
+        }
+        status = appointment.int('appointmentStatusId');
+        if (status !== null && !APPOINTMENT_STATUSES.has(status)) {
+          throw badRequest('Invalid appointmentStatusId');
+        }
+        arrival = appointment.str('arrivalDate', { max: 40 });
+        if (s.writeUps.idOfAppointment(id) !== undefined) {
+          throw conflict('Appointment already has a write-up');
+        }
+        appointmentId = id;
+      }
+    }
+
+    const id = transaction(() => {
+      if (appointmentId !== null) s.appointments.checkIn(appointmentId, status, arrival);
+      return s.writeUps.insert({
+        personId,
+        vehicleId,
+        advisorPersonId: advisorId,
+        appointmentId,
+        transportationId,
+        hatTag,
+        checkinMileage: mileage,
+        checkinDate: localIso(checkin),
+        createdAt: localIso(ctx.now()),
+      });
     });
+    return call.reply.code(201).send(s.writeUps.record(id));
+  });
 
-    // ---- write-ups
-
-    route('GET', ['serviceWriteUps/:id', 'serviceWriteUps/:id/'], (req, reply) => {
-      const text = store().writeUpJsonText(parseId(param(req, 'id'), 'write-up id'));
-      if (text === undefined) throw notFound('Write-up not found');
-      return reply.type('application/json; charset=utf-8').send(text);
-    });
-
-    route('POST', ['serviceWriteUps', 'serviceWriteUps/'], (req, reply) => {
-      const s = store();
-      const f = Fields.of(req.body);
-      const personId = f.int('personId', { required: true, min: 1 }) as number;
-      if (!s.personRow(personId)) throw badRequest('Unknown personId');
-      const advisorId = f.optionalId('serviceAdvisorId');
-      if (advisorId !== null && !s.personRow(advisorId))
-        throw badRequest('Unknown serviceAdvisorId');
-      const vehicleId = f.optionalId('vehicleSummaryId');
-      if (vehicleId !== null && !s.vehicleRow(vehicleId))
-        throw badRequest('Unknown vehicleSummaryId');
-      const transportationId = f.optionalId('transportationId');
+  route('PUT', ['serviceWriteUps/:id', 'serviceWriteUps/:id/'], (call) => {
+    const s = store();
+    const id = call.id('id', 'write-up id');
+    const row = s.writeUps.row(id);
+    if (!row) throw notFound('Write-up not found');
+    const f = call.body();
+    const bodyId = f.int('id');
+    if (bodyId !== null && bodyId !== id)
+      throw badRequest('Write-up id does not match the address');
+    const hatTag =
+      f.raw('hatOrTagNumber') === undefined ? row.hat_tag : f.str('hatOrTagNumber', { max: 20 });
+    const mileageSent = readMileage(f);
+    const mileage = mileageSent === undefined ? row.checkin_mileage : mileageSent;
+    let transportationId = row.transportation_id;
+    if (f.has('transportationId')) {
+      transportationId = f.optionalId('transportationId');
       if (transportationId !== null && !isTransportationId(transportationId)) {
         throw badRequest('Unknown transportationId');
       }
-      const checkinText = f.str('checkinDate', { max: 40 });
-      const checkin = checkinText === null ? ctx.now() : parseCheckinDate(checkinText);
-      if (!checkin) throw badRequest('Invalid checkinDate');
-      const hatTag = f.str('hatOrTagNumber', { max: 20 });
-      const mileage = readMileage(f) ?? null;
+    }
+    const signing = f.bool('isSigned');
 
-      const appointment = f.obj('serviceAppointment');
-      let appointmentId: number | null = null;
-      let status: number | null = null;
-      let arrival: string | null = null;
-      if (appointment) {
-        const id = appointment.int('id', { required: true });
-        if (id !== null && id > 0) {
-          const row = s.appointmentRow(id);
-          if (!row) throw badRequest('Unknown serviceAppointment');
-          const owner = appointment.int('personId');
-          if ((owner !== null && owner !== row.person_id) || row.person_id !== personId) {
-            throw badRequest('Appointment belongs to another customer');
-          }
-          status = appointment.int('appointmentStatusId');
-          if (status !== null && !APPOINTMENT_STATUSES.has(status)) {
-            throw badRequest('Invalid appointmentStatusId');
-          }
-          arrival = appointment.str('arrivalDate', { max: 40 });
-          if (s.writeUpIdOfAppointment(id) !== undefined) {
-            throw conflict('Appointment already has a write-up');
-          }
-          appointmentId = id;
+    if (row.is_signed) {
+      if (signing === false) throw conflict('Write-up is signed and cannot be reopened');
+      const changed =
+        (hatTag ?? null) !== row.hat_tag ||
+        mileage !== row.checkin_mileage ||
+        transportationId !== row.transportation_id;
+      if (changed) throw conflict('Write-up is signed and cannot be changed');
+      return s.writeUps.record(id);
+    }
+
+    transaction(() => {
+      s.writeUps.update(id, hatTag, mileage, transportationId);
+      if (signing) {
+        if (!hatTag?.trim() || !mileage) {
+          throw conflict('Hat/tag and mileage are required to complete the write-up');
         }
+        if (s.disclaimers.unsignedInputs(id).length > 0) {
+          throw conflict('Every signature and initial must be captured to complete the write-up');
+        }
+        s.writeUps.sign(id, localIso(ctx.now()));
       }
-
-      const id = transaction(() => {
-        if (appointmentId !== null) s.checkInAppointment(appointmentId, status, arrival);
-        return s.insertWriteUp({
-          personId,
-          vehicleId,
-          advisorPersonId: advisorId,
-          appointmentId,
-          transportationId,
-          hatTag,
-          checkinMileage: mileage,
-          checkinDate: localIso(checkin),
-          createdAt: localIso(ctx.now()),
-        });
-      });
-      return reply.code(201).send(s.writeUpRecord(id));
     });
+    return s.writeUps.record(id);
+  });
 
-    route('PUT', ['serviceWriteUps/:id', 'serviceWriteUps/:id/'], (req) => {
-      const s = store();
-      const id = parseId(param(req, 'id'), 'write-up id');
-      const row = s.writeUpRow(id);
-      if (!row) throw notFound('Write-up not found');
-      const f = Fields.of(req.body);
-      const bodyId = f.int('id');
-      if (bodyId !== null && bodyId !== id)
-        throw badRequest('Write-up id does not match the address');
-      const hatTag =
-        f.raw('hatOrTagNumber') === undefined ? row.hat_tag : f.str('hatOrTagNumber', { max: 20 });
-      const mileageSent = readMileage(f);
-      const mileage = mileageSent === undefined ? row.checkin_mileage : mileageSent;
-      let transportationId = row.transportation_id;
-      if (f.has('transportationId')) {
-        transportationId = f.optionalId('transportationId');
-        if (transportationId !== null && !isTransportationId(transportationId)) {
-          throw badRequest('Unknown transportationId');
-        }
-      }
-      const signing = f.bool('isSigned');
-
-      if (row.is_signed) {
-        if (signing === false) throw conflict('Write-up is signed and cannot be reopened');
-        const changed =
-          (hatTag ?? null) !== row.hat_tag ||
-          mileage !== row.checkin_mileage ||
-          transportationId !== row.transportation_id;
-        if (changed) throw conflict('Write-up is signed and cannot be changed');
-        return s.writeUpRecord(id);
-      }
-
-      transaction(() => {
-        s.updateWriteUp(id, hatTag, mileage, transportationId);
-        if (signing) {
-          if (!hatTag?.trim() || !mileage) {
-            throw conflict('Hat/tag and mileage are required to complete the write-up');
-          }
-          if (s.unsignedInputs(id).length > 0) {
-            throw conflict('Every signature and initial must be captured to complete the write-up');
-          }
-          s.signWriteUp(id, localIso(ctx.now()));
-        }
-      });
-      return s.writeUpRecord(id);
-    });
-
-    route('PUT', ['serviceWriteUps/complete/:id/printer'], async (req, reply) => {
-      const s = store();
-      const id = parseId(param(req, 'id'), 'write-up id');
-      const row = s.writeUpRow(id);
-      if (!row) throw notFound('Write-up not found');
-      if (!row.is_signed) throw conflict('Write-up is not signed');
-      const person = s.personRow(row.person_id);
-      const behaviour = person?.dms_behaviour ?? 'ok';
-      const at = ctx.now();
-      if (behaviour === 'unreachable') {
-        s.recordDmsPost(id, at, 'unreachable', ['DMS did not answer']);
-        return refuse(reply, 504, 'DMS is unreachable');
-      }
-      if (behaviour === 'errors') {
-        const errors = dmsErrors(s, id);
-        s.recordDmsPost(id, at, 'rejected', errors);
-        return {
-          success: false,
-          serviceWriteUp: s.writeUpRecord(id),
-          dmsPostErrors: errors.map((message, i) => ({ code: `DMS-${410 + i}`, message })),
-        };
-      }
-      const roNumber = s.recordDmsPost(id, at, 'posted', []);
+  route('PUT', ['serviceWriteUps/complete/:id/printer'], async (call) => {
+    const s = store();
+    const id = call.id('id', 'write-up id');
+    const row = s.writeUps.row(id);
+    if (!row) throw notFound('Write-up not found');
+    if (!row.is_signed) throw conflict('Write-up is not signed');
+    const person = s.persons.row(row.person_id);
+    const behaviour = person?.dms_behaviour ?? 'ok';
+    const at = ctx.now();
+    if (behaviour === 'unreachable') {
+      s.dms.record(id, at, 'unreachable', ['DMS did not answer']);
+      return refuse(call.reply, 504, 'DMS is unreachable');
+    }
+    if (behaviour === 'errors') {
+      const errors = dmsErrors(s, id);
+      s.dms.record(id, at, 'rejected', errors);
       return {
-        success: true,
-        repairOrderNumber: roNumber,
-        serviceWriteUp: s.writeUpRecord(id),
-        dmsPostErrors: [],
+        success: false,
+        serviceWriteUp: s.writeUps.record(id),
+        dmsPostErrors: errors.map((message, i) => ({ code: `DMS-${410 + i}`, message })),
       };
-    });
-
-    // ---- lines
-
-    route('POST', ['serviceWriteUpLines', 'serviceWriteUpLines/'], (req) => {
-      const s = store();
-      const line = readLine(Fields.of(req.body));
-      const writeUp = s.writeUpRow(line.writeUpId);
-      if (!writeUp) throw badRequest('Unknown serviceWriteUpId');
-      if (writeUp.is_signed) throw conflict('Write-up is signed; its lines cannot change');
-      if (line.id !== null) {
-        const existing = s.lineRow(line.id);
-        if (!existing || existing.write_up_id !== line.writeUpId) throw notFound('Line not found');
-      }
-      const id = transaction(() => s.saveLine(line));
-      return s.lineRecord(s.lineRow(id)!);
-    });
-
-    route('DELETE', ['serviceWriteUpLines/:id'], (req, reply) => {
-      const s = store();
-      const line = s.lineRow(parseId(param(req, 'id'), 'line id'));
-      if (!line) throw notFound('Line not found');
-      if (s.writeUpRow(line.write_up_id)?.is_signed) {
-        throw conflict('Write-up is signed; its lines cannot change');
-      }
-      transaction(() => s.deleteLine(line));
-      return reply.type('text/plain; charset=utf-8').send('true');
-    });
-
-    // ---- disclaimers
-
-    route('GET', ['disclaimers'], (req) => {
-      const s = store();
-      const id = parseId(queryText(req.query, 'serviceWriteUpId'), 'serviceWriteUpId');
-      if (!s.writeUpRow(id)) throw notFound('Write-up not found');
-      const d = s.disclaimerRowOfWriteUp(id);
-      return d ? [s.disclaimerRecord(d)] : [];
-    });
-
-    route('PUT', ['disclaimers/:id'], (req) => {
-      const s = store();
-      const id = parseId(param(req, 'id'), 'disclaimer id');
-      const d = s.disclaimerRow(id);
-      if (!d) throw notFound('Disclaimer not found');
-      const f = Fields.of(req.body);
-      const bodyId = f.int('id');
-      if (bodyId !== null && bodyId !== id)
-        throw badRequest('Disclaimer id does not match the address');
-      const answers = readAnswers(f, s, id, d.write_up_id);
-      transaction(() => {
-        s.saveAnswers(answers, localIso(ctx.now()));
-        // Once signed, the signatures are the record of the visit: they may be sent again (a
-        // repeated completion) but not taken away.
-        if (s.writeUpRow(d.write_up_id)?.is_signed && s.unsignedInputs(d.write_up_id).length > 0) {
-          throw conflict('Write-up is signed; its signatures cannot be removed');
-        }
-      });
-      return s.disclaimerRecord(d);
-    });
-
-    // ---- persons and vehicles
-
-    const personOr404 = (id: number) => {
-      const record = store().personRecord(id);
-      if (!record) throw notFound('Person not found');
-      return record;
+    }
+    const roNumber = s.dms.record(id, at, 'posted', []);
+    return {
+      success: true,
+      repairOrderNumber: roNumber,
+      serviceWriteUp: s.writeUps.record(id),
+      dmsPostErrors: [],
     };
+  });
 
-    route('GET', ['persons/:id', 'persons/:id/'], (req) =>
-      personOr404(parseId(param(req, 'id'), 'person id')),
-    );
+  // ---- lines
 
-    route('POST', ['persons', 'persons/'], (req, reply) => {
-      const s = store();
-      const f = Fields.of(req.body);
-      const { firstName, lastName } = readNames(f);
-      const phones = readPhones(f) ?? [];
-      const emails = readEmails(f) ?? [];
-      const now = localIso(ctx.now());
-      const id = transaction(() => {
-        const personId = s.insertPerson(
-          { firstName, lastName, doNotCall: f.bool('doNotCall') ?? false },
-          now,
-        );
-        s.replacePhones(personId, phones, now);
-        s.replaceEmails(personId, emails);
-        return personId;
-      });
-      return reply.code(201).send(s.personRecord(id));
-    });
+  route('POST', ['serviceWriteUpLines', 'serviceWriteUpLines/'], (call) => {
+    const s = store();
+    const line = readLine(call.body());
+    const writeUp = s.writeUps.row(line.writeUpId);
+    if (!writeUp) throw badRequest('Unknown serviceWriteUpId');
+    if (writeUp.is_signed) throw conflict('Write-up is signed; its lines cannot change');
+    if (line.id !== null) {
+      const existing = s.lines.row(line.id);
+      if (!existing || existing.write_up_id !== line.writeUpId) throw notFound('Line not found');
+    }
+    const id = transaction(() => s.lines.save(line));
+    return s.lines.record(s.lines.row(id)!);
+  });
 
-    route('PUT', ['persons/:id', 'persons/:id/'], (req) => {
-      const s = store();
-      const id = parseId(param(req, 'id'), 'person id');
-      const row = s.personRow(id);
-      if (!row) throw notFound('Person not found');
-      const f = Fields.of(req.body);
-      const bodyId = f.int('id');
-      if (bodyId !== null && bodyId !== id)
-        throw badRequest('Person id does not match the address');
-      const { firstName, lastName } = readNames(f, { first: row.first_name, last: row.last_name });
-      const phones = readPhones(f);
-      const emails = readEmails(f);
-      const doNotCall = f.bool('doNotCall') ?? row.do_not_call === 1;
-      transaction(() => {
-        s.updatePerson(id, firstName, lastName, doNotCall);
-        if (phones) s.replacePhones(id, phones, localIso(ctx.now()));
-        if (emails) s.replaceEmails(id, emails);
-      });
-      return s.personRecord(id);
-    });
+  route('DELETE', ['serviceWriteUpLines/:id'], (call) => {
+    const s = store();
+    const line = s.lines.row(call.id('id', 'line id'));
+    if (!line) throw notFound('Line not found');
+    if (s.writeUps.row(line.write_up_id)?.is_signed) {
+      throw conflict('Write-up is signed; its lines cannot change');
+    }
+    transaction(() => s.lines.delete(line));
+    return call.reply.type('text/plain; charset=utf-8').send('true');
+  });
 
-    route('POST', ['vehicleSummaries', 'vehicleSummaries/'], (req, reply) => {
-      const s = store();
-      const f = Fields.of(req.body);
-      const ownerId = f.int('ownerPersonId', { required: true, min: 1 }) as number;
-      if (!s.personRow(ownerId)) throw badRequest('Unknown ownerPersonId');
-      const vin = (f.str('vin', { required: true, max: 17 }) as string).trim().toUpperCase();
-      if (!isValidVin(vin)) throw badRequest('Invalid VIN');
-      const year = f.int('modelYear', { required: true, min: 1980, max: 2040 }) as number;
-      const makeId = f.int('stockMakeId', { required: true }) as number;
-      const modelId = f.int('stockModelId', { required: true }) as number;
-      const trimId = f.optionalId('stockTrimId');
-      const make = findMake(makeId);
-      if (!make) throw badRequest('Unknown stockMakeId');
-      const model = findModel(modelId);
-      if (!model || model.makeId !== makeId)
-        throw badRequest('stockModelId is not a model of the make');
-      if (trimId !== null && !model.trims.some((t) => t.id === trimId)) {
-        throw badRequest('stockTrimId is not a trim of the model');
+  // ---- disclaimers
+
+  route('GET', ['disclaimers'], (call) => {
+    const s = store();
+    const id = call.queryId('serviceWriteUpId', 'serviceWriteUpId');
+    if (!s.writeUps.row(id)) throw notFound('Write-up not found');
+    const d = s.disclaimers.ofWriteUp(id);
+    return d ? [s.disclaimers.record(d)] : [];
+  });
+
+  route('PUT', ['disclaimers/:id'], (call) => {
+    const s = store();
+    const id = call.id('id', 'disclaimer id');
+    const d = s.disclaimers.row(id);
+    if (!d) throw notFound('Disclaimer not found');
+    const f = call.body();
+    const bodyId = f.int('id');
+    if (bodyId !== null && bodyId !== id)
+      throw badRequest('Disclaimer id does not match the address');
+    const answers = readAnswers(f, s, id, d.write_up_id);
+    transaction(() => {
+      s.disclaimers.saveAnswers(answers, localIso(ctx.now()));
+      // Once signed, the signatures are the record of the visit: they may be sent again (a
+      // repeated completion) but not taken away.
+      if (
+        s.writeUps.row(d.write_up_id)?.is_signed &&
+        s.disclaimers.unsignedInputs(d.write_up_id).length > 0
+      ) {
+        throw conflict('Write-up is signed; its signatures cannot be removed');
       }
-      const decoded = explodeVin(vin)[0];
-      if (decoded && (decoded.stockMakeId !== makeId || decoded.year !== year)) {
-        throw badRequest('VIN does not match the make and year');
-      }
-      const id = transaction(() => {
-        // One VIN is one vehicle: a second owner shares the existing record.
-        const existing = s.vehicleByVin(vin);
-        const vehicleId =
-          existing?.id ??
-          s.insertVehicle({
-            vin,
-            year,
-            stockMakeId: makeId,
-            stockModelId: modelId,
-            stockTrimId: trimId,
-          });
-        s.linkOwner(ownerId, vehicleId);
-        return vehicleId;
-      });
-      return reply.code(201).send({ ...s.vehicleRecord(id), ownerPersonId: ownerId });
     });
+    return s.disclaimers.record(d);
+  });
 
-    route('GET', ['vinExplosions'], (req) => {
-      const vin = queryText(req.query, 'id');
-      if (vin === undefined) throw badRequest('id is required');
-      return explodeVin(vin);
+  // ---- persons and vehicles
+
+  const personOr404 = (id: number) => {
+    const record = store().persons.record(id);
+    if (!record) throw notFound('Person not found');
+    return record;
+  };
+
+  route('GET', ['persons/:id', 'persons/:id/'], (call) => personOr404(call.id('id', 'person id')));
+
+  route('POST', ['persons', 'persons/'], (call) => {
+    const s = store();
+    const f = call.body();
+    const { firstName, lastName } = readNames(f);
+    const phones = readPhones(f) ?? [];
+    const emails = readEmails(f) ?? [];
+    const now = localIso(ctx.now());
+    const id = transaction(() => {
+      const personId = s.persons.insert(
+        { firstName, lastName, doNotCall: f.bool('doNotCall') ?? false },
+        now,
+      );
+      s.persons.replacePhones(personId, phones, now);
+      s.persons.replaceEmails(personId, emails);
+      return personId;
     });
+    return call.reply.code(201).send(s.persons.record(id));
+  });
 
-    route('GET', ['automotive/fixedops/individualServicesPricing/vin/:vin'], (req) => {
-      const s = store();
-      const vin = (param(req, 'vin') ?? '').trim().toUpperCase();
-      const term = queryText(req.query, 'searchTerm') ?? '';
-      if (term.length > 100) throw badRequest('searchTerm is too long');
-      const vehicle = vin.length === 17 ? vehicleForPricing(s, vin) : undefined;
-      const selected = new Set(vin.length === 17 ? s.openOpCodeIdsForVin(vin) : []);
-      return {
-        vin,
-        laborRate: LABOR_RATE,
-        customServices: searchOpCodes(term, vehicle).map((op) => {
-          const priced = priceService(op, LABOR_RATE, vehicle);
-          return {
-            opCodeId: op.id,
-            opCodeName: op.opCode,
-            opCodeDescription: op.description,
-            description: op.description,
-            serviceProductId: op.productId,
-            serviceProductName: op.productName,
-            laborCodeId: op.laborCodeId,
-            serviceDispatchCodeId: op.dispatchCodeId,
-            operationTaxonomyId: op.taxonomyId,
-            flatRateHours: priced.flatRateHours,
-            laborRate: LABOR_RATE,
-            laborAmount: priced.laborAmount,
-            partsCount: priced.parts.length,
-            partsAmount: priced.partsAmount,
-            totalAmount: priced.totalAmount,
-            isSelected: selected.has(op.id),
-            parts: priced.parts,
-          };
-        }),
-      };
+  route('PUT', ['persons/:id', 'persons/:id/'], (call) => {
+    const s = store();
+    const id = call.id('id', 'person id');
+    const row = s.persons.row(id);
+    if (!row) throw notFound('Person not found');
+    const f = call.body();
+    const bodyId = f.int('id');
+    if (bodyId !== null && bodyId !== id) throw badRequest('Person id does not match the address');
+    const { firstName, lastName } = readNames(f, { first: row.first_name, last: row.last_name });
+    const phones = readPhones(f);
+    const emails = readEmails(f);
+    const doNotCall = f.bool('doNotCall') ?? row.do_not_call === 1;
+    transaction(() => {
+      s.persons.update(id, firstName, lastName, doNotCall);
+      if (phones) s.persons.replacePhones(id, phones, localIso(ctx.now()));
+      if (emails) s.persons.replaceEmails(id, emails);
     });
+    return s.persons.record(id);
+  });
 
-    // ---- the printable write-up
-
-    route('GET', ['dynamic/serviceWriteUpPDFs/:file'], async (req, reply) => {
-      const m = /^(\d{1,12})\.pdf$/i.exec(param(req, 'file') ?? '');
-      if (!m) throw notFound('Document not found');
-      const pdf = renderWriteUpPdf(store(), Number(m[1]), dealershipOf(ctx, sessions.get(req)));
-      if (!pdf) throw notFound('Write-up not found');
-      const bytes = await pdf;
-      return reply
-        .type('application/pdf')
-        .header('Content-Disposition', `inline; filename="write-up-${m[1]}.pdf"`)
-        .header('Cache-Control', 'no-store')
-        .send(bytes);
+  route('POST', ['vehicleSummaries', 'vehicleSummaries/'], (call) => {
+    const s = store();
+    const f = call.body();
+    const ownerId = f.int('ownerPersonId', { required: true, min: 1 }) as number;
+    if (!s.persons.row(ownerId)) throw badRequest('Unknown ownerPersonId');
+    const vin = (f.str('vin', { required: true, max: 17 }) as string).trim().toUpperCase();
+    if (!isValidVin(vin)) throw badRequest('Invalid VIN');
+    const year = f.int('modelYear', { required: true, min: 1980, max: 2040 }) as number;
+    const makeId = f.int('stockMakeId', { required: true }) as number;
+    const modelId = f.int('stockModelId', { required: true }) as number;
+    const trimId = f.optionalId('stockTrimId');
+    const make = findMake(makeId);
+    if (!make) throw badRequest('Unknown stockMakeId');
+    const model = findModel(modelId);
+    if (!model || model.makeId !== makeId)
+      throw badRequest('stockModelId is not a model of the make');
+    if (trimId !== null && !model.trims.some((t) => t.id === trimId)) {
+      throw badRequest('stockTrimId is not a trim of the model');
+    }
+    const decoded = explodeVin(vin)[0];
+    if (decoded && (decoded.stockMakeId !== makeId || decoded.year !== year)) {
+      throw badRequest('VIN does not match the make and year');
+    }
+    const id = transaction(() => {
+      // One VIN is one vehicle: a second owner shares the existing record.
+      const existing = s.vehicles.byVin(vin);
+      const vehicleId =
+        existing?.id ??
+        s.vehicles.insert({
+          vin,
+          year,
+          stockMakeId: makeId,
+          stockModelId: modelId,
+          stockTrimId: trimId,
+        });
+      s.vehicles.linkOwner(ownerId, vehicleId);
+      return vehicleId;
     });
+    return call.reply.code(201).send({ ...s.vehicles.record(id), ownerPersonId: ownerId });
+  });
+
+  route('GET', ['vinExplosions'], (call) => {
+    const vin = call.query('id');
+    if (vin === undefined) throw badRequest('id is required');
+    return explodeVin(vin);
+  });
+
+  route('GET', ['automotive/fixedops/individualServicesPricing/vin/:vin'], (call) => {
+    const s = store();
+    const vin = (call.param('vin') ?? '').trim().toUpperCase();
+    const term = call.query('searchTerm') ?? '';
+    if (term.length > 100) throw badRequest('searchTerm is too long');
+    const laborRate = laborRateOf(ctx.env.name);
+    const vehicle = vin.length === 17 ? vehicleForPricing(s, vin) : undefined;
+    const selected = new Set(vin.length === 17 ? s.lines.openOpCodeIdsForVin(vin) : []);
+    return {
+      vin,
+      laborRate,
+      customServices: searchOpCodes(term, vehicle).map((op) => {
+        const priced = priceService(op, laborRate, vehicle);
+        return {
+          opCodeId: op.id,
+          opCodeName: op.opCode,
+          opCodeDescription: op.description,
+          description: op.description,
+          serviceProductId: op.productId,
+          serviceProductName: op.productName,
+          laborCodeId: op.laborCodeId,
+          serviceDispatchCodeId: op.dispatchCodeId,
+          operationTaxonomyId: op.taxonomyId,
+          flatRateHours: priced.flatRateHours,
+          laborRate,
+          laborAmount: priced.laborAmount,
+          partsCount: priced.parts.length,
+          partsAmount: priced.partsAmount,
+          totalAmount: priced.totalAmount,
+          isSelected: selected.has(op.id),
+          parts: priced.parts,
+        };
+      }),
+    };
+  });
+
+  // ---- the printable write-up
+
+  route('GET', ['dynamic/serviceWriteUpPDFs/:file'], async (call) => {
+    const m = /^(\d{1,12})\.pdf$/i.exec(call.param('file') ?? '');
+    if (!m) throw notFound('Document not found');
+    const pdf = renderWriteUpPdf(store(), Number(m[1]), dealershipOf(ctx, call.session));
+    if (!pdf) throw notFound('Write-up not found');
+    const bytes = await pdf;
+    return call.reply
+      .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="write-up-${m[1]}.pdf"`)
+      .header('Cache-Control', 'no-store')
+      .send(bytes);
   });
 }

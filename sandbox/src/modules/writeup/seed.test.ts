@@ -51,10 +51,10 @@ describe('write-up seed', () => {
     assert.ok(customers.length >= 40, `${customers.length} customers`);
     for (const c of customers) {
       assert.ok(c.first_name && c.last_name, `customer ${c.id} has names`);
-      const phone = store.latestPhone(c.id);
+      const phone = store.persons.latestPhone(c.id);
       assert.match(`(${phone?.area_code}) ${phone?.number}`, /^\(\d{3}\) 555-01\d{2}$/);
     }
-    const withEmail = customers.filter((c) => store.emailRows(c.id).length > 0);
+    const withEmail = customers.filter((c) => store.persons.emailRows(c.id).length > 0);
     assert.ok(withEmail.length >= customers.length * 0.8);
   });
 
@@ -110,13 +110,13 @@ describe('write-up seed', () => {
     const signed = rows.filter((w) => w.is_signed);
     assert.ok(signed.length >= 3 && rows.length - signed.length >= 3);
     for (const w of signed) {
-      assert.deepEqual(store.unsignedInputs(w.id), [], `write-up ${w.id}`);
+      assert.deepEqual(store.disclaimers.unsignedInputs(w.id), [], `write-up ${w.id}`);
       assert.equal(w.post_status_id, 4178);
       assert.match(w.ro_number ?? '', /^\d{6}$/);
-      const d = store.disclaimerRowOfWriteUp(w.id)!;
-      const image = store.inputRows(d.id).find((i) => i.input_type === CONTROL.signature)!;
+      const d = store.disclaimers.ofWriteUp(w.id)!;
+      const image = store.disclaimers.inputs(d.id).find((i) => i.input_type === CONTROL.signature)!;
       assert.match(
-        store.signatureRows(image.value_id!)[0].image_data,
+        store.disclaimers.signatures(image.value_id!)[0].image_data,
         /^data:image\/png;base64,iVBOR/,
       );
     }
@@ -124,7 +124,7 @@ describe('write-up seed', () => {
 
   it('stores totals that agree with the lines', () => {
     for (const { id } of db.prepare('SELECT id FROM service_write_ups').all() as { id: number }[]) {
-      const w = store.writeUpRecord(id)!;
+      const w = store.writeUps.record(id)!;
       const expected = computeTotals(
         w.serviceWriteUpLines.map((l) => ({
           ...l,
@@ -146,14 +146,14 @@ describe('write-up seed', () => {
   });
 
   it('stores the staff, the demo advisor among them, as persons', () => {
-    const advisor = store.personRow(ADVISOR_PERSON_ID);
+    const advisor = store.persons.row(ADVISOR_PERSON_ID);
     assert.equal(advisor?.kind, 'advisor');
-    assert.ok(store.phoneRows(ADVISOR_PERSON_ID).length === 1);
+    assert.ok(store.persons.phoneRows(ADVISOR_PERSON_ID).length === 1);
   });
 
   it('keeps the notable customers under their documented ids', () => {
     for (const c of NOTABLE_CUSTOMERS) {
-      const row = store.personRow(c.id!);
+      const row = store.persons.row(c.id!);
       assert.equal(`${row?.first_name} ${row?.last_name}`, `${c.firstName} ${c.lastName}`);
     }
   });

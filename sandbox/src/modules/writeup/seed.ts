@@ -1,3 +1,4 @@
+import { laborRateOf } from '../../catalogue/opCodes';
 import type Database from 'better-sqlite3';
 import type { EnvironmentDef } from '../../core/types';
 import {
@@ -335,18 +336,20 @@ function emailFor(first: string, last: string, rnd: () => number): string {
 function insertStaff(store: WriteupStore, env: EnvironmentDef, createdAt: string): number[] {
   const advisors: number[] = [];
   for (const s of staffPersons(env.name)) {
-    store.insertPerson(
+    store.persons.insert(
       { id: s.personId, kind: 'advisor', firstName: s.firstName, lastName: s.lastName },
       createdAt,
     );
     const m = /^\((\d{3})\) (.+)$/.exec(s.phone);
     if (m)
-      store.replacePhones(
+      store.persons.replacePhones(
         s.personId,
         [{ areaCode: m[1], number: m[2], phoneTypeId: 2 }],
         createdAt,
       );
-    store.replaceEmails(s.personId, [{ address: s.email, emailTypeId: 2, isPrimary: true }]);
+    store.persons.replaceEmails(s.personId, [
+      { address: s.email, emailTypeId: 2, isPrimary: true },
+    ]);
     if (s.title === 'Service Advisor' && s.companyId === HOME_COMPANY_ID) advisors.push(s.personId);
   }
   if (!advisors.includes(ADVISOR_PERSON_ID)) advisors.unshift(ADVISOR_PERSON_ID);
@@ -362,12 +365,13 @@ function writeUpFor(
   spec: NotableWriteUp,
   now: Date,
   phone: string,
+  laborRate: number,
 ): number {
   const checkin =
     spec.minutesAgo >= 24 * 60
       ? new Date(now.getTime() - spec.minutesAgo * 60_000)
       : todayAt(now, -spec.minutesAgo);
-  const id = store.insertWriteUp({
+  const id = store.writeUps.insert({
     personId,
     vehicleId,
     advisorPersonId: advisor,
@@ -380,12 +384,12 @@ function writeUpFor(
   });
   if (appointmentId !== null) {
     // Checked in against the appointment: the tablet records how the arrival compared.
-    const due = store.appointmentRow(appointmentId)?.appointment_date;
+    const due = store.appointments.row(appointmentId)?.appointment_date;
     const hours = due ? (fromLocalIso(due).getTime() - checkin.getTime()) / 3_600_000 : 0;
     const status = hours > 1 ? 3598 : hours < -1 ? 3599 : 3597;
-    store.checkInAppointment(appointmentId, status, localIso(checkin));
+    store.appointments.checkIn(appointmentId, status, localIso(checkin));
   }
-  addLines(store, id, spec.lines);
+  addLines(store, id, spec.lines, laborRate);
   if (spec.signed) signAndPost(store, id, new Date(checkin.getTime() + 20 * 60_000), phone);
   return id;
 }
@@ -418,7 +422,7 @@ export function seedWriteup(db: Database.Database, env: EnvironmentDef, now: Dat
     );
     let appointmentId: number | null = null;
     if (c.appointment) {
-      appointmentId = store.insertAppointment({
+      appointmentId = store.appointments.insert({
         personId,
         vehicleId: c.appointment.vehicle ? (vehicleIds[0] ?? null) : null,
         advisorPersonId: ADVISOR_PERSON_ID,
@@ -436,6 +440,7 @@ export function seedWriteup(db: Database.Database, env: EnvironmentDef, now: Dat
         c.writeUp,
         now,
         `(${phone.areaCode}) ${phone.number}`,
+        laborRateOf(env.name),
       );
     }
   });
@@ -476,7 +481,7 @@ export function seedWriteup(db: Database.Database, env: EnvironmentDef, now: Dat
     if (roll < 0.25) {
       // Booked today, spread from four hours ago to six hours ahead.
       const offset = -240 + Math.floor(rnd() * 31) * 20;
-      store.insertAppointment({
+      store.appointments.insert({
         personId,
         vehicleId: vehicleIds[0],
         advisorPersonId: advisor,
@@ -515,6 +520,7 @@ export function seedWriteup(db: Database.Database, env: EnvironmentDef, now: Dat
         },
         now,
         `(${phone.areaCode}) ${phone.number}`,
+        laborRateOf(env.name),
       );
     }
   }

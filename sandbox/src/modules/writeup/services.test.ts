@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { OP_CODES, findOpCodeByCode, priceService, searchOpCodes } from './services';
+import { OP_CODES } from '../../catalogue/opCodes';
+import { MENU, menuOpCodeByCode, priceService, searchOpCodes } from './services';
 
 describe('service menu', () => {
   it('has at least 60 distinct op codes, each with labor, and most with parts', () => {
-    assert.ok(OP_CODES.length >= 60, `${OP_CODES.length} op codes`);
+    assert.ok(MENU.length >= 60, `${MENU.length} op codes`);
+    assert.ok(MENU.filter((o) => o.flatRateHours > 0).length >= MENU.length - 1);
+    assert.ok(MENU.filter((o) => o.parts.length > 0).length >= 40);
+  });
+
+  it('shares one catalogue with the shop: codes and ids are unique across every list', () => {
+    assert.ok(OP_CODES.some((o) => o.list === 'shop') && OP_CODES.some((o) => o.list === 'oem'));
     assert.equal(new Set(OP_CODES.map((o) => o.opCode)).size, OP_CODES.length);
     assert.equal(new Set(OP_CODES.map((o) => o.id)).size, OP_CODES.length);
-    assert.ok(OP_CODES.filter((o) => o.flatRateHours > 0).length >= OP_CODES.length - 1);
-    assert.ok(OP_CODES.filter((o) => o.parts.length > 0).length >= 40);
   });
 
   const cases: [string, string[]][] = [
@@ -27,7 +32,7 @@ describe('service menu', () => {
   }
 
   it('lists the whole menu for an empty term and leaves engine work out for electric vehicles', () => {
-    assert.equal(searchOpCodes('  ', undefined).length, OP_CODES.length);
+    assert.equal(searchOpCodes('  ', undefined).length, MENU.length);
     const ev = searchOpCodes('', { category: 'ev', premium: false }).map((o) => o.opCode);
     assert.ok(!ev.includes('LOF02') && !ev.includes('SPK01'));
     assert.ok(ev.includes('ROT01') && ev.includes('EV01'));
@@ -35,7 +40,7 @@ describe('service menu', () => {
 });
 
 describe('pricing for a vehicle', () => {
-  const brakes = findOpCodeByCode('brk03')!;
+  const brakes = menuOpCodeByCode('brk03')!;
 
   it('prices labor at the rate and adds parts by quantity', () => {
     const priced = priceService(brakes, 150, undefined);

@@ -1,0 +1,134 @@
+import type { Appointments } from './appointments';
+import type { Disclaimers } from './disclaimers';
+import type { Lines } from './lines';
+import type { Persons } from './persons';
+import type { Tables } from './tables';
+import { flag, transportationName, type NewWriteUp, type WriteUpRow } from './rows';
+import type { Vehicles } from './vehicles';
+import { templateForTransportation, type DisclaimerTemplate } from '../disclaimerTemplate';
+
+/** Write-ups: the visit's header, and the whole record the write-up tabs read in one go. */
+export class WriteUps {
+  private readonly s;
+  private readonly writeUpJson = new Map<number, string>();
+  private writeUpJsonAt = -1;
+
+  constructor(
+    private readonly t: Tables,
+    private readonly persons: Persons,
+    private readonly vehicles: Vehicles,
+    private readonly appointments: Appointments,
+    private readonly lines: Lines,
+    private readonly disclaimers: Disclaimers,
+  ) {
+    this.s = {
+      nextWriteUpId: t.nextId('service_write_ups'),
+      writeUp: t.prepare('SELECT * FROM service_write_ups WHERE id = ?'),
+      writeUpOfAppointment: t.prepare('SELECT id FROM service_write_ups WHERE appointment_id = ?'),
+      insertWriteUp: t.prepare(
+        `INSERT INTO service_write_ups (id, person_id, vehicle_id, advisor_person_id,
+       appointment_id, transportation_id, hat_tag, checkin_mileage, checkin_date, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      updateWriteUp: t.prepare(
+        `UPDATE service_write_ups SET hat_tag = ?, checkin_mileage = ?, transportation_id = ?
+       WHERE id = ?`,
+      ),
+      signWriteUp: t.prepare(
+        'UPDATE service_write_ups SET is_signed = 1, signed_at = ? WHERE id = ?',
+      ),
+    };
+  }
+
+  row(id: number): WriteUpRow | undefined {
+    return this.s.writeUp.get(id) as WriteUpRow | undefined;
+  }
+
+  /** Creates the write-up with its disclaimer, chosen by how the customer gets about. */
+  insert(w: NewWriteUp, template?: DisclaimerTemplate): number {
+    const info = this.s.insertWriteUp.run(
+      w.id ?? this.t.next(this.s.nextWriteUpId),
+      w.personId,
+      w.vehicleId,
+      w.advisorPersonId,
+      w.appointmentId,
+      w.transportationId,
+      w.hatTag ?? null,
+      w.checkinMileage ?? null,
+      w.checkinDate,
+      w.createdAt,
+    );
+    const id = Number(info.lastInsertRowid);
+    this.disclaimers.create(id, template ?? templateForTransportation(w.transportationId));
+    return id;
+  }
+
+  update(
+    id: number,
+    hatTag: string | null,
+    mileage: number | null,
+    transportationId: number | null,
+  ): void {
+    this.s.updateWriteUp.run(hatTag, mileage, transportationId, id);
+  }
+
+  sign(id: number, signedAt: string): void {
+    this.s.signWriteUp.run(signedAt, id);
+  }
+
+  /** The write-up with everything the write-up tabs read in one go. */
+  record(id: number) {
+    const w = this.row(id);
+    if (!w) return undefined;
+    const person = this.persons.record(w.person_id, false);
+    const advisor = w.advisor_person_id === null ? null : this.persons.brief(w.advisor_person_id);
+    return {
+      id: w.id,
+      personId: w.person_id,
+      person: person ?? null,
+      serviceAdvisorId: w.advisor_person_id,
+      serviceAdvisor: advisor ? { id: advisor.id, personId: advisor.id, person: advisor } : null,
+      serviceAppointmentId: w.appointment_id,
+      serviceAppointment:
+        w.appointment_id === null ? null : this.appointments.record(w.appointment_id),
+      vehicleSummaryId: w.vehicle_id,
+      vehicleSummary: w.vehicle_id === null ? null : this.vehicles.record(w.vehicle_id),
+      transportationId: w.transportation_id,
+      transportationName: transportationName(w.transportation_id),
+      hatOrTagNumber: w.hat_tag,
+      checkinMileage: w.checkin_mileage,
+      checkinDate: w.checkin_date,
+      createdDate: w.created_at,
+      isSigned: flag(w.is_signed),
+      signedDate: w.signed_at,
+      appointmentPostStatusId: w.post_status_id,
+      repairOrderNumber: w.ro_number,
+      serviceWalkaround: null,
+      serviceWriteUpLines: this.lines.ofWriteUp(id).map((l) => this.lines.record(l)),
+      subTotal: w.sub_total,
+      taxAmount: w.tax_amount,
+      miscAmount: w.misc_amount,
+      total: w.total,
+    };
+  }
+
+  /** The write-up record as JSON text, reused while nothing has changed. */
+  jsonText(id: number): string | undefined {
+    if (this.writeUpJsonAt !== this.t.generation) {
+      this.writeUpJson.clear();
+      this.writeUpJsonAt = this.t.generation;
+    }
+    let text = this.writeUpJson.get(id);
+    if (text === undefined) {
+      const record = this.record(id);
+      if (!record) return undefined;
+      text = JSON.stringify(record);
+      this.writeUpJson.set(id, text);
+    }
+    return text;
+  }
+
+  idOfAppointment(appointmentId: number): number | undefined {
+    return (this.s.writeUpOfAppointment.get(appointmentId) as { id: number } | undefined)?.id;
+  }
+}
