@@ -351,18 +351,18 @@ describe('select options (start actions)', () => {
         currentInspectionCategoryItemOptionValueId: 501,
       }),
     });
-    const second = selectMultiSelect(neverAnswers, {
+    // A second single-select option of the same item, also without an answer yet.
+    const second = selectSingleSelect(neverAnswers, {
       ...select({
         inspectionItemId: 12,
-        inspectionCategoryItemOptionId: 52,
+        inspectionCategoryItemOptionId: 53,
         optionValueId: null,
-        currentInspectionCategoryItemOptionValueId: 522,
+        currentInspectionCategoryItemOptionValueId: 531,
       }),
-      remove: false,
     });
     expect(answers(replay([first, second], loaded), 12)).toEqual([
       { inspectionCategoryItemOptionId: 50, inspectionCategoryItemOptionValueId: 501 },
-      { inspectionCategoryItemOptionId: 52, inspectionCategoryItemOptionValueId: 522 },
+      { inspectionCategoryItemOptionId: 53, inspectionCategoryItemOptionValueId: 531 },
     ]);
   });
 
