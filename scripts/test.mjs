@@ -32,6 +32,16 @@ const steps = [
       ),
   ],
   ['e2e', () => run('npx', ['playwright', 'test'])],
+  // The bench's short mode on the build made above: its figures never fail the run, but a bench
+  // that can no longer run does.
+  [
+    'bench',
+    async () => {
+      const unit = await run('node', ['--test', 'bench/lib']);
+      const bench = await run('node', ['bench/run.mjs', '--short', '--no-build']);
+      return unit || bench;
+    },
+  ],
 ];
 
 const results = [];

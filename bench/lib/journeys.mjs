@@ -1,0 +1,170 @@
+// Interactions an advisor repeats all day, timed in the app against the sandbox. Each journey
+// runs in its own browser context (cache on, CPU not slowed), signed in as the advisor once, and
+// reaches its screen the way the e2e journeys do, by the same automation identifiers.
+import { VIEWPORT } from './coldStart.mjs';
+import { armTimer } from './page.mjs';
+import { SEARCH_TERM } from './sandbox.mjs';
+
+const SEARCH_ROWS = '[data-testid="appointmentSummaryItem"], [data-testid="customerSummaryItem"]';
+const TIMEOUT = 20_000;
+
+/** Runs `act` with a page timer armed; resolves with each mark's milliseconds after the start. */
+async function timed(page, spec, act) {
+  await page.evaluate(armTimer, { ...spec, timeoutMs: TIMEOUT });
+  await act();
+  const { start, marks } = await page.evaluate(() => window.__benchTimer);
+  const out = {};
+  for (const { name } of spec.marks) {
+    const at = marks[name];
+    out[name] = start === null || at === null || at === undefined ? null : at - start;
+  }
+  return out;
+}
+
+async function signedIn(browser, origin, password) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  page.setDefaultTimeout(TIMEOUT);
+  await page.goto(`${origin}/`);
+  await page.getByTestId('UsernameField').fill('advisor');
+  await page.getByTestId('PasswordField').fill(password);
+  await page.getByTestId('LoginButton').click();
+  await page.getByTestId('SearchField').waitFor();
+  return { context, page };
+}
+
+async function search(page, term) {
+  await page.getByTestId('SearchField').fill(term);
+  await page.getByTestId('SearchButton').click();
+}
+
+/**
+ * Typing the term and pressing the search button → the first row painted, and → the last of the
+ * results visible. The list draws only the rows near the viewport, so the last one is reached
+ * the way a user reaches it: by scrolling down with the mouse wheel once the rows are there.
+ */
+async function searchJourney(page, repeats, lastRow) {
+  const first = [];
+  const last = [];
+  for (let i = 0; i < repeats; i += 1) {
+    // An unknown name empties the list, so every timed search starts from the same screen.
+    await search(page, 'Zzyzxq');
+    await page.getByTestId('CustomerNotFoundText').waitFor();
+    const t = await timed(
+      page,
+      {
+        startEvent: 'input',
+        marks: [
+          { name: 'first', selector: SEARCH_ROWS, count: 1, inViewport: true },
+          { name: 'last', ...lastRow, inViewport: true },
+        ],
+      },
+      async () => {
+        await search(page, SEARCH_TERM);
+        const rows = page.locator(SEARCH_ROWS);
+        await rows.first().hover();
+        for (let step = 0; step < 100; step += 1) {
+          const state = await page.evaluate(() => window.__benchTimerState.marks);
+          if ('last' in state) break;
+          await page.mouse.wheel(0, 2000);
+        }
+      },
+    );
+    first.push(t.first);
+    last.push(t.last);
+  }
+  return { first, last };
+}
+
+/** A press on a service of the menu → the write-up's new line painted; the line is then removed. */
+async function addServiceJourney(page, repeats) {
+  await search(page, 'Marchetti');
+  await page.getByTestId('appointmentSummaryItem').filter({ hasText: 'Kevin Marchetti' }).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="HatTagField"]')?.value);
+  await page.getByTestId('servicesTab').click();
+  const lines = page.getByTestId('serviceItem');
+  await lines.first().waitFor();
+  const samples = [];
+  for (let i = 0; i < repeats; i += 1) {
+    const before = await lines.count();
+    await page.getByTestId('OpCodeSearchField').fill('BRK03');
+    await page.getByTestId('searchIcon').click();
+    const service = page.getByTestId('serviceProductItem').filter({ hasText: 'BRK03' });
+    await service.waitFor();
+    const concern = page.getByTestId('customerStatesTextbox');
+    if ((await concern.count()) > 0) await concern.fill('Squeal when braking');
+    const t = await timed(
+      page,
+      {
+        startEvent: 'pointerdown',
+        marks: [{ name: 'line', selector: '[data-testid="serviceItem"]', count: before + 1 }],
+      },
+      () => service.click(),
+    );
+    samples.push(t.line);
+    await lines.filter({ hasText: 'BRK03' }).first().getByTestId('deleteButton').click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="serviceItem"]').length === n,
+      before,
+    );
+  }
+  return samples;
+}
+
+/** A press on the disclaimer's first check box on the Sign tab → the new state painted. */
+async function checkboxJourney(page, repeats) {
+  await search(page, 'Marchetti');
+  await page.getByTestId('appointmentSummaryItem').filter({ hasText: 'Kevin Marchetti' }).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="HatTagField"]')?.value);
+  await page.getByTestId('signTab').click();
+  const box = page.getByTestId('disclaimerCheckbox').first();
+  await box.waitFor();
+  const samples = [];
+  for (let i = 0; i < repeats; i += 1) {
+    // A ticked box draws its check mark inside; an empty box has no children.
+    const ticked = await box.evaluate((el) => el.childElementCount > 0);
+    const t = await timed(
+      page,
+      {
+        startEvent: 'pointerdown',
+        marks: [
+          {
+            name: 'box',
+            selector: '[data-testid="disclaimerCheckbox"]',
+            count: 1,
+            children: !ticked,
+          },
+        ],
+      },
+      () => box.click(),
+    );
+    samples.push(t.box);
+  }
+  return samples;
+}
+
+/**
+ * Runs the three journeys; a journey that breaks is reported in `errors` and leaves its figures
+ * empty, the others still run.
+ */
+export async function runJourneys(browser, { origin, password, repeats, lastRow }) {
+  const out = { search: { first: [], last: [] }, addService: [], checkbox: [], errors: [] };
+  const journeys = [
+    ['search', async (page) => (out.search = await searchJourney(page, repeats, lastRow))],
+    ['add a service', async (page) => (out.addService = await addServiceJourney(page, repeats))],
+    ['check box', async (page) => (out.checkbox = await checkboxJourney(page, repeats))],
+  ];
+  for (const [name, journey] of journeys) {
+    let context;
+    try {
+      const session = await signedIn(browser, origin, password);
+      context = session.context;
+      await journey(session.page);
+    } catch (failure) {
+      out.errors.push(`${name}: ${String(failure.message ?? failure).split('\n')[0]}`);
+    } finally {
+      await context?.close();
+    }
+  }
+  return out;
+}

@@ -1,0 +1,167 @@
+// The one table the bench prints: each figure for the app and for its baseline (the blank app,
+// or bare Fastify for the load test), how they compare, and the target where there is one.
+import { difference, measured, median, ratio } from './stats.mjs';
+
+/** Gzip size the entry may exceed the blank app's by (KB counted as 1,000 bytes). */
+export const GZIP_ALLOWANCE = 300_000;
+
+const group = (n, digits = 0) =>
+  n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+
+export const format = {
+  ms: (v) => (v === null ? 'n/a' : `${group(Math.round(v))} ms`),
+  msFine: (v) => (v === null ? 'n/a' : `${group(v, v < 10 ? 2 : 1)} ms`),
+  bytes: (v) => (v === null ? 'n/a' : `${group(Math.round(v))} B`),
+  mb: (v) => (v === null ? 'n/a' : `${group(v / 1e6, 2)} MB`),
+  count: (v) => (v === null ? 'n/a' : group(Math.round(v))),
+  perSecond: (v) => (v === null ? 'n/a' : `${group(Math.round(v))}/s`),
+  ratio: (v) => (v === null ? 'n/a' : `${group(v, 2)}×`),
+  diff: (v) => (v === null ? 'n/a' : `${v >= 0 ? '+' : '−'}${group(Math.abs(Math.round(v)))} B`),
+};
+
+/** Whether `value` meets an upper bound; null when either is unknown. */
+export function meets(value, bound) {
+  if (value === null || value === undefined || bound === null || bound === undefined) return null;
+  return value <= bound;
+}
+
+function compared({ figure, app, base, show, compare = 'ratio', bound = null, target = '' }) {
+  const value = compare === 'diff' ? difference(app, base) : ratio(app, base);
+  const verdict = bound === null ? null : meets(value, bound);
+  return {
+    figure,
+    app: show(app ?? null),
+    base: base === undefined ? '—' : show(base ?? null),
+    compared: base === undefined ? '' : format[compare](value),
+    target,
+    met: bound === null ? '' : verdict === null ? 'n/a' : verdict ? 'yes' : 'no',
+    value,
+  };
+}
+
+const coldMedian = (figures, app, throttle, key) =>
+  median(figures.cold?.[app]?.[throttle]?.[key] ?? []);
+
+/** The rows of the table from the collected figures; each row keeps its numeric comparison. */
+export function buildRows(figures) {
+  const rows = [];
+  for (const throttle of [1, 4]) {
+    rows.push(
+      compared({
+        figure: `cold start → sign-in field ready, ${throttle}× CPU`,
+        app: coldMedian(figures, 'app', throttle, 'readyMs'),
+        base: coldMedian(figures, 'blank', throttle, 'readyMs'),
+        show: format.ms,
+        bound: 1.2,
+        target: '≤ 1.2×',
+      }),
+    );
+  }
+  for (const throttle of [1, 4]) {
+    rows.push(
+      compared({
+        figure: `long-task time before ready, ${throttle}× CPU`,
+        app: coldMedian(figures, 'app', throttle, 'longTaskMs'),
+        base: coldMedian(figures, 'blank', throttle, 'longTaskMs'),
+        show: format.ms,
+      }),
+    );
+  }
+  const bundle = figures.bundle ?? {};
+  rows.push(
+    compared({
+      figure: 'main bundle, raw',
+      app: bundle.app?.entry.raw ?? null,
+      base: bundle.blank?.entry.raw ?? null,
+      show: format.bytes,
+    }),
+    compared({
+      figure: 'main bundle, gzip -9',
+      app: bundle.app?.entry.gzip ?? null,
+      base: bundle.blank?.entry.gzip ?? null,
+      show: format.bytes,
+      compare: 'diff',
+      bound: GZIP_ALLOWANCE,
+      target: '≤ +300 KB',
+    }),
+    compared({
+      figure: 'bytes fetched before ready, 1× CPU',
+      app: coldMedian(figures, 'app', 1, 'bytes'),
+      base: coldMedian(figures, 'blank', 1, 'bytes'),
+      show: format.mb,
+      bound: 2,
+      target: '≤ 2×',
+    }),
+    compared({
+      figure: 'requests finished before ready, 1× CPU',
+      app: coldMedian(figures, 'app', 1, 'requests'),
+      base: coldMedian(figures, 'blank', 1, 'requests'),
+      show: format.count,
+    }),
+  );
+  const j = figures.journeys ?? {};
+  const rowsFound = j.searchRows ?? 60;
+  rows.push(
+    compared({
+      figure: `search (${rowsFound} results): typing + submit → first row painted`,
+      app: median(j.search?.first ?? []),
+      show: format.ms,
+    }),
+    compared({
+      figure: `search (${rowsFound} results): typing + submit → row ${rowsFound} visible (wheel)`,
+      app: median(j.search?.last ?? []),
+      show: format.ms,
+    }),
+    compared({
+      figure: 'add a service → line painted',
+      app: median(j.addService ?? []),
+      show: format.ms,
+    }),
+    compared({
+      figure: 'disclaimer check box tick → painted',
+      app: median(j.checkbox ?? []),
+      show: format.ms,
+    }),
+  );
+  const load = figures.load ?? {};
+  const clients = load.sandbox?.clients ?? load.ceiling?.clients ?? 100;
+  for (const [key, label, show] of [
+    ['p50', 'p50 latency', format.msFine],
+    ['p99', 'p99 latency', format.msFine],
+    ['perSecond', 'answers per second', format.perSecond],
+  ]) {
+    rows.push(
+      compared({
+        figure: `sandbox search, ${clients} clients: ${label}`,
+        app: load.sandbox?.[key] ?? null,
+        base: load.ceiling?.[key] ?? null,
+        show,
+      }),
+    );
+  }
+  return rows;
+}
+
+/** The rows as a Markdown table (readable in a terminal and pasteable into a note). */
+export function formatTable(rows) {
+  const header = ['figure', 'Quillet', 'baseline', 'compared', 'target', 'met'];
+  const cells = rows.map((r) => [r.figure, r.app, r.base, r.compared, r.target, r.met]);
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (values) =>
+    `| ${values.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join(' | ')} |`;
+  const rule = `|${widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`;
+  return [line(header), rule, ...cells.map(line)].join('\n');
+}
+
+/** How many of the planned samples were measured, per series, where some failed. */
+export function missingSamples(figures) {
+  const notes = [];
+  for (const app of ['app', 'blank']) {
+    for (const throttle of [1, 4]) {
+      const series = figures.cold?.[app]?.[throttle]?.readyMs ?? [];
+      const got = measured(series).length;
+      if (got < series.length) notes.push(`${app} ${throttle}×: ${got} of ${series.length} runs`);
+    }
+  }
+  return notes;
+}

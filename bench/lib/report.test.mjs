@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { buildRows, formatTable, GZIP_ALLOWANCE, missingSamples } from './report.mjs';
+
+const series = (readyMs, bytes = readyMs.map(() => 1000)) => ({
+  readyMs,
+  longTaskMs: readyMs.map((r) => r / 2),
+  bytes,
+  requests: readyMs.map(() => 3),
+});
+
+const bundle = (raw, gzip) => ({
+  entry: { scripts: ['/a.js'], raw, gzip, brotli: gzip },
+  allScripts: {},
+});
+
+function figures({ appReady = [240, 260], blankReady = [200, 200], appGzip, blankGzip = 100_000 }) {
+  return {
+    cold: {
+      app: {
+        1: series(appReady, [3000, 3000]),
+        4: series(appReady.map((r) => (r === null ? null : r * 4))),
+      },
+      blank: { 1: series(blankReady, [1000, 1000]), 4: series(blankReady.map((r) => r * 4)) },
+    },
+    bundle: { app: bundle(500_000, appGzip), blank: bundle(300_000, blankGzip) },
+  };
+}
+
+const row = (rows, start) => rows.find((r) => r.figure.startsWith(start));
+
+test('cold start meets its target at 1.2× the blank app and misses it above', () => {
+  const atBound = buildRows(figures({ appReady: [240, 240], appGzip: 200_000 }));
+  assert.equal(row(atBound, 'cold start → sign-in field ready, 1×').met, 'yes');
+  assert.equal(row(atBound, 'cold start → sign-in field ready, 1×').compared, '1.20×');
+  const over = buildRows(figures({ appReady: [250, 250], appGzip: 200_000 }));
+  assert.equal(row(over, 'cold start → sign-in field ready, 4×').met, 'no');
+  assert.equal(row(over, 'cold start → sign-in field ready, 4×').app, '1,000 ms');
+});
+
+test('the gzip target is the blank app plus the allowance, compared as a difference', () => {
+  const exact = buildRows(figures({ appGzip: 100_000 + GZIP_ALLOWANCE }));
+  assert.equal(row(exact, 'main bundle, gzip').met, 'yes');
+  assert.equal(row(exact, 'main bundle, gzip').compared, '+300,000 B');
+  const over = buildRows(figures({ appGzip: 100_001 + GZIP_ALLOWANCE }));
+  assert.equal(row(over, 'main bundle, gzip').met, 'no');
+});
+
+test('bytes before ready are compared as a ratio against 2×', () => {
+  const rows = buildRows(figures({ appGzip: 1 }));
+  const bytes = row(rows, 'bytes fetched before ready');
+  assert.equal(bytes.compared, '3.00×');
+  assert.equal(bytes.met, 'no');
+});
+
+test('figures that were not measured read n/a, never as met', () => {
+  const rows = buildRows({});
+  const cold = row(rows, 'cold start → sign-in field ready, 1×');
+  assert.deepEqual([cold.app, cold.base, cold.compared, cold.met], ['n/a', 'n/a', 'n/a', 'n/a']);
+  assert.equal(row(rows, 'add a service').app, 'n/a');
+  assert.equal(row(rows, 'sandbox search, 100 clients: p99').base, 'n/a');
+});
+
+test('the table lines up: every line as long as the header, numbers right-aligned', () => {
+  const lines = formatTable(buildRows(figures({ appGzip: 250_000 }))).split('\n');
+  assert.ok(lines.every((l) => l.length === lines[0].length));
+  assert.match(lines[1], /^\|-+\|-+:\|/);
+});
+
+test('series with failed runs are named with how many runs were measured', () => {
+  const f = figures({ appReady: [240, null], appGzip: 1 });
+  assert.deepEqual(missingSamples(f), ['app 1×: 1 of 2 runs', 'app 4×: 1 of 2 runs']);
+});
