@@ -169,8 +169,8 @@ async function runSequence(seed: number): Promise<void> {
       const entry = shown().inspectionDataMap[10];
       const value = random.pick(singleValues);
       const answer = answersOf(entry, 50)[0];
-      void (
-        shop.store.dispatch(
+      void shop.store
+        .dispatch<Promise<unknown>>(
           selectSingleSelect(shop.store.api, {
             ...base(),
             inspectionFormCategoryItemId: entry?.id,
@@ -180,16 +180,16 @@ async function runSequence(seed: number): Promise<void> {
             currentInspectionCategoryItemOptionValueId: value.id,
             severityId: value.severityId,
           }),
-        ) as Promise<unknown>
-      ).catch(() => undefined);
+        )
+        .catch(() => undefined);
     } else if (roll < 0.55) {
       const entry = shown().inspectionDataMap[11];
       const value = random.pick(multiValues);
       const holding = answersOf(entry, 52).find(
         (a) => a.inspectionCategoryItemOptionValueId === value,
       );
-      void (
-        shop.store.dispatch(
+      void shop.store
+        .dispatch<Promise<unknown>>(
           selectMultiSelect(shop.store.api, {
             ...base(),
             inspectionFormCategoryItemId: entry?.id,
@@ -199,8 +199,8 @@ async function runSequence(seed: number): Promise<void> {
             currentInspectionCategoryItemOptionValueId: value,
             remove: holding !== undefined,
           }),
-        ) as Promise<unknown>
-      ).catch(() => undefined);
+        )
+        .catch(() => undefined);
     } else if (roll < 0.65) {
       const itemId = random.pick([10, 11, 12]);
       shop.store.dispatch(selectItem(1, itemId));
@@ -250,8 +250,8 @@ describe('optimistic select changes', () => {
     const shop = createShopStore(backend.api);
     shop.store.dispatch({ type: INIT_SCREEN, payload: 1002 });
     await shop.waitFor(fulfilled(INIT_SCREEN));
-    void (
-      shop.store.dispatch(
+    void shop.store
+      .dispatch<Promise<unknown>>(
         selectSingleSelect(shop.store.api, {
           repairOrderLineId: 7,
           inspectionFormId: 3,
@@ -263,8 +263,8 @@ describe('optimistic select changes', () => {
           currentInspectionCategoryItemOptionValueId: 502,
           severityId: '1',
         }),
-      ) as Promise<unknown>
-    ).catch(() => undefined);
+      )
+      .catch(() => undefined);
     backend.deliverOne(true);
     await settle();
     expect(shop.store.getState().multiPointInspectionReducer.optimistAlertMessage).toBe(

@@ -1,6 +1,12 @@
-import type { Id, InspectionItem, LineInspection, RepairOrder } from '@/app/api';
+import type {
+  Id,
+  InspectionItem,
+  InspectionOptionValue,
+  LineInspection,
+  RepairOrder,
+} from '@/app/api';
 
-export type { Id, InspectionItem, LineInspection, RepairOrder };
+export type { Id, InspectionItem, InspectionOptionValue, LineInspection, RepairOrder };
 
 /** One value a select option offers; choosing it may imply a severity. */
 export interface FormOptionValue {
