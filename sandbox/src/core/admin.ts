@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { ENVIRONMENTS } from './environments';
 import { describeFault, type FaultInput, type FaultStore } from './faults';
-import { refuse } from './http';
+import { routeTable } from './route';
 import type { SandboxClock } from './clock';
 import type { EnvironmentName, SandboxContext } from './types';
+import { HttpError } from './validate';
 
 /** What the admin API may do to the whole process (not just the environment it is called on). */
 export interface AdminControl {
@@ -56,7 +57,9 @@ export function registerCoreAdmin(
   ctx: SandboxContext,
   control: AdminControl,
 ): void {
-  admin.get('', async () => ({
+  const { publicRoute } = routeTable(admin, ctx);
+
+  publicRoute('GET', '', () => ({
     environment: ctx.env.name,
     label: ctx.env.label,
     apiPath: ctx.env.apiPath,
@@ -67,47 +70,51 @@ export function registerCoreAdmin(
     now: ctx.now().toISOString(),
   }));
 
-  admin.post('reset', async () => ({ reset: await control.resetAll() }));
+  publicRoute('POST', 'reset', async () => ({ reset: await control.resetAll() }));
 
   const clockState = () => ({ now: ctx.now().toISOString(), pinned: control.clock.isPinned() });
-  admin.get('clock', async () => clockState());
-  admin.post<{ Body: { now?: string | null; advanceMs?: number } }>(
+  publicRoute('GET', 'clock', () => clockState());
+  publicRoute(
+    'POST',
     'clock',
-    { schema: { body: clockSchema } },
-    async (req) => {
-      const { now, advanceMs } = req.body;
+    ({ rawBody }) => {
+      const { now, advanceMs } = rawBody() as { now?: string | null; advanceMs?: number };
       if (now === null) control.clock.release();
       else if (now !== undefined) control.clock.pin(new Date(now));
       if (advanceMs !== undefined) control.clock.advance(advanceMs);
       return clockState();
     },
+    { schema: { body: clockSchema } },
   );
 
-  admin.get('faults', async () => ({ faults: control.faults.list().map(describeFault) }));
-  admin.post<{ Body: FaultInput }>(
+  publicRoute('GET', 'faults', () => ({ faults: control.faults.list().map(describeFault) }));
+  publicRoute(
+    'POST',
     'faults',
-    { schema: { body: faultSchema } },
-    async (req, reply) => {
+    ({ rawBody, reply }) => {
+      let fault;
       try {
-        const fault = control.faults.add(req.body);
-        return reply.code(201).send(describeFault(fault));
+        fault = control.faults.add(rawBody() as FaultInput);
       } catch (err) {
-        return refuse(reply, 400, 'Invalid path pattern', { detail: (err as Error).message });
+        throw new HttpError(400, 'Invalid path pattern', { detail: (err as Error).message });
       }
+      return reply.code(201).send(describeFault(fault));
     },
+    { schema: { body: faultSchema } },
   );
-  admin.delete('faults', async () => {
+  publicRoute('DELETE', 'faults', () => {
     control.faults.clear();
     return { faults: [] };
   });
 
-  admin.get('session-timeout', async () => ({ minutes: control.getSessionIdleMinutes() }));
-  admin.post<{ Body: { minutes: number } }>(
+  publicRoute('GET', 'session-timeout', () => ({ minutes: control.getSessionIdleMinutes() }));
+  publicRoute(
+    'POST',
     'session-timeout',
-    { schema: { body: idleSchema } },
-    async (req) => {
-      control.setSessionIdleMinutes(req.body.minutes);
+    ({ rawBody }) => {
+      control.setSessionIdleMinutes((rawBody() as { minutes: number }).minutes);
       return { minutes: control.getSessionIdleMinutes() };
     },
+    { schema: { body: idleSchema } },
   );
 }

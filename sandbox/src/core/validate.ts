@@ -33,8 +33,10 @@ export function parseId(
   options: { positive?: boolean; refusal?: string } = {},
 ): number {
   const refusal = options.refusal ?? `Invalid ${what}`;
-  if (typeof text !== 'string' || !/^\d{1,12}$/.test(text)) throw badRequest(refusal);
-  const id = Number(text);
+  // A route schema may already have turned the text into a number.
+  const digits = typeof text === 'number' ? String(text) : text;
+  if (typeof digits !== 'string' || !/^\d{1,12}$/.test(digits)) throw badRequest(refusal);
+  const id = Number(digits);
   if (options.positive && id === 0) throw badRequest(refusal);
   return id;
 }

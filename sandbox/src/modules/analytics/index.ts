@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxModule } from '../../core/types';
+import { routeTable } from '../../core/route';
 
 /** Path of the collector at the root of every origin. */
 export const ANALYTICS_PATH = '/analytics/v1/events';
@@ -69,13 +70,16 @@ function registerCollector(app: FastifyInstance, ctx: SandboxContext): void {
     }
   });
   // Telemetry needs no session: it also reports what happens before and after sign-in.
-  app.post<{ Body: { events: IncomingEvent[] } }>(
+  const { publicRoute } = routeTable(app, ctx);
+  publicRoute(
+    'POST',
     ANALYTICS_PATH,
-    { schema: { body: eventsBody } },
-    async (req, reply) => {
-      insertAll(req.body.events, ctx.now().toISOString());
-      return reply.code(202).send({ accepted: req.body.events.length });
+    ({ rawBody, reply }) => {
+      const { events } = rawBody() as { events: IncomingEvent[] };
+      insertAll(events, ctx.now().toISOString());
+      return reply.code(202).send({ accepted: events.length });
     },
+    { schema: { body: eventsBody } },
   );
 }
 
@@ -85,23 +89,14 @@ function registerAnalyticsAdmin(admin: FastifyInstance, ctx: SandboxContext): vo
      WHERE (@name IS NULL OR name = @name) AND (@kind IS NULL OR kind = @kind)
      ORDER BY id`,
   );
-  admin.get<{ Querystring: { name?: string; kind?: string } }>(
+  const { publicRoute } = routeTable(admin, ctx);
+  publicRoute(
+    'GET',
     'analytics',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            name: { type: 'string' },
-            kind: { type: 'string', enum: ['event', 'error'] },
-          },
-        },
-      },
-    },
-    async (req) => {
+    ({ query }) => {
       const rows = select.all({
-        name: req.query.name ?? null,
-        kind: req.query.kind ?? null,
+        name: query('name') ?? null,
+        kind: query('kind') ?? null,
       }) as EventRow[];
       return {
         events: rows.map((r) => ({
@@ -114,8 +109,19 @@ function registerAnalyticsAdmin(admin: FastifyInstance, ctx: SandboxContext): vo
         })),
       };
     },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            name: { type: 'string' },
+            kind: { type: 'string', enum: ['event', 'error'] },
+          },
+        },
+      },
+    },
   );
-  admin.delete('analytics', async () => {
+  publicRoute('DELETE', 'analytics', () => {
     ctx.db.prepare('DELETE FROM analytics_events').run();
     return { events: [] };
   });

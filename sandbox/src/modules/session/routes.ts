@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { refuse } from '../../core/http';
+import { routeTable } from '../../core/route';
 import type { SandboxContext } from '../../core/types';
+import { forbidden, HttpError, notFound } from '../../core/validate';
 import {
   companyRecord,
   consumerContextRecord,
@@ -22,6 +23,12 @@ const loginBody = {
   },
 } as const;
 
+interface LoginBody {
+  username: string;
+  password: string;
+  application: string;
+}
+
 const decimalText = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
 
 const switchBody = {
@@ -38,8 +45,14 @@ const idParams = {
 
 /** The locator, at the root of every origin. */
 export function registerLocator(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get<{ Querystring: { app: string; build?: string } }>(
+  const { publicRoute } = routeTable(app, ctx);
+  publicRoute(
+    'GET',
     '/sip/locator',
+    (call) => {
+      if (call.query('app') !== LOCATOR_APP) throw notFound('Unknown application');
+      return call.json(ctx.env.locatorPath);
+    },
     {
       schema: {
         querystring: {
@@ -49,30 +62,25 @@ export function registerLocator(app: FastifyInstance, ctx: SandboxContext): void
         },
       },
     },
-    async (req, reply) => {
-      if (req.query.app !== LOCATOR_APP) return refuse(reply, 404, 'Unknown application');
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(JSON.stringify(ctx.env.locatorPath));
-    },
   );
 }
 
 export function registerSessionRoutes(api: FastifyInstance, ctx: SandboxContext): void {
   const q = createIdentityQueries(ctx.db);
   const { sessions, env } = ctx;
+  const { route, publicRoute } = routeTable(api, ctx);
 
-  api.post<{ Body: { username: string; password: string; application: string } }>(
+  publicRoute(
+    'POST',
     'loginCredentials',
-    { schema: { body: loginBody } },
-    async (req, reply) => {
-      const { username, password, application } = req.body;
+    (call) => {
+      const { username, password, application } = call.rawBody() as LoginBody;
       const user = q.userByName(username.trim());
       if (!user?.password_hash || !verifyPassword(password, user.password_hash)) {
-        return refuse(reply, 401, 'Invalid username or password', { success: false });
+        throw new HttpError(401, 'Invalid username or password', { success: false });
       }
       if (user.locked || !user.active) {
-        return reply.send({
+        return call.reply.send({
           success: false,
           message: 'This account is locked. Contact your administrator.',
         });
@@ -85,7 +93,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: SandboxContext)
         userId: user.id,
         personId: user.person_id,
       });
-      reply.setCookie(env.cookieName, token, { httpOnly: true, sameSite: 'lax', path: '/' });
+      call.reply.setCookie(env.cookieName, token, { httpOnly: true, sameSite: 'lax', path: '/' });
       return {
         success: true,
         user: userRecord(user, q.company(user.company_id)),
@@ -93,10 +101,24 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: SandboxContext)
         consumerContextId: session.consumerContextId,
       };
     },
+    { schema: { body: loginBody } },
   );
 
-  api.get<{ Querystring: { app: string } }>(
+  route(
+    'GET',
     'consumerContexts',
+    ({ session, query }) => {
+      // The session's own context first: the application takes the first element as its own.
+      const others = sessions
+        .list()
+        .filter(
+          (s) =>
+            s.loginUserId === session.loginUserId &&
+            s.consumerContextId !== session.consumerContextId &&
+            s.application === query('app'),
+        );
+      return [session, ...others].map((s) => consumerContextRecord(q, s));
+    },
     {
       schema: {
         querystring: {
@@ -106,32 +128,16 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: SandboxContext)
         },
       },
     },
-    async (req, reply) => {
-      const session = ctx.requireSession(req, reply);
-      if (!session) return reply;
-      // The session's own context first: the application takes the first element as its own.
-      const others = sessions
-        .list()
-        .filter(
-          (s) =>
-            s.loginUserId === session.loginUserId &&
-            s.consumerContextId !== session.consumerContextId &&
-            s.application === req.query.app,
-        );
-      return [session, ...others].map((s) => consumerContextRecord(q, s));
-    },
   );
 
-  api.delete<{ Params: { id: number } }>(
+  route(
+    'DELETE',
     'consumerContexts/:id',
-    { schema: { params: idParams } },
-    async (req, reply) => {
-      const session = ctx.requireSession(req, reply);
-      if (!session) return reply;
-      const target = sessions.byConsumerContextId(req.params.id);
-      if (!target) return refuse(reply, 404, 'Consumer context not found');
+    ({ session, reply, id }) => {
+      const target = sessions.byConsumerContextId(id('id', 'consumer context id'));
+      if (!target) throw notFound('Consumer context not found');
       if (target.loginUserId !== session.loginUserId) {
-        return refuse(reply, 403, 'Consumer context belongs to another user');
+        throw forbidden('Consumer context belongs to another user');
       }
       sessions.end(target.consumerContextId, 'signed out');
       if (target.consumerContextId === session.consumerContextId) {
@@ -139,11 +145,10 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: SandboxContext)
       }
       return reply.type('text/plain; charset=utf-8').send('true');
     },
+    { schema: { params: idParams } },
   );
 
-  api.get('accessibleRoles', async (req, reply) => {
-    const session = ctx.requireSession(req, reply);
-    if (!session) return reply;
+  route('GET', 'accessibleRoles', ({ session }) => {
     return q.rolesOf(session.userId).map((r) => ({
       id: r.id,
       roleId: r.id,
@@ -153,30 +158,21 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: SandboxContext)
     }));
   });
 
-  api.get('core/auth/accessibleCompanies', async (req, reply) => {
-    const session = ctx.requireSession(req, reply);
-    if (!session) return reply;
+  route('GET', 'core/auth/accessibleCompanies', ({ session }) => {
     return q
       .accessibleCompanies(session.loginUserId)
       .map((c) => companyRecord(c, c.parent_id ? q.company(c.parent_id) : undefined));
   });
 
-  api.get<{ Querystring: { childCompanyId?: number } }>(
+  route(
+    'GET',
     'core/auth/accessibleUsers',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { childCompanyId: { type: 'integer', minimum: 0 } },
-        },
-      },
-    },
-    async (req, reply) => {
-      const session = ctx.requireSession(req, reply);
-      if (!session) return reply;
-      const companyId = req.query.childCompanyId || session.companyId;
+    ({ session, req }) => {
+      // The schema has turned the query value into a number.
+      const { childCompanyId } = req.query as { childCompanyId?: number };
+      const companyId = childCompanyId || session.companyId;
       if (!q.hasAccess(session.loginUserId, companyId)) {
-        return refuse(reply, 403, 'No access to this company');
+        throw forbidden('No access to this company');
       }
       const loginUser = q.user(session.loginUserId);
       const users = loginUser?.can_impersonate
@@ -193,16 +189,23 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: SandboxContext)
         title: u.title,
       }));
     },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { childCompanyId: { type: 'integer', minimum: 0 } },
+        },
+      },
+    },
   );
 
-  api.post<{ Body: { companyId: string; userId: string } }>(
+  route(
+    'POST',
     'core/auth/switchCompany',
-    { schema: { body: switchBody } },
-    async (req, reply) => {
-      const session = ctx.requireSession(req, reply);
-      if (!session) return reply;
-      const companyId = Number(req.body.companyId);
-      const userId = Number(req.body.userId);
+    ({ session, rawBody }) => {
+      const body = rawBody() as { companyId: string; userId: string };
+      const companyId = Number(body.companyId);
+      const userId = Number(body.userId);
       const loginUser = q.user(session.loginUserId);
       const target = q.user(userId);
       const allowed =
@@ -213,7 +216,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: SandboxContext)
         q.hasAccess(loginUser.id, companyId) &&
         (target.id === loginUser.id || loginUser.can_impersonate === 1);
       if (!allowed) {
-        return refuse(reply, 403, 'This company or user is not accessible', { success: false });
+        throw new HttpError(403, 'This company or user is not accessible', { success: false });
       }
       sessions.actAs(session.consumerContextId, {
         companyId,
@@ -222,13 +225,15 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: SandboxContext)
       });
       return { success: true };
     },
+    { schema: { body: switchBody } },
   );
 }
 
 /** Test-only views of the sessions and accounts. */
 export function registerSessionAdmin(admin: FastifyInstance, ctx: SandboxContext): void {
   const q = createIdentityQueries(ctx.db);
-  admin.get('sessions', async () => ({
+  const { publicRoute } = routeTable(admin, ctx);
+  publicRoute('GET', 'sessions', () => ({
     sessions: ctx.sessions.list().map((s) => ({
       consumerContextId: s.consumerContextId,
       username: q.user(s.loginUserId)?.username ?? null,

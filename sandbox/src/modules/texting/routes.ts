@@ -1,9 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { WebSocketServer } from 'ws';
-import { refuse } from '../../core/http';
+import { routeTable, type PublicCall, type RouteCall } from '../../core/route';
 import type { SandboxContext, Session } from '../../core/types';
+import { badRequest, HttpError, notFound } from '../../core/validate';
 import { ADVISOR_USER_ID } from '../session/accounts';
 import { TextingHub } from './hub';
 import { expiredPage, textingPage } from './page';
@@ -107,48 +108,29 @@ export function registerTextingRoutes(api: FastifyInstance, ctx: SandboxContext)
   const signInLink = (session: Session, path: string) =>
     `${path}?t=${store.issueToken('signin', session.userId, session.companyId, SIGN_IN_TTL_MS)}`;
 
-  api.get('textmessagingclient/clienturl/ServiceSales', async (req, reply) => {
-    const session = ctx.requireSession(req, reply);
-    if (!session) return reply;
-    return json(reply, signInLink(session, `${PAGE_BASE}/ServiceSales`));
-  });
+  const { route } = routeTable(api, ctx);
 
-  api.get('textmessagingclient/unreadmessages/ServiceSales', async (req, reply) => {
-    const session = ctx.requireSession(req, reply);
-    if (!session) return reply;
-    return json(reply, store.hasUnread(session.userId));
-  });
-
-  api.get<{ Params: { id: string } }>(
-    'TextMessagingClient/intent/ServiceSales/Customer/:id',
-    async (req, reply) => {
-      const session = ctx.requireSession(req, reply);
-      if (!session) return reply;
-      if (!/^[0-9]{1,12}$/.test(req.params.id))
-        return refuse(reply, 400, 'Customer id must be a number');
-      const customer = store.customer(Number(req.params.id));
-      if (!customer) return refuse(reply, 404, `Customer ${req.params.id} not found`);
-      store.openConversation(session.userId, customer);
-      return json(reply, signInLink(session, `${PAGE_BASE}/ServiceSales/Customer/${customer.id}`));
-    },
+  route('GET', 'textmessagingclient/clienturl/ServiceSales', ({ session, reply }) =>
+    json(reply, signInLink(session, `${PAGE_BASE}/ServiceSales`)),
   );
+
+  route('GET', 'textmessagingclient/unreadmessages/ServiceSales', ({ session, reply }) =>
+    json(reply, store.hasUnread(session.userId)),
+  );
+
+  route('GET', 'TextMessagingClient/intent/ServiceSales/Customer/:id', (call) => {
+    const id = call.id('id', 'customer id', { refusal: 'Customer id must be a number' });
+    const customer = store.customer(id);
+    if (!customer) throw notFound(`Customer ${call.param('id')} not found`);
+    store.openConversation(call.session.userId, customer);
+    return json(
+      call.reply,
+      signInLink(call.session, `${PAGE_BASE}/ServiceSales/Customer/${customer.id}`),
+    );
+  });
 }
 
 /* The hub ----------------------------------------------------------------------------------- */
-
-function cookieValue(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) {
-      try {
-        return decodeURIComponent(part.slice(eq + 1).trim());
-      } catch {
-        return undefined;
-      }
-    }
-  }
-  return undefined;
-}
 
 function rejectUpgrade(socket: Duplex, status: number, text: string): void {
   const reason = text.replace(/[^\x20-\x7e]/g, ' ');
@@ -167,61 +149,55 @@ function registerHub(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  const handle = async (req: FastifyRequest, reply: FastifyReply) => {
+  const { route: hubRoute } = routeTable(app, ctx);
+  const handle = async ({ req, reply, session }: RouteCall) => {
     const pathname = req.url.split('?', 1)[0];
     const route = routeOf(pathname, HUB_BASE);
-    if (!route) return refuse(reply, 404, 'Not Found');
-    const session = ctx.requireSession(req, reply);
-    if (!session) return reply;
+    if (!route) throw notFound('Not Found');
     const query = req.query as Record<string, string | undefined>;
     const form = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
       string,
       string | undefined
     >;
-    try {
-      switch (route.action) {
-        case 'negotiate': {
-          const protocol = checkClientProtocol(query.clientProtocol);
-          checkConnectionData(query.connectionData);
-          return json(reply, hub.negotiate(session.userId, route.appRelativeUrl, protocol));
-        }
-        case 'ping':
-          return json(reply, { Response: 'pong' });
-        case 'connect': {
-          const transport = checkTransport(query.transport);
-          const conn = hub.connection(query.connectionToken, session.userId);
-          if (transport === 'webSockets')
-            return refuse(reply, 400, 'A WebSocket connect needs an upgrade request');
-          return json(reply, JSON.parse(hub.connectPolling(conn)));
-        }
-        case 'reconnect':
-        case 'poll': {
-          const transport = checkTransport(query.transport);
-          if (transport !== 'longPolling') return refuse(reply, 400, 'Only long polling polls');
-          const conn = hub.connection(query.connectionToken, session.userId);
-          const frame = await hub.poll(conn, parseCursor(form.messageId ?? query.messageId));
-          return json(reply, JSON.parse(frame));
-        }
-        case 'start': {
-          checkTransport(query.transport);
-          hub.start(hub.connection(query.connectionToken, session.userId));
-          return json(reply, { Response: 'started' });
-        }
-        case 'send': {
-          hub.connection(query.connectionToken, session.userId);
-          return json(reply, JSON.parse(answerClientCall(form.data ?? '')));
-        }
-        case 'abort':
-          hub.abort(hub.connection(query.connectionToken, session.userId));
-          return reply.code(200).send();
+    switch (route.action) {
+      case 'negotiate': {
+        const protocol = checkClientProtocol(query.clientProtocol);
+        checkConnectionData(query.connectionData);
+        return json(reply, hub.negotiate(session.userId, route.appRelativeUrl, protocol));
       }
-    } catch (err) {
-      if (err instanceof ProtocolError) return refuse(reply, err.status, err.message);
-      throw err;
+      case 'ping':
+        return json(reply, { Response: 'pong' });
+      case 'connect': {
+        const transport = checkTransport(query.transport);
+        const conn = hub.connection(query.connectionToken, session.userId);
+        if (transport === 'webSockets')
+          throw badRequest('A WebSocket connect needs an upgrade request');
+        return json(reply, JSON.parse(hub.connectPolling(conn)));
+      }
+      case 'reconnect':
+      case 'poll': {
+        const transport = checkTransport(query.transport);
+        if (transport !== 'longPolling') throw badRequest('Only long polling polls');
+        const conn = hub.connection(query.connectionToken, session.userId);
+        const frame = await hub.poll(conn, parseCursor(form.messageId ?? query.messageId));
+        return json(reply, JSON.parse(frame));
+      }
+      case 'start': {
+        checkTransport(query.transport);
+        hub.start(hub.connection(query.connectionToken, session.userId));
+        return json(reply, { Response: 'started' });
+      }
+      case 'send': {
+        hub.connection(query.connectionToken, session.userId);
+        return json(reply, JSON.parse(answerClientCall(form.data ?? '')));
+      }
+      case 'abort':
+        hub.abort(hub.connection(query.connectionToken, session.userId));
+        return reply.code(200).send();
     }
-    return refuse(reply, 404, 'Not Found');
+    throw notFound('Not Found');
   };
-  app.route({ method: ['GET', 'POST'], url: `${HUB_BASE}/*`, handler: handle });
+  hubRoute(['GET', 'POST'], `${HUB_BASE}/*`, handle);
 
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://hub.invalid');
@@ -234,7 +210,9 @@ function registerHub(app: FastifyInstance, ctx: SandboxContext): void {
       rejectUpgrade(socket, 400, 'Only connect and reconnect take a WebSocket');
       return;
     }
-    const found = ctx.sessions.resolve(cookieValue(req.headers.cookie, ctx.env.cookieName));
+    // A WebSocket upgrade never reaches a route: the cookie is read the way the routes read it.
+    const cookies = app.parseCookie(req.headers.cookie ?? '');
+    const found = ctx.sessions.resolve(cookies[ctx.env.cookieName]);
     if (!('session' in found)) {
       rejectUpgrade(
         socket,
@@ -275,9 +253,11 @@ function registerPage(app: FastifyInstance, ctx: SandboxContext): void {
       .header('Cache-Control', 'no-store')
       .send(body);
 
+  const { publicRoute } = routeTable(app, ctx);
   const page =
-    (openCustomer: number | null) => async (req: FastifyRequest, reply: FastifyReply) => {
-      const t = (req.query as Record<string, string | undefined>).t;
+    (openCustomer: number | null) =>
+    ({ reply, query }: PublicCall) => {
+      const t = query('t');
       const signIn = store.checkToken('signin', t);
       if (typeof signIn === 'string') {
         reply.raw.statusMessage =
@@ -309,83 +289,62 @@ function registerPage(app: FastifyInstance, ctx: SandboxContext): void {
         }),
       );
     };
-  app.get(`${PAGE_BASE}/ServiceSales`, page(null));
-  app.get<{ Params: { id: string } }>(
-    `${PAGE_BASE}/ServiceSales/Customer/:id`,
-    async (req, reply) => {
-      if (!/^[0-9]{1,12}$/.test(req.params.id))
-        return refuse(reply, 400, 'Customer id must be a number');
-      return page(Number(req.params.id))(req, reply);
-    },
+  publicRoute('GET', `${PAGE_BASE}/ServiceSales`, page(null));
+  publicRoute('GET', `${PAGE_BASE}/ServiceSales/Customer/:id`, (call) =>
+    page(call.id('id', 'customer id', { refusal: 'Customer id must be a number' }))(call),
   );
 
-  /** The user behind the page's bearer token, or undefined after answering 401. */
-  const pageUser = (req: FastifyRequest, reply: FastifyReply): number | undefined => {
+  /**
+   * The user behind the page's bearer token. The page cannot rely on cookies (it may run in
+   * another site's frame), so it signs its requests with the token it was served with.
+   */
+  const pageUser = ({ req }: PublicCall): number => {
     const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
     const found = store.checkToken('page', m?.[1]);
     if (typeof found === 'string') {
-      refuse(
-        reply,
+      throw new HttpError(
         401,
         found === 'expired' ? 'Texting session expired' : 'Texting session required',
       );
-      return undefined;
     }
     return found.userId;
   };
-  const ownConversation = (
-    userId: number,
-    raw: string,
-    reply: FastifyReply,
-  ): ConversationRow | undefined => {
+  const ownConversation = (userId: number, raw: string): ConversationRow => {
     const c = /^[0-9]{1,12}$/.test(raw) ? store.conversation(Number(raw)) : undefined;
-    if (!c || c.user_id !== userId) {
-      refuse(reply, 404, `Conversation ${raw.slice(0, 20)} not found`);
-      return undefined;
-    }
+    if (!c || c.user_id !== userId) throw notFound(`Conversation ${raw.slice(0, 20)} not found`);
     return c;
   };
 
-  app.get(`${PAGE_BASE}/data/conversations`, async (req, reply) => {
-    const userId = pageUser(req, reply);
-    if (userId === undefined) return reply;
-    return json(reply, {
+  publicRoute('GET', `${PAGE_BASE}/data/conversations`, (call) => {
+    const userId = pageUser(call);
+    return json(call.reply, {
       conversations: store.conversations(userId).map(conversationRecord),
       hasUnread: store.hasUnread(userId),
     });
   });
 
-  app.get<{ Params: { id: string } }>(`${PAGE_BASE}/data/conversations/:id`, async (req, reply) => {
-    const userId = pageUser(req, reply);
-    if (userId === undefined) return reply;
-    const c = ownConversation(userId, req.params.id, reply);
-    if (!c) return reply;
+  publicRoute('GET', `${PAGE_BASE}/data/conversations/:id`, (call) => {
+    const c = ownConversation(pageUser(call), call.param('id') ?? '');
     store.markRead(c.id);
-    return json(reply, {
+    return json(call.reply, {
       id: c.id,
       customer: customerOf(c),
       messages: store.messages(c.id).map(messageRecord),
     });
   });
 
-  app.post<{ Params: { id: string } }>(
-    `${PAGE_BASE}/data/conversations/:id/messages`,
-    async (req, reply) => {
-      const userId = pageUser(req, reply);
-      if (userId === undefined) return reply;
-      const c = ownConversation(userId, req.params.id, reply);
-      if (!c) return reply;
-      const text = (req.body as { text?: unknown } | undefined)?.text;
-      if (typeof text !== 'string' || text.trim() === '')
-        return refuse(reply, 400, 'A message needs text');
-      if (text.length > 1000) return refuse(reply, 400, 'A message is at most 1000 characters');
-      // Answering a conversation reads it.
-      store.markRead(c.id);
-      const message = store.addMessage(c.id, 'out', text.trim());
-      hub.sendToUser(userId, HUB_METHOD, [hubMessage(c, message)]);
-      return json(reply.code(201), messageRecord(message));
-    },
-  );
+  publicRoute('POST', `${PAGE_BASE}/data/conversations/:id/messages`, (call) => {
+    const userId = pageUser(call);
+    const c = ownConversation(userId, call.param('id') ?? '');
+    const text = (call.rawBody() as { text?: unknown } | undefined)?.text;
+    if (typeof text !== 'string' || text.trim() === '') throw badRequest('A message needs text');
+    if (text.length > 1000) throw badRequest('A message is at most 1000 characters');
+    // Answering a conversation reads it.
+    store.markRead(c.id);
+    const message = store.addMessage(c.id, 'out', text.trim());
+    hub.sendToUser(userId, HUB_METHOD, [hubMessage(c, message)]);
+    return json(call.reply.code(201), messageRecord(message));
+  });
 }
 
 export function registerTextingRoot(app: FastifyInstance, ctx: SandboxContext): void {
@@ -407,8 +366,9 @@ function adminUser(
 
 export function registerTextingAdmin(admin: FastifyInstance, ctx: SandboxContext): void {
   const { store, hub } = texting(ctx);
+  const { publicRoute } = routeTable(admin, ctx);
 
-  admin.post('texting/messages', async (req, reply) => {
+  publicRoute('POST', 'texting/messages', ({ req, reply }) => {
     const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as {
       customerId?: unknown;
       text?: unknown;
@@ -416,15 +376,15 @@ export function registerTextingAdmin(admin: FastifyInstance, ctx: SandboxContext
       username?: unknown;
     };
     if (typeof body.customerId !== 'number' || !Number.isSafeInteger(body.customerId)) {
-      return refuse(reply, 400, 'customerId (a person id) is required');
+      throw new HttpError(400, 'customerId (a person id) is required');
     }
     if (typeof body.text !== 'string' || body.text.trim() === '' || body.text.length > 1000) {
-      return refuse(reply, 400, 'text of 1 to 1000 characters is required');
+      throw new HttpError(400, 'text of 1 to 1000 characters is required');
     }
     const customer = store.customer(body.customerId);
-    if (!customer) return refuse(reply, 404, `Customer ${body.customerId} not found`);
+    if (!customer) throw new HttpError(404, `Customer ${body.customerId} not found`);
     const named = adminUser(store, body);
-    if (named === 'unknown') return refuse(reply, 404, 'No such user');
+    if (named === 'unknown') throw new HttpError(404, 'No such user');
     // Without a user the text goes to whoever last talked with the customer, else the advisor.
     const userId =
       named ?? store.latestConversationWithCustomer(customer.id)?.user_id ?? ADVISOR_USER_ID;
@@ -439,13 +399,13 @@ export function registerTextingAdmin(admin: FastifyInstance, ctx: SandboxContext
     });
   });
 
-  admin.get('texting/conversations', async (req, reply) => {
+  publicRoute('GET', 'texting/conversations', ({ req, reply }) => {
     const q = req.query as { userId?: string; username?: string };
     const named = adminUser(store, {
       userId: q.userId === undefined ? undefined : Number(q.userId),
       username: q.username,
     });
-    if (named === 'unknown') return refuse(reply, 404, 'No such user');
+    if (named === 'unknown') throw new HttpError(404, 'No such user');
     const userId = named ?? ADVISOR_USER_ID;
     return json(reply, {
       userId,
@@ -457,14 +417,14 @@ export function registerTextingAdmin(admin: FastifyInstance, ctx: SandboxContext
     });
   });
 
-  admin.get('texting/hub', async (_req, reply) => json(reply, { connections: hub.describe() }));
+  publicRoute('GET', 'texting/hub', ({ reply }) => json(reply, { connections: hub.describe() }));
 
-  admin.post('texting/hub/drop', async (req, reply) => {
+  publicRoute('POST', 'texting/hub/drop', ({ req, reply }) => {
     const named = adminUser(
       store,
       (typeof req.body === 'object' && req.body !== null ? req.body : {}) as object,
     );
-    if (named === 'unknown') return refuse(reply, 404, 'No such user');
+    if (named === 'unknown') throw new HttpError(404, 'No such user');
     return json(reply, { dropped: hub.dropTransports(named) });
   });
 }

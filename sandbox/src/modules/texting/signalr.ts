@@ -13,6 +13,7 @@
  * A frame `{}` is a keep-alive. Client calls to the hub are `{H, M, A, I}` and are answered with
  * `{I}` (plus `E` for an error).
  */
+import { HttpError } from '../../core/validate';
 
 export const HUB_NAME = 'messengerclient';
 export const TRANSPORTS = [
@@ -56,12 +57,9 @@ export const DEFAULT_TIMINGS: HubTimings = {
 /** The client protocol versions whose wire format this server speaks. */
 const SUPPORTED_PROTOCOLS = ['1.2', '1.3', '1.4', '1.5', '2.0', '2.1'];
 
-export class ProtocolError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
+export class ProtocolError extends HttpError {
+  constructor(status: number, message: string) {
+    super(status, message);
   }
 }
 
