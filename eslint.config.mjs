@@ -3,15 +3,10 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-const features = [
-  'session',
-  'writeup',
-  'inspection',
-  'repairorder',
-  'media',
-  'texting',
-  'telemetry',
-];
+/* Feature folders under src/app: each is reached from outside only through its index.ts. */
+const features = ['session', 'writeup', 'inspection', 'repairorder', 'media', 'texting'];
+/* Toolkit folders every feature may use; they in turn may use no feature. */
+const toolkit = ['core', 'api', 'components', 'telemetry'];
 
 /* Native modules and browser storage may be touched only by the platform adapters. */
 const platformOnly = [
@@ -41,6 +36,80 @@ const platformOnly = [
   '@native-html/*',
   'htmlparser2',
 ];
+
+/**
+ * Import groups for what lies behind a folder's index.ts. The core is a toolkit of sub-folders, each
+ * with its own index (core/store, core/navigation, ...).
+ */
+function behindIndex(folder) {
+  const inner = folder === 'core' ? '*/*' : '*';
+  const group = [`@/app/${folder}/${inner}`, `**/app/${folder}/${inner}`];
+  // A relative path into another feature is caught by the feature's name; toolkit names such as
+  // "components" are also the names of folders inside features, so only their full path counts.
+  if (features.includes(folder)) group.push(`**/${folder}/*`);
+  // The HTTP layer sets the analytics context directly, so it need not load the rest of telemetry
+  // (screen timing pulls React in).
+  if (folder === 'telemetry') group.push('!@/app/telemetry/analyticsContext');
+  return { group, message: `Import ${folder} through its index.ts.` };
+}
+
+const alertRule = {
+  name: 'react-native',
+  importNames: ['Alert'],
+  message: 'Use the alert service from components.',
+};
+const platformRule = {
+  group: platformOnly,
+  message: 'Native modules are reached only through src/platform adapters.',
+};
+const assemblyRule = {
+  group: ['@/app/main', '@/app/main/*', '**/app/main/*'],
+  message: 'Only the process entry and tests reach the assembly.',
+};
+const storageGlobals = [
+  'error',
+  { name: 'localStorage', message: 'Use the key-value store adapter.' },
+  { name: 'sessionStorage', message: 'Use the key-value store adapter.' },
+  { name: 'indexedDB', message: 'Browser storage belongs to src/platform.' },
+];
+
+/**
+ * The shape of src/app, one block per folder: a feature reaches another feature, or the inner
+ * files of a toolkit folder, only through an index; the toolkit (core, api, components,
+ * telemetry) never reaches a feature; nothing but the entry reaches the assembly in src/app/main.
+ */
+function areaRules() {
+  const blocks = [];
+  const folderBlock = (folder, patterns) => ({
+    files: [`src/app/${folder}/**/*.{ts,tsx}`],
+    ignores: ['src/app/**/*.test.{ts,tsx}', 'src/app/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [alertRule], patterns: [platformRule, assemblyRule, ...patterns] },
+      ],
+      'no-restricted-globals': storageGlobals,
+    },
+  });
+  for (const feature of features) {
+    const others = [...features, ...toolkit].filter((f) => f !== feature);
+    blocks.push(folderBlock(feature, others.map(behindIndex)));
+  }
+  for (const folder of toolkit) {
+    const others = toolkit.filter((f) => f !== folder);
+    const noFeature = {
+      group: features.flatMap((f) => [
+        `@/app/${f}`,
+        `@/app/${f}/*`,
+        `**/app/${f}`,
+        `**/app/${f}/*`,
+      ]),
+      message: `${folder} is part of the toolkit and may not depend on a feature.`,
+    };
+    blocks.push(folderBlock(folder, [noFeature, ...others.map(behindIndex)]));
+  }
+  return blocks;
+}
 
 export default tseslint.config(
   {
@@ -86,42 +155,7 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/app/**/*.{ts,tsx}'],
-    ignores: ['src/app/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Use the alert service from components.',
-            },
-          ],
-          patterns: [
-            {
-              group: platformOnly,
-              message: 'Native modules are reached only through src/platform adapters.',
-            },
-            ...features.map((feature) => ({
-              // The HTTP layer sets the analytics context directly, so it need not load the
-              // rest of telemetry (screen timing pulls React in).
-              group: [`**/${feature}/*`, `!**/${feature}/index`, '!**/telemetry/analyticsContext'],
-              message: `Import the ${feature} feature through its index.ts.`,
-            })),
-          ],
-        },
-      ],
-      'no-restricted-globals': [
-        'error',
-        { name: 'localStorage', message: 'Use the key-value store adapter.' },
-        { name: 'sessionStorage', message: 'Use the key-value store adapter.' },
-        { name: 'indexedDB', message: 'Browser storage belongs to src/platform.' },
-      ],
-    },
-  },
+  ...areaRules(),
 
   {
     files: ['test/**/*.{ts,js}', '**/*.test.{ts,tsx}', 'e2e/**/*.ts'],

@@ -1,4 +1,4 @@
-import type { ConsumerContext } from '@/app/api/types';
+import type { ConsumerContext } from '@/app/api';
 
 /*
  * Values that every analytics event carries as application properties. They are set by the parts

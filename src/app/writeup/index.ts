@@ -1,8 +1,8 @@
-export * from './customerSearch.slice';
-export * from './customer.slice';
-export * from './customer.selectors';
-export * from './customerSearch.selectors';
-export { RELOAD_FAILED_LOG } from './customer.sagas';
+export * from './search/customerSearch.slice';
+export * from './customerTab/customer.slice';
+export * from './customerTab/customer.selectors';
+export * from './search/customerSearch.selectors';
+export { RELOAD_FAILED_LOG } from './customerTab/customer.sagas';
 export { writeupFeature, type WriteupSlices } from './writeupFeature';
 export {
   guardTabSwitch,
@@ -10,9 +10,9 @@ export {
   reportWriteUpToTabGuard,
   resetWriteUpTabGuard,
   type WriteUpTab,
-} from './writeUpTabGuard';
+} from './customerTab/writeUpTabGuard';
 export type * from './types';
-export { guardedTabListeners } from './writeUpTabListeners';
-export * from './customerForm.actions';
-export type * from './services.types';
-export type * from './confirmation.types';
+export { guardedTabListeners } from './customerTab/writeUpTabListeners';
+export * from './forms/customerForm.actions';
+export type * from './services/services.types';
+export type * from './sign/confirmation.types';

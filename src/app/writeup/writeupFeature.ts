@@ -1,23 +1,21 @@
 import type { AppFeature, StatesOf } from '@/app/core/feature';
 import { mergeScreens } from '@/app/core/navigation';
 
-import { confirmationWorkflows } from './confirmation.sagas';
-import { confirmationReducer } from './confirmation.slice';
-import { writeUpWorkflows } from './customer.sagas';
-import { customerReducer } from './customer.slice';
-import {
-  customerAddReducer,
-  customerEditReducer,
-  customerFormReducer,
-  customerFormWorkflows,
-  vehicleFormReducer,
-} from './customerForms';
-import { customerFormScreens } from './customerFormScreens';
-import { customerSearchReducer } from './customerSearch.slice';
-import { writeUpScreens } from './screens';
-import { servicesReducer } from './services.slice';
-import { servicesAddReducer } from './servicesAdd.slice';
-import { servicesAndSignScreens } from './servicesAndSignScreens';
+import { confirmationWorkflows } from './sign/confirmation.sagas';
+import { confirmationReducer } from './sign/confirmation.slice';
+import { writeUpWorkflows } from './customerTab/customer.sagas';
+import { customerReducer } from './customerTab/customer.slice';
+import { customerAddReducer } from './forms/customerAdd.slice';
+import { customerEditReducer } from './forms/customerEdit.slice';
+import { customerFormReducer } from './forms/customerForm.slice';
+import { customerFormWorkflows } from './forms/forms.sagas';
+import { vehicleFormReducer } from './forms/vehicleForm.slice';
+import { customerFormScreens } from './forms/formScreens';
+import { customerSearchReducer } from './search/customerSearch.slice';
+import { writeUpScreens } from './search/searchScreens';
+import { servicesReducer } from './services/services.slice';
+import { servicesAddReducer } from './services/servicesAdd.slice';
+import { servicesAndSignScreens } from './services/servicesAndSignScreens';
 
 const slices = {
   customerReducer,

@@ -1,4 +1,8 @@
-import { getFocusedRouteNameFromRoute, NavigationContainer } from '@react-navigation/native';
+import {
+  getFocusedRouteNameFromRoute,
+  NavigationContainer,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import {
   Children,
   forwardRef,
@@ -24,7 +28,6 @@ import type { FeatureScreens } from './registration';
 import { StackTransitionHook } from './StackTransitionHook';
 import type { HomeStackNavigation } from './stackNavigation';
 import type { RootStackParamList } from './types';
-import type { NavigationContainerRef } from '@react-navigation/native';
 
 export interface AppNavigatorProps {
   features: readonly FeatureScreens[];

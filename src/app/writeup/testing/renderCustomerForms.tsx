@@ -23,7 +23,7 @@ import type { FeatureScreens } from '@/app/core/navigation/registration';
 import type { HomeStackParamList, RootStackParamList } from '@/app/core/navigation/types';
 import { PlatformContext } from '@/app/core/shell/PlatformContext';
 import { setUser } from '@/app/session';
-import { customerFormScreens } from '../customerFormScreens';
+import { customerFormScreens } from '../forms/formScreens';
 
 /** The signed-in advisor's person id. */
 export const ADVISOR_PERSON_ID = 7001;

@@ -6,8 +6,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createTestStore, type TestStore } from '@test/createTestStore';
-import type { FakeResponder } from '@/platform/http/http.fake';
-import { createFakeHttpTransport } from '@/platform/http/http.fake';
+import { type FakeResponder, createFakeHttpTransport } from '@/platform/http/http.fake';
 
 /** A stand-in for another feature's screen: it shows its route name and parameters. */
 export function stubScreen(name: string): ComponentType {

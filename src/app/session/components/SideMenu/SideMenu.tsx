@@ -6,7 +6,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { baseTheme, Button, LogoutIcon, PressableArea, vexalTheme } from '@/app/components';
-import { NavigationService } from '@/app/core/navigation/NavigationService';
+import { NavigationService } from '@/app/core/navigation';
 import { useShell } from '@/app/core/shell';
 import { getSipVersion } from '@/app/telemetry';
 import { useSessionShell } from '../../shell/SessionShell';

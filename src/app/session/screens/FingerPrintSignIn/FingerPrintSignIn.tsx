@@ -5,8 +5,7 @@ import { useDispatch } from 'react-redux';
 
 import { brandImages } from '@/assets/brand';
 import { baseTheme, Button, vexalTheme } from '@/app/components';
-import { replaceNavigationRoute } from '@/app/core/navigation/replaceNavigationRoute';
-import type { HomeStackParamList } from '@/app/core/navigation/types';
+import { replaceNavigationRoute, type HomeStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
 import { FingerPrintPrompt } from '../../components/FingerPrintPrompt';
 // The creator's name reads like a hook; it only builds the preference action.

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { HomeStackParamList } from '@/app/core/navigation/types';
+import type { HomeStackParamList } from '@/app/core/navigation';
 import type { AppStore } from '@/app/core/store';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import {

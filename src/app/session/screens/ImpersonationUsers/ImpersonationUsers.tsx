@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { AlertService, type AlertServiceContract } from '@/app/components';
-import { NavigationService } from '@/app/core/navigation/NavigationService';
+import { NavigationService } from '@/app/core/navigation';
 import type { AppStore } from '@/app/core/store';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import {

@@ -21,8 +21,7 @@ import {
   TextField,
   vexalTheme,
 } from '@/app/components';
-import { replaceNavigationRoute } from '@/app/core/navigation/replaceNavigationRoute';
-import type { HomeStackParamList } from '@/app/core/navigation/types';
+import { replaceNavigationRoute, type HomeStackParamList } from '@/app/core/navigation';
 import { usePlatform, useShell } from '@/app/core/shell';
 import type { AppStore } from '@/app/core/store';
 import { getSipVersion } from '@/app/telemetry';

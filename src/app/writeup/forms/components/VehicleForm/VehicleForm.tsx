@@ -1,0 +1,119 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import {
+  BarCodeScannerIcon,
+  baseTheme,
+  PressableArea,
+  TextField,
+  VehicleIcon,
+} from '@/app/components';
+import { changeVehicleFormVin } from '../../customerForm.actions';
+import { selectVehicleForm } from '../../forms.selectors';
+import { useFireAndForget } from '../../../useFireAndForget';
+import { editVin, firstExplosion } from '../../vehicleFields';
+import { clearVehicleForm, clearYearMakeModel, explodeVin } from '../../vehicleForm.slice';
+import { availableRoutes } from '../../../components/availableRoutes';
+import { FormRow, formRowStyles as s } from '../CustomerForm/FormRow';
+import { useApi } from '@/app/api';
+
+export interface VehicleFormProps {
+  /** Whether the VIN can be typed or scanned; otherwise the decoded VIN is shown as text. */
+  editable: boolean;
+}
+
+/**
+ * The vehicle by its VIN, with the year, make and model the backend decodes from it. Every new
+ * VIN that reaches the form (typed, scanned, or put there before the form opened) is decoded.
+ */
+export function VehicleForm({ editable }: VehicleFormProps) {
+  const dispatch = useFireAndForget();
+  const api = useApi();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const canScan = useMemo(() => availableRoutes(navigation).has('ScannerModal'), [navigation]);
+  const { vin, vinExplosions } = useSelector(selectVehicleForm);
+  const explosion = firstExplosion(vinExplosions);
+
+  const decodedVin = useRef('');
+  useEffect(() => {
+    if (vin !== '' && vin !== decodedVin.current) dispatch(explodeVin(api, vin));
+    decodedVin.current = vin;
+  }, [api, vin, dispatch]);
+
+  useEffect(() => () => dispatch(clearVehicleForm()), [dispatch]);
+
+  const onChangeVin = (typed: string) => {
+    const edit = editVin(typed);
+    dispatch(changeVehicleFormVin(edit.vin));
+    // A complete VIN is decoded as typed as well; the decoding that answers last stays.
+    dispatch(edit.decode ? explodeVin(api, typed) : clearYearMakeModel());
+  };
+
+  return (
+    <View>
+      <Text testID="VehicleInformationTitle" style={styles.title}>
+        Vehicle Information
+      </Text>
+      <FormRow caption="VIN" icon={<VehicleIcon />}>
+        {editable ? (
+          <>
+            <TextField
+              testID="VINField"
+              autoCorrect={false}
+              autoCapitalize="characters"
+              value={vin}
+              onChangeText={onChangeVin}
+              style={s.input}
+            />
+            {canScan ? (
+              <PressableArea
+                testID="VINScanButton"
+                borderless
+                style={styles.scan}
+                onPress={() => navigation.navigate('ScannerModal')}
+              >
+                <BarCodeScannerIcon color={baseTheme.palette.primary2Color} />
+              </PressableArea>
+            ) : null}
+          </>
+        ) : (
+          <Text testID="VINField" style={s.text}>
+            {explosion?.vin ?? ''}
+          </Text>
+        )}
+      </FormRow>
+      <FormRow caption="Year">
+        <Text testID="year" style={s.text}>
+          {explosion?.year ?? ''}
+        </Text>
+      </FormRow>
+      <FormRow caption="Make">
+        <Text testID="make" style={s.text}>
+          {explosion?.stockMake ?? ''}
+        </Text>
+      </FormRow>
+      <FormRow caption="Model">
+        <Text testID="model" style={s.text}>
+          {explosion?.stockModel ?? ''}
+        </Text>
+      </FormRow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: 14,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+    color: baseTheme.palette.primary2Color,
+    paddingHorizontal: 16,
+    paddingTop: 24,
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: baseTheme.palette.borderColor,
+  },
+  scan: { paddingHorizontal: 8, height: 44, justifyContent: 'center' },
+});

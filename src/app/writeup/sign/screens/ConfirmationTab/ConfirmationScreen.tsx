@@ -1,0 +1,141 @@
+import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { AlertService, LoadingIndicator, type AlertServiceContract } from '@/app/components';
+import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
+import { HeaderTextButton } from '../../../components/HeaderTextButton';
+import { completionAlertTitle, completionMessages } from '../../confirmation.rules';
+import { selectConfirmationLoading, selectConfirmationSlice } from '../../confirmation.selectors';
+import {
+  clearDMSStatus,
+  getDisclaimer,
+  saveDisclaimer,
+  setDisclaimerValue,
+} from '../../confirmation.slice';
+import type { ConfirmationState } from '../../confirmation.types';
+import { selectWriteUp } from '../../../customerTab/customer.selectors';
+import { DisclaimerView } from '../../disclaimer/DisclaimerView';
+import type { CustomerState } from '../../../types';
+import { reportWriteUpToTabGuard } from '../../../customerTab/writeUpTabGuard';
+import { answerStep } from './answerHandler';
+import type { ConfirmationTabParamList } from './confirmationTabTypes';
+import { SearchBackButton } from '../../../components/SearchBackButton';
+import { useApi } from '@/app/api';
+
+export type ConfirmationScreenProps = StackScreenProps<
+  ConfirmationTabParamList,
+  'ConfirmationScreen'
+>;
+
+type State = { customerReducer: CustomerState; confirmationReducer: ConfirmationState };
+
+const alerts = AlertService as AlertServiceContract;
+
+/** The write-up's third tab: the customer answers and signs the disclaimer; "Complete" posts it. */
+function ConfirmationScreen({ navigation: tabStack }: ConfirmationScreenProps) {
+  // Back, the pad and leaving after a post are main-stack moves; the actions bubble up to it.
+  const navigation = tabStack as unknown as NavigationProp<ParamListBase>;
+  const dispatch = useDispatch();
+  const api = useApi();
+  const store = useStore<State>();
+  const focused = useIsFocused();
+  const { disclaimer, isWriteUpSaving, showDMSStatus, dmsStatus, isWriteComplete } =
+    useSelector(selectConfirmationSlice);
+  const writeUp = useSelector(selectWriteUp);
+  const signed = writeUp?.isSigned === true;
+
+  useEffect(() => {
+    reportWriteUpToTabGuard('Confirmation', writeUp);
+  }, [writeUp]);
+
+  // Each write-up (told apart by its id) has its disclaimer loaded once it is in the store.
+  const loadedFor = useRef<number | null>(null);
+  const writeUpId = writeUp?.id ?? null;
+  useEffect(() => {
+    if (writeUpId === null || loadedFor.current === writeUpId) return;
+    loadedFor.current = writeUpId;
+    dispatch(getDisclaimer(api, writeUpId));
+  }, [api, dispatch, writeUpId]);
+
+  const complete = useCallback(() => {
+    const state = store.getState();
+    if (state.confirmationReducer.isWriteUpSaving) return;
+    const list = state.confirmationReducer.disclaimer;
+    const messages = completionMessages(state.customerReducer.writeUp, list?.[0]);
+    if (messages.length > 0) {
+      alerts.alert(completionAlertTitle(messages));
+      return;
+    }
+    dispatch(saveDisclaimer(api, list));
+  }, [api, dispatch, store]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Sign',
+      headerLeft: () => <SearchBackButton navigation={navigation} />,
+      headerRight: signed
+        ? () => null
+        : () => <HeaderTextButton testID="CompleteButton" title="Complete" onPress={complete} />,
+    });
+  }, [navigation, signed, complete]);
+
+  const answer = useCallback(
+    (type: string, key: string, value?: unknown) => {
+      const step = answerStep(
+        type,
+        key,
+        value,
+        store.getState().customerReducer.writeUp?.id ?? null,
+      );
+      if (step.kind === 'sign') navigation.navigate('Signature', step.params);
+      else dispatch(setDisclaimerValue(step.type, step.key, step.value, step.writeUpId));
+    },
+    [dispatch, navigation, store],
+  );
+
+  // The outcome of a completion: "OK" after a post leaves the write-up; "CLOSE" stays to retry.
+  useEffect(() => {
+    if (!focused || !showDMSStatus) return;
+    alerts.alert(
+      'DMS Status',
+      dmsStatus ?? '',
+      [
+        {
+          text: isWriteComplete ? 'OK' : 'CLOSE',
+          onPress: () => {
+            dispatch(clearDMSStatus());
+            if (isWriteComplete) navigation.goBack();
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  }, [focused, showDMSStatus, dmsStatus, isWriteComplete, dispatch, navigation]);
+
+  return (
+    <LoadingIndicator isLoading={isWriteUpSaving} isModal testID="CompletingIndicator">
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <DisclaimerView disclaimer={disclaimer} isWriteUpComplete={signed} onAnswer={answer} />
+        <View style={styles.end} />
+      </ScrollView>
+    </LoadingIndicator>
+  );
+}
+
+const selectLoading = (state: State) => selectConfirmationLoading(state);
+
+const Confirmation = withErrorBoundary(
+  withScreenTiming(ConfirmationScreen, selectLoading),
+  undefined,
+  screenErrorAction('Containers.ConfirmationScreen'),
+);
+export { Confirmation as ConfirmationScreen };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 16 },
+  end: { height: 32 },
+});
