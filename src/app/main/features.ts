@@ -1,8 +1,15 @@
+import { inspectionFeature } from '@/app/inspection';
+import { repairOrderFeature } from '@/app/repairorder';
 import { sessionFeature } from '@/app/session';
 import { writeupFeature } from '@/app/writeup';
 
 /**
- * Every feature of the application, in order. The order is the store's (the slices of each feature
- * follow those of the features before it) and the route map's; adding a feature is one line here.
+ * Every feature of the application, in order: the order of the route map and of the lifecycle
+ * hooks (the store's own order is fixed in storeLayout.ts). Adding a feature is one line here.
  */
-export const appFeatures = [writeupFeature, sessionFeature] as const;
+export const appFeatures = [
+  writeupFeature,
+  sessionFeature,
+  inspectionFeature,
+  repairOrderFeature,
+] as const;
