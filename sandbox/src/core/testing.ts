@@ -4,20 +4,63 @@
  */
 import { ENVIRONMENTS } from './environments';
 import { loadSettings, type AccountName } from './settings';
-import type { EnvironmentName } from './types';
+import type { EnvironmentName, SandboxModule } from './types';
 import { startSandbox, type RunningSandbox, type StartSandboxOptions } from '../index';
+
+/**
+ * Replies are whatever JSON the route sent; tests look into them field by field and assert each
+ * value, so a declared reply type would only add casts.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
+export type AnyJson = any;
 
 export interface TestResponse {
   status: number;
   statusText: string;
   headers: Headers;
+  contentType: string;
+  /** The body as text ("" for a PDF, whose bytes are in `bytes`). */
   text: string;
+  bytes: Uint8Array;
   /** The body parsed as JSON (throws when it is not JSON). */
-  json<T = unknown>(): T;
+  json(): AnyJson;
+  json<T>(): T;
+}
+
+export interface RequestOptions {
+  json?: unknown;
+  body?: string;
+  headers?: Record<string, string>;
+  /** Send without the session cookie. */
+  anonymous?: boolean;
+}
+
+/** Options of the `call` shorthand. */
+export interface CallOptions {
+  /** Send without the session cookie. */
+  anonymous?: boolean;
+  /** A raw body text (sent as JSON content). */
+  rawBody?: string;
+  /** Send the JSON content type even without a body (as the DMS post does). */
+  jsonTypeWithoutBody?: boolean;
+}
+
+/** Parses the Set-Cookie lines of a reply into the jar: a cleared or expired cookie is dropped. */
+function storeCookies(jar: Map<string, string>, lines: string[]): void {
+  for (const line of lines) {
+    const [pair, ...attributes] = line.split(';');
+    const eq = pair.indexOf('=');
+    const name = pair.slice(0, eq).trim();
+    const value = pair.slice(eq + 1).trim();
+    const expired = attributes.some((a) => /^\s*expires=thu, 01 jan 1970/i.test(a));
+    if (value === '' || expired) jar.delete(name);
+    else jar.set(name, value);
+  }
 }
 
 export class TestClient {
   private readonly cookies = new Map<string, string>();
+  private account: AccountName = 'advisor';
 
   constructor(
     /** Origin of the environment, for example "http://127.0.0.1:40123". */
@@ -28,18 +71,14 @@ export class TestClient {
   ) {}
 
   /** Sends a request to an absolute address, or to a path at this origin ("/sip/locator"). */
-  async request(
-    method: string,
-    url: string,
-    options: { json?: unknown; body?: string; headers?: Record<string, string> } = {},
-  ): Promise<TestResponse> {
+  async request(method: string, url: string, options: RequestOptions = {}): Promise<TestResponse> {
     const headers: Record<string, string> = { ...options.headers };
     let body = options.body;
     if (options.json !== undefined) {
       body = JSON.stringify(options.json);
       headers['content-type'] ??= 'application/json';
     }
-    if (this.cookies.size > 0) {
+    if (this.cookies.size > 0 && !options.anonymous) {
       headers.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
     }
     const res = await fetch(url.startsWith('http') ? url : this.origin + url, {
@@ -47,36 +86,50 @@ export class TestClient {
       headers,
       body,
     });
-    for (const line of res.headers.getSetCookie()) {
-      const [pair, ...attributes] = line.split(';');
-      const eq = pair.indexOf('=');
-      const name = pair.slice(0, eq).trim();
-      const value = pair.slice(eq + 1).trim();
-      const expired = attributes.some((a) => /^\s*expires=thu, 01 jan 1970/i.test(a));
-      if (value === '' || expired) this.cookies.delete(name);
-      else this.cookies.set(name, value);
-    }
-    const text = await res.text();
+    if (!options.anonymous) storeCookies(this.cookies, res.headers.getSetCookie());
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const contentType = res.headers.get('content-type') ?? '';
+    const text = contentType.includes('pdf') ? '' : Buffer.from(bytes).toString('utf8');
     return {
       status: res.status,
       statusText: res.statusText,
       headers: res.headers,
+      contentType,
       text,
-      json: <T>() => JSON.parse(text) as T,
+      bytes,
+      json: () => JSON.parse(text) as AnyJson,
     };
   }
 
   /** A request below the API prefix ("loginCredentials", "accessibleRoles", ...). */
-  api(
-    method: string,
-    path: string,
-    options?: { json?: unknown; body?: string; headers?: Record<string, string> },
-  ): Promise<TestResponse> {
+  api(method: string, path: string, options?: RequestOptions): Promise<TestResponse> {
     return this.request(method, this.apiBase + path, options);
   }
 
-  /** Signs in as a demo account (password from the settings); fails the test if it cannot. */
-  async signIn(account: AccountName): Promise<SignInReply> {
+  /**
+   * The shorthand of the write-up tests: a path below the API prefix (or "/__sandbox/..."), a
+   * JSON body, and the log-source header the application sends with every operation.
+   */
+  call(
+    method: string,
+    path: string,
+    body?: unknown,
+    opts: CallOptions = {},
+  ): Promise<TestResponse> {
+    const url = path.startsWith('/__sandbox/') ? this.origin + path : this.apiBase + path;
+    const headers: Record<string, string> = { 'X-LogSource': 'ServiceQuillet' };
+    const text = opts.rawBody ?? (body === undefined ? undefined : JSON.stringify(body));
+    if (text !== undefined || opts.jsonTypeWithoutBody)
+      headers['content-type'] = 'application/json';
+    return this.request(method, url, { body: text, headers, anonymous: opts.anonymous });
+  }
+
+  /**
+   * Signs in as a demo account (password from the settings); fails the test if it cannot. Without
+   * an account it signs in again as the last one (a reset of the sandbox ends every session).
+   */
+  async signIn(account: AccountName = this.account): Promise<SignInReply> {
+    this.account = account;
     const res = await this.api('POST', 'loginCredentials', {
       json: {
         username: account,
@@ -111,6 +164,26 @@ export interface TestSandbox extends RunningSandbox {
   client(env?: EnvironmentName): TestClient;
   /** A client for the admin API of an environment. */
   admin(env?: EnvironmentName): TestClient;
+}
+
+/** A client of the production environment of its own sandbox, signed in, that closes both. */
+export interface SandboxClient extends TestClient {
+  sandbox: TestSandbox;
+  close(): Promise<void>;
+}
+
+/**
+ * A sandbox of the given modules (all by default, without the object store) and a client of its
+ * production environment signed in as the advisor.
+ */
+export async function startClient(modules?: readonly SandboxModule[]): Promise<SandboxClient> {
+  const sandbox = await startTestSandbox({ modules, objectStore: null });
+  const client = Object.assign(sandbox.client(), {
+    sandbox,
+    close: () => sandbox.close(),
+  });
+  await client.signIn('advisor');
+  return client;
 }
 
 export async function startTestSandbox(options: StartSandboxOptions = {}): Promise<TestSandbox> {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startClient, type TestClient } from './testClient';
+import { startClient, type SandboxClient } from '../../core/testing';
 import { explodeVin, makeVin, type VinExplosion } from './vin';
 import { STOCK_MAKES } from './catalogue';
 
@@ -14,7 +14,7 @@ interface Service {
   isSelected: boolean;
 }
 
-let c: TestClient;
+let c: SandboxClient;
 before(async () => {
   c = await startClient();
 });
@@ -59,7 +59,7 @@ describe('customers', () => {
   it('reads a customer with phones, e-mails, address and vehicles', async () => {
     const res = await c.call('GET', `persons/1011${CUSTOMER_PREFETCH}`);
     assert.equal(res.status, 200);
-    const p = res.json;
+    const p = res.json();
     assert.deepEqual(
       [p.firstName, p.lastName, p.fullName],
       ['Grace', 'Thornton', 'Grace Thornton'],
@@ -74,18 +74,18 @@ describe('customers', () => {
       ['2019 Toyota Highlander', '2016 Mazda Mazda3'],
     );
     const vehicles = await c.call('GET', `persons/1011${VEHICLES_PREFETCH}`);
-    assert.equal(vehicles.json.vehicleOwners[1].vehicle.stockMake.name, 'Mazda');
+    assert.equal(vehicles.json().vehicleOwners[1].vehicle.stockMake.name, 'Mazda');
   });
 
   it('creates a customer, then a vehicle from its VIN explosion, then finds both', async () => {
     const created = await c.call('POST', 'persons/', newCustomer({ fullName: 'ignored' }));
     assert.equal(created.status, 201, created.statusText);
-    const person = created.json;
+    const person = created.json();
     assert.equal(person.fullName, 'Lena Fairweather');
     assert.deepEqual([person.phones[0].areaCode, person.phones[0].number], ['207', '555-0177']);
 
     const vin = freshVin(1234);
-    const [explosion] = (await c.call('GET', `vinExplosions?id=${vin}`)).json;
+    const [explosion] = (await c.call('GET', `vinExplosions?id=${vin}`)).json();
     const vehicle = await c.call('POST', 'vehicleSummaries/', {
       ownerPersonId: person.id,
       vin: explosion.vin,
@@ -95,21 +95,21 @@ describe('customers', () => {
     });
     assert.equal(vehicle.status, 201, vehicle.statusText);
     assert.deepEqual(
-      [vehicle.json.ownerPersonId, vehicle.json.vin, vehicle.json.stockModel.name],
+      [vehicle.json().ownerPersonId, vehicle.json().vin, vehicle.json().stockModel.name],
       [person.id, vin, 'CR-V'],
     );
 
-    const reread = (await c.call('GET', `persons/${person.id}${CUSTOMER_PREFETCH}`)).json;
+    const reread = (await c.call('GET', `persons/${person.id}${CUSTOMER_PREFETCH}`)).json();
     assert.deepEqual(
       reread.vehicleOwners.map((o: Owner) => o.vehicleId),
-      [vehicle.json.id],
+      [vehicle.json().id],
     );
     const found = (
       await c.call(
         'GET',
         `automotive/fixedOps/summary/serviceRequests?searchTerms=${vin.slice(-8)}`,
       )
-    ).json;
+    ).json();
     assert.deepEqual(
       found.map((r: { requestType: string; customerPersonId: number }) => [
         r.requestType,
@@ -120,18 +120,18 @@ describe('customers', () => {
   });
 
   it('updates names, phones and e-mails, keeping what is not sent', async () => {
-    const person = (await c.call('POST', 'persons/', newCustomer())).json;
+    const person = (await c.call('POST', 'persons/', newCustomer())).json();
     const changed = await c.call('PUT', `persons/${person.id}`, {
       ...person,
       firstName: 'Helena',
       phones: [{ ...person.phones[0], areaCode: '603', number: '555-0144' }],
     });
     assert.equal(changed.status, 200, changed.statusText);
-    assert.equal(changed.json.fullName, 'Helena Fairweather');
-    assert.equal(changed.json.phones[0].fullNumber, '(603) 555-0144');
-    assert.equal(changed.json.emails[0].address, 'lena.fairweather@example.com');
+    assert.equal(changed.json().fullName, 'Helena Fairweather');
+    assert.equal(changed.json().phones[0].fullNumber, '(603) 555-0144');
+    assert.equal(changed.json().emails[0].address, 'lena.fairweather@example.com');
     const lastOnly = await c.call('PUT', `persons/${person.id}`, { lastName: 'Fair' });
-    assert.deepEqual([lastOnly.json.fullName, lastOnly.json.phones.length], ['Helena Fair', 1]);
+    assert.deepEqual([lastOnly.json().fullName, lastOnly.json().phones.length], ['Helena Fair', 1]);
   });
 
   const invalid: [string, string, string, Record<string, unknown>, number, string][] = [
@@ -266,8 +266,8 @@ describe('vehicles', () => {
       body({ ownerPersonId: 1013, vin: freshVin(777) }),
     );
     assert.equal(second.status, 201);
-    assert.equal(second.json.id, first.json.id);
-    const owners = (await c.call('GET', `/__sandbox/records/vehicles/${first.json.id}`)).json
+    assert.equal(second.json().id, first.json().id);
+    const owners = (await c.call('GET', `/__sandbox/records/vehicles/${first.json().id}`)).json()
       .ownerPersonIds;
     assert.deepEqual(owners, [1012, 1013]);
   });
@@ -278,15 +278,17 @@ describe('VIN explosion', () => {
     const res = await c.call('GET', 'vinExplosions?id=1M8GDM9AXKP042788');
     assert.equal(res.status, 200);
     assert.deepEqual(
-      res.json.map((e: VinExplosion) => [
-        e.vin,
-        e.year,
-        e.stockMake,
-        e.stockModel,
-        typeof e.stockMakeId,
-        typeof e.stockModelId,
-        typeof e.stockTrimId,
-      ]),
+      res
+        .json()
+        .map((e: VinExplosion) => [
+          e.vin,
+          e.year,
+          e.stockMake,
+          e.stockModel,
+          typeof e.stockMakeId,
+          typeof e.stockModelId,
+          typeof e.stockTrimId,
+        ]),
       [['1M8GDM9AXKP042788', 1989, 'Motor Coach Industries', 'MC-9', 'number', 'number', 'number']],
     );
   });
@@ -300,7 +302,7 @@ describe('VIN explosion', () => {
     it(`answers ${count} records for ${why}`, async () => {
       const res = await c.call('GET', `vinExplosions?id=${vin}`);
       assert.equal(res.status, 200);
-      assert.equal(res.json.length, count);
+      assert.equal(res.json().length, count);
     });
   }
 
@@ -312,11 +314,11 @@ describe('VIN explosion', () => {
 
 describe('priced services', () => {
   it('prices the menu for the vehicle of the VIN and marks what its open write-up has', async () => {
-    const kevin = (await c.call('GET', `persons/1006${CUSTOMER_PREFETCH}`)).json;
+    const kevin = (await c.call('GET', `persons/1006${CUSTOMER_PREFETCH}`)).json();
     const vin = kevin.vehicleOwners[0].vehicle.vin;
     const res = await c.call('GET', pricing(vin, 'LOF'));
     assert.equal(res.status, 200);
-    const services = res.json.customServices;
+    const services = res.json().customServices;
     assert.deepEqual(
       services.map((s: Service) => s.opCodeName),
       ['LOF01', 'LOF02', 'LOF03'],
@@ -344,25 +346,25 @@ describe('priced services', () => {
   });
 
   it('charges a truck more labor than a car for the same work', async () => {
-    const truck = (await c.call('GET', `persons/1002${CUSTOMER_PREFETCH}`)).json.vehicleOwners[0]
+    const truck = (await c.call('GET', `persons/1002${CUSTOMER_PREFETCH}`)).json().vehicleOwners[0]
       .vehicle.vin;
-    const car = (await c.call('GET', `persons/1007${CUSTOMER_PREFETCH}`)).json.vehicleOwners[0]
+    const car = (await c.call('GET', `persons/1007${CUSTOMER_PREFETCH}`)).json().vehicleOwners[0]
       .vehicle.vin;
     const labor = async (vin: string) =>
-      (await c.call('GET', pricing(vin, 'ALN01'))).json.customServices[0].laborAmount;
+      (await c.call('GET', pricing(vin, 'ALN01'))).json().customServices[0].laborAmount;
     assert.ok((await labor(truck)) > (await labor(car)));
   });
 
   it('offers no engine work for an electric vehicle and the whole menu without a VIN', async () => {
-    const tesla = (await c.call('GET', `persons/1017${CUSTOMER_PREFETCH}`)).json.vehicleOwners[0]
+    const tesla = (await c.call('GET', `persons/1017${CUSTOMER_PREFETCH}`)).json().vehicleOwners[0]
       .vehicle.vin;
-    const ev = (await c.call('GET', pricing(tesla, ''))).json.customServices.map(
-      (s: Service) => s.opCodeName,
-    );
+    const ev = (await c.call('GET', pricing(tesla, '')))
+      .json()
+      .customServices.map((s: Service) => s.opCodeName);
     assert.ok(!ev.includes('LOF02') && ev.includes('EV01'));
-    const all = (await c.call('GET', pricing('0', ''))).json.customServices;
+    const all = (await c.call('GET', pricing('0', ''))).json().customServices;
     assert.ok(all.length >= 60);
-    const none = (await c.call('GET', pricing('0', 'nothing like this'))).json.customServices;
+    const none = (await c.call('GET', pricing('0', 'nothing like this'))).json().customServices;
     assert.deepEqual(none, []);
   });
 });

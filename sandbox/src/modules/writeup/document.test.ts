@@ -10,7 +10,8 @@ import {
 } from 'pdf-lib';
 import { disclaimerParagraphs } from './pdf';
 import { CONTROL } from './disclaimerTemplate';
-import { searchPath, startClient, type TestClient } from './testClient';
+import { startClient, type SandboxClient } from '../../core/testing';
+import { searchPath } from './searchPath';
 import { formatMoney } from './totals';
 
 /**
@@ -52,18 +53,18 @@ async function pdfText(
 }
 
 describe('write-up document', () => {
-  let c: TestClient;
+  let c: SandboxClient;
   before(async () => {
     c = await startClient();
   });
   after(() => c.close());
 
   const idOf = async (tag: string) =>
-    ((await c.call('GET', searchPath(tag))).json as { writeUpId: number }[])[0].writeUpId;
+    ((await c.call('GET', searchPath(tag))).json() as { writeUpId: number }[])[0].writeUpId;
 
   it('renders a signed write-up as a PDF with customer, vehicle, lines, totals and signatures', async () => {
     const id = await idOf('101');
-    const writeUp = (await c.call('GET', `serviceWriteUps/${id}/`)).json;
+    const writeUp = (await c.call('GET', `serviceWriteUps/${id}/`)).json();
     const res = await c.call('GET', `dynamic/serviceWriteUpPDFs/${id}.pdf`);
     assert.equal(res.status, 200);
     assert.equal(res.contentType, 'application/pdf');

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { searchPath, startClient, type TestClient } from './testClient';
+import { startClient, type SandboxClient } from '../../core/testing';
+import { searchPath } from './searchPath';
 import { isValidVin } from './vin';
 
-let c: TestClient;
+let c: SandboxClient;
 before(async () => {
   c = await startClient();
 });
@@ -23,7 +24,7 @@ describe('fixture API', () => {
       vehicles: [{ make: 'Ford', model: 'Escape', year: 2020 }, { vin: '1M8GDM9AXKP042788' }],
     });
     assert.equal(customer.status, 201, customer.statusText);
-    const person = customer.json;
+    const person = customer.json();
     assert.equal(person.dms, 'errors');
     assert.deepEqual([person.phones[0].areaCode, person.phones[0].number], ['207', '555-0199']);
     const [escape, coach] = person.vehicleOwners.map((o: { vehicle: unknown }) => o.vehicle);
@@ -40,7 +41,7 @@ describe('fixture API', () => {
       transportationId: 3553,
     });
     assert.equal(appointment.status, 201, appointment.statusText);
-    assert.equal(appointment.json.vehicleId, escape.id);
+    assert.equal(appointment.json().vehicleId, escape.id);
 
     const writeUp = await fixture('write-ups', {
       personId: person.id,
@@ -51,10 +52,10 @@ describe('fixture API', () => {
       signed: true,
     });
     assert.equal(writeUp.status, 201, writeUp.statusText);
-    assert.equal(writeUp.json.isSigned, true);
-    assert.ok(writeUp.json.total > 0);
+    assert.equal(writeUp.json().isSigned, true);
+    assert.ok(writeUp.json().total > 0);
 
-    const rows = (await c.call('GET', searchPath('Ashworth'))).json;
+    const rows = (await c.call('GET', searchPath('Ashworth'))).json();
     assert.deepEqual(
       rows.map((r: { requestType: string; isWriteUpSigned: boolean }) => [
         r.requestType,
@@ -66,10 +67,12 @@ describe('fixture API', () => {
         ['Customer', false],
       ],
     );
-    const pdf = await c.call('GET', `dynamic/serviceWriteUpPDFs/${writeUp.json.id}.pdf`);
+    const pdf = await c.call('GET', `dynamic/serviceWriteUpPDFs/${writeUp.json().id}.pdf`);
     assert.equal(pdf.status, 200);
 
-    const stored = (await c.call('GET', `/__sandbox/records/write-ups/${writeUp.json.id}`)).json;
+    const stored = (
+      await c.call('GET', `/__sandbox/records/write-ups/${writeUp.json().id}`)
+    ).json();
     assert.equal(
       stored.disclaimers[0].disclaimerInputs.every(
         (i: { disclaimerInputValue: unknown }) => i.disclaimerInputValue !== null,
@@ -83,15 +86,16 @@ describe('fixture API', () => {
   });
 
   it('books an appointment without a vehicle when asked to', async () => {
-    const person = (await fixture('customers', { firstName: 'Ivy', lastName: 'Nakashima-Hale' }))
-      .json;
+    const person = (
+      await fixture('customers', { firstName: 'Ivy', lastName: 'Nakashima-Hale' })
+    ).json();
     const appointment = await fixture('appointments', {
       personId: person.id,
       vehicleId: null,
       transportationId: null,
     });
     assert.deepEqual(
-      [appointment.json.vehicleId, appointment.json.vin, appointment.json.transportationId],
+      [appointment.json().vehicleId, appointment.json().vin, appointment.json().transportationId],
       [null, null, null],
     );
   });
@@ -176,19 +180,19 @@ describe('fixture API', () => {
       assert.equal(res.status, status, path);
       if (text) assert.equal(res.statusText, text);
     }
-    const omar = (await c.call('GET', '/__sandbox/records/persons/1010')).json;
+    const omar = (await c.call('GET', '/__sandbox/records/persons/1010')).json();
     assert.equal(omar.dms, 'unreachable');
-    const catalogue = (await c.call('GET', '/__sandbox/records/catalogue')).json;
+    const catalogue = (await c.call('GET', '/__sandbox/records/catalogue')).json();
     assert.ok(catalogue.opCodes.length >= 60 && catalogue.makes.length >= 20);
   });
 
   it('forgets fixtures on reset and brings the seed back', async () => {
     await fixture('customers', { firstName: 'Temporary', lastName: 'Zebulon' });
-    assert.equal((await c.call('GET', searchPath('Zebulon'))).json.length, 1);
+    assert.equal((await c.call('GET', searchPath('Zebulon'))).json().length, 1);
     const reset = await c.call('POST', '/__sandbox/reset', {}, { anonymous: true });
     assert.equal(reset.status, 200, reset.statusText);
     await c.signIn();
-    assert.deepEqual((await c.call('GET', searchPath('Zebulon'))).json, []);
-    assert.equal((await c.call('GET', searchPath('Castillo'))).json.length, 2);
+    assert.deepEqual((await c.call('GET', searchPath('Zebulon'))).json(), []);
+    assert.equal((await c.call('GET', searchPath('Castillo'))).json().length, 2);
   });
 });

@@ -4,7 +4,8 @@ import type { SandboxModule } from '../../core/types';
 import { sessionModule } from '../session';
 import { writeupModule } from '.';
 import { localIso } from './time';
-import { searchPath, startClient, type TestClient } from './testClient';
+import { startClient, type SandboxClient } from '../../core/testing';
+import { searchPath } from './searchPath';
 
 const SUMMARY_FIELDS = [
   'serviceId',
@@ -38,13 +39,13 @@ const brief = (rows: Row[]) =>
   rows.map((r) => `${r.requestType}:${r.customerFirstName} ${r.customerLastName}`);
 
 describe('service request search', () => {
-  let c: TestClient;
+  let c: SandboxClient;
   // The shop module's seed picks customers for its repair orders as it sees fit; their rows are
   // checked below against a fixed stand-in, so here they are left out.
   const search = async (term: string, date?: Date): Promise<Row[]> => {
     const res = await c.call('GET', searchPath(term, date));
     assert.equal(res.status, 200, res.statusText);
-    return (res.json as Row[]).filter((r) => r.requestType !== 'RepairOrder');
+    return (res.json() as Row[]).filter((r) => r.requestType !== 'RepairOrder');
   };
   before(async () => {
     c = await startClient();
@@ -146,9 +147,10 @@ describe('service request search', () => {
       'GET',
       `automotive/fixedOps/summary/serviceRequests?serviceDate=${us(today)}&repairOrderDate=${us(fiveDaysAgo)}&searchTerms=Salazar`,
     );
-    assert.deepEqual(brief((narrow.json as Row[]).filter((r) => r.requestType !== 'RepairOrder')), [
-      'Customer:Victor Salazar',
-    ]);
+    assert.deepEqual(
+      brief((narrow.json() as Row[]).filter((r) => r.requestType !== 'RepairOrder')),
+      ['Customer:Victor Salazar'],
+    );
   });
 
   it('answers an empty list for terms that match nothing', async () => {
@@ -208,14 +210,14 @@ describe('repair orders in the search', () => {
       insert.run(910004, 'RO-T4', null, null, 'Pending', null, 'H10', now.toISOString());
     },
   };
-  let c: TestClient;
+  let c: SandboxClient;
   before(async () => {
     c = await startClient([sessionModule, writeupModule, repairOrders]);
   });
   after(() => c.close());
 
   it('lists the recent, live repair orders of a customer', async () => {
-    const rows = (await c.call('GET', searchPath('Castillo'))).json as Row[];
+    const rows = (await c.call('GET', searchPath('Castillo'))).json() as Row[];
     assert.deepEqual(brief(rows), [
       'Appointment:Megan Castillo',
       'RepairOrder:Megan Castillo',
@@ -237,7 +239,7 @@ describe('repair orders in the search', () => {
       ['RO-T3', []], // deleted
     ];
     for (const [term, ids] of cases) {
-      const rows = (await c.call('GET', searchPath(term))).json as Row[];
+      const rows = (await c.call('GET', searchPath(term))).json() as Row[];
       assert.deepEqual(
         rows.map((r) => r.serviceId),
         ids,
@@ -249,7 +251,7 @@ describe('repair orders in the search', () => {
   it('still searches when there is no repair-order table', async () => {
     const bare = await startClient([sessionModule, writeupModule]);
     try {
-      const rows = (await bare.call('GET', searchPath('Castillo'))).json as Row[];
+      const rows = (await bare.call('GET', searchPath('Castillo'))).json() as Row[];
       assert.deepEqual(brief(rows), ['Appointment:Megan Castillo', 'Customer:Megan Castillo']);
     } finally {
       await bare.close();

@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CONTROL } from './disclaimerTemplate';
 import { signatureImage } from './png';
-import { searchPath, startClient, type TestClient } from './testClient';
+import { startClient, type AnyJson, type SandboxClient } from '../../core/testing';
+import { searchPath } from './searchPath';
 
-let c: TestClient;
+let c: SandboxClient;
 before(async () => {
   c = await startClient();
 });
@@ -19,23 +20,23 @@ const DISCLAIMER_QUERY =
 
 async function writeUpIdByHatTag(tag: string): Promise<number> {
   const found = await c.call('GET', searchPath(tag));
-  const row = found.json.find((r: { hatTag: string }) => r.hatTag === tag);
+  const row = found.json().find((r: { hatTag: string }) => r.hatTag === tag);
   assert.ok(row, `a write-up with hat tag ${tag}`);
   return row.writeUpId;
 }
 
 async function personIdByName(name: string): Promise<number> {
   const found = await c.call('GET', searchPath(name));
-  return found.json.find((r: { requestType: string }) => r.requestType === 'Customer')
+  return found.json().find((r: { requestType: string }) => r.requestType === 'Customer')
     .customerPersonId;
 }
 
 const getWriteUp = async (id: number) =>
-  (await c.call('GET', `serviceWriteUps/${id}${PREFETCH}`)).json;
+  (await c.call('GET', `serviceWriteUps/${id}${PREFETCH}`)).json();
 
 async function newWriteUp(name: string, extra: Record<string, unknown> = {}) {
   const personId = await personIdByName(name);
-  const person = (await c.call('GET', `persons/${personId}/`)).json;
+  const person = (await c.call('GET', `persons/${personId}/`)).json();
   const res = await c.call('POST', 'serviceWriteUps', {
     checkinDate: '2024-3-7 9:5',
     serviceAdvisorId: 7001,
@@ -45,7 +46,7 @@ async function newWriteUp(name: string, extra: Record<string, unknown> = {}) {
     ...extra,
   });
   assert.equal(res.status, 201, res.statusText);
-  return res.json;
+  return res.json();
 }
 
 /**
@@ -53,8 +54,9 @@ async function newWriteUp(name: string, extra: Record<string, unknown> = {}) {
  * of the skipped types are sent unanswered.
  */
 async function answerAll(writeUpId: number, skip: number[] = []) {
-  const [d] = (await c.call('GET', `disclaimers?serviceWriteUpId=${writeUpId}${DISCLAIMER_QUERY}`))
-    .json;
+  const [d] = (
+    await c.call('GET', `disclaimers?serviceWriteUpId=${writeUpId}${DISCLAIMER_QUERY}`)
+  ).json();
   for (const input of d.disclaimerInputs) {
     if (skip.includes(input.disclaimerInputType)) {
       input.disclaimerInputValue = null;
@@ -89,7 +91,7 @@ async function answerAll(writeUpId: number, skip: number[] = []) {
   }
   const saved = await c.call('PUT', `disclaimers/${d.id}`, d);
   assert.equal(saved.status, 200, saved.statusText);
-  return saved.json;
+  return saved.json();
 }
 
 async function complete(writeUp: { id: number }) {
@@ -169,7 +171,7 @@ describe('creating a write-up', () => {
     assert.equal(w.total, 0);
     const disclaimers = (
       await c.call('GET', `disclaimers?serviceWriteUpId=${w.id}${DISCLAIMER_QUERY}`)
-    ).json;
+    ).json();
     assert.equal(disclaimers.length, 1);
     assert.ok(disclaimers[0].disclaimerInputs.length >= 5);
     assert.ok(
@@ -186,7 +188,7 @@ describe('creating a write-up', () => {
   ];
   for (const [name, status] of statuses) {
     it(`stores appointment status ${status} as sent (${name})`, async () => {
-      const [row] = (await c.call('GET', searchPath(name))).json;
+      const [row] = (await c.call('GET', searchPath(name))).json();
       assert.equal(row.requestType, 'Appointment');
       const w = await newWriteUp(name, {
         transportationId: row.transportationId,
@@ -200,7 +202,7 @@ describe('creating a write-up', () => {
       });
       assert.equal(w.serviceAppointment.appointmentStatusId, status);
       assert.equal(w.serviceAppointment.arrivalDate, '2024-3-7 9:5');
-      const [after] = (await c.call('GET', searchPath(name))).json;
+      const [after] = (await c.call('GET', searchPath(name))).json();
       assert.deepEqual([after.requestType, after.writeUpId], ['AppointmentWriteUp', w.id]);
 
       const again = await c.call('POST', 'serviceWriteUps', {
@@ -216,8 +218,9 @@ describe('creating a write-up', () => {
 
   it('gives loaner customers the loaner agreement with a second signature', async () => {
     const w = await newWriteUp('Noah Bergstrom', { transportationId: 3553 });
-    const [d] = (await c.call('GET', `disclaimers?serviceWriteUpId=${w.id}${DISCLAIMER_QUERY}`))
-      .json;
+    const [d] = (
+      await c.call('GET', `disclaimers?serviceWriteUpId=${w.id}${DISCLAIMER_QUERY}`)
+    ).json();
     const signatures = d.disclaimerInputs.filter(
       (i: { disclaimerInputType: number }) => i.disclaimerInputType === CONTROL.signature,
     );
@@ -279,12 +282,12 @@ describe('updating a write-up', () => {
       checkinMileage: '66840',
     });
     assert.equal(res.status, 200);
-    assert.deepEqual([res.json.hatOrTagNumber, res.json.checkinMileage], ['T77', 66840]);
+    assert.deepEqual([res.json().hatOrTagNumber, res.json().checkinMileage], ['T77', 66840]);
     const cleared = await c.call('PUT', `serviceWriteUps/${w.id}`, {
-      ...res.json,
+      ...res.json(),
       checkinMileage: '',
     });
-    assert.equal(cleared.json.checkinMileage, null);
+    assert.equal(cleared.json().checkinMileage, null);
   });
 
   const invalid: [string, Record<string, unknown>, number, string][] = [
@@ -316,7 +319,7 @@ describe('lines and totals', () => {
         'GET',
         'automotive/fixedops/individualServicesPricing/vin/0?searchTerm=brk03&skipPartsPricingCalculations=false&app=Dizi',
       )
-    ).json.customServices[0];
+    ).json().customServices[0];
     const line = {
       id: null,
       isActive: true,
@@ -343,8 +346,8 @@ describe('lines and totals', () => {
     };
     const saved = await c.call('POST', 'serviceWriteUpLines', line);
     assert.equal(saved.status, 200, saved.statusText);
-    assert.equal(saved.json.serviceWriteUpId, w.id);
-    assert.equal(saved.json.total, priced.totalAmount);
+    assert.equal(saved.json().serviceWriteUpId, w.id);
+    assert.equal(saved.json().total, priced.totalAmount);
 
     const concern = await c.call('POST', 'serviceWriteUpLines', {
       id: null,
@@ -367,7 +370,7 @@ describe('lines and totals', () => {
     );
     assert.equal(after.serviceWriteUpLines[1].concern.concernText, '');
 
-    const removed = await c.call('DELETE', `serviceWriteUpLines/${saved.json.id}`);
+    const removed = await c.call('DELETE', `serviceWriteUpLines/${saved.json().id}`);
     assert.equal(removed.status, 200);
     after = await getWriteUp(w.id);
     assert.deepEqual(
@@ -449,7 +452,7 @@ describe('disclaimers', () => {
     const saved = await answerAll(w.id);
     const [reloaded] = (
       await c.call('GET', `disclaimers?serviceWriteUpId=${w.id}${DISCLAIMER_QUERY}`)
-    ).json;
+    ).json();
     assert.deepEqual(reloaded, saved);
     const signature = reloaded.disclaimerInputs.find(
       (i: { disclaimerInputType: number }) => i.disclaimerInputType === CONTROL.signature,
@@ -463,12 +466,14 @@ describe('disclaimers', () => {
     // Clearing an answer (a null value record) removes it.
     signature.disclaimerInputValue = null;
     const cleared = await c.call('PUT', `disclaimers/${reloaded.id}`, reloaded);
-    const again = cleared.json.disclaimerInputs.find((i: { id: number }) => i.id === signature.id);
+    const again = cleared
+      .json()
+      .disclaimerInputs.find((i: { id: number }) => i.id === signature.id);
     assert.equal(again.disclaimerInputValue, null);
   });
 
   // The disclaimer is the route's own JSON; each case reshapes a part of it.
-  const invalid: [string, (d: any) => unknown, string][] = [
+  const invalid: [string, (d: AnyJson) => unknown, string][] = [
     ['no inputs', () => ({}), 'disclaimerInputs is required'],
     [
       'an unknown input',
@@ -501,8 +506,9 @@ describe('disclaimers', () => {
   ];
   for (const [name, make, text] of invalid) {
     it(`refuses ${name}`, async () => {
-      const [d] = (await c.call('GET', `disclaimers?serviceWriteUpId=30001${DISCLAIMER_QUERY}`))
-        .json;
+      const [d] = (
+        await c.call('GET', `disclaimers?serviceWriteUpId=30001${DISCLAIMER_QUERY}`)
+      ).json();
       const res = await c.call('PUT', `disclaimers/${d.id}`, make(d));
       assert.deepEqual([res.status, res.statusText], [400, text]);
     });
@@ -549,19 +555,19 @@ describe('completion and the DMS post', () => {
 
     const done = await complete({ ...w, hatOrTagNumber: '550' } as typeof w);
     assert.equal(done.status, 200, done.statusText);
-    assert.equal(done.json.isSigned, true);
+    assert.equal(done.json().isSigned, true);
   });
 
-  const outcomes: [string, string, (res: Awaited<ReturnType<TestClient['call']>>) => void][] = [
+  const outcomes: [string, string, (res: Awaited<ReturnType<SandboxClient['call']>>) => void][] = [
     [
       'posts a regular customer',
       '214',
       (res) => {
         assert.equal(res.status, 200);
-        assert.equal(res.json.success, true);
-        assert.deepEqual(res.json.dmsPostErrors, []);
-        assert.match(res.json.serviceWriteUp.repairOrderNumber, /^\d{6}$/);
-        assert.equal(res.json.serviceWriteUp.appointmentPostStatusId, 4178);
+        assert.equal(res.json().success, true);
+        assert.deepEqual(res.json().dmsPostErrors, []);
+        assert.match(res.json().serviceWriteUp.repairOrderNumber, /^\d{6}$/);
+        assert.equal(res.json().serviceWriteUp.appointmentPostStatusId, 4178);
       },
     ],
     [
@@ -569,15 +575,15 @@ describe('completion and the DMS post', () => {
       '305',
       (res) => {
         assert.equal(res.status, 200);
-        assert.equal(res.json.success, false);
+        assert.equal(res.json().success, false);
         assert.deepEqual(
-          res.json.dmsPostErrors.map((e: { message: string }) => e.message),
+          res.json().dmsPostErrors.map((e: { message: string }) => e.message),
           [
             'Customer VOLKOV, DMITRI has no matching customer number in the DMS',
             'Op code LOF01 is not set up in the DMS labor table',
           ],
         );
-        assert.equal(res.json.serviceWriteUp.appointmentPostStatusId, 4177);
+        assert.equal(res.json().serviceWriteUp.appointmentPostStatusId, 4177);
       },
     ],
     [
@@ -616,15 +622,18 @@ describe('completion and the DMS post', () => {
       const res = await c.call('PUT', `serviceWriteUps/${id}`, { ...w, ...change });
       assert.deepEqual([res.status, res.statusText], [409, text]);
     }
-    const [d] = (await c.call('GET', `disclaimers?serviceWriteUpId=${id}${DISCLAIMER_QUERY}`)).json;
+    const [d] = (
+      await c.call('GET', `disclaimers?serviceWriteUpId=${id}${DISCLAIMER_QUERY}`)
+    ).json();
     for (const input of d.disclaimerInputs) input.disclaimerInputValue = null;
     const unsign = await c.call('PUT', `disclaimers/${d.id}`, d);
     assert.deepEqual(
       [unsign.status, unsign.statusText],
       [409, 'Write-up is signed; its signatures cannot be removed'],
     );
-    const [still] = (await c.call('GET', `disclaimers?serviceWriteUpId=${id}${DISCLAIMER_QUERY}`))
-      .json;
+    const [still] = (
+      await c.call('GET', `disclaimers?serviceWriteUpId=${id}${DISCLAIMER_QUERY}`)
+    ).json();
     assert.ok(
       still.disclaimerInputs.every(
         (i: { disclaimerInputValue: unknown }) => i.disclaimerInputValue !== null,
@@ -645,7 +654,7 @@ describe('replies after a change', () => {
     const id = await writeUpIdByHatTag('214');
     const before = await getWriteUp(id);
     assert.equal(before.person.fullName, 'Kevin Marchetti');
-    const person = (await c.call('GET', `persons/${before.personId}/`)).json;
+    const person = (await c.call('GET', `persons/${before.personId}/`)).json();
     const renamed = await c.call('PUT', `persons/${person.id}`, {
       ...person,
       lastName: 'Marchetti-Lowe',
@@ -653,9 +662,9 @@ describe('replies after a change', () => {
     assert.equal(renamed.status, 200, renamed.statusText);
 
     assert.equal((await getWriteUp(id)).person.fullName, 'Kevin Marchetti-Lowe');
-    const found = (await c.call('GET', searchPath('Marchetti-Lowe'))).json;
+    const found = (await c.call('GET', searchPath('Marchetti-Lowe'))).json();
     assert.ok(found.some((r: { writeUpId: number }) => r.writeUpId === id));
-    const [row] = (await c.call('GET', searchPath('214'))).json;
+    const [row] = (await c.call('GET', searchPath('214'))).json();
     assert.equal(row.customerLastName, 'Marchetti-Lowe');
   });
 });
