@@ -2,232 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestSandbox, type TestClient, type TestSandbox } from '../../core/testing';
 
-/* The patch documents exactly as the application composes them ------------------------------ */
+/*
+ * Patch documents are written out as the wire carries them: the application's builders have
+ * their own tests, and an app-side integration test drives them against the sandbox; here each
+ * document is literal, so these tests state the sandbox's semantics and nothing else.
+ */
 
 type Op = { op: string; path: string; value?: unknown };
-const t = (path: string, value: unknown): Op => ({ op: 'test', path, value });
-/** Members whose value is absent are left out, as the application sends them. */
-const compact = (o: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined));
-const given = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== '';
-
-const app = {
-  addInspectionFormApi: (opCodeId: number): Op[] => [
-    {
-      op: 'add',
-      path: '/lines/0',
-      value: { linePartsState: 'None', lineType: 'Primary', opCodeId },
-    },
-  ],
-  completeMPI: (lineId: number, workStatus: string): Op[] => [
-    t('/lines/0/id', lineId),
-    t('/lines/0/workStatus', workStatus),
-    { op: 'replace', path: '/lines/0/workStatus', value: 'Completed' },
-  ],
-  removeInspectionServiceAPI: (roId: number | undefined, lineId: number | undefined): Op[] =>
-    given(roId) && given(lineId)
-      ? [t('/lines/0/id', lineId), { op: 'remove', path: '/lines/0', value: lineId }]
-      : [],
-  replaceInspectionLineApprovalStateApi: (lineId: number, current: string, next: string): Op[] => [
-    t('/lines/0/id', lineId),
-    t('/lines/0/approvalState', current),
-    { op: 'replace', path: 'lines/0/approvalState', value: next },
-  ],
-  addRepairOrderService: (
-    parentType: string,
-    opCodeId: number,
-    serviceDescription: string,
-    linePartsState: string,
-    lineType: string,
-    severityId: unknown,
-    parentLineId?: number,
-  ): Op[] => [
-    {
-      op: 'add',
-      path: 'lines/0',
-      value: compact({
-        linePartsState,
-        lineType,
-        opCodeId,
-        parentLineId,
-        serviceDescription,
-        serviceParentTypeId: parentType,
-        severityId,
-      }),
-    },
-  ],
-  addRepairOrderMediaAPI: (lineId: number, file: string, type: string): Op[] => [
-    t('/lines/0/id', lineId),
-    { op: 'add', path: `/lines/0/${type}/0`, value: `public/${file}` },
-  ],
-  removeRepairOrderMediaAPI: (lineId: number, key: string, type: string): Op[] => [
-    t('/lines/0/id', lineId),
-    t(`/lines/0/${type}/0`, key),
-    { op: 'remove', path: `/lines/0/${type}/0` },
-  ],
-  replaceRepairOrderMediaAPI: (
-    lineId: number,
-    oldKey: string,
-    file: string,
-    position: number,
-    type: string,
-  ): Op[] => [
-    t('/lines/0/id', lineId),
-    t(`/lines/0/${type}/${position}`, oldKey),
-    { op: 'replace', path: `/lines/0/${type}/${position}`, value: `public/${file}` },
-  ],
-  stateRule: (current: string, target: string, partsState?: string): Op[] => [
-    ...(current !== target
-      ? [
-          t('/repairOrderState', current),
-          { op: 'replace', path: '/repairOrderState', value: target },
-        ]
-      : []),
-    ...(partsState ? [{ op: 'replace', path: '/partsState', value: partsState }] : []),
-  ],
-  updateSeverityApi: (itemId: number | undefined, f: number, severityId: string): Op[] =>
-    given(itemId)
-      ? [
-          t(`/inspectionItems/${f}/id`, itemId),
-          { op: 'replace', path: `/inspectionItems/${f}/severityId`, value: severityId },
-        ]
-      : [
-          {
-            op: 'add',
-            path: `/inspectionItems/${f}`,
-            value: { inspectionFormCategoryItemId: f, severityId },
-          },
-        ],
-  repairOrderLineInspectionPatchApi: (
-    itemId: number | undefined,
-    f: number,
-    optionId: number,
-    answerId: number | undefined,
-    valueId: number,
-    severityId: string | undefined,
-    remove: boolean,
-  ): Op[] => {
-    const item = `/inspectionItems/${f}`;
-    const severity = given(severityId)
-      ? [{ op: 'replace', path: `${item}/severityId`, value: severityId }]
-      : [];
-    if (given(answerId)) {
-      return [
-        t(`${item}/id`, itemId),
-        t(`${item}/optionValues/0/id`, answerId),
-        {
-          op: 'replace',
-          path: `${item}/optionValues/0/inspectionCategoryItemOptionValueId`,
-          value: remove ? null : valueId,
-        },
-        ...severity,
-      ];
-    }
-    if (given(itemId)) {
-      return [
-        t(`${item}/id`, itemId),
-        {
-          op: 'add',
-          path: `${item}/optionValues/0`,
-          value: {
-            inspectionCategoryItemOptionId: optionId,
-            inspectionCategoryItemOptionValueId: valueId,
-          },
-        },
-        ...severity,
-      ];
-    }
-    return [
-      {
-        op: 'add',
-        path: item,
-        value: compact({
-          inspectionFormCategoryItemId: f,
-          severityId,
-          optionValues: [
-            {
-              inspectionCategoryItemOptionId: optionId,
-              inspectionCategoryItemOptionValueId: valueId,
-            },
-          ],
-        }),
-      },
-    ];
-  },
-  textOptionPatchApi: (
-    itemId: number | undefined,
-    f: number,
-    optionId: number,
-    answerId: number | undefined,
-    text: string,
-    severityId?: string,
-  ): Op[] => {
-    const item = `/inspectionItems/${f}`;
-    if (given(answerId)) {
-      return [
-        t(`${item}/id`, itemId),
-        t(`${item}/optionValues/0/id`, answerId),
-        { op: 'replace', path: `${item}/optionValues/0/value`, value: text },
-      ];
-    }
-    if (given(itemId)) {
-      return [
-        t(`${item}/id`, itemId),
-        {
-          op: 'add',
-          path: `${item}/optionValues/0`,
-          value: { inspectionCategoryItemOptionId: optionId, value: text },
-        },
-      ];
-    }
-    return [
-      {
-        op: 'add',
-        path: item,
-        value: compact({
-          inspectionFormCategoryItemId: f,
-          severityId,
-          optionValues: [{ inspectionCategoryItemOptionId: optionId, value: text }],
-        }),
-      },
-    ];
-  },
-  addInspectionServiceAPI: (
-    itemId: number,
-    opCodeId: number,
-    serviceDescription: string,
-    linePartsState: string,
-    severityId: unknown,
-  ): Op[] => [
-    t('/inspectionItems/0/id', itemId),
-    {
-      op: 'add',
-      path: '/inspectionItems/0/repairOrderLines/0',
-      value: { opCodeId, serviceDescription, linePartsState, lineType: 'Additional', severityId },
-    },
-  ],
-  inspectionServiceMedia: (
-    kind: 'add' | 'remove' | 'replace',
-    itemId: number,
-    lineId: number,
-    type: string,
-    key: string,
-    position = 0,
-    file = '',
-  ): Op[] => {
-    const base = '/inspectionItems/0/repairOrderLines/0';
-    const head = [t('/inspectionItems/0/id', itemId), t(`${base}/id`, lineId)];
-    if (kind === 'add')
-      return [...head, { op: 'add', path: `${base}/${type}/0`, value: `public/${key}` }];
-    if (kind === 'remove')
-      return [...head, t(`${base}/${type}/0`, key), { op: 'remove', path: `${base}/${type}/0` }];
-    return [
-      ...head,
-      t(`${base}/${type}/${position}`, key),
-      { op: 'replace', path: `${base}/${type}/${position}`, value: `public/${file}` },
-    ];
-  },
-};
 
 /* Records as the backend answers them ----------------------------------------------------- */
 
@@ -437,7 +218,13 @@ describe('repair orders and inspections', () => {
       addInspectionFormApi: {
         target: 'order',
         definition: { lines: [{ opCode: 'DIAG', linePartsState: 'None' }] },
-        build: () => app.addInspectionFormApi(MPI),
+        build: () => [
+          {
+            op: 'add',
+            path: '/lines/0',
+            value: { linePartsState: 'None', lineType: 'Primary', opCodeId: MPI },
+          },
+        ],
         async check(ro) {
           const added = ro.lines.at(-1) as Line;
           assert.deepEqual(
@@ -453,7 +240,11 @@ describe('repair orders and inspections', () => {
       },
       completeMPI: {
         target: 'order',
-        build: (fx) => app.completeMPI(fx.mpi.id, 'Waiting'),
+        build: (fx) => [
+          { op: 'test', path: '/lines/0/id', value: fx.mpi.id },
+          { op: 'test', path: '/lines/0/workStatus', value: 'Waiting' },
+          { op: 'replace', path: '/lines/0/workStatus', value: 'Completed' },
+        ],
         async check(ro, fx) {
           assert.equal(lineOf(ro, fx.mpi.id)?.workStatus, 'Completed');
           const li = (await getInspection(ro.id)) as LineInspection;
@@ -463,7 +254,10 @@ describe('repair orders and inspections', () => {
       },
       removeInspectionServiceAPI: {
         target: 'order',
-        build: (fx) => app.removeInspectionServiceAPI(fx.ro.id, fx.service.id),
+        build: (fx) => [
+          { op: 'test', path: '/lines/0/id', value: fx.service.id },
+          { op: 'remove', path: '/lines/0', value: fx.service.id },
+        ],
         async check(ro, fx) {
           assert.equal(lineOf(ro, fx.service.id), undefined);
           const li = (await getInspection(ro.id)) as LineInspection;
@@ -472,13 +266,16 @@ describe('repair orders and inspections', () => {
       },
       'removeInspectionServiceAPI without ids (an empty document)': {
         target: 'order',
-        build: () => app.removeInspectionServiceAPI(undefined, undefined),
+        build: () => [],
         check: (ro, fx) => assert.deepEqual(ro, fx.ro),
       },
       replaceInspectionLineApprovalStateApi: {
         target: 'order',
-        build: (fx) =>
-          app.replaceInspectionLineApprovalStateApi(fx.linked.id, 'Pending', 'Approved'),
+        build: (fx) => [
+          { op: 'test', path: '/lines/0/id', value: fx.linked.id },
+          { op: 'test', path: '/lines/0/approvalState', value: 'Pending' },
+          { op: 'replace', path: 'lines/0/approvalState', value: 'Approved' },
+        ],
         check: (ro, fx) => {
           assert.equal(lineOf(ro, fx.linked.id)?.approvalState, 'Approved');
           assert.equal(lineOf(ro, fx.asr.id)?.approvalState, 'Pending');
@@ -487,8 +284,11 @@ describe('repair orders and inspections', () => {
       'replaceInspectionLineApprovalStateApi declining an additional line leaves it out of the total':
         {
           target: 'order',
-          build: (fx) =>
-            app.replaceInspectionLineApprovalStateApi(fx.asr.id, 'Pending', 'Declined'),
+          build: (fx) => [
+            { op: 'test', path: '/lines/0/id', value: fx.asr.id },
+            { op: 'test', path: '/lines/0/approvalState', value: 'Pending' },
+            { op: 'replace', path: 'lines/0/approvalState', value: 'Declined' },
+          ],
           check: (ro, fx) => {
             assert.equal(lineOf(ro, fx.asr.id)?.approvalState, 'Declined');
             assert.equal(
@@ -499,15 +299,20 @@ describe('repair orders and inspections', () => {
         },
       addPrimaryServiceApi: {
         target: 'order',
-        build: () =>
-          app.addRepairOrderService(
-            '0',
-            OP.CABF,
-            'Cabin filter, customer request',
-            'Quote',
-            'Primary',
-            '2',
-          ),
+        build: () => [
+          {
+            op: 'add',
+            path: 'lines/0',
+            value: {
+              linePartsState: 'Quote',
+              lineType: 'Primary',
+              opCodeId: OP.CABF,
+              serviceDescription: 'Cabin filter, customer request',
+              serviceParentTypeId: '0',
+              severityId: '2',
+            },
+          },
+        ],
         check: (ro, fx) => {
           const added = ro.lines.at(-1) as Line;
           assert.equal(ro.lines.length, fx.ro.lines.length + 1);
@@ -527,8 +332,20 @@ describe('repair orders and inspections', () => {
       },
       addASRServiceApi: {
         target: 'order',
-        build: () =>
-          app.addRepairOrderService('0', OP.WIPE, 'Wiper blades', 'Quote', 'Additional', 3),
+        build: () => [
+          {
+            op: 'add',
+            path: 'lines/0',
+            value: {
+              linePartsState: 'Quote',
+              lineType: 'Additional',
+              opCodeId: OP.WIPE,
+              serviceDescription: 'Wiper blades',
+              serviceParentTypeId: '0',
+              severityId: 3,
+            },
+          },
+        ],
         check: (ro) => {
           const added = ro.lines.at(-1) as Line;
           assert.deepEqual(
@@ -539,16 +356,21 @@ describe('repair orders and inspections', () => {
       },
       addLinkServiceApi: {
         target: 'order',
-        build: (fx) =>
-          app.addRepairOrderService(
-            '1',
-            OP.BRKR,
-            'Rear pads',
-            'Quote',
-            'Primary',
-            '3',
-            fx.concern.id,
-          ),
+        build: (fx) => [
+          {
+            op: 'add',
+            path: 'lines/0',
+            value: {
+              linePartsState: 'Quote',
+              lineType: 'Primary',
+              opCodeId: OP.BRKR,
+              parentLineId: fx.concern.id,
+              serviceDescription: 'Rear pads',
+              serviceParentTypeId: '1',
+              severityId: '3',
+            },
+          },
+        ],
         check: (ro, fx) => {
           const added = ro.lines.at(-1) as Line;
           assert.deepEqual(
@@ -559,7 +381,10 @@ describe('repair orders and inspections', () => {
       },
       addRepairOrderMediaAPI: {
         target: 'order',
-        build: (fx) => app.addRepairOrderMediaAPI(fx.linked.id, 'new.jpg', 'images'),
+        build: (fx) => [
+          { op: 'test', path: '/lines/0/id', value: fx.linked.id },
+          { op: 'add', path: '/lines/0/images/0', value: 'public/new.jpg' },
+        ],
         check: (ro, fx) =>
           assert.deepEqual(lineOf(ro, fx.linked.id)?.images, [
             'public/new.jpg',
@@ -569,19 +394,20 @@ describe('repair orders and inspections', () => {
       },
       removeRepairOrderMediaAPI: {
         target: 'order',
-        build: (fx) => app.removeRepairOrderMediaAPI(fx.asr.id, 'public/v1.mp4', 'videos'),
+        build: (fx) => [
+          { op: 'test', path: '/lines/0/id', value: fx.asr.id },
+          { op: 'test', path: '/lines/0/videos/0', value: 'public/v1.mp4' },
+          { op: 'remove', path: '/lines/0/videos/0' },
+        ],
         check: (ro, fx) => assert.deepEqual(lineOf(ro, fx.asr.id)?.videos, []),
       },
       'replaceRepairOrderMediaAPI at position 1': {
         target: 'order',
-        build: (fx) =>
-          app.replaceRepairOrderMediaAPI(
-            fx.linked.id,
-            'public/two.jpg',
-            'two-cropped.jpg',
-            1,
-            'images',
-          ),
+        build: (fx) => [
+          { op: 'test', path: '/lines/0/id', value: fx.linked.id },
+          { op: 'test', path: '/lines/0/images/1', value: 'public/two.jpg' },
+          { op: 'replace', path: '/lines/0/images/1', value: 'public/two-cropped.jpg' },
+        ],
         check: (ro, fx) =>
           assert.deepEqual(lineOf(ro, fx.linked.id)?.images, [
             'public/one.jpg',
@@ -591,13 +417,17 @@ describe('repair orders and inspections', () => {
       'sendToTechAPI with parts awaited': {
         target: 'order',
         definition: { ...FIXTURE, repairOrderState: 'AwaitingDispatch' },
-        build: () => app.stateRule('AwaitingDispatch', 'WorkInProgress', 'Waiting'),
+        build: () => [
+          { op: 'test', path: '/repairOrderState', value: 'AwaitingDispatch' },
+          { op: 'replace', path: '/repairOrderState', value: 'WorkInProgress' },
+          { op: 'replace', path: '/partsState', value: 'Waiting' },
+        ],
         check: (ro) =>
           assert.deepEqual([ro.repairOrderState, ro.partsState], ['WorkInProgress', 'Waiting']),
       },
       'sendToTechAPI on an order already in progress: only the parts state': {
         target: 'order',
-        build: () => app.stateRule('WorkInProgress', 'WorkInProgress', 'Waiting'),
+        build: () => [{ op: 'replace', path: '/partsState', value: 'Waiting' }],
         check: (ro) =>
           assert.deepEqual([ro.repairOrderState, ro.partsState], ['WorkInProgress', 'Waiting']),
       },
@@ -609,24 +439,36 @@ describe('repair orders and inspections', () => {
             { opCode: 'CABF', lineType: 'Additional', approvalState: 'Approved' },
           ],
         },
-        build: () => app.stateRule('WorkInProgress', 'Pending'),
+        build: () => [
+          { op: 'test', path: '/repairOrderState', value: 'WorkInProgress' },
+          { op: 'replace', path: '/repairOrderState', value: 'Pending' },
+        ],
         check: (ro) =>
           assert.deepEqual([ro.repairOrderState, ro.partsState], ['Pending', 'Unknown']),
       },
       completeRepairOrderAPI: {
         target: 'order',
-        build: () => app.stateRule('WorkInProgress', 'Completed'),
+        build: () => [
+          { op: 'test', path: '/repairOrderState', value: 'WorkInProgress' },
+          { op: 'replace', path: '/repairOrderState', value: 'Completed' },
+        ],
         check: (ro) => assert.equal(ro.repairOrderState, 'Completed'),
       },
       closeRepairOrderAPI: {
         target: 'order',
         definition: { ...FIXTURE, repairOrderState: 'Completed' },
-        build: () => app.stateRule('Completed', 'Closed'),
+        build: () => [
+          { op: 'test', path: '/repairOrderState', value: 'Completed' },
+          { op: 'replace', path: '/repairOrderState', value: 'Closed' },
+        ],
         check: (ro) => assert.equal(ro.repairOrderState, 'Closed'),
       },
       'updateSeverityApi on a rated item': {
         target: 'inspection',
-        build: (fx) => app.updateSeverityApi(fx.lf.item.id, fx.lf.f, '3'),
+        build: (fx) => [
+          { op: 'test', path: `/inspectionItems/${fx.lf.f}/id`, value: fx.lf.item.id },
+          { op: 'replace', path: `/inspectionItems/${fx.lf.f}/severityId`, value: '3' },
+        ],
         check: (li, fx) => {
           assert.equal(itemOf(li, fx.lf.f)?.severityId, '3');
           assert.equal(itemOf(li, fx.lf.f)?.id, fx.lf.item.id);
@@ -634,8 +476,16 @@ describe('repair orders and inspections', () => {
       },
       'updateSeverityApi on an item without a record': {
         target: 'inspection',
-        build: (fx) =>
-          app.updateSeverityApi(undefined, fx.formItem('Fluids', 'Engine Oil').id, '1'),
+        build: (fx) => [
+          {
+            op: 'add',
+            path: `/inspectionItems/${fx.formItem('Fluids', 'Engine Oil').id}`,
+            value: {
+              inspectionFormCategoryItemId: fx.formItem('Fluids', 'Engine Oil').id,
+              severityId: '1',
+            },
+          },
+        ],
         check: (li, fx) => {
           const item = itemOf(li, fx.formItem('Fluids', 'Engine Oil').id);
           assert.equal(item?.severityId, '1');
@@ -647,15 +497,16 @@ describe('repair orders and inspections', () => {
         build: (fx) => {
           const tread = fx.option(fx.lf.formItem, 'Tread Depth');
           const answer = fx.answer(fx.lf.item, tread.id) as Answer;
-          return app.repairOrderLineInspectionPatchApi(
-            fx.lf.item.id,
-            fx.lf.f,
-            tread.id,
-            answer.id,
-            fx.value(tread, '3'),
-            '3',
-            false,
-          );
+          return [
+            { op: 'test', path: `/inspectionItems/${fx.lf.f}/id`, value: fx.lf.item.id },
+            { op: 'test', path: `/inspectionItems/${fx.lf.f}/optionValues/0/id`, value: answer.id },
+            {
+              op: 'replace',
+              path: `/inspectionItems/${fx.lf.f}/optionValues/0/inspectionCategoryItemOptionValueId`,
+              value: fx.value(tread, '3'),
+            },
+            { op: 'replace', path: `/inspectionItems/${fx.lf.f}/severityId`, value: '3' },
+          ];
         },
         check: (li, fx) => {
           const tread = fx.option(fx.lf.formItem, 'Tread Depth');
@@ -673,15 +524,15 @@ describe('repair orders and inspections', () => {
         build: (fx) => {
           const wear = fx.option(fx.lf.formItem, 'Wear Pattern');
           const answer = fx.answer(fx.lf.item, wear.id) as Answer;
-          return app.repairOrderLineInspectionPatchApi(
-            fx.lf.item.id,
-            fx.lf.f,
-            wear.id,
-            answer.id,
-            fx.value(wear, 'Cupping'),
-            undefined,
-            true,
-          );
+          return [
+            { op: 'test', path: `/inspectionItems/${fx.lf.f}/id`, value: fx.lf.item.id },
+            { op: 'test', path: `/inspectionItems/${fx.lf.f}/optionValues/0/id`, value: answer.id },
+            {
+              op: 'replace',
+              path: `/inspectionItems/${fx.lf.f}/optionValues/0/inspectionCategoryItemOptionValueId`,
+              value: null,
+            },
+          ];
         },
         check: (li, fx) => {
           const wear = fx.option(fx.lf.formItem, 'Wear Pattern');
@@ -696,15 +547,17 @@ describe('repair orders and inspections', () => {
         target: 'inspection',
         build: (fx) => {
           const wear = fx.option(fx.lf.formItem, 'Wear Pattern');
-          return app.repairOrderLineInspectionPatchApi(
-            fx.lf.item.id,
-            fx.lf.f,
-            wear.id,
-            undefined,
-            fx.value(wear, 'Puncture'),
-            undefined,
-            false,
-          );
+          return [
+            { op: 'test', path: `/inspectionItems/${fx.lf.f}/id`, value: fx.lf.item.id },
+            {
+              op: 'add',
+              path: `/inspectionItems/${fx.lf.f}/optionValues/0`,
+              value: {
+                inspectionCategoryItemOptionId: wear.id,
+                inspectionCategoryItemOptionValueId: fx.value(wear, 'Puncture'),
+              },
+            },
+          ];
         },
         check: (li, fx) => {
           const wear = fx.option(fx.lf.formItem, 'Wear Pattern');
@@ -719,15 +572,22 @@ describe('repair orders and inspections', () => {
         build: (fx) => {
           const rf = fx.formItem('Tires', 'Right Front Tire');
           const tread = fx.option(rf, 'Tread Depth');
-          return app.repairOrderLineInspectionPatchApi(
-            undefined,
-            rf.id,
-            tread.id,
-            undefined,
-            fx.value(tread, '8'),
-            '1',
-            false,
-          );
+          return [
+            {
+              op: 'add',
+              path: `/inspectionItems/${rf.id}`,
+              value: {
+                inspectionFormCategoryItemId: rf.id,
+                severityId: '1',
+                optionValues: [
+                  {
+                    inspectionCategoryItemOptionId: tread.id,
+                    inspectionCategoryItemOptionValueId: fx.value(tread, '8'),
+                  },
+                ],
+              },
+            },
+          ];
         },
         check: (li, fx) => {
           const rf = fx.formItem('Tires', 'Right Front Tire');
@@ -746,13 +606,19 @@ describe('repair orders and inspections', () => {
         target: 'inspection',
         build: (fx) => {
           const pressure = fx.option(fx.lf.formItem, 'Pressure');
-          return app.textOptionPatchApi(
-            fx.lf.item.id,
-            fx.lf.f,
-            pressure.id,
-            fx.answer(fx.lf.item, pressure.id)?.id,
-            '34',
-          );
+          return [
+            { op: 'test', path: `/inspectionItems/${fx.lf.f}/id`, value: fx.lf.item.id },
+            {
+              op: 'test',
+              path: `/inspectionItems/${fx.lf.f}/optionValues/0/id`,
+              value: fx.answer(fx.lf.item, pressure.id)?.id,
+            },
+            {
+              op: 'replace',
+              path: `/inspectionItems/${fx.lf.f}/optionValues/0/value`,
+              value: '34',
+            },
+          ];
         },
         check: (li, fx) =>
           assert.equal(
@@ -764,14 +630,21 @@ describe('repair orders and inspections', () => {
         target: 'inspection',
         build: (fx) => {
           const battery = fx.formItem('Battery', 'Battery');
-          return app.textOptionPatchApi(
-            undefined,
-            battery.id,
-            fx.option(battery, 'Voltage').id,
-            undefined,
-            '12.6',
-            undefined,
-          );
+          return [
+            {
+              op: 'add',
+              path: `/inspectionItems/${battery.id}`,
+              value: {
+                inspectionFormCategoryItemId: battery.id,
+                optionValues: [
+                  {
+                    inspectionCategoryItemOptionId: fx.option(battery, 'Voltage').id,
+                    value: '12.6',
+                  },
+                ],
+              },
+            },
+          ];
         },
         check: (li, fx) => {
           const battery = fx.formItem('Battery', 'Battery');
@@ -785,15 +658,29 @@ describe('repair orders and inspections', () => {
         build: (fx) => {
           const rotorItem = fx.formItem('Brakes', 'Front Rotors');
           return [
-            ...app.updateSeverityApi(undefined, rotorItem.id, '2'),
+            ...[
+              {
+                op: 'add',
+                path: `/inspectionItems/${rotorItem.id}`,
+                value: { inspectionFormCategoryItemId: rotorItem.id, severityId: '2' },
+              },
+            ],
             // The application would only send this after a refresh; in one document it names the item by form id.
-            ...app.textOptionPatchApi(
-              undefined,
-              rotorItem.id,
-              fx.option(rotorItem, 'Thickness').id,
-              undefined,
-              '26.5',
-            ),
+            ...[
+              {
+                op: 'add',
+                path: `/inspectionItems/${rotorItem.id}`,
+                value: {
+                  inspectionFormCategoryItemId: rotorItem.id,
+                  optionValues: [
+                    {
+                      inspectionCategoryItemOptionId: fx.option(rotorItem, 'Thickness').id,
+                      value: '26.5',
+                    },
+                  ],
+                },
+              },
+            ],
           ];
         },
         check: (li, fx) => {
@@ -811,14 +698,20 @@ describe('repair orders and inspections', () => {
       'addInspectionServiceAPI (lower-case path)': {
         target: 'inspection',
         lowerCase: true,
-        build: (fx) =>
-          app.addInspectionServiceAPI(
-            fx.lf.item.id,
-            OP.ALGN,
-            'Alignment for uneven wear',
-            'Quote',
-            '2',
-          ),
+        build: (fx) => [
+          { op: 'test', path: '/inspectionItems/0/id', value: fx.lf.item.id },
+          {
+            op: 'add',
+            path: '/inspectionItems/0/repairOrderLines/0',
+            value: {
+              opCodeId: OP.ALGN,
+              serviceDescription: 'Alignment for uneven wear',
+              linePartsState: 'Quote',
+              lineType: 'Additional',
+              severityId: '2',
+            },
+          },
+        ],
         async check(li, fx) {
           const services = (itemOf(li, fx.lf.f) as Item).repairOrderLines;
           assert.equal(services.length, 2);
@@ -833,8 +726,15 @@ describe('repair orders and inspections', () => {
       },
       addInspectionServiceMediaAPI: {
         target: 'inspection',
-        build: (fx) =>
-          app.inspectionServiceMedia('add', fx.lf.item.id, fx.service.id, 'videos', 'walk.mp4'),
+        build: (fx) => [
+          { op: 'test', path: '/inspectionItems/0/id', value: fx.lf.item.id },
+          { op: 'test', path: '/inspectionItems/0/repairOrderLines/0/id', value: fx.service.id },
+          {
+            op: 'add',
+            path: '/inspectionItems/0/repairOrderLines/0/videos/0',
+            value: 'public/walk.mp4',
+          },
+        ],
         async check(li, fx) {
           assert.deepEqual((itemOf(li, fx.lf.f) as Item).repairOrderLines[0].videos, [
             'public/walk.mp4',
@@ -846,29 +746,35 @@ describe('repair orders and inspections', () => {
       },
       removeInspectionServiceMediaAPI: {
         target: 'inspection',
-        build: (fx) =>
-          app.inspectionServiceMedia(
-            'remove',
-            fx.lf.item.id,
-            fx.service.id,
-            'images',
-            'public/tire.jpg',
-          ),
+        build: (fx) => [
+          { op: 'test', path: '/inspectionItems/0/id', value: fx.lf.item.id },
+          { op: 'test', path: '/inspectionItems/0/repairOrderLines/0/id', value: fx.service.id },
+          {
+            op: 'test',
+            path: '/inspectionItems/0/repairOrderLines/0/images/0',
+            value: 'public/tire.jpg',
+          },
+          { op: 'remove', path: '/inspectionItems/0/repairOrderLines/0/images/0' },
+        ],
         check: (li, fx) =>
           assert.deepEqual((itemOf(li, fx.lf.f) as Item).repairOrderLines[0].images, []),
       },
       replaceInspectionServiceMediaAPI: {
         target: 'inspection',
-        build: (fx) =>
-          app.inspectionServiceMedia(
-            'replace',
-            fx.lf.item.id,
-            fx.service.id,
-            'images',
-            'public/tire.jpg',
-            0,
-            'tire-marked.jpg',
-          ),
+        build: (fx) => [
+          { op: 'test', path: '/inspectionItems/0/id', value: fx.lf.item.id },
+          { op: 'test', path: '/inspectionItems/0/repairOrderLines/0/id', value: fx.service.id },
+          {
+            op: 'test',
+            path: '/inspectionItems/0/repairOrderLines/0/images/0',
+            value: 'public/tire.jpg',
+          },
+          {
+            op: 'replace',
+            path: '/inspectionItems/0/repairOrderLines/0/images/0',
+            value: 'public/tire-marked.jpg',
+          },
+        ],
         check: (li, fx) =>
           assert.deepEqual((itemOf(li, fx.lf.f) as Item).repairOrderLines[0].images, [
             'public/tire-marked.jpg',
@@ -905,63 +811,111 @@ describe('repair orders and inspections', () => {
       [
         'stale approval state',
         'order',
-        (fx) => app.replaceInspectionLineApprovalStateApi(fx.linked.id, 'Declined', 'Approved'),
+        (fx) => [
+          { op: 'test', path: '/lines/0/id', value: fx.linked.id },
+          { op: 'test', path: '/lines/0/approvalState', value: 'Declined' },
+          { op: 'replace', path: 'lines/0/approvalState', value: 'Approved' },
+        ],
         409,
         /Test failed at \/lines\/0\/approvalState/,
       ],
       [
         'unknown line',
         'order',
-        () => app.replaceInspectionLineApprovalStateApi(987654, 'Pending', 'Approved'),
+        () => [
+          { op: 'test', path: '/lines/0/id', value: 987654 },
+          { op: 'test', path: '/lines/0/approvalState', value: 'Pending' },
+          { op: 'replace', path: 'lines/0/approvalState', value: 'Approved' },
+        ],
         409,
         /Repair order line 987654 not found/,
       ],
       [
         'a second send to tech without a reload',
         'order',
-        () => app.stateRule('AwaitingDispatch', 'WorkInProgress', 'Waiting'),
+        () => [
+          { op: 'test', path: '/repairOrderState', value: 'AwaitingDispatch' },
+          { op: 'replace', path: '/repairOrderState', value: 'WorkInProgress' },
+          { op: 'replace', path: '/partsState', value: 'Waiting' },
+        ],
         409,
         /Test failed at \/repairOrderState/,
       ],
       [
         'stale media key',
         'order',
-        (fx) => app.removeRepairOrderMediaAPI(fx.linked.id, 'public/two.jpg', 'images'),
+        (fx) => [
+          { op: 'test', path: '/lines/0/id', value: fx.linked.id },
+          { op: 'test', path: '/lines/0/images/0', value: 'public/two.jpg' },
+          { op: 'remove', path: '/lines/0/images/0' },
+        ],
         409,
         /Test failed/,
       ],
       [
         'wrong item for the form item',
         'inspection',
-        (fx) => app.updateSeverityApi(fx.lf.item.id + 1000, fx.lf.f, '1'),
+        (fx) => [
+          { op: 'test', path: `/inspectionItems/${fx.lf.f}/id`, value: fx.lf.item.id + 1000 },
+          { op: 'replace', path: `/inspectionItems/${fx.lf.f}/severityId`, value: '1' },
+        ],
         409,
         /Test failed at \/inspectionItems\/\d+\/id/,
       ],
       [
         'item not answering the form item',
         'inspection',
-        (fx) => app.updateSeverityApi(fx.lf.item.id, fx.formItem('Fluids', 'Coolant').id, '1'),
+        (fx) => [
+          {
+            op: 'test',
+            path: `/inspectionItems/${fx.formItem('Fluids', 'Coolant').id}/id`,
+            value: fx.lf.item.id,
+          },
+          {
+            op: 'replace',
+            path: `/inspectionItems/${fx.formItem('Fluids', 'Coolant').id}/severityId`,
+            value: '1',
+          },
+        ],
         409,
         /No inspection item answers form item/,
       ],
       [
         'stale option answer',
         'inspection',
-        (fx) => app.textOptionPatchApi(fx.lf.item.id, fx.lf.f, 1, 999999, 'x'),
+        (fx) => [
+          { op: 'test', path: `/inspectionItems/${fx.lf.f}/id`, value: fx.lf.item.id },
+          { op: 'test', path: `/inspectionItems/${fx.lf.f}/optionValues/0/id`, value: 999999 },
+          { op: 'replace', path: `/inspectionItems/${fx.lf.f}/optionValues/0/value`, value: 'x' },
+        ],
         409,
         /Option answer 999999 not found/,
       ],
       [
         'unknown recommended service',
         'inspection',
-        (fx) => app.inspectionServiceMedia('add', fx.lf.item.id, 999999, 'images', 'x.jpg'),
+        (fx) => [
+          { op: 'test', path: '/inspectionItems/0/id', value: fx.lf.item.id },
+          { op: 'test', path: '/inspectionItems/0/repairOrderLines/0/id', value: 999999 },
+          {
+            op: 'add',
+            path: '/inspectionItems/0/repairOrderLines/0/images/0',
+            value: 'public/x.jpg',
+          },
+        ],
         409,
         /Recommended service 999999 not found/,
       ],
       [
         'a form item of another form',
         'inspection',
-        () => app.updateSeverityApi(undefined, 999999, '1'),
+        () => [
+          {
+            op: 'add',
+            path: '/inspectionItems/999999',
+            value: { inspectionFormCategoryItemId: 999999, severityId: '1' },
+          },
+        ],
         400,
         /not on inspection form/,
       ],
@@ -971,15 +925,19 @@ describe('repair orders and inspections', () => {
         (fx) => {
           const tread = fx.option(fx.lf.formItem, 'Tread Depth');
           const wear = fx.option(fx.lf.formItem, 'Wear Pattern');
-          return app.repairOrderLineInspectionPatchApi(
-            fx.lf.item.id,
-            fx.lf.f,
-            tread.id,
-            fx.answer(fx.lf.item, tread.id)?.id,
-            wear.values[0].id,
-            undefined,
-            false,
-          );
+          return [
+            { op: 'test', path: `/inspectionItems/${fx.lf.f}/id`, value: fx.lf.item.id },
+            {
+              op: 'test',
+              path: `/inspectionItems/${fx.lf.f}/optionValues/0/id`,
+              value: fx.answer(fx.lf.item, tread.id)?.id,
+            },
+            {
+              op: 'replace',
+              path: `/inspectionItems/${fx.lf.f}/optionValues/0/inspectionCategoryItemOptionValueId`,
+              value: wear.values[0].id,
+            },
+          ];
         },
         400,
         /is not a choice of option/,
@@ -987,7 +945,11 @@ describe('repair orders and inspections', () => {
       [
         'an approval state that does not exist',
         'order',
-        (fx) => app.replaceInspectionLineApprovalStateApi(fx.linked.id, 'Pending', 'Maybe'),
+        (fx) => [
+          { op: 'test', path: '/lines/0/id', value: fx.linked.id },
+          { op: 'test', path: '/lines/0/approvalState', value: 'Pending' },
+          { op: 'replace', path: 'lines/0/approvalState', value: 'Maybe' },
+        ],
         400,
         /not a valid approval state/,
       ],
@@ -995,8 +957,8 @@ describe('repair orders and inspections', () => {
         'approving a primary concern itself',
         'order',
         (fx) => [
-          t('/lines/0/id', fx.concern.id),
-          t('/lines/0/approvalState', null),
+          { op: 'test', path: '/lines/0/id', value: fx.concern.id },
+          { op: 'test', path: '/lines/0/approvalState', value: null },
           { op: 'replace', path: 'lines/0/approvalState', value: 'Approved' },
         ],
         400,
@@ -1006,7 +968,7 @@ describe('repair orders and inspections', () => {
         'a media value that is not an object key',
         'order',
         (fx) => [
-          t('/lines/0/id', fx.linked.id),
+          { op: 'test', path: '/lines/0/id', value: fx.linked.id },
           { op: 'add', path: '/lines/0/images/0', value: 'https://elsewhere/x.jpg' },
         ],
         400,
@@ -1015,21 +977,54 @@ describe('repair orders and inspections', () => {
       [
         'an op code that does not exist',
         'order',
-        () => app.addRepairOrderService('0', 424242, 'x', 'Quote', 'Primary', '1'),
+        () => [
+          {
+            op: 'add',
+            path: 'lines/0',
+            value: {
+              linePartsState: 'Quote',
+              lineType: 'Primary',
+              opCodeId: 424242,
+              serviceDescription: 'x',
+              serviceParentTypeId: '0',
+              severityId: '1',
+            },
+          },
+        ],
         400,
         /Op code 424242 does not exist/,
       ],
       [
         'a link to a line that is not a primary concern',
         'order',
-        (fx) => app.addRepairOrderService('1', OP.BRKR, 'x', 'Quote', 'Primary', '1', fx.asr.id),
+        (fx) => [
+          {
+            op: 'add',
+            path: 'lines/0',
+            value: {
+              linePartsState: 'Quote',
+              lineType: 'Primary',
+              opCodeId: OP.BRKR,
+              parentLineId: fx.asr.id,
+              serviceDescription: 'x',
+              serviceParentTypeId: '1',
+              severityId: '1',
+            },
+          },
+        ],
         400,
         /is not a primary concern/,
       ],
       [
         'a second inspection form',
         'order',
-        () => app.addInspectionFormApi(5902),
+        () => [
+          {
+            op: 'add',
+            path: '/lines/0',
+            value: { linePartsState: 'None', lineType: 'Primary', opCodeId: 5902 },
+          },
+        ],
         409,
         /already has an inspection form/,
       ],
@@ -1037,7 +1032,7 @@ describe('repair orders and inspections', () => {
         'a change of a priced field',
         'order',
         (fx) => [
-          t('/lines/0/id', fx.linked.id),
+          { op: 'test', path: '/lines/0/id', value: fx.linked.id },
           { op: 'replace', path: '/lines/0/total', value: 0 },
         ],
         400,
@@ -1053,14 +1048,20 @@ describe('repair orders and inspections', () => {
       [
         'approval for approval with lines still pending',
         'order',
-        () => app.stateRule('WorkInProgress', 'Pending'),
+        () => [
+          { op: 'test', path: '/repairOrderState', value: 'WorkInProgress' },
+          { op: 'replace', path: '/repairOrderState', value: 'Pending' },
+        ],
         409,
         /^All lines must be approved\/declined$/,
       ],
       [
         'an unknown state',
         'order',
-        () => app.stateRule('WorkInProgress', 'Parked'),
+        () => [
+          { op: 'test', path: '/repairOrderState', value: 'WorkInProgress' },
+          { op: 'replace', path: '/repairOrderState', value: 'Parked' },
+        ],
         400,
         /not a valid repair order state/,
       ],
@@ -1081,24 +1082,33 @@ describe('repair orders and inspections', () => {
 
     test('a closed repair order and a completed inspection take no changes', async () => {
       const closed = await fixture({ ...FIXTURE, repairOrderState: 'Closed' });
-      const res = await patchOrder(
-        closed.ro.id,
-        app.addRepairOrderMediaAPI(closed.linked.id, 'late.jpg', 'images'),
-      );
+      const res = await patchOrder(closed.ro.id, [
+        { op: 'test', path: '/lines/0/id', value: closed.linked.id },
+        { op: 'add', path: '/lines/0/images/0', value: 'public/late.jpg' },
+      ]);
       assert.equal(res.status, 409);
       assert.match(res.statusText, /is closed/);
-      const li = await patchInspection(
-        closed.li.id,
-        app.updateSeverityApi(closed.lf.item.id, closed.lf.f, '1'),
-      );
+      const li = await patchInspection(closed.li.id, [
+        { op: 'test', path: `/inspectionItems/${closed.lf.f}/id`, value: closed.lf.item.id },
+        { op: 'replace', path: `/inspectionItems/${closed.lf.f}/severityId`, value: '1' },
+      ]);
       assert.equal(li.status, 409);
 
       const fx = await fixture();
-      assert.equal((await patchOrder(fx.ro.id, app.completeMPI(fx.mpi.id, 'Waiting'))).status, 200);
-      const late = await patchInspection(
-        fx.li.id,
-        app.updateSeverityApi(fx.lf.item.id, fx.lf.f, '1'),
+      assert.equal(
+        (
+          await patchOrder(fx.ro.id, [
+            { op: 'test', path: '/lines/0/id', value: fx.mpi.id },
+            { op: 'test', path: '/lines/0/workStatus', value: 'Waiting' },
+            { op: 'replace', path: '/lines/0/workStatus', value: 'Completed' },
+          ])
+        ).status,
+        200,
       );
+      const late = await patchInspection(fx.li.id, [
+        { op: 'test', path: `/inspectionItems/${fx.lf.f}/id`, value: fx.lf.item.id },
+        { op: 'replace', path: `/inspectionItems/${fx.lf.f}/severityId`, value: '1' },
+      ]);
       assert.equal(late.status, 409);
       assert.match(late.statusText, /is completed/);
     });
@@ -1137,7 +1147,10 @@ describe('repair orders and inspections', () => {
 
   test('removing a primary concern removes its linked services too', async () => {
     const fx = await fixture();
-    const res = await patchOrder(fx.ro.id, app.removeInspectionServiceAPI(fx.ro.id, fx.concern.id));
+    const res = await patchOrder(fx.ro.id, [
+      { op: 'test', path: '/lines/0/id', value: fx.concern.id },
+      { op: 'remove', path: '/lines/0', value: fx.concern.id },
+    ]);
     assert.equal(res.status, 200);
     const ids = res.json<RepairOrder>().lines.map((l) => l.id);
     assert.deepEqual(
@@ -1148,7 +1161,10 @@ describe('repair orders and inspections', () => {
 
   test('removing the inspection line removes the inspection; its recommendations stay on the order', async () => {
     const fx = await fixture();
-    const res = await patchOrder(fx.ro.id, app.removeInspectionServiceAPI(fx.ro.id, fx.mpi.id));
+    const res = await patchOrder(fx.ro.id, [
+      { op: 'test', path: '/lines/0/id', value: fx.mpi.id },
+      { op: 'remove', path: '/lines/0', value: fx.mpi.id },
+    ]);
     assert.equal(res.status, 200);
     assert.ok(lineOf(res.json<RepairOrder>(), fx.service.id));
     assert.equal(await getForm(fx.ro.id), null);
@@ -1329,23 +1345,33 @@ describe('repair orders and inspections', () => {
       assert.ok(summaries.json<{ name: string }[]>().some((f) => f.name === 'Trailer Hitch Check'));
 
       const fx = await fixture({ lines: [{ opCode: 'DIAG' }] });
-      const attached = await patchOrder(fx.ro.id, app.addInspectionFormApi(form.serviceOpCodeId));
+      const attached = await patchOrder(fx.ro.id, [
+        {
+          op: 'add',
+          path: '/lines/0',
+          value: { linePartsState: 'None', lineType: 'Primary', opCodeId: form.serviceOpCodeId },
+        },
+      ]);
       assert.equal(attached.status, 200);
       const li = (await getInspection(fx.ro.id)) as LineInspection;
       const receiver = form.categories[0].items[0];
       const rusted = receiver.options[0].values[1].id;
-      const answered = await patchInspection(
-        li.id,
-        app.repairOrderLineInspectionPatchApi(
-          undefined,
-          receiver.id,
-          receiver.options[0].id,
-          undefined,
-          rusted,
-          '2',
-          false,
-        ),
-      );
+      const answered = await patchInspection(li.id, [
+        {
+          op: 'add',
+          path: `/inspectionItems/${receiver.id}`,
+          value: {
+            inspectionFormCategoryItemId: receiver.id,
+            severityId: '2',
+            optionValues: [
+              {
+                inspectionCategoryItemOptionId: receiver.options[0].id,
+                inspectionCategoryItemOptionValueId: rusted,
+              },
+            ],
+          },
+        },
+      ]);
       assert.equal(answered.status, 200);
       assert.equal(itemOf(answered.json<LineInspection>(), receiver.id)?.severityId, '2');
     });
@@ -1402,10 +1428,11 @@ describe('repair orders and inspections', () => {
   test('a reset brings the seeded orders back as they were', async () => {
     const before = await getOrder(1002);
     const linked = before.lines.find((l) => l.parentLineId !== null) as Line;
-    const changed = await patchOrder(
-      1002,
-      app.replaceInspectionLineApprovalStateApi(linked.id, 'Pending', 'Approved'),
-    );
+    const changed = await patchOrder(1002, [
+      { op: 'test', path: '/lines/0/id', value: linked.id },
+      { op: 'test', path: '/lines/0/approvalState', value: 'Pending' },
+      { op: 'replace', path: 'lines/0/approvalState', value: 'Approved' },
+    ]);
     assert.equal(changed.status, 200);
     assert.equal((await sb.admin().request('POST', '/__sandbox/reset')).status, 200);
     await client.signIn('tech');
