@@ -87,13 +87,15 @@ describe('main stack', () => {
 
   it('replaces the parameters of the route it returns to only when given', async () => {
     await renderRouteMap();
-    await go(() => NavigationService.resetNavigationStackAndNavigate('CustomerSearch', { a: 1 }));
-    await go(() => NavigationService.navigate('RepairOrderDetails'));
+    await go(() =>
+      NavigationService.resetNavigationStackAndNavigate('RepairOrderDetails', { a: 1 }),
+    );
     await go(() => NavigationService.navigate('CustomerSearch'));
-    expect(screen.getByTestId('CustomerSearchParams').props.children).toBe('{"a":1}');
     await go(() => NavigationService.navigate('RepairOrderDetails'));
-    await go(() => NavigationService.navigate('CustomerSearch', { b: 2 }));
-    expect(screen.getByTestId('CustomerSearchParams').props.children).toBe('{"b":2}');
+    expect(screen.getByTestId('RepairOrderDetailsParams').props.children).toBe('{"a":1}');
+    await go(() => NavigationService.navigate('CustomerSearch'));
+    await go(() => NavigationService.navigate('RepairOrderDetails', { b: 2 }));
+    expect(screen.getByTestId('RepairOrderDetailsParams').props.children).toBe('{"b":2}');
   });
 
   it('leaves Login as the only route after replacing the stack from Initial', async () => {

@@ -1,4 +1,10 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type {
+  CompositeScreenProps,
+  NavigatorScreenParams,
+  ParamListBase,
+} from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 
 /** What `Initial` hands to the sign-in screens: the stored texts and the sensor the device has. */
 export interface LoginInfo {
@@ -10,31 +16,42 @@ export interface LoginInfo {
   useFingerPrint?: string | false;
 }
 
-/** Parameters of screens whose owners have not defined them yet: any record, or none. */
+/** What the sign tab hands to the signature pad. */
+export interface SignatureParams {
+  title?: string;
+  type: number;
+  key: number;
+  /** The control's press value ("sign" or "initial"). */
+  value?: unknown;
+  writeUpId: number | null;
+}
+
+/** Parameters of routes whose features are not built yet: any record, or none. */
 type OwnedLater = Record<string, unknown> | undefined;
 
 export type WriteUpTabParamList = {
-  Customer: OwnedLater;
-  Services: OwnedLater;
-  Confirmation: OwnedLater;
+  Customer: undefined;
+  Services: undefined;
+  Confirmation: undefined;
 };
 
 export type HomeStackParamList = {
   Initial: undefined;
   Login: LoginInfo | undefined;
-  CustomerSearch: OwnedLater;
+  CustomerSearch: undefined;
   CustomerAdd: undefined;
   /** `createWriteUp`: open a new write-up for the customer once the vehicle is saved. */
   CustomerEdit: { createWriteUp?: boolean } | undefined;
-  ServicesAdd: OwnedLater;
-  Signature: OwnedLater;
-  FingerPrintIntro: OwnedLater;
+  /** `searchTerm`: the text the service search starts with. */
+  ServicesAdd: { searchTerm?: string } | undefined;
+  Signature: SignatureParams;
+  FingerPrintIntro: undefined;
   FingerPrintSignIn: LoginInfo | undefined;
   WriteUp: NavigatorScreenParams<WriteUpTabParamList> | undefined;
   /** `workOrderUrl`: the address of the write-up's document. */
   WorkOrder: { workOrderUrl: string };
-  ImpersonationCompanies: OwnedLater;
-  ImpersonationUsers: OwnedLater;
+  ImpersonationCompanies: undefined;
+  ImpersonationUsers: undefined;
   MultiPointInspection: OwnedLater;
   MultiPointInspectionServiceSearch: OwnedLater;
   MultiPointInspectionServicesList: OwnedLater;
@@ -78,3 +95,19 @@ export const rootRouteNames: readonly RootRouteName[] = [
   'MediaModal',
   'ChatModal',
 ];
+
+/**
+ * Props of a screen inside one of the write-up tabs' own stacks: its stack's navigation, whose
+ * actions bubble up through the tab group to the main stack (the pad, the forms, the search).
+ */
+export type WriteUpTabStackScreenProps<
+  Tab extends keyof WriteUpTabParamList,
+  List extends ParamListBase,
+  Name extends keyof List & string,
+> = CompositeScreenProps<
+  StackScreenProps<List, Name>,
+  CompositeScreenProps<
+    BottomTabScreenProps<WriteUpTabParamList, Tab>,
+    StackScreenProps<HomeStackParamList>
+  >
+>;

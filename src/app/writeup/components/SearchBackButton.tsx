@@ -1,5 +1,5 @@
 import { HeaderBackButton } from '@react-navigation/elements';
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, type NavigationAction } from '@react-navigation/native';
 
 import { baseTheme } from '@/app/components';
 
@@ -7,7 +7,11 @@ import { baseTheme } from '@/app/components';
  * The "Search" back button of every write-up tab: it leaves the whole tab group for the customer
  * search below it (which then resets the work slices), not just the current tab.
  */
-export function SearchBackButton({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+export function SearchBackButton({
+  navigation,
+}: {
+  navigation: { dispatch(action: NavigationAction): void };
+}) {
   return (
     <HeaderBackButton
       label="Search"

@@ -1,6 +1,5 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
-interface NavigationLike {
+/** What is read of a navigation handle: its navigator's routes and the enclosing navigator. */
+export interface NavigationLike {
   getState(): { routeNames?: readonly string[] } | undefined;
   getParent(): NavigationLike | undefined;
 }
@@ -9,9 +8,9 @@ interface NavigationLike {
  * The routes a screen can reach: its own navigator's and every enclosing one's. Screens of
  * features that are not part of the build are simply not registered, so their buttons hide.
  */
-export function availableRoutes(navigation: NavigationProp<ParamListBase>): Set<string> {
+export function availableRoutes(navigation: NavigationLike): Set<string> {
   const names = new Set<string>();
-  let current: NavigationLike | undefined = navigation as unknown as NavigationLike;
+  let current: NavigationLike | undefined = navigation;
   while (current) {
     for (const name of current.getState()?.routeNames ?? []) names.add(name);
     current = current.getParent();

@@ -1,5 +1,3 @@
-import { type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
@@ -19,13 +17,16 @@ import { useFireAndForget } from '../../../useFireAndForget';
 import { InfoRow } from './InfoRow';
 import { SearchBackButton } from '../../../components/SearchBackButton';
 import { useApi } from '@/app/api';
+import type { WriteUpTabStackScreenProps } from '@/app/core/navigation';
 
-export type CustomerScreenProps = StackScreenProps<CustomerTabParamList, 'CustomerScreen'>;
+export type CustomerScreenProps = WriteUpTabStackScreenProps<
+  'Customer',
+  CustomerTabParamList,
+  'CustomerScreen'
+>;
 
 /** The write-up's first tab: who and what the visit is about, and its hat/tag and mileage. */
-function CustomerScreen({ navigation: tabStack }: CustomerScreenProps) {
-  // Edit and back lead to main-stack routes; the actions bubble up to the main stack.
-  const navigation = tabStack as unknown as NavigationProp<ParamListBase>;
+function CustomerScreen({ navigation }: CustomerScreenProps) {
   const dispatch = useFireAndForget();
   const api = useApi();
   const store = useStore<{ customerReducer: CustomerState }>();

@@ -1,5 +1,4 @@
-import { type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import {} from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -31,8 +30,13 @@ import type { ServicesTabParamList } from './servicesTabTypes';
 import { Totals } from './Totals';
 import { SearchBackButton } from '../../../components/SearchBackButton';
 import { useApi } from '@/app/api';
+import type { WriteUpTabStackScreenProps } from '@/app/core/navigation';
 
-export type ServicesScreenProps = StackScreenProps<ServicesTabParamList, 'ServicesScreen'>;
+export type ServicesScreenProps = WriteUpTabStackScreenProps<
+  'Services',
+  ServicesTabParamList,
+  'ServicesScreen'
+>;
 
 type State = { customerReducer: CustomerState; servicesReducer: ServicesState };
 
@@ -40,9 +44,7 @@ const linesOf = (writeUp: WriteUp | null): WriteUpLine[] =>
   Array.isArray(writeUp?.serviceWriteUpLines) ? (writeUp.serviceWriteUpLines as WriteUpLine[]) : [];
 
 /** The write-up's second tab: its lines with prices and concerns, the totals, and the op-code search. */
-function ServicesScreen({ navigation: tabStack }: ServicesScreenProps) {
-  // The search and the back button lead to main-stack routes; the actions bubble up to it.
-  const navigation = tabStack as unknown as NavigationProp<ParamListBase>;
+function ServicesScreen({ navigation }: ServicesScreenProps) {
   const dispatch = useDispatch();
   const api = useApi();
   const store = useStore<State>();

@@ -1,5 +1,4 @@
-import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -24,8 +23,10 @@ import { answerStep } from './answerHandler';
 import type { ConfirmationTabParamList } from './confirmationTabTypes';
 import { SearchBackButton } from '../../../components/SearchBackButton';
 import { useApi } from '@/app/api';
+import type { WriteUpTabStackScreenProps } from '@/app/core/navigation';
 
-export type ConfirmationScreenProps = StackScreenProps<
+export type ConfirmationScreenProps = WriteUpTabStackScreenProps<
+  'Confirmation',
   ConfirmationTabParamList,
   'ConfirmationScreen'
 >;
@@ -35,9 +36,7 @@ type State = { customerReducer: CustomerState; confirmationReducer: Confirmation
 const alerts = AlertService as AlertServiceContract;
 
 /** The write-up's third tab: the customer answers and signs the disclaimer; "Complete" posts it. */
-function ConfirmationScreen({ navigation: tabStack }: ConfirmationScreenProps) {
-  // Back, the pad and leaving after a post are main-stack moves; the actions bubble up to it.
-  const navigation = tabStack as unknown as NavigationProp<ParamListBase>;
+function ConfirmationScreen({ navigation }: ConfirmationScreenProps) {
   const dispatch = useDispatch();
   const api = useApi();
   const store = useStore<State>();

@@ -1,5 +1,5 @@
 import { disclaimerControlTypeEnum } from '@/app/core/constants';
-import type { SignatureParams } from '../Signature/signatureParams';
+import type { SignatureParams } from '@/app/core/navigation';
 
 export type AnswerStep =
   | { kind: 'sign'; params: SignatureParams }

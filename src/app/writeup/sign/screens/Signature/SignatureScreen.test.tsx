@@ -10,7 +10,7 @@ import { GET_DISCLAIMER } from '../../confirmation.slice';
 import { DisclaimerViewsProvider, platformViews } from '../../disclaimer/disclaimerViews';
 import { json, renderInApp, TestStack } from '../../../testing/renderScreen';
 import { SignatureScreen } from './SignatureScreen';
-import type { SignatureParams } from './signatureParams';
+import type { SignatureParams } from '@/app/core/navigation';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const Pad = SignatureScreen as unknown as ComponentType;

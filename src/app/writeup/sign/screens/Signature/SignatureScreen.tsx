@@ -11,7 +11,7 @@ import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 import { HeaderTextButton } from '../../../components/HeaderTextButton';
 import { setDisclaimerValue } from '../../confirmation.slice';
 import { useDisclaimerViews } from '../../disclaimer/disclaimerViews';
-import type { SignatureParams } from './signatureParams';
+import type { SignatureParams } from '@/app/core/navigation';
 
 export type SignatureScreenProps = StackScreenProps<HomeStackParamList, 'Signature'>;
 
@@ -25,7 +25,7 @@ function SignatureScreen({ navigation, route }: SignatureScreenProps) {
   const { WebView } = useDisclaimerViews();
   const dispatch = useDispatch();
   const pad = useRef<EmbeddedWebViewHandle>(null);
-  const params = route.params as SignatureParams | undefined;
+  const params: SignatureParams | undefined = route.params;
 
   useLayoutEffect(() => {
     navigation.setOptions({
