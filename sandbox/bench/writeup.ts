@@ -17,23 +17,6 @@ interface ServerReady {
   apiBase: string;
 }
 
-if (process.env.WRITEUP_BENCH_SERVER === '1') {
-  void (async () => {
-    const { startSandbox } = await import('../src/index');
-    const sandbox = await startSandbox({
-      basePort: 0,
-      hostname: '127.0.0.1',
-      dataDir: ':memory:',
-      quiet: true,
-      objectStore: null,
-    });
-    process.send?.({ apiBase: sandbox.apiBases.production } satisfies ServerReady);
-    process.on('disconnect', () => void sandbox.close().then(() => process.exit(0)));
-  })();
-} else {
-  void main();
-}
-
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1000 });
 
 function request(
@@ -188,4 +171,23 @@ async function main(): Promise<void> {
   );
   agent.destroy();
   server?.child.disconnect();
+}
+
+// The entry point comes last: with --url, main() sends its first request before its first
+// await, so everything it uses (the agent above) must already be initialised.
+if (process.env.WRITEUP_BENCH_SERVER === '1') {
+  void (async () => {
+    const { startSandbox } = await import('../src/index');
+    const sandbox = await startSandbox({
+      basePort: 0,
+      hostname: '127.0.0.1',
+      dataDir: ':memory:',
+      quiet: true,
+      objectStore: null,
+    });
+    process.send?.({ apiBase: sandbox.apiBases.production } satisfies ServerReady);
+    process.on('disconnect', () => void sandbox.close().then(() => process.exit(0)));
+  })();
+} else {
+  void main();
 }

@@ -1,8 +1,6 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -14,6 +12,7 @@ import { apiPrefix } from './environments';
 import type { FaultStore } from './faults';
 import { handleError, refuse, setStatusText } from './http';
 import type { SandboxContext, SandboxModule } from './types';
+import { WebBuild } from './webBuild';
 
 export const ADMIN_PREFIX = '/__sandbox/';
 
@@ -135,22 +134,20 @@ export async function buildEnvironmentApp(opts: EnvironmentAppOptions): Promise<
   }
 
   const webRoot = opts.webRoot;
-  const serving = webRoot !== undefined && fs.existsSync(webRoot);
-  if (serving) await app.register(fastifyStatic, { root: webRoot, index: 'index.html' });
+  const build = webRoot !== undefined && fs.existsSync(webRoot) ? new WebBuild(webRoot) : undefined;
 
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const urlPath = req.url.split('?', 1)[0];
     const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
-    const wantsPage =
-      webRoot !== undefined &&
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      !isBackendPath(urlPath, prefix) &&
-      !lastSegment.includes('.');
-    if (!wantsPage) return refuse(reply, 404, 'Not Found');
-    // A deep link of the single-page application: hand out its shell and let it route.
-    if (serving && fs.existsSync(path.join(webRoot, 'index.html'))) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
+    const isRead = req.method === 'GET' || req.method === 'HEAD';
+    if (webRoot === undefined || !isRead || isBackendPath(urlPath, prefix)) {
+      return refuse(reply, 404, 'Not Found');
     }
+    if (build && (await build.serve(req, reply, urlPath))) return reply;
+    // A deep link of the single-page application (a path naming no file): hand out its shell
+    // and let it route.
+    if (lastSegment.includes('.')) return refuse(reply, 404, 'Not Found');
+    if (build && (await build.serve(req, reply, '/index.html'))) return reply;
     return reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE(webRoot));
   });
 
