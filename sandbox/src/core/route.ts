@@ -42,6 +42,42 @@ export interface RouteCall extends PublicCall {
 export interface RouteOptions {
   /** Fastify JSON schema of the request, checked before the handler runs. */
   schema?: FastifySchema;
+  /**
+   * The operation is one the application tags with its log source ("X-LogSource", sent with
+   * every backend operation): a request without it is refused, as the real backend's gateway
+   * refuses untagged calls.
+   */
+  logSource?: boolean;
+  /**
+   * The query names the operation takes (letter case as sent). Any other name is refused, so a
+   * client that misspells a parameter or asks for a prefetch this operation does not offer
+   * learns it at once instead of silently getting the default.
+   */
+  query?: readonly string[];
+}
+
+/** The log source every backend operation of the application carries. */
+export const LOG_SOURCE_HEADER = 'x-logsource';
+
+function checkRequest(req: FastifyRequest, options: RouteOptions): void {
+  if (options.logSource) {
+    const value = req.headers[LOG_SOURCE_HEADER];
+    if (typeof value !== 'string' || value.trim() === '') {
+      throw badRequest('X-LogSource header is required');
+    }
+  }
+  if (options.query) {
+    const allowed = options.query;
+    const sent = Object.keys((req.query ?? {}) as Raw);
+    const unknown = sent.find((name) => !allowed.includes(name));
+    if (unknown !== undefined) {
+      throw badRequest(
+        unknown === 'prefetch'
+          ? 'This operation takes no prefetch'
+          : `Unknown query parameter ${unknown.slice(0, 40)}`,
+      );
+    }
+  }
 }
 
 export interface RouteTable {
@@ -115,7 +151,10 @@ export function routeTable(scope: FastifyInstance, ctx: SandboxContext): RouteTa
         url,
         schema: options.schema,
         onRequest: guarded ? guard : undefined,
-        handler: async (req, reply) => handler(callOf(req, reply, sessions.get(req))),
+        handler: async (req, reply) => {
+          checkRequest(req, options);
+          return handler(callOf(req, reply, sessions.get(req)));
+        },
       });
     }
   };

@@ -33,7 +33,15 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Send without the session cookie. */
   anonymous?: boolean;
+  /**
+   * `api` and `call` tag requests with the log source as the application does; false leaves
+   * the header out.
+   */
+  logSource?: boolean;
 }
+
+/** What the application sends as "X-LogSource" with every backend operation. */
+export const LOG_SOURCE = 'ServiceQuillet';
 
 /** Options of the `call` shorthand. */
 export interface CallOptions {
@@ -102,8 +110,12 @@ export class TestClient {
   }
 
   /** A request below the API prefix ("loginCredentials", "accessibleRoles", ...). */
-  api(method: string, path: string, options?: RequestOptions): Promise<TestResponse> {
-    return this.request(method, this.apiBase + path, options);
+  api(method: string, path: string, options: RequestOptions = {}): Promise<TestResponse> {
+    const headers =
+      options.logSource === false
+        ? options.headers
+        : { 'X-LogSource': LOG_SOURCE, ...options.headers };
+    return this.request(method, this.apiBase + path, { ...options, headers });
   }
 
   /**
@@ -117,7 +129,7 @@ export class TestClient {
     opts: CallOptions = {},
   ): Promise<TestResponse> {
     const url = path.startsWith('/__sandbox/') ? this.origin + path : this.apiBase + path;
-    const headers: Record<string, string> = { 'X-LogSource': 'ServiceQuillet' };
+    const headers: Record<string, string> = { 'X-LogSource': LOG_SOURCE };
     const text = opts.rawBody ?? (body === undefined ? undefined : JSON.stringify(body));
     if (text !== undefined || opts.jsonTypeWithoutBody)
       headers['content-type'] = 'application/json';

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { routeTable } from '../../core/route';
+import { routeTable, type RouteCall } from '../../core/route';
 import type { SandboxContext } from '../../core/types';
-import { badRequest, HttpError, notFound } from '../../core/validate';
+import { badRequest, forbidden, HttpError, notFound } from '../../core/validate';
 import { storeAt } from '../../objectstore/registry';
 import { ADVISOR_PERSON_ID, HOME_COMPANY_ID } from '../session/accounts';
 import { createForm, createRepairOrder, customersWithVehicles } from './fixtures';
 import { readPatchDocument, type Json } from './patch';
-import { ShopStore } from './store';
+import { ShopStore, type RepairOrderRow } from './store';
 
 const stores = new WeakMap<SandboxContext, ShopStore>();
 
@@ -32,6 +32,7 @@ export function shopStore(ctx: SandboxContext): ShopStore {
 }
 
 const REPAIR_ORDER = { positive: true, refusal: 'Repair order id must be a number' };
+const LINE_INSPECTION = { positive: true, refusal: 'Line inspection id must be a number' };
 
 /** A body id sent as a number or as digits; undefined for anything else. */
 function bodyId(raw: unknown): number | undefined {
@@ -41,40 +42,85 @@ function bodyId(raw: unknown): number | undefined {
   return n > 0 ? n : undefined;
 }
 
+/**
+ * A repair order the session may work on: it exists and belongs to the dealership the session
+ * acts for (a company switch changes which orders are visible).
+ */
+function ownOrder(
+  call: RouteCall,
+  order: RepairOrderRow | undefined,
+  what: string,
+): RepairOrderRow {
+  if (!order) throw notFound(`${what} not found`);
+  if (order.company_id !== null && order.company_id !== call.session.companyId) {
+    throw forbidden(`${what} belongs to another dealership`);
+  }
+  return order;
+}
+
+/**
+ * The shop operations. Every one is tagged by the application with its log source and takes
+ * only the query parameters it names; a real gateway refuses anything else, and so does this.
+ */
 export function registerShopRoutes(api: FastifyInstance, ctx: SandboxContext): void {
   const { route } = routeTable(api, ctx);
   const store = () => shopStore(ctx);
+  const shop = (query: readonly string[] = []) => ({ logSource: true, query });
 
-  route('GET', 'automotive/fixedops/repairorder/:id', (call) => {
-    const id = call.id('id', 'repair order id', REPAIR_ORDER);
-    const order = store().orders.record(id);
-    if (!order) throw notFound(`Repair order ${id} not found`);
-    return call.json(order);
-  });
-
-  route('GET', 'automotive/fixedops/mpi/repairorderlineinspection', (call) => {
-    const id = call.queryId('repairOrderId', 'repairOrderId', {
-      positive: true,
-      refusal: 'repairOrderId must be a number',
-    });
-    const found = store().inspections.ofOrder(id, call.query('withdefaults') === 'true');
-    if (found === undefined) throw notFound(`Repair order ${id} not found`);
-    return call.json(found);
-  });
-
-  route('GET', 'automotive/fixedops/mpi/inspectionFormSummary', (call) =>
-    call.json(store().forms.summaries()),
+  route(
+    'GET',
+    'automotive/fixedops/repairorder/:id',
+    (call) => {
+      const id = call.id('id', 'repair order id', REPAIR_ORDER);
+      const s = store();
+      ownOrder(call, s.orders.row(id), `Repair order ${id}`);
+      return call.json(s.orders.record(id));
+    },
+    shop(),
   );
 
-  route('GET', 'automotive/fixedops/mpi/inspectionForm', (call) => {
-    const id = call.queryId('repairorderId', 'repairorderId', {
-      positive: true,
-      refusal: 'repairorderId must be a number',
-    });
-    const form = store().inspections.formOf(id, call.query('includeShopCategoriesOnly') === 'true');
-    if (form === undefined) throw notFound(`Repair order ${id} not found`);
-    return call.json(form);
-  });
+  route(
+    'GET',
+    'automotive/fixedops/mpi/repairorderlineinspection',
+    (call) => {
+      const id = call.queryId('repairOrderId', 'repairOrderId', {
+        positive: true,
+        refusal: 'repairOrderId must be a number',
+      });
+      const withDefaults = call.query('withdefaults');
+      if (withDefaults !== undefined && withDefaults !== 'true' && withDefaults !== 'false') {
+        throw badRequest('withdefaults must be true or false');
+      }
+      const s = store();
+      ownOrder(call, s.orders.row(id), `Repair order ${id}`);
+      return call.json(s.inspections.ofOrder(id, withDefaults === 'true'));
+    },
+    shop(['repairOrderId', 'withdefaults']),
+  );
+
+  route(
+    'GET',
+    'automotive/fixedops/mpi/inspectionFormSummary',
+    (call) => call.json(store().forms.summaries()),
+    shop(),
+  );
+
+  route(
+    'GET',
+    'automotive/fixedops/mpi/inspectionForm',
+    (call) => {
+      const id = call.queryId('repairorderId', 'repairorderId', {
+        positive: true,
+        refusal: 'repairorderId must be a number',
+      });
+      const s = store();
+      ownOrder(call, s.orders.row(id), `Repair order ${id}`);
+      return call.json(
+        s.inspections.formOf(id, call.query('includeShopCategoriesOnly') === 'true'),
+      );
+    },
+    shop(['repairorderId', 'includeShopCategoriesOnly']),
+  );
 
   route(
     'POST',
@@ -90,23 +136,39 @@ export function registerShopRoutes(api: FastifyInstance, ctx: SandboxContext): v
       if (!lineId || !formId) {
         throw badRequest('repairOrderLineId and inspectionFormId are required');
       }
-      const { record, created } = store().inspections.create(lineId, formId);
+      const s = store();
+      const order = s.orders.orderOfLine(lineId);
+      if (order) ownOrder(call, order, `Repair order ${order.id}`);
+      const { record, created } = s.inspections.create(lineId, formId);
       return call.json(record, created ? 201 : 200);
     },
+    shop(),
   );
 
-  route('GET', 'automotive/fixedops/individualServicesPricing', (call) => {
-    const term = call.query('searchTerm') ?? '';
-    if (term.length > 100) throw badRequest('Search term is too long');
-    return call.json(
-      store().opCodes.search(term, call.query('skipPricingCalculations') !== 'true'),
-    );
-  });
+  route(
+    'GET',
+    'automotive/fixedops/individualServicesPricing',
+    (call) => {
+      const term = call.query('searchTerm') ?? '';
+      if (term.length > 100) throw badRequest('Search term is too long');
+      return call.json(
+        store().opCodes.search(term, call.query('skipPricingCalculations') !== 'true'),
+      );
+    },
+    shop(['app', 'searchTerm', 'skipPricingCalculations', 'skipPartsPricingCalculations']),
+  );
 
-  route('PATCH', 'automotive/fixedops/repairOrder/v2/:id', (call) => {
-    const id = call.id('id', 'repair order id', REPAIR_ORDER);
-    return call.json(store().orders.patch(id, readPatchDocument(call.rawBody())));
-  });
+  route(
+    'PATCH',
+    'automotive/fixedops/repairOrder/v2/:id',
+    (call) => {
+      const id = call.id('id', 'repair order id', REPAIR_ORDER);
+      const s = store();
+      ownOrder(call, s.orders.row(id), `Repair order ${id}`);
+      return call.json(s.orders.patch(id, readPatchDocument(call.rawBody())));
+    },
+    shop(),
+  );
   route(
     'PATCH',
     [
@@ -115,12 +177,13 @@ export function registerShopRoutes(api: FastifyInstance, ctx: SandboxContext): v
       'automotive/fixedops/mpi/repairorderlineinspection/v2/:id',
     ],
     (call) => {
-      const id = call.id('id', 'line inspection id', {
-        positive: true,
-        refusal: 'Line inspection id must be a number',
-      });
-      return call.json(store().inspections.patch(id, readPatchDocument(call.rawBody())));
+      const id = call.id('id', 'line inspection id', LINE_INSPECTION);
+      const s = store();
+      const order = s.inspections.orderOf(id);
+      if (order) ownOrder(call, order, `Line inspection ${id}`);
+      return call.json(s.inspections.patch(id, readPatchDocument(call.rawBody())));
     },
+    shop(),
   );
 }
 

@@ -50,8 +50,10 @@ interface Item {
   repairOrderLines: Line[];
 }
 interface LineInspection {
-  id: number;
+  /** null for an inspection that is not started (a read with defaults). */
+  id: number | null;
   repairOrderLineId: number;
+  inspectionFormId: number;
   workStatus: string;
   completedAt: string | null;
   inspectionItems: Item[];
@@ -144,6 +146,16 @@ describe('repair orders and inspections', () => {
         `automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=${roId}&withdefaults=true`,
       )
     ).json<LineInspection | null>();
+  /** As the application's first selection does: the unstarted inspection is created first. */
+  const startInspection = async (roId: number): Promise<LineInspection> => {
+    const li = (await getInspection(roId)) as LineInspection;
+    if (li.id !== null) return li;
+    const created = await client.api('POST', 'automotive/fixedops/mpi/repairOrderLineInspection/', {
+      json: { repairOrderLineId: li.repairOrderLineId, inspectionFormId: li.inspectionFormId },
+    });
+    assert.equal(created.status, 201, created.statusText);
+    return created.json<LineInspection>();
+  };
   const getForm = async (roId: number) =>
     (
       await client.api(
@@ -153,10 +165,10 @@ describe('repair orders and inspections', () => {
     ).json<Form | null>();
   const patchOrder = (id: number, patches: Op[]) =>
     client.api('PATCH', `automotive/fixedops/repairOrder/v2/${id}`, { json: { patches } });
-  const patchInspection = (id: number, patches: Op[], lowerCase = false) =>
+  const patchInspection = (id: number | null, patches: Op[], lowerCase = false) =>
     client.api(
       'PATCH',
-      `automotive/fixedops/mpi/${lowerCase ? 'repairorderlineinspection' : 'repairOrderLineInspection'}/v2/${id}`,
+      `automotive/fixedops/mpi/${lowerCase ? 'repairorderlineinspection' : 'repairOrderLineInspection'}/v2/${id ?? ''}`,
       { json: { patches } },
     );
 
@@ -1171,6 +1183,124 @@ describe('repair orders and inspections', () => {
     assert.equal(await getInspection(fx.ro.id), null);
   });
 
+  describe('what a real backend refuses', () => {
+    const APP_REQUESTS = (fx: Fixture) =>
+      [
+        // Each operation exactly as the application's inspection and repair-order operations send it.
+        ['GET', `automotive/fixedops/repairorder/${fx.ro.id}`],
+        [
+          'GET',
+          `automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=${fx.ro.id}&withdefaults=true`,
+        ],
+        ['GET', 'automotive/fixedops/mpi/inspectionFormSummary'],
+        [
+          'GET',
+          `automotive/fixedops/mpi/inspectionForm?repairorderId=${fx.ro.id}&includeShopCategoriesOnly=true`,
+        ],
+        [
+          'GET',
+          'automotive/fixedops/individualServicesPricing?app=shop&searchTerm=brake&skipPricingCalculations=true&skipPartsPricingCalculations=true',
+        ],
+        [
+          'POST',
+          'automotive/fixedops/mpi/repairOrderLineInspection/',
+          { repairOrderLineId: fx.mpi.id, inspectionFormId: fx.form.id },
+        ],
+        [
+          'PATCH',
+          `automotive/fixedops/repairOrder/v2/${fx.ro.id}`,
+          { patches: [{ op: 'test', path: '/lines/0/id', value: fx.linked.id }] },
+        ],
+        [
+          'PATCH',
+          `automotive/fixedops/mpi/repairOrderLineInspection/v2/${fx.li.id}`,
+          {
+            patches: [{ op: 'test', path: `/inspectionItems/${fx.lf.f}/id`, value: fx.lf.item.id }],
+          },
+        ],
+        [
+          'PATCH',
+          `automotive/fixedops/mpi/repairorderlineinspection/v2/${fx.li.id}`,
+          { patches: [] },
+        ],
+      ] as [string, string, unknown?][];
+
+    test('the application’s own requests are accepted', async () => {
+      const fx = await fixture();
+      for (const [method, path, json] of APP_REQUESTS(fx)) {
+        const res = await client.api(method, path, { json });
+        assert.ok(res.status === 200 || res.status === 201, `${method} ${path}: ${res.status}`);
+      }
+    });
+
+    test('every operation refuses a request without the log source, before doing anything', async () => {
+      const fx = await fixture();
+      for (const [method, path, json] of APP_REQUESTS(fx)) {
+        const res = await client.api(method, path, { json, logSource: false });
+        assert.equal(res.status, 400, `${method} ${path}`);
+        assert.equal(res.statusText, 'X-LogSource header is required', path);
+      }
+      // Nothing was created by the refused POST.
+      const li = (await getInspection(fx.ro.id)) as LineInspection;
+      assert.equal(li.id, fx.li.id);
+    });
+
+    test('query parameters an operation does not take are refused', async () => {
+      const cases: [string, RegExp][] = [
+        ['automotive/fixedops/repairorder/1002?prefetch=lines', /takes no prefetch/],
+        [
+          'automotive/fixedops/mpi/repairorderlineinspection?repairOrderID=1002&withdefaults=true',
+          /Unknown query parameter repairOrderID/,
+        ],
+        [
+          'automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=1002&withdefaults=yes',
+          /withdefaults must be true or false/,
+        ],
+        [
+          'automotive/fixedops/mpi/inspectionForm?repairorderId=1002&includeShopCategoryOnly=true',
+          /Unknown query parameter includeShopCategoryOnly/,
+        ],
+        ['automotive/fixedops/mpi/inspectionFormSummary?prefetch=categories', /takes no prefetch/],
+      ];
+      for (const [path, reason] of cases) {
+        const res = await client.api('GET', path);
+        assert.equal(res.status, 400, path);
+        assert.match(res.statusText, reason, path);
+      }
+    });
+
+    test('a session acting for another dealership sees none of its repair orders', async () => {
+      const fx = await fixture();
+      const other = sb.client();
+      await other.signIn('support');
+      const users = (await other.api('GET', 'core/auth/accessibleUsers?childCompanyId=2105')).json<
+        { userId: number }[]
+      >();
+      const switched = await other.api('POST', 'core/auth/switchCompany', {
+        json: { companyId: '2105', userId: String(users[0].userId) },
+      });
+      assert.equal(switched.status, 200);
+      const before = await getOrder(fx.ro.id);
+      for (const [method, path, json] of APP_REQUESTS(fx)) {
+        const res = await other.api(method, path, { json });
+        const shared = /inspectionFormSummary|individualServicesPricing/.test(path);
+        assert.equal(res.status, shared ? 200 : 403, `${method} ${path}`);
+        if (!shared) assert.match(res.statusText, /belongs to another dealership/, path);
+      }
+      // A refused change changed nothing.
+      const approve = await other.api('PATCH', `automotive/fixedops/repairOrder/v2/${fx.ro.id}`, {
+        json: {
+          patches: [
+            { op: 'test', path: '/lines/0/id', value: fx.linked.id },
+            { op: 'replace', path: '/lines/0/approvalState', value: 'Approved' },
+          ],
+        },
+      });
+      assert.equal(approve.status, 403);
+      assert.deepEqual(await getOrder(fx.ro.id), before);
+    });
+  });
+
   describe('reads', () => {
     test('a repair order carries the scheme-relative media address of the bucket', async () => {
       const ro = await getOrder(1002);
@@ -1218,18 +1348,38 @@ describe('repair orders and inspections', () => {
       );
     });
 
-    test('a form attached but not started gets its line inspection with defaults, not without', async () => {
+    test('a read with defaults answers the unstarted inspection without storing it', async () => {
       const made = await sb.admin().request('POST', '/__sandbox/repairOrders', {
         json: { lines: [{ opCode: 'MPIX', linePartsState: 'None' }] },
       });
       const ro = made.json<RepairOrder>();
       const path = `automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=${ro.id}`;
       assert.equal((await client.api('GET', path)).text, 'null');
-      const li = (await client.api('GET', `${path}&withdefaults=true`)).json<LineInspection>();
-      assert.equal(li.repairOrderLineId, ro.lines[0].id);
-      assert.deepEqual(li.inspectionItems, []);
-      // From then on it exists, with or without defaults.
-      assert.equal((await client.api('GET', path)).json<LineInspection>().id, li.id);
+      const defaults = await client.api('GET', `${path}&withdefaults=true`);
+      const li = defaults.json<LineInspection>();
+      assert.deepEqual(
+        [li.id, li.repairOrderLineId, li.inspectionItems],
+        [null, ro.lines[0].id, []],
+      );
+      // A read never writes: reading again, with or without defaults, finds nothing stored.
+      assert.equal((await client.api('GET', path)).text, 'null');
+      assert.equal((await client.api('GET', `${path}&withdefaults=true`)).text, defaults.text);
+      const listed = (await sb.admin().request('GET', '/__sandbox/repairOrders')).json<
+        { id: number; lineInspectionId: number | null }[]
+      >();
+      assert.equal(listed.find((o) => o.id === ro.id)?.lineInspectionId, null);
+      // The first selection creates it; from then on every read answers it.
+      const created = await client.api(
+        'POST',
+        'automotive/fixedops/mpi/repairOrderLineInspection/',
+        {
+          json: { repairOrderLineId: li.repairOrderLineId, inspectionFormId: li.inspectionFormId },
+        },
+      );
+      assert.equal(created.status, 201);
+      const id = created.json<LineInspection>().id;
+      assert.equal(typeof id, 'number');
+      assert.equal((await client.api('GET', path)).json<LineInspection>().id, id);
     });
 
     test('the shop form leaves out categories outside the shop', async () => {
@@ -1301,10 +1451,14 @@ describe('repair orders and inspections', () => {
         client.api('POST', 'automotive/fixedops/mpi/repairOrderLineInspection/', {
           json: { repairOrderLineId, inspectionFormId: form.id },
         });
-      // The fixture's read with defaults already made it: asking again hands back the same one.
+      // The fixture's read with defaults made nothing: the first request creates it, a second
+      // hands back the same one.
+      assert.equal(fx.li.id, null);
+      const first = await create(fx.ro.lines[0].id);
+      assert.equal(first.status, 201);
       const again = await create(fx.ro.lines[0].id);
       assert.equal(again.status, 200);
-      assert.equal(again.json<LineInspection>().id, fx.li.id);
+      assert.equal(again.json<LineInspection>().id, first.json<LineInspection>().id);
       assert.equal((await create(fx.ro.lines[1].id)).status, 400);
       assert.equal((await create(99999999)).status, 404);
     });
@@ -1353,7 +1507,7 @@ describe('repair orders and inspections', () => {
         },
       ]);
       assert.equal(attached.status, 200);
-      const li = (await getInspection(fx.ro.id)) as LineInspection;
+      const li = await startInspection(fx.ro.id);
       const receiver = form.categories[0].items[0];
       const rusted = receiver.options[0].values[1].id;
       const answered = await patchInspection(li.id, [

@@ -122,6 +122,13 @@ export class LineInspections implements CarriedInspections {
       .get(found.line.id) as LineInspectionRow | undefined;
   }
 
+  /** The repair order a line inspection belongs to. */
+  orderOf(id: number): RepairOrderRow | undefined {
+    const li = this.t.q('SELECT repair_order_id FROM mpi_line_inspections WHERE id = ?').get(id) as
+      { repair_order_id: number } | undefined;
+    return li ? this.orders.row(li.repair_order_id) : undefined;
+  }
+
   record(id: number): JsonObject | undefined {
     const li = this.t.q('SELECT * FROM mpi_line_inspections WHERE id = ?').get(id) as
       LineInspectionRow | undefined;
@@ -173,8 +180,9 @@ export class LineInspections implements CarriedInspections {
 
   /**
    * The line inspection of a repair order; null when it has none. With defaults, a repair order
-   * whose form is attached but not yet started gets its (empty) line inspection now, so that every
-   * change can address it by id.
+   * whose form is attached but not yet started answers the record it would have, without an id
+   * and without storing anything: a read never writes. The first selection creates the record
+   * (POST) and the changes address it by the id that answers.
    */
   ofOrder(repairOrderId: number, withDefaults: boolean): JsonObject | null | undefined {
     if (!this.orders.row(repairOrderId)) return undefined;
@@ -183,7 +191,15 @@ export class LineInspections implements CarriedInspections {
     if (!withDefaults) return null;
     const found = this.carrierOf(repairOrderId);
     if (!found) return null;
-    return this.record(this.insert(repairOrderId, found.line.id, found.form.id)) ?? null;
+    return {
+      id: null,
+      repairOrderId,
+      repairOrderLineId: found.line.id,
+      inspectionFormId: found.form.id,
+      workStatus: found.line.work_status,
+      completedAt: null,
+      inspectionItems: [],
+    };
   }
 
   insert(repairOrderId: number, lineId: number, formId: number): number {

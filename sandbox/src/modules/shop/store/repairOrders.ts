@@ -145,6 +145,15 @@ export class RepairOrders {
       RepairOrderRow | undefined;
   }
 
+  /** The repair order a line belongs to. */
+  orderOfLine(lineId: number): RepairOrderRow | undefined {
+    return this.t
+      .q(
+        'SELECT r.* FROM repair_orders r JOIN repair_order_lines l ON l.repair_order_id = r.id WHERE l.id = ?',
+      )
+      .get(lineId) as RepairOrderRow | undefined;
+  }
+
   linesOf(repairOrderId: number): LineRow[] {
     return this.t
       .q('SELECT * FROM repair_order_lines WHERE repair_order_id = ? ORDER BY id')
