@@ -4,6 +4,7 @@ import type { SandboxContext } from '../../core/types';
 import { badRequest, forbidden, HttpError, notFound } from '../../core/validate';
 import { storeAt } from '../../objectstore/registry';
 import { ADVISOR_PERSON_ID, HOME_COMPANY_ID } from '../session/accounts';
+import { onRepairOrderOpened } from '../writeup';
 import { createForm, createRepairOrder, customersWithVehicles } from './fixtures';
 import { readPatchDocument, type Json } from './patch';
 import { ShopStore, type RepairOrderRow } from './store';
@@ -65,6 +66,9 @@ function ownOrder(
 export function registerShopRoutes(api: FastifyInstance, ctx: SandboxContext): void {
   const { route } = routeTable(api, ctx);
   const store = () => shopStore(ctx);
+  // A write-up posted to the DMS opens its repair order here, so the number the search shows
+  // (and the write-up carries) always has a repair order behind it.
+  onRepairOrderOpened(ctx.db, (posted) => store().orders.openFromWriteUp(posted));
   const shop = (query: readonly string[] = []) => ({ logSource: true, query });
 
   route(

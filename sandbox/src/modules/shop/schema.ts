@@ -10,7 +10,7 @@
 export const SHOP_SCHEMA = `
 CREATE TABLE shop_op_codes (
   id INTEGER PRIMARY KEY,
-  origin TEXT NOT NULL CHECK (origin IN ('shop', 'oem')),
+  origin TEXT NOT NULL CHECK (origin IN ('menu', 'shop', 'oem')),
   op_code TEXT NOT NULL,
   description TEXT NOT NULL,
   labor_code TEXT NOT NULL,

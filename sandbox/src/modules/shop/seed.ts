@@ -6,7 +6,8 @@
 import type { EnvironmentDef } from '../../core/types';
 import { SEED_MEDIA_KEYS } from '../../objectstore/media';
 import { ADVISOR_PERSON_ID, HOME_COMPANY_ID } from '../session/accounts';
-import { opCodesOf } from '../../catalogue/opCodes';
+import { OP_CODES } from '../../catalogue/opCodes';
+import { postedWriteUps } from '../writeup';
 import { FORMS } from './formCatalogue';
 import {
   createForm,
@@ -355,7 +356,7 @@ export function seedShop(store: ShopStore, env: EnvironmentDef, now: Date): void
     `INSERT INTO shop_op_codes (id, origin, op_code, description, labor_code, flat_rate_hours, parts_amount, is_inspection)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const o of [...opCodesOf('shop'), ...opCodesOf('oem')]) {
+  for (const o of OP_CODES) {
     addOp.run(
       o.id,
       o.list,
@@ -390,4 +391,6 @@ export function seedShop(store: ShopStore, env: EnvironmentDef, now: Date): void
       },
     );
   });
+  // Every repair-order number a seeded write-up was posted with has its repair order.
+  for (const posted of postedWriteUps(db)) store.orders.openFromWriteUp(posted);
 }

@@ -42,6 +42,74 @@ export function vehicleBrief(db: Database.Database, id: number | null): VehicleB
     : undefined;
 }
 
+/** A write-up the DMS has opened a repair order for: what the repair order is made from. */
+export interface PostedWriteUp {
+  writeUpId: number;
+  repairOrderNumber: string;
+  personId: number;
+  vehicleId: number | null;
+  advisorPersonId: number | null;
+  hatTag: string | null;
+  mileage: number | null;
+  /** Dealership time of the successful post. */
+  postedAt: string;
+  companyId: number | null;
+  /** The lines the customer agreed to (active, not declined), in line order. */
+  lines: { opCodeId: number | null; description: string | null; concernText: string | null }[];
+}
+
+function postedWriteUp(
+  db: Database.Database,
+  writeUpId: number,
+  companyId: number | null,
+): PostedWriteUp | undefined {
+  const store = storeFor(db);
+  const w = store.writeUps.row(writeUpId);
+  if (!w || w.ro_number === null) return undefined;
+  const post = store.dms
+    .posts(writeUpId)
+    .filter((p) => p.outcome === 'posted')
+    .at(-1);
+  return {
+    writeUpId,
+    repairOrderNumber: w.ro_number,
+    personId: w.person_id,
+    vehicleId: w.vehicle_id,
+    advisorPersonId: w.advisor_person_id,
+    hatTag: w.hat_tag,
+    mileage: w.checkin_mileage,
+    postedAt: post?.attemptedAt ?? w.created_at,
+    companyId,
+    lines: store.lines
+      .ofWriteUp(writeUpId)
+      .filter((l) => l.is_active === 1 && l.is_declined === 0)
+      .map((l) => ({
+        opCodeId: l.op_code_id,
+        description: l.description,
+        concernText: l.concern_text,
+      })),
+  };
+}
+
+/** Every write-up with a repair-order number, in id order. */
+export function postedWriteUps(db: Database.Database): PostedWriteUp[] {
+  return storeFor(db)
+    .writeUps.postedIds()
+    .map((id) => postedWriteUp(db, id, null))
+    .filter((p): p is PostedWriteUp => p !== undefined);
+}
+
+/** Calls `listener` each time a post gives a write-up its repair-order number. */
+export function onRepairOrderOpened(
+  db: Database.Database,
+  listener: (posted: PostedWriteUp) => void,
+): void {
+  storeFor(db).dms.onOpened(({ writeUpId, companyId }) => {
+    const posted = postedWriteUp(db, writeUpId, companyId);
+    if (posted) listener(posted);
+  });
+}
+
 /** Every customer who owns a vehicle, with their first vehicle, in id order. */
 export function customersWithVehicles(db: Database.Database): CustomerWithVehicle[] {
   return storeFor(db)

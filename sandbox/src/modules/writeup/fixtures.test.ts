@@ -64,9 +64,19 @@ describe('fixture API', () => {
       [
         ['Appointment', false],
         ['WriteUp', true],
+        // The post opened a repair order under the write-up's number.
+        ['RepairOrder', false],
         ['Customer', false],
       ],
     );
+    const [, written, opened] = rows as {
+      serviceId: number;
+      repairOrderNumber: string;
+    }[];
+    assert.equal(opened.repairOrderNumber, written.repairOrderNumber);
+    const order = await c.call('GET', `automotive/fixedops/repairorder/${opened.serviceId}`);
+    assert.equal(order.status, 200);
+    assert.equal(order.json().repairOrderNumber, written.repairOrderNumber);
     const pdf = await c.call('GET', `dynamic/serviceWriteUpPDFs/${writeUp.json().id}.pdf`);
     assert.equal(pdf.status, 200);
 

@@ -254,5 +254,6 @@ export function answerDisclaimer(
 export function signAndPost(store: WriteupStore, writeUpId: number, at: Date, phone: string): void {
   answerDisclaimer(store, writeUpId, at, phone);
   store.writeUps.sign(writeUpId, localIso(at));
-  store.dms.record(writeUpId, new Date(at.getTime() + 60_000), 'posted', []);
+  // Seeded posts are not announced: the shop's seed opens their repair orders after this one.
+  store.dms.record(writeUpId, new Date(at.getTime() + 60_000), 'posted', [], { announce: false });
 }

@@ -9,9 +9,12 @@ import { storeFor } from './store';
 export {
   customerName,
   customersWithVehicles,
+  onRepairOrderOpened,
+  postedWriteUps,
   vehicleBrief,
   type CustomerWithVehicle,
   type PersonName,
+  type PostedWriteUp,
   type VehicleBrief,
 } from './directory';
 

@@ -407,7 +407,7 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
         dmsPostErrors: errors.map((message, i) => ({ code: `DMS-${410 + i}`, message })),
       };
     }
-    const roNumber = s.dms.record(id, at, 'posted', []);
+    const roNumber = s.dms.record(id, at, 'posted', [], { companyId: call.session.companyId });
     return {
       success: true,
       repairOrderNumber: roNumber,

@@ -610,6 +610,85 @@ describe('completion and the DMS post', () => {
     });
   }
 
+  it('opens a real repair order behind the number a post gives, once', async () => {
+    const fixture = (kind: string, body: unknown) =>
+      c.call('POST', `/__sandbox/fixtures/${kind}`, body, { anonymous: true });
+    const person = (
+      await fixture('customers', {
+        firstName: 'Rosalind',
+        lastName: 'Quimby',
+        vehicles: [{ make: 'Honda', model: 'Civic', year: 2021 }],
+      })
+    ).json();
+    const vehicleId = person.vehicleOwners[0].vehicle.id;
+    const made = await fixture('write-ups', {
+      personId: person.id,
+      vehicleId,
+      hatTag: 'R7',
+      mileage: 31250,
+      lines: [
+        { opCode: 'LOF02' },
+        { concern: 'Squeak from the front left' },
+        { opCode: 'WIP01', declined: true },
+      ],
+      signed: true,
+      posted: false,
+    });
+    const id = made.json().id;
+    const post = () =>
+      c.call('PUT', `serviceWriteUps/complete/${id}/printer`, undefined, {
+        jsonTypeWithoutBody: true,
+      });
+    const posted = await post();
+    assert.equal(posted.status, 200, posted.statusText);
+    const number = posted.json().repairOrderNumber;
+    assert.match(number, /^\d{6}$/);
+
+    const rows = (await c.call('GET', searchPath(number))).json() as {
+      requestType: string;
+      serviceId: number;
+    }[];
+    const opened = rows.filter((r) => r.requestType === 'RepairOrder');
+    assert.equal(opened.length, 1, JSON.stringify(rows));
+    const order = await c.call('GET', `automotive/fixedops/repairorder/${opened[0].serviceId}`);
+    assert.equal(order.status, 200);
+    const ro = order.json();
+    assert.deepEqual(
+      [ro.repairOrderNumber, ro.customerId, ro.vehicle.id, ro.hatOrTagCode, ro.repairOrderState],
+      [number, person.id, vehicleId, 'R7', 'AwaitingDispatch'],
+    );
+    // The lines the customer agreed to: the oil change and the concern (as a diagnosis).
+    assert.deepEqual(
+      ro.lines.map((l: { lineType: string; serviceDescription: string }) => [
+        l.lineType,
+        l.serviceDescription,
+      ]),
+      [
+        ['Primary', 'Oil and filter change, full synthetic'],
+        ['Primary', 'Squeak from the front left'],
+      ],
+    );
+
+    // Posting again keeps the number and opens nothing more.
+    const again = await post();
+    assert.equal(again.json().repairOrderNumber, number);
+    const after = (await c.call('GET', searchPath(number))).json() as { requestType: string }[];
+    assert.equal(after.filter((r) => r.requestType === 'RepairOrder').length, 1);
+  });
+
+  it('has a repair order behind every number the seeded write-ups carry', async () => {
+    const listed = (
+      await c.call('GET', '/__sandbox/repairOrders', undefined, { anonymous: true })
+    ).json() as { id: number; repairOrderNumber: string }[];
+    const numbers = new Set(listed.map((o) => o.repairOrderNumber));
+    const signed = (await c.call('GET', searchPath('101'))).json() as {
+      repairOrderNumber: string | null;
+    }[];
+    const carried = signed.map((r) => r.repairOrderNumber).filter((n) => n !== null);
+    assert.ok(carried.length > 0, 'a seeded signed write-up carries a number');
+    for (const n of carried) assert.ok(numbers.has(n as string), `no repair order ${n}`);
+  });
+
   it('keeps a signed write-up as it was signed', async () => {
     const id = await writeUpIdByHatTag('101');
     const w = await getWriteUp(id);

@@ -37,6 +37,7 @@ export class ShopStore {
     const statements = new Map<string, Database.Statement>();
     this.t = {
       db,
+      env,
       q(sql) {
         let s = statements.get(sql);
         if (!s) {

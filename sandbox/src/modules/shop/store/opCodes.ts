@@ -7,7 +7,7 @@ export { LABOR_CODE_NAMES };
 
 export interface OpCodeRow {
   id: number;
-  origin: Exclude<OpCodeList, 'menu'>;
+  origin: OpCodeList;
   op_code: string;
   description: string;
   labor_code: LaborCode;
@@ -17,8 +17,10 @@ export interface OpCodeRow {
 }
 
 /**
- * The op codes repair orders and inspections use: the shared catalogue's shop and manufacturer
- * codes, written into the database at seed, plus the inspection codes of forms made by fixtures.
+ * The op codes repair orders and inspections use: the shared catalogue, written into the
+ * database at seed (the write-up menu's codes too, for the repair orders posted write-ups open),
+ * plus the inspection codes of forms made by fixtures. The service search offers the shop's own
+ * and the manufacturer's codes.
  */
 export class OpCodes {
   constructor(private readonly t: ShopTables) {}

@@ -1,4 +1,6 @@
-import { customerName, vehicleBrief } from '../../writeup';
+import { customerName, vehicleBrief, type PostedWriteUp } from '../../writeup';
+import { environmentByName } from '../../../core/environments';
+import { HOME_COMPANY_ID } from '../../session/accounts';
 import {
   applyPatch,
   jsonEqual,
@@ -111,6 +113,12 @@ export interface CarriedInspections {
   lineRemoved(lineId: number): void;
 }
 
+/** Repair-order numbers from here up are the DMS's (posted write-ups). */
+const DMS_NUMBERS_FROM = 600000;
+
+/** The shop's diagnosis code: what a concern without an op code becomes on a repair order. */
+const DIAGNOSIS_OP_CODE = 5011;
+
 /** Repair orders and their lines. */
 export class RepairOrders {
   private carried?: CarriedInspections;
@@ -130,14 +138,72 @@ export class RepairOrders {
     return (this.t.q('SELECT COUNT(*) AS n FROM repair_orders').get() as { n: number }).n;
   }
 
-  /** The number after the highest numeric repair-order number. */
+  /**
+   * The next number of the fixtures' own series (69001, 69002, ...). Numbers from 600000 up are the
+   * DMS's: posted write-ups get theirs from the write-up module, so fixtures stay below.
+   */
   nextNumber(): string {
     const row = this.t
       .q(
-        "SELECT MAX(CAST(ro_number AS INTEGER)) AS n FROM repair_orders WHERE ro_number GLOB '[0-9]*'",
+        `SELECT MAX(CAST(ro_number AS INTEGER)) AS n FROM repair_orders
+         WHERE ro_number GLOB '[0-9]*' AND CAST(ro_number AS INTEGER) < ${DMS_NUMBERS_FROM}`,
       )
       .get() as { n: number | null };
     return String((row.n ?? 69000) + 1);
+  }
+
+  /**
+   * Opens the repair order the DMS made for a posted write-up: its customer, vehicle, advisor,
+   * hat tag and mileage, and a primary line for each line the customer agreed to (a concern
+   * without an op code becomes a diagnosis). Ids follow the environment's seeded orders from
+   * <e>501 on, in the order of posting, so a reset opens the same ids again. Nothing happens when
+   * a repair order already has the number.
+   */
+  openFromWriteUp(posted: PostedWriteUp): number | undefined {
+    if (this.t.q('SELECT 1 FROM repair_orders WHERE ro_number = ?').get(posted.repairOrderNumber)) {
+      return undefined;
+    }
+    const floor = ((environmentByName(this.t.env)?.portOffset ?? 0) + 1) * 1000 + 500;
+    const { n } = this.t
+      .q('SELECT MAX(COALESCE(MAX(id), 0), ?) + 1 AS n FROM repair_orders WHERE id > ?')
+      .get(floor, floor) as { n: number };
+    this.t
+      .q(
+        `INSERT INTO repair_orders (id, ro_number, person_id, vehicle_id, state, parts_state,
+           advisor_person_id, hat_tag, created_at, company_id, mileage)
+         VALUES (?, ?, ?, ?, 'AwaitingDispatch', 'Unknown', ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        n,
+        posted.repairOrderNumber,
+        posted.personId,
+        posted.vehicleId,
+        posted.advisorPersonId,
+        posted.hatTag,
+        posted.postedAt,
+        posted.companyId ?? HOME_COMPANY_ID,
+        posted.mileage,
+      );
+    for (const line of posted.lines) {
+      const opCodeId = line.opCodeId ?? DIAGNOSIS_OP_CODE;
+      const op = this.opCodes.get(opCodeId);
+      if (!op) continue;
+      this.insertLine(n, {
+        lineType: 'Primary',
+        parentLineId: null,
+        serviceParentTypeId: '0',
+        opCodeId,
+        serviceDescription: (line.concernText ?? line.description ?? op.description).slice(0, 200),
+        approvalState: null,
+        workStatus: 'Waiting',
+        linePartsState: 'NotSet',
+        severityId: null,
+        images: [],
+        videos: [],
+        inspectionItemId: null,
+      });
+    }
+    return n;
   }
 
   row(id: number): RepairOrderRow | undefined {

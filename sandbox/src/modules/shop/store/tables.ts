@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
+import type { EnvironmentName } from '../../../core/types';
 import type { JsonObject } from '../patch';
 
 /** What every aggregate of the shop store works with: the database, the clock, the prices. */
 export interface ShopTables {
   db: Database.Database;
+  env: EnvironmentName;
   /** A statement prepared once per database. */
   q(sql: string): Database.Statement;
   now(): Date;

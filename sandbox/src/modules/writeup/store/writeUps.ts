@@ -23,6 +23,7 @@ export class WriteUps {
   ) {
     this.s = {
       nextWriteUpId: t.nextId('service_write_ups'),
+      posted: t.prepare('SELECT id FROM service_write_ups WHERE ro_number IS NOT NULL ORDER BY id'),
       writeUp: t.prepare('SELECT * FROM service_write_ups WHERE id = ?'),
       writeUpOfAppointment: t.prepare('SELECT id FROM service_write_ups WHERE appointment_id = ?'),
       insertWriteUp: t.prepare(
@@ -126,6 +127,11 @@ export class WriteUps {
       this.writeUpJson.set(id, text);
     }
     return text;
+  }
+
+  /** Write-ups the DMS has given a repair-order number, in id order. */
+  postedIds(): number[] {
+    return (this.s.posted.all() as { id: number }[]).map((r) => r.id);
   }
 
   idOfAppointment(appointmentId: number): number | undefined {
