@@ -37,6 +37,12 @@ const platformOnly = [
   'htmlparser2',
 ];
 
+/* Icons come from the icon table, whose fonts are cut to the glyphs it names. */
+const iconRule = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+  message: 'Add the icon to src/app/components/icons/iconTable.ts and run npm run icons.',
+};
+
 /**
  * Import groups for what lies behind a folder's index.ts. The core is a toolkit of sub-folders, each
  * with its own index (core/store, core/navigation, ...).
@@ -86,7 +92,15 @@ function areaRules() {
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [alertRule], patterns: [platformRule, assemblyRule, ...patterns] },
+        {
+          paths: [alertRule],
+          patterns: [
+            platformRule,
+            assemblyRule,
+            ...(folder === 'components' ? [] : [iconRule]),
+            ...patterns,
+          ],
+        },
       ],
       'no-restricted-globals': storageGlobals,
     },

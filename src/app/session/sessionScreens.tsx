@@ -1,12 +1,26 @@
-import { plainScreenOptions, type FeatureScreens } from '@/app/core/navigation';
+import { lazyScreen, plainScreenOptions, type FeatureScreens } from '@/app/core/navigation';
 
 import { SideMenu } from './components/SideMenu';
-import { FingerPrintIntro } from './screens/FingerPrintIntro';
-import { FingerPrintSignIn } from './screens/FingerPrintSignIn';
-import { ImpersonationCompaniesScreen } from './screens/ImpersonationCompanies';
-import { ImpersonationUsersScreen } from './screens/ImpersonationUsers';
 import { Login } from './screens/Login';
 import { Initial } from './shell/Initial';
+
+// The sign-in form is part of the start; the screens after it arrive when first opened.
+const FingerPrintIntro = lazyScreen(
+  () => import('./screens/FingerPrintIntro').then((m) => m.FingerPrintIntro),
+  'FingerPrintIntro',
+);
+const FingerPrintSignIn = lazyScreen(
+  () => import('./screens/FingerPrintSignIn').then((m) => m.FingerPrintSignIn),
+  'FingerPrintSignIn',
+);
+const ImpersonationCompaniesScreen = lazyScreen(
+  () => import('./screens/ImpersonationCompanies').then((m) => m.ImpersonationCompaniesScreen),
+  'ImpersonationCompaniesScreen',
+);
+const ImpersonationUsersScreen = lazyScreen(
+  () => import('./screens/ImpersonationUsers').then((m) => m.ImpersonationUsersScreen),
+  'ImpersonationUsersScreen',
+);
 
 /** The routing screen at the bottom of the main stack: it decides where a start leads. */
 export const initialScreen: FeatureScreens = {

@@ -12,7 +12,7 @@ import { customerFormWorkflows } from './forms/forms.sagas';
 import { vehicleFormReducer } from './forms/vehicleForm.slice';
 import { customerFormScreens } from './forms/formScreens';
 import { customerSearchReducer } from './search/customerSearch.slice';
-import { writeUpScreens } from './search/searchScreens';
+import { preloadSearch, writeUpScreens } from './search/searchScreens';
 import { servicesReducer } from './services/services.slice';
 import { servicesAddReducer } from './services/servicesAdd.slice';
 import { servicesAndSignScreens } from './services/servicesAndSignScreens';
@@ -37,4 +37,5 @@ export const writeupFeature: AppFeature<WriteupSlices> = {
   slices,
   workflows: [...writeUpWorkflows, ...customerFormWorkflows, ...confirmationWorkflows],
   screens: mergeScreens(writeUpScreens, customerFormScreens, servicesAndSignScreens),
+  shell: { preload: preloadSearch },
 };

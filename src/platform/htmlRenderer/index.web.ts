@@ -1,5 +1,6 @@
-import { SafeHtmlView } from './SafeHtmlView';
-import type { HtmlView } from './types';
+import { lazyComponent } from '../lazyComponent';
+import { lazyViewStates } from '../lazyViewStates';
+import type { HtmlView, HtmlViewProps } from './types';
 
 export type {
   HtmlBaseStyle,
@@ -11,6 +12,11 @@ export type {
 
 /*
  * On the web the same renderer draws react-native-web views: the HTML never becomes markup of the
- * page, so nothing in it is interpreted by the browser.
+ * page, so nothing in it is interpreted by the browser. The renderer and its parser are large and
+ * only the sign tab draws HTML, so their code arrives with the first disclaimer.
  */
-export const HtmlRenderer = SafeHtmlView satisfies HtmlView;
+export const HtmlRenderer = lazyComponent<HtmlViewProps>(
+  () => import('./SafeHtmlView').then((m) => m.SafeHtmlView),
+  'The HTML renderer',
+  lazyViewStates,
+) satisfies HtmlView;

@@ -137,6 +137,12 @@ export const iconTable = {
   CloudOffIcon: { glyph: mi('cloud-off', 125), color: '#9c9c9c' },
   UploadIcon: { glyph: mi('file-upload', 26), color: white },
   UnreadMessagesIcon: { glyph: mdi('message-alert', 26), color: white },
+  /** The frame drawn over the camera picture while the VIN scanner looks for a code. */
+  ScanFrameIcon: { glyph: mdi('scan-helper', 100), color: white },
+  /** A line's approval decided: the dot is filled in the decision's colour. */
+  ApprovalDecidedIcon: { glyph: mdi('checkbox-blank-circle', 12), color: grey },
+  // The font's "circle" is a filled disc; the undecided state is drawn as an empty ring.
+  ApprovalOpenIcon: { glyph: mdi('circle-outline', 12), color: grey },
 } satisfies Record<string, IconSpec>;
 
 export type IconName = keyof typeof iconTable;

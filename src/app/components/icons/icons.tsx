@@ -1,6 +1,7 @@
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from './iconFonts';
 import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { type glyphMaps } from './glyphMaps';
 import { iconTable, resolveGlyph, type IconName, type IconSpec } from './iconTable';
 
 export interface IconProps {
@@ -20,12 +21,18 @@ export function renderIcon(spec: IconSpec, props: IconProps) {
   switch (glyph.family) {
     case 'MaterialIcons':
       return (
-        <MaterialIcons name={glyph.name} color={color} size={size} style={style} testID={testID} />
+        <MaterialIcons
+          name={glyph.name as keyof typeof glyphMaps.MaterialIcons}
+          color={color}
+          size={size}
+          style={style}
+          testID={testID}
+        />
       );
     case 'MaterialCommunityIcons':
       return (
         <MaterialCommunityIcons
-          name={glyph.name}
+          name={glyph.name as keyof typeof glyphMaps.MaterialCommunityIcons}
           color={color}
           size={size}
           style={style}
@@ -33,7 +40,15 @@ export function renderIcon(spec: IconSpec, props: IconProps) {
         />
       );
     case 'Ionicons':
-      return <Ionicons name={glyph.name} color={color} size={size} style={style} testID={testID} />;
+      return (
+        <Ionicons
+          name={glyph.name as keyof typeof glyphMaps.Ionicons}
+          color={color}
+          size={size}
+          style={style}
+          testID={testID}
+        />
+      );
     case 'text':
       return (
         <Text style={[{ color, fontSize: size }, style]} testID={testID}>
@@ -94,3 +109,6 @@ export const TrimIcon = defineIcon('TrimIcon');
 export const CloudOffIcon = defineIcon('CloudOffIcon');
 export const UploadIcon = defineIcon('UploadIcon');
 export const UnreadMessagesIcon = defineIcon('UnreadMessagesIcon');
+export const ApprovalDecidedIcon = defineIcon('ApprovalDecidedIcon');
+export const ApprovalOpenIcon = defineIcon('ApprovalOpenIcon');
+export const ScanFrameIcon = defineIcon('ScanFrameIcon');

@@ -1,7 +1,7 @@
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from './iconFonts';
 
 /**
- * Loads the three icon fonts. An icon otherwise fetches its font when it is first drawn, which
+ * Loads the three icon fonts (a few kilobytes each). An icon otherwise fetches its font when it is first drawn, which
  * fails for the no-connection panel's icon: it first appears exactly when the network is gone.
  */
 export function loadIconFonts(): Promise<void> {

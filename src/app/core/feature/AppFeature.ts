@@ -37,6 +37,11 @@ export interface FeatureShell {
   Provider?: ComponentType<{ children: ReactNode }>;
   /** Small controls drawn at the right of the search and shop headers, in feature order. */
   headerIndicators?: readonly ComponentType[];
+  /**
+   * Fetches the code of the screens most likely to open next, once the first screen is up and
+   * the application is idle (on the web each lazy screen is a chunk of its own).
+   */
+  preload?: () => Promise<unknown>;
 }
 
 /**

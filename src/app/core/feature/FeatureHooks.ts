@@ -9,11 +9,20 @@ import type { AppFeature, FeatureHookContext, LifecycleEvent } from './AppFeatur
 export class FeatureHooks {
   readonly headerIndicators: readonly ComponentType[];
   readonly providers: ReadonlyArray<ComponentType<{ children: ReactNode }>>;
+  readonly preloads: ReadonlyArray<() => Promise<unknown>>;
   private context: FeatureHookContext | undefined;
 
   constructor(private readonly features: readonly AppFeature<object>[]) {
     this.headerIndicators = features.flatMap((f) => f.shell?.headerIndicators ?? []);
     this.providers = features.flatMap((f) => (f.shell?.Provider ? [f.shell.Provider] : []));
+    this.preloads = features.flatMap((f) => (f.shell?.preload ? [f.shell.preload] : []));
+  }
+
+  /** Fetches the features' likely next screens; a failure only means they load when opened. */
+  preload(): Promise<void> {
+    return Promise.all(this.preloads.map((load) => load().catch(() => undefined))).then(
+      () => undefined,
+    );
   }
 
   /** Called once by the store factory, when the store the hooks act on exists. */

@@ -18,6 +18,7 @@ export {
   type RootStackNavigator,
   type WriteUpTabsNavigator,
 } from './navigators';
+export { lazyScreen, SCREEN_LOAD_FAILED, type ScreenLoader } from './lazyScreen';
 export { mergeScreens } from './mergeScreens';
 export type { FeatureScreens } from './registration';
 export { replaceNavigationRoute } from './replaceNavigationRoute';

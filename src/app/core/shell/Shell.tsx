@@ -1,7 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { Platform as OS, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -9,6 +7,7 @@ import { AlertHost } from '@/app/components';
 import type { Platform } from '@/platform';
 
 import { FeatureProviders } from '../feature/FeatureProviders';
+import { GestureRoot } from './GestureRoot';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { LayoutObserver } from '../navigation/LayoutObserver';
 import { NavigationService } from '../navigation/NavigationService';
@@ -29,46 +28,44 @@ export interface ShellProps {
 }
 
 /**
- * The application shell: the overlay host, the store, the pop-up menu host, and a column with the
+ * The application shell: the overlay host, the store, and a column with the
  * Android status-bar band, the measured application area (navigator and "modal" layer) and the
  * no-connection panel. Alerts drawn by the app itself sit above all of it.
  */
 export function Shell({ store, platform, features }: ShellProps) {
   const { state, context, dismissNotConnected } = useShellController(store, platform);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <OverlayHost>
           <Provider store={store}>
             <PlatformContext.Provider value={platform}>
-              <MenuProvider>
-                <View style={styles.fill}>
-                  <StatusBar style="light" />
-                  {OS.OS === 'android' ? <StatusBarBand /> : null}
-                  <LayoutObserver>
-                    {(layout) => (
-                      <ShellContext.Provider value={{ ...context, layout }}>
-                        <FeatureProviders providers={store.hooks.providers}>
-                          <AppNavigator
-                            ref={NavigationService.setTopLevelNavigator}
-                            features={features}
-                          />
-                        </FeatureProviders>
-                        <OverlayLayer name="modal" />
-                      </ShellContext.Provider>
-                    )}
-                  </LayoutObserver>
-                  {!state.isConnected && state.showNotConnectedScreen ? (
-                    <NoConnectionPanel onDismiss={dismissNotConnected} />
-                  ) : null}
-                </View>
-                <AlertHost />
-              </MenuProvider>
+              <View style={styles.fill}>
+                <StatusBar style="light" />
+                {OS.OS === 'android' ? <StatusBarBand /> : null}
+                <LayoutObserver>
+                  {(layout) => (
+                    <ShellContext.Provider value={{ ...context, layout }}>
+                      <FeatureProviders providers={store.hooks.providers}>
+                        <AppNavigator
+                          ref={NavigationService.setTopLevelNavigator}
+                          features={features}
+                        />
+                      </FeatureProviders>
+                      <OverlayLayer name="modal" />
+                    </ShellContext.Provider>
+                  )}
+                </LayoutObserver>
+                {!state.isConnected && state.showNotConnectedScreen ? (
+                  <NoConnectionPanel onDismiss={dismissNotConnected} />
+                ) : null}
+              </View>
+              <AlertHost />
             </PlatformContext.Provider>
           </Provider>
         </OverlayHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -16,6 +16,9 @@ export interface ShellState {
   showNotConnectedScreen: boolean;
 }
 
+/** How long after the start the likely next screens are fetched (the sign-in form comes first). */
+export const PRELOAD_AFTER_MS = 1500;
+
 const initialState: ShellState = {
   buildVersion: build,
   isConnected: true,
@@ -49,6 +52,8 @@ export function useShellController(store: AppStore, platform: Platform) {
     platform.analytics.start({ endpoint: getConfig().analyticsEndpoint });
 
     void loadIconFonts();
+    // Once the first screen is up, the screens most likely to follow are fetched in the background.
+    const preload = setTimeout(() => void store.hooks.preload(), PRELOAD_AFTER_MS);
 
     // 1. Foreground and background: live connections run only while the app is in front.
     const stopAppState = platform.reachability.subscribeAppState((next) => {
@@ -75,11 +80,17 @@ export function useShellController(store: AppStore, platform: Platform) {
     // 3. Reachability: the panel follows the network; features resume their work on reconnection.
     const stopReachability = platform.reachability.subscribeConnection((isConnected) => {
       patch({ isConnected, showNotConnectedScreen: !isConnected });
-      if (isConnected) void store.hooks.emit('onReconnect');
+      if (isConnected) {
+        console.info(
+          'Network reachable: resuming pending media uploads and other interrupted work',
+        );
+        void store.hooks.emit('onReconnect');
+      }
     });
 
     return () => {
       open = false;
+      clearTimeout(preload);
       stopAppState();
       stopReachability();
     };

@@ -32,6 +32,12 @@ import {
 import type { FakePlatform } from '@/platform/fake';
 import { setAnalyticsService } from '@/app/telemetry';
 import { sessionScreens } from '../sessionScreens';
+// The routes' code arrives on first use in the app; loading it with the harness keeps a test's
+// first render from waiting for the modules to be compiled.
+import '../screens/FingerPrintIntro';
+import '../screens/FingerPrintSignIn';
+import '../screens/ImpersonationCompanies';
+import '../screens/ImpersonationUsers';
 
 /** Routes other features own; here each only says that it was reached. */
 const stubbed = ['CustomerSearch'] as const;

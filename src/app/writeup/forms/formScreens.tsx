@@ -1,8 +1,22 @@
-import type { FeatureScreens } from '@/app/core/navigation';
-import { CustomerAddScreen } from './screens/CustomerAdd';
-import { CustomerEditScreen } from './screens/CustomerEdit';
-import { ScannerModalScreen } from '../search/screens/ScannerModal';
-import { WorkOrderScreen } from '../document/screens/WorkOrder';
+import { lazyScreen, type FeatureScreens } from '@/app/core/navigation';
+
+// Each screen's code is a chunk of its own, fetched when the screen first opens.
+const CustomerAddScreen = lazyScreen(
+  () => import('./screens/CustomerAdd').then((m) => m.CustomerAddScreen),
+  'CustomerAddScreen',
+);
+const CustomerEditScreen = lazyScreen(
+  () => import('./screens/CustomerEdit').then((m) => m.CustomerEditScreen),
+  'CustomerEditScreen',
+);
+const ScannerModalScreen = lazyScreen(
+  () => import('../search/screens/ScannerModal').then((m) => m.ScannerModalScreen),
+  'ScannerModalScreen',
+);
+const WorkOrderScreen = lazyScreen(
+  () => import('../document/screens/WorkOrder').then((m) => m.WorkOrderScreen),
+  'WorkOrderScreen',
+);
 
 /**
  * The customer and vehicle forms, the VIN scanner and the write-up document. The search and the

@@ -1,9 +1,17 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { CustomerIcon } from '@/app/components';
-import type { FeatureScreens } from '@/app/core/navigation';
-import { CustomerSearchScreen } from './screens/CustomerSearch/CustomerSearchScreen';
-import { CustomerTab } from '../customerTab/screens/CustomerTab/CustomerTab';
+import { lazyScreen, type FeatureScreens } from '@/app/core/navigation';
+
+// Each screen's code is a chunk of its own, fetched when the screen first opens.
+const CustomerSearchScreen = lazyScreen(
+  () => import('./screens/CustomerSearch/CustomerSearchScreen').then((m) => m.CustomerSearchScreen),
+  'CustomerSearchScreen',
+);
+const CustomerTab = lazyScreen(
+  () => import('../customerTab/screens/CustomerTab/CustomerTab').then((m) => m.CustomerTab),
+  'CustomerTab',
+);
 
 /*
  * In a browser the stack lets a screen grow with its content and scroll the whole page; the
@@ -34,3 +42,8 @@ export const writeUpScreens: FeatureScreens = {
     />
   ),
 };
+
+/** The search and the write-up's first tab, which follow the sign-in. */
+export function preloadSearch(): Promise<unknown> {
+  return Promise.all([CustomerSearchScreen.preload(), CustomerTab.preload()]);
+}

@@ -1,12 +1,26 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { ServicesIcon, SignIcon } from '@/app/components';
-import type { FeatureScreens } from '@/app/core/navigation';
-import { ServicesAddScreen } from './screens/ServicesAdd/ServicesAddScreen';
-import { SignatureScreen } from '../sign/screens/Signature/SignatureScreen';
-import { ConfirmationTab } from '../sign/screens/ConfirmationTab/ConfirmationTab';
-import { ServicesTab } from './screens/ServicesTab/ServicesTab';
+import { lazyScreen, type FeatureScreens } from '@/app/core/navigation';
 import { guardedTabListeners } from '../customerTab/writeUpTabListeners';
+
+// Each screen's code is a chunk of its own, fetched when the screen first opens.
+const ServicesAddScreen = lazyScreen(
+  () => import('./screens/ServicesAdd/ServicesAddScreen').then((m) => m.ServicesAddScreen),
+  'ServicesAddScreen',
+);
+const SignatureScreen = lazyScreen(
+  () => import('../sign/screens/Signature/SignatureScreen').then((m) => m.SignatureScreen),
+  'SignatureScreen',
+);
+const ConfirmationTab = lazyScreen(
+  () => import('../sign/screens/ConfirmationTab/ConfirmationTab').then((m) => m.ConfirmationTab),
+  'ConfirmationTab',
+);
+const ServicesTab = lazyScreen(
+  () => import('./screens/ServicesTab/ServicesTab').then((m) => m.ServicesTab),
+  'ServicesTab',
+);
 
 // Both screens fill the window: a list and a drawing pad must not grow with their content.
 const serviceSearchOptions: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };

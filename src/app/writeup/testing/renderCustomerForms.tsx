@@ -24,6 +24,12 @@ import type { HomeStackParamList, RootStackParamList } from '@/app/core/navigati
 import { PlatformContext } from '@/app/core/shell/PlatformContext';
 import { setUser } from '@/app/session';
 import { customerFormScreens } from '../forms/formScreens';
+// The routes' code arrives on first use in the app; loading it with the harness keeps a test's
+// first render from waiting for the modules to be compiled.
+import '../forms/screens/CustomerAdd';
+import '../forms/screens/CustomerEdit';
+import '../search/screens/ScannerModal';
+import '../document/screens/WorkOrder';
 
 /** The signed-in advisor's person id. */
 export const ADVISOR_PERSON_ID = 7001;

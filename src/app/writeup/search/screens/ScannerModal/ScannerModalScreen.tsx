@@ -1,10 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button } from '@/app/components';
+import { Button, ScanFrameIcon } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
@@ -59,7 +58,7 @@ function ScannerModalScreen({ navigation }: ScannerModalScreenProps) {
       ) : null}
       <SafeAreaView style={styles.overlay} pointerEvents="box-none">
         <Text style={styles.title}>Scan VIN</Text>
-        <MaterialCommunityIcons name="scan-helper" size={100} color="#fff" />
+        <ScanFrameIcon />
         <Button
           testID="ScannerCancelButton"
           style={styles.cancel}
