@@ -4,7 +4,7 @@ import { describeFault, type FaultInput, type FaultStore } from './faults';
 import { routeTable } from './route';
 import type { SandboxClock } from './clock';
 import type { EnvironmentName, SandboxContext } from './types';
-import { HttpError } from './validate';
+import { badRequest, HttpError } from './validate';
 
 /** What the admin API may do to the whole process (not just the environment it is called on). */
 export interface AdminControl {
@@ -51,6 +51,10 @@ const idleSchema = {
   properties: { minutes: { type: 'number', exclusiveMinimum: 0 } },
 } as const;
 
+/** The dates the sandbox clock may show: records carry four-digit years from the epoch on. */
+const CLOCK_FROM = Date.UTC(1970, 0, 1);
+const CLOCK_UNTIL = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+
 /** The core's routes below "/__sandbox/". */
 export function registerCoreAdmin(
   admin: FastifyInstance,
@@ -79,6 +83,16 @@ export function registerCoreAdmin(
     'clock',
     ({ rawBody }) => {
       const { now, advanceMs } = rawBody() as { now?: string | null; advanceMs?: number };
+      // Work the change out on a copy first: a clock outside the dates the records can hold
+      // would make every later reply fail, so it is refused and the clock stays as it was.
+      const trial = control.clock.copy();
+      if (now === null) trial.release();
+      else if (now !== undefined) trial.pin(new Date(now));
+      if (advanceMs !== undefined) trial.advance(advanceMs);
+      const at = trial.now().getTime();
+      if (!(at >= CLOCK_FROM && at <= CLOCK_UNTIL)) {
+        throw badRequest('The clock must stay between 1970 and 9999');
+      }
       if (now === null) control.clock.release();
       else if (now !== undefined) control.clock.pin(new Date(now));
       if (advanceMs !== undefined) control.clock.advance(advanceMs);

@@ -24,6 +24,14 @@ export class SandboxClock {
     else this.offsetMs += ms;
   }
 
+  /** A clock in the same state, to try a change on. */
+  copy(): SandboxClock {
+    const copy = new SandboxClock();
+    copy.pinned = this.pinned;
+    copy.offsetMs = this.offsetMs;
+    return copy;
+  }
+
   /** Back to the real time of the machine. */
   release(): void {
     this.pinned = undefined;

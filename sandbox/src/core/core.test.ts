@@ -268,6 +268,28 @@ describe('clock, sessions and reset', () => {
     assert.equal(bad.status, 400);
   });
 
+  test('a clock move out of the dates the backend keeps is refused and changes nothing', async () => {
+    const admin = sb.admin();
+    const client = sb.client();
+    await client.signIn('advisor');
+    const before = (await admin.request('GET', '/__sandbox/clock')).json<{ now: string }>().now;
+    const cases: [string, unknown][] = [
+      ['far ahead', { advanceMs: 1e16 }],
+      ['far back', { advanceMs: -1e16 }],
+      ['past year 9999', { advanceMs: 8000 * 365 * 86_400_000 }],
+      ['pinned before 1970', { now: '1969-12-31T23:59:59.000Z' }],
+    ];
+    for (const [name, json] of cases) {
+      const res = await admin.request('POST', '/__sandbox/clock', { json });
+      assert.equal(res.status, 400, name);
+      assert.match(res.json<{ message: string }>().message, /between 1970 and 9999/, name);
+    }
+    const after = (await admin.request('GET', '/__sandbox/clock')).json<{ now: string }>().now;
+    assert.ok(Math.abs(Date.parse(after) - Date.parse(before)) < 60_000);
+    // Every route still answers.
+    assert.equal((await client.api('GET', 'accessibleRoles')).status, 200);
+  });
+
   test('a session expires after the idle time and not before', async () => {
     const admin = sb.admin();
     await admin.request('POST', '/__sandbox/clock', { json: { now: '2025-03-14T08:00:00.000Z' } });

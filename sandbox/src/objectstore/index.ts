@@ -78,6 +78,7 @@ function readBody(req: http.IncomingMessage, limit = MAX_BUFFERED_BODY): Promise
 /** A stand-in request for s3rver carrying a body the front has already read and rewritten. */
 function replayRequest(req: http.IncomingMessage, body: Buffer): http.IncomingMessage {
   const stream = Readable.from(body.length ? [body] : []);
+  stream.on('error', () => stream.destroy());
   return Object.assign(stream, {
     headers: req.headers,
     rawHeaders: req.rawHeaders,
@@ -103,6 +104,33 @@ function splitUrl(url: string): { pathname: string; query: URLSearchParams } {
 function bucketAndKey(pathname: string): { bucket: string; key: string } {
   const parts = pathname.split('/');
   return { bucket: safeDecode(parts[1] ?? ''), key: safeDecode(parts.slice(2).join('/')) };
+}
+
+/** S3's own limit on the length of a key. */
+const MAX_KEY_BYTES = 1024;
+/**
+ * Objects are files below the bucket's folder, one folder per "/" of the key, with the store's
+ * suffixes appended to the last name: parts longer than this would exceed the file system's
+ * 255-byte names.
+ */
+const MAX_KEY_PART_BYTES = 200;
+
+/**
+ * Why a key (or a listing prefix) cannot name an object of this store, or undefined when it can.
+ * Keys are file paths underneath, so "." and ".." parts, NUL and over-long names are refused
+ * rather than handed to the file system: no key may resolve outside the bucket's folder.
+ */
+export function keyProblem(key: string): string | undefined {
+  if (Buffer.byteLength(key) > MAX_KEY_BYTES) return 'Your key is too long.';
+  if (key.includes('\0')) return 'Object keys cannot contain NUL characters.';
+  const parts = key.split('/');
+  if (parts.some((p) => p === '.' || p === '..')) {
+    return 'Object keys cannot contain "." or ".." parts.';
+  }
+  if (parts.some((p) => Buffer.byteLength(p) > MAX_KEY_PART_BYTES)) {
+    return `Each "/"-separated part of an object key is at most ${MAX_KEY_PART_BYTES} bytes.`;
+  }
+  return undefined;
 }
 
 function safeDecode(text: string): string {
@@ -387,12 +415,29 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
     ) {
       return identity(req, res, target.slice(IDENTITY_TARGET_PREFIX.length));
     }
+    const { pathname, query } = splitUrl(req.url ?? '/');
+    const { bucket, key } = bucketAndKey(pathname);
+    if (bucket !== '' && bucket !== BUCKET) {
+      req.resume();
+      return sendS3Error(res, {
+        status: 404,
+        code: 'NoSuchBucket',
+        message: 'The specified bucket does not exist.',
+      });
+    }
+    const problem = keyProblem(key) ?? keyProblem(query.get('prefix') ?? '');
+    if (problem) {
+      req.resume();
+      return sendS3Error(res, {
+        status: 400,
+        code: problem.startsWith('Your key') ? 'KeyTooLongError' : 'InvalidArgument',
+        message: problem,
+      });
+    }
     if (!authenticate(req, res)) {
       req.resume();
       return;
     }
-    const { pathname, query } = splitUrl(req.url ?? '/');
-    const { bucket, key } = bucketAndKey(pathname);
     let body: Buffer | undefined;
     const uploadId = query.get('uploadId');
     if (bucket === BUCKET && key && uploadId !== null) {
@@ -420,6 +465,9 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
   };
 
   const server = http.createServer((req, res) => {
+    // A stream error (a client that goes away, a failed write below) ends that request only.
+    req.on('error', () => res.destroy());
+    res.on('error', () => req.destroy());
     handle(req, res).catch((err: unknown) => {
       if (res.headersSent) {
         res.destroy();

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import {
@@ -14,7 +18,7 @@ import {
 } from '@aws-sdk/client-s3';
 import { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
 import { Upload } from '@aws-sdk/lib-storage';
-import { startObjectStore, type ObjectStore } from './index';
+import { BUCKET, startObjectStore, type ObjectStore } from './index';
 import { SEED_MEDIA_KEYS } from './media';
 
 const APP_ORIGIN = 'http://api.localhost:18080';
@@ -370,3 +374,98 @@ test('credentials stop working when they expire', async () => {
     await store.close();
   }
 });
+
+describe('object keys the store refuses', () => {
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-keys-'));
+  const dir = path.join(parent, 'store');
+  let store: ObjectStore;
+  let s3: S3Client;
+
+  before(async () => {
+    store = await startObjectStore({
+      port: 0,
+      hostname: '127.0.0.1',
+      listenHost: '127.0.0.1',
+      allowedOrigins: [APP_ORIGIN],
+      quiet: true,
+      dir,
+    });
+    s3 = clientFor(store);
+  });
+  after(async () => {
+    s3.destroy();
+    await store.close();
+    fs.rmSync(parent, { recursive: true, force: true });
+  });
+
+  /** Every file below the temporary parent that is not inside the bucket's folder. */
+  const outside = () =>
+    fs
+      .readdirSync(parent, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => path.join(e.parentPath, e.name))
+      .filter((f) => !f.startsWith(path.join(dir, BUCKET) + path.sep));
+
+  const refused: [string, string, RegExp][] = [
+    ['a parent step', 'public/../escape.txt', /key/i],
+    ['steps out of the store', 'public/../../../escape.txt', /key/i],
+    ['a parent step at the start', '../escape.txt', /key/i],
+    ['a NUL character', 'public/a\u0000b.jpg', /key/i],
+    ['a 300-character name', `public/${'x'.repeat(300)}.jpg`, /key/i],
+    ['a 3,000-character name', `public/${'y'.repeat(3000)}.jpg`, /key/i],
+    ['a key of 3,000 characters in short parts', `public/${'abcdefghi/'.repeat(300)}x.jpg`, /key/i],
+  ];
+  for (const [name, key, message] of refused) {
+    test(`a signed PUT with ${name} is refused with a 4xx and writes nothing outside`, async () => {
+      const err = await s3
+        .send(new PutObjectCommand({ Bucket: store.bucket, Key: key, Body: 'escaped' }))
+        .then(
+          () => undefined,
+          (e: { $metadata?: { httpStatusCode?: number }; message?: string }) => e,
+        );
+      assert.ok(err, 'the PUT was accepted');
+      const status = err.$metadata?.httpStatusCode ?? 0;
+      assert.ok(status >= 400 && status < 500, `status ${status}: ${err.message}`);
+      assert.match(err.message ?? '', message);
+      assert.deepEqual(outside(), []);
+    });
+  }
+
+  test('an anonymous read cannot step out of the bucket either', async () => {
+    fs.writeFileSync(path.join(parent, 'secret.txt'), 'not an object');
+    for (const url of [
+      `/${BUCKET}/public/../../../secret.txt`,
+      `/${BUCKET}/public/%2e%2e%2f%2e%2e%2f%2e%2e%2fsecret.txt`,
+    ]) {
+      const res = await rawRequest(store.endpoint, url);
+      assert.ok(res.status >= 400 && res.status < 500, `${url}: ${res.status}`);
+      assert.doesNotMatch(res.body, /not an object/);
+    }
+    fs.rmSync(path.join(parent, 'secret.txt'));
+  });
+
+  test('the store keeps serving after refusing them; text that looks encoded is just a name', async () => {
+    await s3.send(new PutObjectCommand({ Bucket: store.bucket, Key: 'public/ok.txt', Body: 'ok' }));
+    assert.equal((await readObject(s3, store.bucket, 'public/ok.txt')).toString(), 'ok');
+    // The client sends "%" as "%25": the key is the literal text, a name inside the bucket.
+    const literal = 'public/%2e%2e/%2e%2e/escape.txt';
+    await s3.send(new PutObjectCommand({ Bucket: store.bucket, Key: literal, Body: 'inside' }));
+    assert.equal((await readObject(s3, store.bucket, literal)).toString(), 'inside');
+    assert.deepEqual(outside(), []);
+  });
+});
+
+/** A request whose path is sent as written (fetch would resolve its dot segments first). */
+function rawRequest(origin: string, urlPath: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(new URL(origin), { path: urlPath, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

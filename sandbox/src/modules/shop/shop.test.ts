@@ -1245,6 +1245,18 @@ describe('repair orders and inspections', () => {
       assert.equal(li.id, fx.li.id);
     });
 
+    test('a repeated query parameter is refused with a reason, not a crash', async () => {
+      for (const path of [
+        'automotive/fixedops/individualServicesPricing?app=shop&searchTerm=a&searchTerm=b',
+        'automotive/fixedops/repairorder/1002?x=1&x=2',
+        'automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=1002&repairOrderId=1003',
+      ]) {
+        const res = await client.api('GET', path);
+        assert.equal(res.status, 400, path);
+        assert.ok(res.json<{ message: string }>().message.length > 0, path);
+      }
+    });
+
     test('query parameters an operation does not take are refused', async () => {
       const cases: [string, RegExp][] = [
         ['automotive/fixedops/repairorder/1002?prefetch=lines', /takes no prefetch/],

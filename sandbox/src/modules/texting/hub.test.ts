@@ -305,6 +305,48 @@ describe('texting hub', () => {
     assert.equal(afterAbort.status, 400);
   });
 
+  test('an oversized frame closes that connection only; the hub and the process carry on', async () => {
+    const http = sb.client();
+    await http.signIn('advisor');
+    const hub = new HubClient(http);
+    await hub.negotiate();
+    await hub.connectWebSocket();
+    const bystander = new HubClient(http);
+    await bystander.negotiate();
+    await bystander.connectWebSocket();
+
+    // A raw socket of its own, so the test sees how the server ends it.
+    const raw = new HubClient(http);
+    await raw.negotiate();
+    const url =
+      `${http.origin.replace(/^http/, 'ws')}/rt/MessengerClient/connect?` +
+      new URLSearchParams({
+        transport: 'webSockets',
+        clientProtocol: '1.5',
+        connectionToken: raw.token,
+        connectionData: CONNECTION_DATA,
+      }).toString();
+    const cookie = `quillet_sid_production=${http.cookie('quillet_sid_production') ?? ''}`;
+    const ws = new WebSocket(url, { headers: { cookie } });
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+    ws.on('error', () => undefined);
+    ws.send(Buffer.alloc(64 * 1024 + 1, 0x61));
+    assert.equal(await closed, 1009);
+
+    // Everything else still works: HTTP, the other sockets, and new connections.
+    assert.equal((await http.api('GET', 'accessibleRoles')).status, 200);
+    const before = bystander.received.length;
+    await sendAsCustomer('advisor', 'Still there?');
+    await eventually('the bystander hears the text', () => bystander.received.length > before);
+    assert.ok(hub.isOpen() && bystander.isOpen());
+    hub.close();
+    bystander.close();
+  });
+
   test('refusals: no session, an unknown hub, a token of another user', async () => {
     const anonymous = sb.client();
     const noSession = await anonymous.request(

@@ -128,6 +128,9 @@ export class TextingHub {
         // A frame that is not a hub call is ignored, as the protocol's servers do.
       }
     });
+    // A broken frame (one over the size limit, bad framing) ends this connection only: ws closes
+    // the socket itself (1009 for an oversized frame) once the error has a listener.
+    socket.on('error', () => undefined);
     socket.on('close', () => {
       if (conn.socket !== socket) return;
       clearInterval(conn.keepAlive);

@@ -200,6 +200,8 @@ function registerHub(app: FastifyInstance, ctx: SandboxContext): void {
   hubRoute(['GET', 'POST'], `${HUB_BASE}/*`, handle);
 
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // A client that vanishes mid-handshake must not take the process with it.
+    socket.on('error', () => socket.destroy());
     const url = new URL(req.url ?? '/', 'http://hub.invalid');
     const route = routeOf(url.pathname, HUB_BASE);
     if (!route) {
