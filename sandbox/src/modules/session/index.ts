@@ -14,3 +14,4 @@ export const sessionModule: SandboxModule = {
 };
 
 export * from './accounts';
+export { userDisplayName, userIdByName } from './directory';

@@ -1,7 +1,12 @@
-import type { SandboxModule } from '../../core/types';
+import type { SandboxContext, SandboxModule } from '../../core/types';
 import { registerShopAdmin, registerShopRoutes, shopStore } from './routes';
 import { SHOP_SCHEMA } from './schema';
 import { seedShop } from './seed';
+
+/** The customers of the environment's first repair orders, each once (texting seeds threads with them). */
+export function repairOrderCustomerIds(ctx: SandboxContext, count: number): number[] {
+  return shopStore(ctx).orders.firstCustomerIds(count);
+}
 
 /** Repair orders, inspection forms, line inspections and their patch documents. */
 export const shopModule: SandboxModule = {

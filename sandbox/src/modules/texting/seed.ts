@@ -31,30 +31,12 @@ const THREADS: [from: 'in' | 'out', text: string, minutesAgo: number][][] = [
   ],
 ];
 
-/** Customers for the threads: those of the first repair orders when there are any. */
-function customers(store: TextingStore): number[] {
-  const { db } = store;
-  const has = (t: string) =>
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(t) !==
-    undefined;
-  if (has('repair_orders')) {
-    const rows = db
-      .prepare(
-        'SELECT DISTINCT person_id FROM repair_orders WHERE person_id IS NOT NULL ORDER BY id LIMIT ?',
-      )
-      .all(THREADS.length) as { person_id: number }[];
-    if (rows.length) return rows.map((r) => r.person_id);
-  }
-  if (!has('persons')) return [];
-  return (
-    db
-      .prepare("SELECT id FROM persons WHERE kind = 'customer' ORDER BY id LIMIT ?")
-      .all(THREADS.length) as { id: number }[]
-  ).map((r) => r.id);
-}
+/** How many threads the seed writes: one per customer it is given. */
+export const THREAD_COUNT = THREADS.length;
 
-export function seedTexting(store: TextingStore, now: Date): void {
-  customers(store).forEach((personId, i) => {
+/** Seeds a thread with each customer (the first repair orders' customers, else the first ones). */
+export function seedTexting(store: TextingStore, now: Date, customers: number[]): void {
+  customers.slice(0, THREADS.length).forEach((personId, i) => {
     const customer = store.customer(personId);
     if (!customer) return;
     const conversation = store.openConversation(ADVISOR_USER_ID, customer);

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { userDisplayName, userIdByName } from '../session';
+import { customerContact, type CustomerContact } from '../writeup';
 
 /**
  * Conversations between a staff user and a customer, their messages with per-user read state,
@@ -55,12 +57,8 @@ export interface MessageRow {
   read_at: string | null;
 }
 
-export interface CustomerInfo {
-  id: number;
-  firstName: string;
-  lastName: string;
-  phone: string;
-}
+/** A customer as texting shows them: the write-up module's customer with a phone. */
+export type CustomerInfo = CustomerContact;
 
 /** The customer record that travels with hub messages (`cu`) and conversation lists. */
 export function customerOf(c: ConversationRow): CustomerInfo {
@@ -79,13 +77,6 @@ export function messageRecord(m: MessageRow): Record<string, unknown> {
 }
 
 const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
-
-function hasTable(db: Database.Database, name: string): boolean {
-  return (
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
-    undefined
-  );
-}
 
 export class TextingStore {
   constructor(
@@ -110,21 +101,7 @@ export class TextingStore {
 
   /** A customer as the write-up module knows them (name and first phone number). */
   customer(personId: number): CustomerInfo | undefined {
-    if (!hasTable(this.db, 'persons')) return undefined;
-    const p = this.db
-      .prepare("SELECT id, first_name, last_name FROM persons WHERE id = ? AND kind = 'customer'")
-      .get(personId) as { id: number; first_name: string; last_name: string } | undefined;
-    if (!p) return undefined;
-    let phone = '';
-    if (hasTable(this.db, 'person_phones')) {
-      const ph = this.db
-        .prepare(
-          'SELECT area_code, number FROM person_phones WHERE person_id = ? ORDER BY position LIMIT 1',
-        )
-        .get(personId) as { area_code: string; number: string } | undefined;
-      if (ph) phone = `(${ph.area_code}) ${ph.number}`;
-    }
-    return { id: p.id, firstName: p.first_name, lastName: p.last_name, phone };
+    return customerContact(this.db, personId);
   }
 
   conversation(id: number): ConversationRow | undefined {
@@ -248,17 +225,10 @@ export class TextingStore {
   }
 
   userName(userId: number): string {
-    if (!hasTable(this.db, 'users')) return '';
-    const u = this.db
-      .prepare('SELECT first_name, last_name FROM users WHERE id = ?')
-      .get(userId) as { first_name: string; last_name: string } | undefined;
-    return u ? `${u.first_name} ${u.last_name}` : '';
+    return userDisplayName(this.db, userId);
   }
 
   userIdByName(username: string): number | undefined {
-    if (!hasTable(this.db, 'users')) return undefined;
-    const u = this.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
-      { id: number } | undefined;
-    return u?.id;
+    return userIdByName(this.db, username);
   }
 }

@@ -27,6 +27,31 @@ export interface CustomerWithVehicle {
   vehicle: { vin: string; year: number | null; make: string; model: string };
 }
 
+/** A customer (not staff) with the first phone number on file, as texting shows them. */
+export interface CustomerContact extends PersonName {
+  id: number;
+  /** "(207) 555-0142", or "" without a phone. */
+  phone: string;
+}
+
+export function customerContact(db: Database.Database, id: number): CustomerContact | undefined {
+  const store = storeFor(db);
+  const row = store.persons.row(id);
+  if (!row || row.kind !== 'customer') return undefined;
+  const [first] = store.persons.phoneRows(id);
+  return {
+    id: row.id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    phone: first ? `(${first.area_code}) ${first.number}` : '',
+  };
+}
+
+/** The first `count` customers, in id order. */
+export function firstCustomerIds(db: Database.Database, count: number): number[] {
+  return storeFor(db).persons.customerIds(count);
+}
+
 /** The name of a customer or an advisor; undefined for no id or an unknown one. */
 export function customerName(db: Database.Database, id: number | null): PersonName | undefined {
   if (id === null) return undefined;

@@ -7,11 +7,14 @@ import { seedWriteup } from './seed';
 import { storeFor } from './store';
 
 export {
+  customerContact,
   customerName,
   customersWithVehicles,
+  firstCustomerIds,
   onRepairOrderOpened,
   postedWriteUps,
   vehicleBrief,
+  type CustomerContact,
   type CustomerWithVehicle,
   type PersonName,
   type PostedWriteUp,

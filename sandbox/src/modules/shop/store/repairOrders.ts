@@ -211,6 +211,17 @@ export class RepairOrders {
       RepairOrderRow | undefined;
   }
 
+  /** The customers of the first repair orders (by id), each once, at most `count`. */
+  firstCustomerIds(count: number): number[] {
+    return (
+      this.t
+        .q(
+          'SELECT DISTINCT person_id FROM repair_orders WHERE person_id IS NOT NULL ORDER BY id LIMIT ?',
+        )
+        .all(count) as { person_id: number }[]
+    ).map((r) => r.person_id);
+  }
+
   /** The repair order a line belongs to. */
   orderOfLine(lineId: number): RepairOrderRow | undefined {
     return this.t

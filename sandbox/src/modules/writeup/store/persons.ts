@@ -21,6 +21,7 @@ export class Persons {
     private readonly vehicles: Vehicles,
   ) {
     this.s = {
+      customerIds: t.prepare("SELECT id FROM persons WHERE kind = 'customer' ORDER BY id LIMIT ?"),
       person: t.prepare('SELECT * FROM persons WHERE id = ?'),
       insertPerson: t.prepare(
         `INSERT INTO persons (id, kind, first_name, last_name, do_not_call, dms_behaviour,
@@ -47,6 +48,11 @@ export class Persons {
 
   row(id: number): PersonRow | undefined {
     return this.s.person.get(id) as PersonRow | undefined;
+  }
+
+  /** The first `count` customers, in id order. */
+  customerIds(count: number): number[] {
+    return (this.s.customerIds.all(count) as { id: number }[]).map((r) => r.id);
   }
 
   phoneRows(personId: number): PhoneRow[] {
