@@ -26,6 +26,28 @@ export interface SignatureParams {
   writeUpId: number | null;
 }
 
+/** What opens an inspection: the repair order's id, and how its opener reloads after a change. */
+export interface MultiPointInspectionParams {
+  repairOrderId: number;
+  /** Reloads the opener's repair order and inspection; called once a form has been attached. */
+  refreshRepairOrder?: () => void;
+  /** Set by the inspection screen itself ("Inspection (<work status>)"). */
+  title?: string;
+}
+
+/**
+ * The op-code search of an inspection. Without flags the chosen op code is recommended for the
+ * selected inspection item; opened from the repair order, a flag says what kind of line it adds.
+ */
+export interface InspectionServiceSearchParams {
+  isLinkService?: boolean;
+  isPrimaryService?: boolean;
+  isAdditionalServiceRecommendation?: boolean;
+  repairOrderId?: number;
+  /** The primary line a linked service hangs under. */
+  lineId?: number;
+}
+
 /** Parameters of routes whose features are not built yet: any record, or none. */
 type OwnedLater = Record<string, unknown> | undefined;
 
@@ -52,9 +74,10 @@ export type HomeStackParamList = {
   WorkOrder: { workOrderUrl: string };
   ImpersonationCompanies: undefined;
   ImpersonationUsers: undefined;
-  MultiPointInspection: OwnedLater;
-  MultiPointInspectionServiceSearch: OwnedLater;
-  MultiPointInspectionServicesList: OwnedLater;
+  MultiPointInspection: MultiPointInspectionParams;
+  MultiPointInspectionServiceSearch: InspectionServiceSearchParams | undefined;
+  /** Works on the inspection's selected item, kept in the store. */
+  MultiPointInspectionServicesList: undefined;
   RepairOrderDetails: OwnedLater;
 };
 
