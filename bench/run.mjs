@@ -35,6 +35,8 @@ import { measured } from './lib/stats.mjs';
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(benchDir, '..');
 const blankDir = join(benchDir, 'blank');
+/** The framework floor: the blank app behind the store, the navigation container, drawer and stack. */
+const floorDir = join(benchDir, 'floor');
 
 const USAGE = `Usage: npm run bench -- [options]
 
@@ -115,17 +117,20 @@ async function buildApp() {
  * root's metro.config.js is not read, and its packages are found by walking up to the root's
  * node_modules. The CLI run is the one those packages resolve to from the blank folder.
  */
-async function buildBlank() {
-  log('building the blank app (expo export)…');
-  rmSync(join(blankDir, 'dist'), { recursive: true, force: true });
-  const cli = createRequire(join(blankDir, 'package.json')).resolve('expo/bin/cli');
+async function buildFixture(name, dir) {
+  log(`building the ${name} app (expo export)…`);
+  rmSync(join(dir, 'dist'), { recursive: true, force: true });
+  const cli = createRequire(join(dir, 'package.json')).resolve('expo/bin/cli');
   return runLogged(
-    'blank-build',
+    `${name}-build`,
     process.execPath,
     [cli, 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: blankDir, env: EXPORT_ENV },
+    { cwd: dir, env: EXPORT_ENV },
   );
 }
+
+const buildBlank = () => buildFixture('blank', blankDir);
+const buildFloor = () => buildFixture('floor', floorDir);
 
 const PINNED = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web'];
 
@@ -187,7 +192,8 @@ async function coldStarts(browser, targets, runs, errors) {
   }
   for (let run = 0; run < runs; run += 1) {
     // Alternating the order each run spreads any drift of the machine over both apps.
-    const order = run % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
+    const names = Object.keys(targets);
+    const order = run % 2 === 0 ? names : [...names].reverse();
     for (const throttle of [1, 4]) {
       for (const name of order) {
         const series = cold[name][throttle];
@@ -299,9 +305,14 @@ async function main() {
     return 1;
   }
   if (!(await buildBlank())) return 1;
+  if (!(await buildFloor())) return 1;
 
   const figures = {
-    bundle: { app: bundleSizes(opts.appDist), blank: bundleSizes(join(blankDir, 'dist')) },
+    bundle: {
+      app: bundleSizes(opts.appDist),
+      blank: bundleSizes(join(blankDir, 'dist')),
+      floor: bundleSizes(join(floorDir, 'dist')),
+    },
   };
   const errors = [];
   const cleanups = [];
@@ -316,6 +327,8 @@ async function main() {
     const encoding = mirroredEncoding(appHeaders['content-encoding']);
     const blank = await startStaticServer({ root: join(blankDir, 'dist'), encoding });
     cleanups.push(() => blank.close());
+    const floor = await startStaticServer({ root: join(floorDir, 'dist'), encoding });
+    cleanups.push(() => floor.close());
     serving = {
       appEncoding: appHeaders['content-encoding'] ?? 'none',
       appCacheControl: appHeaders['cache-control'] ?? 'none',
@@ -341,6 +354,7 @@ async function main() {
       {
         app: { url: `${sandbox.appOrigin}/`, selector: '[data-testid="UsernameField"]' },
         blank: { url: `${blank.origin}/`, selector: '[data-testid="BlankField"]' },
+        floor: { url: `${floor.origin}/`, selector: '[data-testid="BlankField"]' },
       },
       opts.runs,
       errors,

@@ -57,6 +57,23 @@ export function buildRows(figures) {
       }),
     );
   }
+  // The floor tells the framework's share: the blank app behind the store and the navigators.
+  for (const throttle of [1, 4]) {
+    rows.push(
+      compared({
+        figure: `framework floor → field ready, ${throttle}× CPU (vs blank)`,
+        app: coldMedian(figures, 'floor', throttle, 'readyMs'),
+        base: coldMedian(figures, 'blank', throttle, 'readyMs'),
+        show: format.ms,
+      }),
+      compared({
+        figure: `cold start, app vs framework floor, ${throttle}× CPU`,
+        app: coldMedian(figures, 'app', throttle, 'readyMs'),
+        base: coldMedian(figures, 'floor', throttle, 'readyMs'),
+        show: format.ms,
+      }),
+    );
+  }
   for (const throttle of [1, 4]) {
     rows.push(
       compared({

@@ -23,11 +23,12 @@ import {
 
 /** The login info, gathered when routing: the two stored texts, then the sensor query. */
 export async function gatherLoginInfo(platform: Platform): Promise<LoginInfo> {
-  const rememberMe = await platform.keyValue.getItem(storageKeys.rememberMe);
-  const hasShownFingerPrintInto = await platform.keyValue.getItem(
-    storageKeys.hasShownFingerPrintInto,
-  );
-  const useFingerPrint = await platform.biometrics.querySensor().catch(() => false as const);
+  // Asked together: the sign-in form waits for all three, and none depends on another.
+  const [rememberMe, hasShownFingerPrintInto, useFingerPrint] = await Promise.all([
+    platform.keyValue.getItem(storageKeys.rememberMe),
+    platform.keyValue.getItem(storageKeys.hasShownFingerPrintInto),
+    platform.biometrics.querySensor().catch(() => false as const),
+  ]);
   return { rememberMe, hasShownFingerPrintInto, useFingerPrint };
 }
 
