@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
+import { wwwOrigin } from '../../core/environments';
 import { startTestSandbox, type TestClient, type TestSandbox } from '../../core/testing';
 
 /**
@@ -22,6 +23,8 @@ class HubClient {
   received: Invocation[] = [];
   keepAlives = 0;
   frames = 0;
+  /** Code of the last close the server sent. */
+  closeCode: number | undefined;
   private socket: WebSocket | undefined;
   private reconnects = 0;
   private closedByUs = false;
@@ -29,6 +32,8 @@ class HubClient {
   constructor(
     private readonly http: TestClient,
     private readonly base = '/rt/MessengerClient',
+    /** The page origin a browser would send with the upgrade; none, like a native client. */
+    private readonly origin?: string,
   ) {}
 
   private get cookie(): string {
@@ -71,7 +76,10 @@ class HubClient {
     if (action === 'reconnect' && this.cursor) extra.messageId = this.cursor;
     const url = `${this.http.origin.replace(/^http/, 'ws')}${this.base}/${action}?${this.query('webSockets', extra)}`;
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url, { headers: { cookie: this.cookie } });
+      const ws = new WebSocket(url, {
+        headers: { cookie: this.cookie },
+        ...(this.origin ? { origin: this.origin } : {}),
+      });
       ws.on('unexpected-response', (_req, res) =>
         reject(new Error(`upgrade refused: ${res.statusCode} ${res.statusMessage}`)),
       );
@@ -82,8 +90,9 @@ class HubClient {
         if (frame.S === 1 || action === 'reconnect') resolve();
       });
       if (action === 'reconnect') ws.on('open', () => resolve());
-      ws.on('close', () => {
-        if (this.socket !== ws || this.closedByUs) return;
+      ws.on('close', (code) => {
+        this.closeCode = code;
+        if (this.socket !== ws || this.closedByUs || code === 1000) return;
         // The transport dropped: reconnect the way the client does, with the last cursor.
         this.reconnects += 1;
         this.open('reconnect').catch(() => undefined);
@@ -345,6 +354,117 @@ describe('texting hub', () => {
     assert.ok(hub.isOpen() && bystander.isOpen());
     hub.close();
     bystander.close();
+  });
+
+  for (const [asked, answered] of [
+    ['1.2', '1.2'],
+    ['1.5', '1.5'],
+    ['2.1', '2.1'],
+    ['2.0.1', '2.0'],
+    ['1.0', '1.2'],
+    ['3.0', '2.1'],
+    ['', '1.2'],
+    ['latest', '1.2'],
+  ] as const) {
+    test(`negotiate answers protocol ${answered} to a client asking for "${asked}"`, async () => {
+      const http = sb.client();
+      await http.signIn('advisor');
+      const res = await http.request(
+        'GET',
+        `/rt/MessengerClient/negotiate?clientProtocol=${encodeURIComponent(asked)}&connectionData=${encodeURIComponent(CONNECTION_DATA)}`,
+      );
+      assert.equal(res.status, 200, res.statusText);
+      assert.equal(res.json<{ ProtocolVersion: string }>().ProtocolVersion, answered);
+    });
+  }
+
+  const hubConnectionsOf = async (consumerContextId: number) =>
+    (await sb.admin().request('GET', '/__sandbox/texting/hub'))
+      .json<{ connections: { consumerContextId: number }[] }>()
+      .connections.filter((c) => c.consumerContextId === consumerContextId);
+
+  for (const [ending, status, end] of [
+    [
+      'a sign-out',
+      200,
+      (http: TestClient, session: { consumerContextId: number }) =>
+        http.api('DELETE', `consumerContexts/${session.consumerContextId}`),
+    ],
+    [
+      // The session store records an expiry when the idle session's cookie next comes in.
+      'an expiry',
+      401,
+      async (http: TestClient) => {
+        await sb
+          .admin()
+          .request('POST', '/__sandbox/clock', { json: { advanceMs: 13 * 3_600_000 } });
+        return http.api('GET', 'accessibleRoles');
+      },
+    ],
+    [
+      'a company switch',
+      200,
+      async (http: TestClient) => {
+        const users = (await http.api('GET', 'core/auth/accessibleUsers?childCompanyId=2103')).json<
+          { userId: number }[]
+        >();
+        return http.api('POST', 'core/auth/switchCompany', {
+          json: { companyId: '2103', userId: String(users[0].userId) },
+        });
+      },
+    ],
+  ] as const) {
+    test(`${ending} closes the session's hub connections at once; later texts reach nobody`, async () => {
+      const http = sb.client();
+      const session = await http.signIn('support');
+      const socket = new HubClient(http);
+      await socket.negotiate();
+      await socket.connectWebSocket();
+      const polling = new HubClient(http);
+      await polling.negotiate();
+      const q = new URLSearchParams({
+        transport: 'longPolling',
+        clientProtocol: '1.5',
+        connectionToken: polling.token,
+        connectionData: CONNECTION_DATA,
+      });
+      const form = { 'content-type': 'application/x-www-form-urlencoded' };
+      await http.request('POST', `/rt/MessengerClient/connect?${q}`, { body: '', headers: form });
+      const held = http.request('POST', `/rt/MessengerClient/poll?${q}`, {
+        body: 'messageId=c-0',
+        headers: form,
+      });
+      await new Promise((r) => setTimeout(r, 100));
+      assert.equal((await hubConnectionsOf(session.consumerContextId)).length, 2);
+
+      const ended = await end(http, session);
+      assert.equal(ended.status, status, ended.statusText);
+      // Closed before the client could send anything else: no sweep interval waited for.
+      assert.deepEqual(await hubConnectionsOf(session.consumerContextId), []);
+      assert.deepEqual((await held).json<{ M: unknown[] }>().M, []);
+      await eventually('the server to close the socket', () => socket.closeCode === 1000, 500);
+
+      const sent = await sendAsCustomer('support', 'Anyone there?');
+      assert.equal(sent.delivered, 0);
+      await new Promise((r) => setTimeout(r, 200));
+      assert.deepEqual(customerMessages(socket), []);
+    });
+  }
+
+  test('a WebSocket opens from the application origins only', async () => {
+    const http = sb.client();
+    await http.signIn('advisor');
+    const own = new HubClient(http, undefined, sb.origins.production);
+    await own.negotiate();
+    await own.connectWebSocket();
+    own.close();
+    const www = new HubClient(http, undefined, wwwOrigin(sb.origins.production));
+    await www.negotiate();
+    await www.connectWebSocket();
+    www.close();
+    const foreign = new HubClient(http, undefined, 'https://evil.example');
+    await foreign.negotiate();
+    await assert.rejects(foreign.connectWebSocket(), /upgrade refused: 403 Origin not allowed/);
   });
 
   test('refusals: no session, an unknown hub, a token of another user', async () => {

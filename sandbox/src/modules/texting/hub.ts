@@ -27,6 +27,10 @@ export interface HubConnection {
   id: string;
   token: string;
   userId: number;
+  /** The session the connection was negotiated in; it lives no longer than that session. */
+  consumerContextId: number;
+  /** The company the session acted for then; a company switch ends the connection. */
+  companyId: number;
   appRelativeUrl: string;
   protocol: string;
   transport?: Transport;
@@ -39,6 +43,13 @@ export interface HubConnection {
   poll?: PendingPoll;
   /** Runs while no transport is attached; ends the connection when the client does not return. */
   lost?: NodeJS.Timeout;
+}
+
+/** Who a connection belongs to: the user and the session of the requests that made it. */
+export interface HubOwner {
+  userId: number;
+  consumerContextId: number;
+  companyId: number;
 }
 
 export interface HubOptions {
@@ -56,13 +67,15 @@ export class TextingHub {
 
   constructor(private readonly options: HubOptions) {}
 
-  negotiate(userId: number, appRelativeUrl: string, protocol: string): NegotiateReply {
+  negotiate(owner: HubOwner, appRelativeUrl: string, protocol: string): NegotiateReply {
     const id = crypto.randomUUID();
     const token = crypto.randomBytes(24).toString('base64url');
     const conn: HubConnection = {
       id,
       token,
-      userId,
+      userId: owner.userId,
+      consumerContextId: owner.consumerContextId,
+      companyId: owner.companyId,
       appRelativeUrl,
       protocol,
       started: false,
@@ -75,11 +88,15 @@ export class TextingHub {
     return negotiateReply(appRelativeUrl, id, token, protocol, this.options.timings);
   }
 
-  /** The connection of a token, checked against the user of the request. */
-  connection(token: string | null | undefined, userId: number): HubConnection {
+  /** The connection of a token, checked against the session of the request. */
+  connection(token: string | null | undefined, owner: HubOwner): HubConnection {
     const conn = token ? this.connections.get(token) : undefined;
     if (!conn) throw new ProtocolError(400, 'The connection token is not recognised');
-    if (conn.userId !== userId) {
+    if (
+      conn.userId !== owner.userId ||
+      conn.consumerContextId !== owner.consumerContextId ||
+      conn.companyId !== owner.companyId
+    ) {
       throw new ProtocolError(
         403,
         'Unrecognized user identity. The user identity cannot change during an active connection.',
@@ -237,6 +254,7 @@ export class TextingHub {
   describe(): {
     connectionId: string;
     userId: number;
+    consumerContextId: number;
     transport: Transport | null;
     connected: boolean;
     started: boolean;
@@ -244,10 +262,26 @@ export class TextingHub {
     return [...this.connections.values()].map((c) => ({
       connectionId: c.id,
       userId: c.userId,
+      consumerContextId: c.consumerContextId,
       transport: c.transport ?? null,
       connected: c.socket !== undefined || c.poll !== undefined,
       started: c.started,
     }));
+  }
+
+  /**
+   * Ends at once the connections whose session no longer stands (signed out, expired, or now
+   * acting as someone else): their sockets close and their polls are answered, so nothing more
+   * reaches them. Returns how many ended.
+   */
+  endWhere(gone: (conn: HubConnection) => boolean): number {
+    let ended = 0;
+    for (const conn of [...this.connections.values()]) {
+      if (!gone(conn)) continue;
+      this.end(conn);
+      ended += 1;
+    }
+    return ended;
   }
 
   /** Ends every connection (a reset of the sandbox, or its shutdown). */

@@ -26,6 +26,7 @@ export const textingModule: SandboxModule = {
   onReset: (ctx) => texting(ctx).hub.closeAll(),
   close: (ctx) => {
     const t = texting(ctx);
+    clearInterval(t.sweeper);
     t.hub.shutdown();
     t.sockets.close();
   },

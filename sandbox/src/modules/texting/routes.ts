@@ -10,7 +10,7 @@ import { TextingHub } from './hub';
 import { expiredPage, textingPage } from './page';
 import {
   answerClientCall,
-  checkClientProtocol,
+  resolveClientProtocol,
   checkConnectionData,
   checkTransport,
   DEFAULT_TIMINGS,
@@ -42,7 +42,15 @@ interface Texting {
   hub: TextingHub;
   store: TextingStore;
   sockets: WebSocketServer;
+  /** Ends the hub connections of sessions that no longer stand. */
+  sweep(): void;
+  sweeper: NodeJS.Timeout;
+  /** Sends a text to the user's connections that still stand; returns how many there are. */
+  deliver(userId: number, message: Record<string, unknown>): number;
 }
+
+/** How often connections are checked against their sessions between requests (expiry). */
+const SWEEP_MS = 1000;
 
 const perEnvironment = new WeakMap<SandboxContext, Texting>();
 
@@ -56,14 +64,34 @@ export function texting(ctx: SandboxContext): Texting {
   if (!t) {
     // Tests shorten the keep-alive and long-poll hold through the environment.
     const keepAlive = seconds('SANDBOX_HUB_KEEPALIVE_SECONDS', 10);
+    const hub = new TextingHub({
+      timings: { ...DEFAULT_TIMINGS, keepAliveTimeout: keepAlive * 2 },
+      keepAliveMs: keepAlive * 1000,
+      pollHoldMs: seconds('SANDBOX_HUB_POLL_SECONDS', DEFAULT_TIMINGS.connectionTimeout) * 1000,
+    });
+    // A connection lives only as long as its session acts as the user who opened it: a sign-out,
+    // an expiry the session store has recorded, or a company switch ends it.
+    const sweep = () =>
+      void hub.endWhere((conn) => {
+        const session = ctx.sessions.byConsumerContextId(conn.consumerContextId);
+        return (
+          session === undefined ||
+          session.userId !== conn.userId ||
+          session.companyId !== conn.companyId
+        );
+      });
+    const sweeper = setInterval(sweep, SWEEP_MS);
+    sweeper.unref();
     t = {
-      hub: new TextingHub({
-        timings: { ...DEFAULT_TIMINGS, keepAliveTimeout: keepAlive * 2 },
-        keepAliveMs: keepAlive * 1000,
-        pollHoldMs: seconds('SANDBOX_HUB_POLL_SECONDS', DEFAULT_TIMINGS.connectionTimeout) * 1000,
-      }),
+      hub,
       store: new TextingStore(ctx.db, () => ctx.now()),
       sockets: new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 }),
+      sweep,
+      sweeper,
+      deliver(userId, message) {
+        sweep();
+        return hub.sendToUser(userId, HUB_METHOD, [message]);
+      },
     };
     perEnvironment.set(ctx, t);
   }
@@ -104,7 +132,10 @@ function conversationRecord(
 /* Operations under the API prefix ----------------------------------------------------------- */
 
 export function registerTextingRoutes(api: FastifyInstance, ctx: SandboxContext): void {
-  const { store } = texting(ctx);
+  const { store, sweep } = texting(ctx);
+  // Sign-out and the company switch are operations of this API: once one has answered, the
+  // connections of the session it ended or changed close before the client sends anything else.
+  api.addHook('onResponse', async () => sweep());
   const signInLink = (session: Session, path: string) =>
     `${path}?t=${store.issueToken('signin', session.userId, session.companyId, SIGN_IN_TTL_MS)}`;
 
@@ -137,6 +168,25 @@ function rejectUpgrade(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
+/**
+ * Whether the page an upgrade comes from may open the hub's WebSocket. A WebSocket is not subject
+ * to CORS, so the hub asks the backend's own CORS rule, as the preflight of a negotiation from that
+ * page: a page of the hub's own origin and the application origins pass, any other site is
+ * refused, which keeps a foreign page from riding on the user's cookie. Browsers always send an
+ * Origin with a WebSocket; a client that sends none is not a page (a native client, a test), and
+ * the session cookie still decides.
+ */
+async function originAllowed(app: FastifyInstance, req: IncomingMessage): Promise<boolean> {
+  const origin = req.headers.origin;
+  if (origin === undefined || origin === `http://${req.headers.host ?? ''}`) return true;
+  const answer = await app.inject({
+    method: 'OPTIONS',
+    url: `${HUB_BASE}/negotiate`,
+    headers: { origin, 'access-control-request-method': 'GET' },
+  });
+  return answer.headers['access-control-allow-origin'] === origin;
+}
+
 function registerHub(app: FastifyInstance, ctx: SandboxContext): void {
   const { hub, sockets } = texting(ctx);
 
@@ -150,7 +200,12 @@ function registerHub(app: FastifyInstance, ctx: SandboxContext): void {
   );
 
   const { route: hubRoute } = routeTable(app, ctx);
-  const handle = async ({ req, reply, session }: RouteCall) => {
+  const handle = async ({ req, reply, session: s }: RouteCall) => {
+    const session = {
+      userId: s.userId,
+      consumerContextId: s.consumerContextId,
+      companyId: s.companyId,
+    };
     const pathname = req.url.split('?', 1)[0];
     const route = routeOf(pathname, HUB_BASE);
     if (!route) throw notFound('Not Found');
@@ -161,15 +216,15 @@ function registerHub(app: FastifyInstance, ctx: SandboxContext): void {
     >;
     switch (route.action) {
       case 'negotiate': {
-        const protocol = checkClientProtocol(query.clientProtocol);
+        const protocol = resolveClientProtocol(query.clientProtocol);
         checkConnectionData(query.connectionData);
-        return json(reply, hub.negotiate(session.userId, route.appRelativeUrl, protocol));
+        return json(reply, hub.negotiate(session, route.appRelativeUrl, protocol));
       }
       case 'ping':
         return json(reply, { Response: 'pong' });
       case 'connect': {
         const transport = checkTransport(query.transport);
-        const conn = hub.connection(query.connectionToken, session.userId);
+        const conn = hub.connection(query.connectionToken, session);
         if (transport === 'webSockets')
           throw badRequest('A WebSocket connect needs an upgrade request');
         return json(reply, JSON.parse(hub.connectPolling(conn)));
@@ -178,21 +233,21 @@ function registerHub(app: FastifyInstance, ctx: SandboxContext): void {
       case 'poll': {
         const transport = checkTransport(query.transport);
         if (transport !== 'longPolling') throw badRequest('Only long polling polls');
-        const conn = hub.connection(query.connectionToken, session.userId);
+        const conn = hub.connection(query.connectionToken, session);
         const frame = await hub.poll(conn, parseCursor(form.messageId ?? query.messageId));
         return json(reply, JSON.parse(frame));
       }
       case 'start': {
         checkTransport(query.transport);
-        hub.start(hub.connection(query.connectionToken, session.userId));
+        hub.start(hub.connection(query.connectionToken, session));
         return json(reply, { Response: 'started' });
       }
       case 'send': {
-        hub.connection(query.connectionToken, session.userId);
+        hub.connection(query.connectionToken, session);
         return json(reply, JSON.parse(answerClientCall(form.data ?? '')));
       }
       case 'abort':
-        hub.abort(hub.connection(query.connectionToken, session.userId));
+        hub.abort(hub.connection(query.connectionToken, session));
         return reply.code(200).send();
     }
     throw notFound('Not Found');
@@ -212,6 +267,22 @@ function registerHub(app: FastifyInstance, ctx: SandboxContext): void {
       rejectUpgrade(socket, 400, 'Only connect and reconnect take a WebSocket');
       return;
     }
+    void originAllowed(app, req).then(
+      (allowed) => {
+        if (allowed) upgrade(req, socket, head, url, route.action === 'reconnect');
+        else rejectUpgrade(socket, 403, 'Origin not allowed');
+      },
+      () => rejectUpgrade(socket, 500, 'Internal Server Error'),
+    );
+  });
+
+  const upgrade = (
+    req: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    url: URL,
+    reconnecting: boolean,
+  ) => {
     // A WebSocket upgrade never reaches a route: the cookie is read the way the routes read it.
     const cookies = app.parseCookie(req.headers.cookie ?? '');
     const found = ctx.sessions.resolve(cookies[ctx.env.cookieName]);
@@ -228,26 +299,21 @@ function registerHub(app: FastifyInstance, ctx: SandboxContext): void {
         throw new ProtocolError(400, 'Long polling does not upgrade');
       }
       checkConnectionData(url.searchParams.get('connectionData'));
-      const conn = hub.connection(url.searchParams.get('connectionToken'), found.session.userId);
+      const conn = hub.connection(url.searchParams.get('connectionToken'), found.session);
       sockets.handleUpgrade(req, socket, head, (ws) => {
-        hub.attachSocket(
-          conn,
-          ws,
-          route.action === 'reconnect',
-          parseCursor(url.searchParams.get('messageId')),
-        );
+        hub.attachSocket(conn, ws, reconnecting, parseCursor(url.searchParams.get('messageId')));
       });
     } catch (err) {
       if (err instanceof ProtocolError) rejectUpgrade(socket, err.status, err.message);
       else rejectUpgrade(socket, 500, 'Internal Server Error');
     }
-  });
+  };
 }
 
 /* The texting page -------------------------------------------------------------------------- */
 
 function registerPage(app: FastifyInstance, ctx: SandboxContext): void {
-  const { store, hub } = texting(ctx);
+  const { store, deliver } = texting(ctx);
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply
       .code(status)
@@ -344,7 +410,7 @@ function registerPage(app: FastifyInstance, ctx: SandboxContext): void {
     // Answering a conversation reads it.
     store.markRead(c.id);
     const message = store.addMessage(c.id, 'out', text.trim());
-    hub.sendToUser(userId, HUB_METHOD, [hubMessage(c, message)]);
+    deliver(userId, hubMessage(c, message));
     return json(call.reply.code(201), messageRecord(message));
   });
 }
@@ -367,7 +433,7 @@ function adminUser(
 }
 
 export function registerTextingAdmin(admin: FastifyInstance, ctx: SandboxContext): void {
-  const { store, hub } = texting(ctx);
+  const { store, hub, deliver } = texting(ctx);
   const { publicRoute } = routeTable(admin, ctx);
 
   publicRoute('POST', 'texting/messages', ({ req, reply }) => {
@@ -392,7 +458,7 @@ export function registerTextingAdmin(admin: FastifyInstance, ctx: SandboxContext
       named ?? store.latestConversationWithCustomer(customer.id)?.user_id ?? ADVISOR_USER_ID;
     const conversation = store.openConversation(userId, customer);
     const message = store.addMessage(conversation.id, 'in', body.text);
-    const delivered = hub.sendToUser(userId, HUB_METHOD, [hubMessage(conversation, message)]);
+    const delivered = deliver(userId, hubMessage(conversation, message));
     return json(reply.code(201), {
       userId,
       conversationId: conversation.id,

@@ -54,8 +54,13 @@ export const DEFAULT_TIMINGS: HubTimings = {
   transportConnectTimeout: 5,
 };
 
-/** The client protocol versions whose wire format this server speaks. */
-const SUPPORTED_PROTOCOLS = ['1.2', '1.3', '1.4', '1.5', '2.0', '2.1'];
+/**
+ * The client protocol versions whose wire format this server speaks: from the first released
+ * client (1.2) to the last one of the classic line (2.1). Versions in between that no client ever
+ * sent (1.6 to 1.9) are still inside the range, as on the original server.
+ */
+const MIN_PROTOCOL: readonly [number, number] = [1, 2];
+const MAX_PROTOCOL: readonly [number, number] = [2, 1];
 
 export class ProtocolError extends HttpError {
   constructor(status: number, message: string) {
@@ -104,12 +109,22 @@ export function checkConnectionData(raw: string | null | undefined): void {
   }
 }
 
-export function checkClientProtocol(raw: string | null | undefined): string {
-  const version = raw ?? '1.5';
-  if (!SUPPORTED_PROTOCOLS.includes(version)) {
-    throw new ProtocolError(400, `Client protocol ${version.slice(0, 10)} is not supported`);
-  }
-  return version;
+const compareVersions = (a: readonly number[], b: readonly number[]): number =>
+  a[0] - b[0] || a[1] - b[1];
+
+/**
+ * The protocol version a negotiation answers, resolved the way the original server does: the
+ * client's own version ("1.5", also written "1.5.0") when the server speaks it, the nearest
+ * version it speaks when the client's is older or newer, and the oldest one when the client names
+ * none or something that is no version. A client then decides itself whether it can go on with
+ * the answer (the jQuery client stops with "incompatible protocol" when the version differs).
+ */
+export function resolveClientProtocol(raw: string | null | undefined): string {
+  const m = /^(\d{1,4})\.(\d{1,4})(?:\.\d{1,9}){0,2}$/.exec(raw ?? '');
+  let version: readonly number[] = m ? [Number(m[1]), Number(m[2])] : MIN_PROTOCOL;
+  if (compareVersions(version, MIN_PROTOCOL) < 0) version = MIN_PROTOCOL;
+  if (compareVersions(version, MAX_PROTOCOL) > 0) version = MAX_PROTOCOL;
+  return `${version[0]}.${version[1]}`;
 }
 
 export function checkTransport(raw: string | null | undefined): Transport {
