@@ -1,5 +1,12 @@
 import { createSelector } from 'reselect';
 
+import {
+  permissionsEnum,
+  repairOrderLineWorkStatusEnum,
+  repairOrderStateEnum,
+} from '@/app/core/constants';
+import { hasPermission } from '@/app/session';
+
 import { sameId } from './boundary';
 import { validateMPI } from './inspection.rules';
 import type { InspectionSlices } from './types';
@@ -36,3 +43,53 @@ export const requiredItemErrorsSelector = createSelector(
   [selectInspectionForm, selectInspectionDataMap],
   validateMPI,
 );
+
+/*
+ * The repair order that the details screen holds, read by its store name only: the repair-order
+ * feature builds on this one, so importing it here would close a loop.
+ */
+interface DetailsState {
+  repairOrderDetailsReducer?: { repairOrder?: { repairOrderState?: unknown } };
+}
+type ReadOnlyState = State & DetailsState & Parameters<typeof hasPermission>[0];
+
+const selectCanEdit = (state: ReadOnlyState) =>
+  hasPermission(state, permissionsEnum.shopEditableInspection);
+const selectDetailsOrderState = (state: ReadOnlyState) =>
+  state.repairOrderDetailsReducer?.repairOrder?.repairOrderState;
+
+const finishedOrderStates: readonly unknown[] = [
+  repairOrderStateEnum.completed,
+  repairOrderStateEnum.closed,
+];
+
+/**
+ * The inspection cannot be changed without the inspection permission, on a completed or closed
+ * repair order, or once the inspection itself has been completed.
+ */
+export const isReadOnlySelector = createSelector(
+  [selectCanEdit, selectDetailsOrderState, inspectionWorkStatusSelector],
+  (canEdit, orderState, workStatus): boolean =>
+    !canEdit ||
+    finishedOrderStates.includes(orderState) ||
+    workStatus === repairOrderLineWorkStatusEnum.completed,
+);
+
+/** The form item that the services list and the service search work on, and its category. */
+export const selectedFormItemSelector = createSelector(
+  [
+    selectInspectionForm,
+    (state: State) => state.multiPointInspectionReducer.selectedCategoryId,
+    (state: State) => state.multiPointInspectionReducer.selectedItemId,
+  ],
+  (form, categoryId, itemId) => {
+    const category = form?.categories?.find((c) => sameId(c.id, categoryId));
+    return category?.items?.find((item) => sameId(item.id, itemId));
+  },
+);
+
+/** The line-inspection item answering the selected form item, if it has one. */
+export const selectedEntrySelector = (state: State) => {
+  const { selectedItemId, inspectionDataMap } = state.multiPointInspectionReducer;
+  return selectedItemId === null ? undefined : inspectionDataMap[selectedItemId];
+};

@@ -1,10 +1,196 @@
+import type { Api } from '@/app/api';
+import { RESET_STATE } from '@/app/core/constants';
+import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
+
+import { expectRecord, isRecord, requireId, send, toId, toSeverityId } from './boundary';
+import type { FoundInspectionService, Id, LineInspection, ServiceSearchState } from './types';
+
 /*
- * Action types of the inspection's service search. The search's own state, creators and
- * transitions come with its screens; the types are here first because the inspection refresh and
- * the repair order details follow the services it adds. The misspelt area of ADD_PRIMARY_SERVICE
- * is the type its peers send and must stay as it is.
+ * The inspection's op-code search. The misspelt area of ADD_PRIMARY_SERVICE is the type its peers
+ * send and must stay as it is. The last three additions put lines on the repair order; the repair
+ * order details handle them, this slice does not.
  */
+export const SET_SERVICE_SEARCH_TERM = 'lane/MpiFormSearchScreen/SET_SERVICE_SEARCH_TERM';
+export const CLEAR_SERVICE_SEARCH = 'lane/MpiFormSearchScreen/CLEAR_SERVICE_SEARCH';
+export const GET_SERVICES = 'lane/MpiFormSearchScreen/GET_SERVICES';
 export const ADD_SERVICE = 'lane/MpiFormSearchScreen/ADD_SERVICE';
 export const ADD_PRIMARY_SERVICE = 'lane/MpiFrormSearchScreen/ADD_PRIMARY_SERVICE';
 export const ADD_ASRSERVICE = 'lane/MpiFormSearchScreen/ADD_ASRSERVICE';
 export const ADD_LINKSERVICE = 'lane/MpiFormSearchScreen/ADD_LINKSERVICE';
+
+/** What the search answers: the shop's own op codes and the manufacturer's operations. */
+interface ServicesReply {
+  customServices?: Array<{ opCodeId?: unknown; opCodeName?: unknown; opCodeDescription?: unknown }>;
+  oemServices?: Array<{ opCodeId?: unknown; opCodeName?: unknown; operationName?: unknown }>;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Plain character-code order (upper case before lower case); equal names keep their order. */
+function byCodeUnits<T>(list: readonly T[], key: (entry: T) => string): T[] {
+  return list
+    .map((entry, at) => ({ entry, at, name: key(entry) }))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.at - b.at))
+    .map(({ entry }) => entry);
+}
+
+const listIn = <T>(value: unknown): T[] =>
+  Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+
+/** The rows the search shows: every shop code first, then every manufacturer code. */
+export function buildFoundServices(reply: unknown): FoundInspectionService[] {
+  const answer: ServicesReply = isRecord(reply) ? reply : {};
+  const shop = byCodeUnits(
+    listIn<NonNullable<ServicesReply['customServices']>[number]>(answer.customServices),
+    (s) => text(s.opCodeName),
+  ).map((s) => ({
+    id: toId(s.opCodeId),
+    opCode: `Shop ${text(s.opCodeName)}`,
+    opDescription: text(s.opCodeDescription),
+  }));
+  const oem = byCodeUnits(
+    listIn<NonNullable<ServicesReply['oemServices']>[number]>(answer.oemServices),
+    (s) => text(s.operationName),
+  ).map((s) => ({
+    id: toId(s.opCodeId),
+    opCode: `Motor ${text(s.opCodeName)}`,
+    opDescription: text(s.operationName),
+  }));
+  return [...shop, ...oem];
+}
+
+// Creators
+
+export const setSearchTerm = (term: string): AppAction => ({
+  type: SET_SERVICE_SEARCH_TERM,
+  payload: term,
+});
+
+export const clearSearch = (): AppAction => ({ type: CLEAR_SERVICE_SEARCH });
+
+export const getServices = (api: Api, searchTerm: string | undefined): AppAction => ({
+  type: GET_SERVICES,
+  meta: { promise: send(() => api.getMpiServicesApi(searchTerm ?? '')) },
+});
+
+/** The shared inputs of every addition: what the row names and how the item was rated. */
+export interface ServiceToAdd {
+  opCodeId: Id;
+  serviceDescription: string;
+  linePartsState: string;
+  severityId: string | number | null | undefined;
+}
+
+const severityText = (severityId: ServiceToAdd['severityId']) =>
+  toSeverityId(severityId) ?? undefined;
+
+/** Recommends the op code for an inspection item; the answer is the whole line inspection. */
+export const addService = (
+  api: Api,
+  lineInspectionId: Id | null | undefined,
+  inspectionItemId: Id | null | undefined,
+  service: ServiceToAdd,
+): AppAction => ({
+  type: ADD_SERVICE,
+  meta: {
+    promise: send(() =>
+      api
+        .addInspectionServiceAPI(
+          toId(lineInspectionId),
+          toId(inspectionItemId),
+          toId(service.opCodeId),
+          service.serviceDescription,
+          service.linePartsState,
+          severityText(service.severityId),
+        )
+        .then(expectRecord<LineInspection>('line inspection')),
+    ),
+  },
+});
+
+export const addPrimaryService = (
+  api: Api,
+  repairOrderId: Id,
+  service: ServiceToAdd,
+): AppAction => ({
+  type: ADD_PRIMARY_SERVICE,
+  meta: {
+    promise: send(() =>
+      api.addPrimaryServiceApi(
+        requireId(repairOrderId, 'repair order'),
+        requireId(service.opCodeId, 'op code'),
+        service.serviceDescription,
+        service.linePartsState,
+        severityText(service.severityId),
+      ),
+    ),
+  },
+});
+
+export const addASRService = (api: Api, repairOrderId: Id, service: ServiceToAdd): AppAction => ({
+  type: ADD_ASRSERVICE,
+  meta: {
+    promise: send(() =>
+      api.addASRServiceApi(
+        requireId(repairOrderId, 'repair order'),
+        requireId(service.opCodeId, 'op code'),
+        service.serviceDescription,
+        service.linePartsState,
+        severityText(service.severityId),
+      ),
+    ),
+  },
+});
+
+export const addLinkService = (
+  api: Api,
+  repairOrderId: Id,
+  service: ServiceToAdd,
+  parentLineId: Id,
+): AppAction => ({
+  type: ADD_LINKSERVICE,
+  meta: {
+    promise: send(() =>
+      api.addLinkServiceApi(
+        requireId(repairOrderId, 'repair order'),
+        requireId(service.opCodeId, 'op code'),
+        service.serviceDescription,
+        service.linePartsState,
+        severityText(service.severityId),
+        requireId(parentLineId, 'primary line'),
+      ),
+    ),
+  },
+});
+
+// Transitions
+
+export const initialServiceSearchState: ServiceSearchState = {
+  isLoading: false,
+  searchTerm: '',
+  foundServices: [],
+};
+
+/** A refused search or addition only ends the spinner: the rows found before stay. */
+export const multiPointInspectionSerivceSearchReducer = createReducer<ServiceSearchState>(
+  initialServiceSearchState,
+  {
+    [SET_SERVICE_SEARCH_TERM]: (state, action) => ({
+      ...state,
+      searchTerm: typeof action.payload === 'string' ? action.payload : '',
+    }),
+    // Without a term and rows the screen shows its hint rather than "Service not found".
+    [CLEAR_SERVICE_SEARCH]: (state) => ({ isLoading: state.isLoading }),
+    [GET_SERVICES]: (state) => ({ ...state, isLoading: true }),
+    [fulfilled(GET_SERVICES)]: (state, action) => ({
+      ...state,
+      isLoading: false,
+      foundServices: buildFoundServices(action.payload),
+    }),
+    [rejected(GET_SERVICES)]: (state) => ({ ...state, isLoading: false }),
+    [ADD_SERVICE]: (state) => ({ ...state, isLoading: true }),
+    [fulfilled(ADD_SERVICE)]: (state) => ({ ...state, isLoading: false }),
+    [rejected(ADD_SERVICE)]: (state) => ({ ...state, isLoading: false }),
+    [RESET_STATE]: () => initialServiceSearchState,
+  },
+);

@@ -94,9 +94,29 @@ export interface MultiPointInspectionFormsState {
   inspectionFormCreated: boolean;
 }
 
+/** One op code the service search found. */
+export interface FoundInspectionService {
+  /** The op code's id. */
+  id: number | undefined;
+  /** The code with its origin: "Shop …" or "Motor …". */
+  opCode: string;
+  opDescription: string;
+}
+
+/**
+ * The inspection's op-code search. After a clear `searchTerm` and `foundServices` are absent:
+ * nothing was searched yet, which the screen tells apart from a search without hits.
+ */
+export interface ServiceSearchState {
+  isLoading: boolean;
+  searchTerm?: string;
+  foundServices?: FoundInspectionService[];
+}
+
 export interface InspectionSlices {
   multiPointInspectionFormsReducer: MultiPointInspectionFormsState;
   multiPointInspectionReducer: MultiPointInspectionState;
+  multiPointInspectionSerivceSearchReducer: ServiceSearchState;
 }
 
 /**

@@ -1,0 +1,93 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { baseTheme } from '@/app/components';
+import {
+  getCustomerFullNameFromCustomer,
+  yearMakeModel,
+  type NamedPerson,
+  type YearMakeModelVehicle,
+} from '@/app/core/format';
+
+/** The fields of a repair order the header reads. */
+export interface RepairOrderHeaderOrder {
+  repairOrderNumber?: unknown;
+  hatOrTagCode?: unknown;
+  customer?: NamedPerson | null;
+  vehicle?: YearMakeModelVehicle | null;
+  [field: string]: unknown;
+}
+
+export interface RepairOrderHeaderProps {
+  repairOrder: RepairOrderHeaderOrder | null | undefined;
+}
+
+const shown = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+function HatTag({ code }: { code: string }) {
+  // Without a code the block's room stays, so the rows line up the same on every order.
+  if (!code) return <View style={styles.hatTag} />;
+  return (
+    <View style={styles.hatTag} testID="repairOrderHatTag">
+      <Text style={styles.hatTagLabel}>Hat/Tag</Text>
+      <Text style={styles.hatTagCode}>{code}</Text>
+    </View>
+  );
+}
+
+/**
+ * Who and what a repair order is about: the customer (or, for a walk-in without one, the order
+ * number as the title), the hat/tag, the order number and the vehicle. The inspection and the
+ * repair-order review both open with it.
+ */
+export const RepairOrderHeader = memo(function RepairOrderHeader({
+  repairOrder,
+}: RepairOrderHeaderProps) {
+  const number = shown(repairOrder?.repairOrderNumber);
+  const hatTag = shown(repairOrder?.hatOrTagCode);
+  const vehicle = yearMakeModel(repairOrder?.vehicle);
+  const customer = repairOrder?.customer;
+  const roLine = number ? `RO# ${number}` : '';
+  return (
+    <View style={styles.header} testID="repairOrderHeader">
+      {customer ? (
+        <>
+          <View style={styles.row}>
+            <Text style={styles.title} testID="repairOrderCustomer">
+              {getCustomerFullNameFromCustomer(customer)}
+            </Text>
+            <HatTag code={hatTag} />
+          </View>
+          {roLine ? <Text style={styles.line}>{roLine}</Text> : null}
+        </>
+      ) : (
+        <View style={styles.row}>
+          <Text style={styles.title}>{roLine}</Text>
+          <HatTag code={hatTag} />
+        </View>
+      )}
+      {vehicle ? (
+        <Text style={styles.line} testID="repairOrderVehicle">
+          {vehicle}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: baseTheme.palette.borderColor,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...baseTheme.textStyles.title.black, flexShrink: 1 },
+  line: { ...baseTheme.textStyles.body.black },
+  hatTag: { minHeight: 40, minWidth: 64, alignItems: 'flex-end', justifyContent: 'center' },
+  hatTagLabel: { ...baseTheme.textStyles.caption.black },
+  hatTagCode: { ...baseTheme.textStyles.subheading.black, fontWeight: '500' },
+});

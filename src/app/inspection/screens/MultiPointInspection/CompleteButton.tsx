@@ -1,0 +1,58 @@
+import { StyleSheet, Text } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+
+import { useApi } from '@/app/api';
+import { AlertService, baseTheme, PressableArea } from '@/app/components';
+import { EventNames, trackEvent } from '@/app/telemetry';
+
+import { validateMPI } from '../../inspection.rules';
+import { completeMPI, updateValidationErrors } from '../../multiPointInspection.slice';
+import { inspectionWorkStatusSelector } from '../../multiPointInspection.selectors';
+import type { InspectionSlices } from '../../types';
+
+export const REQUIRED_FIELDS_TITLE = 'Required Fields';
+export const REQUIRED_FIELDS_MESSAGE = 'Please Fill Out Required Items';
+
+/**
+ * "Complete" in the header bar. With a required item missing it marks the items and says so, on
+ * every press; otherwise it completes the inspection's line as it stands now.
+ */
+export function CompleteButton() {
+  const dispatch = useDispatch();
+  const api = useApi();
+  const store = useStore<InspectionSlices>();
+
+  const press = () => {
+    const state = store.getState();
+    const { inspection, inspectionDataMap, repairOrder } = state.multiPointInspectionReducer;
+    const errors = validateMPI(inspection, inspectionDataMap);
+    if (Object.keys(errors).length > 0) {
+      dispatch(updateValidationErrors(errors));
+      AlertService.alert(REQUIRED_FIELDS_TITLE, REQUIRED_FIELDS_MESSAGE);
+      return;
+    }
+    // While the chooser shows there is no inspection line to complete: the press does nothing.
+    const lineId = inspection?.repairOrderLineId;
+    if (!inspection || lineId === undefined || lineId <= 0) return;
+    dispatch(completeMPI(api, repairOrder.id ?? '', lineId, inspectionWorkStatusSelector(state)));
+    trackEvent(EventNames.InspectionCompleted);
+  };
+
+  return (
+    <PressableArea
+      testID="completeInspectionButton"
+      onPress={press}
+      borderless
+      style={styles.button}
+    >
+      <Text style={styles.title} role="button">
+        Complete
+      </Text>
+    </PressableArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
+  title: { color: baseTheme.palette.alternateTextColor, fontSize: 16 },
+});

@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { useApi } from '@/app/api';
+import { baseTheme, ChevronRightIcon, LoadingIndicator, PressableArea } from '@/app/components';
+import { EventNames, EventProperties, trackEvent } from '@/app/telemetry';
+
+import { initScreen } from '../../multiPointInspection.slice';
+import { selectMultiPointInspectionForms } from '../../multiPointInspection.selectors';
+import { addInspectionForm, getMpiForms } from '../../multiPointInspectionForms.slice';
+import type { InspectionFormSummary } from '../../types';
+
+export interface FormChooserProps {
+  repairOrderId: number;
+  /** The opener's reload, called once a form has been attached. */
+  refreshRepairOrder?: () => void;
+}
+
+/** "Select Inspection Form": the forms that can be attached; choosing one attaches it. */
+export function FormChooser({ repairOrderId, refreshRepairOrder }: FormChooserProps) {
+  const dispatch = useDispatch();
+  const api = useApi();
+  const { forms, inspectionFormCreated } = useSelector(selectMultiPointInspectionForms);
+  const [attaching, setAttaching] = useState(false);
+  const created = useRef(inspectionFormCreated);
+
+  useEffect(() => {
+    dispatch(getMpiForms(api));
+  }, [api, dispatch]);
+
+  useEffect(() => {
+    if (created.current === inspectionFormCreated) return;
+    created.current = inspectionFormCreated;
+    dispatch(initScreen(repairOrderId));
+    if (inspectionFormCreated) refreshRepairOrder?.();
+  }, [dispatch, inspectionFormCreated, refreshRepairOrder, repairOrderId]);
+
+  const choose = (form: InspectionFormSummary) => {
+    setAttaching(true);
+    const attached = dispatch(addInspectionForm(api, repairOrderId, form.serviceOpCodeId ?? ''));
+    trackEvent(EventNames.InspectonAdded, {
+      [EventProperties.RepairOrderId]: repairOrderId,
+      [EventProperties.ServiceOpCodeId]: form.serviceOpCodeId,
+    });
+    // A refused attachment shows nothing, but must not leave the indicator spinning.
+    void Promise.resolve(attached)
+      .catch(() => undefined)
+      .finally(() => setAttaching(false));
+  };
+
+  return (
+    <LoadingIndicator isLoading={attaching} isModal testID="attachingForm">
+      <View style={styles.page}>
+        <Text style={styles.title} role="heading">
+          Select Inspection Form
+        </Text>
+        <FlatList
+          data={forms}
+          keyExtractor={(form, at) => String(form.inspectionFormOpCodeId ?? `form-${at}`)}
+          renderItem={({ item: form }) => (
+            <PressableArea
+              testID="inspectionFormRow"
+              onPress={() => choose(form)}
+              disabled={attaching}
+            >
+              <View style={styles.row}>
+                <Text style={styles.name}>{form.name ?? ''}</Text>
+                <ChevronRightIcon color={baseTheme.palette.cheveron} />
+              </View>
+            </PressableArea>
+          )}
+        />
+      </View>
+    </LoadingIndicator>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  title: { ...baseTheme.textStyles.title.black, padding: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: baseTheme.palette.borderColor,
+  },
+  name: { ...baseTheme.textStyles.subheading.black },
+});

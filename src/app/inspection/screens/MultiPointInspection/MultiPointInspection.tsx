@@ -1,0 +1,114 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { LayoutAnimation, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { AlertService, LoadingIndicator } from '@/app/components';
+import type { HomeStackParamList } from '@/app/core/navigation';
+import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
+
+import { RepairOrderHeader } from '../../components/RepairOrderHeader';
+import { initScreen } from '../../multiPointInspection.slice';
+import {
+  inspectionWorkStatusSelector,
+  isReadOnlySelector,
+  selectMultiPointInspection,
+} from '../../multiPointInspection.selectors';
+import type { InspectionSlices } from '../../types';
+import { CategoryRow } from './CategoryRow';
+import { CompleteButton } from './CompleteButton';
+import { FormChooser } from './FormChooser';
+import { InspectionActionsContext, useInspectionActionsValue } from './inspectionActions';
+
+export type MultiPointInspectionProps = StackScreenProps<
+  HomeStackParamList,
+  'MultiPointInspection'
+>;
+
+type ReadOnlyState = Parameters<typeof isReadOnlySelector>[0];
+
+// Opening and closing a category take 150 ms where the platform animates layout changes.
+const categoryAnimation = LayoutAnimation.create(150, 'easeInEaseOut', 'opacity');
+
+/** The inspection of one repair order: its header, then the form's categories and items. */
+function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionProps) {
+  const dispatch = useDispatch();
+  const { repairOrderId, refreshRepairOrder } = route.params;
+  const slice = useSelector(selectMultiPointInspection);
+  const { isLoading, inspection, repairOrder, showInspectionForms, hasBeenCompleted } = slice;
+  const readOnly = useSelector((s: ReadOnlyState) => isReadOnlySelector(s));
+  const workStatus = useSelector(inspectionWorkStatusSelector);
+  const actions = useInspectionActionsValue(navigation, readOnly);
+  const [openCategoryId, setOpenCategoryId] = useState<number | null>(null);
+
+  useEffect(() => {
+    dispatch(initScreen(repairOrderId));
+  }, [dispatch, repairOrderId]);
+
+  // Each refusal sets the text once (the next action of any kind clears it): one alert each.
+  const shownAlert = useRef('');
+  useEffect(() => {
+    const message = slice.optimistAlertMessage;
+    if (message && message !== shownAlert.current) AlertService.alert(message);
+    shownAlert.current = message;
+  }, [slice.optimistAlertMessage]);
+
+  useEffect(() => {
+    if (hasBeenCompleted) navigation.navigate('CustomerSearch', undefined, { pop: true });
+  }, [hasBeenCompleted, navigation]);
+
+  const shownOrder = useRef(repairOrder);
+  useEffect(() => {
+    if (shownOrder.current === repairOrder) return;
+    shownOrder.current = repairOrder;
+    const lineId = inspection?.repairOrderLineId;
+    if (!inspection || lineId === undefined || lineId <= 0 || !workStatus) return;
+    navigation.setParams({ title: `Inspection (${workStatus})` });
+  }, [inspection, navigation, repairOrder, workStatus]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: readOnly ? () => null : () => <CompleteButton /> });
+  }, [navigation, readOnly]);
+
+  const toggle = useCallback((categoryId: number) => {
+    if (Platform.OS !== 'web') LayoutAnimation.configureNext(categoryAnimation);
+    setOpenCategoryId((open) => (open === categoryId ? null : categoryId));
+  }, []);
+
+  if (isLoading) return <LoadingIndicator isLoading />;
+  if (showInspectionForms) {
+    return <FormChooser repairOrderId={repairOrderId} refreshRepairOrder={refreshRepairOrder} />;
+  }
+  const categories = inspection?.categories ?? [];
+  return (
+    <InspectionActionsContext.Provider value={actions}>
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="inspectionPage">
+        <RepairOrderHeader repairOrder={repairOrder} />
+        <View>
+          {categories.map((category) => (
+            <CategoryRow
+              key={category.id}
+              category={category}
+              open={openCategoryId === category.id}
+              onToggle={toggle}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </InspectionActionsContext.Provider>
+  );
+}
+
+const selectLoading = (state: Pick<InspectionSlices, 'multiPointInspectionReducer'>) =>
+  state.multiPointInspectionReducer.isLoading;
+
+const MultiPointInspection = withErrorBoundary(
+  withScreenTiming(MultiPointInspectionScreen, selectLoading),
+  undefined,
+  screenErrorAction('Screens.MultiPointInspection'),
+);
+export { MultiPointInspection };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

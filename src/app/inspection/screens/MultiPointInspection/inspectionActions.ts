@@ -1,0 +1,157 @@
+import { createContext, useContext, useMemo } from 'react';
+import { useDispatch, useStore } from 'react-redux';
+
+import { useApi } from '@/app/api';
+import { EventNames, EventProperties, trackEvent } from '@/app/telemetry';
+
+import { sameId, toSeverityId } from '../../boundary';
+import {
+  selectItem,
+  selectMultiSelect,
+  selectSeverity,
+  selectSingleSelect,
+  updateSeverity,
+  updateTextOption,
+  updateTextOptionText,
+} from '../../multiPointInspection.slice';
+import type { FormItem, FormOption, FormOptionValue, InspectionSlices } from '../../types';
+import { answerOf } from './optionAnswers';
+
+/** What the rows of the inspection do; one stable record per screen, so rows can stay memoized. */
+export interface InspectionActions {
+  readOnly: boolean;
+  /** Opens the services of the item. */
+  openItem(categoryId: number, item: FormItem): void;
+  rate(categoryId: number, item: FormItem, severityId: string): void;
+  typeText(item: FormItem, option: FormOption, text: string): void;
+  saveText(item: FormItem, option: FormOption): void;
+  pickSingle(item: FormItem, option: FormOption, value: FormOptionValue): void;
+  toggleMulti(item: FormItem, option: FormOption, value: FormOptionValue): void;
+}
+
+const colourWords: Readonly<Record<string, string>> = { '1': 'green', '2': 'yellow', '3': 'red' };
+
+const changed = (context: string) =>
+  trackEvent(EventNames.InspectionItemChanged, { [EventProperties.Context]: context });
+
+export const InspectionActionsContext = createContext<InspectionActions | null>(null);
+
+export function useInspectionActions(): InspectionActions {
+  const actions = useContext(InspectionActionsContext);
+  if (!actions) throw new Error('An inspection row outside the inspection screen');
+  return actions;
+}
+
+interface Navigation {
+  navigate(route: 'MultiPointInspectionServicesList' | 'MultiPointInspectionServiceSearch'): void;
+}
+
+/**
+ * The screen's handlers. They read the inspection at the moment of the tap rather than at the last
+ * redraw, so a row need not redraw when another item changes.
+ */
+export function useInspectionActionsValue(
+  navigation: Navigation,
+  readOnly: boolean,
+): InspectionActions {
+  const dispatch = useDispatch();
+  const api = useApi();
+  const store = useStore<InspectionSlices>();
+  return useMemo(() => {
+    const slice = () => store.getState().multiPointInspectionReducer;
+    const entryOf = (item: FormItem) => slice().inspectionDataMap[item.id];
+
+    function selectInputs(item: FormItem, option: FormOption) {
+      const { inspection, inspectionData } = slice();
+      return {
+        // A form without these cannot be answered: the request fails and the change is taken back.
+        repairOrderLineId: inspection?.repairOrderLineId ?? '',
+        inspectionFormId: inspection?.id ?? '',
+        inspectionDataId: inspectionData.id,
+        inspectionFormCategoryItemId: entryOf(item)?.id,
+        inspectionItemId: item.id,
+        inspectionCategoryItemOptionId: option.id,
+      };
+    }
+
+    return {
+      readOnly,
+      openItem(categoryId, item) {
+        dispatch(selectItem(categoryId, item.id));
+        navigation.navigate('MultiPointInspectionServicesList');
+      },
+      rate(categoryId, item, severityId) {
+        if (readOnly) return;
+        const entry = entryOf(item);
+        const previous = toSeverityId(entry?.severityId) ?? toSeverityId(item.severityId);
+        dispatch(selectItem(categoryId, item.id));
+        dispatch(selectSeverity(item.id, severityId));
+        dispatch(
+          updateSeverity(
+            api,
+            slice().inspectionData.id ?? '',
+            entry?.id,
+            item.id,
+            severityId,
+            previous,
+          ),
+        );
+        changed(`select severity ${colourWords[severityId] ?? 'grey'}`);
+        if (severityId === '2' || severityId === '3') {
+          navigation.navigate('MultiPointInspectionServiceSearch');
+        }
+      },
+      typeText(item, option, text) {
+        if (readOnly) return;
+        dispatch(updateTextOptionText(item.id, option.id, text));
+      },
+      saveText(item, option) {
+        if (readOnly) return;
+        const entry = entryOf(item);
+        const answer = answerOf(entry, option);
+        dispatch(
+          updateTextOption(
+            api,
+            slice().inspectionData.id ?? '',
+            entry?.id,
+            item.id,
+            option.id,
+            answer?.id,
+            typeof answer?.value === 'string' ? answer.value : '',
+          ),
+        );
+        changed('text option was changed');
+      },
+      pickSingle(item, option, value) {
+        if (readOnly) return;
+        const answer = answerOf(entryOf(item), option);
+        dispatch(
+          selectSingleSelect(api, {
+            ...selectInputs(item, option),
+            optionValueId: answer?.id,
+            currentInspectionCategoryItemOptionValueId: value.id,
+            severityId: value.severityId,
+          }),
+        );
+        changed('single select option was changed');
+      },
+      toggleMulti(item, option, value) {
+        if (readOnly) return;
+        const holding = (entryOf(item)?.optionValues ?? []).find(
+          (a) =>
+            sameId(a.inspectionCategoryItemOptionId, option.id) &&
+            sameId(a.inspectionCategoryItemOptionValueId, value.id),
+        );
+        dispatch(
+          selectMultiSelect(api, {
+            ...selectInputs(item, option),
+            optionValueId: holding?.id,
+            currentInspectionCategoryItemOptionValueId: value.id,
+            remove: holding !== undefined,
+          }),
+        );
+        changed('multi select option was changed');
+      },
+    };
+  }, [api, dispatch, navigation, readOnly, store]);
+}

@@ -1,0 +1,221 @@
+import { HeaderBackButton } from '@react-navigation/elements';
+import { StackActions } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { LayoutAnimation, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MenuProvider } from 'react-native-popup-menu';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { useApi, type RepairOrderLine } from '@/app/api';
+import { AlertService, baseTheme, PlusIcon, PressableArea } from '@/app/components';
+import type { MediaType } from '@/app/core/constants';
+import { HeaderIndicators } from '@/app/core/feature';
+import type { HomeStackParamList } from '@/app/core/navigation';
+import {
+  EventNames,
+  EventProperties,
+  screenErrorAction,
+  trackEvent,
+  withErrorBoundary,
+  withScreenTiming,
+} from '@/app/telemetry';
+
+import { sameId, toId } from '../../boundary';
+import {
+  requestInspectionMedia,
+  requestInspectionMediaPreview,
+  type InspectionMediaTarget,
+} from '../../inspectionMedia';
+import {
+  isReadOnlySelector,
+  selectedEntrySelector,
+  selectedFormItemSelector,
+} from '../../multiPointInspection.selectors';
+import { removeService } from '../../multiPointInspection.slice';
+import type { InspectionSlices } from '../../types';
+import { ServiceSection } from './ServiceSection';
+
+export type ServicesListProps = StackScreenProps<
+  HomeStackParamList,
+  'MultiPointInspectionServicesList'
+>;
+
+type ReadOnlyState = Parameters<typeof isReadOnlySelector>[0];
+
+const sectionAnimation = LayoutAnimation.create(150, 'easeInEaseOut', 'opacity');
+const noServices: RepairOrderLine[] = [];
+
+/** The services recommended for the selected inspection item, with their photos and videos. */
+function ServicesListScreen({ navigation }: ServicesListProps) {
+  const dispatch = useDispatch();
+  const api = useApi();
+  const store = useStore<InspectionSlices>();
+  const item = useSelector(selectedFormItemSelector);
+  const entry = useSelector(selectedEntrySelector);
+  const readOnly = useSelector((s: ReadOnlyState) => isReadOnlySelector(s));
+  const [openId, setOpenId] = useState<number | undefined>(undefined);
+  const description = item?.description ?? '';
+  const services = Array.isArray(entry?.repairOrderLines) ? entry.repairOrderLines : noServices;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Services',
+      headerLeft: (props) => (
+        <HeaderBackButton
+          {...props}
+          testID="mpiServiceBackButton"
+          onPress={() => navigation.dispatch(StackActions.popTo('MultiPointInspection'))}
+        />
+      ),
+      headerRight: () => (
+        <View style={styles.headerRight}>
+          <HeaderIndicators />
+          {readOnly ? null : (
+            <PressableArea
+              testID="addInspectionServiceButton"
+              onPress={() => navigation.navigate('MultiPointInspectionServiceSearch')}
+              borderless
+              style={styles.plus}
+            >
+              <View role="button" aria-label="Add service">
+                <PlusIcon />
+              </View>
+            </PressableArea>
+          )}
+        </View>
+      ),
+    });
+  }, [navigation, readOnly]);
+
+  const targetOf = useCallback(
+    (service: RepairOrderLine): InspectionMediaTarget => {
+      const state = store.getState().multiPointInspectionReducer;
+      const selected =
+        state.selectedItemId === null ? undefined : state.inspectionDataMap[state.selectedItemId];
+      return {
+        lineInspectionId: toId(state.inspectionData.id),
+        inspectionItemId: toId(selected?.id),
+        repairOrderLineId: toId(service.id),
+      };
+    },
+    [store],
+  );
+
+  const toggle = useCallback((service: RepairOrderLine) => {
+    if (Platform.OS !== 'web') LayoutAnimation.configureNext(sectionAnimation);
+    const id = toId(service.id);
+    setOpenId((open) => (open === id ? undefined : id));
+  }, []);
+
+  // Capture, compression and upload belong to the media feature; this says what was asked for.
+  const addMedia = useCallback(
+    (service: RepairOrderLine, mediaType: MediaType) => {
+      dispatch(requestInspectionMedia({ ...targetOf(service), mediaType }));
+    },
+    [dispatch, targetOf],
+  );
+
+  const preview = useCallback(
+    (service: RepairOrderLine, mediaKey: string, mediaType: MediaType) => {
+      const state = store.getState().multiPointInspectionReducer;
+      const base = state.repairOrder.mediaBaseUrl;
+      dispatch(
+        requestInspectionMediaPreview({
+          ...targetOf(service),
+          mediaType,
+          mediaKey,
+          mediaBaseUrl: typeof base === 'string' ? base : undefined,
+          isReadOnly: readOnly,
+        }),
+      );
+    },
+    [dispatch, readOnly, store, targetOf],
+  );
+
+  const remove = useCallback(
+    (service: RepairOrderLine) => {
+      const serviceDescription =
+        typeof service.serviceDescription === 'string' ? service.serviceDescription : '';
+      AlertService.alert(
+        'Delete Service',
+        'Are you sure you want to delete the service?',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          {
+            text: 'Delete',
+            style: 'destructive',
+            onPress: () => {
+              const state = store.getState().multiPointInspectionReducer;
+              dispatch(
+                removeService(
+                  api,
+                  state.repairOrder.id ?? '',
+                  service.id ?? '',
+                  state.selectedItemId ?? '',
+                ),
+              );
+              trackEvent(EventNames.ServiceRemoved, {
+                [EventProperties.Context]: 'Inspection Line Item',
+                [EventProperties.Service]: serviceDescription,
+                OpDescription: serviceDescription,
+                Id: toId(service.id),
+              });
+            },
+          },
+        ],
+        { cancelable: true },
+      );
+    },
+    [api, dispatch, store],
+  );
+
+  return (
+    <MenuProvider skipInstanceCheck>
+      <ScrollView style={styles.page} testID="inspectionServicesList">
+        {services.length === 0 ? (
+          <Text style={styles.empty}>{`No services for ${description}`}</Text>
+        ) : (
+          <>
+            <Text style={styles.title} role="heading">
+              {description}
+            </Text>
+            {services.map((service) => (
+              <ServiceSection
+                key={String(service.id)}
+                service={service}
+                open={sameId(service.id, openId)}
+                readOnly={readOnly}
+                onToggle={toggle}
+                onAddMedia={addMedia}
+                onDelete={remove}
+                onPreview={preview}
+              />
+            ))}
+          </>
+        )}
+      </ScrollView>
+    </MenuProvider>
+  );
+}
+
+// The list never shows a loading indicator: changes appear once the backend has answered.
+const neverLoading = () => false;
+
+export const ServicesList = withErrorBoundary(
+  withScreenTiming(ServicesListScreen, neverLoading),
+  undefined,
+  screenErrorAction('Screens.MultiPointInspectionServiceList.ServiceList'),
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  headerRight: { flexDirection: 'row', alignItems: 'center' },
+  plus: { paddingHorizontal: 12, paddingVertical: 8 },
+  title: { ...baseTheme.textStyles.title.black, padding: 16 },
+  empty: {
+    textAlign: 'center',
+    marginTop: 32,
+    fontSize: 16,
+    color: baseTheme.palette.primary2Color,
+  },
+});
