@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Page } from '@playwright/test';
 
 import { E2E_PORT } from '../playwright.config';
 import { admin } from './admin';
@@ -56,6 +56,34 @@ export async function liveSessions(environment: keyof typeof environmentPort = '
   const response = await fetch(`http://127.0.0.1:${port}/__sandbox/sessions`);
   const body = (await response.json()) as { sessions: Array<Record<string, unknown>> };
   return body.sessions;
+}
+
+/**
+ * Chromium's virtual authenticator stands in for the device's fingerprint reader: a platform
+ * authenticator that verifies the user on every ceremony, without a dialog.
+ */
+export async function fingerprintReader(page: Page) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: false,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return {
+    async credentials() {
+      const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+      return credentials;
+    },
+    async recogniseFinger(recognised: boolean) {
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: recognised });
+    },
+  };
 }
 
 export { admin };

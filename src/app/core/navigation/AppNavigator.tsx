@@ -15,7 +15,6 @@ import {
 
 import { writeUpTabNavigation } from '../constants';
 import {
-  drawerLockedRoutes,
   drawerOptions,
   homeStackOptions,
   rootStackOptions,
@@ -23,6 +22,13 @@ import {
   WriteUpTabBar,
 } from './containerOptions';
 import { EmptyDrawerContent } from './DrawerContent';
+import {
+  focusedInDrawer,
+  focusedInHome,
+  focusedInRoot,
+  isLockedRoute,
+  refuseWhileLocked,
+} from './lockGuard';
 import { Drawer, HomeStack, RootStack, WriteUpTabs } from './navigators';
 import type { FeatureScreens } from './registration';
 import { StackTransitionHook } from './StackTransitionHook';
@@ -73,6 +79,7 @@ function buildRouteMap(features: readonly FeatureScreens[]): ComponentType {
     return (
       <HomeStack.Navigator
         initialRouteName="Initial"
+        UNSTABLE_router={refuseWhileLocked(focusedInHome)}
         screenOptions={homeStackOptions}
         layout={({ state, navigation, children }) => (
           <StackTransitionHook
@@ -99,13 +106,22 @@ function buildRouteMap(features: readonly FeatureScreens[]): ComponentType {
     return (
       <Drawer.Navigator
         screenOptions={drawerOptions}
-        drawerContent={(props) => <DrawerContent {...props} />}
+        UNSTABLE_router={refuseWhileLocked(focusedInDrawer)}
+        // Behind a sign-in screen the menu is not merely closed: it has no content at all, so
+        // neither the keyboard nor assistive technology can reach what it offers.
+        drawerContent={(props) =>
+          isLockedRoute(focusedInDrawer(props.state)) ? (
+            <EmptyDrawerContent {...props} />
+          ) : (
+            <DrawerContent {...props} />
+          )
+        }
       >
         <Drawer.Screen
           name="HomeStack"
           component={MainStack}
           options={({ route }) => ({
-            swipeEnabled: !drawerLockedRoutes.has(getFocusedRouteNameFromRoute(route) ?? 'Initial'),
+            swipeEnabled: !isLockedRoute(getFocusedRouteNameFromRoute(route) ?? 'Initial'),
           })}
         />
       </Drawer.Navigator>
@@ -114,7 +130,10 @@ function buildRouteMap(features: readonly FeatureScreens[]): ComponentType {
 
   return function RouteMap() {
     return (
-      <RootStack.Navigator screenOptions={rootStackOptions}>
+      <RootStack.Navigator
+        screenOptions={rootStackOptions}
+        UNSTABLE_router={refuseWhileLocked(focusedInRoot)}
+      >
         <RootStack.Screen name="Drawer" component={SideMenu} />
         {rootScreens}
       </RootStack.Navigator>

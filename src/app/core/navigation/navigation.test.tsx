@@ -88,14 +88,18 @@ describe('main stack', () => {
   it('replaces the parameters of the route it returns to only when given', async () => {
     await renderRouteMap();
     await go(() =>
-      NavigationService.resetNavigationStackAndNavigate('RepairOrderDetails', { a: 1 }),
+      NavigationService.resetNavigationStackAndNavigate('RepairOrderDetails', { repairOrderId: 1 }),
     );
     await go(() => NavigationService.navigate('CustomerSearch'));
     await go(() => NavigationService.navigate('RepairOrderDetails'));
-    expect(screen.getByTestId('RepairOrderDetailsParams').props.children).toBe('{"a":1}');
+    expect(screen.getByTestId('RepairOrderDetailsParams').props.children).toBe(
+      '{"repairOrderId":1}',
+    );
     await go(() => NavigationService.navigate('CustomerSearch'));
-    await go(() => NavigationService.navigate('RepairOrderDetails', { b: 2 }));
-    expect(screen.getByTestId('RepairOrderDetailsParams').props.children).toBe('{"b":2}');
+    await go(() => NavigationService.navigate('RepairOrderDetails', { repairOrderId: 2 }));
+    expect(screen.getByTestId('RepairOrderDetailsParams').props.children).toBe(
+      '{"repairOrderId":2}',
+    );
   });
 
   it('leaves Login as the only route after replacing the stack from Initial', async () => {
@@ -108,6 +112,39 @@ describe('main stack', () => {
     expect(getStackNavigation()!.canGoBack()).toBe(false);
     expect(screen.getByTestId('LoginParams').props.children).toBe('{"rememberMe":"true"}');
   });
+});
+
+describe('the lock of the sign-in screens', () => {
+  const rootPanel: FeatureScreens = {
+    root: (Stack) => <Stack.Screen name="ScannerModal" component={Probe} />,
+  };
+
+  it.each<[string, string, () => void]>([
+    [
+      'a main-stack route',
+      'RepairOrderDetailsProbe',
+      () => NavigationService.navigate('RepairOrderDetails', { repairOrderId: 5 }),
+    ],
+    [
+      'the write-up tabs',
+      'CustomerProbe',
+      () => NavigationService.navigate('WriteUp', { screen: 'Customer', params: undefined }),
+    ],
+    ['a root-layer panel', 'ScannerModalProbe', () => NavigationService.navigate('ScannerModal')],
+  ])(
+    'refuses to open %s behind Login, and opens it once signed in',
+    async (_label, probe, open) => {
+      await renderRouteMap([stackScreens, writeUpTabs, rootPanel]);
+      await go(() => NavigationService.resetNavigationStackAndNavigate('Login'));
+      await go(open);
+      expect(screen.queryByTestId(probe)).toBeNull();
+      expect(stackRoutes()).toEqual(['Login']);
+
+      await go(() => NavigationService.resetNavigationStackAndNavigate('CustomerSearch'));
+      await go(open);
+      expect(screen.getByTestId(probe)).toBeTruthy();
+    },
+  );
 });
 
 describe('write-up tab group', () => {
