@@ -1,35 +1,13 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { resetSandbox } from './admin';
-import { expectCustomerSearch, openSideMenu, openSignIn, signIn } from './sessionSteps';
-
-/**
- * Chromium's virtual authenticator stands in for the device's fingerprint reader: a platform
- * authenticator that verifies the user on every ceremony, without a dialog.
- */
-async function fingerprintReader(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: false,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return {
-    async credentials() {
-      const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
-      return credentials;
-    },
-    async recogniseFinger(recognised: boolean) {
-      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: recognised });
-    },
-  };
-}
+import {
+  expectCustomerSearch,
+  fingerprintReader,
+  openSideMenu,
+  openSignIn,
+  signIn,
+} from './sessionSteps';
 
 test.beforeEach(async () => {
   await resetSandbox();
@@ -102,6 +80,6 @@ test('"PASSWORD" declines the offer; the sign-in screen then offers the fingerpr
   await page.getByTestId('LogoutButton').click();
   await expect(page.getByTestId('UsernameField')).toBeVisible();
   await page.getByTestId('FingerPrintButton').click();
-  // No credential was registered yet: this first use registers one and lets the user in.
-  await expectCustomerSearch(page);
+  // The sign-out ended the session and forgot the credentials: the finger alone admits no one.
+  await expect(page.getByTestId('UsernameField')).toBeVisible();
 });

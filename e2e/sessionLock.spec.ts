@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetSandbox } from './admin';
+import { admin, resetSandbox } from './admin';
 import {
   expectCustomerSearch,
   fingerprintReader,
+  liveSessions,
   openSideMenu,
   openSignIn,
   signIn,
@@ -47,5 +48,57 @@ test.describe('the fingerprint lock', () => {
     expect([...reached].filter((id) => menuItems.includes(id))).toEqual([]);
     await expect(page.getByText('Impersonation Companies')).toHaveCount(0);
     await expect(page.getByText('Sign In with Fingerprint')).toBeVisible();
+  });
+});
+
+test.describe('a sensor success', () => {
+  test('after a real sign-out admits no one: the password form comes back, no sign-out without an id', async ({
+    page,
+  }) => {
+    await fingerprintReader(page);
+    const deletions: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE') deletions.push(new URL(request.url()).pathname);
+    });
+    await openSignIn(page);
+    await signIn(page, 'advisor');
+    await page.getByText('PASSWORD', { exact: true }).click();
+    await expectCustomerSearch(page);
+    await openSideMenu(page);
+    await page.getByTestId('LogoutButton').click();
+    await expect(page.getByTestId('UsernameField')).toBeVisible();
+    expect(await liveSessions()).toHaveLength(0);
+
+    await page.getByTestId('FingerPrintButton').click();
+    await expect(page.getByTestId('UsernameField')).toBeVisible();
+    await expect(page.getByTestId('SidebarButton')).toHaveCount(0);
+
+    // Signing in again and out with the switch off ends that session by its id.
+    await signIn(page, 'advisor');
+    await expectCustomerSearch(page);
+    await openSideMenu(page);
+    await page.getByTestId('FingerPrintSwitch').click();
+    await page.getByTestId('LogoutButton').click();
+    await expect(page.getByTestId('UsernameField')).toBeVisible();
+    expect(await liveSessions()).toHaveLength(0);
+    expect(deletions).toHaveLength(2);
+    for (const path of deletions) expect(path).toMatch(/\/consumerContexts\/\d+$/);
+  });
+
+  test('on an ended session signs in again with the stored credentials', async ({ page }) => {
+    const reader = await lockBehindFingerprint(page);
+    const [session] = await liveSessions();
+    // The session ends on the backend while the app sits locked.
+    const { apiPath } = await admin<{ apiPath: string }>('/');
+    const address = `${apiPath}api/consumerContexts/${String(session.consumerContextId)}`;
+    await page.evaluate(
+      (url) => fetch(url, { method: 'DELETE', credentials: 'include' }).then((r) => r.status),
+      address,
+    );
+    expect(await liveSessions()).toHaveLength(0);
+    await reader.recogniseFinger(true);
+    await page.getByTestId('FingerPrintPromptIcon').click();
+    await expectCustomerSearch(page);
+    await expect.poll(async () => (await liveSessions()).length).toBe(1);
   });
 });

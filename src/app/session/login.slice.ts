@@ -47,12 +47,21 @@ export const changePassword = (password: string): AppAction => ({
 
 export const clearNameAndPassword = (): AppAction => ({ type: CLEAR_NAME_PASSWORD });
 
+/**
+ * Ends the session. Without a known session id there is nothing on the backend to delete, and a
+ * deletion without an id is only refused: the sign-out then completes on this device alone.
+ */
 export const logoutUser = (
   api: Api,
   consumerContextId: string | number | null | undefined,
 ): AppAction => ({
   type: LOGOUT_USER,
-  meta: { promise: api.deleteConsumerContextApi(consumerContextId) },
+  meta: {
+    promise:
+      consumerContextId === null || consumerContextId === undefined || consumerContextId === ''
+        ? Promise.resolve('')
+        : api.deleteConsumerContextApi(consumerContextId),
+  },
 });
 
 export const useFingerPrint = (flag: boolean): AppAction => ({

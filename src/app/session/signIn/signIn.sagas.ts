@@ -1,8 +1,8 @@
-import { call, put } from 'redux-saga/effects';
+import { call, put, select, take } from 'redux-saga/effects';
 
-import type { SignedInUser, SignInReply } from '@/app/api';
-import { NavigationService } from '@/app/core/navigation';
-import { fulfilled, latest, selectPlatform, type AppAction } from '@/app/core/store';
+import { selectApi, type SignedInUser, type SignInReply } from '@/app/api';
+import { NavigationService, type LoginInfo } from '@/app/core/navigation';
+import { fulfilled, latest, rejected, selectPlatform, type AppAction } from '@/app/core/store';
 import {
   EventNames,
   EventProperties,
@@ -12,9 +12,20 @@ import {
 } from '@/app/telemetry';
 import type { Credentials } from '@/platform/secureCredentials/types';
 
-import { LOGIN_USER, setUser } from '../login.slice';
+import {
+  LOGIN_USER,
+  setUser,
+  USER_AUTHENTICATED,
+  useFingerPrint as fingerPrintPreference,
+} from '../login.slice';
+import { gatherLoginInfo } from '../shell/Initial';
 import { storageKeys } from '../storageKeys';
+import type { LoginState } from '../types';
 import { signInRoute } from './signInRoute';
+
+/** The sensor recognised the user on the fingerprint screen. */
+export const SENSOR_UNLOCK = 'lane/FingerPrintSignIn/SENSOR_UNLOCK';
+export const sensorUnlock = (): AppAction => ({ type: SENSOR_UNLOCK });
 
 /** Logs one "Login" event; every one names the user, so a reply without a user cannot be logged. */
 function logLogin(context: string, user: SignedInUser | undefined): void {
@@ -80,4 +91,67 @@ export function* completeTypedSignIn(action: AppAction): Generator<unknown, void
   }
 }
 
-export const signInWorkflows = [latest(fulfilled(LOGIN_USER), completeTypedSignIn)];
+const loginState = (state: { loginReducer: LoginState }) => state.loginReducer;
+
+/** The backend still knows the session this device holds (any signed-in read answers). */
+function* sessionIsAlive(): Generator<unknown, boolean, unknown> {
+  const api = yield* selectApi();
+  try {
+    yield call(api.getAccessibleRolesApi);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A fresh session from the credentials in the secure store; false when there are none or they fail. */
+function* signInWithStoredCredentials(): Generator<unknown, boolean, unknown> {
+  const platform = yield* selectPlatform();
+  const api = yield* selectApi();
+  const credentials = (yield call([platform.credentials, 'read'])) as Credentials | null;
+  if (!credentials) return false;
+  try {
+    const reply = (yield call(api.loginApi, credentials.username, credentials.password)) as
+      SignInReply | undefined;
+    if (reply?.success !== true) return false;
+    yield call(
+      [platform.keyValue, 'setItem'],
+      storageKeys.consumerContextId,
+      String(reply.consumerContextId),
+    );
+    yield put({ type: fulfilled(USER_AUTHENTICATED), payload: reply.consumerContext });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The sensor only vouches for the person holding the device; it is no session. The user is let in
+ * when the backend session this device holds is alive, or when the stored credentials sign in
+ * afresh; otherwise (after a real sign-out nothing is stored) the password form comes back.
+ */
+export function* completeSensorUnlock(): Generator<unknown, void, unknown> {
+  const platform = yield* selectPlatform();
+  // At a cold start the automatic sign-in may still be on its way; its outcome decides first.
+  if (!((yield select(loginState)) as LoginState).hasAttemptedAuth) {
+    yield take([fulfilled(USER_AUTHENTICATED), rejected(USER_AUTHENTICATED)]);
+  }
+  const { isUserAuthenticated } = (yield select(loginState)) as LoginState;
+  const admitted =
+    (isUserAuthenticated && ((yield* sessionIsAlive()) as boolean)) ||
+    ((yield* signInWithStoredCredentials()) as boolean);
+  if (admitted) {
+    yield put(fingerPrintPreference(true));
+    yield call([platform.keyValue, 'setItem'], storageKeys.useFingerPrint, 'true');
+    NavigationService.resetNavigationStackAndNavigate('CustomerSearch');
+    return;
+  }
+  const loginInfo = (yield call(gatherLoginInfo, platform)) as LoginInfo;
+  NavigationService.resetNavigationStackAndNavigate('Login', loginInfo);
+}
+
+export const signInWorkflows = [
+  latest(fulfilled(LOGIN_USER), completeTypedSignIn),
+  latest(SENSOR_UNLOCK, completeSensorUnlock),
+];

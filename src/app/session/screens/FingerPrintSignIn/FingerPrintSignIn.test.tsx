@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { createFakeBiometricSensor } from '@/platform/biometrics/biometrics.fake';
-import { renderSession } from '../../testing/renderSession';
+import { fulfilled, rejected, type AppAction } from '@/app/core/store';
+import { USER_AUTHENTICATED } from '../../login.slice';
+import { json, renderSession } from '../../testing/renderSession';
 
 function openSignIn(os: 'ios' | 'android') {
   jest.replaceProperty(Platform, 'OS', os);
@@ -23,14 +25,71 @@ describe('fingerprint sign-in', () => {
     expect(t.biometrics.current?.description).toBe('Please authenticate to proceed');
   });
 
-  it.each(['ios', 'android'] as const)(
-    'on %s a recognised finger opens the customer search',
-    async (os) => {
-      const t = openSignIn(os);
-      await waitFor(() => expect(t.biometrics.current).toBeDefined());
-      await act(async () => t.biometrics.current!.succeed());
-      await waitFor(() => expect(t.currentRoute()).toBe('CustomerSearch'));
-      expect(t.platform.keyValue.entries.get('useFingerPrint')).toBe('true');
+  const signedIn = { type: fulfilled(USER_AUTHENTICATED), payload: { username: 'advisor' } };
+  const noSession = { type: rejected(USER_AUTHENTICATED) };
+  const rolesAnswer = (status: number) => () =>
+    status === 200 ? json([]) : json({ message: 'Session expired' }, status, 'Unauthorized');
+  const reply = { success: true, consumerContextId: 77, consumerContext: { username: 'advisor' } };
+
+  it.each<[string, 'ios' | 'android', AppAction, number, boolean, string, string[]]>([
+    ['a live session', 'ios', signedIn, 200, true, 'CustomerSearch', []],
+    ['a live session', 'android', signedIn, 200, true, 'CustomerSearch', []],
+    [
+      'an ended session and stored credentials',
+      'android',
+      signedIn,
+      401,
+      true,
+      'CustomerSearch',
+      ['loginCredentials'],
+    ],
+    [
+      'no session and stored credentials',
+      'android',
+      noSession,
+      401,
+      true,
+      'CustomerSearch',
+      ['loginCredentials'],
+    ],
+    ['an ended session and nothing stored', 'android', signedIn, 401, false, 'Login', []],
+    [
+      'no session and nothing stored (after a sign-out)',
+      'android',
+      noSession,
+      401,
+      false,
+      'Login',
+      [],
+    ],
+  ])(
+    'a recognised finger with %s on %s leads to the right screen',
+    async (_label, os, before, rolesStatus, hasCredentials, route, signIns) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const biometrics = createFakeBiometricSensor('Fingerprint');
+      const t = renderSession({
+        route: 'FingerPrintSignIn',
+        platform: { biometrics },
+        before: [before],
+        backend: (request) => {
+          if (request.url.endsWith('/accessibleRoles')) return rolesAnswer(rolesStatus)();
+          if (request.url.endsWith('/loginCredentials')) return json(reply);
+          return new Response('', { status: 404, statusText: 'Not Found' });
+        },
+      });
+      if (hasCredentials)
+        await t.platform.credentials.write({ username: 'advisor', password: 'pw' });
+      await waitFor(() => expect(biometrics.current).toBeDefined());
+      await act(async () => biometrics.current!.succeed());
+      await waitFor(() => expect(t.currentRoute()).toBe(route));
+      const sent = t.http.requests.map((r) => new URL(r.url).pathname.split('/').at(-1));
+      expect(sent.filter((p) => p === 'loginCredentials')).toEqual(signIns);
+      if (route === 'CustomerSearch') {
+        expect(t.platform.keyValue.entries.get('useFingerPrint')).toBe('true');
+        expect(t.store.getState().loginReducer.isUserAuthenticated).toBe(true);
+      }
+      if (signIns.length > 0)
+        expect(t.platform.keyValue.entries.get('consumerContextId')).toBe('77');
     },
   );
 

@@ -10,6 +10,7 @@ import { usePlatform } from '@/app/core/shell';
 import { FingerPrintPrompt } from '../../components/FingerPrintPrompt';
 // The creator's name reads like a hook; it only builds the preference action.
 import { useFingerPrint as fingerPrintPreference } from '../../login.slice';
+import { sensorUnlock } from '../../signIn/signIn.sagas';
 import { storageKeys } from '../../storageKeys';
 
 type Props = StackScreenProps<HomeStackParamList, 'FingerPrintSignIn'>;
@@ -34,10 +35,8 @@ export function FingerPrintSignIn({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const signedIn = async () => {
-    await setPreference(true);
-    navigation.dispatch(replaceNavigationRoute('CustomerSearch'));
-  };
+  // Whether the sensor's success lets anyone in is the sign-in workflow's decision.
+  const signedIn = () => dispatch(sensorUnlock());
 
   const signInWithPassword = async () => {
     await setPreference(false);
@@ -46,7 +45,7 @@ export function FingerPrintSignIn({ navigation }: Props) {
 
   const prompt = (
     <FingerPrintPrompt
-      onSuccess={() => void signedIn()}
+      onSuccess={signedIn}
       onPassword={() => void signInWithPassword()}
       // Cancelling the system's own dialog on iOS means "not now": back to the password form.
       onCancel={isIOS ? () => void signInWithPassword() : undefined}
