@@ -102,3 +102,60 @@ test.describe('a sensor success', () => {
     await expect.poll(async () => (await liveSessions()).length).toBe(1);
   });
 });
+
+test.describe('the stored sign-in', () => {
+  function countSignIns(page: Page) {
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/loginCredentials')) signIns.push(request.postData() ?? '');
+    });
+    return signIns;
+  }
+
+  test('a refused account keeps nothing and sends nothing at the next start', async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, 'locked');
+    await expect(page.getByText(/not correct|locked/)).toBeVisible();
+    const signIns = countSignIns(page);
+    await page.reload();
+    await expect(page.getByTestId('UsernameField')).toBeVisible();
+    expect(signIns).toEqual([]);
+  });
+
+  test('credentials the backend refuses at a start are forgotten, not re-sent at every start', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await signIn(page, 'advisor');
+    await expectCustomerSearch(page);
+    // The account is locked meanwhile: the next start's sign-in is answered with a refusal.
+    await admin('/faults', {
+      method: 'POST',
+      body: JSON.stringify({
+        method: 'POST',
+        path: '/loginCredentials$',
+        status: 200,
+        body: { success: false, message: 'This account is locked. Contact your administrator.' },
+      }),
+    });
+    const signIns = countSignIns(page);
+    await page.reload();
+    await expect(page.getByTestId('UsernameField')).toBeVisible();
+    await expect.poll(() => signIns.length).toBe(1);
+    await page.reload();
+    await expect(page.getByTestId('UsernameField')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(signIns).toHaveLength(1);
+  });
+
+  test('each reload keeps one live session, not one more per start', async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, 'advisor');
+    await expectCustomerSearch(page);
+    for (let i = 0; i < 3; i += 1) {
+      await page.reload();
+      await expect(page.getByTestId('UsernameField')).toBeVisible();
+      await expect.poll(async () => (await liveSessions()).length).toBe(1);
+    }
+  });
+});

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { createTestStore } from '@test/createTestStore';
 import { createFakeHttpTransport, type RecordedRequest } from '@/platform/http/http.fake';
 import type { Environment } from '@/app/api';
@@ -74,7 +76,8 @@ describe('automatic sign-in at start', () => {
     expect(t.api.http.getApiPath()).toBe('/quillet/4.12.0/');
   });
 
-  it('keeps the stored credentials when the backend says success false', async () => {
+  // Kept, a refused password would be sent again at every start, for good.
+  it('forgets the stored credentials when the backend refuses them (success false)', async () => {
     const http = backend({
       '/sip/locator': locator,
       '/loginCredentials': () => json({ success: false }),
@@ -84,9 +87,50 @@ describe('automatic sign-in at start', () => {
     await t.platform.keyValue.setItem('rememberMe', 'true');
     t.store.dispatch(initApp());
     await t.waitFor(rejected('lane/Login/USER_AUTHENTICATED'));
-    expect(t.platform.credentials.current).toEqual(stored);
-    expect(t.platform.keyValue.entries.get('rememberMe')).toBe('true');
+    await waitFor(() => expect(t.platform.credentials.current).toBeNull());
+    expect(t.platform.keyValue.entries.has('rememberMe')).toBe(false);
     expect(t.types()).not.toContain(rejected('INIT_APP'));
+  });
+
+  it.each([
+    ['ends the session the previous start left behind, then signs in', 'true', ['DELETE 812']],
+    ['ends it even when it already expired', 'false', ['DELETE 812']],
+  ])('%s', async (_label, deletionAnswer, deletions) => {
+    const http = backend({
+      '/sip/locator': locator,
+      '/consumerContexts/812': () =>
+        deletionAnswer === 'true'
+          ? new Response('true')
+          : new Response('{"message":"Session expired"}', { status: 401 }),
+      '/loginCredentials': () =>
+        json({ success: true, consumerContextId: 813, consumerContext: { username: 'advisor' } }),
+      '/accessibleRoles': () => json(roles),
+    });
+    const t = createTestStore({ platform: { http } });
+    await t.platform.credentials.write(stored);
+    await t.platform.keyValue.setItem('consumerContextId', '812');
+    t.store.dispatch(initApp());
+    await t.waitFor(fulfilled('lane/Login/USER_AUTHENTICATED'));
+    const sent = http.requests.map((r) => `${r.method ?? 'GET'} ${new URL(r.url).pathname}`);
+    expect(sent.filter((r) => r.startsWith('DELETE')).map((r) => r.replace(/\/.*\//, ''))).toEqual(
+      deletions,
+    );
+    expect(sent.indexOf('DELETE /quillet/4.12.0/api/consumerContexts/812')).toBeLessThan(
+      sent.indexOf('POST /quillet/4.12.0/api/loginCredentials'),
+    );
+    expect(t.platform.keyValue.entries.get('consumerContextId')).toBe('813');
+  });
+
+  it('keeps the live session when the app is only locked and opened again', async () => {
+    const http = backend({ '/accessibleRoles': () => json(roles) });
+    const t = createTestStore({ platform: { http }, apiPath: '/quillet/4.12.0/' });
+    await t.platform.credentials.write(stored);
+    t.store.dispatch({ type: fulfilled('lane/Login/USER_AUTHENTICATED'), payload: {} });
+    t.store.dispatch(initApp());
+    await t.waitFor(fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'));
+    expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/quillet/4.12.0/api/accessibleRoles',
+    ]);
   });
 
   const unreachable = () => Promise.reject(new TypeError('Network request failed'));

@@ -1,6 +1,6 @@
-import { call, put } from 'redux-saga/effects';
+import { call, put, select } from 'redux-saga/effects';
 
-import { selectApi, type Environment, type Role, type SignInReply } from '@/app/api';
+import { selectApi, type Api, type Environment, type Role, type SignInReply } from '@/app/api';
 import {
   announce,
   fulfilled,
@@ -24,6 +24,7 @@ import {
   USER_AUTHENTICATED,
 } from './login.slice';
 import { storageKeys } from './storageKeys';
+import type { LoginState } from './types';
 
 /** Forget the remembered sign-in without holding up the workflow (storage may be slow). */
 function forgetStoredSignIn(platform: Platform): void {
@@ -33,9 +34,31 @@ function forgetStoredSignIn(platform: Platform): void {
   platform.credentials.clear().catch(ignore);
 }
 
+/**
+ * Ends the session a previous start of the application left behind (its id is still stored), so
+ * that every start holds one backend session, not one more each time. A session that is already
+ * gone answers with a failure, which changes nothing.
+ */
+function* endPreviousSession(platform: Platform, api: Api): Generator<unknown, void, unknown> {
+  const previous = (yield call([platform.keyValue, 'getItem'], storageKeys.consumerContextId)) as
+    string | null;
+  if (!previous) return;
+  try {
+    yield call(api.deleteConsumerContextApi, previous);
+  } catch {
+    // Expired or ended elsewhere: nothing is left to end.
+  }
+  yield call([platform.keyValue, 'removeItem'], storageKeys.consumerContextId);
+}
+
 export function* automaticSignIn(): Generator<unknown, void, unknown> {
   const platform = yield* selectPlatform();
   const api = yield* selectApi();
+  // Opening `Initial` again within one run (the fingerprint lock) keeps the session it has.
+  const { isUserAuthenticated } = (yield select(
+    (state: { loginReducer: LoginState }) => state.loginReducer,
+  )) as LoginState;
+  if (isUserAuthenticated) return;
   const credentials = (yield call([platform.credentials, 'read'])) as Credentials | null;
   if (!credentials) {
     yield put({ type: rejected(USER_AUTHENTICATED) });
@@ -44,6 +67,7 @@ export function* automaticSignIn(): Generator<unknown, void, unknown> {
   try {
     const apiPath = (yield call(api.findSipVersionApi)) as string | undefined;
     yield put({ type: fulfilled(INIT_APP), payload: apiPath });
+    yield* endPreviousSession(platform, api);
     const reply = (yield call(api.loginApi, credentials.username, credentials.password)) as
       SignInReply | undefined;
     if (reply && reply.success === true) {
@@ -54,7 +78,10 @@ export function* automaticSignIn(): Generator<unknown, void, unknown> {
       );
       yield put({ type: fulfilled(USER_AUTHENTICATED), payload: reply.consumerContext });
     } else {
+      // A refusal (a locked or disabled account) would be refused again at every start: the
+      // stored password is forgotten instead of being sent over and over.
       yield put({ type: rejected(USER_AUTHENTICATED) });
+      forgetStoredSignIn(platform);
     }
   } catch (failure) {
     yield put({ type: rejected(INIT_APP), payload: failure });
