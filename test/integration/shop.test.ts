@@ -62,13 +62,16 @@ async function admin(method: string, path: string, body?: unknown): Promise<unkn
   return response.status === 204 ? undefined : response.json();
 }
 
-async function signedInShop(): Promise<ShopStore & { api: Api }> {
+/** The technician works the inspection; approving lines takes the advisor's role. */
+async function signedInShop(
+  account: 'tech' | 'advisor' = 'tech',
+): Promise<ShopStore & { api: Api }> {
   const api = createApi({
     domain: sandbox.origins.production,
     transport: createCookieJarTransport(nodeFetch),
   });
   await api.findSipVersionApi();
-  const reply = await api.loginApi('tech', settings.accounts.tech.password);
+  const reply = await api.loginApi(account, settings.accounts[account].password);
   expect(reply.success).toBe(true);
   return { ...createShopStore(api), api };
 }
@@ -231,7 +234,7 @@ describe('inspection against the sandbox', () => {
 
 describe('line approval against the sandbox', () => {
   it('approves a line, and takes a refused decline back with the revert alert', async () => {
-    const shop = await signedInShop();
+    const shop = await signedInShop('advisor');
     const order = await newRepairOrder();
     const details = () => shop.store.getState().repairOrderDetailsReducer;
     await shop.store.dispatch(getRepairOrder(shop.api, String(order.id)));

@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import type { SandboxContext, Session } from './types';
-import { badRequest, Fields, parseId } from './validate';
+import { badRequest, Fields, forbidden, parseId } from './validate';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -39,7 +39,22 @@ export interface RouteCall extends PublicCall {
   session: Session;
 }
 
+/**
+ * A role the operation needs, or a list of roles of which any one will do. Roles are those of the
+ * user the session acts as (after a company switch, the impersonated user's), as `accessibleRoles`
+ * lists them.
+ */
+export type RoleNeed = string | readonly string[];
+
+/**
+ * What a guarded route needs besides a session: one need, or a function of the request that says
+ * what this particular request needs (a patch document needs the roles of the changes it makes).
+ */
+export type Requirement = RoleNeed | ((call: RouteCall) => readonly RoleNeed[]);
+
 export interface RouteOptions {
+  /** Roles the operation needs; without it any signed-in user may call it. */
+  requires?: Requirement;
   /** Fastify JSON schema of the request, checked before the handler runs. */
   schema?: FastifySchema;
   /**
@@ -93,8 +108,25 @@ export interface RouteTable {
     method: Method | Method[],
     urls: string | string[],
     handler: (call: PublicCall) => unknown,
-    options?: RouteOptions,
+    options?: Omit<RouteOptions, 'requires'>,
   ): void;
+}
+
+function describeNeed(need: RoleNeed): string {
+  return typeof need === 'string' ? need : need.join(' or ');
+}
+
+/** Refuses the call (403) unless the acting user holds every need of the route's requirement. */
+function checkRoles(call: RouteCall, requirement: Requirement, ctx: SandboxContext): void {
+  const needs = typeof requirement === 'function' ? requirement(call) : [requirement];
+  if (needs.length === 0) return;
+  const held = ctx.rolesOf(call.session.userId);
+  for (const need of needs) {
+    const any = typeof need === 'string' ? [need] : need;
+    if (!any.some((role) => held.has(role))) {
+      throw forbidden(`This operation needs the role ${describeNeed(need)}`);
+    }
+  }
 }
 
 function callOf(
@@ -153,7 +185,12 @@ export function routeTable(scope: FastifyInstance, ctx: SandboxContext): RouteTa
         onRequest: guarded ? guard : undefined,
         handler: async (req, reply) => {
           checkRequest(req, options);
-          return handler(callOf(req, reply, sessions.get(req)));
+          const call = callOf(req, reply, sessions.get(req));
+          // Every permission of the sandbox is checked here, so no handler can forget one.
+          if (guarded && options.requires !== undefined) {
+            checkRoles(call as RouteCall, options.requires, ctx);
+          }
+          return handler(call);
         },
       });
     }

@@ -127,6 +127,11 @@ export interface SandboxContext {
   objectStoreOrigin(): string;
   /** Connection details of the object store. */
   objectStore(): ObjectStoreInfo;
+  /**
+   * Names of the roles a user holds (the session module's seed data); empty for an unknown user.
+   * Read on every guarded call, so a role granted or taken away applies at once.
+   */
+  rolesOf(userId: number): ReadonlySet<string>;
   /** The session behind the request's cookie, or undefined after answering 401 itself. */
   requireSession(req: FastifyRequest, reply: FastifyReply): Session | undefined;
   /** Current time; the admin API can pin it so tests get stable "today" values. */

@@ -30,6 +30,19 @@ export const OTHER_ROLES = [
 
 export type RoleName = (typeof SHOP_ROLES)[number] | (typeof OTHER_ROLES)[number];
 
+/** The roles operations check, by what they allow (the route table enforces them). */
+export const ROLE = {
+  deleteAdditional: 'Shop_editable_deleteAsr',
+  deletePrimary: 'Shop_editable_deletePrimaryConcerns',
+  inspection: 'Shop_editable_inspection',
+  lineApproval: 'Shop_editable_lineApproval',
+  primarySearch: 'Shop_viewable_primarySearch',
+  secondarySearch: 'Shop_viewable_secondarySearch',
+  sendForApproval: 'Shop_viewable_sendForApproval',
+  texting: 'Shop_editable_texting',
+  writeUp: 'ServiceLane_writeUp',
+} as const satisfies Record<string, RoleName>;
+
 export const ALL_ROLES: readonly RoleName[] = [...SHOP_ROLES, ...OTHER_ROLES];
 
 const ADVISOR_ROLES: readonly RoleName[] = [

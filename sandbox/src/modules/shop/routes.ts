@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { routeTable, type RouteCall } from '../../core/route';
+import { routeTable, type Requirement, type RouteCall } from '../../core/route';
 import type { SandboxContext } from '../../core/types';
 import { badRequest, forbidden, HttpError, notFound } from '../../core/validate';
 import { storeAt } from '../../objectstore/registry';
-import { ADVISOR_PERSON_ID, HOME_COMPANY_ID } from '../session/accounts';
+import { ADVISOR_PERSON_ID, HOME_COMPANY_ID, ROLE } from '../session/accounts';
 import { onRepairOrderOpened } from '../writeup';
 import { createForm, createRepairOrder, customersWithVehicles } from './fixtures';
 import { readPatchDocument, type Json } from './patch';
+import { repairOrderPatchNeeds } from './permissions';
 import { ShopStore, type RepairOrderRow } from './store';
 
 const stores = new WeakMap<SandboxContext, ShopStore>();
@@ -69,7 +70,11 @@ export function registerShopRoutes(api: FastifyInstance, ctx: SandboxContext): v
   // A write-up posted to the DMS opens its repair order here, so the number the search shows
   // (and the write-up carries) always has a repair order behind it.
   onRepairOrderOpened(ctx.db, (posted) => store().orders.openFromWriteUp(posted));
-  const shop = (query: readonly string[] = []) => ({ logSource: true, query });
+  const shop = (query: readonly string[] = [], requires?: Requirement) => ({
+    logSource: true,
+    query,
+    requires,
+  });
 
   route(
     'GET',
@@ -146,7 +151,7 @@ export function registerShopRoutes(api: FastifyInstance, ctx: SandboxContext): v
       const { record, created } = s.inspections.create(lineId, formId);
       return call.json(record, created ? 201 : 200);
     },
-    shop(),
+    shop([], ROLE.inspection),
   );
 
   route(
@@ -171,7 +176,13 @@ export function registerShopRoutes(api: FastifyInstance, ctx: SandboxContext): v
       ownOrder(call, s.orders.row(id), `Repair order ${id}`);
       return call.json(s.orders.patch(id, readPatchDocument(call.rawBody())));
     },
-    shop(),
+    shop([], (call) =>
+      repairOrderPatchNeeds(
+        store(),
+        call.id('id', 'repair order id', REPAIR_ORDER),
+        call.rawBody(),
+      ),
+    ),
   );
   route(
     'PATCH',
@@ -187,7 +198,9 @@ export function registerShopRoutes(api: FastifyInstance, ctx: SandboxContext): v
       if (order) ownOrder(call, order, `Line inspection ${id}`);
       return call.json(s.inspections.patch(id, readPatchDocument(call.rawBody())));
     },
-    shop(),
+    // Every change of an inspection (answers, ratings, its services and their media) is made on
+    // the inspection screens, which the inspection role opens for editing.
+    shop([], ROLE.inspection),
   );
 }
 

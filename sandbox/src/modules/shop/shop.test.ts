@@ -133,7 +133,7 @@ describe('repair orders and inspections', () => {
   before(async () => {
     sb = await startTestSandbox();
     client = sb.client();
-    await client.signIn('tech');
+    await client.signIn('advisor');
   });
   after(() => sb.close());
 
@@ -1601,7 +1601,7 @@ describe('repair orders and inspections', () => {
     ]);
     assert.equal(changed.status, 200);
     assert.equal((await sb.admin().request('POST', '/__sandbox/reset')).status, 200);
-    await client.signIn('tech');
+    await client.signIn('advisor');
     const after = await getOrder(1002);
     assert.equal(lineOf(after, linked.id)?.approvalState, 'Pending');
     assert.deepEqual(after, before);

@@ -5,7 +5,7 @@ import { WebSocketServer } from 'ws';
 import { routeTable, type PublicCall, type RouteCall } from '../../core/route';
 import type { SandboxContext, Session } from '../../core/types';
 import { badRequest, HttpError, notFound } from '../../core/validate';
-import { ADVISOR_USER_ID } from '../session/accounts';
+import { ADVISOR_USER_ID, ROLE } from '../session/accounts';
 import { TextingHub } from './hub';
 import { expiredPage, textingPage } from './page';
 import {
@@ -149,16 +149,23 @@ export function registerTextingRoutes(api: FastifyInstance, ctx: SandboxContext)
     json(reply, store.hasUnread(session.userId)),
   );
 
-  route('GET', 'TextMessagingClient/intent/ServiceSales/Customer/:id', (call) => {
-    const id = call.id('id', 'customer id', { refusal: 'Customer id must be a number' });
-    const customer = store.customer(id);
-    if (!customer) throw notFound(`Customer ${call.param('id')} not found`);
-    store.openConversation(call.session.userId, customer);
-    return json(
-      call.reply,
-      signInLink(call.session, `${PAGE_BASE}/ServiceSales/Customer/${customer.id}`),
-    );
-  });
+  route(
+    'GET',
+    'TextMessagingClient/intent/ServiceSales/Customer/:id',
+    (call) => {
+      const id = call.id('id', 'customer id', { refusal: 'Customer id must be a number' });
+      const customer = store.customer(id);
+      if (!customer) throw notFound(`Customer ${call.param('id')} not found`);
+      store.openConversation(call.session.userId, customer);
+      return json(
+        call.reply,
+        signInLink(call.session, `${PAGE_BASE}/ServiceSales/Customer/${customer.id}`),
+      );
+      // Starting a conversation with a repair order's customer is the texting role's; the unread
+      // marker and the chat list are everyone's.
+    },
+    { requires: ROLE.texting },
+  );
 }
 
 /* The hub ----------------------------------------------------------------------------------- */

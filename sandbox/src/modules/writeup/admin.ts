@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { routeTable } from '../../core/route';
 import type { SandboxContext } from '../../core/types';
 import { badRequest, conflict, notFound, type Fields } from '../../core/validate';
-import { ADVISOR_PERSON_ID } from '../session/accounts';
+import { ADVISOR_PERSON_ID, DEALERSHIP_IDS, HOME_COMPANY_ID } from '../session/accounts';
 import { STOCK_MAKES } from './catalogue';
 import {
   addLines,
@@ -151,6 +151,10 @@ export function registerWriteupAdmin(admin: FastifyInstance, ctx: SandboxContext
     if (transportationId !== null && !isTransportationId(transportationId)) {
       throw badRequest('Unknown transportationId');
     }
+    const companyId = f.int('companyId') ?? HOME_COMPANY_ID;
+    if (!(DEALERSHIP_IDS as readonly number[]).includes(companyId)) {
+      throw badRequest('Unknown companyId');
+    }
     const lines = readLines(f);
     const signed = f.bool('signed') ?? false;
     const posted = f.bool('posted') ?? signed;
@@ -166,6 +170,7 @@ export function registerWriteupAdmin(admin: FastifyInstance, ctx: SandboxContext
         checkinMileage: f.int('mileage', { min: 0, max: 2_000_000 }),
         checkinDate: localIso(now),
         createdAt: localIso(now),
+        companyId,
       });
       if (appointmentId !== null) s.appointments.checkIn(appointmentId, 3597, localIso(now));
       addLines(s, writeUpId, lines, laborRateOf(ctx.env.name));

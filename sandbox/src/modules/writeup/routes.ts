@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { laborRateOf } from '../../catalogue/opCodes';
 import { refuse } from '../../core/http';
-import { routeTable } from '../../core/route';
+import { routeTable, type RouteCall } from '../../core/route';
 import type { SandboxContext, Session } from '../../core/types';
-import { badRequest, conflict, notFound, type Fields } from '../../core/validate';
-import { companiesFor, HOME_COMPANY_ID } from '../session/accounts';
+import { badRequest, conflict, forbidden, notFound, type Fields } from '../../core/validate';
+import { companiesFor, HOME_COMPANY_ID, ROLE } from '../session/accounts';
 import { findMake, findModel } from './catalogue';
 import { CONTROL } from './disclaimerTemplate';
 import { renderWriteUpPdf, type Dealership } from './pdf';
@@ -17,6 +17,7 @@ import {
   type LineInput,
   type NewEmail,
   type NewPhone,
+  type WriteUpRow,
   type WriteupStore,
 } from './store';
 import { addDays, localIso, parseCheckinDate, parseUsDate, startOfDay } from './time';
@@ -205,6 +206,18 @@ function readAnswers(
 
 // ---- helpers on records
 
+/**
+ * A write-up the session may see and change: it exists and belongs to the dealership the session
+ * acts for (after a company switch, the other dealership's write-ups are out of reach).
+ */
+function ownWriteUp(call: RouteCall, row: WriteUpRow | undefined): WriteUpRow {
+  if (!row) throw notFound('Write-up not found');
+  if (row.company_id !== call.session.companyId) {
+    throw forbidden('Write-up belongs to another dealership');
+  }
+  return row;
+}
+
 function vehicleForPricing(store: WriteupStore, vin: string): PricedVehicle | undefined {
   const known = store.vehicles.byVin(vin);
   const makeId = known?.stock_make_id ?? explodeVin(vin)[0]?.stockMakeId;
@@ -245,6 +258,9 @@ function dmsErrors(store: WriteupStore, writeUpId: number): string[] {
  */
 export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext): void {
   const { route } = routeTable(api, ctx);
+  // Reading is open to every signed-in user; changing customers, vehicles and write-ups takes
+  // the write-up role.
+  const write = { requires: ROLE.writeUp };
   const store = () => storeFor(ctx.db);
   const transaction = <T>(work: () => T): T => ctx.db.transaction(work)();
 
@@ -270,212 +286,246 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
   // ---- write-ups
 
   route('GET', ['serviceWriteUps/:id', 'serviceWriteUps/:id/'], (call) => {
-    const text = store().writeUps.jsonText(call.id('id', 'write-up id'));
+    const s = store();
+    const id = call.id('id', 'write-up id');
+    ownWriteUp(call, s.writeUps.row(id));
+    const text = s.writeUps.jsonText(id);
     if (text === undefined) throw notFound('Write-up not found');
     return call.reply.type('application/json; charset=utf-8').send(text);
   });
 
-  route('POST', ['serviceWriteUps', 'serviceWriteUps/'], (call) => {
-    const s = store();
-    const f = call.body();
-    const personId = f.int('personId', { required: true, min: 1 }) as number;
-    if (!s.persons.row(personId)) throw badRequest('Unknown personId');
-    const advisorId = f.optionalId('serviceAdvisorId');
-    if (advisorId !== null && !s.persons.row(advisorId))
-      throw badRequest('Unknown serviceAdvisorId');
-    const vehicleId = f.optionalId('vehicleSummaryId');
-    if (vehicleId !== null && !s.vehicles.row(vehicleId))
-      throw badRequest('Unknown vehicleSummaryId');
-    const transportationId = f.optionalId('transportationId');
-    if (transportationId !== null && !isTransportationId(transportationId)) {
-      throw badRequest('Unknown transportationId');
-    }
-    const checkinText = f.str('checkinDate', { max: 40 });
-    const checkin = checkinText === null ? ctx.now() : parseCheckinDate(checkinText);
-    if (!checkin) throw badRequest('Invalid checkinDate');
-    const hatTag = f.str('hatOrTagNumber', { max: 20 });
-    const mileage = readMileage(f) ?? null;
-
-    const appointment = f.obj('serviceAppointment');
-    let appointmentId: number | null = null;
-    let status: number | null = null;
-    let arrival: string | null = null;
-    if (appointment) {
-      const id = appointment.int('id', { required: true });
-      if (id !== null && id > 0) {
-        const row = s.appointments.row(id);
-        if (!row) throw badRequest('Unknown serviceAppointment');
-        const owner = appointment.int('personId');
-        if ((owner !== null && owner !== row.person_id) || row.person_id !== personId) {
-          throw badRequest('Appointment belongs to another customer');
-        }
-        status = appointment.int('appointmentStatusId');
-        if (status !== null && !APPOINTMENT_STATUSES.has(status)) {
-          throw badRequest('Invalid appointmentStatusId');
-        }
-        arrival = appointment.str('arrivalDate', { max: 40 });
-        if (s.writeUps.idOfAppointment(id) !== undefined) {
-          throw conflict('Appointment already has a write-up');
-        }
-        appointmentId = id;
-      }
-    }
-
-    const id = transaction(() => {
-      if (appointmentId !== null) s.appointments.checkIn(appointmentId, status, arrival);
-      return s.writeUps.insert({
-        personId,
-        vehicleId,
-        advisorPersonId: advisorId,
-        appointmentId,
-        transportationId,
-        hatTag,
-        checkinMileage: mileage,
-        checkinDate: localIso(checkin),
-        createdAt: localIso(ctx.now()),
-      });
-    });
-    return call.reply.code(201).send(s.writeUps.record(id));
-  });
-
-  route('PUT', ['serviceWriteUps/:id', 'serviceWriteUps/:id/'], (call) => {
-    const s = store();
-    const id = call.id('id', 'write-up id');
-    const row = s.writeUps.row(id);
-    if (!row) throw notFound('Write-up not found');
-    const f = call.body();
-    const bodyId = f.int('id');
-    if (bodyId !== null && bodyId !== id)
-      throw badRequest('Write-up id does not match the address');
-    const hatTag =
-      f.raw('hatOrTagNumber') === undefined ? row.hat_tag : f.str('hatOrTagNumber', { max: 20 });
-    const mileageSent = readMileage(f);
-    const mileage = mileageSent === undefined ? row.checkin_mileage : mileageSent;
-    let transportationId = row.transportation_id;
-    if (f.has('transportationId')) {
-      transportationId = f.optionalId('transportationId');
+  route(
+    'POST',
+    ['serviceWriteUps', 'serviceWriteUps/'],
+    (call) => {
+      const s = store();
+      const f = call.body();
+      const personId = f.int('personId', { required: true, min: 1 }) as number;
+      if (!s.persons.row(personId)) throw badRequest('Unknown personId');
+      const advisorId = f.optionalId('serviceAdvisorId');
+      if (advisorId !== null && !s.persons.row(advisorId))
+        throw badRequest('Unknown serviceAdvisorId');
+      const vehicleId = f.optionalId('vehicleSummaryId');
+      if (vehicleId !== null && !s.vehicles.row(vehicleId))
+        throw badRequest('Unknown vehicleSummaryId');
+      const transportationId = f.optionalId('transportationId');
       if (transportationId !== null && !isTransportationId(transportationId)) {
         throw badRequest('Unknown transportationId');
       }
-    }
-    const signing = f.bool('isSigned');
+      const checkinText = f.str('checkinDate', { max: 40 });
+      const checkin = checkinText === null ? ctx.now() : parseCheckinDate(checkinText);
+      if (!checkin) throw badRequest('Invalid checkinDate');
+      const hatTag = f.str('hatOrTagNumber', { max: 20 });
+      const mileage = readMileage(f) ?? null;
 
-    if (row.is_signed) {
-      if (signing === false) throw conflict('Write-up is signed and cannot be reopened');
-      const changed =
-        (hatTag ?? null) !== row.hat_tag ||
-        mileage !== row.checkin_mileage ||
-        transportationId !== row.transportation_id;
-      if (changed) throw conflict('Write-up is signed and cannot be changed');
-      return s.writeUps.record(id);
-    }
-
-    transaction(() => {
-      s.writeUps.update(id, hatTag, mileage, transportationId);
-      if (signing) {
-        if (!hatTag?.trim() || !mileage) {
-          throw conflict('Hat/tag and mileage are required to complete the write-up');
+      const appointment = f.obj('serviceAppointment');
+      let appointmentId: number | null = null;
+      let status: number | null = null;
+      let arrival: string | null = null;
+      if (appointment) {
+        const id = appointment.int('id', { required: true });
+        if (id !== null && id > 0) {
+          const row = s.appointments.row(id);
+          if (!row) throw badRequest('Unknown serviceAppointment');
+          const owner = appointment.int('personId');
+          if ((owner !== null && owner !== row.person_id) || row.person_id !== personId) {
+            throw badRequest('Appointment belongs to another customer');
+          }
+          status = appointment.int('appointmentStatusId');
+          if (status !== null && !APPOINTMENT_STATUSES.has(status)) {
+            throw badRequest('Invalid appointmentStatusId');
+          }
+          arrival = appointment.str('arrivalDate', { max: 40 });
+          if (s.writeUps.idOfAppointment(id) !== undefined) {
+            throw conflict('Appointment already has a write-up');
+          }
+          appointmentId = id;
         }
-        if (s.disclaimers.unsignedInputs(id).length > 0) {
-          throw conflict('Every signature and initial must be captured to complete the write-up');
-        }
-        s.writeUps.sign(id, localIso(ctx.now()));
       }
-    });
-    return s.writeUps.record(id);
-  });
 
-  route('PUT', ['serviceWriteUps/complete/:id/printer'], async (call) => {
-    const s = store();
-    const id = call.id('id', 'write-up id');
-    const row = s.writeUps.row(id);
-    if (!row) throw notFound('Write-up not found');
-    if (!row.is_signed) throw conflict('Write-up is not signed');
-    const person = s.persons.row(row.person_id);
-    const behaviour = person?.dms_behaviour ?? 'ok';
-    const at = ctx.now();
-    if (behaviour === 'unreachable') {
-      s.dms.record(id, at, 'unreachable', ['DMS did not answer']);
-      return refuse(call.reply, 504, 'DMS is unreachable');
-    }
-    if (behaviour === 'errors') {
-      const errors = dmsErrors(s, id);
-      s.dms.record(id, at, 'rejected', errors);
+      const id = transaction(() => {
+        if (appointmentId !== null) s.appointments.checkIn(appointmentId, status, arrival);
+        return s.writeUps.insert({
+          personId,
+          vehicleId,
+          advisorPersonId: advisorId,
+          appointmentId,
+          transportationId,
+          hatTag,
+          checkinMileage: mileage,
+          checkinDate: localIso(checkin),
+          createdAt: localIso(ctx.now()),
+          companyId: call.session.companyId,
+        });
+      });
+      return call.reply.code(201).send(s.writeUps.record(id));
+    },
+    write,
+  );
+
+  route(
+    'PUT',
+    ['serviceWriteUps/:id', 'serviceWriteUps/:id/'],
+    (call) => {
+      const s = store();
+      const id = call.id('id', 'write-up id');
+      const row = ownWriteUp(call, s.writeUps.row(id));
+      const f = call.body();
+      const bodyId = f.int('id');
+      if (bodyId !== null && bodyId !== id)
+        throw badRequest('Write-up id does not match the address');
+      const hatTag =
+        f.raw('hatOrTagNumber') === undefined ? row.hat_tag : f.str('hatOrTagNumber', { max: 20 });
+      const mileageSent = readMileage(f);
+      const mileage = mileageSent === undefined ? row.checkin_mileage : mileageSent;
+      let transportationId = row.transportation_id;
+      if (f.has('transportationId')) {
+        transportationId = f.optionalId('transportationId');
+        if (transportationId !== null && !isTransportationId(transportationId)) {
+          throw badRequest('Unknown transportationId');
+        }
+      }
+      const signing = f.bool('isSigned');
+
+      if (row.is_signed) {
+        if (signing === false) throw conflict('Write-up is signed and cannot be reopened');
+        const changed =
+          (hatTag ?? null) !== row.hat_tag ||
+          mileage !== row.checkin_mileage ||
+          transportationId !== row.transportation_id;
+        if (changed) throw conflict('Write-up is signed and cannot be changed');
+        return s.writeUps.record(id);
+      }
+
+      transaction(() => {
+        s.writeUps.update(id, hatTag, mileage, transportationId);
+        if (signing) {
+          if (!hatTag?.trim() || !mileage) {
+            throw conflict('Hat/tag and mileage are required to complete the write-up');
+          }
+          if (s.disclaimers.unsignedInputs(id).length > 0) {
+            throw conflict('Every signature and initial must be captured to complete the write-up');
+          }
+          s.writeUps.sign(id, localIso(ctx.now()));
+        }
+      });
+      return s.writeUps.record(id);
+    },
+    write,
+  );
+
+  route(
+    'PUT',
+    ['serviceWriteUps/complete/:id/printer'],
+    async (call) => {
+      const s = store();
+      const id = call.id('id', 'write-up id');
+      const row = ownWriteUp(call, s.writeUps.row(id));
+      if (!row.is_signed) throw conflict('Write-up is not signed');
+      const person = s.persons.row(row.person_id);
+      const behaviour = person?.dms_behaviour ?? 'ok';
+      const at = ctx.now();
+      if (behaviour === 'unreachable') {
+        s.dms.record(id, at, 'unreachable', ['DMS did not answer']);
+        return refuse(call.reply, 504, 'DMS is unreachable');
+      }
+      if (behaviour === 'errors') {
+        const errors = dmsErrors(s, id);
+        s.dms.record(id, at, 'rejected', errors);
+        return {
+          success: false,
+          serviceWriteUp: s.writeUps.record(id),
+          dmsPostErrors: errors.map((message, i) => ({ code: `DMS-${410 + i}`, message })),
+        };
+      }
+      const roNumber = s.dms.record(id, at, 'posted', [], { companyId: call.session.companyId });
       return {
-        success: false,
+        success: true,
+        repairOrderNumber: roNumber,
         serviceWriteUp: s.writeUps.record(id),
-        dmsPostErrors: errors.map((message, i) => ({ code: `DMS-${410 + i}`, message })),
+        dmsPostErrors: [],
       };
-    }
-    const roNumber = s.dms.record(id, at, 'posted', [], { companyId: call.session.companyId });
-    return {
-      success: true,
-      repairOrderNumber: roNumber,
-      serviceWriteUp: s.writeUps.record(id),
-      dmsPostErrors: [],
-    };
-  });
+    },
+    write,
+  );
 
   // ---- lines
 
-  route('POST', ['serviceWriteUpLines', 'serviceWriteUpLines/'], (call) => {
-    const s = store();
-    const line = readLine(call.body());
-    const writeUp = s.writeUps.row(line.writeUpId);
-    if (!writeUp) throw badRequest('Unknown serviceWriteUpId');
-    if (writeUp.is_signed) throw conflict('Write-up is signed; its lines cannot change');
-    if (line.id !== null) {
-      const existing = s.lines.row(line.id);
-      if (!existing || existing.write_up_id !== line.writeUpId) throw notFound('Line not found');
-    }
-    const id = transaction(() => s.lines.save(line));
-    return s.lines.record(s.lines.row(id)!);
-  });
+  route(
+    'POST',
+    ['serviceWriteUpLines', 'serviceWriteUpLines/'],
+    (call) => {
+      const s = store();
+      const line = readLine(call.body());
+      const writeUp = s.writeUps.row(line.writeUpId);
+      if (!writeUp) throw badRequest('Unknown serviceWriteUpId');
+      ownWriteUp(call, writeUp);
+      if (writeUp.is_signed) throw conflict('Write-up is signed; its lines cannot change');
+      if (line.id !== null) {
+        const existing = s.lines.row(line.id);
+        if (!existing || existing.write_up_id !== line.writeUpId) throw notFound('Line not found');
+      }
+      const id = transaction(() => s.lines.save(line));
+      return s.lines.record(s.lines.row(id)!);
+    },
+    write,
+  );
 
-  route('DELETE', ['serviceWriteUpLines/:id'], (call) => {
-    const s = store();
-    const line = s.lines.row(call.id('id', 'line id'));
-    if (!line) throw notFound('Line not found');
-    if (s.writeUps.row(line.write_up_id)?.is_signed) {
-      throw conflict('Write-up is signed; its lines cannot change');
-    }
-    transaction(() => s.lines.delete(line));
-    return call.reply.type('text/plain; charset=utf-8').send('true');
-  });
+  route(
+    'DELETE',
+    ['serviceWriteUpLines/:id'],
+    (call) => {
+      const s = store();
+      const line = s.lines.row(call.id('id', 'line id'));
+      if (!line) throw notFound('Line not found');
+      if (ownWriteUp(call, s.writeUps.row(line.write_up_id)).is_signed) {
+        throw conflict('Write-up is signed; its lines cannot change');
+      }
+      transaction(() => s.lines.delete(line));
+      return call.reply.type('text/plain; charset=utf-8').send('true');
+    },
+    write,
+  );
 
   // ---- disclaimers
 
   route('GET', ['disclaimers'], (call) => {
     const s = store();
     const id = call.queryId('serviceWriteUpId', 'serviceWriteUpId');
-    if (!s.writeUps.row(id)) throw notFound('Write-up not found');
+    ownWriteUp(call, s.writeUps.row(id));
     const d = s.disclaimers.ofWriteUp(id);
     return d ? [s.disclaimers.record(d)] : [];
   });
 
-  route('PUT', ['disclaimers/:id'], (call) => {
-    const s = store();
-    const id = call.id('id', 'disclaimer id');
-    const d = s.disclaimers.row(id);
-    if (!d) throw notFound('Disclaimer not found');
-    const f = call.body();
-    const bodyId = f.int('id');
-    if (bodyId !== null && bodyId !== id)
-      throw badRequest('Disclaimer id does not match the address');
-    const answers = readAnswers(f, s, id, d.write_up_id);
-    transaction(() => {
-      s.disclaimers.saveAnswers(answers, localIso(ctx.now()));
-      // Once signed, the signatures are the record of the visit: they may be sent again (a
-      // repeated completion) but not taken away.
-      if (
-        s.writeUps.row(d.write_up_id)?.is_signed &&
-        s.disclaimers.unsignedInputs(d.write_up_id).length > 0
-      ) {
-        throw conflict('Write-up is signed; its signatures cannot be removed');
-      }
-    });
-    return s.disclaimers.record(d);
-  });
+  route(
+    'PUT',
+    ['disclaimers/:id'],
+    (call) => {
+      const s = store();
+      const id = call.id('id', 'disclaimer id');
+      const d = s.disclaimers.row(id);
+      if (!d) throw notFound('Disclaimer not found');
+      ownWriteUp(call, s.writeUps.row(d.write_up_id));
+      const f = call.body();
+      const bodyId = f.int('id');
+      if (bodyId !== null && bodyId !== id)
+        throw badRequest('Disclaimer id does not match the address');
+      const answers = readAnswers(f, s, id, d.write_up_id);
+      transaction(() => {
+        s.disclaimers.saveAnswers(answers, localIso(ctx.now()));
+        // Once signed, the signatures are the record of the visit: they may be sent again (a
+        // repeated completion) but not taken away.
+        if (
+          s.writeUps.row(d.write_up_id)?.is_signed &&
+          s.disclaimers.unsignedInputs(d.write_up_id).length > 0
+        ) {
+          throw conflict('Write-up is signed; its signatures cannot be removed');
+        }
+      });
+      return s.disclaimers.record(d);
+    },
+    write,
+  );
 
   // ---- persons and vehicles
 
@@ -487,85 +537,101 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
 
   route('GET', ['persons/:id', 'persons/:id/'], (call) => personOr404(call.id('id', 'person id')));
 
-  route('POST', ['persons', 'persons/'], (call) => {
-    const s = store();
-    const f = call.body();
-    const { firstName, lastName } = readNames(f);
-    const phones = readPhones(f) ?? [];
-    const emails = readEmails(f) ?? [];
-    const now = localIso(ctx.now());
-    const id = transaction(() => {
-      const personId = s.persons.insert(
-        { firstName, lastName, doNotCall: f.bool('doNotCall') ?? false },
-        now,
-      );
-      s.persons.replacePhones(personId, phones, now);
-      s.persons.replaceEmails(personId, emails);
-      return personId;
-    });
-    return call.reply.code(201).send(s.persons.record(id));
-  });
+  route(
+    'POST',
+    ['persons', 'persons/'],
+    (call) => {
+      const s = store();
+      const f = call.body();
+      const { firstName, lastName } = readNames(f);
+      const phones = readPhones(f) ?? [];
+      const emails = readEmails(f) ?? [];
+      const now = localIso(ctx.now());
+      const id = transaction(() => {
+        const personId = s.persons.insert(
+          { firstName, lastName, doNotCall: f.bool('doNotCall') ?? false },
+          now,
+        );
+        s.persons.replacePhones(personId, phones, now);
+        s.persons.replaceEmails(personId, emails);
+        return personId;
+      });
+      return call.reply.code(201).send(s.persons.record(id));
+    },
+    write,
+  );
 
-  route('PUT', ['persons/:id', 'persons/:id/'], (call) => {
-    const s = store();
-    const id = call.id('id', 'person id');
-    const row = s.persons.row(id);
-    if (!row) throw notFound('Person not found');
-    const f = call.body();
-    const bodyId = f.int('id');
-    if (bodyId !== null && bodyId !== id) throw badRequest('Person id does not match the address');
-    const { firstName, lastName } = readNames(f, { first: row.first_name, last: row.last_name });
-    const phones = readPhones(f);
-    const emails = readEmails(f);
-    const doNotCall = f.bool('doNotCall') ?? row.do_not_call === 1;
-    transaction(() => {
-      s.persons.update(id, firstName, lastName, doNotCall);
-      if (phones) s.persons.replacePhones(id, phones, localIso(ctx.now()));
-      if (emails) s.persons.replaceEmails(id, emails);
-    });
-    return s.persons.record(id);
-  });
+  route(
+    'PUT',
+    ['persons/:id', 'persons/:id/'],
+    (call) => {
+      const s = store();
+      const id = call.id('id', 'person id');
+      const row = s.persons.row(id);
+      if (!row) throw notFound('Person not found');
+      const f = call.body();
+      const bodyId = f.int('id');
+      if (bodyId !== null && bodyId !== id)
+        throw badRequest('Person id does not match the address');
+      const { firstName, lastName } = readNames(f, { first: row.first_name, last: row.last_name });
+      const phones = readPhones(f);
+      const emails = readEmails(f);
+      const doNotCall = f.bool('doNotCall') ?? row.do_not_call === 1;
+      transaction(() => {
+        s.persons.update(id, firstName, lastName, doNotCall);
+        if (phones) s.persons.replacePhones(id, phones, localIso(ctx.now()));
+        if (emails) s.persons.replaceEmails(id, emails);
+      });
+      return s.persons.record(id);
+    },
+    write,
+  );
 
-  route('POST', ['vehicleSummaries', 'vehicleSummaries/'], (call) => {
-    const s = store();
-    const f = call.body();
-    const ownerId = f.int('ownerPersonId', { required: true, min: 1 }) as number;
-    if (!s.persons.row(ownerId)) throw badRequest('Unknown ownerPersonId');
-    const vin = (f.str('vin', { required: true, max: 17 }) as string).trim().toUpperCase();
-    if (!isValidVin(vin)) throw badRequest('Invalid VIN');
-    const year = f.int('modelYear', { required: true, min: 1980, max: 2040 }) as number;
-    const makeId = f.int('stockMakeId', { required: true }) as number;
-    const modelId = f.int('stockModelId', { required: true }) as number;
-    const trimId = f.optionalId('stockTrimId');
-    const make = findMake(makeId);
-    if (!make) throw badRequest('Unknown stockMakeId');
-    const model = findModel(modelId);
-    if (!model || model.makeId !== makeId)
-      throw badRequest('stockModelId is not a model of the make');
-    if (trimId !== null && !model.trims.some((t) => t.id === trimId)) {
-      throw badRequest('stockTrimId is not a trim of the model');
-    }
-    const decoded = explodeVin(vin)[0];
-    if (decoded && (decoded.stockMakeId !== makeId || decoded.year !== year)) {
-      throw badRequest('VIN does not match the make and year');
-    }
-    const id = transaction(() => {
-      // One VIN is one vehicle: a second owner shares the existing record.
-      const existing = s.vehicles.byVin(vin);
-      const vehicleId =
-        existing?.id ??
-        s.vehicles.insert({
-          vin,
-          year,
-          stockMakeId: makeId,
-          stockModelId: modelId,
-          stockTrimId: trimId,
-        });
-      s.vehicles.linkOwner(ownerId, vehicleId);
-      return vehicleId;
-    });
-    return call.reply.code(201).send({ ...s.vehicles.record(id), ownerPersonId: ownerId });
-  });
+  route(
+    'POST',
+    ['vehicleSummaries', 'vehicleSummaries/'],
+    (call) => {
+      const s = store();
+      const f = call.body();
+      const ownerId = f.int('ownerPersonId', { required: true, min: 1 }) as number;
+      if (!s.persons.row(ownerId)) throw badRequest('Unknown ownerPersonId');
+      const vin = (f.str('vin', { required: true, max: 17 }) as string).trim().toUpperCase();
+      if (!isValidVin(vin)) throw badRequest('Invalid VIN');
+      const year = f.int('modelYear', { required: true, min: 1980, max: 2040 }) as number;
+      const makeId = f.int('stockMakeId', { required: true }) as number;
+      const modelId = f.int('stockModelId', { required: true }) as number;
+      const trimId = f.optionalId('stockTrimId');
+      const make = findMake(makeId);
+      if (!make) throw badRequest('Unknown stockMakeId');
+      const model = findModel(modelId);
+      if (!model || model.makeId !== makeId)
+        throw badRequest('stockModelId is not a model of the make');
+      if (trimId !== null && !model.trims.some((t) => t.id === trimId)) {
+        throw badRequest('stockTrimId is not a trim of the model');
+      }
+      const decoded = explodeVin(vin)[0];
+      if (decoded && (decoded.stockMakeId !== makeId || decoded.year !== year)) {
+        throw badRequest('VIN does not match the make and year');
+      }
+      const id = transaction(() => {
+        // One VIN is one vehicle: a second owner shares the existing record.
+        const existing = s.vehicles.byVin(vin);
+        const vehicleId =
+          existing?.id ??
+          s.vehicles.insert({
+            vin,
+            year,
+            stockMakeId: makeId,
+            stockModelId: modelId,
+            stockTrimId: trimId,
+          });
+        s.vehicles.linkOwner(ownerId, vehicleId);
+        return vehicleId;
+      });
+      return call.reply.code(201).send({ ...s.vehicles.record(id), ownerPersonId: ownerId });
+    },
+    write,
+  );
 
   route('GET', ['vinExplosions'], (call) => {
     const vin = call.query('id');
@@ -614,7 +680,10 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
   route('GET', ['dynamic/serviceWriteUpPDFs/:file'], async (call) => {
     const m = /^(\d{1,12})\.pdf$/i.exec(call.param('file') ?? '');
     if (!m) throw notFound('Document not found');
-    const pdf = renderWriteUpPdf(store(), Number(m[1]), dealershipOf(ctx, call.session));
+    const s = store();
+    const writeUp = s.writeUps.row(Number(m[1]));
+    if (writeUp) ownWriteUp(call, writeUp);
+    const pdf = renderWriteUpPdf(s, Number(m[1]), dealershipOf(ctx, call.session));
     if (!pdf) throw notFound('Write-up not found');
     const bytes = await pdf;
     return call.reply

@@ -5,6 +5,9 @@
  *
  * Dates are stored as local times "YYYY-MM-DDTHH:MM:SS", the form the replies carry.
  */
+import { HOME_COMPANY_ID } from '../session/accounts';
+
+// A write-up belongs to the dealership that opened it (seeded ones to the home dealership).
 export const WRITEUP_SCHEMA = `
 CREATE TABLE IF NOT EXISTS persons (
   id INTEGER PRIMARY KEY,
@@ -105,7 +108,8 @@ CREATE TABLE IF NOT EXISTS service_write_ups (
   sub_total REAL NOT NULL DEFAULT 0,
   misc_amount REAL NOT NULL DEFAULT 0,
   tax_amount REAL NOT NULL DEFAULT 0,
-  total REAL NOT NULL DEFAULT 0
+  total REAL NOT NULL DEFAULT 0,
+  company_id INTEGER NOT NULL DEFAULT ${HOME_COMPANY_ID}
 );
 CREATE INDEX IF NOT EXISTS service_write_ups_person ON service_write_ups (person_id);
 CREATE INDEX IF NOT EXISTS service_write_ups_vehicle ON service_write_ups (vehicle_id);

@@ -73,6 +73,7 @@ export interface AppointmentRow {
 
 export interface WriteUpRow {
   id: number;
+  company_id: number;
   person_id: number;
   vehicle_id: number | null;
   advisor_person_id: number | null;
@@ -207,6 +208,8 @@ export interface NewWriteUp {
   checkinMileage?: number | null;
   checkinDate: string;
   createdAt: string;
+  /** The dealership the write-up belongs to (default: the home dealership). */
+  companyId?: number;
 }
 
 export interface LineInput {

@@ -5,6 +5,7 @@ import type { Persons } from './persons';
 import type { Tables } from './tables';
 import { flag, transportationName, type NewWriteUp, type WriteUpRow } from './rows';
 import type { Vehicles } from './vehicles';
+import { HOME_COMPANY_ID } from '../../session/accounts';
 import { templateForTransportation, type DisclaimerTemplate } from '../disclaimerTemplate';
 
 /** Write-ups: the visit's header, and the whole record the write-up tabs read in one go. */
@@ -28,8 +29,9 @@ export class WriteUps {
       writeUpOfAppointment: t.prepare('SELECT id FROM service_write_ups WHERE appointment_id = ?'),
       insertWriteUp: t.prepare(
         `INSERT INTO service_write_ups (id, person_id, vehicle_id, advisor_person_id,
-       appointment_id, transportation_id, hat_tag, checkin_mileage, checkin_date, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       appointment_id, transportation_id, hat_tag, checkin_mileage, checkin_date, created_at,
+       company_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       updateWriteUp: t.prepare(
         `UPDATE service_write_ups SET hat_tag = ?, checkin_mileage = ?, transportation_id = ?
@@ -58,6 +60,7 @@ export class WriteUps {
       w.checkinMileage ?? null,
       w.checkinDate,
       w.createdAt,
+      w.companyId ?? HOME_COMPANY_ID,
     );
     const id = Number(info.lastInsertRowid);
     this.disclaimers.create(id, template ?? templateForTransportation(w.transportationId));
