@@ -42,6 +42,12 @@ export type ServicesListProps = StackScreenProps<
 
 type ReadOnlyState = Parameters<typeof isReadOnlySelector>[0];
 
+/** Back to the inspection below, with the parameters it has (popping to a route replaces them). */
+function backToInspection(state: { routes: ReadonlyArray<{ name: string; params?: object }> }) {
+  const inspection = state.routes.findLast((r) => r.name === 'MultiPointInspection');
+  return StackActions.popTo('MultiPointInspection', inspection?.params);
+}
+
 const sectionAnimation = LayoutAnimation.create(150, 'easeInEaseOut', 'opacity');
 const noServices: RepairOrderLine[] = [];
 
@@ -64,7 +70,7 @@ function ServicesListScreen({ navigation }: ServicesListProps) {
         <HeaderBackButton
           {...props}
           testID="mpiServiceBackButton"
-          onPress={() => navigation.dispatch(StackActions.popTo('MultiPointInspection'))}
+          onPress={() => navigation.dispatch(backToInspection(navigation.getState()))}
         />
       ),
       headerRight: () => (
