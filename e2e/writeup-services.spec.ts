@@ -208,3 +208,47 @@ test('a disclaimer with scripts, event attributes and links runs and loads nothi
   expect(elsewhere).toEqual([]);
   await expect(page).toHaveURL(/api\.localhost/);
 });
+
+test.describe('a change the backend refuses', () => {
+  const refuse = (method: string, path: string, status: number, statusText: string) =>
+    admin('/faults', {
+      method: 'POST',
+      body: JSON.stringify({ method, path, status, statusText, body: { message: statusText } }),
+    });
+
+  test('a refused concern says why, and nothing throws in the page', async ({ page }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await openWriteUp(page, 'Marchetti', 'Kevin Marchetti');
+    await page.getByTestId('servicesTab').click();
+    await expect(page.getByTestId('serviceItem')).toHaveCount(2);
+    await refuse('POST', '/serviceWriteUpLines$', 409, 'This write-up is signed');
+    await page.getByTestId('addConcernButton').click();
+    await page.getByTestId('concernTextField').fill('Rattle over bumps');
+    await page.getByText('SAVE', { exact: true }).click();
+    await expect(alert(page)).toContainText('This write-up is signed');
+    await dismissAlert(page, 'OK');
+    await expect(page.getByTestId('serviceItem')).toHaveCount(2);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a disclaimer that cannot be saved ends the completion with the reason and CLOSE', async ({
+    page,
+  }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await openWriteUp(page, '305', 'Volkov');
+    await page.getByTestId('signTab').click();
+    await expect(page.getByText('Service Authorization', { exact: true })).toBeVisible();
+    await signOnPad(page, page.getByTestId('InitialButton'), 'Initials');
+    await signOnPad(page, page.getByText('CUSTOMER SIGNATURE', { exact: true }), 'Signature');
+    await refuse('PUT', '/disclaimers/\\d+$', 500, 'Internal Server Error');
+    await page.getByTestId('CompleteButton').click();
+    await expect(alert(page)).toContainText('DMS Status');
+    await expect(alert(page)).toContainText('Post failed');
+    await expect(alert(page)).toContainText('Internal Server Error');
+    await dismissAlert(page, 'CLOSE');
+    await expect(page.getByTestId('CompleteButton')).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+});

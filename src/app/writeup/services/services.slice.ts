@@ -44,10 +44,13 @@ const startChange = (state: ServicesState): ServicesState => ({
   isLoading: true,
 });
 
+/** Kept when the backend refused a change of the lines without giving a reason. */
+export const CHANGE_NOT_SAVED = 'The change was not saved.';
+
 const failChange = (state: ServicesState, action: AppAction): ServicesState => ({
   ...state,
   isLoading: false,
-  error: failureMessage(action.payload),
+  error: failureMessage(action.payload) || CHANGE_NOT_SAVED,
 });
 
 export const servicesReducer = createReducer<ServicesState>(initialServicesState, {

@@ -2,7 +2,7 @@ import { type Api } from '@/app/api';
 import { RESET_STATE } from '@/app/core/constants';
 import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
 import { failureMessage, isRecord } from '../failureMessage';
-import { SET_SERVICE_SEARCH_TERM } from './services.slice';
+import { CHANGE_NOT_SAVED, SET_SERVICE_SEARCH_TERM } from './services.slice';
 import type { FoundService, ServiceLineRequest, ServicesAddState } from './services.types';
 
 export const SAVE_WRITE_UP_LINE = 'lane/ServicesAdd/SAVE_WRITE_UP_LINE';
@@ -71,7 +71,7 @@ const start = (state: ServicesAddState): ServicesAddState => ({
 const fail = (state: ServicesAddState, action: AppAction): ServicesAddState => ({
   ...state,
   isLoading: false,
-  error: failureMessage(action.payload),
+  error: failureMessage(action.payload) || CHANGE_NOT_SAVED,
 });
 
 export const servicesAddReducer = createReducer<ServicesAddState>(initialServicesAddState, {

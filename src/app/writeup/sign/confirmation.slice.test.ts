@@ -45,13 +45,19 @@ describe('sign tab slice', () => {
       { isLoading: true, isWriteUpSaving: false, error: '' },
     ],
     [
-      'a refused save keeps its message',
+      'a refused save keeps its message and reports the completion as not posted',
       [
         loaded,
         { type: SAVE_DISCLAIMER },
         { type: rejected(SAVE_DISCLAIMER), payload: { message: 'Bad Request' } },
       ],
-      { isLoading: false, error: 'Bad Request' },
+      {
+        isLoading: false,
+        error: 'Bad Request',
+        showDMSStatus: true,
+        dmsStatus: 'Post failed\nBad Request\n\n',
+        isWriteComplete: false,
+      },
     ],
     [
       'a completion covers the tab and forgets the last status',

@@ -1,7 +1,7 @@
 import { type Api } from '@/app/api';
 import { RESET_STATE } from '@/app/core/constants';
 import { createReducer, fulfilled, pending, rejected, type AppAction } from '@/app/core/store';
-import { withAnswer } from './confirmation.rules';
+import { postFailedText, withAnswer } from './confirmation.rules';
 import type { ConfirmationState, Disclaimer, DisclaimerValuePayload } from './confirmation.types';
 import { failureMessage, isRecord } from '../failureMessage';
 
@@ -102,7 +102,17 @@ export const confirmationReducer = createReducer<ConfirmationState>(initialConfi
   },
   [SAVE_DISCLAIMER]: start,
   [fulfilled(SAVE_DISCLAIMER)]: (state) => ({ ...state, isLoading: false }),
-  [rejected(SAVE_DISCLAIMER)]: fail,
+  // The answers were not stored, so nothing was posted: the completion ends with the same status
+  // alert as a failed post, naming the reason, and "Complete" can be pressed again.
+  [rejected(SAVE_DISCLAIMER)]: (state, action) => {
+    const message = failureMessage(action.payload);
+    return {
+      ...fail(state, action),
+      showDMSStatus: true,
+      dmsStatus: postFailedText(message ? [message] : []),
+      isWriteComplete: false,
+    };
+  },
   [pending(COMPLETE_WRITE_UP)]: (state) => ({
     ...state,
     isWriteUpSaving: true,

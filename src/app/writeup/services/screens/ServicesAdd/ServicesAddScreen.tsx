@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import { baseTheme, LoadingIndicator } from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
@@ -28,6 +28,7 @@ import { CONCERN_LIMIT } from '../ServicesTab/ConcernDialog';
 import { FoundServiceRow } from './FoundServiceRow';
 import { ServicesAddHeader } from './ServicesAddHeader';
 import { useApi } from '@/app/api';
+import { useFireAndForget } from '../../../useFireAndForget';
 
 export type ServicesAddScreenProps = StackScreenProps<HomeStackParamList, 'ServicesAdd'>;
 
@@ -35,7 +36,8 @@ type State = { customerReducer: CustomerState; servicesAddReducer: ServicesAddSt
 
 /** The service search of a write-up: priced services for its vehicle, and the customer's words. */
 function ServicesAddScreen({ navigation }: ServicesAddScreenProps) {
-  const dispatch = useDispatch();
+  // Failures reach the slice as rejected actions; nothing is left to reject unhandled.
+  const dispatch = useFireAndForget();
   const api = useApi();
   const store = useStore<State>();
   const { isLoading, foundServices, concernText, searchTerm } = useSelector(selectServicesAddSlice);

@@ -1,7 +1,7 @@
 import {} from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import { baseTheme, LoadingIndicator, PressableArea, SearchIcon } from '@/app/components';
 import {
@@ -19,11 +19,17 @@ import {
   deleteWriteUpLine,
   setSearchTerm,
 } from '../../services.slice';
-import { selectServicesLoading, selectServicesSlice } from '../../services.selectors';
+import {
+  selectServicesAddSlice,
+  selectServicesLoading,
+  selectServicesSlice,
+} from '../../services.selectors';
 import type { ServicesState, WriteUpLine, WriteUpTotals } from '../../services.types';
 import { getServices, NO_VIN } from '../../servicesAdd.slice';
 import type { CustomerState, WriteUp } from '../../../types';
 import { reportWriteUpToTabGuard } from '../../../customerTab/writeUpTabGuard';
+import { useFireAndForget } from '../../../useFireAndForget';
+import { useChangeFailureAlert } from '../../useChangeFailureAlert';
 import { ConcernDialog } from './ConcernDialog';
 import { LineRow } from './LineRow';
 import type { ServicesTabParamList } from './servicesTabTypes';
@@ -45,13 +51,16 @@ const linesOf = (writeUp: WriteUp | null): WriteUpLine[] =>
 
 /** The write-up's second tab: its lines with prices and concerns, the totals, and the op-code search. */
 function ServicesScreen({ navigation }: ServicesScreenProps) {
-  const dispatch = useDispatch();
+  // A refused change reaches the slice as its rejected action; the alert below tells the user.
+  const dispatch = useFireAndForget();
   const api = useApi();
   const store = useStore<State>();
   const { isLoading, searchTerm } = useSelector(selectServicesSlice);
   const writeUp = useSelector(selectWriteUp);
   const [askingConcern, setAskingConcern] = useState(false);
   const signed = writeUp?.isSigned === true;
+  useChangeFailureAlert(useSelector(selectServicesSlice).error);
+  useChangeFailureAlert(useSelector(selectServicesAddSlice).error);
 
   useEffect(() => {
     reportWriteUpToTabGuard('Services', writeUp);

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import { AlertService, LoadingIndicator, type AlertServiceContract } from '@/app/components';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
@@ -23,6 +23,7 @@ import { answerStep } from './answerHandler';
 import type { ConfirmationTabParamList } from './confirmationTabTypes';
 import { SearchBackButton } from '../../../components/SearchBackButton';
 import { useApi } from '@/app/api';
+import { useFireAndForget } from '../../../useFireAndForget';
 import type { WriteUpTabStackScreenProps } from '@/app/core/navigation';
 
 export type ConfirmationScreenProps = WriteUpTabStackScreenProps<
@@ -37,7 +38,8 @@ const alerts = AlertService as AlertServiceContract;
 
 /** The write-up's third tab: the customer answers and signs the disclaimer; "Complete" posts it. */
 function ConfirmationScreen({ navigation }: ConfirmationScreenProps) {
-  const dispatch = useDispatch();
+  // Failures reach the slice as rejected actions; nothing is left to reject unhandled.
+  const dispatch = useFireAndForget();
   const api = useApi();
   const store = useStore<State>();
   const focused = useIsFocused();
