@@ -51,7 +51,10 @@ async function main() {
     console.log(`${family}: ${names.length} glyphs, ${font.length} → ${cut.length} bytes`);
   }
   const body = families
-    .map(({ family }) => `  ${family}: ${JSON.stringify(maps[family], null, 2).replace(/\n/g, '\n  ')},`)
+    .map(
+      ({ family }) =>
+        `  ${family}: ${JSON.stringify(maps[family], null, 2).replace(/\n/g, '\n  ')},`,
+    )
     .join('\n');
   writeFileSync(
     join(root, 'src/app/components/icons/glyphMaps.ts'),
