@@ -11,6 +11,7 @@ import { registerCoreAdmin, type AdminControl } from './admin';
 import { apiPrefix } from './environments';
 import type { FaultStore } from './faults';
 import { handleError, refuse, setStatusText } from './http';
+import { requestLogOptions } from './requestLog';
 import type { SandboxContext, SandboxModule } from './types';
 import { WebBuild } from './webBuild';
 
@@ -59,7 +60,7 @@ export async function buildEnvironmentApp(opts: EnvironmentAppOptions): Promise<
   const { ctx, modules, faults } = opts;
   const prefix = apiPrefix(ctx.env);
   const app = Fastify({
-    logger: opts.logger,
+    logger: requestLogOptions(opts.logger),
     // Signature and initial images arrive as data URLs inside JSON.
     bodyLimit: 10 * 1024 * 1024,
     // Paths keep their letter case ("fixedOps" and "fixedops" are different operations); search

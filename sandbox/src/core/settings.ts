@@ -10,6 +10,8 @@ export interface SandboxSettings {
   passwords: Record<AccountName, string>;
   /** Idle time after which a session stops working. */
   sessionIdleMinutes: number;
+  /** Sign-in attempts one user name may make from one address within a minute. */
+  signInAttemptsPerMinute: number;
 }
 
 export const DEFAULT_SETTINGS_FILE = path.resolve(__dirname, '..', '..', 'settings.json');
@@ -17,11 +19,13 @@ export const DEFAULT_SETTINGS_FILE = path.resolve(__dirname, '..', '..', 'settin
 interface SettingsFile {
   accounts?: Partial<Record<string, { password?: unknown }>>;
   sessionIdleMinutes?: unknown;
+  signInAttemptsPerMinute?: unknown;
 }
 
 /**
  * Reads the settings file (default `sandbox/settings.json`, or `SANDBOX_SETTINGS`), then lets
- * environment variables win: `SANDBOX_PASSWORD_<ACCOUNT>` and `SANDBOX_SESSION_IDLE_MINUTES`.
+ * environment variables win: `SANDBOX_PASSWORD_<ACCOUNT>`, `SANDBOX_SESSION_IDLE_MINUTES` and
+ * `SANDBOX_SIGNIN_ATTEMPTS_PER_MINUTE`.
  */
 export function loadSettings(
   file: string = process.env.SANDBOX_SETTINGS ?? DEFAULT_SETTINGS_FILE,
@@ -53,5 +57,13 @@ export function loadSettings(
   if (!Number.isFinite(sessionIdleMinutes) || sessionIdleMinutes <= 0) {
     throw new Error(`sessionIdleMinutes must be a positive number, not ${String(idleRaw)}`);
   }
-  return { passwords, sessionIdleMinutes };
+  const attemptsRaw =
+    env.SANDBOX_SIGNIN_ATTEMPTS_PER_MINUTE ?? parsed.signInAttemptsPerMinute ?? 120;
+  const signInAttemptsPerMinute = Number(attemptsRaw);
+  if (!Number.isSafeInteger(signInAttemptsPerMinute) || signInAttemptsPerMinute <= 0) {
+    throw new Error(
+      `signInAttemptsPerMinute must be a positive whole number, not ${String(attemptsRaw)}`,
+    );
+  }
+  return { passwords, sessionIdleMinutes, signInAttemptsPerMinute };
 }

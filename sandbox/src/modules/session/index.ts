@@ -1,5 +1,10 @@
 import type { SandboxModule } from '../../core/types';
-import { registerLocator, registerSessionAdmin, registerSessionRoutes } from './routes';
+import {
+  registerLocator,
+  registerSessionAdmin,
+  registerSessionRoutes,
+  signInThrottle,
+} from './routes';
 import { SESSION_MODULE_SCHEMA } from './schema';
 import { seedSessionModule } from './seed';
 
@@ -11,6 +16,7 @@ export const sessionModule: SandboxModule = {
   routes: registerSessionRoutes,
   rootRoutes: registerLocator,
   adminRoutes: registerSessionAdmin,
+  onReset: (ctx) => signInThrottle(ctx).clear(),
 };
 
 export * from './accounts';

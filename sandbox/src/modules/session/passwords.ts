@@ -27,3 +27,16 @@ export function verifyPassword(password: string, encoded: string): boolean {
   });
   return crypto.timingSafeEqual(actual, expected);
 }
+
+let decoy: string | undefined;
+
+/**
+ * Checks a password for a user who may not exist (or has none): an unknown name costs the same
+ * digest as a known one, so the time of the answer does not tell which names are accounts.
+ */
+export function verifyPasswordOf(password: string, encoded: string | null | undefined): boolean {
+  if (encoded) return verifyPassword(password, encoded);
+  decoy ??= hashPassword(crypto.randomBytes(16).toString('hex'));
+  verifyPassword(password, decoy);
+  return false;
+}

@@ -8,7 +8,23 @@ import {
   createIdentityQueries,
   userRecord,
 } from './identity';
-import { verifyPassword } from './passwords';
+import { verifyPasswordOf } from './passwords';
+import { SignInThrottle } from './throttle';
+
+const throttles = new WeakMap<SandboxContext, SignInThrottle>();
+
+/** The environment's sign-in throttle (an admin reset forgets every attempt). */
+export function signInThrottle(ctx: SandboxContext): SignInThrottle {
+  let throttle = throttles.get(ctx);
+  if (!throttle) {
+    throttle = new SignInThrottle(
+      () => ctx.settings.signInAttemptsPerMinute,
+      () => ctx.now(),
+    );
+    throttles.set(ctx, throttle);
+  }
+  return throttle;
+}
 
 /** The product identifier the application sends to the locator. */
 export const LOCATOR_APP = 'ServiceQuillet';
@@ -75,8 +91,13 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: SandboxContext)
     'loginCredentials',
     (call) => {
       const { username, password, application } = call.rawBody() as LoginBody;
+      const wait = signInThrottle(ctx).attempt(username, call.req.ip);
+      if (wait !== undefined) {
+        call.reply.header('Retry-After', String(wait));
+        throw new HttpError(429, 'Too many sign-in attempts; try again later', { success: false });
+      }
       const user = q.userByName(username.trim());
-      if (!user?.password_hash || !verifyPassword(password, user.password_hash)) {
+      if (!verifyPasswordOf(password, user?.password_hash) || !user) {
         throw new HttpError(401, 'Invalid username or password', { success: false });
       }
       if (user.locked || !user.active) {

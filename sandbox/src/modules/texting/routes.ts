@@ -333,7 +333,7 @@ function registerPage(app: FastifyInstance, ctx: SandboxContext): void {
     (openCustomer: number | null) =>
     ({ reply, query }: PublicCall) => {
       const t = query('t');
-      const signIn = store.checkToken('signin', t);
+      const signIn = store.redeemToken('signin', t);
       if (typeof signIn === 'string') {
         reply.raw.statusMessage =
           signIn === 'expired' ? 'Texting link expired' : 'Texting link not valid';

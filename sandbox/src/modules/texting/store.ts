@@ -224,6 +224,21 @@ export class TextingStore {
     return { userId: row.user_id, companyId: row.company_id };
   }
 
+  /**
+   * Like `checkToken`, and a token that works is spent: a texting link signs in once, so an
+   * address copied out of a log or a history does not open the conversations again.
+   */
+  redeemToken(
+    kind: 'signin' | 'page',
+    token: string | undefined,
+  ): ReturnType<TextingStore['checkToken']> {
+    const found = this.checkToken(kind, token);
+    if (typeof found !== 'string' && token) {
+      this.db.prepare('DELETE FROM texting_tokens WHERE token_hash = ?').run(hash(token));
+    }
+    return found;
+  }
+
   userName(userId: number): string {
     return userDisplayName(this.db, userId);
   }

@@ -24,6 +24,8 @@ import { addDays, localIso, parseCheckinDate, parseUsDate, startOfDay } from './
 import { explodeVin, isValidVin } from './vin';
 
 const APPOINTMENT_STATUSES = new Set([3597, 3598, 3599]);
+/** The vehicle the services of a write-up without a vehicle are priced for. */
+const NO_VIN = '0';
 
 /** A loose check: the backend accepts what a mail server would, not only what the tablet does. */
 function looksLikeEmail(address: string): boolean {
@@ -42,17 +44,18 @@ function readPhones(f: Fields): NewPhone[] | null {
     if (!/^\d*$/.test(areaCode)) throw badRequest('Invalid areaCode');
     if (!/^[\d\- ]*$/.test(number)) throw badRequest('Invalid phone number');
     if (!areaCode && !number) continue;
+    // A calling code: one to four digits, sent as text or as a number ("1" when absent).
     const country = p.raw('countryId');
+    const countryId =
+      country === undefined || country === null || country === '' ? '1' : String(country);
     if (
-      country !== undefined &&
-      country !== null &&
-      typeof country !== 'string' &&
-      typeof country !== 'number'
+      (typeof country !== 'string' && typeof country !== 'number' && countryId !== '1') ||
+      !/^[0-9]{1,4}$/.test(countryId)
     ) {
       throw badRequest('Invalid countryId');
     }
     phones.push({
-      countryId: country === undefined || country === null ? '1' : String(country),
+      countryId,
       areaCode,
       number,
       phoneTypeId: p.int('phoneTypeId', { min: 0 }) ?? 6,
@@ -636,12 +639,16 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
   route('GET', ['vinExplosions'], (call) => {
     const vin = call.query('id');
     if (vin === undefined) throw badRequest('id is required');
+    // What is typed so far may be partial (it decodes to nothing), but never more than a VIN.
+    if (!/^[A-Za-z0-9]{0,17}$/.test(vin.trim())) throw badRequest('Invalid VIN');
     return explodeVin(vin);
   });
 
   route('GET', ['automotive/fixedops/individualServicesPricing/vin/:vin'], (call) => {
     const s = store();
     const vin = (call.param('vin') ?? '').trim().toUpperCase();
+    // "0" is the write-up without a vehicle; anything else must be a real VIN.
+    if (vin !== NO_VIN && !isValidVin(vin)) throw badRequest('Invalid VIN');
     const term = call.query('searchTerm') ?? '';
     if (term.length > 100) throw badRequest('searchTerm is too long');
     const laborRate = laborRateOf(ctx.env.name);
