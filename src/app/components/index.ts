@@ -1,4 +1,5 @@
 export * from './alert';
 export * from './controls';
+export * from './header';
 export * from './icons';
 export * from './theme';

@@ -1,6 +1,7 @@
 import { inspectionFeature } from '@/app/inspection';
 import { repairOrderFeature } from '@/app/repairorder';
 import { sessionFeature } from '@/app/session';
+import { textingFeature } from '@/app/texting';
 import { writeupFeature } from '@/app/writeup';
 
 /**
@@ -12,4 +13,5 @@ export const appFeatures = [
   sessionFeature,
   inspectionFeature,
   repairOrderFeature,
+  textingFeature,
 ] as const;

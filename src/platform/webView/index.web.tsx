@@ -19,7 +19,9 @@ export type {
  * In the browser: an iframe spoken to with postMessage. A bundled page is written into a sandboxed
  * frame of its own, whose origin is opaque ("null"): it can run its scripts but reach neither the
  * application, nor its storage, nor any other page. Messages count only when they come from this
- * very frame and, for an addressed page, from its origin.
+ * very frame and, for an addressed page, from its origin. An addressed page may not navigate the
+ * application; a link it opens in a new window leaves the app for a tab of its own, outside the
+ * sandbox. (What the page loads inside its own frame the browser does not let the application see.)
  */
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
   function EmbeddedWebView({ page, onMessage, style, testID }, ref) {
@@ -58,7 +60,11 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
           referrerPolicy="no-referrer"
           {...(bundled
             ? { srcDoc: page.html, sandbox: 'allow-scripts' }
-            : { src: page.uri, sandbox: 'allow-scripts allow-same-origin allow-forms' })}
+            : {
+                src: page.uri,
+                sandbox:
+                  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox',
+              })}
         />
       </View>
     );

@@ -16,6 +16,12 @@ export interface EmbeddedWebViewProps {
   page: EmbeddedPage;
   /** A text message from the page itself; messages from anywhere else never arrive here. */
   onMessage(message: string): void;
+  /**
+   * A script of the application's own, run in an addressed page each time it has loaded, where
+   * the platform allows it: the native web views do; a browser never lets the application script
+   * a frame of another origin, so on the web the page is shown as it comes.
+   */
+  injectedScript?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

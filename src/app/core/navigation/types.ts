@@ -93,7 +93,11 @@ export type RootStackParamList = {
   VoiceOverModal: OwnedLater;
   LineDetailsModal: OwnedLater;
   MediaModal: OwnedLater;
-  ChatModal: OwnedLater;
+  /**
+   * `uri`: the texting client's address (a path below the base address) as the texting service
+   * answered it; the chat view checks it and shows a message instead of a page it cannot show.
+   */
+  ChatModal: { uri: unknown };
 };
 
 export type HomeRouteName = keyof HomeStackParamList;

@@ -1,0 +1,6 @@
+export {
+  HeaderIndicatorOptionsContext,
+  useHeaderIndicatorOptions,
+  type HeaderIndicatorOptions,
+} from './headerOptions';
+export { ModalHeader, type ModalHeaderProps } from './ModalHeader';
