@@ -4,9 +4,14 @@ import {
   type FakeBarcodeCamera,
 } from './barcodeCamera/barcodeCamera.fake';
 import { createFakeBiometricSensor, type FakeBiometricSensor } from './biometrics/biometrics.fake';
+import { createFakeFfmpeg, type FakeFfmpeg } from './ffmpeg/ffmpeg.fake';
 import { createFakeFileSystem } from './fileSystem/fileSystem.fake';
 import { createFakeHttpTransport, type FakeHttpTransport } from './http/http.fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValue/keyValue.fake';
+import {
+  createFakeTransferUtility,
+  type FakeTransferUtility,
+} from './objectStorage/objectStorage.fake';
 import { createFakePdfViewer } from './pdfViewer/pdfViewer.fake';
 import { createFakeReachability, type FakeReachability } from './reachability/reachability.fake';
 import {
@@ -14,6 +19,10 @@ import {
   type FakeSecureCredentialStore,
 } from './secureCredentials/secureCredentials.fake';
 import { createFakeUpdateService, type FakeUpdateService } from './updates/updates.fake';
+import {
+  createFakeVideoThumbnails,
+  type FakeVideoThumbnailService,
+} from './videoThumbnail/videoThumbnail.fake';
 import type { FileSystem } from './fileSystem/types';
 import type { HttpTransport } from './http/types';
 import type { Platform } from './types';
@@ -28,6 +37,9 @@ export interface FakePlatform extends Platform {
   updates: FakeUpdateService;
   analytics: FakeAnalyticsService;
   barcodeCamera: FakeBarcodeCamera;
+  transfer: FakeTransferUtility;
+  ffmpeg: FakeFfmpeg;
+  videoThumbnails: FakeVideoThumbnailService;
 }
 
 /** In-memory stand-ins for every adapter; tests override the parts they care about. */
@@ -43,6 +55,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     analytics: createFakeAnalyticsService(),
     barcodeCamera: createFakeBarcodeCamera(),
     pdfViewer: createFakePdfViewer(),
+    transfer: createFakeTransferUtility(),
+    ffmpeg: createFakeFfmpeg(),
+    videoThumbnails: createFakeVideoThumbnails(),
     ...overrides,
   };
 }

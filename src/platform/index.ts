@@ -1,14 +1,17 @@
 import { analyticsService } from './analytics';
 import { barcodeCamera } from './barcodeCamera';
 import { biometricSensor } from './biometrics';
+import { ffmpeg } from './ffmpeg';
 import { fileSystem } from './fileSystem';
 import { httpTransport } from './http';
 import { keyValueStore } from './keyValue';
+import { createTransferUtility } from './objectStorage';
 import { pdfViewer } from './pdfViewer';
 import { reachability } from './reachability';
 import { secureCredentialStore } from './secureCredentials';
 import type { Platform } from './types';
 import { updateService } from './updates';
+import { videoThumbnails } from './videoThumbnail';
 
 export type { Platform } from './types';
 
@@ -22,6 +25,10 @@ export const platform: Platform = {
   reachability,
   updates: updateService,
   analytics: analyticsService,
+  // Creating it touches no storage and loads no SDK; both happen on the first upload.
+  transfer: createTransferUtility(),
+  ffmpeg,
+  videoThumbnails,
   barcodeCamera,
   pdfViewer,
 };

@@ -1,13 +1,16 @@
 import type { AnalyticsService } from './analytics/types';
 import type { BarcodeCamera } from './barcodeCamera/types';
 import type { BiometricSensor } from './biometrics/types';
+import type { Ffmpeg } from './ffmpeg/types';
 import type { FileSystem } from './fileSystem/types';
 import type { HttpTransport } from './http/types';
 import type { KeyValueStore } from './keyValue/types';
+import type { TransferUtility } from './objectStorage/types';
 import type { PdfViewer } from './pdfViewer/types';
 import type { Reachability } from './reachability/types';
 import type { SecureCredentialStore } from './secureCredentials/types';
 import type { UpdateService } from './updates/types';
+import type { VideoThumbnailService } from './videoThumbnail/types';
 
 /** Every platform interface the store's workflows use, handed to them through the saga context. */
 export interface Platform {
@@ -19,6 +22,10 @@ export interface Platform {
   reachability: Reachability;
   updates: UpdateService;
   analytics: AnalyticsService;
+  /** The persistent upload tasks of this store's media (one utility per platform record). */
+  transfer: TransferUtility;
+  ffmpeg: Ffmpeg;
+  videoThumbnails: VideoThumbnailService;
   /** Views for screens (the VIN scanner, the write-up document), also reached through the shell. */
   barcodeCamera: BarcodeCamera;
   pdfViewer: PdfViewer;
