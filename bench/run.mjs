@@ -377,6 +377,7 @@ async function main() {
       ['search', journeys.search.last],
       ['add a service', journeys.addService],
       ['check box', journeys.checkbox],
+      ['line approval', journeys.approval],
     ]) {
       const got = measured(series).length;
       if (got < series.length) errors.push(`${name}: ${series.length - got} repeats timed out`);

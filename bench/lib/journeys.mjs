@@ -144,15 +144,68 @@ async function checkboxJourney(page, repeats) {
 }
 
 /**
- * Runs the three journeys; a journey that breaks is reported in `errors` and leaves its figures
+ * On repair order 61002's review: a row pulled open with the mouse, then a press on the uncovered
+ * approve (or decline) button → the line's new approval state painted. The change is shown before
+ * the backend answers, so the time is the screen's own; each repeat waits for the answer and
+ * flips the decision, so every change is one the backend accepts.
+ */
+async function approvalJourney(page, repeats) {
+  await search(page, '61002');
+  await page.getByTestId('repairOrderSummaryItem').first().click();
+  const row = page.getByTestId('asrLine 1');
+  await row.getByTestId('approvalPending').waitFor();
+  const samples = [];
+  for (let i = 0; i < repeats; i += 1) {
+    const approve = i % 2 === 0;
+    const box = await row.boundingBox();
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    const dx = approve ? 90 : -90;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step += 1) await page.mouse.move(x + (dx * step) / 6, y);
+    await page.mouse.up();
+    const button = row.getByTestId(approve ? 'approveSwipeButton' : 'declineSwipeButton');
+    const state = approve ? 'Approved' : 'Declined';
+    const answered = page.waitForResponse((r) => r.request().method() === 'PATCH');
+    const t = await timed(
+      page,
+      {
+        startEvent: 'pointerup',
+        marks: [
+          {
+            name: 'state',
+            selector: `[data-testid="asrLine 1"] [data-testid="approval${state}"]`,
+            count: 1,
+          },
+        ],
+      },
+      () => button.click(),
+    );
+    await answered;
+    samples.push(t.state);
+  }
+  return samples;
+}
+
+/**
+ * Runs the journeys; a journey that breaks is reported in `errors` and leaves its figures
  * empty, the others still run.
  */
 export async function runJourneys(browser, { origin, password, repeats, lastRow }) {
-  const out = { search: { first: [], last: [] }, addService: [], checkbox: [], errors: [] };
+  const out = {
+    search: { first: [], last: [] },
+    addService: [],
+    checkbox: [],
+    approval: [],
+    errors: [],
+  };
   const journeys = [
     ['search', async (page) => (out.search = await searchJourney(page, repeats, lastRow))],
     ['add a service', async (page) => (out.addService = await addServiceJourney(page, repeats))],
     ['check box', async (page) => (out.checkbox = await checkboxJourney(page, repeats))],
+    // A percentile needs more samples than a median: twice the repeats.
+    ['line approval', async (page) => (out.approval = await approvalJourney(page, repeats * 2))],
   ];
   for (const [name, journey] of journeys) {
     let context;

@@ -1,6 +1,6 @@
 // The one table the bench prints: each figure for the app and for its baseline (the blank app,
 // or bare Fastify for the load test), how they compare, and the target where there is one.
-import { difference, measured, median, ratio } from './stats.mjs';
+import { difference, measured, median, percentileOfSorted, ratio } from './stats.mjs';
 
 /** Gzip size the entry may exceed the blank app's by (KB counted as 1,000 bytes). */
 export const GZIP_ALLOWANCE = 300_000;
@@ -139,6 +139,7 @@ export function buildRows(figures) {
       app: median(j.checkbox ?? []),
       show: format.ms,
     }),
+    approvalRow(j.approval ?? []),
   );
   const load = figures.load ?? {};
   const clients = load.sandbox?.clients ?? load.ceiling?.clients ?? 100;
@@ -157,6 +158,26 @@ export function buildRows(figures) {
     );
   }
   return rows;
+}
+
+/** A line approved or declined must show its new state within the frame the press ends in. */
+export const APPROVAL_FRAME_MS = 16.7;
+
+function approvalRow(samples) {
+  const p95 = percentileOfSorted(
+    measured(samples).sort((a, b) => a - b),
+    95,
+  );
+  const verdict = meets(p95, APPROVAL_FRAME_MS);
+  return {
+    figure: 'line approval: swipe button press → new state painted, p95',
+    app: format.msFine(p95),
+    base: '—',
+    compared: '',
+    target: `≤ ${APPROVAL_FRAME_MS} ms`,
+    met: verdict === null ? 'n/a' : verdict ? 'yes' : 'no',
+    value: p95,
+  };
 }
 
 /** The rows as a Markdown table (readable in a terminal and pasteable into a note). */

@@ -72,3 +72,12 @@ test('series with failed runs are named with how many runs were measured', () =>
   const f = figures({ appReady: [240, null], appGzip: 1 });
   assert.deepEqual(missingSamples(f), ['app 1×: 1 of 2 runs', 'app 4×: 1 of 2 runs']);
 });
+
+test('line approval is held to one frame at the 95th percentile, timeouts left out', () => {
+  const within = Array.from({ length: 20 }, (_, i) => (i === 19 ? 40 : 9 + i * 0.3));
+  const ok = row(buildRows({ journeys: { approval: [...within, null] } }), 'line approval');
+  assert.deepEqual([ok.app, ok.target, ok.met], ['14.4 ms', '≤ 16.7 ms', 'yes']);
+  const slow = row(buildRows({ journeys: { approval: [9, 10, 30, 31] } }), 'line approval');
+  assert.equal(slow.met, 'no');
+  assert.equal(row(buildRows({}), 'line approval').met, 'n/a');
+});

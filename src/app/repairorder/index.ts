@@ -1,6 +1,7 @@
 import type { AppFeature } from '@/app/core/feature';
 
 import { repairOrderDetailsReducer } from './repairOrderDetails.slice';
+import { repairOrderScreens } from './repairOrderScreens';
 import type { RepairOrderSlices } from './types';
 
 /**
@@ -11,8 +12,11 @@ export const repairOrderFeature: AppFeature<RepairOrderSlices> = {
   name: 'repairorder',
   slices: { repairOrderDetailsReducer },
   workflows: [],
+  screens: repairOrderScreens,
 };
 
 export * from './repairOrderDetails.slice';
 export * from './repairOrderDetails.selectors';
+export { getLineData, type LineData } from './lineData';
+export * from './lineMedia';
 export type * from './types';

@@ -12,6 +12,8 @@ export interface RepairOrderDetailsLine extends RepairOrderLine {
   linePartsState?: string;
   serviceDescription?: string;
   severityId?: string | null;
+  /** The operation code record; its `opCode` is the code the shop reads. */
+  opCode?: { opCode?: string; description?: string } | null;
 }
 
 export interface RepairOrderDetails extends RepairOrder {

@@ -6,6 +6,8 @@ import type {
 } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import type { RepairOrderLine } from '@/app/api';
+
 /** What `Initial` hands to the sign-in screens: the stored texts and the sensor the device has. */
 export interface LoginInfo {
   /** Stored text of `rememberMe`, or nothing. */
@@ -48,6 +50,16 @@ export interface InspectionServiceSearchParams {
   lineId?: number;
 }
 
+/** What opens the review of one repair order (from the search's repair-order rows). */
+export interface RepairOrderDetailsParams {
+  repairOrderId: number;
+}
+
+/** The line details sheet reads nothing from the store: the whole line record travels with it. */
+export interface LineDetailsParams {
+  line: RepairOrderLine;
+}
+
 /** Parameters of routes whose features are not built yet: any record, or none. */
 type OwnedLater = Record<string, unknown> | undefined;
 
@@ -78,7 +90,7 @@ export type HomeStackParamList = {
   MultiPointInspectionServiceSearch: InspectionServiceSearchParams | undefined;
   /** Works on the inspection's selected item, kept in the store. */
   MultiPointInspectionServicesList: undefined;
-  RepairOrderDetails: OwnedLater;
+  RepairOrderDetails: RepairOrderDetailsParams;
 };
 
 export type DrawerParamList = {
@@ -91,7 +103,7 @@ export type RootStackParamList = {
   PreviewModal: OwnedLater;
   ImageDrawScreen: OwnedLater;
   VoiceOverModal: OwnedLater;
-  LineDetailsModal: OwnedLater;
+  LineDetailsModal: LineDetailsParams;
   MediaModal: OwnedLater;
   /**
    * `uri`: the texting client's address (a path below the base address) as the texting service

@@ -1,0 +1,23 @@
+import type { AppAction } from '@/app/core/store';
+
+import type { Id } from './types';
+
+/**
+ * The user asked to attach a photo or a video to a repair-order line. Picking, capturing,
+ * compressing and uploading belong to the media feature, which answers this action and then
+ * records the new file on the line with `addPhoto` / `addVideo`.
+ */
+export const LINE_MEDIA_REQUESTED = 'lane/RepairOrderDetailsScreen/LINE_MEDIA_REQUESTED';
+
+export type LineMediaKind = 'photo' | 'video';
+
+export interface LineMediaRequest {
+  kind: LineMediaKind;
+  repairOrderId: Id | undefined;
+  lineId: Id | undefined;
+}
+
+export const requestLineMedia = (request: LineMediaRequest): AppAction => ({
+  type: LINE_MEDIA_REQUESTED,
+  payload: request,
+});

@@ -1,0 +1,202 @@
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  baseTheme,
+  CancelIcon,
+  CheckIcon,
+  LinkIcon,
+  MediaIcon,
+  PressableArea,
+  SelectionIcon,
+} from '@/app/components';
+import type { LineControls, ListedLine } from '../../repairOrderLines';
+import { PopupMenu, type MenuEntry } from './PopupMenu';
+import type { SwipeCoordinator } from './swipeCoordinator';
+import { SwipeRow } from './SwipeRow';
+import { useSwipeGuard } from './swipeRowTypes';
+
+/** What a row can ask the screen to do for its line. */
+export interface LineActions {
+  openDetails(listed: ListedLine): void;
+  /** Absent when the media view is not part of the build. */
+  openMedia?: (listed: ListedLine) => void;
+  approve(listed: ListedLine): void;
+  decline(listed: ListedLine): void;
+  addLinkService(listed: ListedLine): void;
+  addPhoto(listed: ListedLine): void;
+  addVideo(listed: ListedLine): void;
+  remove(listed: ListedLine): void;
+}
+
+export interface LineRowProps {
+  listed: ListedLine;
+  /** Automation identifiers of the row's parts depend on the list it is in. */
+  list: 'primary' | 'additional';
+  controls: LineControls;
+  actions: LineActions;
+  coordinator: SwipeCoordinator;
+}
+
+const menuTestID = ({ kind, position }: ListedLine) =>
+  kind === 'parent'
+    ? `primaryConcernMenu ${position}`
+    : kind === 'linked'
+      ? `primaryConcernLineMenu ${position}`
+      : `asrLineMenu ${position}`;
+
+/** The menu's entries, in the order the shop knows them, each only where offered. */
+export function lineMenuEntries(
+  listed: ListedLine,
+  controls: LineControls,
+  actions: LineActions,
+): MenuEntry[] {
+  const id =
+    listed.kind === 'parent'
+      ? {
+          approve: '',
+          decline: '',
+          photo: 'addPhotoPrimaryConcern',
+          video: 'addVideoPrimaryConcern',
+          remove: 'deletePrimaryConcern',
+        }
+      : listed.kind === 'linked'
+        ? {
+            approve: 'approvePimaryConcernLine',
+            decline: 'declinePimaryConcernLine',
+            photo: 'addPhotoPimaryConcernLine',
+            video: 'addVideoPimaryConcernLine',
+            remove: 'deletePimaryConcernLine',
+          }
+        : {
+            approve: 'approveASRLine',
+            decline: 'declineASRLine',
+            photo: 'addPhotoASRLine',
+            video: 'addVideoASRLine',
+            remove: 'deleteASRLine',
+          };
+  const entries: MenuEntry[] = [];
+  const add = (shown: boolean, label: string, testID: string, run: (l: ListedLine) => void) => {
+    if (shown) entries.push({ label, testID, onSelect: () => run(listed) });
+  };
+  add(controls.addLink, 'Add Link Service', 'addLinkServicePrimaryConcern', actions.addLinkService);
+  add(controls.approve, 'Approve', id.approve, actions.approve);
+  add(controls.approve, 'Decline', id.decline, actions.decline);
+  add(true, 'Add Photo', id.photo, actions.addPhoto);
+  add(true, 'Add Video', id.video, actions.addVideo);
+  add(controls.delete, 'Delete', id.remove, actions.remove);
+  return entries;
+}
+
+/** A browser user cannot be asked to drag: the decision also sits on the row as two buttons. */
+const showDecisionButtons = Platform.OS === 'web';
+
+const hasMedia = ({ line }: ListedLine) =>
+  (line.images?.length ?? 0) > 0 || (line.videos?.length ?? 0) > 0;
+
+/** One line of either list, on its swipe track. */
+export function LineRow({ listed, list, controls, actions, coordinator }: LineRowProps) {
+  const { kind } = listed;
+  const canApprove = controls.approve;
+  const openMedia = actions.openMedia;
+  return (
+    <SwipeRow
+      enabled={canApprove}
+      coordinator={coordinator}
+      onApprove={() => actions.approve(listed)}
+      onDecline={() => actions.decline(listed)}
+      testID={`${list === 'primary' ? 'primaryLine' : 'asrLine'} ${listed.position}`}
+    >
+      <View style={[styles.row, kind === 'linked' && styles.linked]}>
+        <LineText listed={listed} onPress={() => actions.openDetails(listed)} />
+        {canApprove && showDecisionButtons ? (
+          <>
+            <Pressable
+              testID="approveLineButton"
+              accessibilityRole="button"
+              accessibilityLabel="Approve"
+              onPress={() => actions.approve(listed)}
+              style={styles.icon}
+            >
+              <CheckIcon color={baseTheme.palette.accent2Color} size={22} />
+            </Pressable>
+            <Pressable
+              testID="declineLineButton"
+              accessibilityRole="button"
+              accessibilityLabel="Decline"
+              onPress={() => actions.decline(listed)}
+              style={styles.icon}
+            >
+              <CancelIcon color={baseTheme.palette.accent1Color} size={22} />
+            </Pressable>
+          </>
+        ) : null}
+        {hasMedia(listed) ? (
+          <PressableArea
+            testID={list === 'primary' ? 'mediaIconPrimary' : 'mediaIconASR'}
+            onPress={openMedia ? () => openMedia(listed) : undefined}
+            disabled={!openMedia}
+            style={styles.icon}
+          >
+            <MediaIcon color={baseTheme.palette.primary2Color} size={22} />
+          </PressableArea>
+        ) : null}
+        {controls.menu ? (
+          <PopupMenu
+            testID={menuTestID(listed)}
+            entries={lineMenuEntries(listed, controls, actions)}
+          />
+        ) : null}
+      </View>
+    </SwipeRow>
+  );
+}
+
+function LineText({ listed, onPress }: { listed: ListedLine; onPress(): void }) {
+  const { line, kind } = listed;
+  const wasPull = useSwipeGuard();
+  const showState = kind !== 'parent';
+  const state = line.approvalState || undefined;
+  return (
+    <Pressable
+      style={styles.text}
+      accessibilityRole="button"
+      onPress={() => {
+        if (!wasPull()) onPress();
+      }}
+    >
+      <View style={styles.titleRow}>
+        {showState ? (
+          <View style={styles.marker}>
+            <SelectionIcon state={state} testID={`approval${state ?? 'None'}`} />
+          </View>
+        ) : null}
+        {kind === 'linked' ? (
+          <View style={styles.marker}>
+            <LinkIcon color={baseTheme.palette.primary2Color} size={18} />
+          </View>
+        ) : null}
+        <Text style={styles.code}>{line.opCode?.opCode ?? ''}</Text>
+      </View>
+      <Text style={styles.description}>{line.serviceDescription ?? ''}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 60,
+    paddingLeft: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: baseTheme.palette.borderColor,
+    backgroundColor: '#fff',
+  },
+  linked: { paddingLeft: 36 },
+  text: { flex: 1, paddingVertical: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  marker: { marginRight: 6 },
+  code: { fontSize: 16, fontWeight: '500', color: baseTheme.palette.textColor },
+  description: { fontSize: 14, color: baseTheme.palette.primary2Color, marginTop: 2 },
+  icon: { paddingHorizontal: 8, paddingVertical: 10 },
+});

@@ -1,0 +1,49 @@
+import { StyleSheet, Text } from 'react-native';
+import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+
+import { baseTheme, MoreIcon } from '@/app/components';
+
+export interface MenuEntry {
+  label: string;
+  testID: string;
+  onSelect(): void;
+}
+
+export interface PopupMenuProps {
+  /** On the trigger (the "more" icon). */
+  testID: string;
+  entries: readonly MenuEntry[];
+  /** The icon's colour where the default grey would not show (the brand-coloured header). */
+  iconColor?: string;
+}
+
+/** A "more" icon that opens a list of entries; an empty list opens an empty menu. */
+export function PopupMenu({ testID, entries, iconColor }: PopupMenuProps) {
+  return (
+    <Menu>
+      <MenuTrigger testID={testID} customStyles={{ triggerWrapper: styles.trigger }}>
+        <MoreIcon color={iconColor} />
+      </MenuTrigger>
+      <MenuOptions customStyles={{ optionsContainer: styles.options }}>
+        {entries.map((entry) => (
+          <MenuOption key={entry.testID} onSelect={entry.onSelect} accessibilityLabel={entry.label}>
+            <Text testID={entry.testID} style={styles.entry}>
+              {entry.label}
+            </Text>
+          </MenuOption>
+        ))}
+      </MenuOptions>
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  trigger: { paddingHorizontal: 8, paddingVertical: 10 },
+  options: { minWidth: 180, paddingVertical: 4 },
+  entry: {
+    fontSize: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    color: baseTheme.palette.textColor,
+  },
+});

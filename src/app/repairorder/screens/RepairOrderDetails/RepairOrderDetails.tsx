@@ -1,0 +1,395 @@
+import type { CompositeScreenProps } from '@react-navigation/native';
+import { Header, HeaderBackButton } from '@react-navigation/elements';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MenuProvider } from 'react-native-popup-menu';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+
+import { useApi } from '@/app/api';
+import {
+  AlertService,
+  baseTheme,
+  Button,
+  LoadingIndicator,
+  PlusIcon,
+  PressableArea,
+  vexalTheme,
+} from '@/app/components';
+import { approvalStateEnum } from '@/app/core/constants';
+import { HeaderIndicators } from '@/app/core/feature';
+import { homeStackOptions } from '@/app/core/navigation';
+import type { HomeStackParamList, RootStackParamList } from '@/app/core/navigation';
+import type { AppAction } from '@/app/core/store';
+import { toId } from '@/app/inspection';
+import {
+  EventNames,
+  EventProperties,
+  screenErrorAction,
+  trackEvent,
+  withErrorBoundary,
+  withScreenTiming,
+} from '@/app/telemetry';
+
+import { availableRoutes } from '../../availableRoutes';
+import { RepairOrderSummary } from '../../components/RepairOrderSummary';
+import { requestLineMedia, type LineMediaKind } from '../../lineMedia';
+import {
+  getInspection,
+  getRepairOrder,
+  removePrimaryService,
+  replaceROLineApprovalState,
+  selectedLine,
+  sendForApproval,
+  sendToTech,
+  textWithCustomer,
+} from '../../repairOrderDetails.slice';
+import { selectRepairOrderDetails } from '../../repairOrderDetails.selectors';
+import {
+  additionalList,
+  hasInspectionLine,
+  isReadOnly,
+  lineControls,
+  orderControls,
+  parentToLinkedServiceSelector,
+  partsWaiting,
+  primaryList,
+  sendForApprovalProblems,
+  shopPermissions,
+  type ListedLine,
+} from '../../repairOrderLines';
+import type { RepairOrderSlices } from '../../types';
+import { LineRow, type LineActions } from './LineRow';
+import { PopupMenu, type MenuEntry } from './PopupMenu';
+import { SwipeCoordinator } from './swipeCoordinator';
+
+export type RepairOrderDetailsProps = CompositeScreenProps<
+  StackScreenProps<HomeStackParamList, 'RepairOrderDetails'>,
+  StackScreenProps<RootStackParamList>
+>;
+
+type State = RepairOrderSlices & Parameters<typeof shopPermissions>[0];
+
+const selectPermissions = (state: State) => shopPermissions(state);
+
+/** Requests whose failure reaches the slice as its rejected action: nothing is left to handle. */
+function useSend(): (action: AppAction) => Promise<unknown> {
+  const dispatch = useDispatch();
+  return useCallback(
+    (action: AppAction) => {
+      const result: unknown = dispatch(action);
+      if (result instanceof Promise) {
+        result.catch(() => undefined);
+        return result;
+      }
+      return Promise.resolve(result);
+    },
+    [dispatch],
+  );
+}
+
+/** One repair order under review: its concerns and recommendations, approvals and sending on. */
+function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps) {
+  const api = useApi();
+  const send = useSend();
+  const details = useSelector((state: State) => selectRepairOrderDetails(state));
+  const permissions = useSelector(selectPermissions, shallowEqual);
+  const routes = useMemo(() => availableRoutes(navigation), [navigation]);
+  const { repairOrder, inspection, isLoading, isSavingLine, optimistAlertMessage } = details;
+  const routeId = route.params?.repairOrderId;
+  const orderId = repairOrder.id ?? routeId;
+
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  const coordinator = useMemo(() => new SwipeCoordinator(setScrollEnabled), []);
+
+  const reload = useCallback(() => {
+    if (routeId === undefined || routeId === null) return;
+    send(getRepairOrder(api, routeId));
+    send(getInspection(api, routeId));
+  }, [api, routeId, send]);
+
+  useEffect(reload, [reload]);
+
+  // The inspection screens mark the order stale while this screen waits beneath them.
+  const stale = details.refreshRepairOrder;
+  const wasStale = useRef(stale);
+  useEffect(() => {
+    if (stale && !wasStale.current) reload();
+    wasStale.current = stale;
+  }, [stale, reload]);
+
+  useEffect(() => {
+    if (optimistAlertMessage) AlertService.alert(optimistAlertMessage);
+  }, [optimistAlertMessage]);
+
+  const readOnly = isReadOnly(repairOrder);
+  const primary = useMemo(() => primaryList(repairOrder), [repairOrder]);
+  const additional = useMemo(() => additionalList(repairOrder), [repairOrder]);
+  const parentsWithLinks = useMemo(() => parentToLinkedServiceSelector(repairOrder), [repairOrder]);
+  const context = { readOnly, permissions, parentsWithLinks };
+
+  const openServiceSearch = useCallback(
+    (params: HomeStackParamList['MultiPointInspectionServiceSearch']) =>
+      navigation.navigate('MultiPointInspectionServiceSearch', params),
+    [navigation],
+  );
+
+  const actions = useMemo<LineActions>(() => {
+    const decide = ({ line }: ListedLine, state: string) =>
+      send(
+        replaceROLineApprovalState(api, line.id ?? '', line.approvalState, state, orderId ?? ''),
+      );
+    const media = (kind: LineMediaKind) => (listed: ListedLine) =>
+      send(requestLineMedia({ kind, repairOrderId: orderId, lineId: listed.line.id }));
+    return {
+      openDetails: ({ line }) => {
+        if (routes.has('LineDetailsModal')) navigation.navigate('LineDetailsModal', { line });
+      },
+      openMedia: routes.has('MediaModal')
+        ? ({ line }) => {
+            send(selectedLine(line));
+            navigation.navigate('MediaModal', { mediaBaseUrl: repairOrder.mediaBaseUrl });
+          }
+        : undefined,
+      approve: (listed) => decide(listed, approvalStateEnum.approved),
+      decline: (listed) => decide(listed, approvalStateEnum.declined),
+      addLinkService: ({ line }) =>
+        openServiceSearch({
+          isLinkService: true,
+          repairOrderId: toId(orderId),
+          lineId: toId(line.id),
+        }),
+      addPhoto: media('photo'),
+      addVideo: media('video'),
+      remove: ({ line, kind }) =>
+        AlertService.alert(
+          'Delete Service',
+          'Are you sure you want to delete the service?',
+          [
+            { text: 'Cancel', style: 'cancel' },
+            {
+              text: 'Delete',
+              style: 'destructive',
+              onPress: () => {
+                send(removePrimaryService(api, orderId ?? '', line.id ?? ''));
+                trackEvent(EventNames.ServiceRemoved, {
+                  [EventProperties.Context]:
+                    kind === 'additional' ? 'Additional Service Recommendation' : 'Primary Concern',
+                  [EventProperties.Service]: line.serviceDescription,
+                  OpDescription: line.serviceDescription,
+                  Id: line.id,
+                });
+              },
+            },
+          ],
+          { cancelable: true },
+        ),
+    };
+  }, [api, navigation, openServiceSearch, orderId, repairOrder.mediaBaseUrl, routes, send]);
+
+  const offers = orderControls(repairOrder, permissions);
+  const headerEntries: MenuEntry[] = [];
+  if (offers.sendForApproval) {
+    headerEntries.push({
+      label: 'Send for Approval',
+      testID: 'sendForApprovalOption',
+      onSelect: () => {
+        const problems = sendForApprovalProblems(repairOrder);
+        if (problems.length > 0) {
+          AlertService.alert(problems.join('.\n'));
+          return;
+        }
+        send(
+          sendForApproval(
+            api,
+            orderId ?? '',
+            repairOrder.repairOrderState,
+            partsWaiting(repairOrder),
+          ),
+        );
+      },
+    });
+  }
+  if (offers.sendToTech) {
+    headerEntries.push({
+      label: 'Send to Tech',
+      testID: 'sendToTechOption',
+      onSelect: () =>
+        send(
+          sendToTech(api, orderId ?? '', repairOrder.repairOrderState, partsWaiting(repairOrder)),
+        ),
+    });
+  }
+  const customerId = repairOrder.customerId;
+  if (offers.textWithCustomer && customerId !== undefined && routes.has('ChatModal')) {
+    headerEntries.push({
+      label: 'Text with Customer',
+      testID: 'textWithCustomerOption',
+      onSelect: () => {
+        trackEvent(EventNames.TextWithCustomer, {
+          [EventProperties.RepairOrderId]: orderId,
+          [EventProperties.PersonId]: customerId,
+        });
+        send(textWithCustomer(api, customerId)).then(
+          (uri) => navigation.navigate('ChatModal', { uri }),
+          () => undefined,
+        );
+      },
+    });
+  }
+
+  const canSearch = routes.has('MultiPointInspectionServiceSearch');
+  const numericId = toId(orderId);
+  const canInspect = routes.has('MultiPointInspection') && numericId !== undefined;
+  const openInspection = () => {
+    if (numericId === undefined) return;
+    navigation.navigate('MultiPointInspection', {
+      repairOrderId: numericId,
+      refreshRepairOrder: () => {
+        send(getInspection(api, numericId));
+        send(getRepairOrder(api, numericId));
+      },
+    });
+  };
+
+  const rows = (listed: readonly ListedLine[], list: 'primary' | 'additional') =>
+    listed.map((item) => (
+      <LineRow
+        key={String(item.line.id ?? `${list}-${item.position}`)}
+        listed={item}
+        list={list}
+        controls={lineControls(item, context)}
+        actions={actions}
+        coordinator={coordinator}
+      />
+    ));
+
+  return (
+    <MenuProvider skipInstanceCheck>
+      <View style={styles.screen}>
+        <Header
+          title="RO Details"
+          headerStyle={homeStackOptions.headerStyle}
+          headerTintColor={homeStackOptions.headerTintColor}
+          headerTitleStyle={homeStackOptions.headerTitleStyle}
+          headerShadowVisible={false}
+          headerLeft={(props) =>
+            navigation.canGoBack() ? (
+              <HeaderBackButton
+                {...props}
+                testID="headerBackButton"
+                onPress={() => navigation.goBack()}
+              />
+            ) : null
+          }
+          headerRight={() => (
+            <View style={styles.headerRight}>
+              <HeaderIndicators />
+              <PopupMenu
+                testID="notificationMenu"
+                entries={headerEntries}
+                iconColor={baseTheme.palette.alternateTextColor}
+              />
+            </View>
+          )}
+        />
+        <LoadingIndicator isLoading={isLoading} isModal={isSavingLine}>
+          <ScrollView
+            style={styles.page}
+            scrollEnabled={scrollEnabled}
+            onScrollBeginDrag={() => coordinator.scrollStarted()}
+            testID="repairOrderDetailsPage"
+          >
+            <RepairOrderSummary repairOrder={repairOrder} />
+            <SectionHeader
+              title="Primary Concerns"
+              addTestID="addPrimaryConcern"
+              onAdd={
+                canSearch && permissions.primarySearch && !readOnly
+                  ? () =>
+                      openServiceSearch({ isPrimaryService: true, repairOrderId: toId(orderId) })
+                  : undefined
+              }
+            />
+            {rows(primary, 'primary')}
+            <SectionHeader
+              title="Additional Service Recommendations"
+              addTestID="addASR"
+              onAdd={
+                canSearch && permissions.secondarySearch && !readOnly
+                  ? () =>
+                      openServiceSearch({
+                        isAdditionalServiceRecommendation: true,
+                        repairOrderId: toId(orderId),
+                      })
+                  : undefined
+              }
+            />
+            {rows(additional, 'additional')}
+          </ScrollView>
+          {canInspect ? (
+            <Button style={styles.inspection} onPress={openInspection}>
+              <Text style={styles.inspectionText} testID="addInspectionText">
+                {hasInspectionLine(repairOrder, inspection) ? 'View inspection' : 'Add inspection'}
+              </Text>
+            </Button>
+          ) : null}
+        </LoadingIndicator>
+      </View>
+    </MenuProvider>
+  );
+}
+
+function SectionHeader({
+  title,
+  addTestID,
+  onAdd,
+}: {
+  title: string;
+  addTestID: string;
+  onAdd?: () => void;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {onAdd ? (
+        <PressableArea testID={addTestID} onPress={onAdd} style={styles.add}>
+          <PlusIcon color={baseTheme.palette.primary2Color} />
+        </PressableArea>
+      ) : null}
+    </View>
+  );
+}
+
+const selectLoading = (state: State) => selectRepairOrderDetails(state).isLoading;
+
+export const RepairOrderDetails = withErrorBoundary(
+  withScreenTiming(RepairOrderDetailsScreen, selectLoading),
+  undefined,
+  screenErrorAction('Screens.MultiPointInspection'),
+);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  headerRight: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  page: { flex: 1 },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingLeft: 16,
+    backgroundColor: vexalTheme.palette.secondaryColor3,
+  },
+  sectionTitle: { fontSize: 16, fontWeight: '600', color: baseTheme.palette.textColor },
+  add: { paddingHorizontal: 16, paddingVertical: 8 },
+  inspection: {
+    backgroundColor: vexalTheme.palette.primaryColor2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+  },
+  inspectionText: { color: '#fff', fontSize: 17, fontWeight: '600' },
+});
