@@ -1,12 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { resetSandbox } from './admin';
+import { admin, resetSandbox } from './admin';
 import {
   environmentPort,
   expectCustomerSearch,
   liveSessions,
   openSideMenu,
   openSignIn,
+  passwordOf,
   signIn,
 } from './sessionSteps';
 
@@ -117,4 +118,30 @@ test('six logo taps open the chooser with the environment in use highlighted', a
   await page.screenshot({ path: test.info().outputPath('environment-chooser.png') });
   await page.getByTestId('CloseButton').click();
   await expect(page.getByTestId('QAButton')).toHaveCount(0);
+});
+
+test.describe('a session that ends on the backend', () => {
+  test.afterEach(async () => {
+    await admin('/clock', { method: 'POST', body: JSON.stringify({ now: null }) });
+    await admin('/session-timeout', { method: 'POST', body: JSON.stringify({ minutes: 720 }) });
+  });
+
+  test('is said so at the next request, and the sign-in form comes back with the name kept', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await signIn(page, 'advisor');
+    await expectCustomerSearch(page);
+    await admin('/session-timeout', { method: 'POST', body: JSON.stringify({ minutes: 1 }) });
+    await admin('/clock', { method: 'POST', body: JSON.stringify({ advanceMs: 2 * 60_000 }) });
+
+    await page.getByTestId('SearchField').fill('Marchetti');
+    await page.getByTestId('SearchButton').click();
+    await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
+    await expect(page.getByTestId('UsernameField')).toHaveValue('advisor');
+
+    await page.getByTestId('PasswordField').fill(passwordOf('advisor'));
+    await page.getByTestId('LoginButton').click();
+    await expectCustomerSearch(page);
+  });
 });

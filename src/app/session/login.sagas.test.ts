@@ -62,7 +62,10 @@ describe('automatic sign-in at start', () => {
     await t.platform.credentials.write(stored);
     t.store.dispatch(initApp());
     await t.waitFor(fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'));
-    expect(t.types()).toEqual([
+    // Features that start live connections at a sign-in add their own actions in between.
+    expect(
+      t.types().filter((type) => type.includes('INIT_APP') || type.includes('/Login/')),
+    ).toEqual([
       'INIT_APP',
       fulfilled('INIT_APP'),
       fulfilled('lane/Login/USER_AUTHENTICATED'),
@@ -128,9 +131,9 @@ describe('automatic sign-in at start', () => {
     t.store.dispatch({ type: fulfilled('lane/Login/USER_AUTHENTICATED'), payload: {} });
     t.store.dispatch(initApp());
     await t.waitFor(fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'));
-    expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual([
-      '/quillet/4.12.0/api/accessibleRoles',
-    ]);
+    const paths = http.requests.map((r) => new URL(r.url).pathname);
+    expect(paths).toContain('/quillet/4.12.0/api/accessibleRoles');
+    expect(paths.filter((p) => /loginCredentials|consumerContexts|locator/.test(p))).toEqual([]);
   });
 
   const unreachable = () => Promise.reject(new TypeError('Network request failed'));

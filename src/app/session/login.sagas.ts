@@ -1,6 +1,7 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, put, select, takeLeading } from 'redux-saga/effects';
 
 import { selectApi, type Api, type Environment, type Role, type SignInReply } from '@/app/api';
+import { drawerLockedRoutes, NavigationService } from '@/app/core/navigation';
 import {
   announce,
   fulfilled,
@@ -20,6 +21,7 @@ import {
   INIT_APP,
   LOGIN_USER,
   LOGOUT_USER,
+  sessionEnded,
   SWITCH_COMPANY,
   USER_AUTHENTICATED,
 } from './login.slice';
@@ -153,8 +155,35 @@ export function* loadPermissions(): Generator<unknown, void, unknown> {
   }
 }
 
+/** A failure the backend answered with 401: the session this device holds is gone. */
+export function isSessionRefusal(action: unknown): boolean {
+  const { type, payload } = (action ?? {}) as Partial<AppAction>;
+  if (typeof type !== 'string' || !type.endsWith(rejected(''))) return false;
+  const res = (payload as { res?: { status?: unknown } } | null | undefined)?.res;
+  return res?.status === 401;
+}
+
+/**
+ * An expired or ended session used to fail silently: every screen simply went empty. Once, while
+ * a signed-in screen is shown, the user is told and taken to the sign-in form (their name kept);
+ * behind the sign-in screens the sign-in workflows deal with a dead session themselves.
+ */
+export function* endExpiredSession(): Generator<unknown, void, unknown> {
+  const { isUserAuthenticated } = (yield select(
+    (state: { loginReducer: LoginState }) => state.loginReducer,
+  )) as LoginState;
+  const route = NavigationService.currentRouteName();
+  if (!isUserAuthenticated || route === undefined || drawerLockedRoutes.has(route)) return;
+  const platform = yield* selectPlatform();
+  yield call([platform.keyValue, 'removeItem'], storageKeys.consumerContextId);
+  yield put(sessionEnded());
+  yield* announce('onSignOut');
+  NavigationService.resetNavigationStackAndNavigate('Login', { rememberMe: 'false' });
+}
+
 /** The session's workflows, all latest-only. */
 export const sessionWorkflows = [
+  takeLeading(isSessionRefusal, endExpiredSession),
   latest(INIT_APP, automaticSignIn),
   latest(fulfilled(LOGIN_USER), rememberInteractiveSession),
   latest(CHANGE_ENVIRONMENT, environmentChange),

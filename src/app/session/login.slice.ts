@@ -22,6 +22,9 @@ export const GET_ACCESSIBLE_ROLES = 'lane/Login/GET_ACCESSIBLE_ROLES';
 export const SWITCH_COMPANY = 'lane/ImpersonationUsers/SWITCH_COMPANY';
 
 export const LOGIN_FAILED_MESSAGE = 'The username or password is not correct. Please try again.';
+/** The backend no longer knows the session (it expired or was ended elsewhere). */
+export const SESSION_ENDED = 'lane/Login/SESSION_ENDED';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
 // Creators
 
@@ -70,6 +73,8 @@ export const useFingerPrint = (flag: boolean): AppAction => ({
 });
 
 export const clearError = (): AppAction => ({ type: CLEAR_ERROR });
+
+export const sessionEnded = (): AppAction => ({ type: SESSION_ENDED });
 
 export const stopLoader = (): AppAction => ({ type: STOP_LOADER });
 
@@ -135,6 +140,15 @@ export const loginReducer = createReducer<LoginState>(initialLoginState, {
   [SET_USE_FINGERPRINT]: (state, action) => ({ ...state, useFingerPrint: Boolean(action.payload) }),
   [CLEAR_ERROR]: (state) => ({ ...state, error: null }),
   [STOP_LOADER]: stopLoading,
+  // The sign-in form comes back with the user's name filled in and says why.
+  [SESSION_ENDED]: (state) => ({
+    ...state,
+    isLoading: false,
+    isUserAuthenticated: false,
+    permissions: {},
+    error: SESSION_ENDED_MESSAGE,
+    username: state.username || (state.consumerContext.username ?? ''),
+  }),
   [fulfilled(LOGOUT_USER)]: (state) => ({ ...state, isUserAuthenticated: false }),
   [rejected(LOGOUT_USER)]: (state) => ({ ...state, isUserAuthenticated: false }),
   [fulfilled(SWITCH_COMPANY)]: (state, action) => {

@@ -40,6 +40,11 @@ export const NavigationService = {
     );
   },
 
+  /** The name of the route the user sees, or undefined before the navigator exists. */
+  currentRouteName(): string | undefined {
+    return topLevel?.getCurrentRoute()?.name;
+  },
+
   /** Replaces the whole main stack by one route. */
   resetNavigationStackAndNavigate<N extends HomeRouteName>(name: N, params?: RouteParams<N>): void {
     const stack = getStackNavigation();

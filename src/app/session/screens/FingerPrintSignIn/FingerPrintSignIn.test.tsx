@@ -67,13 +67,18 @@ describe('fingerprint sign-in', () => {
     async (_label, os, before, rolesStatus, hasCredentials, route, signIns) => {
       jest.replaceProperty(Platform, 'OS', os);
       const biometrics = createFakeBiometricSensor('Fingerprint');
+      let status = rolesStatus;
       const t = renderSession({
         route: 'FingerPrintSignIn',
         platform: { biometrics },
         before: [before],
         backend: (request) => {
-          if (request.url.endsWith('/accessibleRoles')) return rolesAnswer(rolesStatus)();
-          if (request.url.endsWith('/loginCredentials')) return json(reply);
+          // A fresh sign-in makes the session live again.
+          if (request.url.endsWith('/accessibleRoles')) return rolesAnswer(status)();
+          if (request.url.endsWith('/loginCredentials')) {
+            status = 200;
+            return json(reply);
+          }
           return new Response('', { status: 404, statusText: 'Not Found' });
         },
       });
