@@ -159,3 +159,28 @@ describe('mileage input', () => {
     expect(isMileageInput(typed)).toBe(accepted);
   });
 });
+
+describe('customer tab rows with malformed backend data', () => {
+  const odd = { first: 'x' };
+  it.each<[string, WriteUp]>([
+    ['a record as the name', { ...writeUp, person: { ...person, fullName: odd as never } }],
+    [
+      'a record as the phone number',
+      {
+        ...writeUp,
+        person: { ...person, phones: [{ areaCode: '207', number: odd as never, entryDate: null }] },
+      },
+    ],
+    [
+      'a list as the e-mail address',
+      { ...writeUp, person: { ...person, emails: [{ address: [] as never, doNotEmail: false }] } },
+    ],
+    [
+      'a record as the model year',
+      { ...writeUp, vehicleSummary: { ...writeUp.vehicleSummary, modelYear: odd as never } },
+    ],
+  ])('never shows "[object Object]" for %s', (_label, malformed) => {
+    const values = customerTabRows(malformed, summary).map((row) => row.value);
+    expect(values.join('|')).not.toMatch(/object|,/);
+  });
+});

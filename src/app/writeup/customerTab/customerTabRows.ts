@@ -9,8 +9,9 @@ export interface CustomerRow {
   value: string;
 }
 
+/** A shown value: text as it is, a number as digits, anything else (a record, a list) as nothing. */
 const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const nameOf = (value: NamedRecord | string | null | undefined): string =>
   typeof value === 'string' ? value : text(value?.name);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { baseTheme, DeleteIcon, PressableArea } from '@/app/components';
 import { formatToCurrency } from '@/app/core/format';
 import type { WriteUpLine } from '../../services.types';
-import { lineTitle } from './lineText';
+import { lineConcern, lineTitle } from './lineText';
 
 export interface LineRowProps {
   line: WriteUpLine;
@@ -13,12 +13,14 @@ export interface LineRowProps {
 
 /** One line of the write-up with its price and the customer's concern. */
 export function LineRow({ line, onDelete }: LineRowProps) {
-  const concern = line.concern?.concernText ?? '';
+  const concern = lineConcern(line);
   return (
     <View style={styles.row} testID="serviceItem">
       <View style={styles.body}>
         <Text style={styles.title}>{lineTitle(line)}</Text>
-        <Text style={styles.total}>{formatToCurrency(line.total ?? 0)}</Text>
+        <Text style={styles.total}>
+          {formatToCurrency(typeof line.total === 'number' ? line.total : 0)}
+        </Text>
         {concern ? <Text style={styles.concern}>{concern}</Text> : null}
       </View>
       {onDelete ? (
