@@ -1,8 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, CancelIcon, LinkIcon, PressableArea, vexalTheme } from '@/app/components';
-import { HeaderIndicators } from '@/app/core/feature';
+import { baseTheme, LinkIcon, ModalHeader } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 
@@ -32,14 +31,7 @@ function LineDetailsScreen({ navigation, route }: LineDetailsModalProps) {
   const data = getLineData(line);
   return (
     <View style={styles.screen}>
-      <View style={styles.bar}>
-        <PressableArea testID="closeHeader" onPress={() => navigation.goBack()}>
-          {Platform.OS === 'ios' ? <Text style={styles.close}>Close</Text> : <CancelIcon />}
-        </PressableArea>
-        <View style={styles.indicators}>
-          <HeaderIndicators />
-        </View>
-      </View>
+      <ModalHeader onClose={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} testID="lineDetails">
         <View style={styles.titleRow}>
           {Number(line.parentLineId) > 0 ? (
@@ -71,19 +63,6 @@ export const LineDetailsModal = withErrorBoundary(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  bar: {
-    height: 58,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 16,
-    paddingRight: 16,
-    backgroundColor: vexalTheme.palette.primaryColor1,
-    borderBottomWidth: 2,
-    borderBottomColor: baseTheme.palette.accent1Color,
-  },
-  close: { color: '#fff', fontSize: 17 },
-  indicators: { flexDirection: 'row', alignItems: 'center' },
   content: { padding: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   link: { marginRight: 8 },

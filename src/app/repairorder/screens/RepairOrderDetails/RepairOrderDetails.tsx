@@ -21,7 +21,7 @@ import { HeaderIndicators } from '@/app/core/feature';
 import { homeStackOptions } from '@/app/core/navigation';
 import type { HomeStackParamList, RootStackParamList } from '@/app/core/navigation';
 import type { AppAction } from '@/app/core/store';
-import { toId } from '@/app/inspection';
+import { RepairOrderHeader, toId } from '@/app/inspection';
 import {
   EventNames,
   EventProperties,
@@ -32,7 +32,6 @@ import {
 } from '@/app/telemetry';
 
 import { availableRoutes } from '../../availableRoutes';
-import { RepairOrderSummary } from '../../components/RepairOrderSummary';
 import { requestLineMedia, type LineMediaKind } from '../../lineMedia';
 import {
   getInspection,
@@ -300,7 +299,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
             onScrollBeginDrag={() => coordinator.scrollStarted()}
             testID="repairOrderDetailsPage"
           >
-            <RepairOrderSummary repairOrder={repairOrder} />
+            <RepairOrderHeader repairOrder={repairOrder} />
             <SectionHeader
               title="Primary Concerns"
               addTestID="addPrimaryConcern"
