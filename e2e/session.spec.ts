@@ -139,6 +139,10 @@ test.describe('a session that ends on the backend', () => {
     await page.getByTestId('SearchButton').click();
     await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
     await expect(page.getByTestId('UsernameField')).toHaveValue('advisor');
+    for (const width of [390, 1024]) {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 768 });
+      await page.screenshot({ path: test.info().outputPath(`session-ended-${width}.png`) });
+    }
 
     await page.getByTestId('PasswordField').fill(passwordOf('advisor'));
     await page.getByTestId('LoginButton').click();
