@@ -1,4 +1,5 @@
 import { inspectionFeature } from '@/app/inspection';
+import { mediaFeature } from '@/app/media';
 import { repairOrderFeature } from '@/app/repairorder';
 import { sessionFeature } from '@/app/session';
 import { textingFeature } from '@/app/texting';
@@ -14,4 +15,5 @@ export const appFeatures = [
   inspectionFeature,
   repairOrderFeature,
   textingFeature,
+  mediaFeature,
 ] as const;

@@ -36,6 +36,8 @@ export interface TransferUtilityOptions {
 }
 
 const MIB = 1024 * 1024;
+/** Reports of finished tasks kept for late listeners (a watch starts after `upload` returns). */
+const MAX_REMEMBERED_REPORTS = 500;
 
 function errorName(failure: unknown): string {
   const f = failure as { name?: unknown; Code?: unknown } | null;
@@ -66,6 +68,8 @@ export class PersistentTransferUtility implements TransferUtility {
   private readonly sent = new Map<string, number>();
   private readonly running = new Map<string, Promise<void>>();
   private readonly listeners = new Map<string, Set<(task: TransferTask) => void>>();
+  /** The last report of each task, finished ones included, for listeners that come late. */
+  private readonly latest = new Map<string, TransferTask>();
   private readonly progressListeners = new Set<(progress: TransferProgress) => void>();
   private readonly queue: Array<() => void> = [];
   private active = 0;
@@ -144,6 +148,14 @@ export class PersistentTransferUtility implements TransferUtility {
     let set = this.listeners.get(taskId);
     if (!set) this.listeners.set(taskId, (set = new Set()));
     set.add(listener);
+    // A task may have moved on (or finished) before its caller subscribed: the caller hears
+    // the last report first, soon after subscribing, as it would have heard it live.
+    const last = this.latest.get(taskId);
+    if (last) {
+      queueMicrotask(() => {
+        if (set.has(listener) && this.latest.get(taskId) === last) listener(last);
+      });
+    }
     return () => {
       set.delete(listener);
       if (set.size === 0) this.listeners.delete(taskId);
@@ -164,7 +176,13 @@ export class PersistentTransferUtility implements TransferUtility {
 
   resume(taskId: string): Promise<void> {
     const current = this.running.get(taskId);
-    if (current) return current;
+    if (current) {
+      // Asked again while a run is under way (or just ending in failure, as a reconnect after a
+      // lost connection does): a run that fails is tried once more after it.
+      return current.then(() =>
+        this.records.get(taskId)?.state === 'failed' ? this.resume(taskId) : undefined,
+      );
+    }
     const run = this.load()
       .then(() => this.runQueued(taskId))
       .finally(() => this.running.delete(taskId));
@@ -395,6 +413,12 @@ export class PersistentTransferUtility implements TransferUtility {
   }
 
   private report(task: TransferTask): void {
+    this.latest.delete(task.id);
+    this.latest.set(task.id, task);
+    if (this.latest.size > MAX_REMEMBERED_REPORTS) {
+      const oldest = this.latest.keys().next().value;
+      if (oldest !== undefined) this.latest.delete(oldest);
+    }
     for (const listener of [...(this.listeners.get(task.id) ?? [])]) {
       try {
         listener(task);

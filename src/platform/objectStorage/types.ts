@@ -65,7 +65,10 @@ export interface TransferUtility {
   subscribeProgress(listener: (progress: TransferProgress) => void): () => void;
   /** The unfinished upload tasks (also failed ones, which can be resumed), by task id. */
   listUploads(): Promise<Record<string, TransferTask>>;
-  /** Runs a waiting or failed task again from its last completed part; no-op while it runs. */
+  /**
+   * Runs a waiting or failed task again from its last completed part. While it runs, the call
+   * waits for that run, and tries once more if the run fails.
+   */
   resume(taskId: string): Promise<void>;
   progress(): TransferProgress;
 }

@@ -1,0 +1,268 @@
+import { EventActionProperties, EventNames, trackEvent } from '@/app/telemetry';
+import type { Ffmpeg } from '@/platform/ffmpeg/types';
+import { base64ToBytes } from '@/platform/fileSystem/base64';
+import type { FileSystem } from '@/platform/fileSystem/types';
+import type { TransferTask } from '@/platform/objectStorage/types';
+import type { VideoThumbnailService } from '@/platform/videoThumbnail/types';
+
+import {
+  compressArguments,
+  trimArguments,
+  trimLength,
+  voiceOverArguments,
+} from './ffmpegArguments';
+import type { MediaManager } from './mediaManager';
+import { cachePathOf, fileNameOfKey, getUuid, thumbnailNameOf } from './mediaPaths';
+
+export interface UploadTiming {
+  fileName: string;
+  startTime: number;
+  length: number;
+}
+
+export interface MediaLibraryDeps {
+  fileSystem: FileSystem;
+  ffmpeg: Ffmpeg;
+  thumbnails: VideoThumbnailService;
+  manager: Pick<MediaManager, 'upload'>;
+  /** "android", "ios", "web", ... */
+  os: string;
+  now?(): number;
+  log?(message: string, detail?: unknown): void;
+  warn?(message: string, detail?: unknown): void;
+}
+
+/** A compression run that FFmpeg ended with a failure; `code` is its result code. */
+export class CompressionError extends Error {
+  constructor(readonly code: number) {
+    super(`Video compression ended with code ${code}`);
+    this.name = 'CompressionError';
+  }
+}
+
+export type MediaLibrary = ReturnType<typeof createMediaLibrary>;
+
+/**
+ * The media operations every screen uses: names and local copies, downloads into the cache,
+ * base64 reads and writes, uploads of photos, videos and stills, and the FFmpeg transformations.
+ * Failures end in the diagnostic log and an empty result unless said otherwise.
+ */
+export function createMediaLibrary(deps: MediaLibraryDeps) {
+  const fs = deps.fileSystem;
+  const now = deps.now ?? Date.now;
+  const log = deps.log ?? ((message, detail) => console.log(message, detail ?? ''));
+  const warn = deps.warn ?? ((message, detail) => console.warn(message, detail ?? ''));
+  const cachePath = (fileName: string) => cachePathOf(fs.cacheDirectory, fileName);
+  /** Upload timing records by file name; made when an upload begins, dropped when it is logged. */
+  const imageUploadProgress = new Map<string, UploadTiming>();
+  const videoUploadProgress = new Map<string, UploadTiming>();
+  const seconds = (startTime: number) => (now() - startTime) / 1000;
+
+  const isStoredLocally = async (fileName: string): Promise<boolean> => {
+    if (!fileName) return false;
+    const stat = await fs.stat(cachePath(fileName));
+    return stat.exists && stat.size > 0;
+  };
+
+  const moveFile = async (from: string, to: string): Promise<true | undefined> => {
+    try {
+      await fs.move(from, to);
+      return true;
+    } catch (failure) {
+      warn('moveFile', failure);
+      return undefined;
+    }
+  };
+
+  const downloadToFileSystem = async (url: string, extension: 'mp4' | 'jpg') => {
+    try {
+      return await fs.download(url, extension);
+    } catch (failure) {
+      log(`Error downloading video to file system ${String(failure)}`);
+      return undefined;
+    }
+  };
+
+  const downloadToCache = async (url: string, key: string, extension: 'mp4' | 'jpg') => {
+    if (!url || !key) return undefined;
+    try {
+      const fileName = fileNameOfKey(key);
+      if (await isStoredLocally(fileName)) return true;
+      const downloaded = await downloadToFileSystem(url, extension);
+      if (!downloaded) return undefined;
+      return await moveFile(downloaded, cachePath(fileName));
+    } catch (failure) {
+      log(`Error download Video To Cache ${String(failure)}`);
+      return undefined;
+    }
+  };
+
+  const readFileToBase64 = async (path: string): Promise<string | undefined> => {
+    try {
+      return await fs.readBase64(path.trim());
+    } catch (failure) {
+      warn('readFileToBase64 ', failure);
+      return undefined;
+    }
+  };
+
+  const uploadBase64JpgToAWS = async (
+    base64: string,
+    fileName: string,
+    pickerResult?: { uri?: string } | null,
+  ): Promise<TransferTask | null | undefined> => {
+    try {
+      const bytes = base64ToBytes(base64);
+      const record = { fileName, startTime: now(), length: bytes.length };
+      imageUploadProgress.set(fileName, record);
+      const localPath = pickerResult?.uri ? pickerResult.uri.replace('file://', '').trim() : null;
+      const result = await deps.manager.upload(
+        fileName,
+        bytes,
+        { contentType: 'image/jpeg' },
+        localPath,
+      );
+      const elapsed = seconds(record.startTime);
+      imageUploadProgress.delete(fileName);
+      trackEvent(EventNames.PhotoUpload, {
+        [EventActionProperties.UploadLength]: record.length,
+        [EventActionProperties.UploadTime]: elapsed,
+      });
+      return result;
+    } catch (failure) {
+      log('uploadBase64JpgToAWS', failure);
+      return undefined;
+    }
+  };
+
+  const createVideoThumbnail = async (
+    _data: unknown,
+    fileName: string,
+    videoPath?: string | null,
+  ): Promise<undefined> => {
+    const source = videoPath || cachePath(fileName);
+    // A failure of the still itself goes to the caller.
+    const still = await deps.thumbnails.create(source);
+    const base64 = await readFileToBase64(still);
+    try {
+      if (!base64) throw new Error(`The still of ${fileName} could not be read`);
+      const uploaded = await uploadBase64JpgToAWS(base64, thumbnailNameOf(fileName), null);
+      if (uploaded === undefined) throw new Error(`The still of ${fileName} was not uploaded`);
+    } catch (failure) {
+      log('error uploading thumbnail to aws s3', failure);
+    }
+    return undefined;
+  };
+
+  const uploadBase64Mp4ToAWS = (
+    data: string | Uint8Array,
+    fileName: string,
+    localPath: string | null = null,
+    makeThumbnail = true,
+  ): Promise<TransferTask | null> | undefined => {
+    const bytes = typeof data === 'string' ? base64ToBytes(data) : data.slice();
+    if (bytes.length === 0) return undefined;
+    const record = { fileName, startTime: now(), length: bytes.length };
+    videoUploadProgress.set(fileName, record);
+    const thumbnail = makeThumbnail
+      ? createVideoThumbnail(data, fileName, localPath).catch((failure: unknown) => {
+          log('error writing creating video thumbnail', failure);
+        })
+      : Promise.resolve();
+    return thumbnail.then(() => {
+      const pending = deps.manager.upload(fileName, bytes, { contentType: 'video/mp4' }, localPath);
+      // Logged once the upload is handed over: the time covers the still, not the transfer.
+      const elapsed = seconds(record.startTime);
+      videoUploadProgress.delete(fileName);
+      trackEvent(EventNames.VideoUpload, {
+        [EventActionProperties.UploadLength]: record.length,
+        [EventActionProperties.UploadTime]: elapsed,
+      });
+      return pending;
+    });
+  };
+
+  const writeBase64ToCache = async (base64: string, fileName: string, failureText: string) => {
+    try {
+      await fs.writeBase64(cachePath(fileName), base64);
+      return true as const;
+    } catch (failure) {
+      log(failureText, failure);
+      return undefined;
+    }
+  };
+
+  const compressVideo = async (input: string): Promise<string> => {
+    const output = cachePath(`${getUuid()}.mp4`);
+    const started = now();
+    const code = await deps.ffmpeg.run(compressArguments(input, output));
+    if (code > 0) throw new CompressionError(code);
+    trackEvent(EventNames.VideoCompress, {
+      [EventActionProperties.CompressTime]: seconds(started),
+    });
+    return output;
+  };
+
+  const trimVideo = async (
+    startMs: number,
+    lengthMs: number,
+    input: string,
+  ): Promise<string | undefined> => {
+    const output = cachePath(`${getUuid()}.mp4`);
+    const code = await deps.ffmpeg.run(trimArguments(startMs, lengthMs, input, output));
+    if (code > 0) {
+      log('error trimming video', code);
+      return undefined;
+    }
+    return output;
+  };
+
+  return {
+    /** The cache path of a file name. */
+    cachePath,
+    imageUploadProgress: imageUploadProgress as ReadonlyMap<string, UploadTiming>,
+    videoUploadProgress: videoUploadProgress as ReadonlyMap<string, UploadTiming>,
+    isStoredLocally,
+    async getLocalPath(key: string): Promise<string | null> {
+      const fileName = fileNameOfKey(key);
+      return (await isStoredLocally(fileName)) ? cachePath(fileName) : null;
+    },
+    downloadVideoToFileSystem: (url: string) => downloadToFileSystem(url, 'mp4'),
+    downloadImageToFileSystem: (url: string) => downloadToFileSystem(url, 'jpg'),
+    downloadVideoToCache: (url: string, key: string) => downloadToCache(url, key, 'mp4'),
+    downloadImageToCache: (url: string, key: string) => downloadToCache(url, key, 'jpg'),
+    moveFile,
+    readFileToBase64,
+    writeBase64DataToVideoCache: (base64: string, fileName: string) =>
+      writeBase64ToCache(base64, fileName, 'writeBase64DataToVideoCache'),
+    writeBase64DataToImageCache: (base64: string, fileName: string) =>
+      writeBase64ToCache(base64, fileName, 'error writing video to temp directory'),
+    uploadBase64JpgToAWS,
+    uploadBase64Mp4ToAWS,
+    createVideoThumbnail,
+    compressVideo,
+    trimVideo,
+    /** The range the trimmer reports, cut as its length (`to − from`) from its start. */
+    trimVideoRange: (fromMs: number, toMs: number, input: string) =>
+      trimVideo(fromMs, trimLength(fromMs, toMs), input),
+    async mergeVideoAudioASync(
+      videoPath: string,
+      audioPath: string,
+      outputFileName: string,
+    ): Promise<string | undefined> {
+      // iOS merges with a platform video filter that this build does not have yet.
+      if (deps.os !== 'android' && deps.os !== 'web') return undefined;
+      const merged = cachePath(`merge-${getUuid()}.mp4`);
+      try {
+        const code = await deps.ffmpeg.run(voiceOverArguments(videoPath, audioPath, merged));
+        if (code > 0) throw new Error(`The voice-over merge ended with code ${code}`);
+      } catch (failure) {
+        warn('mergeVideoAudioASync', failure);
+        return undefined;
+      }
+      const target = cachePath(outputFileName);
+      await moveFile(merged, target);
+      return target;
+    },
+  };
+}
