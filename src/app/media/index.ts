@@ -8,7 +8,7 @@ export {
 } from './addVideo';
 export { clockText, trimLength } from './ffmpegArguments';
 export { CompressionError, type MediaLibrary, type UploadTiming } from './mediaLibrary';
-export { S3_MEDIA_KEYS, type MediaManager } from './mediaManager';
+export { createMediaManager, S3_MEDIA_KEYS, type MediaManager } from './mediaManager';
 export {
   cachePathOf,
   fileNameOfKey,
