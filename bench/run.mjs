@@ -23,6 +23,7 @@ import { MAX_CLIENTS, runLoad, startCeiling } from './lib/load.mjs';
 import { buildRows, formatTable, missingSamples } from './lib/report.mjs';
 import {
   SEARCH_TERM,
+  createBigInspection,
   createSearchFixtures,
   passwordOf,
   searchPath,
@@ -365,11 +366,13 @@ async function main() {
     await createSearchFixtures(sandbox, searchRows);
     const probeCookie = await signInCookie(sandbox, 'advisor', passwordOf(repoRoot, 'advisor'));
     const { body: searchBody, lastRow } = await checkSearch(sandbox, probeCookie, searchRows);
+    const inspection = await createBigInspection(sandbox);
     const journeys = await runJourneys(browser, {
       origin: sandbox.appOrigin,
       password: passwordOf(repoRoot, 'advisor'),
       repeats: opts.repeats,
       lastRow,
+      inspection,
     });
     figures.journeys = { ...journeys, searchRows };
     errors.push(...journeys.errors);
@@ -378,6 +381,7 @@ async function main() {
       ['add a service', journeys.addService],
       ['check box', journeys.checkbox],
       ['line approval', journeys.approval],
+      ['inspection rating', journeys.inspection.rated],
     ]) {
       const got = measured(series).length;
       if (got < series.length) errors.push(`${name}: ${series.length - got} repeats timed out`);

@@ -189,15 +189,65 @@ async function approvalJourney(page, repeats) {
 }
 
 /**
+ * The inspection of 40 categories × 15 items: from the press on "View inspection" on the repair
+ * order's review → the first category row painted (the screen's code arrives then too, as it does
+ * the first time a technician opens an inspection); a press on that category → its first item
+ * painted; then presses on the items' severity squares → each square shown as chosen, which the
+ * screen does before the backend answers. One opening per context, so every opening is a first.
+ */
+async function inspectionJourney(page, big, ratings) {
+  await search(page, big.repairOrderNumber);
+  await page.getByTestId('repairOrderSummaryItem').first().click();
+  const view = page.getByTestId('addInspectionText');
+  await view.waitFor();
+  const category = `[data-testid="inspectionCategoryRow ${big.categoryId}"]`;
+  const opened = await timed(
+    page,
+    { startEvent: 'pointerup', marks: [{ name: 'open', selector: category, count: 1 }] },
+    () => view.click(),
+  );
+  const firstItem = `[data-testid="inspectionItem ${big.itemIds[0]}"]`;
+  const expanded = await timed(
+    page,
+    { startEvent: 'pointerup', marks: [{ name: 'category', selector: firstItem, count: 1 }] },
+    () => page.locator(category).click(),
+  );
+  const rated = [];
+  for (let i = 0; i < ratings; i += 1) {
+    const item = big.itemIds[i % Math.min(big.itemIds.length, 5)];
+    // Pass and NA only: a warning or a failure leads on to the item's services.
+    const square = ['Green', 'NA'][i % 2];
+    const selector = `[data-testid="severity${square} ${item}"]`;
+    // The rating is shown before the backend answers; the answer is awaited only so that the
+    // next press starts from a settled screen.
+    const answered = page
+      .waitForResponse((r) => r.request().method() !== 'GET', { timeout: 5_000 })
+      .catch(() => undefined);
+    const t = await timed(
+      page,
+      {
+        startEvent: 'pointerup',
+        marks: [{ name: 'rated', selector: `${selector}[aria-checked="true"]`, count: 1 }],
+      },
+      () => page.locator(selector).click(),
+    );
+    await answered;
+    rated.push(t.rated);
+  }
+  return { open: opened.open, category: expanded.category, rated };
+}
+
+/**
  * Runs the journeys; a journey that breaks is reported in `errors` and leaves its figures
  * empty, the others still run.
  */
-export async function runJourneys(browser, { origin, password, repeats, lastRow }) {
+export async function runJourneys(browser, { origin, password, repeats, lastRow, inspection }) {
   const out = {
     search: { first: [], last: [] },
     addService: [],
     checkbox: [],
     approval: [],
+    inspection: { open: [], category: [], rated: [] },
     errors: [],
   };
   const journeys = [
@@ -207,6 +257,18 @@ export async function runJourneys(browser, { origin, password, repeats, lastRow 
     // A percentile needs more samples than a median: twice the repeats.
     ['line approval', async (page) => (out.approval = await approvalJourney(page, repeats * 2))],
   ];
+  // Each inspection journey opens the inspection once, in its own signed-in context.
+  for (let i = 0; i < (inspection ? repeats : 0); i += 1) {
+    journeys.push([
+      'inspection',
+      async (page) => {
+        const r = await inspectionJourney(page, inspection, repeats * 2);
+        out.inspection.open.push(r.open);
+        out.inspection.category.push(r.category);
+        out.inspection.rated.push(...r.rated);
+      },
+    ]);
+  }
   for (const [name, journey] of journeys) {
     let context;
     try {

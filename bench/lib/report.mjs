@@ -140,6 +140,7 @@ export function buildRows(figures) {
       show: format.ms,
     }),
     approvalRow(j.approval ?? []),
+    ...inspectionRows(j.inspection ?? {}),
   );
   const load = figures.load ?? {};
   const clients = load.sandbox?.clients ?? load.ceiling?.clients ?? 100;
@@ -178,6 +179,49 @@ function approvalRow(samples) {
     met: verdict === null ? 'n/a' : verdict ? 'yes' : 'no',
     value: p95,
   };
+}
+
+/** Targets of the inspection of 40 categories × 15 items × 3 options. */
+export const INSPECTION_TARGETS = { openMs: 400, categoryMs: 50, ratedP95Ms: APPROVAL_FRAME_MS };
+
+function bounded(figure, value, bound, show) {
+  const verdict = meets(value, bound);
+  return {
+    figure,
+    app: show(value),
+    base: '—',
+    compared: '',
+    target: `≤ ${bound} ms`,
+    met: verdict === null ? 'n/a' : verdict ? 'yes' : 'no',
+    value,
+  };
+}
+
+function inspectionRows({ open = [], category = [], rated = [] }) {
+  const p95 = percentileOfSorted(
+    measured(rated).sort((a, b) => a - b),
+    95,
+  );
+  return [
+    bounded(
+      'inspection 40×15×3: "View inspection" → first category painted',
+      median(open),
+      INSPECTION_TARGETS.openMs,
+      format.ms,
+    ),
+    bounded(
+      'inspection: a category pressed → its first item painted',
+      median(category),
+      INSPECTION_TARGETS.categoryMs,
+      format.msFine,
+    ),
+    bounded(
+      'inspection: a severity pressed → shown as chosen, p95',
+      p95,
+      INSPECTION_TARGETS.ratedP95Ms,
+      format.msFine,
+    ),
+  ];
 }
 
 /** The rows as a Markdown table (readable in a terminal and pasteable into a note). */

@@ -174,3 +174,48 @@ export async function createSearchFixtures(sandbox, rows = 60) {
     }
   }
 }
+
+/** The size of the inspection the bench opens: categories × items × options. */
+export const BIG_INSPECTION = { categories: 40, items: 15, options: 3 };
+
+/**
+ * A form of 40 categories of 15 items with 3 options each (a text box, a single select and a
+ * multi select), and a repair order whose started inspection uses it. Returns what the journey
+ * needs to find its way: the order's number, the first category and its first items.
+ */
+export async function createBigInspection(sandbox, size = BIG_INSPECTION) {
+  const opCode = 'BENCHMPI';
+  const option = (kind, n) =>
+    kind === 'textbox'
+      ? { optionType: 'textbox', name: `Reading ${n}`, suffix: 'mm' }
+      : {
+          optionType: kind,
+          name: `${kind === 'singleselect' ? 'Choice' : 'Findings'} ${n}`,
+          values: [1, 2, 3].map((v) => ({ value: `Value ${v}`, displayOrder: v })),
+        };
+  const kinds = ['textbox', 'singleselect', 'multiselect'];
+  const form = await admin(sandbox, '/inspectionForms', {
+    name: 'Bench full inspection',
+    serviceOpCode: { opCode, description: 'Bench full inspection' },
+    categories: Array.from({ length: size.categories }, (_, c) => ({
+      name: `Category ${c + 1}`,
+      items: Array.from({ length: size.items }, (_, i) => ({
+        description: `Item ${c + 1}.${i + 1}`,
+        useSeverity: true,
+        options: Array.from({ length: size.options }, (_, o) => option(kinds[o % 3], o + 1)),
+      })),
+    })),
+  });
+  const order = await admin(sandbox, '/repairOrders', {
+    repairOrderState: 'WorkInProgress',
+    hatOrTagCode: 'B1',
+    lines: [{ opCode, linePartsState: 'None' }],
+    inspection: { completed: false, answers: [] },
+  });
+  const first = form.categories[0];
+  return {
+    repairOrderNumber: String(order.repairOrderNumber),
+    categoryId: first.id,
+    itemIds: first.items.map((item) => item.id),
+  };
+}
