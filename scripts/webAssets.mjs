@@ -1,7 +1,7 @@
 // Files the web build serves from its own origin that the bundler cannot pack into it (WebAssembly
 // loaded at run time). They are copied from the installed packages into the build's output after
 // every export and are never committed. Run on its own: node scripts/webAssets.mjs [outputDir]
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +22,18 @@ export const webAssets = [
     from: () => fileOf('barcode-detector', 'zxing-wasm/reader/zxing_reader.wasm'),
     to: 'zxing/zxing_reader.wasm',
   },
+  // ffmpeg.wasm (see src/platform/ffmpeg): its module with its worker, and the single-threaded
+  // core, loaded from /ffmpeg/ the first time a video is processed.
+  ...esmFilesOf(dirname(requireFromRoot.resolve('@ffmpeg/ffmpeg/worker')), 'ffmpeg/ffmpeg'),
+  ...esmFilesOf(join(dirname(requireFromRoot.resolve('@ffmpeg/core')), '..', 'esm'), 'ffmpeg/core'),
 ];
+
+/** The run-time files of an ES module folder (no type declarations or maps). */
+function esmFilesOf(folder, to) {
+  return readdirSync(folder)
+    .filter((name) => /\.(m?js|wasm)$/.test(name))
+    .map((name) => ({ from: () => join(folder, name), to: `${to}/${name}` }));
+}
 
 export function copyWebAssets(outputDir = 'dist', { create = false } = {}) {
   const out = resolve(root, outputDir);

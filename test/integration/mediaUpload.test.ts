@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { GetObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
 
-import { createMediaManager, S3_MEDIA_KEYS } from '@/app/media';
+import { createMediaManager, S3_MEDIA_KEYS } from '@/app/media/mediaManager';
 import { createFakeFileSystem } from '@/platform/fileSystem/fileSystem.fake';
 import { createFakeKeyValueStore } from '@/platform/keyValue/keyValue.fake';
 import type { ObjectStoreClient } from '@/platform/objectStorage/objectStoreClient';

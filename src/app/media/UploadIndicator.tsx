@@ -16,7 +16,7 @@ import { useMediaServices } from './useMediaServices';
  */
 export function UploadIndicator() {
   const uploading = useSelector(isMediaUploadingSelector);
-  const { manager } = useMediaServices();
+  const loadServices = useMediaServices();
   const transfer = useTransferProgress();
   if (!uploading) return null;
   const percent =
@@ -30,7 +30,12 @@ export function UploadIndicator() {
         </Text>
       ) : null}
       {transfer.failed.length > 0 ? (
-        <PressableArea testID="uploadRetry" onPress={() => void manager.uploadPendingMedia()}>
+        <PressableArea
+          testID="uploadRetry"
+          onPress={() =>
+            void loadServices().then((services) => services.manager.uploadPendingMedia())
+          }
+        >
           <Text style={styles.retry}>{`Retry ${transfer.failed.length}`}</Text>
         </PressableArea>
       ) : null}

@@ -8,12 +8,12 @@ import { createFakeFileSystem, type FakeFileSystem } from '@/platform/fileSystem
 import { createFakeVideoThumbnails } from '@/platform/videoThumbnail/videoThumbnail.fake';
 
 import {
-  COMPRESSION_FAILED_TITLE,
   compressionCallBack,
   handleAddVideo,
   type CompressionEvent,
   type VideoPickerResult,
 } from './addVideo';
+import { COMPRESSION_FAILED_TITLE } from './compressionTexts';
 import { createMediaLibrary } from './mediaLibrary';
 
 const CACHE = 'file:///cache/';

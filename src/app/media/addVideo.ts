@@ -2,6 +2,7 @@ import { AlertService } from '@/app/components';
 import { compressionEventsEnum } from '@/app/core/constants';
 import { EventNames, ExceptionEventProperties, trackError, trackEvent } from '@/app/telemetry';
 
+import { COMPRESSION_FAILED_MESSAGE, COMPRESSION_FAILED_TITLE } from './compressionTexts';
 import type { MediaLibrary } from './mediaLibrary';
 import { newVideoName } from './mediaPaths';
 
@@ -16,11 +17,6 @@ export type VideoPickerResult =
 
 /** Opens the system's video picker or camera with the video picker settings. */
 export type VideoPicker = () => Promise<VideoPickerResult>;
-
-/** The alert a failed compression ends with (the overlay is taken down first). */
-export const COMPRESSION_FAILED_TITLE = 'Video compression failed';
-export const COMPRESSION_FAILED_MESSAGE =
-  'The video could not be compressed and was not added. Please try again.';
 
 export interface AddVideoDeps {
   library: Pick<

@@ -1,14 +1,15 @@
+/*
+ * What other features use of media. Everything here is light: the library, the upload manager
+ * and the video flow are reached through `useMediaServices` / `loadMediaServices`, which fetch
+ * their code on first use.
+ */
 export { mediaFeature } from './mediaFeature';
-export {
-  COMPRESSION_FAILED_MESSAGE,
-  COMPRESSION_FAILED_TITLE,
-  type CompressionEvent,
-  type VideoPicker,
-  type VideoPickerResult,
-} from './addVideo';
+export type { AddVideoDeps, CompressionEvent, VideoPicker, VideoPickerResult } from './addVideo';
+export { COMPRESSION_FAILED_MESSAGE, COMPRESSION_FAILED_TITLE } from './compressionTexts';
 export { clockText, trimLength } from './ffmpegArguments';
-export { CompressionError, type MediaLibrary, type UploadTiming } from './mediaLibrary';
-export { createMediaManager, S3_MEDIA_KEYS, type MediaManager } from './mediaManager';
+export { loadMediaServices } from './loadMediaServices';
+export type { MediaLibrary, UploadTiming } from './mediaLibrary';
+export type { MediaManager } from './mediaManager';
 export {
   cachePathOf,
   fileNameOfKey,
@@ -19,6 +20,6 @@ export {
   objectKeyOf,
   thumbnailNameOf,
 } from './mediaPaths';
-export { createMediaServices, mediaServicesFor, type MediaServices } from './mediaServices';
+export type { MediaServices } from './mediaServices';
 export { UploadIndicator } from './UploadIndicator';
 export { useMediaServices } from './useMediaServices';

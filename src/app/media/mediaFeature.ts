@@ -1,10 +1,10 @@
 import type { AppFeature, FeatureHookContext } from '@/app/core/feature';
 
-import { mediaServicesFor } from './mediaServices';
+import { loadMediaServices } from './loadMediaServices';
 import { UploadIndicator } from './UploadIndicator';
 
-const resumeUploads = ({ platform, dispatch }: FeatureHookContext) =>
-  mediaServicesFor(platform, dispatch).manager.uploadPendingMedia();
+const resumeUploads = async ({ platform, dispatch }: FeatureHookContext) =>
+  (await loadMediaServices(platform, dispatch)).manager.uploadPendingMedia();
 
 /**
  * Media files and the upload queue. It keeps no slice: the upload flag is the repair order's.

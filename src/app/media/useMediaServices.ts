@@ -1,12 +1,17 @@
+import { useCallback } from 'react';
 import { useDispatch } from 'react-redux';
 
 import { usePlatform } from '@/app/core/shell';
 
-import { mediaServicesFor, type MediaServices } from './mediaServices';
+import { loadMediaServices } from './loadMediaServices';
+import type { MediaServices } from './mediaServices';
 
-/** The media operations and upload manager of the store the screen runs in. */
-export function useMediaServices(): MediaServices {
+/**
+ * Gives the function that fetches the media services of the screen's store (the media library,
+ * the upload manager, `handleAddVideo`); screens call it when the user acts.
+ */
+export function useMediaServices(): () => Promise<MediaServices> {
   const platform = usePlatform();
   const dispatch = useDispatch();
-  return mediaServicesFor(platform, dispatch);
+  return useCallback(() => loadMediaServices(platform, dispatch), [platform, dispatch]);
 }

@@ -1,6 +1,4 @@
-import { fileSystem } from '../fileSystem';
-import { createFileTaskStore } from './fileTaskStore';
-import { PersistentTransferUtility } from './persistentTransferUtility';
+import { lazyTransferUtility } from './lazyTransferUtility';
 import type { TransferUtility } from './types';
 
 export type * from './types';
@@ -10,11 +8,24 @@ export type * from './types';
  * system may empty the cache folder, never this one).
  */
 export function createTransferUtility(): TransferUtility {
-  const staging = `${fileSystem.documentDirectory}transfers/`;
-  return new PersistentTransferUtility({
-    tasks: createFileTaskStore(fileSystem, `${staging}tasks.json`),
-    fileSystem,
-    stagingDirectory: staging,
-    connect: (settings) => import('./s3ObjectStoreClient').then((m) => m.connectS3(settings)),
+  return lazyTransferUtility(async () => {
+    const [{ fileSystem }, { createFileTaskStore }, { PersistentTransferUtility }] =
+      await Promise.all([
+        import('../fileSystem'),
+        import('./fileTaskStore'),
+        import('./persistentTransferUtility'),
+      ]);
+    const staging = `${fileSystem.documentDirectory}transfers/`;
+    return new PersistentTransferUtility({
+      tasks: createFileTaskStore(fileSystem, `${staging}tasks.json`),
+      fileSystem,
+      stagingDirectory: staging,
+      connect: async (settings) => {
+        // The SDK's request signing needs a secure random source, which React Native lacks.
+        await import('react-native-get-random-values');
+        const { connectS3 } = await import('./s3ObjectStoreClient');
+        return connectS3(settings);
+      },
+    });
   }) satisfies TransferUtility;
 }

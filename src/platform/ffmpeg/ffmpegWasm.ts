@@ -1,0 +1,86 @@
+import type { FFmpeg } from '@ffmpeg/ffmpeg';
+
+import { fileSystem } from '../fileSystem';
+
+/*
+ * ffmpeg.wasm is not part of the bundle: the build copies its module and the WebAssembly core to
+ * /ffmpeg/ of our own origin, and they are fetched the first time a video is processed (32 MB).
+ */
+const BASE = '/ffmpeg/';
+
+// The bundler resolves every literal import() itself and cannot pack ffmpeg.wasm's worker; a
+// module address known only at run time has to be imported through a function it does not see.
+const importAtRunTime = new Function('url', 'return import(url)') as (
+  url: string,
+) => Promise<{ FFmpeg: new () => FFmpeg }>;
+
+let loading: Promise<FFmpeg> | undefined;
+let runs: Promise<unknown> = Promise.resolve();
+
+function load(): Promise<FFmpeg> {
+  loading ??= (async () => {
+    const base = new URL(BASE, window.location.href).href;
+    const { FFmpeg: FFmpegClass } = await importAtRunTime(`${base}ffmpeg/index.js`);
+    const instance = new FFmpegClass();
+    await instance.load({
+      coreURL: `${base}core/ffmpeg-core.js`,
+      wasmURL: `${base}core/ffmpeg-core.wasm`,
+    });
+    return instance;
+  })().catch((failure: unknown) => {
+    loading = undefined;
+    throw failure;
+  });
+  return loading;
+}
+
+const isAppFile = (arg: string) => arg.startsWith('opfs:/');
+
+/**
+ * Web: the files named in the arguments are copied into the engine's memory file system, the
+ * run works there, and each output is copied back to its path. An app file after "-i" is an
+ * input, any other is an output. Runs go one at a time (the engine has one memory).
+ */
+async function runOnce(args: readonly string[]): Promise<number> {
+  const engine = await load();
+  const mapped: string[] = [];
+  const outputs: Array<{ inner: string; path: string }> = [];
+  const written: string[] = [];
+  try {
+    for (let i = 0; i < args.length; i++) {
+      const arg = args[i];
+      if (!isAppFile(arg)) {
+        mapped.push(arg);
+        continue;
+      }
+      const extension = arg.includes('.') ? arg.slice(arg.lastIndexOf('.')) : '';
+      const inner = `/f${i}${extension}`;
+      mapped.push(inner);
+      if (args[i - 1] === '-i') {
+        const stat = await fileSystem.stat(arg);
+        if (!stat.exists) return 1;
+        await engine.writeFile(inner, await fileSystem.readBytes(arg, 0, stat.size));
+        written.push(inner);
+      } else {
+        outputs.push({ inner, path: arg });
+      }
+    }
+    const code = await engine.exec(mapped);
+    if (code !== 0) return code > 0 ? code : 1;
+    for (const { inner, path } of outputs) {
+      const data = await engine.readFile(inner);
+      if (typeof data === 'string') return 1;
+      written.push(inner);
+      await fileSystem.writeBytes(path, data);
+    }
+    return 0;
+  } finally {
+    for (const inner of written) await engine.deleteFile(inner).catch(() => undefined);
+  }
+}
+
+export function run(args: readonly string[]): Promise<number> {
+  const next = runs.then(() => runOnce(args));
+  runs = next.catch(() => undefined);
+  return next;
+}
