@@ -110,6 +110,19 @@ export function buildRows(figures) {
       target: '≤ 2×',
     }),
     compared({
+      figure: 'framework floor: bytes fetched before ready (vs blank)',
+      app: coldMedian(figures, 'floor', 1, 'bytes'),
+      base: coldMedian(figures, 'blank', 1, 'bytes'),
+      show: format.mb,
+    }),
+    compared({
+      figure: 'main bundle gzip, framework floor (vs blank)',
+      app: bundle.floor?.entry.gzip ?? null,
+      base: bundle.blank?.entry.gzip ?? null,
+      show: format.bytes,
+      compare: 'diff',
+    }),
+    compared({
       figure: 'requests finished before ready, 1× CPU',
       app: coldMedian(figures, 'app', 1, 'requests'),
       base: coldMedian(figures, 'blank', 1, 'requests'),
