@@ -35,6 +35,20 @@ function esmFilesOf(folder, to) {
     .map((name) => ({ from: () => join(folder, name), to: `${to}/${name}` }));
 }
 
+/**
+ * Libraries bundled on their own into one ES module each, imported at run time from our origin.
+ * The storage SDK is one (see src/platform/objectStorage/index.web.ts): as chunks of the app's
+ * bundle, the modules it shares with its own lazy parts would join the code loaded at start.
+ */
+export const webBundles = [
+  {
+    contents:
+      'export { S3Client, PutObjectCommand, CreateMultipartUploadCommand, UploadPartCommand, ' +
+      "CompleteMultipartUploadCommand } from '@aws-sdk/client-s3';",
+    to: 'aws-sdk/client-s3.js',
+  },
+];
+
 export function copyWebAssets(outputDir = 'dist', { create = false } = {}) {
   const out = resolve(root, outputDir);
   if (!create && !existsSync(out)) throw new Error(`No web build in ${out}`);
@@ -42,6 +56,21 @@ export function copyWebAssets(outputDir = 'dist', { create = false } = {}) {
     const target = join(out, asset.to);
     mkdirSync(dirname(target), { recursive: true });
     copyFileSync(asset.from(), target);
+  }
+  // esbuild comes with the sandbox's TypeScript runner.
+  const { buildSync } = requireFromRoot('esbuild');
+  for (const bundle of webBundles) {
+    buildSync({
+      stdin: { contents: bundle.contents, resolveDir: root, loader: 'js' },
+      bundle: true,
+      format: 'esm',
+      platform: 'browser',
+      target: 'es2020',
+      minify: true,
+      legalComments: 'none',
+      outfile: join(out, bundle.to),
+      logLevel: 'error',
+    });
   }
 }
 

@@ -4,7 +4,7 @@
  */
 import { createHash } from 'node:crypto';
 
-import { GetObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import * as s3 from '@aws-sdk/client-s3';
 import { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
 
 import { createMediaManager, S3_MEDIA_KEYS } from '@/app/media/mediaManager';
@@ -12,7 +12,7 @@ import { createFakeFileSystem } from '@/platform/fileSystem/fileSystem.fake';
 import { createFakeKeyValueStore } from '@/platform/keyValue/keyValue.fake';
 import type { ObjectStoreClient } from '@/platform/objectStorage/objectStoreClient';
 import { PersistentTransferUtility } from '@/platform/objectStorage/persistentTransferUtility';
-import { connectS3 } from '@/platform/objectStorage/s3ObjectStoreClient';
+import { createS3ObjectStoreClient } from '@/platform/objectStorage/s3ObjectStoreClient';
 import { createMemoryTaskStore } from '@/platform/objectStorage/taskStore';
 import type { StorageSettings, TransferTask } from '@/platform/objectStorage/types';
 import { startTestSandbox, type RunningSandbox } from '@test/sandbox';
@@ -47,7 +47,7 @@ function content(size: number, seed: number): Uint8Array {
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 async function storedHash(key: string): Promise<string> {
-  const client = new S3Client({
+  const client = new s3.S3Client({
     region: settings.region,
     endpoint: settings.endpoint,
     forcePathStyle: true,
@@ -56,13 +56,13 @@ async function storedHash(key: string): Promise<string> {
       clientConfig: { region: settings.region, endpoint: settings.endpoint },
     }),
   });
-  const out = await client.send(new GetObjectCommand({ Bucket: settings.bucket, Key: key }));
+  const out = await client.send(new s3.GetObjectCommand({ Bucket: settings.bucket, Key: key }));
   return sha256(await out.Body!.transformToByteArray());
 }
 
 /** The real store client, with a count of the parts it sent and a cut connection on demand. */
 async function countingClient(cutAtPart?: number) {
-  const real = await connectS3(settings);
+  const real = createS3ObjectStoreClient(s3, settings, nodeFetch);
   const sent: number[] = [];
   const client: ObjectStoreClient = {
     ...real,

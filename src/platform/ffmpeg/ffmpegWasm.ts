@@ -1,6 +1,7 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
 
 import { fileSystem } from '../fileSystem';
+import { importAtRunTime, ownFile } from '../runtimeImport';
 
 /*
  * ffmpeg.wasm is not part of the bundle: the build copies its module and the WebAssembly core to
@@ -8,19 +9,15 @@ import { fileSystem } from '../fileSystem';
  */
 const BASE = '/ffmpeg/';
 
-// The bundler resolves every literal import() itself and cannot pack ffmpeg.wasm's worker; a
-// module address known only at run time has to be imported through a function it does not see.
-const importAtRunTime = new Function('url', 'return import(url)') as (
-  url: string,
-) => Promise<{ FFmpeg: new () => FFmpeg }>;
-
 let loading: Promise<FFmpeg> | undefined;
 let runs: Promise<unknown> = Promise.resolve();
 
 function load(): Promise<FFmpeg> {
   loading ??= (async () => {
-    const base = new URL(BASE, window.location.href).href;
-    const { FFmpeg: FFmpegClass } = await importAtRunTime(`${base}ffmpeg/index.js`);
+    const base = ownFile(BASE);
+    const { FFmpeg: FFmpegClass } = await importAtRunTime<{ FFmpeg: new () => FFmpeg }>(
+      `${base}ffmpeg/index.js`,
+    );
     const instance = new FFmpegClass();
     await instance.load({
       coreURL: `${base}core/ffmpeg-core.js`,

@@ -23,8 +23,11 @@ export function createTransferUtility(): TransferUtility {
       connect: async (settings) => {
         // The SDK's request signing needs a secure random source, which React Native lacks.
         await import('react-native-get-random-values');
-        const { connectS3 } = await import('./s3ObjectStoreClient');
-        return connectS3(settings);
+        const [sdk, { createS3ObjectStoreClient }] = await Promise.all([
+          import('@aws-sdk/client-s3'),
+          import('./s3ObjectStoreClient'),
+        ]);
+        return createS3ObjectStoreClient(sdk, settings);
       },
     });
   }) satisfies TransferUtility;

@@ -1,25 +1,36 @@
+import type * as S3 from '@aws-sdk/client-s3';
+
+import { identityPoolCredentials } from './identityPoolCredentials';
 import type { ObjectStoreClient } from './objectStoreClient';
 import { refreshingCredentials } from './refreshingCredentials';
 import type { StorageSettings } from './types';
 
-/**
- * The object-store client over the AWS SDK with identity-pool credentials. The SDK is loaded
- * here, on the first upload, never with the application's entry.
- */
-export async function connectS3(settings: StorageSettings): Promise<ObjectStoreClient> {
-  const [s3, providers] = await Promise.all([
-    import('@aws-sdk/client-s3'),
-    import('@aws-sdk/credential-providers'),
-  ]);
+/** The parts of the storage SDK used here; each platform loads the SDK its own way. */
+export type S3Sdk = Pick<
+  typeof S3,
+  | 'S3Client'
+  | 'PutObjectCommand'
+  | 'CreateMultipartUploadCommand'
+  | 'UploadPartCommand'
+  | 'CompleteMultipartUploadCommand'
+>;
+
+/** The object-store client over the AWS SDK, with identity-pool credentials. */
+export function createS3ObjectStoreClient(
+  s3: S3Sdk,
+  settings: StorageSettings,
+  /** How the identity service is reached (tests outside a browser hand in their own). */
+  transport?: typeof fetch,
+): ObjectStoreClient {
   const endpoint = settings.endpoint || undefined;
-  const credentials = refreshingCredentials(async () => {
-    // A new provider per fetch: the SDK's own provider would hand back its cached copy.
-    const fetch = providers.fromCognitoIdentityPool({
+  const credentials = refreshingCredentials(
+    identityPoolCredentials({
       identityPoolId: settings.identityPoolId,
-      clientConfig: { region: settings.region, ...(endpoint ? { endpoint } : {}) },
-    });
-    return fetch();
-  });
+      region: settings.region,
+      endpoint: settings.endpoint,
+      fetch: transport,
+    }),
+  );
   const makeClient = () =>
     new s3.S3Client({
       region: settings.region,
