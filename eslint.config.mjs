@@ -37,6 +37,12 @@ const platformOnly = [
   'htmlparser2',
 ];
 
+/* Menus come from components, whose pop-up menu library is one lazily loaded chunk. */
+const menuRule = {
+  group: ['react-native-popup-menu'],
+  message: 'Use PopupMenu and MenuHost from @/app/components (one chunk for every screen).',
+};
+
 /* Icons come from the icon table, whose fonts are cut to the glyphs it names. */
 const iconRule = {
   group: ['@expo/vector-icons', '@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
@@ -97,7 +103,7 @@ function areaRules() {
           patterns: [
             platformRule,
             assemblyRule,
-            ...(folder === 'components' ? [] : [iconRule]),
+            ...(folder === 'components' ? [] : [iconRule, menuRule]),
             ...patterns,
           ],
         },

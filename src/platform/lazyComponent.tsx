@@ -1,10 +1,11 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** What a lazily loaded component shows before its code has arrived. */
-export interface LazyStates {
-  loading(): ReactNode;
+export interface LazyStates<P = unknown> {
+  /** Drawn with the props the component was given (a wrapper may draw its children meanwhile). */
+  loading(props: P): ReactNode;
   /** The code did not arrive; `retry` asks for it again. */
-  failed(retry: () => void): ReactNode;
+  failed(retry: () => void, props: P): ReactNode;
 }
 
 /** A lazily loaded component; `preload` fetches its code ahead of its first use. */
@@ -21,7 +22,7 @@ type Load<P> =
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name: string,
-  states: LazyStates,
+  states: LazyStates<P>,
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -64,13 +65,13 @@ export function lazyComponent<P extends object>(
     }, [attempt]);
 
     if (load.state === 'ready') return <load.Component {...props} />;
-    if (load.state === 'loading') return <>{states.loading()}</>;
+    if (load.state === 'loading') return <>{states.loading(props)}</>;
     return (
       <>
         {states.failed(() => {
           setLoad({ state: 'loading' });
           setAttempt((n) => n + 1);
-        })}
+        }, props)}
       </>
     );
   }

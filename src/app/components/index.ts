@@ -3,3 +3,4 @@ export * from './controls';
 export * from './header';
 export * from './icons';
 export * from './theme';
+export * from './popupMenu';

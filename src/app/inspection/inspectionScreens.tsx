@@ -1,5 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import { preloadPopupMenu } from '@/app/components';
 import { lazyScreen, type FeatureScreens } from '@/app/core/navigation';
 
 // Each screen's code is a chunk of its own, fetched when an inspection is first opened.
@@ -18,7 +19,11 @@ const InspectionServiceSearch = lazyScreen(
   'InspectionServiceSearch',
 );
 const ServicesList = lazyScreen(
-  () => import('./screens/ServicesList/ServicesList').then((m) => m.ServicesList),
+  // The list's menus come with it, so they draw at once.
+  () =>
+    Promise.all([import('./screens/ServicesList/ServicesList'), preloadPopupMenu()]).then(
+      ([m]) => m.ServicesList,
+    ),
   'ServicesList',
 );
 

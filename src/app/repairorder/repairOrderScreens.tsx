@@ -1,10 +1,16 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import { preloadPopupMenu } from '@/app/components';
 import { lazyScreen, type FeatureScreens } from '@/app/core/navigation';
 
 // The review's code (with its swipe rows and pop-up menus) is a chunk of its own, fetched on first use.
 const RepairOrderDetails = lazyScreen(
-  () => import('./screens/RepairOrderDetails/RepairOrderDetails').then((m) => m.RepairOrderDetails),
+  // The review's menus come with it, so the header and line menus draw at once.
+  () =>
+    Promise.all([
+      import('./screens/RepairOrderDetails/RepairOrderDetails'),
+      preloadPopupMenu(),
+    ]).then(([m]) => m.RepairOrderDetails),
   'RepairOrderDetails',
 );
 const LineDetailsModal = lazyScreen(

@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import type { RepairOrderLine } from '@/app/api';
-import { baseTheme, ChevronDownIcon, ChevronUpIcon, MoreIcon } from '@/app/components';
+import { baseTheme, ChevronDownIcon, ChevronUpIcon, PopupMenu } from '@/app/components';
 import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
 
 export interface ServiceSectionProps {
@@ -61,24 +60,14 @@ export const ServiceSection = memo(function ServiceSection({
           <Chevron color={baseTheme.palette.cheveron} />
         </Pressable>
         {readOnly ? null : (
-          <Menu>
-            <MenuTrigger testID="serviceMenu" customStyles={{ triggerWrapper: styles.trigger }}>
-              <MoreIcon />
-            </MenuTrigger>
-            <MenuOptions customStyles={{ optionsContainer: styles.options }}>
-              {menuEntries.map((entry) => (
-                <MenuOption
-                  key={entry.testID}
-                  onSelect={() => select(entry.kind)}
-                  accessibilityLabel={entry.label}
-                >
-                  <Text testID={entry.testID} style={styles.entry}>
-                    {entry.label}
-                  </Text>
-                </MenuOption>
-              ))}
-            </MenuOptions>
-          </Menu>
+          <PopupMenu
+            testID="serviceMenu"
+            entries={menuEntries.map((entry) => ({
+              label: entry.label,
+              testID: entry.testID,
+              onSelect: () => select(entry.kind),
+            }))}
+          />
         )}
       </View>
       {open ? (

@@ -3,11 +3,10 @@ import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { LayoutAnimation, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { useApi, type RepairOrderLine } from '@/app/api';
-import { AlertService, baseTheme, PlusIcon, PressableArea } from '@/app/components';
+import { AlertService, baseTheme, PlusIcon, PressableArea, MenuHost } from '@/app/components';
 import type { MediaType } from '@/app/core/constants';
 import { HeaderIndicators } from '@/app/core/feature';
 import type { HomeStackParamList } from '@/app/core/navigation';
@@ -176,7 +175,7 @@ function ServicesListScreen({ navigation }: ServicesListProps) {
   );
 
   return (
-    <MenuProvider skipInstanceCheck>
+    <MenuHost>
       <ScrollView style={styles.page} testID="inspectionServicesList">
         {services.length === 0 ? (
           <Text style={styles.empty}>{`No services for ${description}`}</Text>
@@ -200,7 +199,7 @@ function ServicesListScreen({ navigation }: ServicesListProps) {
           </>
         )}
       </ScrollView>
-    </MenuProvider>
+    </MenuHost>
   );
 }
 

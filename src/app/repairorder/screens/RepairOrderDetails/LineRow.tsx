@@ -8,9 +8,10 @@ import {
   MediaIcon,
   PressableArea,
   SelectionIcon,
+  PopupMenu,
+  type MenuEntry,
 } from '@/app/components';
 import type { LineControls, ListedLine } from '../../repairOrderLines';
-import { PopupMenu, type MenuEntry } from './PopupMenu';
 import type { SwipeCoordinator } from './swipeCoordinator';
 import { SwipeRow } from './SwipeRow';
 import { useSwipeGuard } from './swipeRowTypes';

@@ -3,7 +3,6 @@ import { Header, HeaderBackButton } from '@react-navigation/elements';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { useApi } from '@/app/api';
@@ -15,6 +14,9 @@ import {
   PlusIcon,
   PressableArea,
   vexalTheme,
+  PopupMenu,
+  type MenuEntry,
+  MenuHost,
 } from '@/app/components';
 import { approvalStateEnum } from '@/app/core/constants';
 import { HeaderIndicators } from '@/app/core/feature';
@@ -59,7 +61,6 @@ import {
 } from '../../repairOrderLines';
 import type { RepairOrderSlices } from '../../types';
 import { LineRow, type LineActions } from './LineRow';
-import { PopupMenu, type MenuEntry } from './PopupMenu';
 import { SwipeCoordinator } from './swipeCoordinator';
 
 export type RepairOrderDetailsProps = CompositeScreenProps<
@@ -264,7 +265,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
     ));
 
   return (
-    <MenuProvider skipInstanceCheck>
+    <MenuHost>
       <View style={styles.screen}>
         <Header
           title="RO Details"
@@ -335,7 +336,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
           ) : null}
         </LoadingIndicator>
       </View>
-    </MenuProvider>
+    </MenuHost>
   );
 }
 

@@ -1,7 +1,14 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+import { Menu, MenuOption, MenuOptions, MenuProvider, MenuTrigger } from 'react-native-popup-menu';
 
-import { baseTheme, MoreIcon } from '@/app/components';
+import { MoreIcon } from '../icons';
+import { baseTheme } from '../theme/baseTheme';
+
+/** The host the menus of one screen open in (the shell has none, so each screen brings its own). */
+export function MenuHostView({ children }: { children: ReactNode }) {
+  return <MenuProvider skipInstanceCheck>{children}</MenuProvider>;
+}
 
 export interface MenuEntry {
   label: string;
@@ -18,7 +25,7 @@ export interface PopupMenuProps {
 }
 
 /** A "more" icon that opens a list of entries; an empty list opens an empty menu. */
-export function PopupMenu({ testID, entries, iconColor }: PopupMenuProps) {
+export function PopupMenuView({ testID, entries, iconColor }: PopupMenuProps) {
   return (
     <Menu>
       <MenuTrigger testID={testID} customStyles={{ triggerWrapper: styles.trigger }}>
