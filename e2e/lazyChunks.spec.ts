@@ -1,3 +1,5 @@
+import { gzipSync } from 'node:zlib';
+
 import { expect, test } from '@playwright/test';
 
 import { resetSandbox } from './admin';
@@ -24,6 +26,30 @@ test('the start fetches only what the sign-in form needs, compressed and cacheab
   expect(
     scripts.filter((url) => /CustomerSearchScreen|SafeHtmlView|BarcodeCamera/.test(url)),
   ).toEqual([]);
+});
+
+/*
+ * What every start must fetch and run, gzip -9 as the bench counts it: the blank Expo app's entry
+ * (99 KB) plus the 300 KB the app may add. A library that two lazy screens share is moved into the
+ * start by the bundler; this keeps such a slip from passing unnoticed.
+ */
+const START_SCRIPTS_GZIP_BUDGET = 399_000;
+
+test('the scripts of the start stay within their budget', async ({ page, request }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('UsernameField')).toBeVisible();
+  let gzip = 0;
+  for (const url of scripts) {
+    // Node does not resolve *.localhost as the browser does; the same server answers on loopback.
+    const body = await (await request.get(url.replace('//api.localhost', '//127.0.0.1'))).body();
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(gzip).toBeLessThanOrEqual(START_SCRIPTS_GZIP_BUDGET);
 });
 
 test('a screen whose code cannot be fetched says so, and "Try again" brings it', async ({
