@@ -20,6 +20,7 @@ import { bundleSizes } from './lib/bundle.mjs';
 import { coldStart } from './lib/coldStart.mjs';
 import { runJourneys } from './lib/journeys.mjs';
 import { MAX_CLIENTS, runLoad, startCeiling } from './lib/load.mjs';
+import { runMedia } from './lib/media.mjs';
 import { buildRows, formatTable, missingSamples } from './lib/report.mjs';
 import {
   SEARCH_TERM,
@@ -386,6 +387,16 @@ async function main() {
       const got = measured(series).length;
       if (got < series.length) errors.push(`${name}: ${series.length - got} repeats timed out`);
     }
+
+    log('media…');
+    const media = await runMedia(browser, {
+      repoRoot,
+      webRoot: opts.appDist,
+      sandbox,
+      origin: sandbox.appOrigin,
+    });
+    figures.media = media.figures;
+    errors.push(...media.errors);
 
     figures.load = await loadTests(sandbox, opts, searchBody, errors);
   } catch (failure) {

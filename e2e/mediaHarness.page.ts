@@ -4,10 +4,15 @@
  * their own and opened on the app's origin. The screens that add media drive the same code; until
  * they exist this page lets the journey run without them. Playwright calls `window.mediaHarness`.
  */
+import { S3Client } from '@aws-sdk/client-s3';
+import { Upload } from '@aws-sdk/lib-storage';
+
 import { createMediaManager, S3_MEDIA_KEYS } from '../src/app/media/mediaManager';
 import { ffmpeg } from '../src/platform/ffmpeg/index.web';
 import { fileSystem } from '../src/platform/fileSystem/index.web';
+import { identityPoolCredentials } from '../src/platform/objectStorage/identityPoolCredentials';
 import { createTransferUtility } from '../src/platform/objectStorage/index.web';
+import { refreshingCredentials } from '../src/platform/objectStorage/refreshingCredentials';
 import type { StorageSettings } from '../src/platform/objectStorage/types';
 
 export interface HarnessFile {
@@ -41,9 +46,23 @@ async function sha256(bytes: Uint8Array): Promise<string> {
 const transfer = createTransferUtility();
 const flags: boolean[] = [];
 let manager: ReturnType<typeof createMediaManager> | undefined;
+let storage: StorageSettings | undefined;
+
+/** The end of a task's upload: its final state. */
+function finished(taskId: string): Promise<string> {
+  return new Promise((resolve) => {
+    const off = transfer.subscribe(taskId, (task) => {
+      if (task.state === 'completed' || task.state === 'failed') {
+        off();
+        resolve(task.state);
+      }
+    });
+  });
+}
 
 const harness = {
   configure(settings: StorageSettings) {
+    storage = settings;
     transfer.configure(settings);
     manager = createMediaManager({
       transfer,
@@ -87,6 +106,56 @@ const harness = {
     return { code, size: (await fileSystem.stat(output)).size };
   },
   cacheDirectory: fileSystem.cacheDirectory,
+
+  /** Writes a large file piece by piece, so that making it costs the page no memory. */
+  async writeLargeFile(name: string, size: number, seed: number): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    const cache = await root.getDirectoryHandle('cache', { create: true });
+    const writable = await (await cache.getFileHandle(name, { create: true })).createWritable();
+    const piece = 4 * 1024 * 1024;
+    for (let offset = 0; offset < size; offset += piece) {
+      await writable.write(
+        content(Math.min(piece, size - offset), seed + offset) as Uint8Array<ArrayBuffer>,
+      );
+    }
+    await writable.close();
+  },
+  /** Our queue: one file through the manager, until its task completes; gives milliseconds. */
+  async timedUpload(name: string): Promise<number> {
+    const started = performance.now();
+    const path = `${fileSystem.cacheDirectory}${name}`;
+    const task = await manager!.upload(name, new Uint8Array(0), { contentType: 'video/mp4' }, path);
+    if (!task || (await finished(task.id)) !== 'completed') throw new Error(`${name} failed`);
+    return performance.now() - started;
+  },
+  /** The same file by a bare lib-storage upload from the file (the yardstick); milliseconds. */
+  async bareUpload(name: string, key: string): Promise<number> {
+    const settings = storage!;
+    const file = await (
+      await (
+        await (await navigator.storage.getDirectory()).getDirectoryHandle('cache')
+      ).getFileHandle(name)
+    ).getFile();
+    const client = new S3Client({
+      region: settings.region,
+      endpoint: settings.endpoint,
+      forcePathStyle: true,
+      credentials: refreshingCredentials(identityPoolCredentials(settings)),
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
+    });
+    const started = performance.now();
+    await new Upload({
+      client,
+      params: { Bucket: settings.bucket, Key: key, Body: file, ContentType: 'video/mp4' },
+    }).done();
+    return performance.now() - started;
+  },
+  /** Copies a file the page can fetch into the cache (the clip the bench compresses). */
+  async fetchIntoCache(url: string, name: string): Promise<void> {
+    const downloaded = await fileSystem.download(url, 'mp4');
+    await fileSystem.move(downloaded, `${fileSystem.cacheDirectory}${name}`);
+  },
 };
 
 export type MediaHarness = typeof harness;

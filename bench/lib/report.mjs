@@ -171,7 +171,43 @@ export function buildRows(figures) {
       }),
     );
   }
+  rows.push(...mediaRows(figures.media ?? {}));
   return rows;
+}
+
+/** Targets of the media rows: upload time, heap growth while uploading, compression time. */
+export const MEDIA_TARGETS = { uploadRatio: 1.25, heapBytes: 64 * 1024 * 1024, compressRatio: 4 };
+
+function mediaRows({ upload = null, compress = null }) {
+  const heap = upload?.heapGrowth ?? null;
+  const heapMet = meets(heap, MEDIA_TARGETS.heapBytes);
+  return [
+    compared({
+      figure: '100 MB upload: upload queue vs bare lib-storage (time)',
+      app: upload?.queueMs ?? null,
+      base: upload?.bareMs ?? null,
+      show: format.ms,
+      bound: MEDIA_TARGETS.uploadRatio,
+      target: '≤ 1.25× (≥ 0.8× throughput)',
+    }),
+    {
+      figure: 'JS heap growth during that upload',
+      app: format.mb(heap),
+      base: '—',
+      compared: '',
+      target: '≤ 67.11 MB (64 MiB)',
+      met: heapMet === null ? 'n/a' : heapMet ? 'yes' : 'no',
+      value: heap,
+    },
+    compared({
+      figure: 'compress 30 s 720p: ffmpeg.wasm vs system ffmpeg',
+      app: compress?.wasmMs ?? null,
+      base: compress?.systemMs ?? null,
+      show: format.ms,
+      bound: MEDIA_TARGETS.compressRatio,
+      target: '≤ 4×',
+    }),
+  ];
 }
 
 /** A line approved or declined must show its new state within the frame the press ends in. */

@@ -81,3 +81,20 @@ test('line approval is held to one frame at the 95th percentile, timeouts left o
   assert.equal(slow.met, 'no');
   assert.equal(row(buildRows({}), 'line approval').met, 'n/a');
 });
+
+test('media rows judge the upload against the bare upload, the heap and the compression', () => {
+  const MiB = 1024 * 1024;
+  const cases = [
+    [{ upload: { queueMs: 9_000, bareMs: 8_000, heapGrowth: 3 * MiB } }, ['yes', 'yes', 'n/a']],
+    [{ upload: { queueMs: 11_000, bareMs: 8_000, heapGrowth: 70 * MiB } }, ['no', 'no', 'n/a']],
+    [{ compress: { wasmMs: 9_000, systemMs: 2_000 } }, ['n/a', 'n/a', 'no']],
+    [{ compress: { wasmMs: 7_000, systemMs: 2_000 } }, ['n/a', 'n/a', 'yes']],
+  ];
+  for (const [media, verdicts] of cases) {
+    const rows = buildRows({ media });
+    const met = ['100 MB upload', 'JS heap growth', 'compress 30 s'].map(
+      (start) => rows.find((r) => r.figure.startsWith(start)).met,
+    );
+    assert.deepEqual(met, verdicts, JSON.stringify(media));
+  }
+});

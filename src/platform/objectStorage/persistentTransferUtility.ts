@@ -91,7 +91,7 @@ export class PersistentTransferUtility implements TransferUtility {
 
   constructor(private readonly options: TransferUtilityOptions) {
     this.partSize = options.partSize ?? 5 * MIB;
-    this.partsInFlight = options.partsInFlight ?? 4;
+    this.partsInFlight = options.partsInFlight ?? 6;
     this.tasksInFlight = options.tasksInFlight ?? 2;
     this.attempts = options.attempts ?? 3;
     this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
