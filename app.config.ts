@@ -87,8 +87,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     mediaScheme: env.QUILLET_MEDIA_SCHEME ?? '',
     storage: {
       region: env.QUILLET_S3_REGION ?? 'us-east-1',
-      identityPoolId: env.QUILLET_IDENTITY_POOL ?? 'us-east-1:00000000-0000-4000-8000-000000000000',
-      bucket: env.QUILLET_S3_BUCKET ?? 'quillet-media',
+      // The sandbox's object store answers for its own pool and bucket only.
+      identityPoolId:
+        env.QUILLET_IDENTITY_POOL ??
+        (profile === 'sandbox'
+          ? 'us-east-1:6d1f4c0a-2b7e-4e39-9a51-3c8d7f0b2e14'
+          : 'us-east-1:00000000-0000-4000-8000-000000000000'),
+      bucket:
+        env.QUILLET_S3_BUCKET ??
+        (profile === 'sandbox' ? 'quillet-media-sandbox' : 'quillet-media'),
       endpoint: env.QUILLET_S3_ENDPOINT ?? '',
     },
     analyticsEndpoint: env.QUILLET_ANALYTICS_URL ?? '',
