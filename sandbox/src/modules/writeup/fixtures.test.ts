@@ -14,7 +14,22 @@ const fixture = (kind: string, body: unknown) =>
   c.call('POST', `/__sandbox/fixtures/${kind}`, body, { anonymous: true });
 
 describe('fixture API', () => {
-  it('creates a customer with vehicles, an appointment and a signed write-up that the app then finds', async () => {
+  it('creates a customer with vehicles, an appointment and a signed write-up that the app then finds', async (t) => {
+    // The appointment is booked 90 minutes ahead; late in the evening that would be tomorrow and
+    // out of today's search, so the sandbox's clock stands at noon of today for this test.
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    const pinned = await c.call(
+      'POST',
+      '/__sandbox/clock',
+      { now: noon.toISOString() },
+      {
+        anonymous: true,
+      },
+    );
+    assert.equal(pinned.status, 200, pinned.statusText);
+    t.after(() => c.call('POST', '/__sandbox/clock', { now: null }, { anonymous: true }));
+
     const customer = await fixture('customers', {
       firstName: 'Quentin',
       lastName: 'Ashworth',
@@ -55,7 +70,7 @@ describe('fixture API', () => {
     assert.equal(writeUp.json().isSigned, true);
     assert.ok(writeUp.json().total > 0);
 
-    const rows = (await c.call('GET', searchPath('Ashworth'))).json();
+    const rows = (await c.call('GET', searchPath('Ashworth', noon))).json();
     assert.deepEqual(
       rows.map((r: { requestType: string; isWriteUpSigned: boolean }) => [
         r.requestType,
