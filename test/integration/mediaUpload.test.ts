@@ -16,6 +16,9 @@ import { createS3ObjectStoreClient } from '@/platform/objectStorage/s3ObjectStor
 import { createMemoryTaskStore } from '@/platform/objectStorage/taskStore';
 import type { StorageSettings, TransferTask } from '@/platform/objectStorage/types';
 import { startTestSandbox, type RunningSandbox } from '@test/sandbox';
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../../app.config';
 
 declare const nodeFetch: typeof fetch;
 
@@ -32,6 +35,16 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(() => sandbox?.close());
+
+// A sandbox build whose pool or bucket the store does not know ends every upload as a failed task.
+test('a sandbox build uploads to the identity pool and bucket the sandbox store answers for', () => {
+  const context = { config: {}, projectRoot: process.cwd() } as unknown as ConfigContext;
+  const storage = (appConfig(context).extra as { storage: Record<string, string> }).storage;
+  expect(storage).toMatchObject({
+    identityPoolId: settings.identityPoolId,
+    bucket: settings.bucket,
+  });
+});
 
 /** Bytes that differ from part to part, so a part sent twice or out of order shows. */
 function content(size: number, seed: number): Uint8Array {
