@@ -23,7 +23,24 @@ test.beforeEach(async ({ page }) => {
 
 test.afterEach(async () => {
   await admin('/faults', { method: 'DELETE' });
+  await admin('/clock', { method: 'POST', body: JSON.stringify({ now: null }) });
 });
+
+/**
+ * Stands the sandbox's clock and the page's at noon of today and starts afresh there: the seeded
+ * appointments lie at fixed distances from "now" but never past midnight, so late in the evening
+ * they crowd into the last minutes of the day and their check-in status changes.
+ */
+async function startAtNoon(page: Page) {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  await page.clock.setFixedTime(noon);
+  await admin('/clock', { method: 'POST', body: JSON.stringify({ now: noon.toISOString() }) });
+  await resetSandbox();
+  await openSignIn(page);
+  await signIn(page, 'advisor');
+  await expect(page.getByTestId('SearchField')).toBeVisible();
+}
 
 test('a customer name lists the customer’s appointment and record', async ({ page }) => {
   await search(page, 'Castillo');
@@ -68,6 +85,7 @@ test('a search reply that is not a list reads as nothing found', async ({ page }
 test('today’s appointment becomes a write-up whose customer tab takes hat/tag and mileage', async ({
   page,
 }) => {
+  await startAtNoon(page);
   await search(page, 'Castillo');
   const created = page.waitForResponse(
     (r) => r.request().method() === 'POST' && /\/serviceWriteUps$/.test(new URL(r.url()).pathname),
