@@ -23,7 +23,7 @@ export {
 export { buildPermissionMap, hasPermission } from './permissions';
 export { Initial } from './shell/Initial';
 export { useSessionShell, type SessionShellValue } from './shell/SessionShell';
-export type { NavigationHandle } from './shell/signOut';
+export type { NavigationHandle } from './shell/sessionOperations';
 export { storageKeys } from './storageKeys';
 export type {
   ImpersonationCompaniesState,

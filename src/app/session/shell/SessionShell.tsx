@@ -13,7 +13,7 @@ import type { AppStore } from '@/app/core/store';
 
 import { storageKeys } from '../storageKeys';
 import type { LoginState } from '../types';
-import { logout, useFingerPrintChange, type NavigationHandle } from './signOut';
+import { logout, useFingerPrintChange, type NavigationHandle } from './sessionOperations';
 
 /** What the side menu and the sign-in screens share about the session on this device. */
 export interface SessionShellValue {

@@ -3,7 +3,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { createFakeKeyValueStore } from '@/platform/keyValue/keyValue.fake';
 import { fulfilled } from '@/app/core/store';
 import { setSipVersion } from '@/app/telemetry';
-import type { NavigationHandle } from '../../shell/signOut';
+import type { NavigationHandle } from '../../shell/sessionOperations';
 import { renderSession } from '../../testing/renderSession';
 
 // The drawer's animation is a stand-in under Jest: an opened menu still reports itself hidden

@@ -10,7 +10,7 @@ import { NavigationService } from '@/app/core/navigation';
 import { useShell } from '@/app/core/shell';
 import { getSipVersion } from '@/app/telemetry';
 import { useSessionShell } from '../../shell/SessionShell';
-import type { NavigationHandle } from '../../shell/signOut';
+import type { NavigationHandle } from '../../shell/sessionOperations';
 import type { LoginState } from '../../types';
 import { useBiometricType } from '../../useBiometricType';
 

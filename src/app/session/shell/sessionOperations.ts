@@ -13,7 +13,7 @@ export interface NavigationHandle {
   navigate(name: 'Initial'): void;
 }
 
-export interface SignOutDeps {
+export interface SessionOperationDeps {
   store: Pick<AppStore, 'dispatch' | 'api'>;
   platform: Pick<Platform, 'keyValue'>;
   /** Sets the shell's own copy of the fingerprint preference. */
@@ -25,7 +25,7 @@ export interface SignOutDeps {
  * and the store stay, and `Initial` leads to the fingerprint screen. Otherwise the backend session is
  * deleted first; when that fails the operation ends there, without navigating.
  */
-export async function logout(deps: SignOutDeps, navigation: NavigationHandle) {
+export async function logout(deps: SessionOperationDeps, navigation: NavigationHandle) {
   const { store, platform } = deps;
   const preference = await platform.keyValue.getItem(storageKeys.useFingerPrint);
   if (preference === 'true') {
@@ -45,7 +45,7 @@ export async function logout(deps: SignOutDeps, navigation: NavigationHandle) {
 }
 
 /** Sets the fingerprint sign-in preference in the shell, in storage and in the sign-in slice. */
-export async function useFingerPrintChange(deps: SignOutDeps, value: boolean) {
+export async function useFingerPrintChange(deps: SessionOperationDeps, value: boolean) {
   deps.setUseFingerPrint(value);
   await deps.platform.keyValue.setItem(storageKeys.useFingerPrint, value ? 'true' : 'false');
   deps.store.dispatch(setUseFingerPrintPreference(value));
