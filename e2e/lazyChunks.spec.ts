@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { resetSandbox } from './admin';
 import { signInThroughForm } from './shell.helpers';

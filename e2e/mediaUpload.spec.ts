@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { GetObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { admin } from './admin';
 import { buildMediaHarness, HARNESS_PATH, removeMediaHarness } from './mediaHarness.build';
