@@ -75,6 +75,7 @@ CREATE TABLE mpi_categories (
   display_order INTEGER NOT NULL,
   is_shop_category INTEGER NOT NULL DEFAULT 1
 );
+CREATE INDEX mpi_categories_form ON mpi_categories (form_id);
 
 CREATE TABLE mpi_items (
   id INTEGER PRIMARY KEY,
@@ -85,6 +86,7 @@ CREATE TABLE mpi_items (
   default_severity_id TEXT,
   display_order INTEGER NOT NULL
 );
+CREATE INDEX mpi_items_category ON mpi_items (category_id);
 
 CREATE TABLE mpi_options (
   id INTEGER PRIMARY KEY,
@@ -94,6 +96,7 @@ CREATE TABLE mpi_options (
   suffix TEXT NOT NULL DEFAULT '',
   display_order INTEGER NOT NULL
 );
+CREATE INDEX mpi_options_item ON mpi_options (item_id);
 
 CREATE TABLE mpi_option_values (
   id INTEGER PRIMARY KEY,
@@ -102,6 +105,7 @@ CREATE TABLE mpi_option_values (
   severity_id TEXT,
   display_order INTEGER NOT NULL
 );
+CREATE INDEX mpi_option_values_option ON mpi_option_values (option_id);
 
 CREATE TABLE mpi_line_inspections (
   id INTEGER PRIMARY KEY,
@@ -119,6 +123,7 @@ CREATE TABLE mpi_inspection_items (
   severity_id TEXT,
   UNIQUE (line_inspection_id, form_item_id)
 );
+CREATE INDEX mpi_inspection_items_form_item ON mpi_inspection_items (form_item_id);
 
 CREATE TABLE mpi_option_answers (
   id INTEGER PRIMARY KEY,

@@ -51,6 +51,52 @@ export class Forms {
         is_shop_category: number;
       }[]
     ).filter((c) => !shopCategoriesOnly || c.is_shop_category === 1);
+    // Four queries for the whole form, grouped here, rather than one per category, item and
+    // option: a large form has thousands of options and values.
+    const items = this.t
+      .q(
+        `SELECT i.* FROM mpi_items i JOIN mpi_categories c ON c.id = i.category_id
+         WHERE c.form_id = ? ORDER BY i.display_order, i.id`,
+      )
+      .all(f.id) as {
+      id: number;
+      category_id: number;
+      description: string;
+      is_required: number;
+      use_severity: number;
+      default_severity_id: string | null;
+      display_order: number;
+    }[];
+    const options = this.t
+      .q(
+        `SELECT o.* FROM mpi_options o JOIN mpi_items i ON i.id = o.item_id
+         JOIN mpi_categories c ON c.id = i.category_id
+         WHERE c.form_id = ? ORDER BY o.display_order, o.id`,
+      )
+      .all(f.id) as {
+      id: number;
+      item_id: number;
+      option_type: string;
+      name: string;
+      suffix: string;
+    }[];
+    // Stored in creation order; clients sort by displayOrder.
+    const values = this.t
+      .q(
+        `SELECT v.* FROM mpi_option_values v JOIN mpi_options o ON o.id = v.option_id
+         JOIN mpi_items i ON i.id = o.item_id JOIN mpi_categories c ON c.id = i.category_id
+         WHERE c.form_id = ? ORDER BY v.id`,
+      )
+      .all(f.id) as {
+      id: number;
+      option_id: number;
+      value: string;
+      severity_id: string | null;
+      display_order: number;
+    }[];
+    const valuesOf = groupBy(values, (v) => v.option_id);
+    const optionsOf = groupBy(options, (o) => o.item_id);
+    const itemsOf = groupBy(items, (i) => i.category_id);
     return {
       id: f.id,
       name: f.name,
@@ -62,49 +108,19 @@ export class Forms {
         name: c.name,
         displayOrder: c.display_order,
         isShopCategory: c.is_shop_category === 1,
-        items: (
-          this.t
-            .q('SELECT * FROM mpi_items WHERE category_id = ? ORDER BY display_order, id')
-            .all(c.id) as {
-            id: number;
-            description: string;
-            is_required: number;
-            use_severity: number;
-            default_severity_id: string | null;
-            display_order: number;
-          }[]
-        ).map((i) => ({
+        items: (itemsOf.get(c.id) ?? []).map((i) => ({
           id: i.id,
           description: i.description,
           isRequired: i.is_required === 1,
           useSeverity: i.use_severity === 1,
           severityId: i.default_severity_id,
           displayOrder: i.display_order,
-          options: (
-            this.t
-              .q('SELECT * FROM mpi_options WHERE item_id = ? ORDER BY display_order, id')
-              .all(i.id) as {
-              id: number;
-              option_type: string;
-              name: string;
-              suffix: string;
-            }[]
-          ).map((o) => ({
+          options: (optionsOf.get(i.id) ?? []).map((o) => ({
             id: o.id,
             optionType: o.option_type,
             name: o.name,
             suffix: o.suffix,
-            // Stored in creation order; clients sort by displayOrder.
-            values: (
-              this.t
-                .q('SELECT * FROM mpi_option_values WHERE option_id = ? ORDER BY id')
-                .all(o.id) as {
-                id: number;
-                value: string;
-                severity_id: string | null;
-                display_order: number;
-              }[]
-            ).map((v) => ({
+            values: (valuesOf.get(o.id) ?? []).map((v) => ({
               id: v.id,
               value: v.value,
               severityId: v.severity_id,
@@ -148,4 +164,16 @@ export class Forms {
     }
     return items;
   }
+}
+
+/** The rows of a list by a key, each group in the list's order. */
+function groupBy<T>(rows: readonly T[], key: (row: T) => number): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const group = groups.get(k);
+    if (group) group.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
 }
