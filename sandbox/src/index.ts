@@ -148,6 +148,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
         // Filled in before it matters: browsers only call the store after the app has loaded.
         allowedOrigins: appOrigins(),
         quiet,
+        faults,
       });
       storeInfo = {
         endpoint: store.endpoint,

@@ -32,6 +32,8 @@ const faultSchema = {
     delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
     body: {},
     environment: { type: 'string', enum: ENVIRONMENTS.map((e) => e.name) },
+    target: { type: 'string', enum: ['api', 'objectStore'] },
+    query: { type: 'string', minLength: 1, maxLength: 500 },
   },
 } as const;
 

@@ -98,9 +98,9 @@ export async function buildEnvironmentApp(opts: EnvironmentAppOptions): Promise<
   // Injected faults answer before any route runs (after CORS, so browsers can read them). The
   // admin API itself is never faulted, or a broad pattern could lock tests out of clearing it.
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    const urlPath = req.url.split('?', 1)[0];
+    const [urlPath, query = ''] = req.url.split(/\?(.*)/s, 2);
     if (urlPath.startsWith(ADMIN_PREFIX)) return;
-    const fault = faults.take(req.method, urlPath, ctx.env.name);
+    const fault = faults.take(req.method, urlPath, { environment: ctx.env.name, query });
     if (!fault) return;
     if (fault.delayMs > 0) await delay(fault.delayMs);
     if (fault.status === undefined) return;

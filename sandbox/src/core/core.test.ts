@@ -185,6 +185,8 @@ describe('fault injection', () => {
     { name: 'another method', fault: { method: 'POST', path: '^/sip/locator$' } },
     { name: 'another path', fault: { path: '^/sip/other' } },
     { name: 'another environment', fault: { path: '^/sip/locator$', environment: 'qa' } },
+    { name: 'another query', fault: { path: '^/sip/locator$', query: 'build=2' } },
+    { name: 'the object store', fault: { path: '^/sip/locator$', target: 'objectStore' } },
   ];
   for (const { name, fault } of nonMatching) {
     test(`a fault for ${name} leaves the request alone`, async () => {
@@ -194,6 +196,19 @@ describe('fault injection', () => {
       await admin.request('DELETE', '/__sandbox/faults');
     });
   }
+
+  test('a fault with a query pattern applies to the requests whose query matches', async () => {
+    const admin = sb.admin();
+    await admin.request('POST', '/__sandbox/faults', {
+      json: { path: '^/sip/locator$', query: '(^|&)build=1(&|$)', status: 500, count: null },
+    });
+    assert.equal((await sb.client().request('GET', locator)).status, 500);
+    assert.equal(
+      (await sb.client().request('GET', '/sip/locator?app=ServiceQuillet&build=12')).status,
+      200,
+    );
+    await admin.request('DELETE', '/__sandbox/faults');
+  });
 
   test('faults apply to module routes and to every environment by default', async () => {
     const admin = sb.admin('production');

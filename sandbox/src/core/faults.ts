@@ -16,6 +16,24 @@ export interface FaultInput {
   body?: unknown;
   /** Only requests to this environment (default: every environment). */
   environment?: EnvironmentName;
+  /**
+   * Which server the fault applies to: the environments' HTTP routes ("api", the default) or the
+   * object store with its identity endpoint ("objectStore"), so that a broad path pattern meant
+   * for the backend never touches uploads, and the other way round.
+   */
+  target?: FaultTarget;
+  /** Regular expression matched against the query string (without "?"); absent matches any. */
+  query?: string;
+}
+
+export type FaultTarget = 'api' | 'objectStore';
+
+/** What a request is matched on besides its method and path. */
+export interface FaultRequestScope {
+  environment?: EnvironmentName;
+  target?: FaultTarget;
+  /** The query string without "?" ("" when there is none). */
+  query?: string;
 }
 
 export interface Fault {
@@ -29,6 +47,9 @@ export interface Fault {
   delayMs: number;
   body?: unknown;
   environment?: EnvironmentName;
+  target: FaultTarget;
+  query?: string;
+  queryPattern?: RegExp;
   hits: number;
 }
 
@@ -50,6 +71,9 @@ export class FaultStore {
       delayMs: input.delayMs ?? 0,
       body: input.body,
       environment: input.environment,
+      target: input.target ?? 'api',
+      query: input.query,
+      queryPattern: input.query === undefined ? undefined : new RegExp(input.query),
       hits: 0,
     };
     this.faults.push(fault);
@@ -57,13 +81,24 @@ export class FaultStore {
   }
 
   /** Finds the fault for a request and uses up one of its counts. */
-  take(method: string, path: string, environment: EnvironmentName): Fault | undefined {
+  take(
+    method: string,
+    path: string,
+    scopeOrEnvironment: EnvironmentName | FaultRequestScope = {},
+  ): Fault | undefined {
+    const scope =
+      typeof scopeOrEnvironment === 'string'
+        ? { environment: scopeOrEnvironment }
+        : scopeOrEnvironment;
+    const target = scope.target ?? 'api';
     const upper = method.toUpperCase();
     const fault = this.faults.find(
       (f) =>
+        f.target === target &&
         (f.method === '*' ? upper !== 'OPTIONS' : f.method === upper) &&
-        (f.environment === undefined || f.environment === environment) &&
-        f.pattern.test(path),
+        (f.environment === undefined || f.environment === scope.environment) &&
+        f.pattern.test(path) &&
+        (f.queryPattern === undefined || f.queryPattern.test(scope.query ?? '')),
     );
     if (!fault) return undefined;
     fault.hits += 1;
@@ -84,7 +119,7 @@ export class FaultStore {
 }
 
 /** The public form of a fault (the compiled pattern left out). */
-export function describeFault(f: Fault): Omit<Fault, 'pattern'> {
+export function describeFault(f: Fault): Omit<Fault, 'pattern' | 'queryPattern'> {
   return {
     id: f.id,
     method: f.method,
@@ -95,6 +130,8 @@ export function describeFault(f: Fault): Omit<Fault, 'pattern'> {
     delayMs: f.delayMs,
     body: f.body,
     environment: f.environment,
+    target: f.target,
+    query: f.query,
     hits: f.hits,
   };
 }

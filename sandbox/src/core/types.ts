@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxSettings } from './settings';
+import type { FaultStore } from './faults';
 
 /** The five backend environments the application can choose between. */
 export type EnvironmentName = 'production' | 'dev' | 'qa' | 'staging' | 'demo';
@@ -96,6 +97,8 @@ export interface ObjectStoreOptions {
   /** Origins allowed to call the store from a browser (credentials included). */
   allowedOrigins: string[];
   quiet: boolean;
+  /** Injected faults of the process; the store answers those aimed at it ("objectStore"). */
+  faults?: FaultStore;
 }
 
 export interface ObjectStoreHandle extends ObjectStoreInfo {

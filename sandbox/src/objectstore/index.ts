@@ -43,6 +43,15 @@ interface S3ErrorReply {
   message: string;
 }
 
+/** The S3 error code a status usually comes with, for faults that name none. */
+function defaultErrorCode(status: number): string {
+  if (status === 403) return 'AccessDenied';
+  if (status === 404) return 'NoSuchKey';
+  if (status === 503) return 'SlowDown';
+  if (status >= 500) return 'InternalError';
+  return 'InvalidRequest';
+}
+
 function xmlEscape(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -404,16 +413,56 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
     return undefined;
   };
 
+  /**
+   * Answers an injected fault aimed at the store, after CORS so that a browser can read it.
+   * Gives true when the fault answered the request (a fault without a status only delays it).
+   */
+  const injectFault = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    identityCall: boolean,
+  ): Promise<boolean> => {
+    const { pathname, query } = splitUrl(req.url ?? '/');
+    const fault = options.faults?.take(req.method ?? 'GET', pathname, {
+      target: 'objectStore',
+      query: query.toString(),
+    });
+    if (!fault) return false;
+    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.status === undefined) return false;
+    req.resume();
+    if (typeof fault.body === 'string') {
+      res.statusCode = fault.status;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.end(fault.body);
+      return true;
+    }
+    const given = (fault.body ?? {}) as { code?: unknown; message?: unknown };
+    const code = typeof given.code === 'string' ? given.code : defaultErrorCode(fault.status);
+    const message =
+      typeof given.message === 'string' ? given.message : (fault.statusText ?? 'Injected fault');
+    if (identityCall) {
+      res.statusCode = fault.status;
+      res.setHeader('Content-Type', 'application/x-amz-json-1.1');
+      res.setHeader('x-amzn-ErrorType', code);
+      res.end(JSON.stringify({ __type: code, message }));
+      return true;
+    }
+    sendS3Error(res, { status: fault.status, code, message });
+    return true;
+  };
+
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     if (req.method === 'OPTIONS') return preflight(req, res);
     applyCors(req, res);
     const target = req.headers['x-amz-target'];
-    if (
+    const identityCall =
       req.method === 'POST' &&
       typeof target === 'string' &&
-      target.startsWith(IDENTITY_TARGET_PREFIX)
-    ) {
-      return identity(req, res, target.slice(IDENTITY_TARGET_PREFIX.length));
+      target.startsWith(IDENTITY_TARGET_PREFIX);
+    if (await injectFault(req, res, identityCall)) return;
+    if (identityCall) {
+      return identity(req, res, String(target).slice(IDENTITY_TARGET_PREFIX.length));
     }
     const { pathname, query } = splitUrl(req.url ?? '/');
     const { bucket, key } = bucketAndKey(pathname);

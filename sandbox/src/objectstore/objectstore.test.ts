@@ -18,6 +18,7 @@ import {
 } from '@aws-sdk/client-s3';
 import { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
 import { Upload } from '@aws-sdk/lib-storage';
+import { FaultStore } from '../core/faults';
 import { BUCKET, startObjectStore, type ObjectStore } from './index';
 import { SEED_MEDIA_KEYS } from './media';
 
@@ -37,7 +38,9 @@ function bytes(size: number, seed: number): Buffer {
 
 const md5 = (b: Buffer | Uint8Array) => crypto.createHash('md5').update(b).digest('hex');
 
-async function startStore(extra: { credentialTtlSeconds?: number } = {}): Promise<ObjectStore> {
+async function startStore(
+  extra: { credentialTtlSeconds?: number; faults?: FaultStore } = {},
+): Promise<ObjectStore> {
   return startObjectStore({
     port: 0,
     hostname: '127.0.0.1',
@@ -373,6 +376,119 @@ test('credentials stop working when they expire', async () => {
   } finally {
     await store.close();
   }
+});
+
+describe('faults injected into the store', () => {
+  const faults = new FaultStore();
+  let store: ObjectStore;
+  let s3: S3Client;
+
+  before(async () => {
+    store = await startStore({ faults });
+    // No retries of its own: each injected answer reaches the test as it was sent.
+    s3 = new S3Client({
+      region: store.region,
+      endpoint: store.endpoint,
+      forcePathStyle: true,
+      maxAttempts: 1,
+      credentials: fromCognitoIdentityPool({
+        identityPoolId: store.identityPoolId,
+        clientConfig: { region: store.region, endpoint: store.endpoint },
+      }),
+    });
+  });
+  after(async () => {
+    s3.destroy();
+    await store.close();
+  });
+
+  const put = (key: string) =>
+    s3.send(new PutObjectCommand({ Bucket: BUCKET, Key: key, Body: bytes(1000, 3) }));
+
+  test('a refused part fails that part only; the upload completes once it is sent again', async () => {
+    const key = 'public/faulted-parts.mp4';
+    const { UploadId } = await s3.send(
+      new CreateMultipartUploadCommand({ Bucket: BUCKET, Key: key }),
+    );
+    faults.add({
+      target: 'objectStore',
+      method: 'PUT',
+      path: `^/${BUCKET}/public/faulted-parts\\.mp4$`,
+      query: '(^|&)partNumber=2(&|$)',
+      status: 403,
+      body: { code: 'AccessDenied', message: 'Part refused' },
+    });
+    const body = bytes(5 * MB, 9);
+    const part = (n: number) =>
+      s3.send(
+        new UploadPartCommand({ Bucket: BUCKET, Key: key, UploadId, PartNumber: n, Body: body }),
+      );
+    const first = await part(1);
+    await assert.rejects(part(2), (e: Error) => e.name === 'AccessDenied');
+    const second = await part(2);
+    await s3.send(
+      new CompleteMultipartUploadCommand({
+        Bucket: BUCKET,
+        Key: key,
+        UploadId,
+        MultipartUpload: {
+          Parts: [
+            { PartNumber: 1, ETag: first.ETag },
+            { PartNumber: 2, ETag: second.ETag },
+          ],
+        },
+      }),
+    );
+    assert.equal(md5(await readObject(s3, BUCKET, key)), md5(Buffer.concat([body, body])));
+  });
+
+  const cases: Array<{
+    name: string;
+    fault: Parameters<FaultStore['add']>[0];
+    expected: string;
+  }> = [
+    {
+      name: 'a store answering 500',
+      fault: { target: 'objectStore', method: 'PUT', path: 'faulted-500', status: 500, count: 2 },
+      expected: 'InternalError',
+    },
+    {
+      name: 'an expired credential',
+      fault: {
+        target: 'objectStore',
+        method: 'PUT',
+        path: 'faulted-expired',
+        status: 400,
+        body: { code: 'ExpiredToken', message: 'The provided token has expired.' },
+      },
+      expected: 'ExpiredToken',
+    },
+  ];
+  for (const { name, fault, expected } of cases) {
+    test(`${name} is answered as an S3 error, and only as often as asked`, async () => {
+      faults.add(fault);
+      const key = `public/${fault.path}.jpg`;
+      const times = fault.count ?? 1;
+      for (let i = 0; i < times; i++) {
+        await assert.rejects(put(key), (e: Error) => e.name === expected);
+      }
+      await put(key);
+      assert.equal(md5(await readObject(s3, BUCKET, key)), md5(bytes(1000, 3)));
+    });
+  }
+
+  test('the identity endpoint can be refused too; faults meant for the backend never reach the store', async () => {
+    faults.add({ path: '.*', status: 500, count: null });
+    faults.add({ target: 'objectStore', method: 'POST', path: '^/$', status: 503 });
+    const fresh = fromCognitoIdentityPool({
+      identityPoolId: store.identityPoolId,
+      clientConfig: { region: store.region, endpoint: store.endpoint, maxAttempts: 1 },
+    });
+    await assert.rejects(fresh(), /SlowDown|Injected fault|503/);
+    assert.ok((await fresh()).accessKeyId);
+    await put('public/after-identity-fault.jpg');
+    faults.clear();
+  });
 });
 
 describe('object keys the store refuses', () => {
