@@ -132,6 +132,14 @@ async function eventually(what: string, check: () => boolean, timeoutMs = 3000):
   }
 }
 
+async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 3000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 const customerMessages = (c: HubClient) =>
   c.received
     .filter((m) => m.M === 'addMessageToChat')
@@ -312,6 +320,48 @@ describe('texting hub', () => {
     assert.equal(aborted.status, 200);
     const afterAbort = await http.request('GET', `/rt/MessengerClient/start?${q()}`);
     assert.equal(afterAbort.status, 400);
+  });
+
+  test('a drop breaks off a held long poll; the reconnect poll gets what was missed', async () => {
+    const http = sb.client();
+    await http.signIn('advisor');
+    const client = new HubClient(http);
+    await client.negotiate();
+    const q = new URLSearchParams({
+      transport: 'longPolling',
+      clientProtocol: '2.1',
+      connectionToken: client.token,
+      connectionData: CONNECTION_DATA,
+    });
+    const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    const post = (action: string, body: string) =>
+      http.request('POST', `/rt/MessengerClient/${action}?${q}`, { body, headers: form });
+    const init = (await post('connect', '')).json<{ C: string }>();
+    assert.equal((await http.request('GET', `/rt/MessengerClient/start?${q}`)).status, 200);
+
+    const held = post('poll', `messageId=${encodeURIComponent(init.C)}`);
+    const hub = () => sb.admin().request('GET', '/__sandbox/texting/hub');
+    await waitFor('the poll to be held', async () =>
+      (await hub())
+        .json<{ connections: { connected: boolean }[] }>()
+        .connections.some((c) => c.connected),
+    );
+    const drop = await sb
+      .admin()
+      .request('POST', '/__sandbox/texting/hub/drop', { json: { username: 'advisor' } });
+    assert.equal(drop.json<{ dropped: number }>().dropped, 1);
+    // Broken off after its head: the client cannot mistake it for an answer (or an empty one).
+    await assert.rejects(held);
+
+    await sendAsCustomer('advisor', 'While the poll was down');
+    const frame = (await post('reconnect', `messageId=${encodeURIComponent(init.C)}`)).json<{
+      M: Invocation[];
+    }>();
+    assert.deepEqual(
+      frame.M.map((m) => (m.A[0] as { text: string }).text),
+      ['While the poll was down'],
+    );
+    assert.equal((await post('abort', '')).status, 200);
   });
 
   test('an oversized frame closes that connection only; the hub and the process carry on', async () => {

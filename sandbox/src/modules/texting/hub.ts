@@ -20,6 +20,8 @@ const BUFFER_SIZE = 100;
 interface PendingPoll {
   since: number;
   answer(body: string): void;
+  /** Ends the held request without an answer, as a broken network would. */
+  cut(): void;
   timer: NodeJS.Timeout;
 }
 
@@ -163,8 +165,12 @@ export class TextingHub {
     return initFrame(conn.cursor);
   }
 
-  /** A long poll: answered when a message arrives or after the hold time. */
-  poll(conn: HubConnection, since: number): Promise<string> {
+  /**
+   * A long poll: answered when a message arrives or after the hold time. It resolves with null
+   * when the poll is cut instead (a simulated network failure): the caller then drops the request
+   * without an answer.
+   */
+  poll(conn: HubConnection, since: number): Promise<string | null> {
     this.attached(conn, 'longPolling');
     this.answerPoll(conn);
     const missed = this.missedSince(conn, since);
@@ -181,6 +187,10 @@ export class TextingHub {
         answer: (body) => {
           this.markLost(conn);
           resolve(body);
+        },
+        cut: () => {
+          this.markLost(conn);
+          resolve(null);
         },
       };
     });
@@ -236,8 +246,9 @@ export class TextingHub {
   }
 
   /**
-   * Cuts the transports (of one user, or of everyone) the way a network failure would: the
-   * connections stay, so their clients can reconnect and receive what they missed.
+   * Cuts the transports (of one user, or of everyone) the way a network failure would: a socket is
+   * terminated, a poll held open ends without an answer. The connections stay, so their clients
+   * can reconnect and receive what they missed.
    */
   dropTransports(userId?: number): number {
     let dropped = 0;
@@ -245,6 +256,13 @@ export class TextingHub {
       if (userId !== undefined && conn.userId !== userId) continue;
       if (conn.socket) {
         conn.socket.terminate();
+        dropped += 1;
+      }
+      const poll = conn.poll;
+      if (poll) {
+        conn.poll = undefined;
+        clearTimeout(poll.timer);
+        poll.cut();
         dropped += 1;
       }
     }

@@ -242,6 +242,19 @@ function registerHub(app: FastifyInstance, ctx: SandboxContext): void {
         if (transport !== 'longPolling') throw badRequest('Only long polling polls');
         const conn = hub.connection(query.connectionToken, session);
         const frame = await hub.poll(conn, parseCursor(form.messageId ?? query.messageId));
+        if (frame === null) {
+          // The transport was cut. A connection closed before any byte of the answer looks to a
+          // browser like a stale keep-alive connection, and it silently sends the poll again;
+          // an answer broken off after its head is a network failure the client has to handle.
+          reply.hijack();
+          const raw = reply.raw;
+          raw.writeHead(200, {
+            'Content-Type': 'application/json; charset=utf-8',
+            'Content-Length': '64',
+          });
+          raw.write('{', () => raw.destroy());
+          return reply;
+        }
         return json(reply, JSON.parse(frame));
       }
       case 'start': {

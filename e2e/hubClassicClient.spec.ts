@@ -1,0 +1,186 @@
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { APP_URL } from '../playwright.config';
+import { admin, resetSandbox } from './admin';
+import { passwordOf } from './sessionSteps';
+
+/**
+ * The sandbox hub checked with a client it was not written against: the classic jQuery SignalR
+ * client, unchanged, in Chromium. It runs in a page of the sandbox's own origin, because the hub
+ * accepts WebSockets from the application origins only and reads the session cookie of that origin.
+ */
+
+type Transport = 'webSockets' | 'longPolling';
+
+interface HubConnectionRow {
+  userId: number;
+  transport: Transport | null;
+  connected: boolean;
+  started: boolean;
+}
+
+interface ChatMessage {
+  i: boolean;
+  cu: { id: number } | null;
+  text: string;
+}
+
+/** What the page's client has seen, read back by the test. */
+interface ClientLog {
+  received: ChatMessage[];
+  states: number[];
+  reconnecting: number;
+  reconnected: number;
+  errors: string[];
+  transport: string | null;
+  state: number;
+}
+
+const CHECK_PAGE = `${APP_URL}/__sandbox/`;
+const HUB_URL = `${APP_URL}/rt/MessengerClient`;
+const SCRIPTS = ['jquery/dist/jquery.js', 'signalr/jquery.signalR.js'].map((file) =>
+  path.join(__dirname, '..', 'node_modules', file),
+);
+/** The classic client's numbers for its states. */
+const CONNECTED = 1;
+const RECONNECTING = 2;
+
+const hubConnections = async () =>
+  (await admin<{ connections: HubConnectionRow[] }>('/texting/hub')).connections;
+
+let customerId: number;
+
+const textFromCustomer = (text: string) =>
+  admin<{ delivered: number }>('/texting/messages', {
+    method: 'POST',
+    body: JSON.stringify({ customerId, text, username: 'advisor' }),
+  });
+
+/**
+ * A document of the sandbox origin with the two library files added, unchanged. It is one the
+ * sandbox really serves (its admin overview): Chromium refuses a loopback WebSocket to a page whose
+ * response the test made up, as it would to a public site.
+ */
+async function openCheckPage(page: Page): Promise<void> {
+  await page.goto(CHECK_PAGE);
+  for (const file of SCRIPTS) await page.addScriptTag({ path: file });
+}
+
+/** Signs the page in the way the application does, so the hub sees that session's cookie. */
+async function signInFromPage(page: Page): Promise<void> {
+  const { apiPath } = await admin<{ apiPath: string }>('/');
+  const status = await page.evaluate(
+    async ({ url, password }) => {
+      const res = await fetch(url, {
+        method: 'POST',
+        credentials: 'include',
+        headers: { 'Content-Type': 'application/json', 'X-LogSource': 'ServiceQuillet' },
+        body: JSON.stringify({ username: 'advisor', password, application: 'Pontavi' }),
+      });
+      return res.status;
+    },
+    { url: `${apiPath}api/loginCredentials`, password: passwordOf('advisor') },
+  );
+  expect(status).toBe(200);
+}
+
+/** Connects the classic client on one transport and records everything it reports. */
+async function connect(page: Page, transport: Transport): Promise<string> {
+  return page.evaluate(
+    ({ url, transport: wanted }) => {
+      // The two library files put jQuery and its SignalR plug-in on the window; this page has no
+      // types for them, and only the few calls below are used.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- untyped global of the page
+      const $ = (window as any).jQuery;
+      const log = {
+        received: [] as unknown[],
+        states: [] as number[],
+        reconnecting: 0,
+        reconnected: 0,
+        errors: [] as string[],
+      };
+      const connection = $.hubConnection(url, { useDefaultPath: false });
+      const proxy = connection.createHubProxy('messengerClient');
+      proxy.on('addMessageToChat', (message: unknown) => log.received.push(message));
+      connection.stateChanged((change: { newState: number }) => log.states.push(change.newState));
+      connection.reconnecting(() => (log.reconnecting += 1));
+      connection.reconnected(() => (log.reconnected += 1));
+      connection.error((e: { message?: string }) => log.errors.push(String(e?.message ?? e)));
+      Object.assign(window, {
+        hubLog: () => ({
+          ...log,
+          transport: connection.transport ? connection.transport.name : null,
+          state: connection.state,
+        }),
+      });
+      return new Promise<string>((resolve, reject) => {
+        connection
+          .start({ transport: wanted })
+          .done(() => resolve(connection.id))
+          .fail((e: { message?: string }) => reject(new Error(String(e?.message ?? e))));
+      });
+    },
+    { url: HUB_URL, transport },
+  );
+}
+
+const clientLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { hubLog(): ClientLog }).hubLog());
+
+const receivedTexts = async (page: Page) => (await clientLog(page)).received.map((m) => m.text);
+
+test.beforeEach(async () => {
+  await resetSandbox();
+  const orders = await admin<{ customerId: number | null }[]>('/repairOrders');
+  customerId = orders.find((o) => o.customerId)?.customerId as number;
+});
+
+for (const transport of ['webSockets', 'longPolling'] as const) {
+  test(`the classic jQuery client over ${transport} receives texts and reconnects after a drop`, async ({
+    page,
+  }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await openCheckPage(page);
+    await signInFromPage(page);
+
+    const connectionId = await connect(page, transport);
+    expect(connectionId).toMatch(/^[0-9a-f-]{36}$/);
+    expect((await clientLog(page)).transport).toBe(transport);
+    await expect
+      .poll(async () => (await hubConnections()).filter((c) => c.connected))
+      .toEqual([expect.objectContaining({ transport, connected: true, started: true })]);
+
+    expect((await textFromCustomer('First text')).delivered).toBe(1);
+    await expect.poll(() => receivedTexts(page)).toEqual(['First text']);
+    const [first] = (await clientLog(page)).received;
+    expect(first).toMatchObject({ i: false, cu: { id: customerId }, text: 'First text' });
+
+    // A network failure of the transport: the socket, or the poll held open, is cut.
+    const { dropped } = await admin<{ dropped: number }>('/texting/hub/drop', {
+      method: 'POST',
+      body: JSON.stringify({ username: 'advisor' }),
+    });
+    expect(dropped).toBe(1);
+    expect((await textFromCustomer('Sent during the drop')).delivered).toBe(1);
+
+    await expect.poll(async () => (await clientLog(page)).reconnected, { timeout: 15_000 }).toBe(1);
+    const log = await clientLog(page);
+    expect(log.state).toBe(CONNECTED);
+    expect(log.reconnecting).toBe(1);
+    expect(log.states.slice(-2)).toEqual([RECONNECTING, CONNECTED]);
+    // The reconnected client names its cursor, so the text it missed arrives once.
+    await expect.poll(() => receivedTexts(page)).toEqual(['First text', 'Sent during the drop']);
+
+    expect((await textFromCustomer('After the reconnect')).delivered).toBe(1);
+    await expect
+      .poll(() => receivedTexts(page))
+      .toEqual(['First text', 'Sent during the drop', 'After the reconnect']);
+    expect(await hubConnections()).toEqual([
+      expect.objectContaining({ transport, connected: true, started: true }),
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+}
