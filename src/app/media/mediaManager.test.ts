@@ -119,6 +119,23 @@ describe('watching', () => {
     expect(flags).toEqual([true, true, false]);
   });
 
+  test('a failed transfer keeps its key listed and the flag up; the retry that completes it clears both', async () => {
+    const a = await manager.upload('a.mp4', bytes, { contentType: 'video/mp4' }, '/c/a.mp4');
+    await settle();
+    transfer.report(a!.id, 'failed');
+    await settle();
+    expect(stored()).toEqual(['public/a.mp4']);
+    expect(flags).toEqual([true]);
+    // The indicator's retry and a reconnect both go through uploadPendingMedia.
+    await manager.uploadPendingMedia();
+    expect(transfer.resumed).toEqual([a!.id]);
+    transfer.report(a!.id, 'completed');
+    await settle();
+    expect(stored()).toEqual([]);
+    expect(flags).toEqual([true, false, true, false]);
+    expect(failedUploadEvents()).toEqual([]);
+  });
+
   test("watches of concurrent transfers never drop one another's keys", async () => {
     // A slow store makes every watch's read and write interleave with the others'.
     const slow = createFakeKeyValueStore();

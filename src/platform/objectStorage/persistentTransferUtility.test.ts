@@ -77,12 +77,18 @@ let fs: FakeFileSystem;
 let tasks: TaskStore & { records: Map<string, TaskRecord> };
 let store: ReturnType<typeof memoryStore>;
 let logs: string[];
+/** Connections that fail before the next succeeds (the identity service refusing, offline). */
+let connectFailures: Error[];
 
 function utility() {
   const u = new PersistentTransferUtility({
     tasks,
     fileSystem: fs,
-    connect: async () => store.client,
+    connect: async () => {
+      const failure = connectFailures.shift();
+      if (failure) throw failure;
+      return store.client;
+    },
     stagingDirectory: 'file:///documents/transfers/',
     partSize: PART,
     partsInFlight: 2,
@@ -113,6 +119,7 @@ beforeEach(() => {
   tasks = createMemoryTaskStore();
   store = memoryStore();
   logs = [];
+  connectFailures = [];
 });
 
 test('a file larger than a part goes up in parts and arrives whole', async () => {
@@ -266,6 +273,115 @@ describe('bad input ends in a logged failure and a task that can be retried', ()
     });
     expect((await settled(u, task.id)).state).toBe('completed');
     expect(logs).toContain('The upload task could not be stored');
+  });
+});
+
+const named = (name: string, message = name) => Object.assign(new Error(message), { name });
+
+describe('a failed multipart upload is kept, survives a restart and completes when retried', () => {
+  test.each([
+    ['a refused part', () => store.failNext('part 2', named('AccessDenied'), 2), 0],
+    [
+      'a store that answers 500 to the completion',
+      () => store.failNext('complete', named('InternalError'), 2),
+      0,
+    ],
+    // The store refuses the credentials on every attempt: each refusal drops them first.
+    [
+      'credentials refused as expired on every attempt',
+      () => store.failNext('create', named('ExpiredToken'), 2),
+      1,
+    ],
+    [
+      'an identity service that refuses credentials',
+      () => connectFailures.push(named('NotAuthorizedException')),
+      0,
+    ],
+    [
+      'a part file that cannot be read',
+      () => fs.failNext('readBytes', named('NotReadableError'), 1),
+      0,
+    ],
+  ])('%s', async (_, arrange, dropped) => {
+    const source = bytes(10);
+    fs.files.set('/v.mp4', source);
+    arrange();
+    const first = utility();
+    const task = await first.upload({
+      bucket: 'b',
+      key: 'public/v.mp4',
+      contentType: 'video/mp4',
+      filePath: '/v.mp4',
+    });
+    const end = await settled(first, task.id);
+    expect(end).toMatchObject({ state: 'failed', key: 'public/v.mp4' });
+    expect(end.error).toBeTruthy();
+    expect(logs).toContain('Upload of public/v.mp4 failed');
+    expect(store.client.dropped).toBe(dropped);
+    expect(store.objects.has('public/v.mp4')).toBe(false);
+
+    // The app restarts: the task is there, marked failed, and a retry sends the file whole.
+    const second = utility();
+    expect(await second.listUploads()).toEqual({
+      [task.id]: expect.objectContaining({ state: 'failed', key: 'public/v.mp4' }),
+    });
+    await second.resume(task.id);
+    expect(await second.listUploads()).toEqual({});
+    expect(store.objects.get('public/v.mp4')).toEqual(source);
+    expect(tasks.records.size).toBe(0);
+  });
+});
+
+describe('a full disk never stops an upload', () => {
+  test('bytes that cannot be staged are uploaded from memory and not recorded', async () => {
+    fs.failNext('writeBytes', named('QuotaExceededError'));
+    const u = utility();
+    const task = await u.upload({
+      bucket: 'b',
+      key: 'public/t.jpg',
+      contentType: 'image/jpeg',
+      bytes: bytes(10),
+    });
+    expect(logs).toContain('The upload could not be kept on this device; it is held in memory');
+    expect(tasks.records.size).toBe(0);
+    expect((await settled(u, task.id)).state).toBe('completed');
+    expect(store.objects.get('public/t.jpg')).toEqual(bytes(10));
+    expect(fs.files.size).toBe(0);
+  });
+
+  test('a held upload that fails can still be retried while the app runs', async () => {
+    fs.failNext('writeBytes', named('QuotaExceededError'));
+    store.failNext('put', named('InternalError'), 2);
+    const u = utility();
+    const task = await u.upload({
+      bucket: 'b',
+      key: 'public/t.jpg',
+      contentType: 'image/jpeg',
+      bytes: bytes(3),
+    });
+    expect((await settled(u, task.id)).state).toBe('failed');
+    expect(u.progress().failed.map((t) => t.id)).toEqual([task.id]);
+    await u.resume(task.id);
+    expect(store.objects.get('public/t.jpg')).toEqual(bytes(3));
+  });
+
+  test('parts whose record cannot be written are uploaded all the same', async () => {
+    fs.files.set('/v.mp4', bytes(16));
+    const u = utility();
+    const save = tasks.save;
+    let saves = 0;
+    // The first save (the task itself) works; every later one finds the disk full.
+    tasks.save = (record) =>
+      saves++ === 0 ? save(record) : Promise.reject(named('QuotaExceededError'));
+    const task = await u.upload({
+      bucket: 'b',
+      key: 'public/v.mp4',
+      contentType: 'video/mp4',
+      filePath: '/v.mp4',
+    });
+    expect((await settled(u, task.id)).state).toBe('completed');
+    expect(store.objects.get('public/v.mp4')).toEqual(bytes(16));
+    expect(logs).toContain('A completed part could not be stored');
   });
 });
 

@@ -66,6 +66,11 @@ function randomId(): string {
 export class PersistentTransferUtility implements TransferUtility {
   private readonly records = new Map<string, TaskRecord>();
   private readonly sent = new Map<string, number>();
+  /**
+   * Bytes of tasks that could not be staged in a file (a full disk, a storage quota): they are
+   * uploaded from memory while the app runs, rather than dropped.
+   */
+  private readonly held = new Map<string, Uint8Array>();
   private readonly running = new Map<string, Promise<void>>();
   private readonly listeners = new Map<string, Set<(task: TransferTask) => void>>();
   /** The last report of each task, finished ones included, for listeners that come late. */
@@ -112,14 +117,26 @@ export class PersistentTransferUtility implements TransferUtility {
     const id = this.newId();
     let filePath = request.filePath?.trim() ?? '';
     let staged = false;
+    let size: number;
     if (!filePath) {
       if (!request.bytes) throw new Error('Nothing to upload: no file and no bytes');
       filePath = `${this.options.stagingDirectory}${id}`;
-      await this.options.fileSystem.writeBytes(filePath, request.bytes);
-      staged = true;
+      size = request.bytes.length;
+      try {
+        await this.options.fileSystem.writeBytes(filePath, request.bytes);
+        staged = true;
+      } catch (failure) {
+        // No room to keep a copy: upload from memory. Such a task cannot outlive the app, so it
+        // is not recorded either; everything else about it (retries, progress) is the same.
+        this.log('The upload could not be kept on this device; it is held in memory', failure);
+        await this.options.fileSystem.remove(filePath).catch(() => undefined);
+        this.held.set(id, request.bytes.slice());
+      }
+    } else {
+      const stat = await this.options.fileSystem.stat(filePath);
+      if (!stat.exists) throw new Error(`The file to upload is missing: ${filePath}`);
+      size = stat.size;
     }
-    const stat = await this.options.fileSystem.stat(filePath);
-    if (!stat.exists) throw new Error(`The file to upload is missing: ${filePath}`);
     const record: TaskRecord = {
       id,
       bucket: request.bucket,
@@ -127,17 +144,19 @@ export class PersistentTransferUtility implements TransferUtility {
       contentType: request.contentType,
       filePath,
       staged,
-      size: stat.size,
+      size,
       parts: [],
       state: 'waiting',
       createdAt: this.now(),
     };
     this.records.set(id, record);
-    try {
-      await this.persist(record);
-    } catch (failure) {
-      // Without a durable record the task still runs and can be retried while the app runs.
-      this.log('The upload task could not be stored', failure);
+    if (!this.held.has(id)) {
+      try {
+        await this.persist(record);
+      } catch (failure) {
+        // Without a durable record the task still runs and can be retried while the app runs.
+        this.log('The upload task could not be stored', failure);
+      }
     }
     this.changed(record);
     void this.resume(id);
@@ -241,7 +260,10 @@ export class PersistentTransferUtility implements TransferUtility {
     this.changed(record);
     try {
       const settings = this.settings ?? (await this.settingsReady);
-      const stat = await this.options.fileSystem.stat(record.filePath);
+      const held = this.held.get(record.id);
+      const stat = held
+        ? { exists: true, size: held.length }
+        : await this.options.fileSystem.stat(record.filePath);
       if (!stat.exists)
         throw new PermanentFailure(`The file to upload is missing: ${record.filePath}`);
       if (stat.size !== record.size) {
@@ -269,9 +291,7 @@ export class PersistentTransferUtility implements TransferUtility {
       record.state = 'failed';
       record.error = messageOf(failure);
       this.log(`Upload of ${record.key} failed`, failure);
-      await this.persist(record).catch((saveFailure: unknown) =>
-        this.log('The failed upload task could not be stored', saveFailure),
-      );
+      await this.keep(record, 'The failed upload task could not be stored');
       this.changed(record);
     }
   }
@@ -283,7 +303,7 @@ export class PersistentTransferUtility implements TransferUtility {
           client.createMultipartUpload(record.bucket, record.key, record.contentType),
         );
         record.parts = [];
-        await this.persist(record);
+        await this.keep(record, 'The upload id could not be stored');
       }
       const uploadId = record.uploadId;
       const count = Math.ceil(record.size / this.partSize);
@@ -303,7 +323,7 @@ export class PersistentTransferUtility implements TransferUtility {
           );
           if (record.uploadId !== uploadId) return;
           record.parts.push({ PartNumber: partNumber, ETag: etag });
-          await this.persist(record);
+          await this.keep(record, 'A completed part could not be stored');
           this.changed(record);
         });
         const parts: CompletedPart[] = [...record.parts].sort(
@@ -341,7 +361,10 @@ export class PersistentTransferUtility implements TransferUtility {
   }
 
   private async read(record: TaskRecord, offset: number, length: number): Promise<Uint8Array> {
-    const bytes = await this.options.fileSystem.readBytes(record.filePath, offset, length);
+    const held = this.held.get(record.id);
+    const bytes = held
+      ? held.subarray(offset, offset + length)
+      : await this.options.fileSystem.readBytes(record.filePath, offset, length);
     if (bytes.length !== length) {
       throw new PermanentFailure(
         `The file to upload changed while it was read: ${record.filePath}`,
@@ -367,6 +390,7 @@ export class PersistentTransferUtility implements TransferUtility {
   private async finish(record: TaskRecord): Promise<void> {
     this.records.delete(record.id);
     this.sent.delete(record.id);
+    this.held.delete(record.id);
     await this.chain(() => this.options.tasks.remove(record.id)).catch((failure: unknown) =>
       // The object is stored; a leftover record only uploads it once more, under the same key.
       this.log('The finished upload task could not be removed', failure),
@@ -376,6 +400,15 @@ export class PersistentTransferUtility implements TransferUtility {
     }
     this.report({ ...this.view(record), state: 'completed', bytesSent: record.size });
     this.notifyProgress();
+  }
+
+  /**
+   * Records progress where losing the write costs only resumability (a full disk): the upload
+   * goes on, and a restart at worst sends some parts again.
+   */
+  private async keep(record: TaskRecord, failureText: string): Promise<void> {
+    if (this.held.has(record.id)) return;
+    await this.persist(record).catch((failure: unknown) => this.log(failureText, failure));
   }
 
   private persist(record: TaskRecord): Promise<void> {
