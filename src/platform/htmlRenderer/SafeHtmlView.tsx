@@ -13,11 +13,14 @@ import RenderHTML, {
 import { memo, useMemo, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { DROPPED_TAGS, isDroppedElement, safeAttributes, sanitizeHtml } from './sanitize';
+import { DROPPED_WITH_CONTENT, elementVerdict, safeAttributes } from './allowlist';
+import { sanitizeHtml } from './sanitize';
 import type { HtmlElementProps, HtmlViewProps, LeadingElementOffset } from './types';
 
+// The renderer reads the sanitised text with a parser of its own; whatever that parser builds
+// that the allowlist would not keep as it is (a tree the two parsers see differently) is left out.
 const ignoreDomNode = (node: Node) =>
-  isDomElement(node) && isDroppedElement(node.name, node.attribs ?? {});
+  isDomElement(node) && elementVerdict(node.name, node.attribs ?? {}) !== 'keep';
 
 const domVisitors: DomVisitorCallbacks = {
   onElement(element) {
@@ -77,9 +80,10 @@ function paragraphRenderer(offset: LeadingElementOffset): CustomBlockRenderer {
 }
 
 /**
- * Outside HTML drawn with native views by the HTML renderer. The text is made inert first (the
- * renderer's own tag filter would keep the text of a dropped element that follows other text);
- * the renderer then applies the same rules again while it reads the document.
+ * Outside HTML drawn with native views by the HTML renderer. The text is made inert first by the
+ * platform's sanitiser (the renderer's own tag filter would keep the text of a dropped element
+ * that follows other text); the renderer then applies the same allowlist again while it reads the
+ * document.
  */
 export const SafeHtmlView = memo(function SafeHtmlView({
   html,
@@ -112,7 +116,7 @@ export const SafeHtmlView = memo(function SafeHtmlView({
         customHTMLElementModels={customHTMLElementModels}
         renderers={renderers}
         renderersProps={renderersProps}
-        ignoredDomTags={DROPPED_TAGS as string[]}
+        ignoredDomTags={DROPPED_WITH_CONTENT as string[]}
         ignoreDomNode={ignoreDomNode}
         domVisitors={domVisitors}
         baseStyle={baseStyle}
