@@ -47,6 +47,21 @@ export const webBundles = [
       "CompleteMultipartUploadCommand } from '@aws-sdk/client-s3';",
     to: 'aws-sdk/client-s3.js',
   },
+  {
+    // How src/platform/runtimeImport.ts imports the modules above without code made from text
+    // (which the page's content policy refuses): loaded as a module script with a ticket, it
+    // imports the ticket's address (of our origin only) and settles the import waiting for it.
+    contents: `
+const ticket = new URL(import.meta.url).searchParams.get('ticket') ?? '';
+const waiting = globalThis.__quilletRuntimeImports?.get(ticket);
+if (waiting) {
+  const target = new URL(ticket.slice(0, ticket.lastIndexOf('#')), location.href);
+  if (target.origin !== location.origin) waiting.reject(new Error('Not a module of this site'));
+  else import(target.href).then(waiting.resolve, waiting.reject);
+}
+`,
+    to: 'runtime-import.js',
+  },
 ];
 
 export function copyWebAssets(outputDir = 'dist', { create = false } = {}) {
