@@ -1,4 +1,5 @@
 import {
+  awaitsPost,
   completionAlertTitle,
   completionMessages,
   dmsErrorMessages,
@@ -174,5 +175,23 @@ describe('DMS status text', () => {
     ['no error list', undefined, 'Post failed\n'],
   ])('%s', (_case, errors, text) => {
     expect(postFailedText(dmsErrorMessages(errors))).toBe(text);
+  });
+});
+
+describe('a signed write-up awaiting its post', () => {
+  it.each([
+    ['open', { isSigned: false, appointmentPostStatusId: null }, false],
+    ['signed, post rejected', { isSigned: true, appointmentPostStatusId: 4177 }, true],
+    ['signed, never posted', { isSigned: true, appointmentPostStatusId: null }, true],
+    ['signed, no post status sent', { isSigned: true }, true],
+    ['signed and posted', { isSigned: true, appointmentPostStatusId: 4178 }, false],
+    ['signed, dealership without a DMS', { isSigned: true, appointmentPostStatusId: 4179 }, false],
+    ['signed, status as text', { isSigned: true, appointmentPostStatusId: '4178' }, true],
+  ])('%s', (_case, writeUp, expected) => {
+    expect(awaitsPost({ id: 1, ...writeUp })).toBe(expected);
+  });
+
+  it('is not awaited without a write-up', () => {
+    expect(awaitsPost(null)).toBe(false);
   });
 });

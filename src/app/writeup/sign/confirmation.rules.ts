@@ -1,4 +1,4 @@
-import { disclaimerControlTypeEnum } from '@/app/core/constants';
+import { appointmentPostStatus, disclaimerControlTypeEnum } from '@/app/core/constants';
 import type {
   Disclaimer,
   DisclaimerAnswer,
@@ -133,4 +133,30 @@ export function dmsErrorMessages(dmsPostErrors: unknown): string[] {
     const message = (error as { message?: unknown } | null)?.message;
     return typeof message === 'string' ? message : '';
   });
+}
+
+const POSTED_STATUSES: readonly number[] = [
+  appointmentPostStatus.postSuccess,
+  appointmentPostStatus.postedNoDms,
+];
+
+/**
+ * A signed write-up the DMS has not taken: its post failed, or the post never ran because the
+ * connection dropped after the signing. Posting it again is the only way it reaches the shop.
+ */
+export function awaitsPost(writeUp: WriteUp | null | undefined): boolean {
+  if (writeUp?.isSigned !== true) return false;
+  const status = writeUp.appointmentPostStatusId;
+  return !(typeof status === 'number' && POSTED_STATUSES.includes(status));
+}
+
+// Only a picture carried in the answer itself is shown: a drawing from the pad is a PNG data
+// address, and nothing the backend sends may make the tablet fetch from elsewhere.
+const IMAGE_DATA = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/=\s]+$/;
+
+/** The drawing stored with a signature or initial answer, when it is a picture the pad made. */
+export function capturedImage(answer: DisclaimerAnswer | null | undefined): string | undefined {
+  const maps = answer?.disclaimerInputValueDigitalSignatureMaps;
+  const imageData = Array.isArray(maps) ? maps[0]?.digitalSignature?.imageData : undefined;
+  return typeof imageData === 'string' && IMAGE_DATA.test(imageData) ? imageData : undefined;
 }

@@ -3,7 +3,7 @@ import { call, put, select } from 'redux-saga/effects';
 import { selectApi, type DmsStatus } from '@/app/api';
 import { fulfilled, latest, pending, rejected } from '@/app/core/store';
 import { dmsErrorMessages, POSTED_SUCCESSFULLY, postFailedText } from './confirmation.rules';
-import { COMPLETE_WRITE_UP, SAVE_DISCLAIMER } from './confirmation.slice';
+import { COMPLETE_WRITE_UP, POST_WRITE_UP, SAVE_DISCLAIMER } from './confirmation.slice';
 import { selectWriteUp } from '../customerTab/customer.selectors';
 import { failureMessage } from '../failureMessage';
 import type { WriteUp } from '../types';
@@ -59,5 +59,10 @@ export function* completeWriteUp(): Generator<unknown, void, unknown> {
   }
 }
 
-/** The sign tab's workflows, all latest-only. */
-export const confirmationWorkflows = [latest(fulfilled(SAVE_DISCLAIMER), completeWriteUp)];
+/**
+ * The sign tab's workflows, all latest-only. A saved disclaimer completes the write-up; a signed
+ * write-up whose post failed is posted again on request.
+ */
+export const confirmationWorkflows = [
+  latest([fulfilled(SAVE_DISCLAIMER), POST_WRITE_UP], completeWriteUp),
+];

@@ -10,6 +10,7 @@ export const SET_DISCLAIMER_VALUE = 'lane/Confirmation/SET_DISCLAIMER_VALUE';
 export const SAVE_DISCLAIMER = 'lane/Confirmation/SAVE_DISCLAIMER';
 export const COMPLETE_WRITE_UP = 'lane/Confirmation/COMPLETE_WRITE_UP';
 export const CLEAR_DMS_STATUS = 'lane/Confirmation/CLEAR_DMS_STATUS';
+export const POST_WRITE_UP = 'lane/Confirmation/POST_WRITE_UP';
 
 // Creators
 
@@ -46,6 +47,12 @@ export const saveDisclaimer = (api: Api, list: Disclaimer[] | null): AppAction =
 };
 
 export const clearDMSStatus = (): AppAction => ({ type: CLEAR_DMS_STATUS });
+
+/**
+ * Posts a write-up that is already signed but not yet in the DMS (an earlier post failed). Its
+ * answers are stored and can no longer change, so the post goes ahead without saving them again.
+ */
+export const postWriteUp = (): AppAction => ({ type: POST_WRITE_UP });
 
 // Transitions
 

@@ -29,6 +29,31 @@ const answered = (key: number, type: number, value: string): DisclaimerInput => 
   },
 });
 
+const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+
+/** A signature or initial answer carrying its drawing. */
+const drawn = (key: number, type: number, imageData: string): DisclaimerInput => ({
+  key,
+  disclaimerInputType: type,
+  disclaimerInputValue: {
+    value: 'signed',
+    referenceId: 1,
+    referenceSourceId: 3800,
+    disclaimerInputValueDigitalSignatureMaps: [
+      {
+        digitalSignature: {
+          dataVersion: 2,
+          hostAddress: 'localhost',
+          signatureTypeId: type === 4212 ? 3264 : 4239,
+          referenceId: 1,
+          referenceSourceId: 3800,
+          imageData,
+        },
+      },
+    ],
+  },
+});
+
 const disclaimerOf = (text: string, inputs: DisclaimerInput[] = []): Disclaimer[] => [
   { id: 901, disclaimerText: text, disclaimerInputs: inputs },
 ];
@@ -127,6 +152,61 @@ describe('the disclaimer view', () => {
     expect(screen.getByTestId('disclaimerDateField')).toBeDisabled();
     expect(screen.queryByTestId('disclaimerTextInput')).toBeNull();
     expect(screen.getByText('(207) 555-0199')).toBeTruthy();
+  });
+
+  it('keeps the stored answers of a signed write-up and shows them read-only', () => {
+    const inputs = [
+      answered(1, 4210, 'true'),
+      answered(3, 4214, '(207) 555-0199'),
+      answered(4, 4215, 'Mar 07 2024'),
+      drawn(5, 4211, PNG),
+      drawn(7, 4212, PNG),
+    ];
+    const { onAnswer } = show({
+      disclaimer: disclaimerOf(template, inputs),
+      isWriteUpComplete: true,
+    });
+    expect(onAnswer).not.toHaveBeenCalled();
+    expect(screen.getByTestId('disclaimerCheckbox')).toBeChecked();
+    expect(screen.getByText('(207) 555-0199')).toBeTruthy();
+    expect(within(screen.getByTestId('disclaimerDateField')).getByText('Mar 07 2024')).toBeTruthy();
+    for (const id of ['SignatureButton', 'InitialButton']) {
+      expect(within(screen.getByTestId(id)).getByText('SIGNED')).toBeTruthy();
+      expect(screen.getByTestId(`${id}Check`)).toBeTruthy();
+      expect(screen.getByTestId(`${id}Image`).props.source).toEqual({ uri: PNG });
+    }
+  });
+
+  it('shows the placeholder, not today, for a date a signed write-up has no answer for', () => {
+    show({ disclaimer: disclaimerOf(template, []), isWriteUpComplete: true });
+    expect(within(screen.getByTestId('disclaimerDateField')).getByText('select date')).toBeTruthy();
+  });
+
+  it.each([
+    ['a drawing from the pad', PNG, PNG],
+    ['"signed" without a picture', undefined, undefined],
+    ['a picture from elsewhere', 'https://tracker.example/sig.png', undefined],
+    ['a script address', 'javascript:alert(1)', undefined],
+  ])('marks a captured signature on an open write-up: %s', (_case, image, shown) => {
+    const inputs = [image === undefined ? answered(7, 4212, 'signed') : drawn(7, 4212, image)];
+    show({ disclaimer: disclaimerOf(template, inputs) });
+    const button = screen.getByTestId('SignatureButton');
+    expect(within(button).getByText('SIGNED')).toBeTruthy();
+    expect(button).toBeEnabled();
+    expect(screen.getByTestId('SignatureButtonCheck')).toBeTruthy();
+    expect(screen.queryByTestId('SignatureButtonImage')?.props.source).toEqual(
+      shown === undefined ? undefined : { uri: shown },
+    );
+  });
+
+  it('reads "CUSTOMER SIGNATURE" and "CUSTOMER INITIAL" without a check while nothing is drawn', () => {
+    show({ disclaimer: disclaimerOf(template, [answered(7, 4212, ''), answered(5, 4211, '')]) });
+    expect(
+      within(screen.getByTestId('SignatureButton')).getByText('CUSTOMER SIGNATURE'),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('InitialButton')).getByText('CUSTOMER INITIAL')).toBeTruthy();
+    expect(screen.queryByTestId('SignatureButtonCheck')).toBeNull();
+    expect(screen.queryByTestId('InitialButtonImage')).toBeNull();
   });
 
   it('parses the first text it gets and never again', () => {

@@ -36,8 +36,10 @@ export interface DisclaimerViewProps {
 
 /**
  * The disclaimer with its tokens turned into live controls. The template is parsed once in the
- * view's life, from the first disclaimer text it is given, and every control's answer is then
- * cleared, so each visit starts with an unanswered disclaimer; later reloads are not parsed again.
+ * view's life, from the first disclaimer text it is given; later reloads are not parsed again.
+ * While the write-up is open every control's answer is then cleared, so each visit starts with an
+ * unanswered disclaimer. A signed write-up keeps its stored answers: they are the record of what the
+ * customer agreed to, shown read-only.
  */
 export function DisclaimerView({ disclaimer, isWriteUpComplete, onAnswer }: DisclaimerViewProps) {
   const { HtmlView } = useDisclaimerViews();
@@ -46,6 +48,8 @@ export function DisclaimerView({ disclaimer, isWriteUpComplete, onAnswer }: Disc
   const parsedOnce = useRef(false);
   const answer = useRef(onAnswer);
   answer.current = onAnswer;
+  const complete = useRef(isWriteUpComplete);
+  complete.current = isWriteUpComplete;
 
   useEffect(() => {
     if (parsedOnce.current) return;
@@ -54,7 +58,9 @@ export function DisclaimerView({ disclaimer, isWriteUpComplete, onAnswer }: Disc
     parsedOnce.current = true;
     const result = parseTemplate(text);
     // Cleared before the controls are first drawn, so none starts from a stale answer.
-    for (const control of result.controls) answer.current(String(control.type), control.key);
+    if (!complete.current) {
+      for (const control of result.controls) answer.current(String(control.type), control.key);
+    }
     setParsed(result);
   }, [disclaimer]);
 

@@ -1,38 +1,80 @@
-import { StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, Button } from '@/app/components';
+import { baseTheme, Button, CheckIcon } from '@/app/components';
 
 export interface SignButtonProps {
   label: string;
   disabled: boolean;
   onPress(): void;
+  /** A drawing is held for the input: the button carries a check mark. */
+  captured?: boolean;
+  /** The held drawing, shown beside the button. */
+  image?: string;
+  /** Names the drawing for assistive technology ("Signature", "Initials"). */
+  imageLabel: string;
   testID?: string;
 }
 
-/** The button that opens the signature pad. */
-export function SignButton({ label, disabled, onPress, testID }: SignButtonProps) {
+/** The button that opens the signature pad, with what was drawn once there is a drawing. */
+export function SignButton({
+  label,
+  disabled,
+  onPress,
+  captured = false,
+  image,
+  imageLabel,
+  testID,
+}: SignButtonProps) {
   return (
-    <Button
-      testID={testID}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, disabled && styles.disabled]}
-    >
-      <Text style={styles.label}>{label}</Text>
-    </Button>
+    <View style={styles.row}>
+      <Button
+        testID={testID}
+        disabled={disabled}
+        onPress={onPress}
+        accessibilityState={{ disabled, checked: captured }}
+        style={[styles.button, captured && styles.captured, disabled && styles.disabled]}
+      >
+        <View style={styles.content}>
+          {captured ? (
+            <View testID={testID ? `${testID}Check` : undefined} style={styles.check}>
+              <CheckIcon size={20} color={baseTheme.palette.alternateTextColor} />
+            </View>
+          ) : null}
+          <Text style={styles.label}>{label}</Text>
+        </View>
+      </Button>
+      {image ? (
+        <Image
+          testID={testID ? `${testID}Image` : undefined}
+          accessibilityLabel={`${imageLabel} as drawn`}
+          source={{ uri: image }}
+          resizeMode="contain"
+          style={styles.image}
+        />
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 6 },
   button: {
-    alignSelf: 'flex-start',
     minWidth: 220,
     height: 44,
     paddingHorizontal: 16,
-    marginVertical: 6,
+    marginRight: 12,
     borderRadius: 4,
     backgroundColor: baseTheme.palette.accent3Color,
   },
+  captured: { backgroundColor: '#1b7a3a' },
   disabled: { backgroundColor: baseTheme.palette.disabledColor },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  check: { marginRight: 8 },
   label: { color: baseTheme.palette.alternateTextColor, fontSize: 15, fontWeight: '600' },
+  image: {
+    width: 160,
+    height: 60,
+    borderBottomWidth: 1,
+    borderBottomColor: baseTheme.palette.borderColor,
+  },
 });

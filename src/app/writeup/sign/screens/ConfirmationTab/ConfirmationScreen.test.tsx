@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 // Tests may watch the platform alert; the app itself reaches it only through the alert service.
 import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
@@ -198,9 +198,60 @@ describe('the sign tab', () => {
     expect(t.store.getState().confirmationReducer.isWriteUpSaving).toBe(false);
   });
 
-  it('shows a signed write-up without "Complete" and with signed buttons', async () => {
-    renderSign({ ...writeUp, isSigned: true });
+  it('shows a posted write-up without "Complete", with its stored answers read-only', async () => {
+    const t = renderSign({ ...writeUp, isSigned: true, appointmentPostStatusId: 4178 });
     expect(await screen.findByText('SIGNED')).toBeTruthy();
     expect(screen.queryByTestId('CompleteButton')).toBeNull();
+    expect(screen.getByTestId('disclaimerCheckbox')).toBeChecked();
+    expect(screen.getByTestId('disclaimerCheckbox')).toBeDisabled();
+    expect(screen.getByTestId('SignatureButtonCheck')).toBeTruthy();
+    const answers = t.store
+      .getState()
+      .confirmationReducer.disclaimer?.[0].disclaimerInputs?.map(
+        (i) => i.disclaimerInputValue?.value,
+      );
+    expect(answers).toEqual(['true', 'signed']);
+  });
+
+  it.each([
+    ['rejected', 4177],
+    ['never answered', null],
+  ])(
+    'offers a signed write-up whose post was %s for posting again',
+    async (_case, appointmentPostStatusId) => {
+      const t = renderSign({ ...writeUp, isSigned: true, appointmentPostStatusId });
+      expect(await screen.findByText('SIGNED')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('CompleteButton'));
+      await waitFor(() => expect(alerted()).toHaveLength(1));
+      expect(alerted()[0].slice(0, 2)).toEqual(['DMS Status', 'Posted successfully']);
+      // The stored answers are the customer's: they are not sent again, only the post is.
+      const sent = t.http.requests.filter((r) => r.method === 'PUT').map((r) => r.url);
+      expect(sent.some((url) => url.includes('/disclaimers/'))).toBe(false);
+      expect(sent.some((url) => url.endsWith('/serviceWriteUps/complete/30001/printer'))).toBe(
+        true,
+      );
+      pressAlertButton('OK');
+      expect(await screen.findByText('Search results')).toBeTruthy();
+    },
+  );
+
+  it('keeps offering the post after it fails again', async () => {
+    renderSign({ ...writeUp, isSigned: true, appointmentPostStatusId: 4177 }, () =>
+      json({ success: false, dmsPostErrors: [{ message: 'A' }] }),
+    );
+    fireEvent.press(await screen.findByTestId('CompleteButton'));
+    await waitFor(() => expect(alerted()).toHaveLength(1));
+    expect(alerted()[0].slice(0, 2)).toEqual(['DMS Status', 'Post failed\nA\n\n']);
+    pressAlertButton('CLOSE');
+    expect(screen.getByTestId('CompleteButton')).toBeTruthy();
+  });
+
+  it('marks the signature once it is drawn', async () => {
+    const t = renderSign(writeUp);
+    await screen.findByText('CUSTOMER SIGNATURE');
+    sign(t);
+    expect(within(screen.getByTestId('SignatureButton')).getByText('SIGNED')).toBeTruthy();
+    expect(screen.getByTestId('SignatureButtonImage').props.source).toEqual({ uri: PNG });
+    expect(screen.getByTestId('SignatureButton')).toBeEnabled();
   });
 });

@@ -6,11 +6,12 @@ import { useSelector, useStore } from 'react-redux';
 import { AlertService, LoadingIndicator, type AlertServiceContract } from '@/app/components';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import { HeaderTextButton } from '../../../components/HeaderTextButton';
-import { completionAlertTitle, completionMessages } from '../../confirmation.rules';
+import { awaitsPost, completionAlertTitle, completionMessages } from '../../confirmation.rules';
 import { selectConfirmationLoading, selectConfirmationSlice } from '../../confirmation.selectors';
 import {
   clearDMSStatus,
   getDisclaimer,
+  postWriteUp,
   saveDisclaimer,
   setDisclaimerValue,
 } from '../../confirmation.slice';
@@ -47,6 +48,8 @@ function ConfirmationScreen({ navigation }: ConfirmationScreenProps) {
     useSelector(selectConfirmationSlice);
   const writeUp = useSelector(selectWriteUp);
   const signed = writeUp?.isSigned === true;
+  // A signed write-up whose post failed stays offered for posting, on any later visit too.
+  const postable = awaitsPost(writeUp);
 
   useEffect(() => {
     reportWriteUpToTabGuard('Confirmation', writeUp);
@@ -73,15 +76,27 @@ function ConfirmationScreen({ navigation }: ConfirmationScreenProps) {
     dispatch(saveDisclaimer(api, list));
   }, [api, dispatch, store]);
 
+  const postAgain = useCallback(() => {
+    if (store.getState().confirmationReducer.isWriteUpSaving) return;
+    dispatch(postWriteUp());
+  }, [dispatch, store]);
+
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Sign',
       headerLeft: () => <SearchBackButton navigation={navigation} />,
-      headerRight: signed
-        ? () => null
-        : () => <HeaderTextButton testID="CompleteButton" title="Complete" onPress={complete} />,
+      headerRight:
+        signed && !postable
+          ? () => null
+          : () => (
+              <HeaderTextButton
+                testID="CompleteButton"
+                title="Complete"
+                onPress={signed ? postAgain : complete}
+              />
+            ),
     });
-  }, [navigation, signed, complete]);
+  }, [navigation, signed, postable, complete, postAgain]);
 
   const answer = useCallback(
     (type: string, key: string, value?: unknown) => {
