@@ -15,6 +15,9 @@ const webRoot = process.env.E2E_WEB_ROOT ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Playwright empties its output folder when a run starts: runs on other ports (side by side on
+  // one machine) each keep their own, so none deletes another's traces mid-run.
+  outputDir: process.env.E2E_PORT ? `test-results-${E2E_PORT}` : 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
