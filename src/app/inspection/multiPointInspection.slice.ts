@@ -3,6 +3,7 @@ import { mediaTypeEnum, optimistRejecttMessage, RESET_STATE } from '@/app/core/c
 import {
   createReducer,
   fulfilled,
+  keepUnchanged,
   pending,
   rejected,
   type AppAction,
@@ -394,9 +395,14 @@ function changeEntry(
 
 const answersOf = (entry: InspectionItem) => entry.optionValues ?? [];
 
-function indexFrom(payload: Partial<InspectionIndex>): InspectionIndex {
+/**
+ * The index of a payload. Given the state it replaces, each item that came back unchanged keeps
+ * its earlier object, so that only the rows of changed items redraw when an answer arrives.
+ */
+function indexFrom(payload: Partial<InspectionIndex>, previous?: State): InspectionIndex {
+  const map = payload.inspectionDataMap ?? {};
   return {
-    inspectionDataMap: payload.inspectionDataMap ?? {},
+    inspectionDataMap: previous ? keepUnchanged(previous.inspectionDataMap, map) : map,
     categoryServiceCounts: payload.categoryServiceCounts ?? {},
     itemServiceCounts: payload.itemServiceCounts ?? {},
   };
@@ -524,7 +530,7 @@ const transitions = createReducer<State>(initialMultiPointInspectionState, {
     const p = action.payload as Partial<InspectionIndex> & { inspectionData?: LineInspection };
     return {
       ...state,
-      ...indexFrom(p),
+      ...indexFrom(p, state),
       inspectionData: isRecord(p.inspectionData) ? p.inspectionData : state.inspectionData,
     };
   },
@@ -535,7 +541,7 @@ const transitions = createReducer<State>(initialMultiPointInspectionState, {
     };
     return {
       ...state,
-      ...indexFrom(p),
+      ...indexFrom(p, state),
       repairOrder: p.repairOrder,
       inspectionData: p.inspectionData,
     };

@@ -7,6 +7,7 @@ import { baseTheme, ChevronDownIcon, ChevronUpIcon } from '@/app/components';
 import { itemIsRequired } from '../../inspection.rules';
 import type { FormCategory, InspectionSlices } from '../../types';
 import { ItemRow } from './ItemRow';
+import { useProgressiveCount } from './useProgressiveCount';
 
 type State = Pick<InspectionSlices, 'multiPointInspectionReducer'>;
 
@@ -29,6 +30,8 @@ export const CategoryRow = memo(function CategoryRow({
     const map = s.multiPointInspectionReducer.inspectionDataMap;
     return (category.items ?? []).some((item) => itemIsRequired(item, map[item.id]));
   });
+  const items = category.items ?? [];
+  const shown = useProgressiveCount(open, items.length);
   const name = category.name ?? '';
   const Chevron = open ? ChevronUpIcon : ChevronDownIcon;
   return (
@@ -46,11 +49,9 @@ export const CategoryRow = memo(function CategoryRow({
         <View style={styles.spacer} />
         <Chevron color={baseTheme.palette.cheveron} />
       </Pressable>
-      {open
-        ? (category.items ?? []).map((item) => (
-            <ItemRow key={item.id} categoryId={category.id} item={item} />
-          ))
-        : null}
+      {items.slice(0, shown).map((item) => (
+        <ItemRow key={item.id} categoryId={category.id} item={item} />
+      ))}
     </View>
   );
 });

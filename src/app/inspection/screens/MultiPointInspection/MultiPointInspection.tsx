@@ -26,6 +26,7 @@ export type MultiPointInspectionProps = StackScreenProps<
 >;
 
 type ReadOnlyState = Parameters<typeof isReadOnlySelector>[0];
+type State = Pick<InspectionSlices, 'multiPointInspectionReducer'>;
 
 // Opening and closing a category take 150 ms where the platform animates layout changes.
 const categoryAnimation = LayoutAnimation.create(150, 'easeInEaseOut', 'opacity');
@@ -34,8 +35,20 @@ const categoryAnimation = LayoutAnimation.create(150, 'easeInEaseOut', 'opacity'
 function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionProps) {
   const dispatch = useDispatch();
   const { repairOrderId, refreshRepairOrder } = route.params;
-  const slice = useSelector(selectMultiPointInspection);
-  const { isLoading, inspection, repairOrder, showInspectionForms, hasBeenCompleted } = slice;
+  // Field by field rather than the whole slice: a rating changes the slice, and the page must not
+  // redraw for it (only the rated row does).
+  const isLoading = useSelector((s: State) => selectMultiPointInspection(s).isLoading);
+  const inspection = useSelector((s: State) => selectMultiPointInspection(s).inspection);
+  const repairOrder = useSelector((s: State) => selectMultiPointInspection(s).repairOrder);
+  const showInspectionForms = useSelector(
+    (s: State) => selectMultiPointInspection(s).showInspectionForms,
+  );
+  const hasBeenCompleted = useSelector(
+    (s: State) => selectMultiPointInspection(s).hasBeenCompleted,
+  );
+  const optimistAlertMessage = useSelector(
+    (s: State) => selectMultiPointInspection(s).optimistAlertMessage,
+  );
   const readOnly = useSelector((s: ReadOnlyState) => isReadOnlySelector(s));
   const workStatus = useSelector(inspectionWorkStatusSelector);
   const actions = useInspectionActionsValue(navigation, readOnly);
@@ -48,10 +61,10 @@ function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionP
   // Each refusal sets the text once (the next action of any kind clears it): one alert each.
   const shownAlert = useRef('');
   useEffect(() => {
-    const message = slice.optimistAlertMessage;
+    const message = optimistAlertMessage;
     if (message && message !== shownAlert.current) AlertService.alert(message);
     shownAlert.current = message;
-  }, [slice.optimistAlertMessage]);
+  }, [optimistAlertMessage]);
 
   useEffect(() => {
     if (hasBeenCompleted) navigation.navigate('CustomerSearch', undefined, { pop: true });
@@ -99,8 +112,7 @@ function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionP
   );
 }
 
-const selectLoading = (state: Pick<InspectionSlices, 'multiPointInspectionReducer'>) =>
-  state.multiPointInspectionReducer.isLoading;
+const selectLoading = (state: State) => state.multiPointInspectionReducer.isLoading;
 
 const MultiPointInspection = withErrorBoundary(
   withScreenTiming(MultiPointInspectionScreen, selectLoading),
