@@ -3,6 +3,7 @@ import type { HttpTransport } from '@/platform/http';
 import { ApiError } from './ApiError';
 import { sipApp } from './identity';
 import type { PatchDocument, PatchOperation } from './patch';
+import { EMPTY_REPLY_MESSAGE, ReplyError, UNREADABLE_REPLY_MESSAGE } from './ReplyError';
 import type { RequestOptions } from './types';
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
@@ -108,13 +109,33 @@ export class HttpClient {
     );
   }
 
+  /**
+   * Sends an operation and reads its answer as JSON. An empty or unreadable body fails with a
+   * message meant for the user; the parser's own text goes to the failure's `detail` only.
+   */
   async sipJson<T = unknown>(
     path: string,
     options: RequestOptions = {},
     acceptErrors = false,
   ): Promise<T> {
     const response = await this.sip(path, options, acceptErrors);
-    return (await response.json()) as T;
+    const body = await response.text();
+    if (body.trim() === '') throw new ReplyError(EMPTY_REPLY_MESSAGE, 'empty body', response);
+    try {
+      return JSON.parse(body) as T;
+    } catch (failure) {
+      const detail = failure instanceof Error ? failure.message : String(failure);
+      throw new ReplyError(UNREADABLE_REPLY_MESSAGE, detail, response);
+    }
+  }
+
+  /** `sipJson`, then the answer checked by `check` (which throws when it cannot be used). */
+  async sipChecked<T>(
+    check: (reply: unknown) => unknown,
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<T> {
+    return check(await this.sipJson<unknown>(path, options)) as T;
   }
 
   async sipText(path: string, options: RequestOptions = {}, acceptErrors = false): Promise<string> {
@@ -123,13 +144,22 @@ export class HttpClient {
   }
 
   /** Sends a whole record as the JSON body of a create or save and yields the backend's copy. */
-  writeRecord<T>(method: 'POST' | 'PUT', target: string, record: unknown): Promise<T> {
-    return this.sipJson<T>(target, { method, body: JSON.stringify(record) });
+  writeRecord<T>(
+    method: 'POST' | 'PUT',
+    target: string,
+    record: unknown,
+    check: (reply: unknown) => unknown,
+  ): Promise<T> {
+    return this.sipChecked<T>(check, target, { method, body: JSON.stringify(record) });
   }
 
   /** Sends a patch document to a record's address and yields the record as the backend has it. */
-  sendPatch<T>(target: string, patches: PatchOperation[]): Promise<T> {
+  sendPatch<T>(
+    target: string,
+    patches: PatchOperation[],
+    check: (reply: unknown) => unknown,
+  ): Promise<T> {
     const document: PatchDocument = { patches };
-    return this.sipJson<T>(target, { method: 'PATCH', body: JSON.stringify(document) });
+    return this.sipChecked<T>(check, target, { method: 'PATCH', body: JSON.stringify(document) });
   }
 }

@@ -1,9 +1,14 @@
 import { path } from './path';
+import { anyRecord, checkReply, recordList, storedRecord } from './replySchemas';
 import type { ApiRecord, Id } from './recordTypes';
 import type { HttpClient } from './HttpClient';
 
 /** The customer operations of one backend connection. */
 export function customerOperations(http: HttpClient) {
+  const person = checkReply(storedRecord, 'customer');
+  const personVehicles = checkReply(anyRecord, 'customer vehicles');
+  const vehicle = checkReply(storedRecord, 'vehicle');
+  const vinExplosions = checkReply(recordList, 'VIN decoding');
   const customerPrefetch =
     '/?prefetch=phones&prefetch=emails&prefetch=address.addressdetail&prefetch=address.state' +
     '&prefetch=contactPreferences&prefetch=vehicleOwners.vehicle.make' +
@@ -14,29 +19,29 @@ export function customerOperations(http: HttpClient) {
 
   /** The person with phones, e-mails, address, contact preferences and owned vehicles. */
   function getCustomerApi<T = ApiRecord>(personId: Id): Promise<T> {
-    return http.sipJson<T>(path`persons/${personId}` + customerPrefetch);
+    return http.sipChecked<T>(person, path`persons/${personId}` + customerPrefetch);
   }
 
-  function createCustomerApi<T = ApiRecord>(person: object): Promise<T> {
-    return http.writeRecord<T>('POST', 'persons/', person);
+  function createCustomerApi<T = ApiRecord>(record: object): Promise<T> {
+    return http.writeRecord<T>('POST', 'persons/', record, person);
   }
 
-  function updateCustomerApi<T = ApiRecord>(personId: Id, person: object): Promise<T> {
-    return http.writeRecord<T>('PUT', path`persons/${personId}`, person);
+  function updateCustomerApi<T = ApiRecord>(personId: Id, record: object): Promise<T> {
+    return http.writeRecord<T>('PUT', path`persons/${personId}`, record, person);
   }
 
   /** The person with the vehicles they own, each with its stock model and make. */
   function getCustomerVehiclesApi<T = ApiRecord>(personId: Id): Promise<T> {
-    return http.sipJson<T>(path`persons/${personId}` + vehiclesPrefetch);
+    return http.sipChecked<T>(personVehicles, path`persons/${personId}` + vehiclesPrefetch);
   }
 
   function createVehicleApi<T = ApiRecord>(vehicleSummary: object): Promise<T> {
-    return http.writeRecord<T>('POST', 'vehicleSummaries/', vehicleSummary);
+    return http.writeRecord<T>('POST', 'vehicleSummaries/', vehicleSummary, vehicle);
   }
 
   /** Year, make and model candidates decoded from a VIN. */
   function explodeVinApi<T = ApiRecord>(vin: string): Promise<T[]> {
-    return http.sipJson<T[]>(path`vinExplosions?id=${vin}`);
+    return http.sipChecked<T[]>(vinExplosions, path`vinExplosions?id=${vin}`);
   }
 
   return {

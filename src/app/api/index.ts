@@ -1,4 +1,5 @@
 export { ApiError } from './ApiError';
+export { ReplyError } from './ReplyError';
 export { createApi, type Api, type CreateApiOptions } from './createApi';
 export { getEnvironmentEnum, getEnvironmentList, type Environment } from './environments';
 export { HttpClient, type HttpClientOptions, type MarkedResponse } from './HttpClient';

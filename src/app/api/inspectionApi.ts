@@ -1,12 +1,25 @@
 import { repairOrderLineTypeEnum, type MediaType } from '@/app/core/constants';
 import { addOp, isGiven, pointer, removeOp, replaceOp, testOp, type PatchOperation } from './patch';
 import { path } from './path';
+import {
+  anyRecord,
+  checkReply,
+  lineInspection,
+  recordList,
+  serviceSearch,
+  storedLineInspection,
+} from './replySchemas';
 import type { ApiRecord, Id } from './recordTypes';
 import type { LineInspection } from './repairOrderTypes';
 import type { HttpClient } from './HttpClient';
 
 /** The inspection operations of one backend connection. */
 export function inspectionOperations(http: HttpClient) {
+  const changedInspection = checkReply(storedLineInspection, 'line inspection');
+  const readInspection = checkReply(lineInspection, 'line inspection');
+  const formSummaries = checkReply(recordList, 'inspection forms');
+  const form = checkReply(anyRecord, 'inspection form');
+  const services = checkReply(serviceSearch, 'service search');
   /*
    * A line inspection holds one record per rated form item. Patches name an existing item by its
    * form item id ("/inspectionItems/<form item id>") and guard it with a test of its own id, so a
@@ -20,6 +33,7 @@ export function inspectionOperations(http: HttpClient) {
     return http.sendPatch<T>(
       path`automotive/fixedops/mpi/repairOrderLineInspection/v2/${lineInspectionId ?? ''}`,
       patches,
+      changedInspection,
     );
   }
 
@@ -27,19 +41,20 @@ export function inspectionOperations(http: HttpClient) {
   async function getRepairOrderLineInspectionByRepairOrderIdApi<T = LineInspection>(
     repairOrderId: Id,
   ): Promise<T> {
-    const reply = await http.sipJson<T | null>(
+    const reply = await http.sipJson<unknown>(
       path`automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=${repairOrderId}&withdefaults=true`,
     );
     // Every field of a line inspection is optional, so the empty record is one too.
-    return reply ?? ({} as T);
+    return (reply === null ? {} : readInspection(reply)) as T;
   }
 
   function getInspectionFormSummaryApi<T = ApiRecord>(): Promise<T[]> {
-    return http.sipJson<T[]>('automotive/fixedops/mpi/inspectionFormSummary');
+    return http.sipChecked<T[]>(formSummaries, 'automotive/fixedops/mpi/inspectionFormSummary');
   }
 
   function getInspectionFormApi<T = ApiRecord>(repairOrderId: Id): Promise<T> {
-    return http.sipJson<T>(
+    return http.sipChecked<T>(
+      form,
       path`automotive/fixedops/mpi/inspectionForm?repairorderId=${repairOrderId}&includeShopCategoriesOnly=true`,
     );
   }
@@ -49,15 +64,20 @@ export function inspectionOperations(http: HttpClient) {
     repairOrderLineId: Id,
     inspectionFormId: Id,
   ): Promise<T> {
-    return http.sipJson<T>('automotive/fixedops/mpi/repairOrderLineInspection/', {
-      method: 'POST',
-      body: JSON.stringify({ repairOrderLineId, inspectionFormId }),
-    });
+    return http.sipChecked<T>(
+      changedInspection,
+      'automotive/fixedops/mpi/repairOrderLineInspection/',
+      {
+        method: 'POST',
+        body: JSON.stringify({ repairOrderLineId, inspectionFormId }),
+      },
+    );
   }
 
   /** The shop's service catalogue, without pricing (the inspection only needs the services). */
-  function getMpiServicesApi<T = ApiRecord>(searchTerm: string): Promise<T[]> {
-    return http.sipJson<T[]>(
+  function getMpiServicesApi<T = ApiRecord>(searchTerm: string): Promise<T> {
+    return http.sipChecked<T>(
+      services,
       path`automotive/fixedops/individualServicesPricing?app=shop&searchTerm=${searchTerm ?? ''}&skipPricingCalculations=true&skipPartsPricingCalculations=true`,
     );
   }
@@ -216,6 +236,7 @@ export function inspectionOperations(http: HttpClient) {
     return http.sendPatch<T>(
       path`automotive/fixedops/mpi/repairorderlineinspection/v2/${lineInspectionId ?? ''}`,
       patches,
+      changedInspection,
     );
   }
 

@@ -234,7 +234,8 @@ describe('request forms', () => {
 
   it.each(cases)('$name', async ({ call, method, path, body }) => {
     const http = useFake();
-    await call();
+    // The fake answers `{}` to everything; whether a reply is accepted is the next group's concern.
+    await call().catch(() => undefined);
     expect(http.requests).toHaveLength(1);
     const [request] = http.requests;
     expect(request).toMatchObject({ method, url: API + path, body });
@@ -276,6 +277,106 @@ describe('replies', () => {
   ])('reads %s', async (_label, call, body, expected) => {
     useFake(body);
     await expect(call()).resolves.toEqual(expected);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      'a saved write-up without its id',
+      () => api.updateWriteUpApi(writeUp),
+      '{"hatOrTagNumber":"T12"}',
+      'write-up',
+    ],
+    ['a created write-up that is a list', () => api.createWriteUpApi({}), '[]', 'write-up'],
+    ['a loaded write-up of JSON null', () => api.getWriteUpApi(5), 'null', 'write-up'],
+    ['a saved line without its id', () => api.saveWriteUpLineApi({}), '{}', 'service line'],
+    [
+      'search results that are not a list',
+      () =>
+        api.getServiceRequestSummariesApi({
+          serviceDate: '',
+          repairOrderDate: '',
+          searchTerms: 'x',
+        }),
+      '{"rows":[]}',
+      'search',
+    ],
+    [
+      'a service search of a bare list',
+      () => api.getServicesApi('V', 'oil'),
+      '[]',
+      'service search',
+    ],
+    [
+      'a service search without any list',
+      () => api.getMpiServicesApi('oil'),
+      '{"laborRate":120}',
+      'service search',
+    ],
+    [
+      'a service search listing texts',
+      () => api.getMpiServicesApi('oil'),
+      '{"customServices":["oil"]}',
+      'service search',
+    ],
+    ['disclaimers as one record', () => api.getDisclaimerApi(5), '{"id":1}', 'disclaimers'],
+    [
+      'a DMS outcome with a text flag',
+      () => api.getDMSStatusApi(5),
+      '{"success":"yes"}',
+      'DMS posting',
+    ],
+    [
+      'a repair order whose lines are not a list',
+      () => api.getRepairOrderByIdApi(7),
+      '{"id":7,"lines":{}}',
+      'repair order',
+    ],
+    [
+      'a changed line inspection without its id',
+      () => api.updateSeverityApi(500, 41, 1007, '3'),
+      '{"inspectionItems":[]}',
+      'line inspection',
+    ],
+    ['roles without names', () => api.getAccessibleRolesApi(), '[{"id":1}]', 'roles'],
+    ['a chat page that is a record', () => api.textWithCustomer(55), '{"url":"/c"}', 'chat page'],
+  ])('refuses %s with a message naming it', async (_label, call, body, what) => {
+    useFake(body);
+    await expect(call()).rejects.toMatchObject({
+      name: 'ReplyError',
+      message: `The server sent an unexpected answer for the ${what}. Please try again.`,
+    });
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a saved write-up',
+      () => api.updateWriteUpApi(writeUp),
+      '{"id":5,"person":{"id":2},"x":null}',
+    ],
+    ['a write-up with a text id', () => api.getWriteUpApi(5), '{"id":"WU-5"}'],
+    [
+      'a repair order with lines and extra members',
+      () => api.getRepairOrderByIdApi(7),
+      '{"id":7,"lines":[{"id":1,"images":[]}],"customer":{"id":3}}',
+    ],
+    [
+      'a failed DMS posting with its errors',
+      () => api.getDMSStatusApi(5),
+      '{"success":false,"dmsPostErrors":[{"message":"DMS down"}]}',
+    ],
+    [
+      'a priced search that found nothing',
+      () => api.getServicesApi('V', 'zz'),
+      '{"vin":"V","laborRate":120,"customServices":[]}',
+    ],
+    [
+      'a shop search with manufacturer codes only',
+      () => api.getMpiServicesApi('zz'),
+      '{"oemServices":[{"opCodeId":4}]}',
+    ],
+  ])('keeps %s as sent, extra members included', async (_label, call, body) => {
+    useFake(body);
+    await expect(call()).resolves.toEqual(JSON.parse(body));
   });
 
   it('fails a JSON operation whose 2xx reply is empty', async () => {

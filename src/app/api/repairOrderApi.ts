@@ -9,12 +9,14 @@ import {
 } from '@/app/core/constants';
 import { addOp, isGiven, pointer, removeOp, replaceOp, testOp, type PatchOperation } from './patch';
 import { path } from './path';
+import { checkReply, repairOrder } from './replySchemas';
 import type { Id } from './recordTypes';
 import type { RepairOrder } from './repairOrderTypes';
 import type { HttpClient } from './HttpClient';
 
 /** The repairOrder operations of one backend connection. */
 export function repairOrderOperations(http: HttpClient) {
+  const repairOrderAnswer = checkReply(repairOrder, 'repair order');
   /*
    * Every change to a repair order is a patch that writes position 0 of `lines`; the preceding test
    * of "/lines/0/id" tells the backend which line position 0 means, and refuses the whole document
@@ -28,13 +30,17 @@ export function repairOrderOperations(http: HttpClient) {
     return http.sendPatch<T>(
       path`automotive/fixedops/repairOrder/v2/${repairOrderId ?? ''}`,
       patches,
+      repairOrderAnswer,
     );
   }
 
   const lineIdTest = (lineId: Id) => testOp('/lines/0/id', lineId);
 
   function getRepairOrderByIdApi<T = RepairOrder>(repairOrderId: Id): Promise<T> {
-    return http.sipJson<T>(path`automotive/fixedops/repairorder/${repairOrderId}`);
+    return http.sipChecked<T>(
+      repairOrderAnswer,
+      path`automotive/fixedops/repairorder/${repairOrderId}`,
+    );
   }
 
   /** Adds the primary line that carries an inspection form's op code. */

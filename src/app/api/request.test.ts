@@ -74,12 +74,33 @@ describe('failures', () => {
   });
 
   it.each([
-    ['an empty body', ''],
-    ['an HTML error page', '<html><body>Bad gateway</body></html>'],
-  ])('fails a JSON read of %s on a 2xx answer', async (_label, body) => {
+    ['an empty body', '', 'The server sent an empty answer. Please try again.'],
+    ['a body of blanks', ' \n', 'The server sent an empty answer. Please try again.'],
+    [
+      'an HTML error page',
+      '<html><body>Bad gateway</body></html>',
+      'The server sent an answer that could not be read. Please try again.',
+    ],
+    [
+      'plain text',
+      'posted to printer 3',
+      'The server sent an answer that could not be read. Please try again.',
+    ],
+    [
+      'cut-off JSON',
+      '{"id":4',
+      'The server sent an answer that could not be read. Please try again.',
+    ],
+  ])('fails a JSON read of %s on a 2xx answer, readably', async (_label, body, message) => {
     useFake(() => new Response(body, { status: 200 }));
     api.http.setApiPath('/p/1/');
-    await expect(api.http.sipJson('accessibleRoles')).rejects.toThrow();
+    const failure = (await api.http.sipJson('accessibleRoles').catch((e: unknown) => e)) as {
+      message: string;
+      res?: Response;
+    };
+    expect(failure.message).toBe(message);
+    // Still a failed request with its answer, like a refusal.
+    expect(failure.res?.status).toBe(200);
   });
 
   it('fails like a network failure, without a response, before the locator answered', async () => {
@@ -124,7 +145,12 @@ describe('paths', () => {
 
 describe('sign-in operation', () => {
   it('sends exactly user name, password and application, and yields the reply', async () => {
-    const reply = { success: true, consumerContextId: 5, consumerContext: { username: 'advisor' } };
+    const reply = {
+      success: true,
+      user: { userId: 3, personId: 9 },
+      consumerContextId: 5,
+      consumerContext: { username: 'advisor' },
+    };
     const http = useFake(() => new Response(JSON.stringify(reply)));
     api.http.setApiPath('/p/1/');
     await expect(api.loginApi('advisor', 's3cret')).resolves.toEqual(reply);
@@ -134,10 +160,29 @@ describe('sign-in operation', () => {
     expect(http.requests[0].headers['content-type']).toBe('application/json');
   });
 
-  it('takes a JSON null reply as an empty record', async () => {
-    useFake(() => new Response('null'));
+  it.each([
+    ['JSON null', 'null'],
+    ['an empty record', '{}'],
+    ['a list', '[]'],
+    ['success without a user', '{"success":true}'],
+    ['a user without success', '{"user":{"userId":3}}'],
+    ['a user that is not a record', '{"success":true,"user":"advisor"}'],
+  ])('fails a reply that admits nobody: %s', async (_label, body) => {
+    useFake(() => new Response(body));
     api.http.setApiPath('/p/1/');
-    await expect(api.loginApi('a', 'b')).resolves.toEqual({});
+    await expect(api.loginApi('a', 'b')).rejects.toMatchObject({
+      name: 'ReplyError',
+      message: 'The server sent an unexpected answer for the sign-in. Please try again.',
+    });
+  });
+
+  it('yields a refusal (success false) for the form to report', async () => {
+    useFake(() => new Response('{"success":false,"message":"This account is locked."}'));
+    api.http.setApiPath('/p/1/');
+    await expect(api.loginApi('a', 'b')).resolves.toEqual({
+      success: false,
+      message: 'This account is locked.',
+    });
   });
 
   it('fails on a wrong password (401)', async () => {

@@ -1,17 +1,24 @@
 import { setConsumerContext } from '@/app/telemetry/analyticsContext';
 import { application } from './identity';
 import { path } from './path';
+import { checkReply, roleList, signInReply } from './replySchemas';
 import type { Role, SignInReply } from './types';
 import type { HttpClient } from './HttpClient';
 
 /** The signIn operations of one backend connection. */
 export function signInOperations(http: HttpClient) {
+  const signInAnswer = checkReply(signInReply, 'sign-in');
+  const rolesAnswer = checkReply(roleList, 'roles');
+
+  /**
+   * Signs in. The answer must be a refusal or name the admitted user: an answer without a user
+   * (`null`, `{}`, `{"success":true}`) would open the application to nobody, so it is a failure.
+   */
   async function loginApi(username: string, password: string): Promise<SignInReply> {
-    const reply =
-      (await http.sipJson<SignInReply | null>('loginCredentials', {
-        method: 'POST',
-        body: JSON.stringify({ username, password, application }),
-      })) ?? {};
+    const reply = await http.sipChecked<SignInReply>(signInAnswer, 'loginCredentials', {
+      method: 'POST',
+      body: JSON.stringify({ username, password, application }),
+    });
     setConsumerContext(reply.consumerContext);
     return reply;
   }
@@ -23,7 +30,7 @@ export function signInOperations(http: HttpClient) {
   }
 
   function getAccessibleRolesApi(): Promise<Role[]> {
-    return http.sipJson<Role[]>('accessibleRoles');
+    return http.sipChecked<Role[]>(rolesAnswer, 'accessibleRoles');
   }
 
   return { loginApi, deleteConsumerContextApi, getAccessibleRolesApi };

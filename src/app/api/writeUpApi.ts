@@ -1,9 +1,26 @@
 import { path } from './path';
+import {
+  anyList,
+  anyRecord,
+  checkReply,
+  dmsStatus,
+  recordList,
+  serviceSearch,
+  storedRecord,
+} from './replySchemas';
 import type { ApiRecord, DmsStatus, Id, ServiceRequestSummaryQuery } from './recordTypes';
 import type { HttpClient } from './HttpClient';
 
 /** The writeUp operations of one backend connection. */
 export function writeUpOperations(http: HttpClient) {
+  const summaries = checkReply(anyList, 'search');
+  const writeUpAnswer = checkReply(storedRecord, 'write-up');
+  const lineAnswer = checkReply(storedRecord, 'service line');
+  const dmsAnswer = checkReply(dmsStatus, 'DMS posting');
+  const disclaimers = checkReply(recordList, 'disclaimers');
+  const disclaimerAnswer = checkReply(anyRecord, 'disclaimer');
+  const services = checkReply(serviceSearch, 'service search');
+
   // Related records the write-up screens show, fetched together with the write-up.
   const writeUpPrefetch =
     '/?prefetch=person.phones&prefetch=person.emails&prefetch=serviceWriteUpLines.serviceProduct' +
@@ -21,21 +38,27 @@ export function writeUpOperations(http: HttpClient) {
     repairOrderDate,
     searchTerms,
   }: ServiceRequestSummaryQuery): Promise<T[]> {
-    return http.sipJson<T[]>(
+    return http.sipChecked<T[]>(
+      summaries,
       path`automotive/fixedOps/summary/serviceRequests?serviceDate=${serviceDate ?? ''}&repairOrderDate=${repairOrderDate ?? ''}&searchTerms=${searchTerms ?? ''}`,
     );
   }
 
   function getWriteUpApi<T = ApiRecord>(writeUpId: Id): Promise<T> {
-    return http.sipJson<T>(path`serviceWriteUps/${writeUpId}` + writeUpPrefetch);
+    return http.sipChecked<T>(writeUpAnswer, path`serviceWriteUps/${writeUpId}` + writeUpPrefetch);
   }
 
   function createWriteUpApi<T = ApiRecord>(writeUp: object): Promise<T> {
-    return http.writeRecord<T>('POST', 'serviceWriteUps', writeUp);
+    return http.writeRecord<T>('POST', 'serviceWriteUps', writeUp, writeUpAnswer);
   }
 
   function updateWriteUpApi<T = ApiRecord>(writeUp: { id?: Id | null }): Promise<T> {
-    return http.writeRecord<T>('PUT', path`serviceWriteUps/${writeUp.id ?? ''}`, writeUp);
+    return http.writeRecord<T>(
+      'PUT',
+      path`serviceWriteUps/${writeUp.id ?? ''}`,
+      writeUp,
+      writeUpAnswer,
+    );
   }
 
   /** Saves a write-up whose completion fields the caller has filled in; the same request as a save. */
@@ -44,7 +67,7 @@ export function writeUpOperations(http: HttpClient) {
   }
 
   function saveWriteUpLineApi<T = ApiRecord>(line: object): Promise<T> {
-    return http.writeRecord<T>('POST', 'serviceWriteUpLines', line);
+    return http.writeRecord<T>('POST', 'serviceWriteUpLines', line, lineAnswer);
   }
 
   function deleteWriteUpLineApi(lineId: Id): Promise<string> {
@@ -53,24 +76,33 @@ export function writeUpOperations(http: HttpClient) {
 
   /** Posts the completed write-up to the dealer management system and prints it. */
   function getDMSStatusApi(writeUpId: Id): Promise<DmsStatus> {
-    return http.sipJson<DmsStatus>(path`serviceWriteUps/complete/${writeUpId}/printer`, {
-      method: 'PUT',
-    });
+    return http.sipChecked<DmsStatus>(
+      dmsAnswer,
+      path`serviceWriteUps/complete/${writeUpId}/printer`,
+      { method: 'PUT' },
+    );
   }
 
   function getDisclaimerApi<T = ApiRecord>(writeUpId: Id): Promise<T[]> {
-    return http.sipJson<T[]>(
+    return http.sipChecked<T[]>(
+      disclaimers,
       path`disclaimers?serviceWriteUpId=${writeUpId}&byWriteUpId=true&` + disclaimerPrefetch,
     );
   }
 
   function saveDisclaimerApi<T = ApiRecord>(disclaimerId: Id, disclaimer: object): Promise<T> {
-    return http.writeRecord<T>('PUT', path`disclaimers/${disclaimerId}`, disclaimer);
+    return http.writeRecord<T>(
+      'PUT',
+      path`disclaimers/${disclaimerId}`,
+      disclaimer,
+      disclaimerAnswer,
+    );
   }
 
   /** The shop's services priced for one vehicle. */
-  function getServicesApi<T = ApiRecord>(vin: string, searchTerm: string): Promise<T[]> {
-    return http.sipJson<T[]>(
+  function getServicesApi<T = ApiRecord>(vin: string, searchTerm: string): Promise<T> {
+    return http.sipChecked<T>(
+      services,
       path`automotive/fixedops/individualServicesPricing/vin/${vin}?searchTerm=${searchTerm ?? ''}&skipPartsPricingCalculations=false&app=Dizi`,
     );
   }

@@ -26,7 +26,12 @@ const signedInBackend = (signOut: () => Response = () => new Response('true')) =
   backend({
     '/sip/locator': () => new Response('"/quillet/4.12.0/"'),
     '/loginCredentials': () =>
-      json({ success: true, consumerContextId: 812, consumerContext: { username: 'advisor' } }),
+      json({
+        success: true,
+        user: { userId: 1, personId: 2 },
+        consumerContextId: 812,
+        consumerContext: { username: 'advisor' },
+      }),
     '/accessibleRoles': () => json([]),
     '/consumerContexts/812': signOut,
   });
@@ -199,15 +204,34 @@ describe('sign-out', () => {
     expect(shellValues().useFingerPrint).toBe(false);
   });
 
-  it('stays where it is when the backend refuses the sign-out', async () => {
+  it.each<[string, () => Response]>([
+    [
+      'refuses it as an ended session (401)',
+      () => new Response('', { status: 401, statusText: 'Unauthorized' }),
+    ],
+    ['fails (500)', () => new Response('', { status: 500, statusText: 'Server Error' })],
+    [
+      'cannot be reached',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('still ends at the sign-in screen when the backend %s', async (_label, signOut) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const t = await signedInShell({
-      signOut: () => new Response('', { status: 500, statusText: 'Server Error' }),
+    const t = await signedInShell({ signOut });
+    await act(() => probed.shell!.logout(probed.navigation!));
+    await settle();
+    expect(t.types()).toContain('lane/Login/LOGOUT_USER_REJECTED');
+    expect(shown('LoginProbe')).toBe(true);
+    expect(t.platform.keyValue.entries.has('consumerContextId')).toBe(false);
+    expect(t.platform.credentials.current).toBeNull();
+    // Nothing of the signed-out user stays in the store.
+    expect(t.store.getState().loginReducer).toMatchObject({
+      isUserAuthenticated: false,
+      consumerContext: {},
+      error: null,
     });
-    const navigate = jest.fn();
-    await act(() => probed.shell!.logout({ navigate }));
-    expect(navigate).not.toHaveBeenCalled();
-    expect(t.store.getState().loginReducer.isUserAuthenticated).toBe(false);
+    expect(shellValues().useFingerPrint).toBe(false);
     warn.mockRestore();
   });
 });

@@ -4,6 +4,7 @@ import { createApi, type Api } from '@/app/api';
 import { getConfig } from '@/app/core/config';
 import { FeatureHooks, type AppFeature, type StateOf } from '@/app/core/feature';
 import { configureAppStore, type AppStore, type Reducer } from '@/app/core/store';
+import { createFailureReporter } from '@/app/telemetry';
 import { platform as realPlatform, type Platform } from '@/platform';
 
 import { appFeatures } from './features';
@@ -38,6 +39,7 @@ export function createAppStore(options: CreateAppStoreOptions = {}): AppStore<Ro
     hooks: new FeatureHooks(features),
     platform,
     api,
-    middleware: options.middleware,
+    // Failed operations reach telemetry as well as their slices.
+    middleware: [createFailureReporter(), ...(options.middleware ?? [])],
   }) as unknown as AppStore<RootState>;
 }

@@ -55,7 +55,12 @@ describe('automatic sign-in at start', () => {
     const http = backend({
       '/sip/locator': locator,
       '/loginCredentials': () =>
-        json({ success: true, consumerContextId: 812, consumerContext: { username: 'advisor' } }),
+        json({
+          success: true,
+          user: { userId: 1, personId: 2 },
+          consumerContextId: 812,
+          consumerContext: { username: 'advisor' },
+        }),
       '/accessibleRoles': () => json(roles),
     });
     const t = createTestStore({ platform: { http } });
@@ -106,7 +111,12 @@ describe('automatic sign-in at start', () => {
           ? new Response('true')
           : new Response('{"message":"Session expired"}', { status: 401 }),
       '/loginCredentials': () =>
-        json({ success: true, consumerContextId: 813, consumerContext: { username: 'advisor' } }),
+        json({
+          success: true,
+          user: { userId: 1, personId: 2 },
+          consumerContextId: 813,
+          consumerContext: { username: 'advisor' },
+        }),
       '/accessibleRoles': () => json(roles),
     });
     const t = createTestStore({ platform: { http } });
@@ -217,7 +227,8 @@ describe('interactive sign-in and sign-out', () => {
 
   it('leaves the permission map empty when the roles cannot be read', async () => {
     const http = backend({
-      '/loginCredentials': () => json({ success: true, consumerContextId: 9 }),
+      '/loginCredentials': () =>
+        json({ success: true, consumerContextId: 9, user: { userId: 1, personId: 2 } }),
       '/accessibleRoles': () => new Response('not json'),
     });
     const t = createTestStore({ platform: { http }, apiPath: '/p/1/' });
@@ -271,7 +282,13 @@ describe('environments', () => {
 describe('features at sign-out', () => {
   it.each([
     ['are told once the backend has ended the session', () => new Response('true'), 1],
-    ['hear nothing when the sign-out failed', () => new Response('', { status: 500 }), 0],
+    // The user leaves either way: nothing may keep working for them after a refused sign-out.
+    ['are told when the backend refused the sign-out', () => new Response('', { status: 500 }), 1],
+    [
+      'are told when the sign-out never reached the backend',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      1,
+    ],
   ])('%s', async (_label, answer, stops) => {
     const hub = { stops: 0 };
     const t = createTestStore({

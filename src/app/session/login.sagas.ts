@@ -131,7 +131,10 @@ export function* signOutCleanUp(): Generator<unknown, void, unknown> {
   forgetStoredSignIn(platform);
 }
 
-/** Once the backend has ended the session, nothing may go on working for the signed-out user. */
+/**
+ * Once the session has ended, nothing may go on working for the signed-out user; that holds also
+ * when the backend refused or never received the deletion.
+ */
 export function* announceSignOut(): Generator<unknown, void, unknown> {
   yield* announce('onSignOut');
 }
@@ -189,7 +192,7 @@ export const sessionWorkflows = [
   latest(CHANGE_ENVIRONMENT, environmentChange),
   latest(CLEAR_ENVIRONMENT, environmentReset),
   latest(LOGOUT_USER, signOutCleanUp),
-  latest(fulfilled(LOGOUT_USER), announceSignOut),
+  latest([fulfilled(LOGOUT_USER), rejected(LOGOUT_USER)], announceSignOut),
   latest(
     [fulfilled(LOGIN_USER), fulfilled(USER_AUTHENTICATED), fulfilled(SWITCH_COMPANY)],
     announceSignIn,

@@ -1,6 +1,6 @@
 import type { AppFeature } from '@/app/core/feature';
 import { mergeScreens } from '@/app/core/navigation';
-import { fulfilled } from '@/app/core/store';
+import { fulfilled, rejected } from '@/app/core/store';
 
 import { impersonationCompaniesReducer } from './impersonationCompanies.slice';
 import { impersonationWorkflows } from './impersonation.sagas';
@@ -23,8 +23,9 @@ export const sessionFeature: AppFeature<SessionSlices> = {
   name: 'session',
   slices: { impersonationCompaniesReducer, impersonationUsersReducer, loginReducer },
   workflows: [...sessionWorkflows, ...signInWorkflows, ...impersonationWorkflows],
-  // A completed sign-out or company switch starts the whole store afresh.
-  storeResets: [fulfilled(LOGOUT_USER), fulfilled(SWITCH_COMPANY)],
+  // A sign-out (also one the backend refused: the user leaves either way) or a completed company
+  // switch starts the whole store afresh.
+  storeResets: [fulfilled(LOGOUT_USER), rejected(LOGOUT_USER), fulfilled(SWITCH_COMPANY)],
   screens: mergeScreens(initialScreen, sessionScreens),
   shell: { Provider: SessionShellProvider },
 };

@@ -30,6 +30,7 @@ export {
   type PropertyMap,
   type PropertyValue,
 } from './properties';
+export { createFailureReporter } from './reportFailures';
 export { screenErrorAction } from './screenErrorAction';
 export { trackError, trackEvent, type ErrorWriteUp } from './track';
 export { withErrorBoundary } from './withErrorBoundary';

@@ -19,7 +19,7 @@ let nextTransactionId = 0;
 /**
  * Turns an action carrying a pending result into its start action now and its fulfilled or rejected
  * action later. The result actions carry the start's other `meta` fields, never the promise, and
- * `dispatch` hands the caller a promise of the operation's own value.
+ * `dispatch` hands the caller a promise of the operation's own value, which nobody has to await.
  *
  * An optimistic start (`meta.optimist`) is tagged for the optimistic layer so that the result
  * commits or reverts exactly that transaction.
@@ -31,7 +31,7 @@ export const asyncActionMiddleware: Middleware = (api) => (next) => (action) => 
   next(
     transaction ? { ...action, optimist: { type: optimist.BEGIN, id: transaction.id } } : action,
   );
-  return promise.then(
+  const result = promise.then(
     (value) => {
       api.dispatch({
         type: fulfilled(action.type),
@@ -51,4 +51,9 @@ export const asyncActionMiddleware: Middleware = (api) => (next) => (action) => 
       throw failure;
     },
   );
+  // The failure has reached its slice as the rejected action; a caller that does not wait for the
+  // result (a screen's fire-and-forget press, a workflow's put) must not turn it into an unhandled
+  // rejection. Callers that do wait still see it fail.
+  result.catch(() => undefined);
+  return result;
 };

@@ -88,6 +88,28 @@ describe('asynchronous actions', () => {
   });
 });
 
+describe('failures nobody waits for', () => {
+  it('reach the slice without becoming unhandled rejections', async () => {
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', listener);
+    try {
+      const { store } = makeStore();
+      // As a screen's fire-and-forget press or a workflow's put does: the result is dropped.
+      store.dispatch({
+        type: 'lane/Test/APPROVE',
+        payload: 'line-3',
+        meta: { promise: Promise.reject(new TypeError('Failed to fetch')) },
+      });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(store.getState().lines.error).toBe('reverted');
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', listener);
+    }
+  });
+});
+
 describe('optimistic transactions', () => {
   it('reverts the start action but keeps what was dispatched in between', async () => {
     const { store } = makeStore();

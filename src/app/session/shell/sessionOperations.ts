@@ -23,7 +23,9 @@ export interface SessionOperationDeps {
 /**
  * Signs out. With fingerprint sign-in on, only the typed name and password are cleared: the session
  * and the store stay, and `Initial` leads to the fingerprint screen. Otherwise the backend session is
- * deleted first; when that fails the operation ends there, without navigating.
+ * deleted first. The user has asked to leave, so a deletion the backend refuses (401 for a session
+ * already gone, 500) or that never arrives still ends the session here: the stored sign-in is
+ * forgotten and the application returns to the sign-in screen.
  */
 export async function logout(deps: SessionOperationDeps, navigation: NavigationHandle) {
   const { store, platform } = deps;
@@ -36,9 +38,8 @@ export async function logout(deps: SessionOperationDeps, navigation: NavigationH
       await store.dispatch<Promise<unknown>>(logoutUser(store.api, consumerContextId));
     } catch (failure) {
       console.warn('Sign-out failed', failure);
-      return;
     }
-    await platform.keyValue.removeItem(storageKeys.consumerContextId);
+    await platform.keyValue.removeItem(storageKeys.consumerContextId).catch(() => undefined);
     deps.setUseFingerPrint(false);
   }
   navigation.navigate('Initial');

@@ -56,14 +56,26 @@ describe('searching through the store', () => {
   it.each([
     ['an object', { error: 'unexpected' }],
     ['a number', 42],
-  ])('treats %s as a reply that found nothing', async (_label, reply) => {
-    const t = setUp(() => json(reply));
-    await t.store.dispatch(getServiceRequestSummaries(t.api, 'x'));
+    ['JSON null', null],
+  ])('fails %s as a search that did not happen, keeping the earlier results', async (_l, reply) => {
+    let answer: unknown = [castillo];
+    const t = setUp(() => json(answer));
+    await t.store.dispatch(getServiceRequestSummaries(t.api, 'Castillo'));
+    answer = reply;
+    await expect(t.store.dispatch(getServiceRequestSummaries(t.api, 'x'))).rejects.toThrow();
     expect(t.store.getState().customerSearchReducer).toMatchObject({
       isLoading: false,
-      serviceRequestSummaries: [],
-      error: '',
+      serviceRequestSummaries: [expect.objectContaining({ customerLastName: 'Castillo' })],
+      error: 'The server sent an unexpected answer for the search. Please try again.',
     });
+  });
+
+  it('skips entries that are not records and keeps the rest', async () => {
+    const t = setUp(() => json([7, castillo, null]));
+    await t.store.dispatch(getServiceRequestSummaries(t.api, 'Castillo'));
+    expect(t.store.getState().customerSearchReducer.serviceRequestSummaries).toEqual([
+      expect.objectContaining({ serviceId: 1001 }),
+    ]);
   });
 
   it('keeps the earlier results when a later search is refused', async () => {

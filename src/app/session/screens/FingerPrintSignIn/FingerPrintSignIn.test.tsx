@@ -29,7 +29,12 @@ describe('fingerprint sign-in', () => {
   const noSession = { type: rejected(USER_AUTHENTICATED) };
   const rolesAnswer = (status: number) => () =>
     status === 200 ? json([]) : json({ message: 'Session expired' }, status, 'Unauthorized');
-  const reply = { success: true, consumerContextId: 77, consumerContext: { username: 'advisor' } };
+  const reply = {
+    success: true,
+    user: { userId: 1, personId: 2 },
+    consumerContextId: 77,
+    consumerContext: { username: 'advisor' },
+  };
 
   it.each<[string, 'ios' | 'android', AppAction, number, boolean, string, string[]]>([
     ['a live session', 'ios', signedIn, 200, true, 'CustomerSearch', []],

@@ -57,7 +57,11 @@ function watch(
   api.http.setApiPath('/p/1/');
   const deps: SearchFlowDeps = {
     api,
-    dispatch: (action) => seen.actions.push(action),
+    dispatch: (action) => {
+      seen.actions.push(action);
+      // Like the store's dispatch, settle the request: the fake's `{}` is no valid reply to all.
+      (action.meta?.promise as Promise<unknown> | undefined)?.catch(() => undefined);
+    },
     navigate: (route, params) => seen.opened.push([route, params]),
     canOpen: (route) => routes.includes(route),
     openCustomerTab: () => seen.opened.push(['Customer', undefined]),
