@@ -159,22 +159,54 @@ describe('where a correct sign-in leads', () => {
     expect(t.types()).not.toContain('lane/Common/RESET_STATE');
   });
 
-  it('keeps the credentials but goes nowhere when the reply names no user', async () => {
+  it.each([
+    ['JSON null', null],
+    ['an empty record', {}],
+    ['a list', []],
+    ['success without a user', { success: true, consumerContextId: 9 }],
+  ])('shows the failure message and stores nothing for a reply of %s', async (_label, reply) => {
+    const t = await openLogin({ route: 'Login', backend: signInBackend(reply) });
+    typeAndSignIn('advisor', 'right');
+    expect(await screen.findByText(LOGIN_FAILED)).toBeTruthy();
+    expect(t.platform.credentials.current).toBeNull();
+    expect(t.store.getState().loginReducer.isUserAuthenticated).toBe(false);
+    expect(t.currentRoute()).toBe('Login');
+    expect(screen.getByTestId('LoginButtonText')).toHaveTextContent('Sign In');
+  });
+});
+
+describe('the sign-in button while the backend answers', () => {
+  it('shows that it is busy and sends one sign-in however often it is pressed', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    const slow = signInBackend();
     const t = await openLogin({
       route: 'Login',
-      backend: signInBackend({ success: true, consumerContextId: 9 }),
+      backend: (request) =>
+        request.url.endsWith('/loginCredentials')
+          ? new Promise<Response>((resolve) => (answer = resolve))
+          : slow(request),
     });
-    typeAndSignIn('advisor', 'right');
+    typeAndSignIn('advisor', 'wrong');
     await waitFor(() =>
-      expect(t.platform.analytics.events.map((e) => e.name)).toContain('Exception'),
+      expect(screen.getByTestId('LoginButtonText')).toHaveTextContent('Signing In…'),
     );
-    expect(t.platform.analytics.events.at(-1)?.properties).toMatchObject({
-      EventLocation: 'Screens.Login',
-      EventContext: 'Failed to log in',
-      CustomerShownException: false,
+    expect(screen.getByTestId('LoginButtonBusy')).toBeTruthy();
+    expect(screen.getByTestId('LoginButton')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('LoginButton'));
+    fireEvent(screen.getByTestId('PasswordField'), 'submitEditing');
+    const signIns = () => t.http.requests.filter((r) => r.url.includes('loginCredentials'));
+    await waitFor(() => expect(signIns()).toHaveLength(1));
+    await act(async () => {
+      answer(new Response('', { status: 401, statusText: 'Invalid username or password' }));
+      await new Promise((r) => setTimeout(r, 0));
     });
-    expect(t.platform.credentials.current).toEqual({ username: 'advisor', password: 'right' });
-    expect(t.currentRoute()).toBe('Login');
+    expect(await screen.findByText(LOGIN_FAILED)).toBeTruthy();
+    // After the failure the form is usable again.
+    expect(screen.getByTestId('LoginButtonText')).toHaveTextContent('Sign In');
+    expect(screen.getByTestId('LoginButton')).toBeEnabled();
+    fireEvent.changeText(screen.getByTestId('PasswordField'), 'again');
+    fireEvent.press(screen.getByTestId('LoginButton'));
+    await waitFor(() => expect(signIns()).toHaveLength(2));
   });
 });
 

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Image,
   ImageBackground,
   Keyboard,
@@ -67,6 +68,10 @@ export function Login({ navigation, route }: Props) {
   const passwordField = useRef<TextInput>(null);
   // While a typed sign-in routes by itself, the remembered-user redirect stays out of its way.
   const signingIn = useRef(false);
+  // One sign-in at a time: presses during a slow answer would each open a backend session. The ref
+  // guards synchronously (two presses in one frame); the state shows it on the button.
+  const inFlight = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   const replaceWith = (name: 'CustomerSearch' | 'FingerPrintSignIn' | 'FingerPrintIntro') =>
     navigation.dispatch(replaceNavigationRoute(name));
@@ -105,16 +110,27 @@ export function Login({ navigation, route }: Props) {
 
   const signIn = async () => {
     Keyboard.dismiss();
-    // The sign-in's address needs the API path, which the locator may not have given yet.
-    if (!getSipVersion()) await api.findSipVersionApi();
-    if (!username || !password) return;
-    // The typed sign-in routes by itself once the backend answers (the sign-in workflow).
-    signingIn.current = true;
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    // An admitted user is taken on by the sign-in workflow; the button stays busy until then.
+    let admitted = false;
     try {
-      await dispatch<Promise<SignInReply>>(loginUser(api, username, password));
+      // The sign-in's address needs the API path, which the locator may not have given yet.
+      if (!getSipVersion()) await api.findSipVersionApi();
+      if (!username || !password) return;
+      // The typed sign-in routes by itself once the backend answers (the sign-in workflow).
+      signingIn.current = true;
+      const reply = await dispatch<Promise<SignInReply>>(loginUser(api, username, password));
+      admitted = reply.success === true;
     } catch {
       // The slice shows the failure under the form.
-      signingIn.current = false;
+    } finally {
+      if (!admitted) {
+        signingIn.current = false;
+        inFlight.current = false;
+        setBusy(false);
+      }
     }
   };
 
@@ -173,10 +189,26 @@ export function Login({ navigation, route }: Props) {
             Remember This
           </Text>
         </View>
-        <Button testID="LoginButton" style={styles.signIn} onPress={() => void signIn()}>
-          <Text testID="LoginButtonText" style={styles.signInText}>
-            Sign In
-          </Text>
+        <Button
+          testID="LoginButton"
+          style={[styles.signIn, busy && styles.signInBusy]}
+          disabled={busy}
+          accessibilityState={{ disabled: busy, busy }}
+          onPress={() => void signIn()}
+        >
+          <View style={styles.signInContent}>
+            {busy ? (
+              <ActivityIndicator
+                testID="LoginButtonBusy"
+                size="small"
+                color={alternateTextColor}
+                style={styles.signInSpinner}
+              />
+            ) : null}
+            <Text testID="LoginButtonText" style={styles.signInText}>
+              {busy ? 'Signing In…' : 'Sign In'}
+            </Text>
+          </View>
         </Button>
       </View>
 
@@ -244,6 +276,9 @@ const styles = StyleSheet.create({
   },
   rememberText: { marginLeft: 10, fontSize: 16, color: textColor },
   signIn: { width: 220, height: 38, backgroundColor: primaryColor2, borderRadius: 2 },
+  signInBusy: { opacity: 0.8 },
+  signInContent: { flexDirection: 'row', alignItems: 'center' },
+  signInSpinner: { marginRight: 8 },
   signInText: { fontSize: 16, fontWeight: '500', color: alternateTextColor },
   bottom: { flex: 2, alignItems: 'center', paddingHorizontal: 24 },
   error: { textAlign: 'center', fontSize: 15, color: accent1Color },
