@@ -112,6 +112,41 @@ export interface RouteTable {
   ): void;
 }
 
+/** A route as the table declared it, for tools that walk every operation (the route fuzzer). */
+export interface DeclaredRoute {
+  methods: readonly Method[];
+  /** The full path as Fastify matches it ("/quillet/4.12.0/api/persons/:id", "/rt/MessengerClient/*"). */
+  path: string;
+  /** The path as the module declared it, below the scope's prefix. */
+  url: string;
+  /** Whether the route needs a session. */
+  guarded: boolean;
+  options: RouteOptions;
+}
+
+const declared = new WeakMap<SandboxContext, DeclaredRoute[]>();
+const declaringContexts = new Set<WeakRef<SandboxContext>>();
+
+/** Every route declared so far for the environment served at `origin` ("http://host:port"). */
+export function declaredRoutes(origin: string): readonly DeclaredRoute[] {
+  for (const ref of declaringContexts) {
+    const ctx = ref.deref();
+    if (!ctx) declaringContexts.delete(ref);
+    else if (ctx.origin() === origin) return declared.get(ctx) ?? [];
+  }
+  return [];
+}
+
+function declare(ctx: SandboxContext, route: DeclaredRoute): void {
+  let list = declared.get(ctx);
+  if (!list) {
+    list = [];
+    declared.set(ctx, list);
+    declaringContexts.add(new WeakRef(ctx));
+  }
+  list.push(route);
+}
+
 function describeNeed(need: RoleNeed): string {
   return typeof need === 'string' ? need : need.join(' or ');
 }
@@ -178,6 +213,13 @@ export function routeTable(scope: FastifyInstance, ctx: SandboxContext): RouteTa
     options: RouteOptions = {},
   ) => {
     for (const url of Array.isArray(urls) ? urls : [urls]) {
+      declare(ctx, {
+        methods: Array.isArray(method) ? method : [method],
+        path: scope.prefix + url,
+        url,
+        guarded,
+        options,
+      });
       scope.route({
         method,
         url,
