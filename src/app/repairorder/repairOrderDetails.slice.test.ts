@@ -246,6 +246,20 @@ describe('repair order details transitions', () => {
     },
   );
 
+  it.each([fulfilled(GET_REPAIR_ORDER), fulfilled(REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE)])(
+    '%s keeps the objects of unchanged lines and takes each changed one',
+    (type) => {
+      const again = structuredClone(order);
+      again.lines![2] = { ...again.lines![2], approvalState: 'Approved' };
+      again.lines!.push({ id: 4, lineType: 'Additional' });
+      const lines = replay([{ type, payload: again }], loaded).repairOrder.lines!;
+      expect(lines).toEqual(again.lines);
+      expect(lines[0]).toBe(loaded.repairOrder.lines![0]);
+      expect(lines[1]).toBe(loaded.repairOrder.lines![1]);
+      expect(lines[2]).not.toBe(loaded.repairOrder.lines![2]);
+    },
+  );
+
   it.each([
     SEND_TO_TECH,
     fulfilled(SEND_TO_TECH),

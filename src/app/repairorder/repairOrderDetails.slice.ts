@@ -6,7 +6,7 @@ import {
   RESET_STATE,
   type MediaType,
 } from '@/app/core/constants';
-import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
+import { createReducer, fulfilled, rejected, sameData, type AppAction } from '@/app/core/store';
 import {
   ADD_ASRSERVICE,
   ADD_LINKSERVICE,
@@ -276,9 +276,26 @@ const recordOr = <T extends object>(value: unknown, fallback: T): T =>
   isRecord(value) ? (value as T) : fallback;
 
 /** The answered repair order replaces the copy; the media view follows its line (or loses it). */
+/**
+ * A repair order answered again by the backend, keeping the objects of the lines that did not
+ * change (matched by id): after an approval only the decided line's row draws again.
+ */
+function sharingLines(previous: RepairOrderDetails, next: RepairOrderDetails): RepairOrderDetails {
+  const before = previous.lines;
+  if (!Array.isArray(next.lines) || !Array.isArray(before) || before.length === 0) return next;
+  const byId = new Map(before.map((line) => [String(line.id), line]));
+  return {
+    ...next,
+    lines: next.lines.map((line) => {
+      const old = byId.get(String(line.id));
+      return old !== undefined && sameData(old, line) ? old : line;
+    }),
+  };
+}
+
 function takeRepairOrder(state: State, action: AppAction): State {
   if (!isRecord(action.payload)) return state;
-  const repairOrder = action.payload as RepairOrderDetails;
+  const repairOrder = sharingLines(state.repairOrder, action.payload as RepairOrderDetails);
   const selected = state.selectedLine;
   return {
     ...state,
@@ -300,7 +317,7 @@ export const repairOrderDetailsReducer = createReducer<State>(initialRepairOrder
   [fulfilled(GET_REPAIR_ORDER)]: (state, action) => ({
     ...state,
     isLoading: false,
-    repairOrder: recordOr<RepairOrderDetails>(action.payload, {}),
+    repairOrder: sharingLines(state.repairOrder, recordOr<RepairOrderDetails>(action.payload, {})),
     refreshRepairOrder: false,
   }),
   [rejected(GET_REPAIR_ORDER)]: (state) => ({
@@ -334,7 +351,7 @@ export const repairOrderDetailsReducer = createReducer<State>(initialRepairOrder
   },
   [fulfilled(REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE)]: (state, action) => ({
     ...state,
-    repairOrder: recordOr<RepairOrderDetails>(action.payload, {}),
+    repairOrder: sharingLines(state.repairOrder, recordOr<RepairOrderDetails>(action.payload, {})),
   }),
   // The optimistic layer has already taken the start's change back.
   [rejected(REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE)]: (state) => ({

@@ -1,4 +1,6 @@
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 
 import {
   baseTheme,
@@ -94,8 +96,31 @@ const showDecisionButtons = Platform.OS === 'web';
 const hasMedia = ({ line }: ListedLine) =>
   (line.images?.length ?? 0) > 0 || (line.videos?.length ?? 0) > 0;
 
+/*
+ * The lists are built afresh from the repair order on every change, so a row compares what it
+ * draws from: its line's object (kept by the slice while the line is unchanged), its place and
+ * its controls. A decision on one line then draws that row alone.
+ */
+function sameRow(a: LineRowProps, b: LineRowProps): boolean {
+  return (
+    a.listed.line === b.listed.line &&
+    a.listed.kind === b.listed.kind &&
+    a.listed.position === b.listed.position &&
+    a.list === b.list &&
+    a.actions === b.actions &&
+    a.coordinator === b.coordinator &&
+    shallowEqual(a.controls, b.controls)
+  );
+}
+
 /** One line of either list, on its swipe track. */
-export function LineRow({ listed, list, controls, actions, coordinator }: LineRowProps) {
+export const LineRow = memo(function LineRow({
+  listed,
+  list,
+  controls,
+  actions,
+  coordinator,
+}: LineRowProps) {
   const { kind } = listed;
   const canApprove = controls.approve;
   const openMedia = actions.openMedia;
@@ -150,7 +175,7 @@ export function LineRow({ listed, list, controls, actions, coordinator }: LineRo
       </View>
     </SwipeRow>
   );
-}
+}, sameRow);
 
 function LineText({ listed, onPress }: { listed: ListedLine; onPress(): void }) {
   const { line, kind } = listed;

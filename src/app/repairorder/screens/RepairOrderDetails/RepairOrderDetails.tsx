@@ -1,7 +1,7 @@
 import type { CompositeScreenProps } from '@react-navigation/native';
 import { Header, HeaderBackButton } from '@react-navigation/elements';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
@@ -188,55 +188,66 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
   }, [api, navigation, openServiceSearch, orderId, repairOrder.mediaBaseUrl, routes, send]);
 
   const offers = orderControls(repairOrder, permissions);
-  const headerEntries: MenuEntry[] = [];
-  if (offers.sendForApproval) {
-    headerEntries.push({
-      label: 'Send for Approval',
-      testID: 'sendForApprovalOption',
-      onSelect: () => {
-        const problems = sendForApprovalProblems(repairOrder);
-        if (problems.length > 0) {
-          AlertService.alert(problems.join('.\n'));
-          return;
-        }
-        send(
-          sendForApproval(
-            api,
-            orderId ?? '',
-            repairOrder.repairOrderState,
-            partsWaiting(repairOrder),
-          ),
-        );
-      },
-    });
-  }
-  if (offers.sendToTech) {
-    headerEntries.push({
-      label: 'Send to Tech',
-      testID: 'sendToTechOption',
-      onSelect: () =>
-        send(
-          sendToTech(api, orderId ?? '', repairOrder.repairOrderState, partsWaiting(repairOrder)),
-        ),
-    });
-  }
+  // The menu reads the order when an entry is chosen, so it is rebuilt only when what it offers
+  // changes, not on every decision on a line.
+  const current = useRef(repairOrder);
+  current.current = repairOrder;
   const customerId = repairOrder.customerId;
-  if (offers.textWithCustomer && customerId !== undefined && routes.has('ChatModal')) {
-    headerEntries.push({
-      label: 'Text with Customer',
-      testID: 'textWithCustomerOption',
-      onSelect: () => {
-        trackEvent(EventNames.TextWithCustomer, {
-          [EventProperties.RepairOrderId]: orderId,
-          [EventProperties.PersonId]: customerId,
-        });
-        send(textWithCustomer(api, customerId)).then(
-          (uri) => navigation.navigate('ChatModal', { uri }),
-          () => undefined,
-        );
-      },
-    });
-  }
+  const canText = offers.textWithCustomer && customerId !== undefined && routes.has('ChatModal');
+  const headerEntries = useMemo(() => {
+    const entries: MenuEntry[] = [];
+    if (offers.sendForApproval) {
+      entries.push({
+        label: 'Send for Approval',
+        testID: 'sendForApprovalOption',
+        onSelect: () => {
+          const order = current.current;
+          const problems = sendForApprovalProblems(order);
+          if (problems.length > 0) {
+            AlertService.alert(problems.join('.\n'));
+            return;
+          }
+          send(sendForApproval(api, orderId ?? '', order.repairOrderState, partsWaiting(order)));
+        },
+      });
+    }
+    if (offers.sendToTech) {
+      entries.push({
+        label: 'Send to Tech',
+        testID: 'sendToTechOption',
+        onSelect: () => {
+          const order = current.current;
+          send(sendToTech(api, orderId ?? '', order.repairOrderState, partsWaiting(order)));
+        },
+      });
+    }
+    if (canText) {
+      entries.push({
+        label: 'Text with Customer',
+        testID: 'textWithCustomerOption',
+        onSelect: () => {
+          trackEvent(EventNames.TextWithCustomer, {
+            [EventProperties.RepairOrderId]: orderId,
+            [EventProperties.PersonId]: customerId,
+          });
+          send(textWithCustomer(api, customerId)).then(
+            (uri) => navigation.navigate('ChatModal', { uri }),
+            () => undefined,
+          );
+        },
+      });
+    }
+    return entries;
+  }, [
+    api,
+    canText,
+    customerId,
+    navigation,
+    offers.sendForApproval,
+    offers.sendToTech,
+    orderId,
+    send,
+  ]);
 
   const canSearch = routes.has('MultiPointInspectionServiceSearch');
   const numericId = toId(orderId);
@@ -267,32 +278,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
   return (
     <MenuHost>
       <View style={styles.screen}>
-        <Header
-          title="RO Details"
-          headerStyle={homeStackOptions.headerStyle}
-          headerTintColor={homeStackOptions.headerTintColor}
-          headerTitleStyle={homeStackOptions.headerTitleStyle}
-          headerShadowVisible={false}
-          headerLeft={(props) =>
-            navigation.canGoBack() ? (
-              <HeaderBackButton
-                {...props}
-                testID="headerBackButton"
-                onPress={() => navigation.goBack()}
-              />
-            ) : null
-          }
-          headerRight={() => (
-            <View style={styles.headerRight}>
-              <HeaderIndicators />
-              <PopupMenu
-                testID="notificationMenu"
-                entries={headerEntries}
-                iconColor={baseTheme.palette.alternateTextColor}
-              />
-            </View>
-          )}
-        />
+        <DetailsHeader navigation={navigation} entries={headerEntries} />
         <LoadingIndicator isLoading={isLoading} isModal={isSavingLine}>
           <ScrollView
             style={styles.page}
@@ -339,6 +325,44 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
     </MenuHost>
   );
 }
+
+/** The screen's own header; drawn again only when its menu changes. */
+const DetailsHeader = memo(function DetailsHeader({
+  navigation,
+  entries,
+}: {
+  navigation: RepairOrderDetailsProps['navigation'];
+  entries: MenuEntry[];
+}) {
+  return (
+    <Header
+      title="RO Details"
+      headerStyle={homeStackOptions.headerStyle}
+      headerTintColor={homeStackOptions.headerTintColor}
+      headerTitleStyle={homeStackOptions.headerTitleStyle}
+      headerShadowVisible={false}
+      headerLeft={(props) =>
+        navigation.canGoBack() ? (
+          <HeaderBackButton
+            {...props}
+            testID="headerBackButton"
+            onPress={() => navigation.goBack()}
+          />
+        ) : null
+      }
+      headerRight={() => (
+        <View style={styles.headerRight}>
+          <HeaderIndicators />
+          <PopupMenu
+            testID="notificationMenu"
+            entries={entries}
+            iconColor={baseTheme.palette.alternateTextColor}
+          />
+        </View>
+      )}
+    />
+  );
+});
 
 function SectionHeader({
   title,
