@@ -7,6 +7,7 @@ import { buildDatabase, isBuiltFor, openDatabase } from './core/database';
 import { ENVIRONMENTS, OBJECT_STORE_PORT_OFFSET, apiPrefix, wwwOrigin } from './core/environments';
 import { FaultStore } from './core/faults';
 import { createContext } from './core/context';
+import type { SecurityOrigins } from './core/contentSecurity';
 import { createSessionStore } from './core/sessions';
 import { loadSettings } from './core/settings';
 import type {
@@ -117,6 +118,16 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
     const list = Object.values(origins).flatMap((o) => [o, wwwOrigin(o)]);
     return [...new Set([...list, ...extraOrigins])];
   };
+  // Known once every listener has its port; read at request time, never before.
+  const securityOrigins = (): SecurityOrigins => {
+    const environments = Object.values(origins);
+    return {
+      environments,
+      texting: environments.map(wwwOrigin),
+      objectStore: storeInfo.endpoint ? new URL(storeInfo.endpoint).origin : '',
+      applications: [origins.production, ...extraOrigins],
+    };
+  };
   let allowed = new Set<string>();
   const isAllowedOrigin = (origin: string) => allowed.has(origin);
 
@@ -190,6 +201,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
         }),
         origin: () => origins[env.name],
         objectStore: () => storeInfo,
+        securityOrigins,
         now: () => clock.now(),
       });
       if (!(options.keepData && dataDir !== ':memory:' && isBuiltFor(db, modules))) {

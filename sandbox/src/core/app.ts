@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { registerCoreAdmin, type AdminControl } from './admin';
+import { applicationPolicy, NOTICE_PAGE_POLICY, unframableHeaders } from './contentSecurity';
 import { apiPrefix } from './environments';
 import type { FaultStore } from './faults';
 import { handleError, refuse, setStatusText } from './http';
@@ -135,7 +136,13 @@ export async function buildEnvironmentApp(opts: EnvironmentAppOptions): Promise<
   }
 
   const webRoot = opts.webRoot;
-  const build = webRoot !== undefined && fs.existsSync(webRoot) ? new WebBuild(webRoot) : undefined;
+  const build =
+    webRoot !== undefined && fs.existsSync(webRoot)
+      ? new WebBuild(webRoot, {
+          pageHeaders: (inline) =>
+            unframableHeaders(applicationPolicy(ctx.securityOrigins(), inline)),
+        })
+      : undefined;
 
   app.setNotFoundHandler(async (req, reply) => {
     const urlPath = req.url.split('?', 1)[0];
@@ -149,7 +156,10 @@ export async function buildEnvironmentApp(opts: EnvironmentAppOptions): Promise<
     // and let it route.
     if (lastSegment.includes('.')) return refuse(reply, 404, 'Not Found');
     if (build && (await build.serve(req, reply, '/index.html'))) return reply;
-    return reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE(webRoot));
+    return reply
+      .headers(unframableHeaders(NOTICE_PAGE_POLICY))
+      .type('text/html; charset=utf-8')
+      .send(MISSING_BUILD_PAGE(webRoot));
   });
 
   return app;

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SecurityOrigins } from './contentSecurity';
 import { refuse } from './http';
 import type { SandboxSettings } from './settings';
 import type { EnvironmentDef, ObjectStoreInfo, SandboxContext, SessionStore } from './types';
@@ -17,6 +18,7 @@ export interface ContextParts {
   sessions: SessionStore;
   origin(): string;
   objectStore(): ObjectStoreInfo;
+  securityOrigins(): SecurityOrigins;
   now(): Date;
 }
 

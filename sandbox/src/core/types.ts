@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SecurityOrigins } from './contentSecurity';
 import type { SandboxSettings } from './settings';
 import type { FaultStore } from './faults';
 
@@ -128,6 +129,8 @@ export interface SandboxContext {
   origin(): string;
   /** Origin of the embedded object store (S3-compatible). */
   objectStoreOrigin(): string;
+  /** Every origin of this sandbox process, as the pages' security policies name them. */
+  securityOrigins(): SecurityOrigins;
   /** Connection details of the object store. */
   objectStore(): ObjectStoreInfo;
   /**

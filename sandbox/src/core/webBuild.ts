@@ -13,6 +13,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { inlineDigests, NO_INLINE, type InlineDigests } from './contentSecurity';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -93,14 +94,28 @@ interface CachedFile {
   compressible: boolean;
   lastModified: string;
   variants: Map<Encoding, Promise<Variant>>;
+  /** Headers of an HTML page, worked out from the file's own inline code. */
+  pageHeaders?: Promise<Record<string, string>>;
+}
+
+export interface WebBuildOptions {
+  /**
+   * Extra headers of every HTML page of the build (its security policy), given the digests of
+   * the page's inline scripts and styles as the build wrote them. Scripts get them too, with no
+   * inline code: a script started as a worker (ffmpeg.wasm's) takes its policy from its own
+   * response, not from the page.
+   */
+  pageHeaders?(inline: InlineDigests): Record<string, string>;
 }
 
 export class WebBuild {
   private readonly root: string;
   private readonly files = new Map<string, CachedFile>();
+  private readonly options: WebBuildOptions;
 
-  constructor(root: string) {
+  constructor(root: string, options: WebBuildOptions = {}) {
     this.root = path.resolve(root);
+    this.options = options;
   }
 
   /**
@@ -157,6 +172,21 @@ export class WebBuild {
     return found;
   }
 
+  private pageHeaders(entry: CachedFile, file: string): Promise<Record<string, string>> {
+    const make = this.options.pageHeaders;
+    if (!make) return Promise.resolve({});
+    if (entry.type.startsWith('application/javascript')) return Promise.resolve(make(NO_INLINE));
+    if (!entry.type.startsWith('text/html')) return Promise.resolve({});
+    if (!entry.pageHeaders) {
+      const found = fs.readFile(file, 'utf8').then((text) => make(inlineDigests(text)));
+      found.catch(() => {
+        if (entry.pageHeaders === found) entry.pageHeaders = undefined;
+      });
+      entry.pageHeaders = found;
+    }
+    return entry.pageHeaders;
+  }
+
   /**
    * Answers a GET or HEAD for a file of the build; false when there is no such file (the caller
    * decides between the application's shell and a 404).
@@ -182,11 +212,13 @@ export class WebBuild {
       ? chooseEncoding(req.headers['accept-encoding'])
       : 'identity';
     const { body, etag } = await this.variant(entry, file, encoding);
+    const extraHeaders = await this.pageHeaders(entry, file);
     const hashed = isContentHashed(urlPath) && path.basename(file) !== 'index.html';
     reply
       .header('Cache-Control', hashed ? IMMUTABLE : REVALIDATE)
       .header('ETag', etag)
       .header('Last-Modified', entry.lastModified)
+      .headers(extraHeaders)
       .type(entry.type);
     if (entry.compressible) reply.header('Vary', 'Accept-Encoding');
     if (encoding !== 'identity') reply.header('Content-Encoding', encoding);

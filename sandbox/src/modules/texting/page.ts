@@ -3,6 +3,7 @@
  * with the token of its address and then calls its data routes with a bearer token, so it works
  * inside another site's frame where the browser withholds cookies.
  */
+import { sha256Source, type InlineDigests } from '../../core/contentSecurity';
 
 export interface PageConfig {
   /** Bearer token for the page's data requests. */
@@ -209,6 +210,15 @@ const SCRIPT = `
   tick();
 })();
 `;
+
+/**
+ * The page's inline code, allowed by digest in its security policy: the text is constant, the
+ * per-user configuration travels in a JSON data element that browsers never run.
+ */
+export const PAGE_INLINE_CODE: InlineDigests = {
+  scripts: [sha256Source(SCRIPT)],
+  styles: [sha256Source(STYLE)],
+};
 
 export function textingPage(cfg: PageConfig): string {
   return `<!doctype html>

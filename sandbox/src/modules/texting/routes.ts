@@ -2,12 +2,13 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { WebSocketServer } from 'ws';
+import { textingPageHeaders } from '../../core/contentSecurity';
 import { routeTable, type PublicCall, type RouteCall } from '../../core/route';
 import type { SandboxContext, Session } from '../../core/types';
 import { badRequest, HttpError, notFound } from '../../core/validate';
 import { ADVISOR_USER_ID, ROLE } from '../session/accounts';
 import { TextingHub } from './hub';
-import { expiredPage, textingPage } from './page';
+import { expiredPage, PAGE_INLINE_CODE, textingPage } from './page';
 import {
   answerClientCall,
   resolveClientProtocol,
@@ -339,6 +340,7 @@ function registerPage(app: FastifyInstance, ctx: SandboxContext): void {
       .code(status)
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
+      .headers(textingPageHeaders(ctx.securityOrigins(), PAGE_INLINE_CODE))
       .send(body);
 
   const { publicRoute } = routeTable(app, ctx);
