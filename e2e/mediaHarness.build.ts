@@ -9,8 +9,9 @@ export const HARNESS_PATH = '/__e2e/media/';
 const root = resolve(__dirname, '..');
 
 /*
- * The manager logs its events through telemetry, whose module brings the React error boundary
- * with it; the page has no analytics, so telemetry is a stand-in that records nothing.
+ * The manager and the library log their events through telemetry, whose module brings the React
+ * error boundary with it; the page has no analytics, so telemetry is a stand-in that records
+ * nothing.
  */
 const quietTelemetry: Plugin = {
   name: 'quiet-telemetry',
@@ -21,7 +22,10 @@ const quietTelemetry: Plugin = {
     }));
     b.onLoad({ filter: /.*/, namespace: 'harness' }, () => ({
       contents:
-        "export const EventNames = { MediaUploadFailed: 'Media Upload Failed' };\n" +
+        // Any event or property name reads as its own key.
+        'const names = new Proxy({}, { get: (_, key) => String(key) });\n' +
+        'export const EventNames = names;\n' +
+        'export const EventActionProperties = names;\n' +
         'export function trackEvent() {}\n',
       loader: 'js',
     }));

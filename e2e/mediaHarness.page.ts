@@ -7,7 +7,9 @@
 import { S3Client } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
 
+import { createMediaLibrary } from '../src/app/media/mediaLibrary';
 import { createMediaManager, S3_MEDIA_KEYS } from '../src/app/media/mediaManager';
+import { bytesToBase64 } from '../src/platform/fileSystem/base64';
 import { ffmpeg } from '../src/platform/ffmpeg/index.web';
 import { fileSystem } from '../src/platform/fileSystem/index.web';
 import { identityPoolCredentials } from '../src/platform/objectStorage/identityPoolCredentials';
@@ -150,6 +152,34 @@ const harness = {
       params: { Bucket: settings.bucket, Key: key, Body: file, ContentType: 'video/mp4' },
     }).done();
     return performance.now() - started;
+  },
+  /**
+   * The media library's three video transformations on ffmpeg.wasm, as the web app runs them on
+   * cached files: compression, the trim of a chosen range and the voice-over merge. Gives the
+   * cache paths of the results (null where one gave nothing).
+   */
+  async transform(
+    video: string,
+    voice: string,
+    range: { fromMs: number; toMs: number },
+  ): Promise<Record<'compressed' | 'trimmed' | 'merged', string | null>> {
+    const library = createMediaLibrary({
+      fileSystem,
+      ffmpeg,
+      thumbnails: { create: () => Promise.reject(new Error('no stills here')) },
+      manager: { upload: () => Promise.resolve(null) },
+      os: 'web',
+    });
+    const path = (name: string) => `${fileSystem.cacheDirectory}${name}`;
+    const compressed = await library.compressVideo(path(video)).catch(() => null);
+    const trimmed = await library.trimVideoRange(range.fromMs, range.toMs, path(video));
+    const merged = await library.mergeVideoAudioASync(path(video), path(voice), 'merged.mp4');
+    return { compressed, trimmed: trimmed ?? null, merged: merged ?? null };
+  },
+  /** A file of the page as base64, for checks outside the browser. */
+  async readBase64(path: string): Promise<string> {
+    const { size } = await fileSystem.stat(path);
+    return bytesToBase64(await fileSystem.readBytes(path, 0, size));
   },
   /** Copies a file the page can fetch into the cache (the clip the bench compresses). */
   async fetchIntoCache(url: string, name: string): Promise<void> {

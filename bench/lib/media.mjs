@@ -49,7 +49,10 @@ async function buildHarness(repoRoot, webRoot) {
         setup(b) {
           b.onResolve({ filter: /^@\/app\/telemetry$/ }, () => ({ path: 't', namespace: 'h' }));
           b.onLoad({ filter: /.*/, namespace: 'h' }, () => ({
-            contents: 'export const EventNames = {}; export function trackEvent() {}',
+            contents:
+              'const names = new Proxy({}, { get: (_, key) => String(key) });' +
+              'export const EventNames = names; export const EventActionProperties = names;' +
+              'export function trackEvent() {}',
             loader: 'js',
           }));
         },
