@@ -75,6 +75,22 @@ describe('the service search slice', () => {
     },
   );
 
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal with its status text',
+      { message: 'Internal Server Error' },
+      'Internal Server Error',
+    ],
+    ['a refusal without one', { message: '' }, 'The search failed.'],
+    ['a failure without a message', undefined, 'The search failed.'],
+  ])('keeps why a search failed: %s', (_label, payload, expected) => {
+    const failed = replay([{ type: GET_SERVICES }, { type: rejected(GET_SERVICES), payload }]);
+    expect(failed.searchError).toBe(expected);
+    // The next search, the answered one included, and a clear leave no failure behind.
+    expect(replay([{ type: GET_SERVICES }], failed).searchError).toBeUndefined();
+    expect(replay([{ type: CLEAR_SERVICE_SEARCH }], failed).searchError).toBeUndefined();
+  });
+
   it('starts afresh on the common reset', () => {
     const used = replay([{ type: SET_SERVICE_SEARCH_TERM, payload: 'X' }, { type: GET_SERVICES }]);
     expect(replay([{ type: RESET_STATE }], used)).toEqual(initialServiceSearchState);

@@ -165,6 +165,12 @@ export const addLinkService = (
 
 // Transitions
 
+/** The failure's own message when it has one (a refusal's status text may be empty). */
+function searchFailureText(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : 'The search failed.';
+}
+
 export const initialServiceSearchState: ServiceSearchState = {
   isLoading: false,
   searchTerm: '',
@@ -181,13 +187,17 @@ export const multiPointInspectionSerivceSearchReducer = createReducer<ServiceSea
     }),
     // Without a term and rows the screen shows its hint rather than "Service not found".
     [CLEAR_SERVICE_SEARCH]: (state) => ({ isLoading: state.isLoading }),
-    [GET_SERVICES]: (state) => ({ ...state, isLoading: true }),
+    [GET_SERVICES]: (state) => ({ ...state, isLoading: true, searchError: undefined }),
     [fulfilled(GET_SERVICES)]: (state, action) => ({
       ...state,
       isLoading: false,
       foundServices: buildFoundServices(action.payload),
     }),
-    [rejected(GET_SERVICES)]: (state) => ({ ...state, isLoading: false }),
+    [rejected(GET_SERVICES)]: (state, action) => ({
+      ...state,
+      isLoading: false,
+      searchError: searchFailureText(action.payload),
+    }),
     [ADD_SERVICE]: (state) => ({ ...state, isLoading: true }),
     [fulfilled(ADD_SERVICE)]: (state) => ({ ...state, isLoading: false }),
     [rejected(ADD_SERVICE)]: (state) => ({ ...state, isLoading: false }),

@@ -111,6 +111,11 @@ export interface ServiceSearchState {
   isLoading: boolean;
   searchTerm?: string;
   foundServices?: FoundInspectionService[];
+  /**
+   * Why the last search failed, while it stands: the screen says the search failed instead of
+   * "Service not found", which is only for a search that answered with no services.
+   */
+  searchError?: string;
 }
 
 export interface InspectionSlices {

@@ -119,4 +119,9 @@ export interface ServicesAddState {
   concernText: string | null;
   isLoading: boolean;
   error: string;
+  /**
+   * The last search failed (refused, unreadable, cut off): the screen says so instead of "Service
+   * not found", which is only for a search that answered with no services.
+   */
+  searchFailed: boolean;
 }

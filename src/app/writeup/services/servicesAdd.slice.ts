@@ -48,6 +48,7 @@ export const initialServicesAddState: ServicesAddState = {
   concernText: null,
   isLoading: false,
   error: '',
+  searchFailed: false,
 };
 
 /** The priced menu arrives as `{ customServices: [...] }`; anything else lists nothing. */
@@ -77,13 +78,13 @@ const fail = (state: ServicesAddState, action: AppAction): ServicesAddState => (
 export const servicesAddReducer = createReducer<ServicesAddState>(initialServicesAddState, {
   [SERVICES_ADD_SET_SEARCH_TERM]: takeSearchTerm,
   [SET_SERVICE_SEARCH_TERM]: takeSearchTerm,
-  [GET_SERVICES]: start,
+  [GET_SERVICES]: (state) => ({ ...start(state), searchFailed: false }),
   [fulfilled(GET_SERVICES)]: (state, action) => ({
     ...state,
     isLoading: false,
     foundServices: customServicesOf(action.payload),
   }),
-  [rejected(GET_SERVICES)]: fail,
+  [rejected(GET_SERVICES)]: (state, action) => ({ ...fail(state, action), searchFailed: true }),
   [SAVE_WRITE_UP_LINE]: start,
   [fulfilled(SAVE_WRITE_UP_LINE)]: (state) => ({ ...state, isLoading: false }),
   [rejected(SAVE_WRITE_UP_LINE)]: fail,

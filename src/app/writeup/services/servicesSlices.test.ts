@@ -129,7 +129,26 @@ describe('service search slice', () => {
         { type: GET_SERVICES },
         { type: rejected(GET_SERVICES), payload: { message: 'searchTerm is too long' } },
       ],
-      { isLoading: false, error: 'searchTerm is too long', foundServices: menu },
+      {
+        isLoading: false,
+        error: 'searchTerm is too long',
+        foundServices: menu,
+        searchFailed: true,
+      },
+    ],
+    [
+      'a search that answered with no services is not a failure',
+      [
+        { type: rejected(GET_SERVICES), payload: { message: 'Failed to fetch' } },
+        { type: GET_SERVICES },
+        { type: fulfilled(GET_SERVICES), payload: { customServices: [] } },
+      ],
+      { isLoading: false, error: '', foundServices: [], searchFailed: false },
+    ],
+    [
+      'a refused save is no failed search',
+      [{ type: SAVE_WRITE_UP_LINE }, { type: rejected(SAVE_WRITE_UP_LINE), payload: failure }],
+      { searchFailed: false },
     ],
     [
       'a save ends loading when it is answered',

@@ -61,7 +61,7 @@ function InspectionServiceSearchScreen({ navigation, route }: InspectionServiceS
   const dispatch = useDispatch();
   const api = useApi();
   const store = useStore<InspectionSlices>();
-  const { isLoading, searchTerm, foundServices } = useSelector(
+  const { isLoading, searchTerm, foundServices, searchError } = useSelector(
     (s: InspectionSlices) => s.multiPointInspectionSerivceSearchReducer,
   );
   const params = route.params ?? {};
@@ -150,7 +150,16 @@ function InspectionServiceSearchScreen({ navigation, route }: InspectionServiceS
             </View>
           </PressableArea>
         </View>
-        {foundServices === undefined ? (
+        {searchError ? (
+          <View style={styles.failed}>
+            <Text testID="serviceSearchFailed" style={styles.failedText}>
+              {`The search failed. ${searchError}`}
+            </Text>
+            <PressableArea testID="serviceSearchRetry" onPress={search} style={styles.retry}>
+              <Text style={styles.retryText}>Try Again</Text>
+            </PressableArea>
+          </View>
+        ) : foundServices === undefined ? (
           <Text style={styles.hint}>Search to find service</Text>
         ) : foundServices.length === 0 ? (
           <Text style={styles.hint}>Service not found</Text>
@@ -191,6 +200,15 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1, height: 48, fontSize: 18, color: baseTheme.palette.textColor },
   searchButton: { paddingHorizontal: 14, paddingVertical: 10 },
+  failed: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 24 },
+  failedText: { textAlign: 'center', fontSize: 16, color: baseTheme.palette.accent1Color },
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    backgroundColor: baseTheme.palette.primary2Color,
+  },
+  retryText: { fontSize: 15, fontWeight: '500', color: baseTheme.palette.alternateTextColor },
   hint: {
     textAlign: 'center',
     marginTop: 32,

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { baseTheme, LoadingIndicator } from '@/app/components';
+import { baseTheme, Button, LoadingIndicator } from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
 import {
   EventNames,
@@ -40,7 +40,8 @@ function ServicesAddScreen({ navigation }: ServicesAddScreenProps) {
   const dispatch = useFireAndForget();
   const api = useApi();
   const store = useStore<State>();
-  const { isLoading, foundServices, concernText, searchTerm } = useSelector(selectServicesAddSlice);
+  const { isLoading, foundServices, concernText, searchTerm, searchFailed, error } =
+    useSelector(selectServicesAddSlice);
   // The field starts empty, and from then on follows the store's term whenever that changes.
   const [text, setText] = useState('');
   const shownTerm = useRef(searchTerm);
@@ -95,6 +96,16 @@ function ServicesAddScreen({ navigation }: ServicesAddScreenProps) {
         onCancel={() => dispatch(clearService())}
       />
       <LoadingIndicator isLoading={isLoading}>
+        {searchFailed ? (
+          <View style={styles.failed}>
+            <Text testID="serviceSearchFailed" style={styles.failedText}>
+              {error ? `The search failed. ${error}` : 'The search failed.'}
+            </Text>
+            <Button testID="serviceSearchRetry" style={styles.retry} onPress={submit}>
+              <Text style={styles.retryText}>Try Again</Text>
+            </Button>
+          </View>
+        ) : null}
         {found.length > 0 ? (
           <View style={styles.body}>
             <FlatList
@@ -118,7 +129,7 @@ function ServicesAddScreen({ navigation }: ServicesAddScreenProps) {
               />
             </View>
           </View>
-        ) : (
+        ) : searchFailed ? null : (
           <Text style={styles.empty}>Service not found</Text>
         )}
       </LoadingIndicator>
@@ -153,6 +164,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: baseTheme.palette.borderColor,
   },
+  failed: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
+  failedText: { textAlign: 'center', fontSize: 16, color: baseTheme.palette.accent1Color },
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    height: 36,
+    backgroundColor: baseTheme.palette.primary2Color,
+  },
+  retryText: { fontSize: 15, fontWeight: '500', color: baseTheme.palette.alternateTextColor },
   empty: {
     textAlign: 'center',
     marginTop: 32,
