@@ -8,6 +8,7 @@ import { createFakeFfmpeg, type FakeFfmpeg } from './ffmpeg/ffmpeg.fake';
 import { createFakeFileSystem } from './fileSystem/fileSystem.fake';
 import { createFakeHttpTransport, type FakeHttpTransport } from './http/http.fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValue/keyValue.fake';
+import { createFakeMediaCapture, type FakeMediaCapture } from './mediaCapture/mediaCapture.fake';
 import {
   createFakeTransferUtility,
   type FakeTransferUtility,
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   transfer: FakeTransferUtility;
   ffmpeg: FakeFfmpeg;
   videoThumbnails: FakeVideoThumbnailService;
+  mediaCapture: FakeMediaCapture;
 }
 
 /** In-memory stand-ins for every adapter; tests override the parts they care about. */
@@ -58,6 +60,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     transfer: createFakeTransferUtility(),
     ffmpeg: createFakeFfmpeg(),
     videoThumbnails: createFakeVideoThumbnails(),
+    mediaCapture: createFakeMediaCapture(),
     ...overrides,
   };
 }

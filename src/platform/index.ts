@@ -5,6 +5,7 @@ import { ffmpeg } from './ffmpeg';
 import { fileSystem } from './fileSystem';
 import { httpTransport } from './http';
 import { keyValueStore } from './keyValue';
+import { mediaCapture } from './mediaCapture';
 import { createTransferUtility } from './objectStorage';
 import { pdfViewer } from './pdfViewer';
 import { reachability } from './reachability';
@@ -31,4 +32,5 @@ export const platform: Platform = {
   videoThumbnails,
   barcodeCamera,
   pdfViewer,
+  mediaCapture,
 };

@@ -5,6 +5,7 @@ import type { Ffmpeg } from './ffmpeg/types';
 import type { FileSystem } from './fileSystem/types';
 import type { HttpTransport } from './http/types';
 import type { KeyValueStore } from './keyValue/types';
+import type { MediaCapture } from './mediaCapture/types';
 import type { TransferUtility } from './objectStorage/types';
 import type { PdfViewer } from './pdfViewer/types';
 import type { Reachability } from './reachability/types';
@@ -29,4 +30,6 @@ export interface Platform {
   /** Views for screens (the VIN scanner, the write-up document), also reached through the shell. */
   barcodeCamera: BarcodeCamera;
   pdfViewer: PdfViewer;
+  /** Photo and video pickers, the in-page camera of the web and the microphone recorder. */
+  mediaCapture: MediaCapture;
 }

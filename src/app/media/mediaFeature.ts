@@ -1,6 +1,9 @@
 import type { AppFeature, FeatureHookContext } from '@/app/core/feature';
 
 import { loadMediaServices } from './loadMediaServices';
+import { mediaHandOverWorkflows } from './screens/mediaHandOver.sagas';
+import { MediaHost } from './screens/MediaHost';
+import { mediaScreens } from './screens/mediaScreens';
 import { UploadIndicator } from './UploadIndicator';
 
 const resumeUploads = async ({ platform, dispatch }: FeatureHookContext) =>
@@ -17,10 +20,13 @@ const resumeUploads = async ({ platform, dispatch }: FeatureHookContext) =>
 export const mediaFeature: AppFeature<never> = {
   name: 'media',
   slices: {} as never,
-  workflows: [],
+  // The line screens' requests for photos, videos and previews.
+  workflows: mediaHandOverWorkflows,
+  screens: mediaScreens,
   lifecycle: {
     onSignIn: resumeUploads,
     onReconnect: resumeUploads,
   },
-  shell: { headerIndicators: [UploadIndicator] },
+  // The in-page camera and the progress overlay sit above every screen.
+  shell: { Provider: MediaHost, headerIndicators: [UploadIndicator] },
 };

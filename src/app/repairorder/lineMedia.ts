@@ -15,6 +15,8 @@ export interface LineMediaRequest {
   kind: LineMediaKind;
   repairOrderId: Id | undefined;
   lineId: Id | undefined;
+  /** The screen that asked, when it is not the details screen (its failures are named by it). */
+  origin?: 'MediaModal';
 }
 
 export const requestLineMedia = (request: LineMediaRequest): AppAction => ({

@@ -8,6 +8,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { RepairOrderLine } from '@/app/api';
 
+import type { MediaType } from '../constants';
+
 /** What `Initial` hands to the sign-in screens: the stored texts and the sensor the device has. */
 export interface LoginInfo {
   /** Stored text of `rememberMe`, or nothing. */
@@ -60,13 +62,55 @@ export interface LineDetailsParams {
   line: RepairOrderLine;
 }
 
-/** Parameters of routes whose features are not built yet: any record, or none. */
-type OwnedLater = Record<string, unknown> | undefined;
+/** What opens the media of the selected repair-order line; the line itself is in the store. */
+export interface MediaModalParams {
+  mediaBaseUrl?: string;
+}
+
+/**
+ * One photo or video of a line, with what its line screen lets the preview do to the line. An
+ * edit may be followed by more edits, so the replacing actions are told which key the preview
+ * shows now (the one the last edit made) as well as the new file name.
+ */
+export interface PreviewModalParams {
+  mediaType: MediaType;
+  /** Where the medium is read when there is no local copy. */
+  mediaUri: string;
+  /** The object key ("public/" + file name). */
+  mediaKey: string;
+  mediaBaseUrl?: string;
+  isReadOnly: boolean;
+  removeImage?: (key: string) => void;
+  removeVideo?: (key: string) => void;
+  replaceImage?: (newFileName: string, currentKey: string) => void;
+  replaceVideo?: (newFileName: string, currentKey: string) => void;
+}
+
+/** The drawing screen starts from the local copy when there is one, else from the address. */
+export interface ImageDrawParams {
+  imageFilePath?: string | null;
+  imageUri: string;
+  /** Receives the drawn picture as base64 JPEG text. */
+  saveDrawImage: (base64: string) => void | Promise<void>;
+}
+
+export interface VoiceOverParams {
+  mediaUri: string;
+  videoFilePath?: string | null;
+  /** Receives the video's path and the recorded voice's path. */
+  saveVideo: (videoPath: string, audioPath: string) => void | Promise<void>;
+}
+
+/** Every write-up tab names its write-up, so its address survives a reload. */
+export interface WriteUpTabParams {
+  /** Missing only until a new write-up has been created. */
+  writeUpId?: number;
+}
 
 export type WriteUpTabParamList = {
-  Customer: undefined;
-  Services: undefined;
-  Confirmation: undefined;
+  Customer: WriteUpTabParams | undefined;
+  Services: WriteUpTabParams | undefined;
+  Confirmation: WriteUpTabParams | undefined;
 };
 
 export type HomeStackParamList = {
@@ -100,11 +144,11 @@ export type DrawerParamList = {
 export type RootStackParamList = {
   Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
   ScannerModal: undefined;
-  PreviewModal: OwnedLater;
-  ImageDrawScreen: OwnedLater;
-  VoiceOverModal: OwnedLater;
+  PreviewModal: PreviewModalParams;
+  ImageDrawScreen: ImageDrawParams;
+  VoiceOverModal: VoiceOverParams;
   LineDetailsModal: LineDetailsParams;
-  MediaModal: OwnedLater;
+  MediaModal: MediaModalParams | undefined;
   /**
    * `uri`: the texting client's address (a path below the base address) as the texting service
    * answered it; the chat view checks it and shows a message instead of a page it cannot show.

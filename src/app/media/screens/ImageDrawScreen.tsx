@@ -1,0 +1,175 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BrushIcon, CancelIcon, ClearIcon, DoneIcon, EraserIcon, UndoIcon } from '@/app/components';
+import type { RootStackParamList } from '@/app/core/navigation';
+import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
+import { imageCanvas, type DrawingHandle } from '@/platform/imageCanvas';
+
+import { useMediaServices } from '../useMediaServices';
+import { chooseTool, initialTools, STROKE_COLORS, type ToolChoice } from './drawingTools';
+import { reportFailure } from './reportFailure';
+import { useFileAddress } from './useFileAddress';
+
+export type ImageDrawScreenProps = StackScreenProps<RootStackParamList, 'ImageDrawScreen'>;
+
+/** Drawing on a photo: colours, brush and eraser, undo and clear; Done hands the picture over. */
+function ImageDrawRoute({ navigation, route }: ImageDrawScreenProps) {
+  const { imageFilePath, imageUri, saveDrawImage } = route.params;
+  const load = useMediaServices();
+  const [backgroundPath, setBackgroundPath] = useState<string | null>(imageFilePath ?? null);
+  const [tools, setTools] = useState(initialTools);
+  const [message, setMessage] = useState('');
+  const handle = useRef<DrawingHandle | null>(null);
+  const background = useFileAddress(backgroundPath);
+
+  useEffect(() => {
+    if (imageFilePath) return;
+    let open = true;
+    load()
+      .then(({ library }) =>
+        library.downloadImageToFileSystem(imageUri).then((path) => {
+          if (!path) throw new Error(`The photo at ${imageUri} could not be downloaded`);
+          if (open) setBackgroundPath(path);
+        }),
+      )
+      .catch((failure: unknown) => {
+        reportFailure(
+          'ImageDraw.componentDidMount',
+          'Trying to add image to cache',
+          failure,
+          false,
+        );
+        if (open) setMessage('The photo could not be loaded for drawing.');
+      });
+    return () => {
+      open = false;
+    };
+  }, [imageFilePath, imageUri, load]);
+
+  const choose = (choice: ToolChoice) => setTools((t) => chooseTool(t, choice));
+
+  const done = () => {
+    const surface = handle.current;
+    if (!surface) return;
+    surface.exportJpeg().then(
+      (base64) => {
+        try {
+          void saveDrawImage(base64);
+          navigation.goBack();
+        } catch (failure) {
+          reportFailure('ImageDraw.onDone', 'Saving image to amazon', failure, false);
+        }
+      },
+      (failure: unknown) => {
+        console.log('export', failure);
+        reportFailure('ImageDraw.onDone', 'Getting image from canvas', failure, false);
+        setMessage('The drawing could not be read from the canvas. Try again.');
+      },
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="imageDrawScreen">
+      <View style={styles.header}>
+        <Pressable
+          testID="drawCancel"
+          role="button"
+          aria-label="Cancel"
+          onPress={() => navigation.goBack()}
+          style={styles.headerButton}
+        >
+          <CancelIcon color="#fff" />
+        </Pressable>
+        <Text style={styles.title}>Draw</Text>
+        <Pressable
+          testID="drawDone"
+          role="button"
+          aria-label="Done"
+          onPress={done}
+          style={styles.headerButton}
+        >
+          <DoneIcon color="#fff" />
+        </Pressable>
+      </View>
+      <imageCanvas.DrawingSurface
+        background={background}
+        color={tools.color}
+        width={tools.width}
+        onHandle={(made) => {
+          handle.current = made;
+        }}
+        onError={(text) => setMessage(text)}
+        style={styles.canvas}
+        testID="drawingCanvas"
+      />
+      {message ? (
+        <Text style={styles.message} role="alert">
+          {message}
+        </Text>
+      ) : null}
+      <View style={styles.swatches}>
+        {STROKE_COLORS.map((color) => (
+          <Pressable
+            key={color}
+            testID={`swatch-${color}`}
+            role="button"
+            aria-label={color}
+            aria-selected={tools.color === color}
+            onPress={() => choose({ tool: 'swatch', color })}
+            style={[styles.swatch, { backgroundColor: color }]}
+          />
+        ))}
+      </View>
+      <View style={styles.tools}>
+        <Tool label="Brush" Icon={BrushIcon} onPress={() => choose({ tool: 'brush' })} />
+        <Tool label="Eraser" Icon={EraserIcon} onPress={() => choose({ tool: 'eraser' })} />
+        <Tool label="Undo" Icon={UndoIcon} onPress={() => handle.current?.undo()} />
+        <Tool label="Clear" Icon={ClearIcon} onPress={() => handle.current?.clear()} />
+      </View>
+    </View>
+  );
+}
+
+function Tool({
+  label,
+  Icon,
+  onPress,
+}: {
+  label: string;
+  Icon: typeof BrushIcon;
+  onPress(): void;
+}) {
+  return (
+    <Pressable testID={`draw${label}`} role="button" onPress={onPress} style={styles.tool}>
+      <Icon color="#fff" size={24} />
+      <Text style={styles.toolLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const ImageDrawScreen = withErrorBoundary(
+  withScreenTiming(ImageDrawRoute),
+  undefined,
+  screenErrorAction('Screens.ImageDrawScreen.ImageDraw'),
+);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  headerButton: { paddingHorizontal: 16, paddingVertical: 10 },
+  title: { color: '#fff', fontSize: 18, fontWeight: '600' },
+  canvas: { flex: 1 },
+  message: { color: '#fff', textAlign: 'center', padding: 8, backgroundColor: '#333' },
+  swatches: { flexDirection: 'row', justifyContent: 'center', paddingTop: 10, gap: 4 },
+  swatch: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: '#7d7d7d' },
+  tools: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 10 },
+  tool: { alignItems: 'center', minWidth: 64 },
+  toolLabel: { color: '#fff', fontSize: 13, marginTop: 4 },
+});

@@ -1,0 +1,82 @@
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform as ReactNativePlatform } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { useApi } from '@/app/api';
+import { Overlay, usePlatform } from '@/app/core/shell';
+
+import { loadMediaServices } from '../loadMediaServices';
+import { storeNewPhoto } from './addPhoto';
+import { captureSessionFor } from './captureSession';
+import { imagePickerOptions, videoPickerOptions } from './pickerSettings';
+import { ProgressOverlay } from './ProgressOverlay';
+import { storeRecordedVideo } from './webRecording';
+
+/**
+ * The media layer above every screen: the in-page camera of the web while a capture is open, and
+ * the progress overlay while a video is compressed or prepared. A taken photo or video goes to
+ * the line it was asked for, whichever screen asked.
+ */
+export function MediaHost({ children }: { children: ReactNode }) {
+  const platform = usePlatform();
+  const api = useApi();
+  const dispatch = useDispatch();
+  const session = captureSessionFor(platform);
+  const state = useSyncExternalStore(session.subscribe, session.get);
+  const capture = state.capture;
+  const { CaptureView } = platform.mediaCapture;
+
+  const onPhoto = useCallback(
+    (base64: string) => {
+      if (!capture) return;
+      session.closeCapture();
+      void loadMediaServices(platform, dispatch).then((services) =>
+        storeNewPhoto({ library: services.library, api, dispatch }, capture.target, base64),
+      );
+    },
+    [api, capture, dispatch, platform, session],
+  );
+
+  const onVideo = useCallback(
+    (bytes: Uint8Array, mimeType: string) => {
+      if (!capture) return;
+      session.closeCapture();
+      void loadMediaServices(platform, dispatch).then((services) =>
+        storeRecordedVideo(
+          {
+            library: services.library,
+            fileSystem: platform.fileSystem,
+            ffmpeg: platform.ffmpeg,
+            api,
+            dispatch,
+            setProgress: session.setProgress,
+          },
+          capture.target,
+          bytes,
+          mimeType,
+        ),
+      );
+    },
+    [api, capture, dispatch, platform, session],
+  );
+
+  return (
+    <>
+      {children}
+      {capture && ReactNativePlatform.OS === 'web' ? (
+        <Overlay>
+          <CaptureView
+            mode={capture.mode}
+            onPhoto={onPhoto}
+            onVideo={onVideo}
+            onClose={session.closeCapture}
+            maxWidth={imagePickerOptions.maxWidth}
+            quality={imagePickerOptions.quality}
+            durationLimit={videoPickerOptions.durationLimit}
+          />
+        </Overlay>
+      ) : null}
+      <ProgressOverlay visible={state.progress !== null} title={state.progress ?? ''} />
+    </>
+  );
+}

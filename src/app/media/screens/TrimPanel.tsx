@@ -1,0 +1,130 @@
+import { useMemo, useRef, useState } from 'react';
+import {
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { mediaView } from '@/platform/mediaView';
+
+import { moveTrimEnd, timeText, type TrimRange } from './trimRange';
+
+export interface TrimPanelProps {
+  /** Address of the local video. */
+  source: string;
+  onDone(range: TrimRange): void;
+  onCancel(): void;
+}
+
+/** Our trimming screen: the video over a timeline with a start and an end handle. */
+export function TrimPanel({ source, onDone, onCancel }: TrimPanelProps) {
+  const [duration, setDuration] = useState(0);
+  const [range, setRange] = useState<TrimRange>({ from: 0, to: 0 });
+  const [width, setWidth] = useState(0);
+  const live = useRef({ range, duration, width });
+  live.current = { range, duration, width };
+  const durationMs = Math.round(duration * 1000);
+
+  const handle = (end: 'from' | 'to') =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        start.current = live.current.range;
+      },
+      onPanResponderMove: (_event, gesture) => {
+        const { duration: seconds, width: track } = live.current;
+        if (track <= 0 || seconds <= 0) return;
+        const total = seconds * 1000;
+        const base = start.current[end];
+        setRange(moveTrimEnd(live.current.range, end, base + (gesture.dx / track) * total, total));
+      },
+    });
+  const start = useRef<TrimRange>(range);
+  const handles = useMemo(() => ({ from: handle('from'), to: handle('to') }), []);
+
+  const at = (ms: number) => (durationMs > 0 ? (ms / durationMs) * width : 0);
+  return (
+    <View style={styles.screen} testID="trimPanel">
+      <View style={styles.bar}>
+        <Pressable testID="trimCancel" role="button" onPress={onCancel} style={styles.barButton}>
+          <Text style={styles.barText}>Cancel</Text>
+        </Pressable>
+        <Text style={styles.title}>Trim</Text>
+        <Pressable
+          testID="trimDone"
+          role="button"
+          disabled={durationMs === 0}
+          onPress={() => onDone(range)}
+          style={styles.barButton}
+        >
+          <Text style={[styles.barText, styles.right]}>Done</Text>
+        </Pressable>
+      </View>
+      <mediaView.VideoView
+        source={source}
+        style={styles.video}
+        controls
+        onLoad={(seconds) => {
+          setDuration(seconds);
+          setRange({ from: 0, to: Math.round(seconds * 1000) });
+        }}
+        testID="trimVideo"
+      />
+      <Text style={styles.range} testID="trimRange" data-from={range.from} data-to={range.to}>
+        {`${timeText(range.from)} – ${timeText(range.to)} (${timeText(range.to - range.from)})`}
+      </Text>
+      <View
+        style={styles.track}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        testID="trimTrack"
+      >
+        <View
+          style={[styles.kept, { left: at(range.from), width: at(range.to) - at(range.from) }]}
+        />
+        {(['from', 'to'] as const).map((end) => (
+          <View
+            key={end}
+            {...handles[end].panHandlers}
+            testID={end === 'from' ? 'trimStart' : 'trimEnd'}
+            role="slider"
+            aria-label={end === 'from' ? 'Start' : 'End'}
+            aria-valuemin={0}
+            aria-valuemax={durationMs}
+            aria-valuenow={range[end]}
+            style={[styles.handle, { left: at(range[end]) - 12 }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  barButton: { minWidth: 80, paddingHorizontal: 16, paddingVertical: 10 },
+  barText: { color: '#fff', fontSize: 16 },
+  right: { textAlign: 'right' },
+  title: { color: '#fff', fontSize: 18, fontWeight: '600' },
+  video: { flex: 1 },
+  range: { color: '#fff', textAlign: 'center', fontSize: 15, paddingVertical: 8 },
+  track: {
+    height: 48,
+    marginHorizontal: 28,
+    marginBottom: 24,
+    backgroundColor: '#333',
+    borderRadius: 4,
+  },
+  kept: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#1e88e5', opacity: 0.6 },
+  handle: {
+    position: 'absolute',
+    top: 0,
+    width: 24,
+    height: 48,
+    borderRadius: 4,
+    backgroundColor: '#fff',
+  },
+});

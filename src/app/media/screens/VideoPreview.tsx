@@ -1,0 +1,236 @@
+import { HeaderBackButton } from '@react-navigation/elements';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import {
+  AlertService,
+  DeleteIcon,
+  LoadingIndicator,
+  TrimIcon,
+  VoiceOverIcon,
+} from '@/app/components';
+import type { PreviewModalParams, RootStackParamList } from '@/app/core/navigation';
+import { EventNames, trackEvent } from '@/app/telemetry';
+import { base64ToBytes } from '@/platform/fileSystem/base64';
+import { mediaView, type VideoHandle } from '@/platform/mediaView';
+
+import { newVideoName, objectKeyOf } from '../mediaPaths';
+import { useMediaServices } from '../useMediaServices';
+import { ActionBar } from './ActionBar';
+import { mediaAddressOf } from './mediaHandOver.sagas';
+import { SAVE_VIDEO_FAILED } from './mediaTexts';
+import { reportFailure } from './reportFailure';
+import { TrimPanel } from './TrimPanel';
+import type { TrimRange } from './trimRange';
+import { useFileAddress } from './useFileAddress';
+
+interface Shown {
+  key: string;
+  address: string;
+  localPath: string | null;
+}
+
+export interface VideoPreviewProps {
+  params: PreviewModalParams;
+  navigation: StackNavigationProp<RootStackParamList>;
+}
+
+/** A video full screen, with voice-over, trimming and deleting unless the line is read-only. */
+export function VideoPreview({ params, navigation }: VideoPreviewProps) {
+  const load = useMediaServices();
+  const window = useWindowDimensions();
+  const landscape = window.width >= window.height;
+  const [shown, setShown] = useState<Shown>({
+    key: params.mediaKey,
+    address: params.mediaUri,
+    localPath: null,
+  });
+  const [busy, setBusy] = useState(false);
+  const [trimming, setTrimming] = useState<string | null>(null);
+  const player = useRef<VideoHandle | null>(null);
+  const current = useRef(shown);
+  current.current = shown;
+  const local = useFileAddress(shown.localPath);
+  const trimSource = useFileAddress(trimming);
+
+  useEffect(() => {
+    let open = true;
+    void load().then(async ({ library }) => {
+      const path = await library.getLocalPath(params.mediaKey);
+      if (open && path)
+        setShown((s) => (s.key === params.mediaKey ? { ...s, localPath: path } : s));
+      if (!path) void library.downloadVideoToCache(params.mediaUri, params.mediaKey);
+    });
+    return () => {
+      open = false;
+    };
+  }, [load, params.mediaKey, params.mediaUri]);
+
+  /** Shows the saved video and puts it on the line in the place of the one it was made from. */
+  const showSaved = (fileName: string, path: string, before: Shown) => {
+    setShown({
+      key: fileName,
+      address: mediaAddressOf(params.mediaBaseUrl, objectKeyOf(fileName)),
+      localPath: path,
+    });
+    params.replaceVideo?.(fileName, before.key);
+  };
+
+  const saveVoiceOver = useCallback(
+    async (videoPath: string, audioPath: string) => {
+      setBusy(true);
+      const before = current.current;
+      try {
+        const { library } = await load();
+        const fileName = newVideoName();
+        const merged = await library.mergeVideoAudioASync(videoPath, audioPath, fileName);
+        if (!merged) throw new Error('The voice could not be laid over the video');
+        const base64 = await library.readFileToBase64(merged);
+        if (!base64) throw new Error(`The merged video ${merged} could not be read`);
+        await library.uploadBase64Mp4ToAWS(base64, fileName, merged, true);
+        showSaved(fileName, merged, before);
+      } catch (failure) {
+        console.log('handleSaveVideo', failure);
+        AlertService.alert('Video', SAVE_VIDEO_FAILED);
+        reportFailure('VideoPreviewModal.handleSaveVideo', 'Uploading Video', failure, true);
+      } finally {
+        setBusy(false);
+      }
+    },
+    // showSaved reads only the params, which are the route's for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [load, params],
+  );
+
+  const voiceOver = () => {
+    player.current?.pause();
+    navigation.navigate('VoiceOverModal', {
+      mediaUri: shown.address,
+      videoFilePath: shown.localPath,
+      saveVideo: saveVoiceOver,
+    });
+  };
+
+  const trim = async () => {
+    player.current?.pause();
+    trackEvent(EventNames.VideoTrim);
+    const { library } = await load();
+    let path = await library.getLocalPath(shown.key);
+    if (!path) {
+      setBusy(true);
+      await library.downloadVideoToCache(
+        shown.address,
+        objectKeyOf(shown.key.replace('public/', '')),
+      );
+      path = await library.getLocalPath(shown.key);
+      setBusy(false);
+    }
+    if (!path) {
+      AlertService.alert('Video', 'The video could not be downloaded for trimming. Try again.');
+      return;
+    }
+    setTrimming(path);
+  };
+
+  const saveTrim = async (source: string, range: TrimRange) => {
+    setTrimming(null);
+    const before = current.current;
+    setBusy(true);
+    try {
+      const { library } = await load();
+      const trimmed = await library.trimVideoRange(range.from, range.to, source);
+      if (!trimmed) throw new Error('The video could not be trimmed');
+      const base64 = await library.readFileToBase64(trimmed);
+      if (!base64 || base64ToBytes(base64).length === 0) return;
+      const fileName = newVideoName();
+      // Moved before the upload starts, so the transfer reads the whole file from its final place.
+      const target = library.cachePath(fileName);
+      if (!(await library.moveFile(trimmed, target)))
+        throw new Error(`The trimmed video could not be moved to ${target}`);
+      await library.uploadBase64Mp4ToAWS(base64, fileName, target, true);
+      showSaved(fileName, target, before);
+    } catch (failure) {
+      console.log('trimming failed', failure);
+      AlertService.alert('Video', SAVE_VIDEO_FAILED);
+      reportFailure('VideoPreviewModal.handleTrimVideo', 'Trimming Video', failure, true);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const remove = () =>
+    AlertService.alert(
+      'Delete Video',
+      'Are you sure you want to delete the video?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            params.removeVideo?.(current.current.key);
+            navigation.goBack();
+          },
+        },
+      ],
+      { cancelable: true },
+    );
+
+  const bare = Platform.OS === 'android' && landscape;
+  const source = local ?? (shown.localPath ? undefined : shown.address);
+  return (
+    <View style={styles.screen} testID="videoPreview">
+      <LoadingIndicator isLoading={busy} isModal>
+        {bare ? null : (
+          <View style={styles.header}>
+            <HeaderBackButton
+              tintColor="#fff"
+              testID="previewBack"
+              onPress={() => navigation.goBack()}
+            />
+          </View>
+        )}
+        <mediaView.VideoView
+          key={shown.key}
+          source={source}
+          style={styles.video}
+          controls
+          onHandle={(handle) => {
+            player.current = handle;
+          }}
+          onEnd={() => player.current?.seek(0)}
+          onError={(message) => console.log('error loading video', message)}
+          testID="previewVideo"
+        />
+        {params.isReadOnly || bare ? null : (
+          <ActionBar
+            actions={[
+              {
+                label: 'Voice Over',
+                testID: 'voiceOverButton',
+                Icon: VoiceOverIcon,
+                onPress: voiceOver,
+              },
+              { label: 'Trim', testID: 'trimButton', Icon: TrimIcon, onPress: () => void trim() },
+              { label: 'Delete', testID: 'deleteButton', Icon: DeleteIcon, onPress: remove },
+            ]}
+          />
+        )}
+      </LoadingIndicator>
+      {trimming && trimSource ? (
+        <TrimPanel
+          source={trimSource}
+          onDone={(range) => void saveTrim(trimming, range)}
+          onCancel={() => setTrimming(null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  header: { height: 56, justifyContent: 'center' },
+  video: { flex: 1 },
+});

@@ -1,0 +1,57 @@
+import type { Platform } from '@/platform';
+
+import type { MediaTarget } from './mediaTargets';
+
+/** What the media layer above every screen shows. */
+export interface CaptureState {
+  /** The in-page camera (the web), for a photo or a video of a line. */
+  capture: { mode: 'photo' | 'video'; target: MediaTarget } | null;
+  /** The progress overlay's title while a video is compressed or prepared, else null. */
+  progress: string | null;
+}
+
+export interface CaptureSession {
+  get(): CaptureState;
+  subscribe(listener: () => void): () => void;
+  showCapture(mode: 'photo' | 'video', target: MediaTarget): void;
+  closeCapture(): void;
+  setProgress(title: string | null): void;
+}
+
+const idle: CaptureState = { capture: null, progress: null };
+
+export function createCaptureSession(): CaptureSession {
+  let state = idle;
+  const listeners = new Set<() => void>();
+  const set = (next: CaptureState) => {
+    state = next;
+    for (const listener of listeners) listener();
+  };
+  return {
+    get: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    showCapture: (mode, target) => set({ ...state, capture: { mode, target } }),
+    closeCapture: () => set({ ...state, capture: null }),
+    setProgress: (progress) => set({ ...state, progress }),
+  };
+}
+
+/*
+ * One session per store, found by the store's platform record (as the media services are): the
+ * workflows reach it through the saga context's platform, the layer through the shell's.
+ */
+const sessions = new WeakMap<Platform, CaptureSession>();
+
+export function captureSessionFor(platform: Platform): CaptureSession {
+  let session = sessions.get(platform);
+  if (!session) {
+    session = createCaptureSession();
+    sessions.set(platform, session);
+  }
+  return session;
+}

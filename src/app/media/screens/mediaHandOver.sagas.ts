@@ -1,0 +1,242 @@
+import { Platform as ReactNativePlatform } from 'react-native';
+import { buffers, channel, type Channel } from 'redux-saga';
+import { call, fork, put, select, take, takeEvery, type ForkEffect } from 'redux-saga/effects';
+
+import { selectApi, type Api } from '@/app/api';
+import { AlertService } from '@/app/components';
+import { getConfig } from '@/app/core/config';
+import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
+import { NavigationService, type PreviewModalParams } from '@/app/core/navigation';
+import { selectPlatform, type AppAction } from '@/app/core/store';
+import {
+  INSPECTION_MEDIA_CAPTURE_REQUESTED,
+  INSPECTION_MEDIA_PREVIEW_REQUESTED,
+  type InspectionMediaCaptureRequest,
+  type InspectionMediaPreviewRequest,
+} from '@/app/inspection';
+import { LINE_MEDIA_REQUESTED, type LineMediaRequest } from '@/app/repairorder';
+import { EventNames, trackEvent } from '@/app/telemetry';
+import type { Platform } from '@/platform';
+
+import type { CompressionEvent } from '../addVideo';
+import { loadMediaServices } from '../loadMediaServices';
+import { fileNameOfKey, getMediaUri } from '../mediaPaths';
+import { pickAndStorePhoto, pickProblemMessage } from './addPhoto';
+import { captureSessionFor } from './captureSession';
+import {
+  asObjectKey,
+  lineKeys,
+  recordMedia,
+  removeMedia,
+  replaceMedia,
+  type MediaTarget,
+} from './mediaTargets';
+import { COMPRESSING_VIDEO } from './mediaTexts';
+import { videoPickerOptions } from './pickerSettings';
+
+/** Where a line's media flow was asked for, as its error reports name it. */
+export const MEDIA_LOCATIONS = {
+  RepairOrderDetails: 'RepairOrderDetails.handleOnAddPhoto',
+  MediaModal: 'MediaModal.handleOnAddPhoto',
+  ServicesList: 'ServicesList.handleAddPhoto',
+} as const;
+
+export type MediaOrigin = keyof typeof MEDIA_LOCATIONS;
+
+/** A preview asks for its medium to be replaced; the position is looked up when it happens. */
+export const REPLACE_LINE_MEDIA_REQUESTED = 'lane/MediaScreens/REPLACE_LINE_MEDIA_REQUESTED';
+
+interface ReplaceRequest {
+  target: MediaTarget;
+  mediaType: MediaType;
+  currentKey: string;
+  newFileName: string;
+}
+
+type Dispatch = (action: AppAction) => unknown;
+
+/** A change whose refusal its slice keeps; nothing is left to handle. */
+function send(dispatch: Dispatch, action: AppAction) {
+  const result = dispatch(action);
+  if (result instanceof Promise) result.catch(() => undefined);
+}
+
+/** Adds a photo or a video to a line: the in-page camera on the web, the system pickers elsewhere. */
+export async function addMediaToLine(
+  platform: Platform,
+  api: Api,
+  dispatch: Dispatch,
+  target: MediaTarget,
+  type: MediaType,
+  os: string,
+): Promise<void> {
+  const session = captureSessionFor(platform);
+  if (type === mediaTypeEnum.images && os === 'web') {
+    session.showCapture('photo', target);
+    return;
+  }
+  const services = await loadMediaServices(platform, dispatch);
+  if (type === mediaTypeEnum.images) {
+    await pickAndStorePhoto(
+      { library: services.library, api, dispatch, capture: platform.mediaCapture },
+      target,
+    );
+    return;
+  }
+  const { handleAddVideo } = await import('../addVideo');
+  await handleAddVideo(
+    {
+      library: services.library,
+      os,
+      pickVideo: async () => {
+        const picked = await platform.mediaCapture.pickVideo('camera', videoPickerOptions);
+        if ('error' in picked) {
+          const shown = pickProblemMessage(picked.problem, 'video');
+          if (shown) AlertService.alert('Video', shown);
+        }
+        return picked;
+      },
+    },
+    (fileName) => send(dispatch, recordMedia(api, target, mediaTypeEnum.videos, fileName)),
+    (isWeb) => {
+      if (isWeb) session.showCapture('video', target);
+    },
+    (event: CompressionEvent) =>
+      services.compressionCallBack(
+        event,
+        () => session.setProgress(COMPRESSING_VIDEO),
+        () => session.setProgress(null),
+      ),
+  );
+}
+
+/** The media address of an object key. */
+export function mediaAddressOf(mediaBaseUrl: string | undefined, key: string): string {
+  if (!mediaBaseUrl) return '';
+  return `${getMediaUri(mediaBaseUrl, getConfig().mediaScheme)}${fileNameOfKey(key)}`;
+}
+
+/**
+ * What `PreviewModal` gets for a medium of a line: its address and key, and the line's remove
+ * and replace actions bound to the line. A replacement is looked up in the line as the store has
+ * it when it happens, so a second edit replaces what the first one made.
+ */
+export function previewParams(
+  api: Api,
+  dispatch: Dispatch,
+  target: MediaTarget,
+  medium: Omit<PreviewModalParams, 'removeImage' | 'removeVideo' | 'replaceImage' | 'replaceVideo'>,
+): PreviewModalParams {
+  const remove = (type: MediaType) => (key: string) => {
+    trackEvent(type === mediaTypeEnum.images ? EventNames.PhotoRemoved : EventNames.VideoRemove);
+    send(dispatch, removeMedia(api, target, type, asObjectKey(key)));
+  };
+  const replace = (mediaType: MediaType) => (newFileName: string, currentKey: string) =>
+    send(dispatch, {
+      type: REPLACE_LINE_MEDIA_REQUESTED,
+      payload: { target, mediaType, currentKey, newFileName } satisfies ReplaceRequest,
+    });
+  return {
+    ...medium,
+    removeImage: remove(mediaTypeEnum.images),
+    removeVideo: remove(mediaTypeEnum.videos),
+    replaceImage: replace(mediaTypeEnum.images),
+    replaceVideo: replace(mediaTypeEnum.videos),
+  };
+}
+
+function inspectionTarget(request: InspectionMediaCaptureRequest): MediaTarget {
+  return {
+    kind: 'inspection',
+    lineInspectionId: request.lineInspectionId,
+    inspectionItemId: request.inspectionItemId,
+    repairOrderLineId: request.repairOrderLineId,
+    location: MEDIA_LOCATIONS.ServicesList,
+  };
+}
+
+export interface HandOverOptions {
+  /** "web", "android", "ios"; the running platform unless a test says otherwise. */
+  os?: string;
+}
+
+/**
+ * Takes the line screens' media requests. The flows outlive the workflow's step (a photo is
+ * taken long after the request), so they dispatch through a channel that the workflow forwards
+ * to the store for as long as the store runs.
+ */
+export function* mediaHandOver(options: HandOverOptions = {}) {
+  const os = options.os ?? ReactNativePlatform.OS;
+  const platform = yield* selectPlatform();
+  const later: Channel<AppAction> = channel(buffers.expanding(16));
+  const dispatch: Dispatch = (action) => later.put(action);
+  yield fork(function* forward() {
+    while (true) {
+      const action = (yield take(later)) as AppAction;
+      yield put(action);
+    }
+  });
+
+  yield takeEvery(LINE_MEDIA_REQUESTED, function* lineMedia(action: AppAction) {
+    const request = action.payload as LineMediaRequest;
+    const api = yield* selectApi();
+    const target: MediaTarget = {
+      kind: 'repairOrder',
+      repairOrderId: request.repairOrderId,
+      lineId: request.lineId,
+      location: MEDIA_LOCATIONS[request.origin ?? 'RepairOrderDetails'],
+    };
+    const type = request.kind === 'photo' ? mediaTypeEnum.images : mediaTypeEnum.videos;
+    yield call(addMediaToLine, platform, api, dispatch, target, type, os);
+  });
+
+  yield takeEvery(INSPECTION_MEDIA_CAPTURE_REQUESTED, function* inspectionMedia(action: AppAction) {
+    const request = action.payload as InspectionMediaCaptureRequest;
+    const api = yield* selectApi();
+    yield call(
+      addMediaToLine,
+      platform,
+      api,
+      dispatch,
+      inspectionTarget(request),
+      request.mediaType,
+      os,
+    );
+  });
+
+  yield takeEvery(
+    INSPECTION_MEDIA_PREVIEW_REQUESTED,
+    function* inspectionPreview(action: AppAction) {
+      const request = action.payload as InspectionMediaPreviewRequest;
+      const api = yield* selectApi();
+      NavigationService.navigate(
+        'PreviewModal',
+        previewParams(api, dispatch, inspectionTarget(request), {
+          mediaType: request.mediaType,
+          mediaKey: request.mediaKey,
+          mediaUri: mediaAddressOf(request.mediaBaseUrl, request.mediaKey),
+          mediaBaseUrl: request.mediaBaseUrl,
+          isReadOnly: request.isReadOnly,
+        }),
+      );
+    },
+  );
+
+  yield takeEvery(REPLACE_LINE_MEDIA_REQUESTED, function* replaceLineMedia(action: AppAction) {
+    const request = action.payload as ReplaceRequest;
+    const api = yield* selectApi();
+    const key = asObjectKey(request.currentKey);
+    const keys = (yield select((state: unknown) =>
+      lineKeys(state, request.target, request.mediaType),
+    )) as string[];
+    const position = keys.indexOf(key);
+    // A key no longer on the line (removed meanwhile) has nothing left to replace.
+    if (position < 0) return;
+    yield put(
+      replaceMedia(api, request.target, request.mediaType, key, request.newFileName, position),
+    );
+  });
+}
+
+/** The workflow as the feature lists it. */
+export const mediaHandOverWorkflows: readonly ForkEffect[] = [fork(mediaHandOver)];

@@ -1,0 +1,122 @@
+import {
+  AudioModule,
+  RecordingPresets,
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
+} from 'expo-audio';
+import * as ImagePicker from 'expo-image-picker';
+
+import type {
+  AudioRecording,
+  MediaCapture,
+  PhotoPickResult,
+  PickSource,
+  VideoPickResult,
+} from './types';
+
+export type * from './types';
+
+type Picked = ImagePicker.ImagePickerResult;
+
+async function allowed(source: PickSource): Promise<boolean> {
+  const answer =
+    source === 'camera'
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return answer.granted;
+}
+
+const refused = (source: PickSource) =>
+  ({
+    error: `${source === 'camera' ? 'Camera' : 'Photo library'} permission was refused`,
+    problem: 'permission',
+  }) as const;
+
+function problemOf(failure: unknown): { error: string; problem?: 'unavailable' } {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  // The simulator and some tablets have no camera; the picker says so by its error code.
+  const code = (failure as { code?: unknown } | null)?.code;
+  return code === 'ERR_CAMERA_UNAVAILABLE' || /camera.*(unavailable|not available)/i.test(message)
+    ? { error: message, problem: 'unavailable' }
+    : { error: message };
+}
+
+async function launch(source: PickSource, options: ImagePicker.ImagePickerOptions) {
+  return source === 'camera'
+    ? ImagePicker.launchCameraAsync(options)
+    : ImagePicker.launchImageLibraryAsync(options);
+}
+
+/** Android and iOS: the system pickers of expo-image-picker and the recorder of expo-audio. */
+export const mediaCapture = {
+  async pickPhoto(source, settings): Promise<PhotoPickResult> {
+    if (!(await allowed(source))) return refused(source);
+    let picked: Picked;
+    try {
+      picked = await launch(source, {
+        mediaTypes: ['images'],
+        quality: settings.quality,
+        base64: true,
+        exif: false,
+      });
+    } catch (failure) {
+      return problemOf(failure);
+    }
+    if (picked.canceled) return { didCancel: true };
+    const asset = picked.assets[0];
+    if (!asset?.base64)
+      return { error: 'The picked photo could not be read', problem: 'unsupported' };
+    return { uri: asset.uri, path: asset.uri.replace('file://', ''), base64: asset.base64 };
+  },
+
+  async pickVideo(source, settings): Promise<VideoPickResult> {
+    if (!(await allowed(source))) return refused(source);
+    let picked: Picked;
+    try {
+      picked = await launch(source, {
+        mediaTypes: ['videos'],
+        videoMaxDuration: settings.durationLimit,
+        allowsEditing: settings.allowsEditing,
+        videoQuality:
+          settings.quality === 'low'
+            ? ImagePicker.UIImagePickerControllerQualityType.Low
+            : settings.quality === 'medium'
+              ? ImagePicker.UIImagePickerControllerQualityType.Medium
+              : ImagePicker.UIImagePickerControllerQualityType.High,
+      });
+    } catch (failure) {
+      return problemOf(failure);
+    }
+    if (picked.canceled) return { didCancel: true };
+    const asset = picked.assets[0];
+    if (!asset) return { didCancel: true };
+    return { uri: asset.uri, path: asset.uri.replace('file://', '') };
+  },
+
+  // The system pickers are full-screen apps of their own: there is nothing to draw in ours.
+  CaptureView: () => null,
+
+  async requestMicrophone() {
+    return (await requestRecordingPermissionsAsync()).granted;
+  },
+
+  createAudioRecording(): AudioRecording {
+    const recorder = new AudioModule.AudioRecorder(RecordingPresets.HIGH_QUALITY);
+    return {
+      async prepare() {
+        await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+        await recorder.prepareToRecordAsync();
+        return (recorder.uri ?? '').replace('file://', '');
+      },
+      async start() {
+        recorder.record();
+      },
+      async stop() {
+        await recorder.stop();
+      },
+      release() {
+        void setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
+      },
+    };
+  },
+} satisfies MediaCapture;
