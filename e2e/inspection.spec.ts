@@ -146,6 +146,42 @@ test('a technician answers, rates, recommends and completes an inspection', asyn
   await expect(page.getByTestId('completeInspectionButton')).toHaveCount(0);
 });
 
+test('the category, the severity squares and the option values answer the keyboard', async ({
+  page,
+}) => {
+  const { form, order } = await seedQuickInspection();
+  const [horn, , wipers] = form.categories[0].items;
+  await openInspection(page, 'tech', order.id);
+  const categoryRow = page.getByTestId(`inspectionCategoryRow ${form.categories[0].id}`);
+  await categoryRow.focus();
+  await page.keyboard.press('Enter');
+  await expect(categoryRow).toHaveAttribute('aria-expanded', 'true');
+
+  // Space chooses a square as it does a radio button, Enter as well; each is sent.
+  for (const [square, key] of [
+    ['NA', 'Space'],
+    ['Green', 'Enter'],
+  ] as const) {
+    const radio = page.getByTestId(`severity${square} ${horn.id}`);
+    await radio.focus();
+    const sent = page.waitForResponse(
+      (r) => r.request().method() === 'PATCH' && r.url().includes('repairOrderLineInspection'),
+    );
+    await page.keyboard.press(key);
+    await expect(radio).toHaveAttribute('aria-checked', 'true');
+    expect((await sent).ok()).toBe(true);
+  }
+
+  // A multi select's values tick and untick with Space.
+  await page.getByTestId(`selectOption ${wipers.id} ${wipers.options[0].id}`).click();
+  const torn = page.getByTestId(`optionValue ${wipers.id} ${wipers.options[0].values[1].id}`);
+  await torn.focus();
+  await page.keyboard.press('Space');
+  await expect(torn).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Space');
+  await expect(torn).toHaveAttribute('aria-checked', 'false');
+});
+
 test('the form chooser attaches a form to an order without one', async ({ page }) => {
   await openInspection(page, 'tech', 1003);
   await expect(page.getByText('Select Inspection Form')).toBeVisible();

@@ -5,3 +5,4 @@ export { List, type ListProps } from './List';
 export { LoadingIndicator, type LoadingIndicatorProps } from './LoadingIndicator';
 export { PressableArea, type PressableAreaProps } from './PressableArea';
 export { TextField } from './TextField';
+export { spaceToPress } from './spaceToPress';

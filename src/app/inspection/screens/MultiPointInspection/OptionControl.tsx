@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { baseTheme } from '@/app/components';
+import { baseTheme, spaceToPress } from '@/app/components';
 import { optionTypes } from '@/app/core/constants';
 
 import { sameId } from '../../boundary';
@@ -184,6 +184,7 @@ function ValueList({ item, option, multiple, readOnly, isChosen, onPick }: Value
             aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onPick(value)}
+            {...spaceToPress(disabled ? undefined : () => onPick(value))}
             style={styles.value}
           >
             <Text style={[styles.valueText, chosen ? styles.chosen : null]}>

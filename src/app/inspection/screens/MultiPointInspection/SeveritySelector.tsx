@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { spaceToPress } from '@/app/components';
 import { severityEnum } from '@/app/core/constants';
 
 /** The four squares, left to right: fail, warn, pass, not applicable. */
@@ -35,6 +36,7 @@ export const SeveritySelector = memo(function SeveritySelector({
     <View style={styles.row} role="radiogroup" aria-label={`${description} severity`}>
       {severitySquares.map((square) => {
         const checked = current === square.id;
+        const press = readOnly ? undefined : () => onRate(square.id);
         return (
           <Pressable
             key={square.id}
@@ -44,7 +46,8 @@ export const SeveritySelector = memo(function SeveritySelector({
             aria-checked={checked}
             aria-disabled={readOnly}
             // A tap on the current square sends the same severity again, as the backend expects.
-            onPress={readOnly ? undefined : () => onRate(square.id)}
+            onPress={press}
+            {...spaceToPress(press)}
             hitSlop={4}
             style={[
               styles.square,
