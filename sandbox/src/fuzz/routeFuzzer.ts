@@ -83,7 +83,7 @@ interface Target {
 }
 
 interface Built {
-  method: Method;
+  method: Method | 'HEAD' | 'OPTIONS';
   url: string;
   /** Path below the origin, for the reply pools. */
   path: string;
@@ -165,6 +165,9 @@ class ReplyPools implements Pools {
     }
   }
 }
+
+const cookieNameOf = (env: EnvironmentName) =>
+  ENVIRONMENTS.find((e) => e.name === env)?.cookieName ?? '';
 
 /** A path segment, percent-encoded; a lone surrogate becomes the bytes of one (invalid UTF-8). */
 function encodeSegment(value: string): string {
@@ -330,10 +333,13 @@ export async function runRouteFuzz(options: FuzzOptions): Promise<FuzzReport> {
     };
     await seedPools();
 
-    const fill = (t: Target, params: Record<string, string>) =>
-      t.route.url.replace(/:([A-Za-z]+)|\*/g, (_m, name: string | undefined) =>
-        encodeSegment(params[name ?? '*'] ?? ''),
-      );
+    /** Raw values go into the path as they are: broken escapes, encoded dots, a NUL escape. */
+    const RAW_SEGMENTS = ['%', '%zz', '%00', '%2e%2e', '%2F', '%E0%A4%A', '%ff%fe', ';x=1', '%20'];
+    const fill = (t: Target, params: Record<string, string>, raw?: string) =>
+      t.route.url.replace(/:([A-Za-z]+)|\*/g, (_m, name: string | undefined) => {
+        const key = name ?? '*';
+        return key === raw ? params[key] : encodeSegment(params[key] ?? '');
+      });
 
     const build = (t: Target): Built => {
       const example: Example = EXAMPLES[t.key]?.(pools, r, (params) => fill(t, params)) ?? {};
@@ -358,8 +364,13 @@ export async function runRouteFuzz(options: FuzzOptions): Promise<FuzzReport> {
       let account: AccountName | null = t.route.guarded ? 'advisor' : null;
       let rawBody: string | undefined;
       let mutation = 'none';
+      let rawParam: string | undefined;
+      let method: Method | 'HEAD' | 'OPTIONS' = t.method;
 
-      if (r.chance(mutationRate)) {
+      // Most broken requests have one fault; some have several at once.
+      const faults = r.chance(mutationRate) ? (r.chance(0.25) ? r.int(2, 3) : 1) : 0;
+      const applied: string[] = [];
+      for (let f = 0; f < faults; f += 1) {
         const kinds = [
           'body',
           'body',
@@ -373,13 +384,16 @@ export async function runRouteFuzz(options: FuzzOptions): Promise<FuzzReport> {
           'not-json',
           'account',
           'anonymous',
+          'cookie',
+          'header',
+          'method',
         ] as const;
         let kind: (typeof kinds)[number] = r.pick(kinds);
         // A GET carries no body (fetch refuses to send one): its query is broken instead.
         if (t.method === 'GET' && ['body', 'content-type', 'not-json'].includes(kind)) {
           kind = 'query';
         }
-        mutation = kind;
+        applied.push(kind);
         switch (kind) {
           case 'body':
             body = mutateValue(body ?? {}, r);
@@ -389,11 +403,17 @@ export async function runRouteFuzz(options: FuzzOptions): Promise<FuzzReport> {
             if (names.length === 0) {
               body = mutateValue(body ?? {}, r);
               mutation = 'body';
+            } else if (r.chance(0.3)) {
+              rawParam = r.pick(names);
+              params[rawParam] = r.pick(RAW_SEGMENTS);
             } else {
               params[r.pick(names)] = r.pick(HOSTILE_TEXTS);
             }
             break;
           }
+          case 'method':
+            method = r.pick(['HEAD', 'OPTIONS', 'PUT', 'DELETE', 'PATCH', 'POST'] as const);
+            break;
           case 'query':
             if (query.length) {
               const i = r.int(0, query.length - 1);
@@ -438,8 +458,35 @@ export async function runRouteFuzz(options: FuzzOptions): Promise<FuzzReport> {
           case 'anonymous':
             account = null;
             break;
+          case 'cookie':
+            // A session cookie that is no session: garbage, a bad escape, or very long.
+            account = null;
+            headers.cookie = `${cookieNameOf(t.env)}=${r.pick(['', '%', '%E0%A4%A', 'x'.repeat(5000), 'a;b', '\u00ff'])}; other=${r.word()}`;
+            break;
+          case 'header':
+            Object.assign(
+              headers,
+              r.pick([
+                { 'X-LogSource': 'x'.repeat(8000) },
+                {
+                  authorization: r.pick([
+                    'Bearer',
+                    'Bearer ',
+                    'Basic Zm9vOmJhcg==',
+                    `Bearer ${'t'.repeat(4000)}`,
+                  ]),
+                },
+                { origin: r.pick(['null', 'http://evil.example', 'file://']) },
+                { 'accept-encoding': 'br, gzip, deflate, zstd, x-unknown' },
+                { range: 'bytes=5-1' },
+                { 'if-none-match': '"*"' },
+              ]),
+            );
+            break;
         }
-      } else if (t.route.guarded && r.chance(0.2)) {
+      }
+      if (applied.length) mutation = applied.join('+');
+      else if (t.route.guarded && r.chance(0.2)) {
         account = r.pick(FUZZ_ACCOUNTS);
       }
 
@@ -453,15 +500,15 @@ export async function runRouteFuzz(options: FuzzOptions): Promise<FuzzReport> {
       const search = new URLSearchParams();
       for (const [k, v] of query) search.append(k, v);
       const qs = search.toString();
-      const concrete = fill(t, params);
+      const concrete = fill(t, params, rawParam);
       const prefix = t.route.path.slice(0, t.route.path.length - t.route.url.length);
       const urlPath = prefix + concrete;
       return {
-        method: t.method,
+        method,
         url: sandbox.origins[t.env] + urlPath + (qs ? `?${qs}` : ''),
         path: concrete,
         headers,
-        body: t.method === 'GET' ? undefined : rawBody,
+        body: method === 'GET' || method === 'HEAD' ? undefined : rawBody,
         account,
         mutation,
       };
@@ -471,13 +518,13 @@ export async function runRouteFuzz(options: FuzzOptions): Promise<FuzzReport> {
     const afterAccepted = async (t: Target, b: Built, reply: unknown) => {
       const url = t.route.url;
       if (url === 'reset') forgetSessions();
-      if (url === 'faults' && t.method === 'POST') {
+      if (url === 'faults' && b.method === 'POST') {
         await adminOf().request('DELETE', '/__sandbox/faults');
       }
-      if (url === 'session-timeout' && t.method === 'POST') {
+      if (url === 'session-timeout' && b.method === 'POST') {
         await adminOf().request('POST', '/__sandbox/session-timeout', { json: { minutes: 720 } });
       }
-      if (url === 'clock' && t.method === 'POST') {
+      if (url === 'clock' && b.method === 'POST') {
         await adminOf().request('POST', '/__sandbox/clock', { json: { now: null } });
       }
       if (url === 'core/auth/switchCompany' || url.startsWith('consumerContexts/')) {
@@ -487,7 +534,6 @@ export async function runRouteFuzz(options: FuzzOptions): Promise<FuzzReport> {
         const token = /[?&]t=([^&]+)/.exec(reply)?.[1];
         if (token) pools.harvestText('signInToken', decodeURIComponent(token));
       }
-      void b;
     };
 
     const statuses: Record<string, number> = {};
@@ -506,7 +552,7 @@ export async function runRouteFuzz(options: FuzzOptions): Promise<FuzzReport> {
       const headers = { ...b.headers };
       if (b.account) {
         const client = await ensureSignedIn(t.env, b.account);
-        const cookieName = ENVIRONMENTS.find((e) => e.name === t.env)?.cookieName ?? '';
+        const cookieName = cookieNameOf(t.env);
         headers.cookie = `${cookieName}=${client.cookie(cookieName) ?? ''}`;
       }
       takeChanges();
