@@ -2,10 +2,10 @@ import { repairOrderLineTypeEnum, type MediaType } from '@/app/core/constants';
 import { addOp, isGiven, pointer, removeOp, replaceOp, testOp, type PatchOperation } from './patch';
 import { path } from './path';
 import {
-  anyRecord,
   checkReply,
   lineInspection,
   recordList,
+  recordOrNull,
   serviceSearch,
   storedLineInspection,
 } from './replySchemas';
@@ -18,7 +18,7 @@ export function inspectionOperations(http: HttpClient) {
   const changedInspection = checkReply(storedLineInspection, 'line inspection');
   const readInspection = checkReply(lineInspection, 'line inspection');
   const formSummaries = checkReply(recordList, 'inspection forms');
-  const form = checkReply(anyRecord, 'inspection form');
+  const form = checkReply(recordOrNull, 'inspection form');
   const services = checkReply(serviceSearch, 'service search');
   /*
    * A line inspection holds one record per rated form item. Patches name an existing item by its

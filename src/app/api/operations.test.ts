@@ -268,6 +268,8 @@ describe('replies', () => {
       'null',
       {},
     ],
+    // An order without a form: the inspection offers the form chooser.
+    ['no inspection form as null', () => api.getInspectionFormApi(77), 'null', null],
     [
       'an existing line inspection as sent',
       () => api.getRepairOrderLineInspectionByRepairOrderIdApi(77),

@@ -24,6 +24,8 @@ function record<E extends v.ObjectEntries>(entries: E) {
 export const anyRecord = record({});
 /** A record the backend has stored: later saves and patches are addressed by its `id`. */
 export const storedRecord = record({ id });
+/** A record, or null where the backend has none to give (an order without an inspection form). */
+export const recordOrNull = v.nullable(anyRecord);
 export const recordList = v.array(anyRecord);
 /** A list whose entries the caller sorts out one by one (an odd entry is skipped, not fatal). */
 export const anyList = v.array(v.unknown());
