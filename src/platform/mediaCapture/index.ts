@@ -1,10 +1,4 @@
-import {
-  AudioModule,
-  RecordingPresets,
-  requestRecordingPermissionsAsync,
-  setAudioModeAsync,
-} from 'expo-audio';
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePickerModule from 'expo-image-picker';
 
 import type {
   AudioRecording,
@@ -16,9 +10,17 @@ import type {
 
 export type * from './types';
 
-type Picked = ImagePicker.ImagePickerResult;
+type Picked = ImagePickerModule.ImagePickerResult;
+
+/*
+ * The native modules are loaded when first used: the platform record is part of every start (and
+ * of every test), and neither module is needed before a user adds a medium.
+ */
+const picker = () => import('expo-image-picker');
+const audio = () => import('expo-audio');
 
 async function allowed(source: PickSource): Promise<boolean> {
+  const ImagePicker = await picker();
   const answer =
     source === 'camera'
       ? await ImagePicker.requestCameraPermissionsAsync()
@@ -41,7 +43,8 @@ function problemOf(failure: unknown): { error: string; problem?: 'unavailable' }
     : { error: message };
 }
 
-async function launch(source: PickSource, options: ImagePicker.ImagePickerOptions) {
+async function launch(source: PickSource, options: ImagePickerModule.ImagePickerOptions) {
+  const ImagePicker = await picker();
   return source === 'camera'
     ? ImagePicker.launchCameraAsync(options)
     : ImagePicker.launchImageLibraryAsync(options);
@@ -71,6 +74,7 @@ export const mediaCapture = {
 
   async pickVideo(source, settings): Promise<VideoPickResult> {
     if (!(await allowed(source))) return refused(source);
+    const { UIImagePickerControllerQualityType: Quality } = await picker();
     let picked: Picked;
     try {
       picked = await launch(source, {
@@ -79,10 +83,10 @@ export const mediaCapture = {
         allowsEditing: settings.allowsEditing,
         videoQuality:
           settings.quality === 'low'
-            ? ImagePicker.UIImagePickerControllerQualityType.Low
+            ? Quality.Low
             : settings.quality === 'medium'
-              ? ImagePicker.UIImagePickerControllerQualityType.Medium
-              : ImagePicker.UIImagePickerControllerQualityType.High,
+              ? Quality.Medium
+              : Quality.High,
       });
     } catch (failure) {
       return problemOf(failure);
@@ -97,14 +101,16 @@ export const mediaCapture = {
   CaptureView: () => null,
 
   async requestMicrophone() {
-    return (await requestRecordingPermissionsAsync()).granted;
+    return (await (await audio()).requestRecordingPermissionsAsync()).granted;
   },
 
   createAudioRecording(): AudioRecording {
-    const recorder = new AudioModule.AudioRecorder(RecordingPresets.HIGH_QUALITY);
+    let recorder: InstanceType<Awaited<ReturnType<typeof audio>>['AudioModule']['AudioRecorder']>;
     return {
       async prepare() {
+        const { AudioModule, RecordingPresets, setAudioModeAsync } = await audio();
         await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+        recorder = new AudioModule.AudioRecorder(RecordingPresets.HIGH_QUALITY);
         await recorder.prepareToRecordAsync();
         return (recorder.uri ?? '').replace('file://', '');
       },
@@ -115,7 +121,9 @@ export const mediaCapture = {
         await recorder.stop();
       },
       release() {
-        void setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
+        void audio()
+          .then((m) => m.setAudioModeAsync({ allowsRecording: false }))
+          .catch(() => undefined);
       },
     };
   },
