@@ -16,8 +16,8 @@ describe('SelectionIcon', () => {
   it.each([
     ['Approved', 'checkbox-blank-circle', '#00C853'],
     ['Declined', 'checkbox-blank-circle', '#c41f26'],
-    ['Pending', 'circle-outline', '#848280'],
-    [undefined, 'circle-outline', '#848280'],
+    ['Pending', 'circle-outline', '#6e6c6a'],
+    [undefined, 'circle-outline', '#6e6c6a'],
   ])('shows %p as %s in %s', (state, name, color) => {
     render(<SelectionIcon state={state} testID="selection" />);
     const icon = screen.getByTestId('selection');

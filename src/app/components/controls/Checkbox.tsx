@@ -12,6 +12,8 @@ export interface CheckboxProps {
   containerStyle?: StyleProp<ViewStyle>;
   isDisabled?: boolean;
   testID?: string;
+  /** The name of a box drawn without a label (what ticking it says). */
+  accessibilityLabel?: string;
 }
 
 /** A tick box that owns its state: a press flips it, then tells the caller the new state. */
@@ -22,6 +24,7 @@ export function Checkbox({
   containerStyle,
   isDisabled = false,
   testID,
+  accessibilityLabel,
 }: CheckboxProps) {
   const [checked, setChecked] = useState(selected);
   const press = () => {
@@ -33,6 +36,9 @@ export function Checkbox({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked, disabled: isDisabled }}
+      aria-checked={checked}
+      aria-disabled={isDisabled}
+      accessibilityLabel={accessibilityLabel}
       disabled={isDisabled}
       onPress={press}
       testID={testID}

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import {
   Platform,
   Pressable,
+  type AccessibilityRole,
   type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
@@ -20,6 +21,10 @@ export interface PressableAreaProps {
   borderless?: boolean;
   disabled?: boolean;
   testID?: string;
+  /** What assistive technology calls the area; a button unless the caller says otherwise. */
+  accessibilityRole?: AccessibilityRole;
+  /** The area's name where its content is only a glyph or says too little on its own. */
+  accessibilityLabel?: string;
 }
 
 // Ripples need Android 5 (API 21); older systems and every other platform dim the content instead.
@@ -34,12 +39,17 @@ export function PressableArea({
   borderless = false,
   disabled,
   testID,
+  accessibilityRole = 'button',
+  accessibilityLabel,
 }: PressableAreaProps) {
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       testID={testID}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      aria-disabled={disabled}
       android_ripple={hasRipple ? { color: presscolor, borderless } : undefined}
       style={({ pressed }) => [style, !hasRipple && pressed ? { opacity: 0.2 } : null]}
     >

@@ -17,6 +17,8 @@ export const TextField = forwardRef<TextInput, TextInputProps>(function TextFiel
       underlineColorAndroid="transparent"
       placeholderTextColor={baseTheme.palette.placeHolderTextColor}
       {...settings}
+      // A field without a label of its own is named by its placeholder, which is what it asks for.
+      accessibilityLabel={settings.accessibilityLabel ?? settings.placeholder}
       multiline={settings.multiline ?? false}
       style={[styles.input, style]}
     />

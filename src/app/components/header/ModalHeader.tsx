@@ -32,7 +32,7 @@ export function ModalHeader({
   const options = useMemo(() => ({ hideUnreadMessagesIcon }), [hideUnreadMessagesIcon]);
   return (
     <View {...bar} style={[styles.bar, style]}>
-      <PressableArea testID="closeHeader" onPress={onClose}>
+      <PressableArea testID="closeHeader" onPress={onClose} accessibilityLabel="Close">
         {Platform.OS === 'ios' ? <Text style={styles.close}>Close</Text> : <CancelIcon />}
       </PressableArea>
       <View style={styles.end}>

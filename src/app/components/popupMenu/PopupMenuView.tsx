@@ -22,18 +22,30 @@ export interface PopupMenuProps {
   entries: readonly MenuEntry[];
   /** The icon's colour where the default grey would not show (the brand-coloured header). */
   iconColor?: string;
+  /** The trigger's name for assistive technology (the icon alone says nothing). */
+  label?: string;
 }
 
 /** A "more" icon that opens a list of entries; an empty list opens an empty menu. */
-export function PopupMenuView({ testID, entries, iconColor }: PopupMenuProps) {
+export function PopupMenuView({ testID, entries, iconColor, label = 'More' }: PopupMenuProps) {
   return (
     <Menu>
-      <MenuTrigger testID={testID} customStyles={{ triggerWrapper: styles.trigger }}>
+      <MenuTrigger
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        customStyles={{ triggerWrapper: styles.trigger }}
+      >
         <MoreIcon color={iconColor} />
       </MenuTrigger>
       <MenuOptions customStyles={{ optionsContainer: styles.options }}>
         {entries.map((entry) => (
-          <MenuOption key={entry.testID} onSelect={entry.onSelect} accessibilityLabel={entry.label}>
+          <MenuOption
+            key={entry.testID}
+            onSelect={entry.onSelect}
+            accessibilityRole="menuitem"
+            accessibilityLabel={entry.label}
+          >
             <Text testID={entry.testID} style={styles.entry}>
               {entry.label}
             </Text>

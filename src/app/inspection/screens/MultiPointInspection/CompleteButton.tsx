@@ -45,9 +45,7 @@ export function CompleteButton() {
       borderless
       style={styles.button}
     >
-      <Text style={styles.title} role="button">
-        Complete
-      </Text>
+      <Text style={styles.title}>Complete</Text>
     </PressableArea>
   );
 }

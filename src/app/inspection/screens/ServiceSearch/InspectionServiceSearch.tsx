@@ -141,6 +141,7 @@ function InspectionServiceSearchScreen({ navigation, route }: InspectionServiceS
           />
           <PressableArea
             testID="searchIcon"
+            accessibilityLabel="Search services"
             onPress={search}
             borderless
             style={styles.searchButton}

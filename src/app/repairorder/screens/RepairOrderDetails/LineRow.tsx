@@ -159,6 +159,7 @@ export const LineRow = memo(function LineRow({
         {hasMedia(listed) ? (
           <PressableArea
             testID={list === 'primary' ? 'mediaIconPrimary' : 'mediaIconASR'}
+            accessibilityLabel="Photos and videos"
             onPress={openMedia ? () => openMedia(listed) : undefined}
             disabled={!openMedia}
             style={styles.icon}

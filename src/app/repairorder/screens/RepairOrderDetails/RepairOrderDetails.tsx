@@ -379,7 +379,12 @@ function SectionHeader({
         {title}
       </Text>
       {onAdd ? (
-        <PressableArea testID={addTestID} onPress={onAdd} style={styles.add}>
+        <PressableArea
+          testID={addTestID}
+          accessibilityLabel={`Add to ${title}`}
+          onPress={onAdd}
+          style={styles.add}
+        >
           <PlusIcon color={baseTheme.palette.primary2Color} />
         </PressableArea>
       ) : null}
@@ -415,5 +420,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 14,
   },
-  inspectionText: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  inspectionText: { color: vexalTheme.palette.onPrimaryColor2, fontSize: 17, fontWeight: '600' },
 });

@@ -86,7 +86,7 @@ export function SideMenu(props: DrawerContentComponentProps) {
 }
 
 const { primaryColor2 } = vexalTheme.palette;
-const { textColor, alternateTextColor, borderColor, primary2Color } = baseTheme.palette;
+const { textColor, borderColor, primary2Color } = baseTheme.palette;
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#ffffff' },
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   optionText: { fontSize: 16, color: textColor },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: borderColor, marginBottom: 16 },
   impersonate: { height: 44, marginTop: 8, borderRadius: 2, backgroundColor: primaryColor2 },
-  impersonateText: { fontSize: 16, fontWeight: '500', color: alternateTextColor },
+  impersonateText: { fontSize: 16, fontWeight: '500', color: vexalTheme.palette.onPrimaryColor2 },
   logoutRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   logoutText: { marginLeft: 12, fontSize: 16, color: textColor },
   spacer: { flex: 1, minHeight: 24 },

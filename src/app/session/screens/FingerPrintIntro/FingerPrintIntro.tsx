@@ -64,7 +64,7 @@ export function FingerPrintIntro({ navigation }: Props) {
 }
 
 const { primaryColor2 } = vexalTheme.palette;
-const { textColor, alternateTextColor, borderColor } = baseTheme.palette;
+const { textColor, borderColor } = baseTheme.palette;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
@@ -78,6 +78,11 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', height: 55 },
   sensorButton: { backgroundColor: primaryColor2 },
   passwordButton: { backgroundColor: '#ffffff', borderTopWidth: 1, borderTopColor: borderColor },
-  buttonText: { fontSize: 17, fontWeight: '500', color: alternateTextColor, letterSpacing: 1 },
+  buttonText: {
+    fontSize: 17,
+    fontWeight: '500',
+    color: vexalTheme.palette.onPrimaryColor2,
+    letterSpacing: 1,
+  },
   passwordText: { color: textColor },
 });

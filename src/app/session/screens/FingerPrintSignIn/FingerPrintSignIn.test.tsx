@@ -188,7 +188,7 @@ describe('fingerprint sign-in', () => {
       act(() => jest.advanceTimersByTime(1));
       expect(failureShown()).toBe(false);
       expect(screen.getByTestId('FingerPrintPromptIcon')).toHaveStyle({
-        backgroundColor: '#0078d7',
+        backgroundColor: '#0074d0',
       });
     });
 

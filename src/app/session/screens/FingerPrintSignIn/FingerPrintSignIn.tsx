@@ -74,7 +74,7 @@ export function FingerPrintSignIn({ navigation }: Props) {
 }
 
 const { primaryColor2 } = vexalTheme.palette;
-const { textColor, alternateTextColor } = baseTheme.palette;
+const { textColor } = baseTheme.palette;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
@@ -89,5 +89,10 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   passwordButton: { alignSelf: 'stretch', height: 55, backgroundColor: primaryColor2 },
-  passwordText: { fontSize: 17, fontWeight: '500', color: alternateTextColor, letterSpacing: 1 },
+  passwordText: {
+    fontSize: 17,
+    fontWeight: '500',
+    color: vexalTheme.palette.onPrimaryColor2,
+    letterSpacing: 1,
+  },
 });

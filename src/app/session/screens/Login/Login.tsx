@@ -201,7 +201,7 @@ export function Login({ navigation, route }: Props) {
               <ActivityIndicator
                 testID="LoginButtonBusy"
                 size="small"
-                color={alternateTextColor}
+                color={vexalTheme.palette.onPrimaryColor2}
                 style={styles.signInSpinner}
               />
             ) : null}
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   signInBusy: { opacity: 0.8 },
   signInContent: { flexDirection: 'row', alignItems: 'center' },
   signInSpinner: { marginRight: 8 },
-  signInText: { fontSize: 16, fontWeight: '500', color: alternateTextColor },
+  signInText: { fontSize: 16, fontWeight: '500', color: vexalTheme.palette.onPrimaryColor2 },
   bottom: { flex: 2, alignItems: 'center', paddingHorizontal: 24 },
   error: { textAlign: 'center', fontSize: 15, color: accent1Color },
   demo: { marginTop: 16, paddingHorizontal: 20, height: 36 },

@@ -55,7 +55,11 @@ function CustomerScreen({ navigation }: CustomerScreenProps) {
       headerLeft: () => <SearchBackButton navigation={navigation} />,
       headerRight: canEdit
         ? () => (
-            <HeaderIconButton testID="editCustomerInfo" onPress={editCustomer}>
+            <HeaderIconButton
+              testID="editCustomerInfo"
+              accessibilityLabel="Edit customer"
+              onPress={editCustomer}
+            >
               <EditIcon />
             </HeaderIconButton>
           )

@@ -36,6 +36,7 @@ export function CustomerForm() {
       <FormRow caption="First Name" icon={<CustomerInfoIcon />}>
         <TextField
           testID="FirstNameField"
+          accessibilityLabel="First name"
           autoCorrect={false}
           value={customer.firstName ?? ''}
           onChangeText={(text) =>
@@ -47,6 +48,7 @@ export function CustomerForm() {
       <FormRow caption="Last Name">
         <TextField
           testID="LastNameField"
+          accessibilityLabel="Last name"
           autoCorrect={false}
           value={customer.lastName ?? ''}
           onChangeText={(text) =>
@@ -58,6 +60,7 @@ export function CustomerForm() {
       <FormRow caption="Phone" icon={<PhoneIcon />}>
         <TextField
           testID="AreaCodeField"
+          accessibilityLabel="Phone area code"
           keyboardType="number-pad"
           value={phone?.areaCode ?? ''}
           onChangeText={(text) => dispatch(changePhoneAreaCode(text, 0))}
@@ -65,6 +68,7 @@ export function CustomerForm() {
         />
         <TextField
           testID="PhoneField"
+          accessibilityLabel="Phone number"
           keyboardType="number-pad"
           value={phone?.number ?? ''}
           onChangeText={(text) => dispatch(changePhoneNumber(text, 0))}
@@ -74,6 +78,7 @@ export function CustomerForm() {
       <FormRow caption="Email" icon={<EmailIcon />}>
         <TextField
           testID="EmailField"
+          accessibilityLabel="Email"
           autoCorrect={false}
           autoCapitalize="none"
           keyboardType="email-address"

@@ -19,12 +19,12 @@ export function formHeaderOptions(
       </Text>
     ),
     headerLeft: () => (
-      <HeaderIconButton testID="CancelButton" onPress={onCancel}>
+      <HeaderIconButton testID="CancelButton" accessibilityLabel="Cancel" onPress={onCancel}>
         <CancelIcon />
       </HeaderIconButton>
     ),
     headerRight: () => (
-      <HeaderIconButton testID="SaveButton" onPress={onSave}>
+      <HeaderIconButton testID="SaveButton" accessibilityLabel="Save" onPress={onSave}>
         <Text style={styles.save}>Save</Text>
       </HeaderIconButton>
     ),

@@ -61,6 +61,7 @@ export function VehicleForm({ editable }: VehicleFormProps) {
           <>
             <TextField
               testID="VINField"
+              accessibilityLabel="VIN"
               autoCorrect={false}
               autoCapitalize="characters"
               value={vin}
@@ -70,6 +71,7 @@ export function VehicleForm({ editable }: VehicleFormProps) {
             {canScan ? (
               <PressableArea
                 testID="VINScanButton"
+                accessibilityLabel="Scan VIN"
                 borderless
                 style={styles.scan}
                 onPress={() => navigation.navigate('ScannerModal')}

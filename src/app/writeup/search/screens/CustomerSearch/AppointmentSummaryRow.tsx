@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: vexalTheme.palette.primaryColor2,
   },
-  pdfText: { color: '#fff', fontWeight: '600' },
+  pdfText: { color: vexalTheme.palette.onPrimaryColor2, fontWeight: '600' },
 });

@@ -79,6 +79,7 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
       headerLeft: () => (
         <HeaderIconButton
           testID="SidebarButton"
+          accessibilityLabel="Menu"
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
         >
           <MenuIcon />
@@ -88,7 +89,7 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
         <View style={styles.headerRight}>
           <HeaderIndicators />
           {canScan ? (
-            <HeaderIconButton onPress={() => onScan('header')}>
+            <HeaderIconButton accessibilityLabel="Scan VIN" onPress={() => onScan('header')}>
               <BarCodeScannerIcon />
             </HeaderIconButton>
           ) : null}

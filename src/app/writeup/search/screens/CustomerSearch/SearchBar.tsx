@@ -22,7 +22,12 @@ export function SearchBar({ term, onChangeTerm, onSearch }: SearchBarProps) {
         autoCapitalize="none"
         style={styles.field}
       />
-      <PressableArea testID="SearchButton" onPress={onSearch} style={styles.button}>
+      <PressableArea
+        testID="SearchButton"
+        accessibilityLabel="Search"
+        onPress={onSearch}
+        style={styles.button}
+      >
         <SearchIcon />
       </PressableArea>
     </View>

@@ -24,7 +24,12 @@ export function LineRow({ line, onDelete }: LineRowProps) {
         {concern ? <Text style={styles.concern}>{concern}</Text> : null}
       </View>
       {onDelete ? (
-        <PressableArea testID="deleteButton" onPress={onDelete} style={styles.delete}>
+        <PressableArea
+          testID="deleteButton"
+          accessibilityLabel="Delete"
+          onPress={onDelete}
+          style={styles.delete}
+        >
           <DeleteIcon />
         </PressableArea>
       ) : null}

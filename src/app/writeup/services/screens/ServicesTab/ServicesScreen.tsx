@@ -119,7 +119,12 @@ function ServicesScreen({ navigation }: ServicesScreenProps) {
             autoCapitalize="characters"
             style={styles.searchField}
           />
-          <PressableArea testID="searchIcon" onPress={search} style={styles.searchButton}>
+          <PressableArea
+            testID="searchIcon"
+            accessibilityLabel="Search services"
+            onPress={search}
+            style={styles.searchButton}
+          >
             <SearchIcon color={baseTheme.palette.primary2Color} />
           </PressableArea>
         </View>

@@ -12,6 +12,7 @@ export function CheckboxControl(props: HtmlElementProps) {
   return (
     <Checkbox
       testID="disclaimerCheckbox"
+      accessibilityLabel="I agree to the statement beside this box"
       selected={heldValue(inputs, type, key) === 'true'}
       isDisabled={complete}
       onSelect={(ticked) => onAnswer(type, key, ticked)}

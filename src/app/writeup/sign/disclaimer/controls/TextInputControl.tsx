@@ -14,6 +14,7 @@ export function TextInputControl(props: HtmlElementProps) {
   return (
     <TextInput
       testID="disclaimerTextInput"
+      accessibilityLabel="Answer to the statement before this field"
       value={text}
       onChangeText={(next) => onAnswer(type, key, next)}
       autoCorrect={false}
