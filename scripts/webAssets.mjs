@@ -56,8 +56,8 @@ const ticket = new URL(import.meta.url).searchParams.get('ticket') ?? '';
 const waiting = globalThis.__quilletRuntimeImports?.get(ticket);
 if (waiting) {
   const target = new URL(ticket.slice(0, ticket.lastIndexOf('#')), location.href);
-  if (target.origin !== location.origin) waiting.reject(new Error('Not a module of this site'));
-  else import(target.href).then(waiting.resolve, waiting.reject);
+  if (target.origin !== location.origin) waiting[1](new Error('Not a module of this site'));
+  else import(target.href).then(...waiting);
 }
 `,
     to: 'runtime-import.js',

@@ -4,62 +4,29 @@
  *
  * The bundler resolves every `import()` it sees, and the page's content policy allows no code
  * made from text, so the import is done by a small module of the build (`/runtime-import.js`,
- * written by scripts/webAssets.mjs) that a module script element loads with the address as its
- * query; it hands the imported module back through the registry below.
+ * written by scripts/webAssets.mjs): a module script loads it with a ticket naming the address,
+ * and it settles the import waiting under that ticket. Callers keep what they import.
  */
-const LOADER = '/runtime-import.js';
-const REGISTRY = '__quilletRuntimeImports';
+type Waiting = Map<
+  string,
+  [resolve: (module: unknown) => void, reject: (failure: unknown) => void]
+>;
 
-interface Waiting {
-  resolve(module: unknown): void;
-  reject(failure: unknown): void;
-}
-
-type Registry = Map<string, Waiting>;
-
-const loaded = new Map<string, Promise<unknown>>();
-let attempt = 0;
-
-function registry(): Registry {
-  const holder = globalThis as unknown as Record<string, Registry | undefined>;
-  return (holder[REGISTRY] ??= new Map());
-}
+let tickets = 0;
 
 export function importAtRunTime<T>(url: string): Promise<T> {
-  let module = loaded.get(url);
-  if (!module) {
-    module = new Promise<unknown>((resolve, reject) => {
-      // Each load gets a fresh loader address: a module runs once per address, and a failed
-      // import must be possible to try again.
-      const ticket = `${url}#${++attempt}`;
-      const waiting = registry();
-      const settle = () => waiting.delete(ticket);
-      waiting.set(ticket, {
-        resolve: (m) => {
-          settle();
-          resolve(m);
-        },
-        reject: (failure) => {
-          settle();
-          reject(failure);
-        },
-      });
-      const script = document.createElement('script');
-      script.type = 'module';
-      script.src = ownFile(`${LOADER}?ticket=${encodeURIComponent(ticket)}`);
-      script.onerror = () => {
-        settle();
-        reject(new Error(`The module loader for ${url} could not be loaded`));
-      };
-      script.onload = () => script.remove();
-      document.head.appendChild(script);
-    }).catch((failure: unknown) => {
-      loaded.delete(url);
-      throw failure;
-    });
-    loaded.set(url, module);
-  }
-  return module as Promise<T>;
+  const holder = globalThis as unknown as { __quilletRuntimeImports?: Waiting };
+  const waiting = (holder.__quilletRuntimeImports ??= new Map());
+  // A fresh ticket each time: a module runs once per address, and a failed import may be retried.
+  const ticket = `${url}#${++tickets}`;
+  return new Promise<T>((resolve, reject) => {
+    waiting.set(ticket, [resolve as (module: unknown) => void, reject]);
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = ownFile(`/runtime-import.js?ticket=${encodeURIComponent(ticket)}`);
+    script.onerror = reject;
+    document.head.append(script);
+  }).finally(() => waiting.delete(ticket));
 }
 
 /** The address of a file the build put at `path` below the site's root. */
