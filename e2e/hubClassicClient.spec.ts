@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { APP_URL } from '../playwright.config';
 import { admin, resetSandbox } from './admin';
-import { passwordOf } from './sessionSteps';
+import { expectCustomerSearch, openSideMenu, openSignIn, passwordOf, signIn } from './sessionSteps';
 
 /**
  * The sandbox hub checked with a client it was not written against: the classic jQuery SignalR
@@ -184,3 +184,80 @@ for (const transport of ['webSockets', 'longPolling'] as const) {
     expect(pageErrors).toEqual([]);
   });
 }
+
+/**
+ * The application's own client against frames no sound hub sends. The hub's socket is played by
+ * the test (the HTTP steps still go to the sandbox, except the start, which needs the real socket):
+ * each frame below arrives after a proper start, and none may break the page or raise the icon.
+ */
+test.describe('the application against broken hub frames', () => {
+  const hubFrame = (message: unknown) =>
+    JSON.stringify({
+      C: 'c-1',
+      M: [{ H: 'messengerclient', M: 'addMessageToChat', A: [message] }],
+    });
+  /** What the hub sends after the start, and whether it raises the icon. */
+  const frames: { what: string; frame: string; raises: boolean; knownFault?: string }[] = [
+    // The control: the same path with a sound customer text does raise it.
+    {
+      what: 'a customer text',
+      frame: hubFrame({ i: false, cu: { id: 7 }, text: 'Hi' }),
+      raises: true,
+    },
+    { what: 'not JSON at all', frame: 'not json {', raises: false },
+    {
+      what: 'a message list that is a text',
+      frame: JSON.stringify({ C: 'c-1', M: 'oops' }),
+      raises: false,
+      // The client library walks the text as a list and throws in its socket handler.
+      knownFault: 'the hub client library throws on a message list that is not a list',
+    },
+    {
+      what: 'an invocation without arguments',
+      frame: JSON.stringify({ C: 'c-1', M: [{ H: 'messengerclient', M: 'addMessageToChat' }] }),
+      raises: false,
+    },
+    {
+      what: 'a text instead of the message record',
+      frame: hubFrame('Is my car ready?'),
+      raises: false,
+    },
+    {
+      what: 'an "i" that is a text',
+      frame: hubFrame({ i: 'false', cu: { id: 7 } }),
+      raises: false,
+    },
+    { what: 'a null customer', frame: hubFrame({ i: false, cu: null, text: 'Hi' }), raises: false },
+  ];
+
+  for (const { what, frame, raises, knownFault } of frames) {
+    test(`${what}: ${raises ? 'the icon shows' : 'no icon'}, no page error, the screen stays usable`, async ({
+      page,
+    }) => {
+      test.fail(knownFault !== undefined, knownFault);
+      const pageErrors: string[] = [];
+      page.on('pageerror', (e) => pageErrors.push(e.message));
+      let sendToPage: ((text: string) => void) | undefined;
+      await page.routeWebSocket(/\/rt\/MessengerClient\/(re)?connect/, (ws) => {
+        ws.send(JSON.stringify({ C: 'c-0', S: 1, M: [] }));
+        sendToPage = (text) => ws.send(text);
+      });
+      await page.route(/\/rt\/MessengerClient\/start/, (route) =>
+        route.fulfill({ contentType: 'application/json', body: '{"Response":"started"}' }),
+      );
+      await openSignIn(page);
+      await signIn(page, 'advisor');
+      await expectCustomerSearch(page);
+      await expect.poll(() => sendToPage !== undefined).toBe(true);
+      // The icon would show within a second of a message that raises it.
+      await page.waitForTimeout(500);
+      sendToPage?.(frame);
+      await page.waitForTimeout(1000);
+
+      await expect(page.getByTestId('unreadMessages')).toHaveCount(raises ? 1 : 0);
+      expect(pageErrors).toEqual([]);
+      await openSideMenu(page);
+      await expect(page.getByTestId('LogoutButton')).toBeVisible();
+    });
+  }
+});
