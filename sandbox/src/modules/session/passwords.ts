@@ -18,25 +18,41 @@ export function hashPassword(password: string): string {
   return encoded;
 }
 
-export function verifyPassword(password: string, encoded: string): boolean {
+/**
+ * scrypt of one password costs tens of milliseconds of CPU by design. Run on the event loop it
+ * would hold up every other request for that long at each sign-in, so it runs on libuv's thread
+ * pool and the loop keeps serving while it works.
+ */
+function scrypt(password: string, salt: Buffer, length: number, cost: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, length, { N: cost }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+export async function verifyPassword(password: string, encoded: string): Promise<boolean> {
   const [scheme, cost, salt, hash] = encoded.split('$');
   if (scheme !== 'scrypt' || !cost || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(cost),
-  });
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, Number(cost));
   return crypto.timingSafeEqual(actual, expected);
 }
 
-let decoy: string | undefined;
+/** A digest of a random password at the accounts' cost, checked in place of a missing one. */
+const decoy = `scrypt$${COST}$${crypto.randomBytes(16).toString('base64')}$${crypto
+  .randomBytes(KEY_LENGTH)
+  .toString('base64')}`;
 
 /**
  * Checks a password for a user who may not exist (or has none): an unknown name costs the same
  * digest as a known one, so the time of the answer does not tell which names are accounts.
  */
-export function verifyPasswordOf(password: string, encoded: string | null | undefined): boolean {
+export async function verifyPasswordOf(
+  password: string,
+  encoded: string | null | undefined,
+): Promise<boolean> {
   if (encoded) return verifyPassword(password, encoded);
-  decoy ??= hashPassword(crypto.randomBytes(16).toString('hex'));
-  verifyPassword(password, decoy);
+  await verifyPassword(password, decoy);
   return false;
 }

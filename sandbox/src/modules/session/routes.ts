@@ -89,7 +89,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: SandboxContext)
   publicRoute(
     'POST',
     'loginCredentials',
-    (call) => {
+    async (call) => {
       const { username, password, application } = call.rawBody() as LoginBody;
       const wait = signInThrottle(ctx).attempt(username, call.req.ip);
       if (wait !== undefined) {
@@ -97,7 +97,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: SandboxContext)
         throw new HttpError(429, 'Too many sign-in attempts; try again later', { success: false });
       }
       const user = q.userByName(username.trim());
-      if (!verifyPasswordOf(password, user?.password_hash) || !user) {
+      if (!(await verifyPasswordOf(password, user?.password_hash)) || !user) {
         throw new HttpError(401, 'Invalid username or password', { success: false });
       }
       if (user.locked || !user.active) {
