@@ -1,0 +1,185 @@
+import { expect, test, type Page, type Request, type Route } from './fixtures';
+
+import { resetSandbox } from './admin';
+import { openSignIn, signIn } from './sessionSteps';
+
+/*
+ * Every operation a journey reaches, answered badly in each of the ways a flaky network or a
+ * misconfigured proxy answers: the app must neither throw nor go blank nor spin for ever, must say
+ * so where the user acted, and must work again once the backend answers properly.
+ */
+
+type Kind = 'empty' | 'not JSON' | 'HTML' | 'wrong shape' | '401' | '500' | 'aborted';
+const badKinds: Kind[] = ['empty', 'not JSON', 'HTML', 'wrong shape', '401', '500', 'aborted'];
+
+/** The answers after which the session still stands (a 401 ends it, see below). */
+const stillSignedIn = badKinds.filter((kind) => kind !== '401');
+
+const LOGIN_FAILED = 'The username or password is not correct. Please try again.';
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+/** Answers as the backend's own origin would, so the credentialed request may read the answer. */
+function corsHeaders(request: Request): Record<string, string> {
+  const origin = request.headers().origin;
+  return origin
+    ? { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true' }
+    : {};
+}
+
+async function answerBadly(route: Route, kind: Kind, wrongShape: unknown) {
+  const headers = corsHeaders(route.request());
+  const reply = (status: number, body: string, contentType = 'application/json') =>
+    route.fulfill({ status, body, contentType, headers });
+  switch (kind) {
+    case 'empty':
+      return reply(200, '');
+    case 'not JSON':
+      return reply(200, 'posted to printer 3');
+    case 'HTML':
+      return reply(200, '<html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html');
+    case 'wrong shape':
+      return reply(200, JSON.stringify(wrongShape));
+    case '401':
+      return reply(401, '');
+    case '500':
+      return reply(500, '');
+    case 'aborted':
+      return route.abort('failed');
+  }
+}
+
+/** Routes one operation: badly while `current.kind` is set, to the real backend otherwise. */
+async function misanswer(page: Page, pattern: string | RegExp, wrongShape: unknown) {
+  const current: { kind: Kind | null; delayMs: number; seen: number } = {
+    kind: null,
+    delayMs: 0,
+    seen: 0,
+  };
+  await page.route(pattern, async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.continue();
+    current.seen += 1;
+    if (current.delayMs > 0) await new Promise((r) => setTimeout(r, current.delayMs));
+    if (current.kind === null) return route.continue();
+    return answerBadly(route, current.kind, wrongShape);
+  });
+  return current;
+}
+
+/** Nothing spins once the answer is in, and the page still shows something. */
+async function expectSettled(page: Page) {
+  await expect(page.getByTestId('LoadingIndicator')).toHaveCount(0);
+  await expect(page.locator('body')).not.toBeEmpty();
+}
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('sign-in: every bad answer shows the failure, a slow one shows the busy button and sends once', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openSignIn(page);
+  const login = await misanswer(page, '**/api/loginCredentials', { success: true });
+  const cases: Array<[Kind, unknown]> = [
+    ...badKinds.map((kind): [Kind, unknown] => [kind, null]),
+    ['wrong shape', {}],
+    ['wrong shape', []],
+  ];
+  for (const [kind] of cases) {
+    login.kind = kind;
+    await signIn(page, 'advisor');
+    await expect(page.getByText(LOGIN_FAILED), kind).toBeVisible();
+    await expect(page.getByTestId('LoginButtonText')).toHaveText('Sign In');
+    await expect(page.getByTestId('UsernameField')).toBeVisible();
+    // Focusing a field takes the message away before the next try.
+    await page.getByTestId('PasswordField').focus();
+    await expect(page.getByText(LOGIN_FAILED)).toBeHidden();
+  }
+
+  // A slow answer: the button is busy, further presses send nothing, then the user is let in.
+  login.kind = null;
+  login.delayMs = 2_500;
+  login.seen = 0;
+  await signIn(page, 'advisor');
+  await expect(page.getByTestId('LoginButtonText')).toHaveText('Signing In…');
+  await page.getByTestId('LoginButton').click({ force: true });
+  await page.getByTestId('PasswordField').press('Enter');
+  await expect(page.getByTestId('SidebarButton')).toBeVisible();
+  expect(login.seen).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('customer and service searches: a bad answer never spins or throws, a retry finds the services', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openSignIn(page);
+  await signIn(page, 'advisor');
+  await expect(page.getByTestId('SearchField')).toBeVisible();
+
+  // The customer search: the screen stays usable and the next search works.
+  const search = await misanswer(page, /\/api\/automotive\/fixedOps\/summary\/serviceRequests/, {
+    rows: [],
+  });
+  for (const kind of stillSignedIn) {
+    search.kind = kind;
+    await page.getByTestId('SearchField').fill('Marchetti');
+    await page.getByTestId('SearchButton').click();
+    await expectSettled(page);
+    await expect(page.getByTestId('SearchField'), kind).toBeVisible();
+  }
+  // A 401 means the session is gone: the user is told so on the sign-in form and signs in again.
+  search.kind = '401';
+  await page.getByTestId('SearchField').fill('Marchetti');
+  await page.getByTestId('SearchButton').click();
+  await expect(page.getByText(SESSION_ENDED)).toBeVisible();
+  search.kind = null;
+  await signIn(page, 'advisor');
+  await expect(page.getByTestId('SearchField')).toBeVisible();
+  await page.getByTestId('SearchField').fill('Marchetti');
+  await page.getByTestId('SearchButton').click();
+  const appointment = page
+    .getByTestId('appointmentSummaryItem')
+    .filter({ hasText: 'Kevin Marchetti' });
+  await appointment.click();
+  await expect(page.getByTestId('HatTagField')).not.toHaveValue('');
+  await page.getByTestId('servicesTab').click();
+  await expect(page.getByTestId('serviceItem').first()).toBeVisible();
+
+  // The priced service search says that it failed, never "Service not found", and Try Again works.
+  const services = await misanswer(
+    page,
+    /\/api\/automotive\/fixedops\/individualServicesPricing\/vin\//,
+    ['BRK03'],
+  );
+  // The first search goes from the services tab; the later ones from the search screen it opens.
+  let first = true;
+  for (const kind of stillSignedIn) {
+    services.kind = kind;
+    if (first) {
+      await page.getByTestId('OpCodeSearchField').fill('BRK03');
+      await page.getByTestId('searchIcon').click();
+      first = false;
+    } else {
+      await page.getByTestId('ServiceSearchField').fill('BRK03');
+      await page.getByTestId('ServiceSearchField').press('Enter');
+    }
+    await expect(page.getByTestId('serviceSearchFailed'), kind).toContainText('The search failed.');
+    await expect(page.getByText('Service not found')).toHaveCount(0);
+    // The screen's alert repeats the reason; it is dismissed like a user would.
+    const alert = page.getByTestId('AlertDialog');
+    await alert.getByTestId('AlertButton-OK').click();
+    await expect(alert).toBeHidden();
+    await expectSettled(page);
+  }
+  services.kind = null;
+  await page.getByTestId('serviceSearchRetry').click();
+  await expect(
+    page.getByTestId('serviceProductItem').filter({ hasText: 'BRK03' }).first(),
+  ).toBeVisible();
+  await expect(page.getByTestId('serviceSearchFailed')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
