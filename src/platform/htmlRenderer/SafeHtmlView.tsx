@@ -51,7 +51,9 @@ function elementRenderer(Element: ComponentType<HtmlElementProps>): CustomBlockR
 }
 
 function paragraphRenderer(offset: LeadingElementOffset): CustomBlockRenderer {
-  const moved = { position: 'relative' as const, top: offset.top, left: offset.left };
+  // Shifted by a margin rather than a left offset: an offset moves the text without narrowing it,
+  // so the end of each line ran past the right edge by the box's width.
+  const moved = { position: 'relative' as const, top: offset.top, marginLeft: offset.left };
   const Paragraph: CustomBlockRenderer = ({
     TDefaultRenderer,
     TNodeChildrenRenderer,

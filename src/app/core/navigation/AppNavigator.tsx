@@ -12,32 +12,50 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { Platform as OS } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { writeUpTabNavigation } from '../constants';
 import {
   drawerOptions,
   homeStackOptions,
   rootStackOptions,
-  writeUpTabOptions,
+  writeUpTabOptionsFor,
   WriteUpTabBar,
 } from './containerOptions';
 import { EmptyDrawerContent } from './DrawerContent';
+import { createLinking } from './linking';
 import {
+  admitOnReset,
   focusedInDrawer,
-  focusedInHome,
   focusedInRoot,
   isLockedRoute,
   refuseWhileLocked,
 } from './lockGuard';
 import { Drawer, HomeStack, RootStack, WriteUpTabs } from './navigators';
 import type { FeatureScreens } from './registration';
+import { RootGate } from './RootGate';
+import { NavigationService } from './NavigationService';
 import { StackTransitionHook } from './StackTransitionHook';
 import type { HomeStackNavigation } from './stackNavigation';
 import type { RootStackParamList } from './types';
 
 export interface AppNavigatorProps {
   features: readonly FeatureScreens[];
+  /**
+   * Every screen has an address, and the browser's Back and Forward move through the app's own
+   * history. On by default on the web only; phones have no address bar.
+   */
+  linked?: boolean;
 }
+
+// The container asks for the state it shows; the shell's handle is the one that knows it.
+const linkingHost = {
+  currentState: () => {
+    const navigator = NavigationService.container();
+    return navigator?.isReady() ? navigator.getRootState() : undefined;
+  },
+};
 
 function collect(nodes: ReactNode[]): ReactElement<{ name: string }>[] {
   return Children.toArray(nodes).filter((node): node is ReactElement<{ name: string }> =>
@@ -53,7 +71,7 @@ function tabPosition(element: ReactElement<{ name: string }>): number {
  * Builds the navigator tree once for a list of feature registrations. Components made here keep
  * their identity for the life of the list, so nothing remounts when the shell redraws.
  */
-function buildRouteMap(features: readonly FeatureScreens[]): ComponentType {
+function buildRouteMap(features: readonly FeatureScreens[], linked: boolean): ComponentType {
   const tabs = collect(features.map((f) => f.writeUpTabs?.(WriteUpTabs))).sort(
     (a, b) => tabPosition(a) - tabPosition(b),
   );
@@ -63,11 +81,13 @@ function buildRouteMap(features: readonly FeatureScreens[]): ComponentType {
     [...features].reverse().find((f) => f.drawerContent)?.drawerContent ?? EmptyDrawerContent;
 
   function WriteUpGroup() {
+    const { bottom } = useSafeAreaInsets();
+    const screenOptions = useMemo(() => writeUpTabOptionsFor(bottom), [bottom]);
     return (
       // Back from any tab leaves the whole group: the tabs keep no history of their own.
       <WriteUpTabs.Navigator
         backBehavior="none"
-        screenOptions={writeUpTabOptions}
+        screenOptions={screenOptions}
         tabBar={(props) => <WriteUpTabBar {...props} />}
       >
         {tabs}
@@ -79,7 +99,7 @@ function buildRouteMap(features: readonly FeatureScreens[]): ComponentType {
     return (
       <HomeStack.Navigator
         initialRouteName="Initial"
-        UNSTABLE_router={refuseWhileLocked(focusedInHome)}
+        UNSTABLE_router={admitOnReset}
         screenOptions={homeStackOptions}
         layout={({ state, navigation, children }) => (
           <StackTransitionHook
@@ -133,6 +153,15 @@ function buildRouteMap(features: readonly FeatureScreens[]): ComponentType {
       <RootStack.Navigator
         screenOptions={rootStackOptions}
         UNSTABLE_router={refuseWhileLocked(focusedInRoot)}
+        layout={({ state, navigation, children }) =>
+          linked ? (
+            <RootGate state={state} navigation={navigation}>
+              {children}
+            </RootGate>
+          ) : (
+            <>{children}</>
+          )
+        }
       >
         <RootStack.Screen name="Drawer" component={SideMenu} />
         {rootScreens}
@@ -149,10 +178,11 @@ function buildRouteMap(features: readonly FeatureScreens[]): ComponentType {
 export const AppNavigator = forwardRef<
   NavigationContainerRef<RootStackParamList>,
   AppNavigatorProps
->(function AppNavigator({ features }, ref) {
-  const RouteMap = useMemo(() => buildRouteMap(features), [features]);
+>(function AppNavigator({ features, linked = OS.OS === 'web' }, ref) {
+  const RouteMap = useMemo(() => buildRouteMap(features, linked), [features, linked]);
+  const linking = useMemo(() => createLinking(linkingHost, linked), [linked]);
   return (
-    <NavigationContainer ref={ref}>
+    <NavigationContainer ref={ref} linking={linking} documentTitle={{ enabled: false }}>
       <RouteMap />
     </NavigationContainer>
   );

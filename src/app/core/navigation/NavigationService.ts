@@ -40,6 +40,11 @@ export const NavigationService = {
     );
   },
 
+  /** The navigator's handle, or null before it exists. */
+  container(): TopLevelNavigator | null {
+    return topLevel;
+  },
+
   /** The name of the route the user sees, or undefined before the navigator exists. */
   currentRouteName(): string | undefined {
     return topLevel?.getCurrentRoute()?.name;

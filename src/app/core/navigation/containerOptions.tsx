@@ -61,6 +61,20 @@ export const writeUpTabOptions: BottomTabNavigationOptions = {
 };
 
 /**
+ * Height of the tab bar above the device's bottom inset. The library's own bar is sized for a
+ * smaller label under the icon, so on a phone the size-12 labels were cut at the bottom.
+ */
+export const WRITE_UP_TAB_BAR_HEIGHT = 56;
+
+/** The write-up tabs' options on a device whose bottom edge is inset by `bottomInset`. */
+export function writeUpTabOptionsFor(bottomInset: number): BottomTabNavigationOptions {
+  return {
+    ...writeUpTabOptions,
+    tabBarStyle: [writeUpTabOptions.tabBarStyle, { height: WRITE_UP_TAB_BAR_HEIGHT + bottomInset }],
+  };
+}
+
+/**
  * The tab bar with an underline under the active tab. It is drawn by the bar rather than by each
  * tab's label, so that a tab that brings its own label keeps the underline.
  */

@@ -6,6 +6,7 @@ import type {
 } from '@react-navigation/native';
 
 import { drawerLockedRoutes } from './containerOptions';
+import { sessionGate } from './sessionGate';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -65,5 +66,27 @@ export function refuseWhileLocked(focusedOf: (state: AnyState | undefined) => st
         return original.getStateForAction(state, action, options);
       },
     };
+  };
+}
+
+/**
+ * The main stack's router, watching for the moment a user is let in: a reset that replaces a
+ * sign-in screen with a screen of the app (the sign-in workflows move on only that way). Any
+ * action that brings a sign-in screen on top locks the app again.
+ */
+export function admitOnReset<State extends NavigationState, Action extends NavigationAction>(
+  original: Router<State, Action>,
+): Partial<Router<State, Action>> {
+  const guarded = { ...original, ...refuseWhileLocked(focusedInHome)(original) };
+  return {
+    getStateForAction(state, action, options) {
+      const next = guarded.getStateForAction(state, action, options);
+      if (next && next !== state) {
+        if (isLockedRoute(focusedInHome(next))) sessionGate.lock();
+        else if (isLockedRoute(focusedInHome(state)) && action.type === 'RESET')
+          sessionGate.admit();
+      }
+      return next;
+    },
   };
 }

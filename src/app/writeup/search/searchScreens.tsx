@@ -2,16 +2,18 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { CustomerIcon } from '@/app/components';
 import { lazyScreen, type FeatureScreens } from '@/app/core/navigation';
+import { withWriteUpAddress } from '../customerTab/withWriteUpAddress';
 
 // Each screen's code is a chunk of its own, fetched when the screen first opens.
 const CustomerSearchScreen = lazyScreen(
   () => import('./screens/CustomerSearch/CustomerSearchScreen').then((m) => m.CustomerSearchScreen),
   'CustomerSearchScreen',
 );
-const CustomerTab = lazyScreen(
+const CustomerTabScreen = lazyScreen(
   () => import('../customerTab/screens/CustomerTab/CustomerTab').then((m) => m.CustomerTab),
   'CustomerTab',
 );
+const CustomerTab = withWriteUpAddress(CustomerTabScreen);
 
 /*
  * In a browser the stack lets a screen grow with its content and scroll the whole page; the
@@ -45,5 +47,5 @@ export const writeUpScreens: FeatureScreens = {
 
 /** The search and the write-up's first tab, which follow the sign-in. */
 export function preloadSearch(): Promise<unknown> {
-  return Promise.all([CustomerSearchScreen.preload(), CustomerTab.preload()]);
+  return Promise.all([CustomerSearchScreen.preload(), CustomerTabScreen.preload()]);
 }

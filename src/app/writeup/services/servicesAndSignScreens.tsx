@@ -2,6 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { ServicesIcon, SignIcon } from '@/app/components';
 import { lazyScreen, type FeatureScreens } from '@/app/core/navigation';
+import { withWriteUpAddress } from '../customerTab/withWriteUpAddress';
 import { guardedTabListeners } from '../customerTab/writeUpTabListeners';
 
 // Each screen's code is a chunk of its own, fetched when the screen first opens.
@@ -13,13 +14,17 @@ const SignatureScreen = lazyScreen(
   () => import('../sign/screens/Signature/SignatureScreen').then((m) => m.SignatureScreen),
   'SignatureScreen',
 );
-const ConfirmationTab = lazyScreen(
-  () => import('../sign/screens/ConfirmationTab/ConfirmationTab').then((m) => m.ConfirmationTab),
-  'ConfirmationTab',
+const ConfirmationTab = withWriteUpAddress(
+  lazyScreen(
+    () => import('../sign/screens/ConfirmationTab/ConfirmationTab').then((m) => m.ConfirmationTab),
+    'ConfirmationTab',
+  ),
 );
-const ServicesTab = lazyScreen(
-  () => import('./screens/ServicesTab/ServicesTab').then((m) => m.ServicesTab),
-  'ServicesTab',
+const ServicesTab = withWriteUpAddress(
+  lazyScreen(
+    () => import('./screens/ServicesTab/ServicesTab').then((m) => m.ServicesTab),
+    'ServicesTab',
+  ),
 );
 
 // Both screens fill the window: a list and a drawing pad must not grow with their content.

@@ -129,16 +129,19 @@ describe('the disclaimer view', () => {
     expect(screen.queryByText('Confirm')).toBeNull();
   });
 
-  it('moves the text of a paragraph that starts with a box up beside it', () => {
+  it('moves the text of a paragraph that starts with a box up beside it, narrowed by the box', () => {
     show();
+    // A margin narrows the text by the box's width; a left offset would push its line ends past
+    // the right edge of the screen.
     const moved = screen.UNSAFE_root.findAll(
       (node) =>
         typeof node.type === 'string' &&
         StyleSheet.flatten(node.props.style)?.top === -22 &&
-        StyleSheet.flatten(node.props.style)?.left === 36,
+        StyleSheet.flatten(node.props.style)?.marginLeft === 36,
     );
     expect(moved.length).toBeGreaterThan(0);
     expect(moved[0]).toHaveTextContent('I authorize the repairs listed.');
+    expect(StyleSheet.flatten(moved[0]?.props.style)?.left).toBeUndefined();
     expect(screen.getByText('Best phone number:')).toBeTruthy();
   });
 

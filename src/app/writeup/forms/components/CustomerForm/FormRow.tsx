@@ -32,15 +32,18 @@ export const formRowStyles = StyleSheet.create({
   },
   icon: { width: 48, alignItems: 'center' },
   caption: { width: 110, fontSize: 16, color: baseTheme.palette.primary2Color },
-  value: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // A browser gives a text field a natural width of some twenty characters, which a flexible row
+  // will not shrink below unless told; on a phone that pushed the fields past the screen's edge.
+  value: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   /** A field on the white form: dark text over a light rule. */
   input: {
     flex: 1,
+    minWidth: 0,
     height: 44,
     fontSize: 18,
     paddingLeft: 0,
     color: baseTheme.palette.textColor,
     borderBottomColor: baseTheme.palette.borderColor,
   },
-  text: { fontSize: 18, color: baseTheme.palette.textColor },
+  text: { flexShrink: 1, fontSize: 18, color: baseTheme.palette.textColor },
 });
