@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CAPTURE_MESSAGES, cameraFailureMessage, fittedSize } from './captureMessages';
+import {
+  CAPTURE_MESSAGES,
+  cameraFailureMessage,
+  fittedSize,
+  recordingTypeOf,
+} from './captureMessages';
 import type { CaptureViewProps } from './types';
-import { recordingTypeOf } from './webAudioRecording';
 
 const VIDEO_TYPES = [
   'video/webm;codecs=vp8,opus',

@@ -30,3 +30,11 @@ export function fittedSize(
   if (width <= maxWidth) return { width, height };
   return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
 }
+
+/** The first container the browser records sound in; Chromium has WebM with Opus. */
+export function recordingTypeOf(
+  isTypeSupported: (type: string) => boolean,
+  candidates: readonly string[],
+): string {
+  return candidates.find((type) => isTypeSupported(type)) ?? '';
+}

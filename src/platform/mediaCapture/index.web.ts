@@ -1,7 +1,6 @@
 import { lazyComponent } from '../lazyComponent';
 import { lazyViewStates } from '../lazyViewStates';
 import type { AudioRecording, CaptureViewProps, MediaCapture } from './types';
-import { createWebAudioRecording } from './webAudioRecording';
 
 export type * from './types';
 
@@ -32,5 +31,14 @@ export const mediaCapture = {
       return false;
     }
   },
-  createAudioRecording: (): AudioRecording => createWebAudioRecording(),
+  createAudioRecording(): AudioRecording {
+    // The recorder's code arrives with the first recording.
+    const made = import('./webAudioRecording').then((m) => m.createWebAudioRecording());
+    return {
+      prepare: (fileName) => made.then((r) => r.prepare(fileName)),
+      start: () => made.then((r) => r.start()),
+      stop: () => made.then((r) => r.stop()),
+      release: () => void made.then((r) => r.release()),
+    };
+  },
 } satisfies MediaCapture;

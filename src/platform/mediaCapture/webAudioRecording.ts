@@ -1,13 +1,9 @@
 import { fileSystem } from '../fileSystem';
 import type { AudioRecording } from './types';
 
-/** The first container the browser records sound in; Chromium has WebM with Opus. */
-export function recordingTypeOf(
-  isTypeSupported: (type: string) => boolean,
-  candidates: readonly string[],
-): string {
-  return candidates.find((type) => isTypeSupported(type)) ?? '';
-}
+/** The first container the browser records sound in (Chromium: WebM with Opus). */
+const firstSupported = (types: readonly string[]) =>
+  types.find((type) => MediaRecorder.isTypeSupported(type)) ?? '';
 
 const AUDIO_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg'];
 
@@ -30,7 +26,7 @@ export function createWebAudioRecording(): AudioRecording {
   return {
     async prepare(fileName) {
       stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-      const type = recordingTypeOf((t) => MediaRecorder.isTypeSupported(t), AUDIO_TYPES);
+      const type = firstSupported(AUDIO_TYPES);
       recorder = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
       recorder.ondataavailable = (event) => {
         if (event.data.size > 0) chunks.push(event.data);

@@ -13,7 +13,7 @@ import { useMediaServices } from '../useMediaServices';
 import { ActionBar } from './ActionBar';
 import { CropTool } from './CropTool';
 import { mediaAddressOf } from './mediaHandOver.sagas';
-import { SAVE_PHOTO_FAILED } from './mediaTexts';
+import { SAVE_PHOTO_FAILED } from './editTexts';
 import { ProgressOverlay } from './ProgressOverlay';
 import { reportFailure } from './reportFailure';
 import { useFileAddress } from './useFileAddress';

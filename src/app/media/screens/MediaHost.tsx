@@ -10,7 +10,6 @@ import { storeNewPhoto } from './addPhoto';
 import { captureSessionFor } from './captureSession';
 import { imagePickerOptions, videoPickerOptions } from './pickerSettings';
 import { ProgressOverlay } from './ProgressOverlay';
-import { storeRecordedVideo } from './webRecording';
 
 /**
  * The media layer above every screen: the in-page camera of the web while a capture is open, and
@@ -41,20 +40,22 @@ export function MediaHost({ children }: { children: ReactNode }) {
     (bytes: Uint8Array, mimeType: string) => {
       if (!capture) return;
       session.closeCapture();
-      void loadMediaServices(platform, dispatch).then((services) =>
-        storeRecordedVideo(
-          {
-            library: services.library,
-            fileSystem: platform.fileSystem,
-            ffmpeg: platform.ffmpeg,
-            api,
-            dispatch,
-            setProgress: session.setProgress,
-          },
-          capture.target,
-          bytes,
-          mimeType,
-        ),
+      // The browser's recording is made into MP4 by code that arrives with the first video.
+      void Promise.all([loadMediaServices(platform, dispatch), import('./webRecording')]).then(
+        ([services, { storeRecordedVideo }]) =>
+          storeRecordedVideo(
+            {
+              library: services.library,
+              fileSystem: platform.fileSystem,
+              ffmpeg: platform.ffmpeg,
+              api,
+              dispatch,
+              setProgress: session.setProgress,
+            },
+            capture.target,
+            bytes,
+            mimeType,
+          ),
       );
     },
     [api, capture, dispatch, platform, session],

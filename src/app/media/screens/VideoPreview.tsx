@@ -19,7 +19,7 @@ import { newVideoName, objectKeyOf } from '../mediaPaths';
 import { useMediaServices } from '../useMediaServices';
 import { ActionBar } from './ActionBar';
 import { mediaAddressOf } from './mediaHandOver.sagas';
-import { SAVE_VIDEO_FAILED } from './mediaTexts';
+import { SAVE_VIDEO_FAILED } from './editTexts';
 import { reportFailure } from './reportFailure';
 import { TrimPanel } from './TrimPanel';
 import type { TrimRange } from './trimRange';

@@ -3,19 +3,11 @@ import { AlertService } from '@/app/components';
 import { mediaTypeEnum } from '@/app/core/constants';
 import type { AppAction } from '@/app/core/store';
 import { EventNames, ExceptionEventProperties, trackError, trackEvent } from '@/app/telemetry';
-import type { MediaCapture, PickProblem, PickSource } from '@/platform/mediaCapture';
 
 import type { MediaLibrary } from '../mediaLibrary';
 import { newPhotoName } from '../mediaPaths';
 import { recordMedia, type MediaTarget } from './mediaTargets';
-import {
-  CAMERA_REFUSED,
-  NO_CAMERA,
-  PHOTO_UPLOAD_PROBLEM,
-  UNSUPPORTED_PHOTO,
-  UNSUPPORTED_VIDEO,
-} from './mediaTexts';
-import { imagePickerOptions } from './pickerSettings';
+import { PHOTO_UPLOAD_PROBLEM } from './mediaTexts';
 
 export interface PhotoFlowDeps {
   library: Pick<MediaLibrary, 'writeBase64DataToImageCache' | 'uploadBase64JpgToAWS' | 'cachePath'>;
@@ -25,10 +17,10 @@ export interface PhotoFlowDeps {
   log?(message: string, detail?: unknown): void;
 }
 
-const messageOf = (failure: unknown) =>
+export const messageOf = (failure: unknown) =>
   failure instanceof Error ? failure.message : String(failure);
 
-const defaultAlert = (title: string, message: string) => AlertService.alert(title, message);
+export const defaultAlert = (title: string, message: string) => AlertService.alert(title, message);
 
 /** A dispatched change whose refusal the slice keeps; nothing is left to handle here. */
 function send(dispatch: PhotoFlowDeps['dispatch'], action: AppAction) {
@@ -77,69 +69,4 @@ export async function storeNewPhoto(
     uri: deps.library.cachePath(fileName),
   });
   return fileName;
-}
-
-/** The text shown for a pick that failed in a way the user can act on. */
-export function pickProblemMessage(problem: PickProblem | undefined, kind: 'photo' | 'video') {
-  if (problem === 'permission') return CAMERA_REFUSED;
-  if (problem === 'unavailable') return NO_CAMERA;
-  if (problem === 'unsupported') return kind === 'photo' ? UNSUPPORTED_PHOTO : UNSUPPORTED_VIDEO;
-  return undefined;
-}
-
-/** Asks where the photo comes from, as the system picker's own dialog does. */
-export function chooseSource(title: string, takeTitle: string): Promise<PickSource | undefined> {
-  return new Promise((resolve) =>
-    AlertService.alert(
-      title,
-      undefined,
-      [
-        { text: takeTitle, onPress: () => resolve('camera') },
-        { text: 'Choose from Library...', onPress: () => resolve('library') },
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(undefined) },
-      ],
-      { cancelable: true, onDismiss: () => resolve(undefined) },
-    ),
-  );
-}
-
-/** Android and iOS: the system picker, then `storeNewPhoto`. */
-export async function pickAndStorePhoto(
-  deps: PhotoFlowDeps & { capture: MediaCapture; source?: PickSource },
-  target: MediaTarget,
-): Promise<string | undefined> {
-  const log = deps.log ?? ((message, detail) => console.log(message, detail ?? ''));
-  const source = deps.source ?? (await chooseSource(imagePickerOptions.title, 'Take Photo...'));
-  if (!source) {
-    log('User cancelled image picker');
-    return undefined;
-  }
-  let picked;
-  try {
-    picked = await deps.capture.pickPhoto(source, imagePickerOptions);
-  } catch (failure) {
-    log('error picking video', messageOf(failure));
-    return undefined;
-  }
-  if ('didCancel' in picked) {
-    log('User cancelled image picker');
-    return undefined;
-  }
-  if ('error' in picked) {
-    log('ImagePicker Error: ', picked.error);
-    const shown = pickProblemMessage(picked.problem, 'photo');
-    if (shown) (deps.alert ?? defaultAlert)('Photo', shown);
-    trackError({
-      [ExceptionEventProperties.ExceptionLocation]: target.location,
-      [ExceptionEventProperties.ExceptionContext]: 'Picking Photo',
-      [ExceptionEventProperties.ExceptionMessage]: picked.error,
-      [ExceptionEventProperties.CustomerShownException]: shown !== undefined,
-    });
-    return undefined;
-  }
-  if ('customButton' in picked) {
-    log(`User tapped custom button: ${picked.customButton}`);
-    return undefined;
-  }
-  return storeNewPhoto(deps, target, picked.base64);
 }

@@ -3,7 +3,6 @@ import { buffers, channel, type Channel } from 'redux-saga';
 import { call, fork, put, select, take, takeEvery, type ForkEffect } from 'redux-saga/effects';
 
 import { selectApi, type Api } from '@/app/api';
-import { AlertService } from '@/app/components';
 import { getConfig } from '@/app/core/config';
 import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
 import { NavigationService, type PreviewModalParams } from '@/app/core/navigation';
@@ -18,11 +17,10 @@ import { LINE_MEDIA_REQUESTED, type LineMediaRequest } from '@/app/repairorder';
 import { EventNames, trackEvent } from '@/app/telemetry';
 import type { Platform } from '@/platform';
 
-import type { CompressionEvent } from '../addVideo';
 import { loadMediaServices } from '../loadMediaServices';
 import { fileNameOfKey, getMediaUri } from '../mediaPaths';
-import { pickAndStorePhoto, pickProblemMessage } from './addPhoto';
 import { captureSessionFor } from './captureSession';
+import { addVideoToLine } from './lineVideo';
 import {
   asObjectKey,
   lineKeys,
@@ -31,8 +29,6 @@ import {
   replaceMedia,
   type MediaTarget,
 } from './mediaTargets';
-import { COMPRESSING_VIDEO } from './mediaTexts';
-import { videoPickerOptions } from './pickerSettings';
 
 /** Where a line's media flow was asked for, as its error reports name it. */
 export const MEDIA_LOCATIONS = {
@@ -77,36 +73,15 @@ export async function addMediaToLine(
   }
   const services = await loadMediaServices(platform, dispatch);
   if (type === mediaTypeEnum.images) {
+    const { pickAndStorePhoto } = await import('./pickPhoto');
     await pickAndStorePhoto(
       { library: services.library, api, dispatch, capture: platform.mediaCapture },
       target,
     );
     return;
   }
-  const { handleAddVideo } = await import('../addVideo');
-  await handleAddVideo(
-    {
-      library: services.library,
-      os,
-      pickVideo: async () => {
-        const picked = await platform.mediaCapture.pickVideo('camera', videoPickerOptions);
-        if ('error' in picked) {
-          const shown = pickProblemMessage(picked.problem, 'video');
-          if (shown) AlertService.alert('Video', shown);
-        }
-        return picked;
-      },
-    },
-    (fileName) => send(dispatch, recordMedia(api, target, mediaTypeEnum.videos, fileName)),
-    (isWeb) => {
-      if (isWeb) session.showCapture('video', target);
-    },
-    (event: CompressionEvent) =>
-      services.compressionCallBack(
-        event,
-        () => session.setProgress(COMPRESSING_VIDEO),
-        () => session.setProgress(null),
-      ),
+  await addVideoToLine(services, platform, target, (fileName) =>
+    send(dispatch, recordMedia(api, target, mediaTypeEnum.videos, fileName)),
   );
 }
 

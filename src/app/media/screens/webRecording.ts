@@ -9,7 +9,11 @@ import type { FileSystem } from '@/platform/fileSystem/types';
 import type { MediaLibrary } from '../mediaLibrary';
 import { getUuid, newVideoName } from '../mediaPaths';
 import { recordMedia, type MediaTarget } from './mediaTargets';
-import { PREPARING_VIDEO, UNSUPPORTED_VIDEO, VIDEO_PROBLEM } from './mediaTexts';
+
+const PREPARING_VIDEO = 'Preparing video...';
+const UNSUPPORTED_VIDEO =
+  'This video could not be read. Choose an MP4 or WebM video, or record a new one.';
+const VIDEO_PROBLEM = 'A problem occurred adding the video';
 
 /**
  * A browser recording (WebM from MediaRecorder, or a chosen file) made into the MP4 every other

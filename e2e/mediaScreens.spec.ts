@@ -1,0 +1,223 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test, type Page, type Response } from '@playwright/test';
+
+import { admin, resetSandbox } from './admin';
+import { signInThroughForm } from './shell.helpers';
+
+/*
+ * The media screens in Chromium with a fake camera and microphone: the browser plays files that
+ * this spec makes with ffmpeg as what the camera sees and the microphone hears.
+ */
+const media = mkdtempSync(join(tmpdir(), 'quillet-media-'));
+const camera = join(media, 'camera.y4m');
+const microphone = join(media, 'microphone.wav');
+const ffmpeg = (...args: string[]) => execFileSync('ffmpeg', ['-loglevel', 'error', '-y', ...args]);
+ffmpeg(
+  '-f',
+  'lavfi',
+  '-i',
+  'testsrc=size=640x480:rate=30',
+  '-t',
+  '4',
+  '-pix_fmt',
+  'yuv420p',
+  camera,
+);
+ffmpeg(
+  '-f',
+  'lavfi',
+  '-i',
+  'sine=frequency=440:duration=20',
+  '-ac',
+  '1',
+  '-ar',
+  '48000',
+  microphone,
+);
+
+const fakeDevices = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-video-capture=${camera}`,
+  `--use-file-for-fake-audio-capture=${microphone}`,
+];
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...fakeDevices],
+  },
+});
+
+const shots = process.env.MEDIA_SHOTS_DIR;
+async function shot(page: Page, name: string) {
+  if (!shots) return;
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, `${name}-${page.viewportSize()?.width}.png`) });
+}
+
+interface Line {
+  id: number;
+  images?: string[];
+  videos?: string[];
+}
+
+/** The repair order as the backend answered the app's next change of it. */
+function nextOrderReply(
+  page: Page,
+  method = 'PATCH',
+): Promise<{ lines: Line[]; mediaBaseUrl: string }> {
+  return page
+    .waitForResponse(
+      (r: Response) => r.request().method() === method && /repairOrder\/v2\/\d+$/.test(r.url()),
+      { timeout: 30_000 },
+    )
+    .then(async (r) => {
+      expect(r.status()).toBe(200);
+      return (await r.json()) as { lines: Line[]; mediaBaseUrl: string };
+    });
+}
+
+async function storedKeys(): Promise<string[]> {
+  const listed = await admin<{ objects: Array<{ key: string }> }>(
+    `/objects?prefix=${encodeURIComponent('public/')}`,
+  );
+  return listed.objects.map((o) => o.key);
+}
+
+/** What ffprobe says of a stored object (read over plain http as the app reads it). */
+function probe(url: string): {
+  duration: number;
+  streams: string[];
+  width?: number;
+  height?: number;
+} {
+  const out = execFileSync('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'format=duration:stream=codec_type,width,height',
+    '-of',
+    'json',
+    url.replace('//api.localhost', '//127.0.0.1'),
+  ]).toString();
+  const parsed = JSON.parse(out) as {
+    format: { duration?: string };
+    streams: Array<{ codec_type: string; width?: number; height?: number }>;
+  };
+  const video = parsed.streams.find((s) => s.codec_type === 'video');
+  return {
+    duration: Number(parsed.format.duration ?? 0),
+    streams: parsed.streams.map((s) => s.codec_type),
+    width: video?.width,
+    height: video?.height,
+  };
+}
+
+async function openOrder(page: Page, number: string) {
+  await page.goto('/');
+  await signInThroughForm(page, 'advisor');
+  await page.getByTestId('SearchField').fill(number);
+  await page.getByTestId('SearchButton').click();
+  await page.getByTestId('repairOrderSummaryItem').filter({ hasText: number }).click();
+  await expect(page.getByTestId('repairOrderHeader')).toContainText(`RO# ${number}`);
+}
+
+/** Slows every write to the object store, so that an upload is seen under way. */
+async function slowStore(page: Page, delayMs: number) {
+  await page.route(/:\d+\/quillet-media-sandbox\//, async (route) => {
+    if (route.request().method() !== 'GET')
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await route.continue().catch(() => undefined);
+  });
+}
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('photo on a repair-order line: taken, uploaded with progress, drawn on, cropped, replaced, deleted', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  if (process.env.DEBUG_MEDIA)
+    page.on('console', (m) => console.log('page:', m.text().slice(0, 300)));
+  await openOrder(page, '61001');
+  await slowStore(page, 2500);
+
+  // The line menu's "Add Photo" opens the in-page camera; the shutter takes the photo.
+  await page.getByTestId('primaryConcernMenu 0').click();
+  await page.getByTestId('addPhotoPrimaryConcern').click();
+  await expect(page.getByTestId('webCaptureOverlay')).toBeVisible();
+  await expect(page.getByTestId('webCaptureShutter')).toBeVisible();
+  await shot(page, 'capture-photo');
+  const added = nextOrderReply(page);
+  await page.getByTestId('webCaptureShutter').click();
+  const afterAdd = await added;
+  const photoKey = afterAdd.lines[0].images?.[0] ?? '';
+  expect(photoKey).toMatch(/^public\/[0-9a-f-]{36}\.jpg$/);
+
+  // The grid shows the photo from the cache while its upload is held back.
+  await page.getByTestId('primaryLine 0').getByTestId('mediaIconPrimary').click();
+  await expect(page.getByTestId('mediaModal')).toBeVisible();
+  await expect(page.getByTestId('mediaPreview')).toHaveCount(1);
+  await expect(page.getByTestId('mediaUploadProgress')).toContainText('Uploading');
+  await shot(page, 'media-modal-uploading');
+  await expect(page.getByTestId('mediaUploadProgress')).toHaveCount(0, { timeout: 30_000 });
+  await expect.poll(storedKeys).toContain(photoKey);
+
+  // Draw: a red stroke across the photo, saved as a new object in the old one's place.
+  await page.getByTestId('mediaPreview').click();
+  await expect(page.getByTestId('imagePreview')).toBeVisible();
+  await shot(page, 'preview-photo');
+  await page.getByTestId('drawButton').click();
+  await expect(page.getByTestId('imageDrawScreen')).toBeVisible();
+  const layer = page.locator('[data-testid="drawingLayer"]');
+  await expect(layer).toBeVisible();
+  await page.getByTestId('swatch-red').click();
+  const box = (await layer.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++)
+    await page.mouse.move(box.x + box.width * (0.2 + 0.03 * i), box.y + box.height * 0.5);
+  await page.mouse.up();
+  await shot(page, 'draw');
+  const drawn = nextOrderReply(page);
+  await page.getByTestId('drawDone').click();
+  const afterDraw = await drawn;
+  const drawnKey = afterDraw.lines[0].images?.[0] ?? '';
+  expect(drawnKey).toMatch(/^public\/[0-9a-f-]{36}\.jpg$/);
+  expect(drawnKey).not.toBe(photoKey);
+  expect(afterDraw.lines[0].images).toHaveLength(1);
+  await expect
+    .poll(storedKeys, { timeout: 30_000 })
+    .toEqual(expect.arrayContaining([photoKey, drawnKey]));
+
+  // Crop: the default frame, saved again; the stored photo has the frame's 3:4 proportions.
+  await page.getByTestId('cropButton').click();
+  await expect(page.getByTestId('cropFrame')).toBeVisible();
+  await shot(page, 'crop');
+  const cropped = nextOrderReply(page);
+  await page.getByTestId('cropDone').click();
+  const afterCrop = await cropped;
+  const croppedKey = afterCrop.lines[0].images?.[0] ?? '';
+  expect(croppedKey).not.toBe(drawnKey);
+  await expect.poll(storedKeys, { timeout: 30_000 }).toContain(croppedKey);
+  const original = probe(`http:${afterCrop.mediaBaseUrl}${photoKey}`);
+  const crop = probe(`http:${afterCrop.mediaBaseUrl}${croppedKey}`);
+  expect(crop.width! / crop.height!).toBeCloseTo(300 / 400, 2);
+  expect(crop.width!).toBeLessThan(original.width!);
+
+  // Delete: asked first, then gone from the line; the stored objects stay.
+  await page.getByTestId('deleteButton').click();
+  await expect(page.getByTestId('AlertDialog')).toContainText('Delete Photo');
+  const removed = nextOrderReply(page);
+  await page.getByTestId('AlertButton-Delete').click();
+  const afterDelete = await removed;
+  expect(afterDelete.lines[0].images ?? []).toEqual([]);
+  expect(await storedKeys()).toEqual(expect.arrayContaining([photoKey, drawnKey, croppedKey]));
+});
