@@ -68,7 +68,9 @@ test('an unknown term offers a new customer', async ({ page }) => {
   await expect(page.getByTestId('NewCustomerButton')).toHaveText('New customer');
 });
 
-test('a search reply that is not a list reads as nothing found', async ({ page }) => {
+test('a search reply that is not a list is a failed search, not nothing found', async ({
+  page,
+}) => {
   await admin('/faults', {
     method: 'POST',
     body: JSON.stringify({
@@ -79,7 +81,9 @@ test('a search reply that is not a list reads as nothing found', async ({ page }
     }),
   });
   await search(page, 'Castillo');
-  await expect(page.getByTestId('CustomerNotFoundText')).toBeVisible();
+  await expect(page.getByTestId('LoadingIndicator')).toHaveCount(0);
+  await expect(page.getByTestId('CustomerNotFoundText')).toHaveCount(0);
+  await expect(page.getByTestId('SearchField')).toBeVisible();
 });
 
 test('today’s appointment becomes a write-up whose customer tab takes hat/tag and mileage', async ({
