@@ -312,6 +312,21 @@ interface Cached {
   findings: OwnFindings;
 }
 
+/**
+ * What this module's part of a search reads. Writes of anything else (lines, disclaimers, a
+ * write-up's totals, DMS posts) leave cached answers good, so a busy lane adding services does
+ * not make every search start over.
+ */
+const SEARCH_SUBJECTS = [
+  'persons',
+  'person_phones',
+  'person_emails',
+  'vehicles',
+  'vehicle_owners',
+  'service_appointments',
+  'service_write_ups',
+] as const;
+
 const CACHE_LIMIT = 500;
 const caches = new WeakMap<WriteupStore, Map<string, Cached>>();
 
@@ -476,10 +491,11 @@ export function searchServiceRequests(
   }
   const key = `${rawTerm}\u0000${dayStart}\u0000${windowStart}`;
   let entry = cache.get(key);
-  if (!entry || entry.generation !== store.generation) {
+  const generation = store.generationOf(SEARCH_SUBJECTS);
+  if (!entry || entry.generation !== generation) {
     if (cache.size >= CACHE_LIMIT) cache.clear();
     entry = {
-      generation: store.generation,
+      generation,
       findings: findOwn(q, readings, dayStart, dayEnd, windowStart),
     };
     cache.set(key, entry);

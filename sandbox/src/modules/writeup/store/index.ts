@@ -52,6 +52,11 @@ export class WriteupStore {
     return this.tables.generation;
   }
 
+  /** A count that moves only with writes of the given subjects (see `Tables.generationOf`). */
+  generationOf(subjects: readonly string[]): number {
+    return this.tables.generationOf(subjects);
+  }
+
   /** Marks every cached reply stale (a reset rebuilds the tables underneath the store). */
   touch(): void {
     this.tables.touch();

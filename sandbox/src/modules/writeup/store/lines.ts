@@ -1,6 +1,6 @@
 import { menuOpCode } from '../services';
 import { computeTotals, lineTotal, type TotalsPolicy } from '../totals';
-import type { Tables } from './tables';
+import { WRITE_UP_TOTALS, type Tables } from './tables';
 import { flag, type LineInput, type LineRow } from './rows';
 
 /** The service lines of a write-up, and the write-up totals they add up to. */
@@ -15,6 +15,7 @@ export class Lines {
       setTotals: t.prepare(
         `UPDATE service_write_ups SET sub_total = ?, misc_amount = ?, tax_amount = ?, total = ?
        WHERE id = ?`,
+        WRITE_UP_TOTALS,
       ),
       lines: t.prepare(
         'SELECT * FROM service_write_up_lines WHERE write_up_id = ? ORDER BY line_number, id',

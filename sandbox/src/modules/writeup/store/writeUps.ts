@@ -2,7 +2,7 @@ import type { Appointments } from './appointments';
 import type { Disclaimers } from './disclaimers';
 import type { Lines } from './lines';
 import type { Persons } from './persons';
-import type { Tables } from './tables';
+import { WRITE_UP_MILEAGE, type Tables } from './tables';
 import { flag, transportationName, type NewWriteUp, type WriteUpRow } from './rows';
 import type { Vehicles } from './vehicles';
 import { HOME_COMPANY_ID } from '../../session/accounts';
@@ -36,6 +36,11 @@ export class WriteUps {
       updateWriteUp: t.prepare(
         `UPDATE service_write_ups SET hat_tag = ?, checkin_mileage = ?, transportation_id = ?
        WHERE id = ?`,
+      ),
+      // The mileage alone is not part of a search result.
+      updateMileage: t.prepare(
+        'UPDATE service_write_ups SET checkin_mileage = ? WHERE id = ?',
+        WRITE_UP_MILEAGE,
       ),
       signWriteUp: t.prepare(
         'UPDATE service_write_ups SET is_signed = 1, signed_at = ? WHERE id = ?',
@@ -73,6 +78,12 @@ export class WriteUps {
     mileage: number | null,
     transportationId: number | null,
   ): void {
+    // A save that changes nothing writes nothing, so answers built from the write-up stay good.
+    const row = this.row(id);
+    if (row && row.hat_tag === hatTag && row.transportation_id === transportationId) {
+      if (row.checkin_mileage !== mileage) this.s.updateMileage.run(mileage, id);
+      return;
+    }
     this.s.updateWriteUp.run(hatTag, mileage, transportationId, id);
   }
 
