@@ -13,18 +13,19 @@ import {
   vexalTheme,
 } from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
-import { screenErrorAction, trackEvent, withErrorBoundary } from '@/app/telemetry';
+import { screenErrorAction, trackEvent } from '@/app/telemetry';
 import { availableRoutes } from '../../../components/availableRoutes';
 import { useApi } from '@/app/api';
 import { HeaderIndicators } from '@/app/core/feature';
 import { HeaderIconButton } from '../../../components/HeaderIconButton';
-import { setSearchTerm } from '../../customerSearch.slice';
+import { resetState, setSearchTerm } from '../../customerSearch.slice';
 import { selectCustomerSearch, selectSignedInPersonId } from '../../customerSearch.selectors';
 import type { Person, ServiceRequestSummary } from '../../../types';
 import { useFireAndForget } from '../../../useFireAndForget';
 import { ResultList } from './ResultList';
 import { ScanTile } from './ScanTile';
 import { SearchBar } from './SearchBar';
+import { withRecoveringBoundary } from './withRecoveringBoundary';
 import {
   chooseResult,
   customerArrived,
@@ -145,10 +146,17 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
   );
 }
 
-const CustomerSearch = withErrorBoundary(
+/** A new attempt starts from an empty search, as an arrival at the search does. */
+function useEmptySearch(): () => void {
+  const dispatch = useFireAndForget();
+  return () => dispatch(resetState());
+}
+
+// The search is the bottom of the main stack and is never closed: its fallback must not stay.
+const CustomerSearch = withRecoveringBoundary(
   CustomerSearchScreen,
-  undefined,
   screenErrorAction('Containers.CustomerSearchScreen'),
+  useEmptySearch,
 );
 export { CustomerSearch as CustomerSearchScreen };
 
