@@ -18,10 +18,24 @@ export const signaturePadPage = `<!DOCTYPE html>
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <style>
   html, body { margin: 0; padding: 0; height: 100%; overflow: hidden; background: #fff; }
-  canvas { display: block; width: 100%; height: 100%; touch-action: none; cursor: crosshair; }
+  body { position: relative; }
+  canvas {
+    position: relative; z-index: 1; display: block; width: 100%; height: 100%;
+    touch-action: none; cursor: crosshair;
+  }
+  /* The line to sign on lies under the drawing surface, so it is never part of the drawing. */
+  #line {
+    position: absolute; left: 24px; right: 24px; bottom: 25%;
+    border-bottom: 2px solid #9e9e9e; pointer-events: none;
+  }
+  #line span {
+    position: absolute; left: 0; bottom: 6px;
+    font: 600 22px sans-serif; color: #9e9e9e;
+  }
 </style>
 </head>
 <body>
+<div id="line" aria-hidden="true"><span>X</span></div>
 <canvas id="pad" aria-label="Signature pad"></canvas>
 <script>
 (function () {
@@ -33,6 +47,7 @@ export const signaturePadPage = `<!DOCTYPE html>
   function fit() {
     var ratio = Math.max(window.devicePixelRatio || 1, 1);
     var width = canvas.clientWidth, height = canvas.clientHeight;
+    if (!width || !height) return;
     if (canvas.width === Math.round(width * ratio) && canvas.height === Math.round(height * ratio)) return;
     var keep = drawn ? canvas.toDataURL('image/png') : null;
     canvas.width = Math.round(width * ratio);
@@ -56,6 +71,7 @@ export const signaturePadPage = `<!DOCTYPE html>
 
   canvas.addEventListener('pointerdown', function (event) {
     event.preventDefault();
+    fit();
     if (canvas.setPointerCapture) canvas.setPointerCapture(event.pointerId);
     last = point(event);
     context.beginPath();
@@ -98,12 +114,17 @@ export const signaturePadPage = `<!DOCTYPE html>
     // The native bridge delivers without a source; in a browser only the parent frame may speak.
     if (event.source && event.source !== window.parent) return;
     if (event.data === 'clearSignature') clear();
-    else if (event.data === 'getSignature') send(drawn ? canvas.toDataURL('image/png') : '');
+    else if (event.data === 'getSignature') {
+      send(drawn && canvas.width > 0 && canvas.height > 0 ? canvas.toDataURL('image/png') : '');
+    }
   }
 
   window.addEventListener('message', receive);
   document.addEventListener('message', receive);
   window.addEventListener('resize', fit);
+  // The frame may get its size only after this script ran, without a resize of its own window:
+  // the surface follows its own box, so a drawing is never made on a canvas of no size.
+  if (window.ResizeObserver) new ResizeObserver(fit).observe(canvas);
   fit();
 })();
 </script>
