@@ -40,7 +40,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.quillet.lane', supportsTablet: true },
   android: { package: 'com.quillet.lane' },
-  web: { bundler: 'metro', output: 'single', name: 'TAVRIN' },
+  // The export turns the favicon into favicon.ico beside index.html and links it from the page.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'TAVRIN',
+    favicon: './src/assets/brand/favicon.png',
+  },
   runtimeVersion: { policy: 'appVersion' },
   // Over-the-air updates run only in a production build that carries the publisher's certificate:
   // expo-updates then installs an update only when its signature verifies against it. The app also

@@ -91,6 +91,14 @@ describe('Checkbox', () => {
     fireEvent.press(screen.getByTestId('box'));
     expect(onSelect).not.toHaveBeenCalled();
   });
+
+  it('flips from a press on its label, which names it', () => {
+    const onSelect = jest.fn();
+    render(<Checkbox onSelect={onSelect} testID="box" label="Remember This" labelTestID="text" />);
+    fireEvent.press(screen.getByTestId('text'));
+    expect(onSelect.mock.calls).toEqual([[true]]);
+    expect(screen.getByRole('checkbox', { name: 'Remember This' })).toBeChecked();
+  });
 });
 
 describe('List', () => {

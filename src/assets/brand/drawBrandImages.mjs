@@ -1,6 +1,6 @@
 /*
- * Draws the brand images of the build (logo, sign-in pattern, splash, fingerprint and face
- * pictures) as PNG files next to this script. They are plain vector shapes rasterised with 4×4
+ * Draws the brand images of the build (logo, browser tab icon, sign-in pattern, splash,
+ * fingerprint and face pictures) as PNG files next to this script. They are plain vector shapes rasterised with 4×4
  * supersampling, so the pictures can be redrawn at any size without an image editor:
  *
  *   node src/assets/brand/drawBrandImages.mjs
@@ -198,6 +198,12 @@ function emblem(ringColour, letterColour, accent, s = 1) {
 
 save('logo.png', render(240, 240, emblem(WHITE, WHITE, ORANGE)));
 save('splash.png', render(600, 600, emblem(RED, GREY, ORANGE, 2.5)));
+// The browser tab's icon: the emblem on a rounded red square, so it shows on light and dark tab
+// bars alike (the web build makes favicon.ico from it, see app.config.ts).
+save(
+  'favicon.png',
+  render(192, 192, [[roundedRect(0, 0, 192, 192, 36), RED], ...emblem(WHITE, WHITE, ORANGE, 0.8)]),
+);
 
 // Sign-in background: the brand red deepening downwards, with faint diagonal lanes and dots.
 save(

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { CheckIcon } from '../icons/icons';
 import { baseTheme } from '../theme/baseTheme';
@@ -14,6 +22,15 @@ export interface CheckboxProps {
   testID?: string;
   /** The name of a box drawn without a label (what ticking it says). */
   accessibilityLabel?: string;
+  /**
+   * Text beside the box. A press on it flips the box as well, and it names the box for assistive
+   * technology, as a form label does.
+   */
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  labelTestID?: string;
+  /** Layout of the box and its label together (with a label only). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A tick box that owns its state: a press flips it, then tells the caller the new state. */
@@ -25,6 +42,10 @@ export function Checkbox({
   isDisabled = false,
   testID,
   accessibilityLabel,
+  label,
+  labelStyle,
+  labelTestID,
+  style,
 }: CheckboxProps) {
   const [checked, setChecked] = useState(selected);
   const press = () => {
@@ -32,19 +53,46 @@ export function Checkbox({
     setChecked(next);
     onSelect?.(next);
   };
+  const boxStyle = [
+    styles.box,
+    checked && styles.ticked,
+    isDisabled && styles.disabled,
+    containerStyle,
+  ];
+  const tick = checked ? <CheckIcon size={22} color={checkIconColor} /> : null;
+  if (label === undefined) {
+    return (
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked, disabled: isDisabled }}
+        aria-checked={checked}
+        aria-disabled={isDisabled}
+        accessibilityLabel={accessibilityLabel}
+        disabled={isDisabled}
+        onPress={press}
+        testID={testID}
+        style={boxStyle}
+      >
+        {tick}
+      </Pressable>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked, disabled: isDisabled }}
       aria-checked={checked}
       aria-disabled={isDisabled}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={label}
       disabled={isDisabled}
       onPress={press}
       testID={testID}
-      style={[styles.box, checked && styles.ticked, isDisabled && styles.disabled, containerStyle]}
+      style={[styles.labelled, style]}
     >
-      {checked ? <CheckIcon size={22} color={checkIconColor} /> : null}
+      <View style={boxStyle}>{tick}</View>
+      <Text testID={labelTestID} style={labelStyle}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -62,4 +110,5 @@ const styles = StyleSheet.create({
   },
   ticked: { backgroundColor: '#247fd2' },
   disabled: { backgroundColor: '#888' },
+  labelled: { flexDirection: 'row', alignItems: 'center' },
 });

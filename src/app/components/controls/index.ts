@@ -4,5 +4,6 @@ export { DialogButton } from './DialogButton';
 export { List, type ListProps } from './List';
 export { LoadingIndicator, type LoadingIndicatorProps } from './LoadingIndicator';
 export { PressableArea, type PressableAreaProps } from './PressableArea';
-export { TextField } from './TextField';
+export { TextField, type TextFieldProps } from './TextField';
+export { useFocusRing, type FocusRingHandlers } from './useFocusRing';
 export { spaceToPress } from './spaceToPress';

@@ -5,7 +5,13 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { useApi } from '@/app/api';
 import { repairOrderLinePartsState } from '@/app/core/constants';
-import { baseTheme, LoadingIndicator, PressableArea, SearchIcon } from '@/app/components';
+import {
+  baseTheme,
+  LoadingIndicator,
+  PressableArea,
+  SearchIcon,
+  useFocusRing,
+} from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
 import {
   EventNames,
@@ -61,6 +67,7 @@ function InspectionServiceSearchScreen({ navigation, route }: InspectionServiceS
   const dispatch = useDispatch();
   const api = useApi();
   const store = useStore<InspectionSlices>();
+  const ring = useFocusRing();
   const { isLoading, searchTerm, foundServices, searchError } = useSelector(
     (s: InspectionSlices) => s.multiPointInspectionSerivceSearchReducer,
   );
@@ -137,7 +144,9 @@ function InspectionServiceSearchScreen({ navigation, route }: InspectionServiceS
             autoFocus
             autoCorrect={false}
             autoCapitalize="characters"
-            style={styles.field}
+            onFocus={ring.onFocus}
+            onBlur={ring.onBlur}
+            style={[styles.field, ring.style]}
           />
           <PressableArea
             testID="searchIcon"

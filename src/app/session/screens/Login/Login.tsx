@@ -183,12 +183,15 @@ export function Login({ navigation, route }: Props) {
           onFocus={onFieldFocus}
           onSubmitEditing={() => void signIn()}
         />
-        <View style={styles.rememberRow}>
-          <Checkbox selected={rememberMe} onSelect={onRememberMe} checkIconColor="#ffffff" />
-          <Text testID="RememberMeText" style={styles.rememberText}>
-            Remember This
-          </Text>
-        </View>
+        <Checkbox
+          selected={rememberMe}
+          onSelect={onRememberMe}
+          checkIconColor="#ffffff"
+          label="Remember This"
+          labelTestID="RememberMeText"
+          labelStyle={styles.rememberText}
+          style={styles.rememberRow}
+        />
         <Button
           testID="LoginButton"
           style={[styles.signIn, busy && styles.signInBusy]}

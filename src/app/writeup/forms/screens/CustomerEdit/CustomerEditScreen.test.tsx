@@ -90,6 +90,7 @@ describe('the customer edit screen', () => {
     await waitFor(() => expect(screen.getByTestId('VINField')).toHaveTextContent(VIN));
     expect(screen.queryByTestId('VINScanButton')).toBeNull();
     await waitFor(() => expect(screen.getAllByTestId('customerVehicleItem')).toHaveLength(2));
+    expect(screen.getByRole('header', { name: 'Other Vehicles' })).toBeTruthy();
     expect(screen.getByText('2020 Ford Escape')).toBeTruthy();
     expect(screen.getByText('2018 Honda Civic')).toBeTruthy();
     expect(screen.queryByText('1989 Motor Coach Industries MC-9')).toBeNull();

@@ -30,6 +30,9 @@ export function OtherVehicles({ owners }: { owners: readonly VehicleOwner[] }) {
   if (owners.length === 0) return null;
   return (
     <View style={styles.list}>
+      <Text accessibilityRole="header" testID="otherVehiclesHeading" style={styles.heading}>
+        Other Vehicles
+      </Text>
       {owners.map((owner, i) => (
         <View key={String(i)} style={styles.row} testID="customerVehicleItem">
           <Text style={styles.title}>{vehicleTitle(owner.vehicle)}</Text>
@@ -41,7 +44,18 @@ export function OtherVehicles({ owners }: { owners: readonly VehicleOwner[] }) {
 }
 
 const styles = StyleSheet.create({
-  list: { marginTop: 24, borderTopWidth: 1, borderTopColor: baseTheme.palette.borderColor },
+  list: { marginTop: 24 },
+  heading: {
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    fontSize: 14,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+    color: baseTheme.palette.disabledColor,
+    borderBottomWidth: 1,
+    borderBottomColor: baseTheme.palette.borderColor,
+  },
   row: {
     paddingVertical: 10,
     paddingHorizontal: 16,

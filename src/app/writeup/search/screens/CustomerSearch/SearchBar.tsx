@@ -2,6 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { PressableArea, SearchIcon, TextField, vexalTheme } from '@/app/components';
 
+// No light text reaches 4.5:1 on the brand red (white is 4.3:1), so the field is a white box in
+// the red bar, with a placeholder grey that keeps 4.6:1 on white.
+const PLACEHOLDER_GREY = '#757575';
+
 export interface SearchBarProps {
   term: string;
   onChangeTerm(text: string): void;
@@ -20,6 +24,8 @@ export function SearchBar({ term, onChangeTerm, onSearch }: SearchBarProps) {
         returnKeyType="search"
         autoCorrect={false}
         autoCapitalize="none"
+        placeholderTextColor={PLACEHOLDER_GREY}
+        focusTone="onDark"
         style={styles.field}
       />
       <PressableArea
@@ -42,6 +48,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: vexalTheme.palette.primaryColor1,
   },
-  field: { flex: 1, height: 40, fontSize: 18 },
+  field: {
+    flex: 1,
+    height: 36,
+    fontSize: 18,
+    paddingHorizontal: 10,
+    borderRadius: 4,
+    borderBottomWidth: 0,
+    backgroundColor: '#ffffff',
+    color: vexalTheme.palette.textInputColor,
+  },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { baseTheme, CancelIcon, PressableArea, vexalTheme } from '@/app/components';
+import { baseTheme, CancelIcon, PressableArea, useFocusRing, vexalTheme } from '@/app/components';
 
 export interface ServicesAddHeaderProps {
   text: string;
@@ -21,6 +21,8 @@ export function ServicesAddHeader({
   onCancel,
 }: ServicesAddHeaderProps) {
   const { top } = useSafeAreaInsets();
+  // The field stands on the red bar: its ring is white.
+  const ring = useFocusRing('onDark');
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
       <HeaderBackButton
@@ -39,7 +41,9 @@ export function ServicesAddHeader({
         returnKeyType="search"
         autoCorrect={false}
         autoCapitalize="characters"
-        style={styles.field}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
+        style={[styles.field, ring.style]}
       />
       <PressableArea
         testID="clearServiceSearch"

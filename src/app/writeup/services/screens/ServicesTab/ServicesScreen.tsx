@@ -3,7 +3,13 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { baseTheme, LoadingIndicator, PressableArea, SearchIcon } from '@/app/components';
+import {
+  baseTheme,
+  LoadingIndicator,
+  PressableArea,
+  SearchIcon,
+  useFocusRing,
+} from '@/app/components';
 import {
   EventNames,
   screenErrorAction,
@@ -59,6 +65,7 @@ function ServicesScreen({ navigation }: ServicesScreenProps) {
   const writeUp = useSelector(selectWriteUp);
   const [askingConcern, setAskingConcern] = useState(false);
   const signed = writeUp?.isSigned === true;
+  const opCodeRing = useFocusRing();
   useChangeFailureAlert(useSelector(selectServicesSlice).error);
   useChangeFailureAlert(useSelector(selectServicesAddSlice).error);
 
@@ -117,7 +124,9 @@ function ServicesScreen({ navigation }: ServicesScreenProps) {
             returnKeyType="search"
             autoCorrect={false}
             autoCapitalize="characters"
-            style={styles.searchField}
+            onFocus={opCodeRing.onFocus}
+            onBlur={opCodeRing.onBlur}
+            style={[styles.searchField, opCodeRing.style]}
           />
           <PressableArea
             testID="searchIcon"
