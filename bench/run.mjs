@@ -20,6 +20,7 @@ import { bundleSizes } from './lib/bundle.mjs';
 import { coldStart } from './lib/coldStart.mjs';
 import { runJourneys } from './lib/journeys.mjs';
 import { MAX_CLIENTS, runLoad, startCeiling } from './lib/load.mjs';
+import { describeMixed, mixedLoad } from './lib/loadMix.mjs';
 import { runMedia } from './lib/media.mjs';
 import { buildRows, formatTable, missingSamples } from './lib/report.mjs';
 import {
@@ -272,13 +273,24 @@ async function loadTests(sandbox, opts, searchBody, errors) {
       cookies,
       seconds: opts.seconds,
     });
+    // The same sessions, now searching, reading and writing at once (the sandbox throttles
+    // sign-ins, so none are made afresh for it).
+    log(`load test: the sandbox, mixed, ${opts.clients} clients, ${opts.seconds} s…`);
+    const mixed = await mixedLoad(sandbox, {
+      clients: opts.clients,
+      cookies,
+      seconds: opts.seconds,
+      passwords: { advisor: password, tech: passwordOf(repoRoot, 'tech') },
+    });
+    log(describeMixed(mixed));
     for (const [name, r] of [
       ['sandbox', onSandbox],
       ['bare Fastify', onCeiling],
+      ['the sandbox, mixed', mixed],
     ]) {
       if (r.errors > 0) errors.push(`load test on ${name}: ${r.errors} failed requests`);
     }
-    return { sandbox: onSandbox, ceiling: onCeiling };
+    return { sandbox: onSandbox, ceiling: onCeiling, mixed };
   } finally {
     await ceiling.stop();
     rmSync(scratch, { recursive: true, force: true });

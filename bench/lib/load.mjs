@@ -23,23 +23,18 @@ export function shares(items, parts) {
   return Array.from({ length: n }, (_, i) => items.filter((_, j) => j % n === i));
 }
 
-/**
- * `cookies.length` clients (one session each) send GET `url` in a closed loop for `seconds` after
- * a one-second warm-up. Resolves with p50/p99 latency (ms), answers per second, errors and the
- * mean answer size as received.
- */
-export async function runLoad({ url, cookies, seconds, threads = defaultThreads() }) {
-  if (!/^http:\/\/127\.0\.0\.1:\d+\//.test(url)) throw new Error(`not a loopback address: ${url}`);
-  if (cookies.length < 1 || cookies.length > MAX_CLIENTS) throw new Error('client count');
+/** Runs the clients over the worker threads; resolves with every thread's answer. */
+function runThreads({ clients, seconds, threads, url, origin }) {
   const durationMs = Math.min(seconds, MAX_SECONDS) * 1000;
-  const results = await Promise.all(
-    shares(cookies, threads).map(
+  return Promise.all(
+    shares(clients, threads).map(
       (slice) =>
         new Promise((resolve, reject) => {
           const worker = new Worker(new URL('./loadWorker.mjs', import.meta.url), {
             workerData: {
               url,
-              cookies: slice,
+              origin,
+              clients: slice,
               acceptEncoding: BROWSER_ACCEPT_ENCODING,
               warmupMs: 1000,
               durationMs,
@@ -50,24 +45,82 @@ export async function runLoad({ url, cookies, seconds, threads = defaultThreads(
         }),
     ),
   );
-  const count = results.reduce((n, r) => n + r.latencies.length, 0);
+}
+
+/** p50/p99 and count of latency arrays put together. */
+function summarise(arrays) {
+  const count = arrays.reduce((n, a) => n + a.length, 0);
   const all = new Float64Array(count);
   let at = 0;
-  for (const r of results) {
-    all.set(r.latencies, at);
-    at += r.latencies.length;
+  for (const a of arrays) {
+    all.set(a, at);
+    at += a.length;
   }
   all.sort();
+  return { requests: count, p50: percentileOfSorted(all, 50), p99: percentileOfSorted(all, 99) };
+}
+
+function checkBounds(url, count) {
+  if (!/^http:\/\/127\.0\.0\.1:\d+\//.test(url)) throw new Error(`not a loopback address: ${url}`);
+  if (count < 1 || count > MAX_CLIENTS) throw new Error('client count');
+}
+
+/**
+ * `cookies.length` clients (one session each) send GET `url` in a closed loop for `seconds` after
+ * a one-second warm-up. Resolves with p50/p99 latency (ms), answers per second, errors and the
+ * mean answer size as received.
+ */
+export async function runLoad({ url, cookies, seconds, threads = defaultThreads() }) {
+  checkBounds(url, cookies.length);
+  const results = await runThreads({
+    clients: cookies.map((cookie) => ({ cookie })),
+    seconds,
+    threads,
+    url,
+  });
+  const measured = Math.min(seconds, MAX_SECONDS);
+  const { requests, p50, p99 } = summarise(results.flatMap((r) => r.kinds.map((k) => k.latencies)));
   const bytes = results.reduce((n, r) => n + r.bytes, 0);
   return {
     clients: cookies.length,
-    seconds: durationMs / 1000,
-    requests: count,
-    perSecond: count / (durationMs / 1000),
-    p50: percentileOfSorted(all, 50),
-    p99: percentileOfSorted(all, 99),
-    errors: results.reduce((n, r) => n + r.errors, 0),
-    meanBytes: count > 0 ? bytes / count : null,
+    seconds: measured,
+    requests,
+    perSecond: requests / measured,
+    p50,
+    p99,
+    errors: results.reduce((n, r) => n + Object.values(r.errors).reduce((a, b) => a + b, 0), 0),
+    meanBytes: requests > 0 ? bytes / requests : null,
+  };
+}
+
+/**
+ * A mixed load: each client walks its own plan of steps (`{ kind, method, path, body, keepId }`,
+ * paths below `origin`) round and round, in a closed loop, for `seconds` after a warm-up.
+ * Resolves with the figures of all requests together and of each kind, and the errors by kind.
+ */
+export async function runMixedLoad({ origin, clients, seconds, threads = defaultThreads() }) {
+  checkBounds(`${origin}/`, clients.length);
+  const results = await runThreads({ clients, seconds, threads, origin });
+  const measured = Math.min(seconds, MAX_SECONDS);
+  const all = summarise(results.flatMap((r) => r.kinds.map((k) => k.latencies)));
+  const kinds = {};
+  for (const name of new Set(results.flatMap((r) => r.kinds.map((k) => k.kind)))) {
+    kinds[name] = summarise(
+      results.flatMap((r) => r.kinds.filter((k) => k.kind === name).map((k) => k.latencies)),
+    );
+  }
+  const errors = {};
+  for (const r of results) {
+    for (const [kind, n] of Object.entries(r.errors)) errors[kind] = (errors[kind] ?? 0) + n;
+  }
+  return {
+    clients: clients.length,
+    seconds: measured,
+    ...all,
+    perSecond: all.requests / measured,
+    kinds,
+    errors: Object.values(errors).reduce((n, e) => n + e, 0),
+    errorsByKind: errors,
   };
 }
 

@@ -171,8 +171,34 @@ export function buildRows(figures) {
       }),
     );
   }
+  rows.push(...mixedLoadRows(load.mixed ?? null));
   rows.push(...mediaRows(figures.media ?? {}));
   return rows;
+}
+
+/** Upper bound of the mixed load's p99: searches, reads and writes of 100 tablets at once. */
+export const MIXED_P99_MS = 50;
+
+function mixedLoadRows(mixed) {
+  const clients = mixed?.clients ?? 100;
+  return [
+    bounded(
+      `sandbox mixed load (search, read, write, sign-in), ${clients} clients: p99 latency`,
+      mixed?.p99 ?? null,
+      MIXED_P99_MS,
+      format.msFine,
+    ),
+    compared({
+      figure: `sandbox mixed load, ${clients} clients: p50 latency`,
+      app: mixed?.p50 ?? null,
+      show: format.msFine,
+    }),
+    compared({
+      figure: `sandbox mixed load, ${clients} clients: answers per second`,
+      app: mixed?.perSecond ?? null,
+      show: format.perSecond,
+    }),
+  ];
 }
 
 /** Targets of the media rows: upload time, heap growth while uploading, compression time. */

@@ -98,3 +98,17 @@ test('media rows judge the upload against the bare upload, the heap and the comp
     assert.deepEqual(met, verdicts, JSON.stringify(media));
   }
 });
+
+test('the mixed-load row holds the p99 to its bound', () => {
+  const cases = [
+    [{ clients: 100, p99: 42.5, p50: 20, perSecond: 4000 }, 'yes'],
+    [{ clients: 100, p99: 50.1, p50: 30, perSecond: 3000 }, 'no'],
+    [undefined, 'n/a'],
+  ];
+  for (const [mixed, verdict] of cases) {
+    const found = buildRows({ load: { mixed } }).find(
+      (r) => r.figure.includes('mixed load') && r.figure.endsWith('p99 latency'),
+    );
+    assert.equal(found.met, verdict, JSON.stringify(mixed));
+  }
+});
