@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { admin, resetSandbox } from './admin';
 import { seedQuickInspection } from './inspection.helpers';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { admin, resetSandbox } from './admin';
 import { expectCustomerSearch, openSideMenu, openSignIn, signIn } from './sessionSteps';
@@ -106,6 +106,25 @@ test.describe('the address follows the screen', () => {
       undefined,
       { timeout: 10_000 },
     );
+  });
+
+  test('line details keep their place through a reload', async ({ page }) => {
+    const id = await repairOrderId('61002');
+    await search(page, '61002');
+    await page.getByTestId('repairOrderSummaryItem').filter({ hasText: '61002' }).click();
+    await page.getByTestId('primaryLine 1').getByText('BRKF').click();
+    const sheet = page.getByTestId('lineDetails');
+    await expect(sheet).toContainText('Replace front brake pads');
+    await expectPath(page, new RegExp(`^/repair-orders/${id}/lines/\\d+$`));
+
+    // Opened from its address, the sheet finds its line in the repair order it loads.
+    await page.reload();
+    await expect(sheet).toContainText('Replace front brake pads');
+    await expect(page.getByTestId('lineData Labor Code')).toContainText('CP');
+
+    // A line that is not on the order says so instead of showing an empty sheet.
+    await page.goto(`/repair-orders/${id}/lines/999999`);
+    await expect(page.getByTestId('lineDetailsMissing')).toBeVisible();
   });
 
   test('after signing out, Back and Forward show no signed-in screen', async ({ page }) => {

@@ -58,8 +58,14 @@ export interface RepairOrderDetailsParams {
 }
 
 /** The line details sheet reads nothing from the store: the whole line record travels with it. */
+/**
+ * The line to show: the record itself when opened from the repair order, or its ids alone when
+ * opened from an address (the screen then finds the line in the repair order, loading it first).
+ */
 export interface LineDetailsParams {
-  line: RepairOrderLine;
+  line?: RepairOrderLine;
+  repairOrderId?: number;
+  lineId?: number;
 }
 
 /** What opens the media of the selected repair-order line; the line itself is in the store. */

@@ -1,11 +1,18 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { baseTheme, LinkIcon, ModalHeader } from '@/app/components';
+import { useApi } from '@/app/api';
+import { baseTheme, LinkIcon, LoadingIndicator, ModalHeader } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
+import { sameId } from '@/app/inspection';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 
 import { getLineData, type LineData } from '../../lineData';
+import { getRepairOrder } from '../../repairOrderDetails.slice';
+import { selectRepairOrderDetails } from '../../repairOrderDetails.selectors';
+import type { RepairOrderSlices } from '../../types';
 
 export type LineDetailsModalProps = StackScreenProps<RootStackParamList, 'LineDetailsModal'>;
 
@@ -25,13 +32,61 @@ const code = (opCode: unknown): string =>
     ? String(opCode.opCode ?? '')
     : '';
 
-/** The figures of one repair-order line, read-only; everything comes with the route. */
+type State = Pick<RepairOrderSlices, 'repairOrderDetailsReducer'>;
+
+/**
+ * The figures of one repair-order line, read-only. The line comes with the route, or, opened from
+ * an address, is found by its ids in the repair order held by the store, loaded if need be.
+ */
 function LineDetailsScreen({ navigation, route }: LineDetailsModalProps) {
-  const { line } = route.params;
+  const api = useApi();
+  const dispatch = useDispatch();
+  const { line: given, repairOrderId, lineId } = route.params ?? {};
+  const details = useSelector((state: State) => selectRepairOrderDetails(state));
+  const heldOrder = sameId(details.repairOrder.id, repairOrderId);
+  const line =
+    given ?? (heldOrder ? details.repairOrder.lines?.find((l) => sameId(l.id, lineId)) : undefined);
+  const mustLoad = !given && !heldOrder && repairOrderId !== undefined;
+  // Asked once: a refused load shows the message below instead of asking again and again.
+  const [asked, setAsked] = useState(false);
+
+  useEffect(() => {
+    if (!mustLoad || asked) return;
+    setAsked(true);
+    const result: unknown = dispatch(getRepairOrder(api, repairOrderId));
+    // A refusal ends in the slice's rejected state, which this screen reads.
+    if (result instanceof Promise) result.catch(() => undefined);
+  }, [api, asked, dispatch, mustLoad, repairOrderId]);
+
+  const close = () => navigation.goBack();
+  if (!line) {
+    return (
+      <View style={styles.screen}>
+        <ModalHeader onClose={close} />
+        {(mustLoad && !asked) || details.isLoading ? (
+          <LoadingIndicator isLoading />
+        ) : (
+          <Text style={styles.missing} testID="lineDetailsMissing">
+            This service line could not be found. It may have been removed.
+          </Text>
+        )}
+      </View>
+    );
+  }
+  return <LineFigures line={line} onClose={close} />;
+}
+
+function LineFigures({
+  line,
+  onClose,
+}: {
+  line: NonNullable<LineDetailsModalProps['route']['params']['line']>;
+  onClose(): void;
+}) {
   const data = getLineData(line);
   return (
     <View style={styles.screen}>
-      <ModalHeader onClose={() => navigation.goBack()} />
+      <ModalHeader onClose={onClose} />
       <ScrollView contentContainerStyle={styles.content} testID="lineDetails">
         <View style={styles.titleRow}>
           {Number(line.parentLineId) > 0 ? (
@@ -78,4 +133,5 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 16, color: baseTheme.palette.textColor },
   value: { fontSize: 16, color: baseTheme.palette.textColor, textAlign: 'right' },
+  missing: { padding: 16, fontSize: 16, color: baseTheme.palette.textColor },
 });

@@ -143,7 +143,13 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
       send(requestLineMedia({ kind, repairOrderId: orderId, lineId: listed.line.id }));
     return {
       openDetails: ({ line }) => {
-        if (routes.has('LineDetailsModal')) navigation.navigate('LineDetailsModal', { line });
+        if (!routes.has('LineDetailsModal')) return;
+        // The ids give the screen its address; the record saves it a lookup.
+        navigation.navigate('LineDetailsModal', {
+          line,
+          repairOrderId: toId(orderId),
+          lineId: toId(line.id),
+        });
       },
       openMedia: routes.has('MediaModal')
         ? ({ line }) => {
