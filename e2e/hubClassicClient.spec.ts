@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { APP_URL } from '../playwright.config';
 import { admin, resetSandbox } from './admin';
