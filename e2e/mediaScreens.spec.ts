@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page, type Response } from './fixtures';
 
 import { admin, resetSandbox } from './admin';
 import { signInThroughForm } from './shell.helpers';
@@ -220,4 +220,139 @@ test('photo on a repair-order line: taken, uploaded with progress, drawn on, cro
   const afterDelete = await removed;
   expect(afterDelete.lines[0].images ?? []).toEqual([]);
   expect(await storedKeys()).toEqual(expect.arrayContaining([photoKey, drawnKey, croppedKey]));
+});
+
+/** Drags a trim handle sideways by a share of the track's width. */
+async function dragHandle(page: Page, testId: string, toShare: number) {
+  const track = (await page.getByTestId('trimTrack').boundingBox())!;
+  const handle = (await page.getByTestId(testId).boundingBox())!;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(handle.x + handle.width / 2, y);
+  await page.mouse.down();
+  const target = track.x + track.width * toShare;
+  const from = handle.x + handle.width / 2;
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((target - from) * i) / 10, y);
+  await page.mouse.up();
+}
+
+const rangeEnd = async (page: Page, testId: string) =>
+  Number(await page.getByTestId(testId).getAttribute('aria-valuenow'));
+
+test('video on a repair-order line: recorded, shown with its still, trimmed, voiced over, deleted', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  if (process.env.DEBUG_MEDIA)
+    page.on('console', (m) => console.log('page:', m.text().slice(0, 300)));
+  await openOrder(page, '61001');
+
+  // The line menu's "Add Video" opens the in-page recorder; about four seconds are recorded.
+  await page.getByTestId('primaryConcernMenu 0').click();
+  await page.getByTestId('addVideoPrimaryConcern').click();
+  await expect(page.getByTestId('webCaptureRecord')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'capture-video');
+  await page.getByTestId('webCaptureRecord').click();
+  await expect(page.getByTestId('webCaptureClock')).toHaveText('0:04', { timeout: 10_000 });
+  const added = nextOrderReply(page);
+  await page.getByTestId('webCaptureStop').click();
+  const afterAdd = await added;
+  const videoKey = afterAdd.lines[0].videos?.[0] ?? '';
+  expect(videoKey).toMatch(/^public\/[0-9a-f-]{36}\.mp4$/);
+  const stillKey = videoKey.replace('public/', 'public/thumbnail-').replace('.mp4', '.jpg');
+  await expect
+    .poll(storedKeys, { timeout: 60_000 })
+    .toEqual(expect.arrayContaining([videoKey, stillKey]));
+  const recorded = probe(`http:${afterAdd.mediaBaseUrl}${videoKey}`);
+  expect(recorded.streams).toContain('video');
+  expect(recorded.duration).toBeGreaterThan(2);
+
+  // The grid shows the video's still with the play mark.
+  await page.getByTestId('primaryLine 0').getByTestId('mediaIconPrimary').click();
+  await expect(page.getByTestId('mediaModal')).toBeVisible();
+  const thumbnail = page.getByTestId('mediaPreview').getByTestId('mediaThumbnail');
+  await expect(thumbnail).toBeVisible();
+  await expect
+    .poll(() =>
+      thumbnail
+        .locator('img')
+        .evaluate(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth,
+        ),
+    )
+    .toBeGreaterThan(0);
+  await shot(page, 'media-modal-video');
+
+  // Trim: both ends moved inwards; the stored result lasts what the range says, within a frame.
+  await page.getByTestId('mediaPreview').click();
+  await expect(page.getByTestId('videoPreview')).toBeVisible();
+  await shot(page, 'preview-video');
+  await page.getByTestId('trimButton').click();
+  await expect(page.getByTestId('trimPanel')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => rangeEnd(page, 'trimEnd')).toBeGreaterThan(2000);
+  await dragHandle(page, 'trimStart', 0.2);
+  await dragHandle(page, 'trimEnd', 0.8);
+  const from = await rangeEnd(page, 'trimStart');
+  const to = await rangeEnd(page, 'trimEnd');
+  expect(from).toBeGreaterThan(0);
+  expect(to).toBeLessThan(recorded.duration * 1000 - 100);
+  await shot(page, 'trim');
+  const trimmedReply = nextOrderReply(page);
+  await page.getByTestId('trimDone').click();
+  const afterTrim = await trimmedReply;
+  const trimmedKey = afterTrim.lines[0].videos?.[0] ?? '';
+  expect(trimmedKey).toMatch(/^public\/[0-9a-f-]{36}\.mp4$/);
+  expect(trimmedKey).not.toBe(videoKey);
+  expect(afterTrim.lines[0].videos).toHaveLength(1);
+  await expect.poll(storedKeys, { timeout: 60_000 }).toContain(trimmedKey);
+  const trimmed = probe(`http:${afterTrim.mediaBaseUrl}${trimmedKey}`);
+  expect(Math.abs(trimmed.duration - (to - from) / 1000)).toBeLessThanOrEqual(1 / 30 + 0.001);
+
+  // Voice-over: recorded over the playing video, then laid over it as a new object.
+  await page.getByTestId('voiceOverButton').click();
+  await expect(page.getByTestId('voiceOverModal')).toBeVisible();
+  await page.getByTestId('voiceOverRecord').click();
+  await expect(page.getByTestId('voiceOverStop')).toBeVisible();
+  await shot(page, 'voice-over');
+  // About a second of voice over the two-second video: the merge ends with the shorter input.
+  await page.waitForTimeout(1000);
+  const voicedReply = nextOrderReply(page);
+  await page.getByTestId('voiceOverDone').click();
+  const afterVoice = await voicedReply;
+  const voicedKey = afterVoice.lines[0].videos?.[0] ?? '';
+  expect(voicedKey).not.toBe(trimmedKey);
+  await expect.poll(storedKeys, { timeout: 60_000 }).toContain(voicedKey);
+  const voiced = probe(`http:${afterVoice.mediaBaseUrl}${voicedKey}`);
+  expect(voiced.streams).toEqual(expect.arrayContaining(['video', 'audio']));
+  // Shorter than the trimmed video: the sound is the voice, not the recording's own.
+  expect(voiced.duration).toBeLessThan(trimmed.duration - 0.3);
+
+  // Delete: asked first, then gone from the line; the stored objects stay.
+  await expect(page.getByTestId('videoPreview')).toBeVisible();
+  await page.getByTestId('deleteButton').click();
+  await expect(page.getByTestId('AlertDialog')).toContainText('Delete Video');
+  const removed = nextOrderReply(page);
+  await page.getByTestId('AlertButton-Delete').click();
+  const afterDelete = await removed;
+  expect(afterDelete.lines[0].videos ?? []).toEqual([]);
+  expect(await storedKeys()).toEqual(expect.arrayContaining([videoKey, trimmedKey, voicedKey]));
+});
+
+test('a closed repair order shows its photos and videos without editing', async ({ page }) => {
+  await openOrder(page, '61007');
+  await page.getByTestId('mediaIconPrimary').first().click();
+  await expect(page.getByTestId('mediaModal')).toBeVisible();
+  await expect(page.getByTestId('mediaActionMenu')).toHaveCount(0);
+  const tiles = page.getByTestId('mediaPreview');
+  await expect(tiles).toHaveCount(2);
+
+  await tiles.first().click();
+  await expect(page.getByTestId('imagePreview')).toBeVisible();
+  for (const control of ['drawButton', 'cropButton', 'deleteButton'])
+    await expect(page.getByTestId(control)).toHaveCount(0);
+  await page.getByTestId('previewBack').click();
+
+  await tiles.nth(1).click();
+  await expect(page.getByTestId('videoPreview')).toBeVisible();
+  for (const control of ['voiceOverButton', 'trimButton', 'deleteButton'])
+    await expect(page.getByTestId(control)).toHaveCount(0);
 });

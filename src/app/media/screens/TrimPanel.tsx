@@ -10,7 +10,7 @@ import {
 
 import { mediaView } from '@/platform/mediaView';
 
-import { moveTrimEnd, timeText, type TrimRange } from './trimRange';
+import { keptRange, moveTrimEnd, timeText, type TrimRange } from './trimRange';
 
 export interface TrimPanelProps {
   /** Address of the local video. */
@@ -45,6 +45,8 @@ export function TrimPanel({ source, onDone, onCancel }: TrimPanelProps) {
   const start = useRef<TrimRange>(range);
   const handles = useMemo(() => ({ from: handle('from'), to: handle('to') }), []);
 
+  // The handles stand where the cut will fall; the drag itself follows the finger.
+  const kept = keptRange(range, durationMs);
   const at = (ms: number) => (durationMs > 0 ? (ms / durationMs) * width : 0);
   return (
     <View style={styles.screen} testID="trimPanel">
@@ -56,8 +58,8 @@ export function TrimPanel({ source, onDone, onCancel }: TrimPanelProps) {
         <Pressable
           testID="trimDone"
           role="button"
-          disabled={durationMs === 0}
-          onPress={() => onDone(range)}
+          disabled={kept.to <= kept.from}
+          onPress={() => onDone(kept)}
           style={styles.barButton}
         >
           <Text style={[styles.barText, styles.right]}>Done</Text>
@@ -73,17 +75,15 @@ export function TrimPanel({ source, onDone, onCancel }: TrimPanelProps) {
         }}
         testID="trimVideo"
       />
-      <Text style={styles.range} testID="trimRange" data-from={range.from} data-to={range.to}>
-        {`${timeText(range.from)} – ${timeText(range.to)} (${timeText(range.to - range.from)})`}
+      <Text style={styles.range} testID="trimRange">
+        {`${timeText(kept.from)} – ${timeText(kept.to)} (${timeText(kept.to - kept.from)})`}
       </Text>
       <View
         style={styles.track}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
         testID="trimTrack"
       >
-        <View
-          style={[styles.kept, { left: at(range.from), width: at(range.to) - at(range.from) }]}
-        />
+        <View style={[styles.kept, { left: at(kept.from), width: at(kept.to) - at(kept.from) }]} />
         {(['from', 'to'] as const).map((end) => (
           <View
             key={end}
@@ -93,8 +93,8 @@ export function TrimPanel({ source, onDone, onCancel }: TrimPanelProps) {
             aria-label={end === 'from' ? 'Start' : 'End'}
             aria-valuemin={0}
             aria-valuemax={durationMs}
-            aria-valuenow={range[end]}
-            style={[styles.handle, { left: at(range[end]) - 12 }]}
+            aria-valuenow={kept[end]}
+            style={[styles.handle, { left: at(kept[end]) - 12 }]}
           />
         ))}
       </View>

@@ -9,7 +9,7 @@ import { containedRect, frameInPicture, initialFrame, movedFrame } from './cropF
 import { chooseTool, initialTools, type ToolChoice } from './drawingTools';
 import { asObjectKey } from './mediaTargets';
 import { buildTiles, thumbnailKeyOf, tileSide } from './mediaTiles';
-import { moveTrimEnd, timeText } from './trimRange';
+import { keptRange, moveTrimEnd, timeText } from './trimRange';
 import { webRecordingArguments } from './webRecording';
 
 describe('drawing tools', () => {
@@ -84,6 +84,38 @@ describe('trim range', () => {
     ['the end moves in whole milliseconds', 'to', 2500.4, { from: 0, to: 2500 }],
   ])('%s', (_name, end, ms, expected) => {
     expect(moveTrimEnd(full, end, ms, 6000)).toEqual(expected);
+  });
+
+  // The cut is made at whole seconds, so the range handed over must be the one that is kept.
+  test.each<[string, { from: number; to: number }, number, { from: number; to: number }]>([
+    [
+      'both ends go to the nearest whole second',
+      { from: 1400, to: 4600 },
+      6200,
+      { from: 1000, to: 5000 },
+    ],
+    [
+      'the length is rounded, not the end',
+      { from: 1600, to: 3900 },
+      6200,
+      { from: 2000, to: 4000 },
+    ],
+    ['the whole video keeps its whole seconds', { from: 0, to: 6200 }, 6200, { from: 0, to: 6000 }],
+    [
+      'a start near the end still keeps one second',
+      { from: 5900, to: 6200 },
+      6200,
+      { from: 5000, to: 6000 },
+    ],
+    [
+      'ends dragged together keep one second',
+      { from: 2000, to: 2100 },
+      6200,
+      { from: 2000, to: 3000 },
+    ],
+    ['a video under a second has nothing to cut', { from: 0, to: 800 }, 800, { from: 0, to: 0 }],
+  ])('kept: %s', (_name, range, duration, expected) => {
+    expect(keptRange(range, duration)).toEqual(expected);
   });
 
   test('times read as minutes, seconds and tenths', () => {

@@ -26,3 +26,21 @@ export function timeText(ms: number): string {
   const seconds = Math.floor(tenths / 10);
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}.${tenths % 10}`;
 }
+
+/** The trimming operation cuts at whole seconds (it writes its times without milliseconds). */
+export const TRIM_STEP_MS = 1000;
+
+/**
+ * What a cut of the dragged range keeps: the start on the nearest whole second, and a length of
+ * whole seconds (one at least) that ends inside the video. The trimmer shows and hands over this
+ * range, so the saved video lasts what the user saw chosen. A video shorter than a step has no
+ * cut to offer: the range is then empty.
+ */
+export function keptRange(range: TrimRange, durationMs: number): TrimRange {
+  const steps = Math.floor(durationMs / TRIM_STEP_MS);
+  if (steps < 1) return { from: 0, to: 0 };
+  const startStep = Math.min(Math.max(Math.round(range.from / TRIM_STEP_MS), 0), steps - 1);
+  const wanted = Math.round((range.to - startStep * TRIM_STEP_MS) / TRIM_STEP_MS);
+  const length = Math.min(Math.max(wanted, 1), steps - startStep);
+  return { from: startStep * TRIM_STEP_MS, to: (startStep + length) * TRIM_STEP_MS };
+}
