@@ -18,6 +18,7 @@ import { chromium } from '@playwright/test';
 
 import { bundleSizes } from './lib/bundle.mjs';
 import { coldStart } from './lib/coldStart.mjs';
+import { drawRow, runDraw } from './lib/draw.mjs';
 import { runJourneys } from './lib/journeys.mjs';
 import { MAX_CLIENTS, runLoad, startCeiling } from './lib/load.mjs';
 import { describeMixed, mixedLoad } from './lib/loadMix.mjs';
@@ -410,6 +411,14 @@ async function main() {
     figures.media = media.figures;
     errors.push(...media.errors);
 
+    log('drawing…');
+    const draw = await runDraw(browser, {
+      origin: sandbox.appOrigin,
+      password: passwordOf(repoRoot, 'advisor'),
+    });
+    figures.draw = draw.figures;
+    errors.push(...draw.errors);
+
     figures.load = await loadTests(sandbox, opts, searchBody, errors);
   } catch (failure) {
     errors.push(`stopped: ${failure.stack ?? failure}`);
@@ -417,7 +426,7 @@ async function main() {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   }
 
-  const rows = buildRows(figures);
+  const rows = [...buildRows(figures), drawRow(figures.draw)];
   const minutes = ((Date.now() - startedAt) / 60000).toFixed(1);
   const lines = [
     `Quillet web bench, ${new Date(startedAt).toISOString()} (${minutes} min)`,
