@@ -69,7 +69,6 @@ const screens: Screen[] = [
     name: 'sign-in',
     open: openSignIn,
     main: ['UsernameField', 'PasswordField', 'LoginButton'],
-    zoomFault: 'in a 384-pixel-high window the logo band lies over the Sign In button',
   },
   {
     name: 'customer search with results',

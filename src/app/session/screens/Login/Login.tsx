@@ -5,6 +5,7 @@ import {
   Image,
   ImageBackground,
   Keyboard,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -139,7 +140,13 @@ export function Login({ navigation, route }: Props) {
   const shortArea = layout.height > 0 && layout.height < SHORT_AREA;
 
   return (
-    <View style={styles.page}>
+    // A scrolling page: on a short window (a phone held sideways, a zoomed-in browser) the form
+    // would otherwise be squeezed under the logo band, out of reach.
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      keyboardShouldPersistTaps="handled"
+    >
       <ImageBackground
         source={brandImages.signInPattern}
         resizeMode="cover"
@@ -234,7 +241,7 @@ export function Login({ navigation, route }: Props) {
         onChoose={(chosen) => dispatch(changeEnvironment(chosen))}
         onClose={() => setEnvironmentModalOpen(false)}
       />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -244,8 +251,12 @@ const { accent1Color, accent3Color, alternateTextColor, textColor } = baseTheme.
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#ffffff' },
   page: { flex: 1, backgroundColor: '#ffffff' },
+  pageContent: { flexGrow: 1 },
+  // The bands share the height left over once each has its content's height: none is drawn
+  // smaller than what it holds.
   top: {
-    flex: 4,
+    flexGrow: 4,
+    flexShrink: 0,
     minHeight: 230,
     alignItems: 'center',
     justifyContent: 'flex-end',
@@ -263,7 +274,13 @@ const styles = StyleSheet.create({
     letterSpacing: 6,
     color: alternateTextColor,
   },
-  middle: { flex: 5, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  middle: {
+    flexGrow: 5,
+    flexShrink: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 16,
+  },
   field: {
     width: 220,
     marginBottom: 12,
@@ -283,7 +300,7 @@ const styles = StyleSheet.create({
   signInContent: { flexDirection: 'row', alignItems: 'center' },
   signInSpinner: { marginRight: 8 },
   signInText: { fontSize: 16, fontWeight: '500', color: vexalTheme.palette.onPrimaryColor2 },
-  bottom: { flex: 2, alignItems: 'center', paddingHorizontal: 24 },
+  bottom: { flexGrow: 2, flexShrink: 0, alignItems: 'center', paddingHorizontal: 24 },
   error: { textAlign: 'center', fontSize: 15, color: accent1Color },
   demo: { marginTop: 16, paddingHorizontal: 20, height: 36 },
   demoText: { fontSize: 15, fontWeight: '500', color: accent3Color, letterSpacing: 1 },
