@@ -1,5 +1,7 @@
 import type * as ImagePickerModule from 'expo-image-picker';
 
+import { fitPickedPhoto } from '../imageCanvas';
+
 import type {
   AudioRecording,
   MediaCapture,
@@ -69,7 +71,18 @@ export const mediaCapture = {
     const asset = picked.assets[0];
     if (!asset?.base64)
       return { error: 'The picked photo could not be read', problem: 'unsupported' };
-    return { uri: asset.uri, path: asset.uri.replace('file://', ''), base64: asset.base64 };
+    // The pickers take no largest width: a wider photo is scaled down here.
+    let fitted: { uri: string; base64: string };
+    try {
+      fitted = await fitPickedPhoto(
+        { uri: asset.uri, width: asset.width, base64: asset.base64 },
+        settings.maxWidth,
+        settings.quality,
+      );
+    } catch {
+      return { error: 'The picked photo could not be read', problem: 'unsupported' };
+    }
+    return { uri: fitted.uri, path: fitted.uri.replace('file://', ''), base64: fitted.base64 };
   },
 
   async pickVideo(source, settings): Promise<VideoPickResult> {
