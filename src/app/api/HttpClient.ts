@@ -1,6 +1,7 @@
 import type { HttpTransport } from '@/platform/http';
 
 import { ApiError } from './ApiError';
+import { ConnectionError, toConnectionError } from './ConnectionError';
 import { sipApp } from './identity';
 import type { PatchDocument, PatchOperation } from './patch';
 import { EMPTY_REPLY_MESSAGE, ReplyError, UNREADABLE_REPLY_MESSAGE } from './ReplyError';
@@ -9,6 +10,15 @@ import type { RequestOptions } from './types';
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   const lower = name.toLowerCase();
   return Object.keys(headers).some((key) => key.toLowerCase() === lower);
+}
+
+/** The body as text; a connection that drops while the body arrives is a connection failure. */
+async function readBody(response: Response): Promise<string> {
+  try {
+    return await response.text();
+  } catch (failure) {
+    throw toConnectionError(failure);
+  }
 }
 
 export type MarkedResponse = Response & { error?: boolean };
@@ -75,12 +85,18 @@ export class HttpClient {
       headers['Content-Type'] = 'application/json';
     }
     if (!hasHeader(headers, 'Accept')) headers.Accept = 'application/json';
-    const response: MarkedResponse = await this.transport.fetch(address, {
-      credentials: 'include',
-      mode: 'cors',
-      ...options,
-      headers,
-    });
+    let response: MarkedResponse;
+    try {
+      response = await this.transport.fetch(address, {
+        credentials: 'include',
+        mode: 'cors',
+        ...options,
+        headers,
+      });
+    } catch (failure) {
+      // No answer arrived: say so in words the user can act on, not the transport's own.
+      throw toConnectionError(failure);
+    }
     if (response.status >= 200 && response.status <= 299) return response;
     if (acceptErrors) {
       response.error = true;
@@ -93,7 +109,7 @@ export class HttpClient {
   apiAddress(path: string): string {
     if (this.apiPath === undefined) {
       // Without a locator answer there is no usable address; fail like an unreachable host.
-      throw new TypeError('Network request failed: the backend API path is not known yet');
+      throw new ConnectionError('the backend API path is not known yet');
     }
     return `${this.domain}${this.apiPath}api/${path}`;
   }
@@ -119,7 +135,7 @@ export class HttpClient {
     acceptErrors = false,
   ): Promise<T> {
     const response = await this.sip(path, options, acceptErrors);
-    const body = await response.text();
+    const body = await readBody(response);
     if (body.trim() === '') throw new ReplyError(EMPTY_REPLY_MESSAGE, 'empty body', response);
     try {
       return JSON.parse(body) as T;
@@ -140,7 +156,7 @@ export class HttpClient {
 
   async sipText(path: string, options: RequestOptions = {}, acceptErrors = false): Promise<string> {
     const response = await this.sip(path, options, acceptErrors);
-    return response.text();
+    return readBody(response);
   }
 
   /** Sends a whole record as the JSON body of a create or save and yields the backend's copy. */

@@ -1,4 +1,5 @@
 export { ApiError } from './ApiError';
+export { CONNECTION_FAILED_MESSAGE, ConnectionError } from './ConnectionError';
 export { ReplyError } from './ReplyError';
 export { createApi, type Api, type CreateApiOptions } from './createApi';
 export { getEnvironmentEnum, getEnvironmentList, type Environment } from './environments';

@@ -1,6 +1,7 @@
 import { createFakeHttpTransport } from '@/platform/http/http.fake';
 import { getSipVersion } from '@/app/telemetry/analyticsContext';
 import { ApiError } from './ApiError';
+import { CONNECTION_FAILED_MESSAGE, ConnectionError } from './ConnectionError';
 import { createApi, type Api } from './createApi';
 import { path } from './path';
 
@@ -107,7 +108,58 @@ describe('failures', () => {
     const http = useFake();
     const failure = await api.http.sipJson('accessibleRoles').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).toMatchObject({ message: CONNECTION_FAILED_MESSAGE, res: undefined });
     expect(http.requests).toHaveLength(0);
+  });
+
+  // Each engine words "no answer" its own way; the user reads one sentence, the log keeps theirs.
+  it.each<[string, () => Promise<Response>, string]>([
+    [
+      'Chromium',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'TypeError: Failed to fetch',
+    ],
+    [
+      'Firefox',
+      () => Promise.reject(new TypeError('NetworkError when attempting to fetch resource.')),
+      'TypeError: NetworkError when attempting to fetch resource.',
+    ],
+    [
+      'React Native',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'TypeError: Network request failed',
+    ],
+    [
+      'an aborted request',
+      () => Promise.reject(new DOMException('The operation was aborted.', 'AbortError')),
+      'AbortError: The operation was aborted.',
+    ],
+    [
+      'a connection cut while the body arrives',
+      async () =>
+        new Response(
+          new ReadableStream({
+            pull(controller) {
+              controller.error(new TypeError('network error'));
+            },
+          }),
+        ),
+      'TypeError: network error',
+    ],
+  ])('puts a transport failure (%s) in words for the user', async (_label, answer, detail) => {
+    useFake(answer);
+    api.http.setApiPath('/p/1/');
+    const failure = await api.http.sipJson('accessibleRoles').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ConnectionError);
+    expect(failure).toMatchObject({ message: CONNECTION_FAILED_MESSAGE, detail });
+  });
+
+  it('leaves a refusal a refusal, not a connection failure', async () => {
+    useFake(() => new Response('', { status: 503, statusText: 'Service Unavailable' }));
+    api.http.setApiPath('/p/1/');
+    const failure = await api.http.sipText('accessibleRoles').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).message).toBe('Service Unavailable');
   });
 });
 

@@ -1,6 +1,6 @@
 import { createFakeAnalyticsService } from '@/platform/analytics/analytics.fake';
 import { createFakePlatform } from '@/platform/fake';
-import { ApiError, ReplyError, type Api } from '@/app/api';
+import { ApiError, ConnectionError, ReplyError, type Api } from '@/app/api';
 import { configureAppStore, createReducer, rejected, type AppAction } from '@/app/core/store';
 import { setAnalyticsService } from './analyticsService';
 import { createFailureReporter } from './reportFailures';
@@ -47,6 +47,15 @@ describe('failures reported to telemetry', () => {
       {
         EventContext: 'lane/Confirmation/GET_DISCLAIMER_REJECTED',
         EventExceptionMessage: 'The server sent an empty answer. Please try again.',
+        InnerExceptionMessage: 'empty body',
+      },
+    ],
+    [
+      'no connection, with what the transport said',
+      new ConnectionError('TypeError: Failed to fetch'),
+      {
+        EventExceptionMessage: 'No connection to the server. Check the network and try again.',
+        InnerExceptionMessage: 'TypeError: Failed to fetch',
       },
     ],
     [

@@ -17,6 +17,12 @@ function statusOf(failure: Error): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
+/** What the failure said before it was put in the user's words (a transport's or parser's text). */
+function detailOf(failure: Error): string | undefined {
+  const detail = (failure as { detail?: unknown }).detail;
+  return typeof detail === 'string' && detail !== '' ? detail : undefined;
+}
+
 /**
  * Every failure that reaches a slice (a rejected action carrying the error) is also reported to
  * telemetry once, so failed requests show up in the analytics even where the screen stays quiet.
@@ -36,12 +42,16 @@ export function createFailureReporter(): Middleware {
     ) {
       reported.add(payload);
       const status = statusOf(payload);
+      const detail = detailOf(payload);
       trackError({
         [ExceptionEventProperties.ExceptionLocation]: `Workflows.${areaOf(type)}`,
         [ExceptionEventProperties.ExceptionContext]:
           status === undefined ? type : `${type} (HTTP ${status})`,
         [ExceptionEventProperties.ExceptionMessage]: payload.message || payload.name,
         [ExceptionEventProperties.CustomerShownException]: false,
+        ...(detail === undefined
+          ? {}
+          : { [ExceptionEventProperties.InnerExceptionMessage]: detail }),
       });
     }
     return result;
