@@ -15,3 +15,10 @@ export const selectServicesAddSlice = (state: WithServicesAdd): ServicesAddState
   state.servicesAddReducer;
 export const selectServicesAddLoading = (state: WithServicesAdd): boolean =>
   state.servicesAddReducer.isLoading;
+
+/**
+ * Why the last service-line save was refused, or '' when it was not. A failed search shares the
+ * slice's `error` but says so on the search screen itself, so it is not a change that was lost.
+ */
+export const selectServiceSaveFailure = (state: WithServicesAdd): string =>
+  state.servicesAddReducer.searchFailed ? '' : state.servicesAddReducer.error;

@@ -85,7 +85,8 @@ export const servicesAddReducer = createReducer<ServicesAddState>(initialService
     foundServices: customServicesOf(action.payload),
   }),
   [rejected(GET_SERVICES)]: (state, action) => ({ ...fail(state, action), searchFailed: true }),
-  [SAVE_WRITE_UP_LINE]: start,
+  // Picking a service moves on from a failed search; what counts now is whether the line saves.
+  [SAVE_WRITE_UP_LINE]: (state) => ({ ...start(state), searchFailed: false }),
   [fulfilled(SAVE_WRITE_UP_LINE)]: (state) => ({ ...state, isLoading: false }),
   [rejected(SAVE_WRITE_UP_LINE)]: fail,
   [UPDATE_CONCERN_TEXT]: (state, action) => ({

@@ -16,6 +16,7 @@ import {
   UPDATE_CONCERN_TEXT,
 } from './servicesAdd.slice';
 import { SAVE_WRITE_UP_LINE } from './servicesAdd.slice';
+import { selectServiceSaveFailure } from './services.selectors';
 import type { ServicesAddState, ServicesState } from './services.types';
 
 const replay = <S>(reducer: (s: S | undefined, a: AppAction) => S, actions: AppAction[]) =>
@@ -188,5 +189,35 @@ describe('service search slice', () => {
       { type: UPDATE_CONCERN_TEXT, concernText: 'Squeal' },
     ]);
     expect(servicesAddReducer(used, { type: RESET_STATE })).toEqual(initialServicesAddState);
+  });
+});
+
+describe('service save failure told to the services tab', () => {
+  it.each<[string, AppAction[], string]>([
+    [
+      'a refused line',
+      [{ type: SAVE_WRITE_UP_LINE }, { type: rejected(SAVE_WRITE_UP_LINE), payload: failure }],
+      'Conflict',
+    ],
+    [
+      'a failed search, which its own screen reports',
+      [{ type: GET_SERVICES }, { type: rejected(GET_SERVICES), payload: failure }],
+      '',
+    ],
+    [
+      'a refused line after a failed search',
+      [
+        { type: GET_SERVICES },
+        { type: rejected(GET_SERVICES), payload: { message: 'Timeout' } },
+        { type: SAVE_WRITE_UP_LINE },
+        { type: rejected(SAVE_WRITE_UP_LINE), payload: failure },
+      ],
+      'Conflict',
+    ],
+  ])('%s', (_case, actions, expected) => {
+    const servicesAddReducerState = replay(servicesAddReducer, actions);
+    expect(selectServiceSaveFailure({ servicesAddReducer: servicesAddReducerState })).toBe(
+      expected,
+    );
   });
 });

@@ -26,7 +26,7 @@ import {
   setSearchTerm,
 } from '../../services.slice';
 import {
-  selectServicesAddSlice,
+  selectServiceSaveFailure,
   selectServicesLoading,
   selectServicesSlice,
 } from '../../services.selectors';
@@ -67,7 +67,8 @@ function ServicesScreen({ navigation }: ServicesScreenProps) {
   const signed = writeUp?.isSigned === true;
   const opCodeRing = useFocusRing();
   useChangeFailureAlert(useSelector(selectServicesSlice).error);
-  useChangeFailureAlert(useSelector(selectServicesAddSlice).error);
+  // A failed search is told on the search screen; only a refused line is "Not Saved".
+  useChangeFailureAlert(useSelector(selectServiceSaveFailure));
 
   useEffect(() => {
     reportWriteUpToTabGuard('Services', writeUp);
