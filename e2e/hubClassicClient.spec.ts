@@ -209,8 +209,6 @@ test.describe('the application against broken hub frames', () => {
       what: 'a message list that is a text',
       frame: JSON.stringify({ C: 'c-1', M: 'oops' }),
       raises: false,
-      // The client library walks the text as a list and throws in its socket handler.
-      knownFault: 'the hub client library throws on a message list that is not a list',
     },
     {
       what: 'an invocation without arguments',

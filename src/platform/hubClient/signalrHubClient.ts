@@ -1,6 +1,7 @@
 import type { SignalRHubConnection, hubConnection } from 'signalr-no-jquery';
 
 import type { HubClient, HubConnection, HubConnectionOptions, HubError } from './types';
+import { parseHubFrame } from './hubFrames';
 
 /** The one function of the client library the adapter needs. */
 export interface SignalRLibrary {
@@ -60,6 +61,8 @@ export function createSignalRHubClient(load: () => Promise<SignalRLibrary>): Hub
       const build = (signalR: SignalRLibrary): SignalRHubConnection => {
         const made = signalR.hubConnection(options.url, { useDefaultPath: false });
         made.logging = options.logging;
+        // Frames are read through our parser, which drops shapes the library would throw on.
+        made.json = { parse: parseHubFrame, stringify: (value) => JSON.stringify(value) };
         const proxy = made.createHubProxy(options.hubName);
         for (const method of options.methods) {
           proxy.on(method, (...args: unknown[]) => options.events.onInvoke(method, args));

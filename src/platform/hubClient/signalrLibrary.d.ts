@@ -17,6 +17,8 @@ declare module 'signalr-no-jquery' {
   export interface SignalRHubConnection {
     id?: string;
     logging: boolean;
+    /** What reads and writes the frames; the browser's JSON unless replaced. */
+    json: { parse(text: string): unknown; stringify(value: unknown): string };
     createHubProxy(hubName: string): SignalRHubProxy;
     start(options?: object): SignalRDeferred<SignalRHubConnection>;
     stop(async?: boolean, notifyServer?: boolean): SignalRHubConnection;
