@@ -46,7 +46,11 @@ const fakeDevices = [
   `--use-file-for-fake-audio-capture=${microphone}`,
 ];
 
+// MEDIA_VIEWPORT=390x844 runs the journeys (and their screenshots) at a phone's width.
+const viewport = /^(\d+)x(\d+)$/.exec(process.env.MEDIA_VIEWPORT ?? '');
+
 test.use({
+  ...(viewport ? { viewport: { width: Number(viewport[1]), height: Number(viewport[2]) } } : {}),
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...fakeDevices],
@@ -57,6 +61,8 @@ const shots = process.env.MEDIA_SHOTS_DIR;
 async function shot(page: Page, name: string) {
   if (!shots) return;
   mkdirSync(shots, { recursive: true });
+  // A screen that has just opened may still be sliding in.
+  await page.waitForTimeout(700);
   await page.screenshot({ path: join(shots, `${name}-${page.viewportSize()?.width}.png`) });
 }
 
