@@ -9,9 +9,11 @@ import {
   customerReducer,
   GET_WRITE_UP,
   initialCustomerState,
+  retryAfterFailure,
   SET_SERVICE_REQUEST_SUMMARY,
   UPDATE_WRITE_UP,
 } from './customer.slice';
+import type { Api } from '@/app/api';
 import type { CustomerState } from '../types';
 
 const replay = (actions: AppAction[]): CustomerState =>
@@ -191,5 +193,61 @@ describe('creation request', () => {
   it('leaves the transportation out when the appointment has none', () => {
     const request = buildCreateWriteUpRequest({ appointmentId: 3, personId: 1, vehicleId: 2 });
     expect(JSON.parse(JSON.stringify(request))).not.toHaveProperty('transportationId');
+  });
+});
+
+describe('trying again after a failure on the customer tab', () => {
+  // Records what would be sent instead of sending it.
+  const sent: unknown[] = [];
+  const api = {
+    getWriteUpApi: (id: number) => {
+      sent.push(['read', id]);
+      return Promise.resolve({});
+    },
+    updateWriteUpApi: (record: unknown) => {
+      sent.push(['save', record]);
+      return Promise.resolve({});
+    },
+  } as unknown as Api;
+  const opened = {
+    type: SET_SERVICE_REQUEST_SUMMARY,
+    serviceRequestSummary: { serviceWriteUpId: 7 },
+  };
+  const typed = { ...writeUp, checkinMileage: '48250' };
+
+  beforeEach(() => {
+    sent.length = 0;
+  });
+
+  it.each<[string, AppAction[], string | null, unknown[]]>([
+    [
+      'a failed read of the opened write-up reads it again',
+      [opened, { type: GET_WRITE_UP }, { type: rejected(GET_WRITE_UP), payload: failure }],
+      GET_WRITE_UP,
+      [['read', 7]],
+    ],
+    [
+      'a refused save sends the values as typed again',
+      [
+        opened,
+        loaded,
+        { type: CHANGE_MILEAGE, mileage: '48250' },
+        { type: UPDATE_WRITE_UP },
+        { type: rejected(UPDATE_WRITE_UP), payload: failure },
+      ],
+      UPDATE_WRITE_UP,
+      [['save', typed]],
+    ],
+    ['nothing failed', [opened, loaded], null, []],
+    [
+      'a failure with nothing to read again',
+      [{ type: GET_WRITE_UP }, { type: rejected(GET_WRITE_UP), payload: failure }],
+      null,
+      [],
+    ],
+  ])('%s', (_label, actions, type, requests) => {
+    const action = retryAfterFailure(api, replay(actions));
+    expect(action?.type ?? null).toBe(type);
+    expect(sent).toEqual(requests);
   });
 });

@@ -78,6 +78,18 @@ export const updateWriteUp = (api: Api, writeUp: WriteUp): AppAction => ({
   meta: { promise: api.updateWriteUpApi(writeUp) },
 });
 
+/**
+ * What "Try Again" sends after a failure on the customer tab: the write-up as it stands now (typed
+ * values included) when one is on screen, otherwise a new read of the one the search opened.
+ * Nothing when there is neither, or while nothing has failed.
+ */
+export function retryAfterFailure(api: Api, state: CustomerState): AppAction | null {
+  if (state.error === '') return null;
+  if (state.writeUp) return updateWriteUp(api, state.writeUp);
+  const id = state.serviceRequestSummary?.serviceWriteUpId;
+  return typeof id === 'number' ? getWriteUp(api, id) : null;
+}
+
 export const changeHatTag = (hatTag: string): AppAction => ({ type: CHANGE_HATTAG, hatTag });
 
 export const changeMileage = (mileage: string): AppAction => ({ type: CHANGE_MILEAGE, mileage });

@@ -9,6 +9,7 @@ import {
   SAVE_DISCLAIMER,
   SET_DISCLAIMER_VALUE,
 } from './confirmation.slice';
+import { selectDisclaimerLoadFailure } from './confirmation.selectors';
 import type { ConfirmationState, Disclaimer } from './confirmation.types';
 
 const replay = (actions: AppAction[]) =>
@@ -139,5 +140,37 @@ describe('sign tab slice', () => {
       { type: fulfilled(COMPLETE_WRITE_UP), payload: { dmsStatus: 'x' } },
     ]);
     expect(confirmationReducer(state, { type: RESET_STATE })).toEqual(initialConfirmationState);
+  });
+});
+
+describe('a disclaimer that could not be read', () => {
+  const failure = { message: 'No connection to the server. Check the network and try again.' };
+  it.each<[string, AppAction[], string]>([
+    [
+      'a failed read is told',
+      [{ type: GET_DISCLAIMER }, { type: rejected(GET_DISCLAIMER), payload: failure }],
+      failure.message,
+    ],
+    [
+      'nothing while it is read again',
+      [
+        { type: GET_DISCLAIMER },
+        { type: rejected(GET_DISCLAIMER), payload: failure },
+        { type: GET_DISCLAIMER },
+      ],
+      '',
+    ],
+    [
+      'nothing once it is read',
+      [{ type: rejected(GET_DISCLAIMER), payload: failure }, { type: GET_DISCLAIMER }, loaded],
+      '',
+    ],
+    [
+      'a refused save of a shown disclaimer, which the status alert reports',
+      [loaded, { type: SAVE_DISCLAIMER }, { type: rejected(SAVE_DISCLAIMER), payload: failure }],
+      '',
+    ],
+  ])('%s', (_label, actions, expected) => {
+    expect(selectDisclaimerLoadFailure({ confirmationReducer: replay(actions) })).toBe(expected);
   });
 });

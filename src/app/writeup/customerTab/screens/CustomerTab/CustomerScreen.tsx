@@ -6,7 +6,12 @@ import { baseTheme, EditIcon, LoadingIndicator, TextField } from '@/app/componen
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import { availableRoutes } from '../../../components/availableRoutes';
 import { HeaderIconButton } from '../../../components/HeaderIconButton';
-import { changeHatTag, changeMileage, updateWriteUp } from '../../customer.slice';
+import {
+  changeHatTag,
+  changeMileage,
+  retryAfterFailure,
+  updateWriteUp,
+} from '../../customer.slice';
 import { selectCustomerSlice, selectWriteUpLoading } from '../../customer.selectors';
 import { changeVehicleFormVin, setCustomer } from '../../../forms/customerForm.actions';
 import { customerTabRows, isMileageInput, mileageText } from '../../customerTabRows';
@@ -15,6 +20,7 @@ import { reportWriteUpToTabGuard } from '../../writeUpTabGuard';
 import type { CustomerTabParamList } from './customerTabTypes';
 import { useFireAndForget } from '../../../useFireAndForget';
 import { InfoRow } from './InfoRow';
+import { FailureNotice } from '../../../components/FailureNotice';
 import { SearchBackButton } from '../../../components/SearchBackButton';
 import { useApi } from '@/app/api';
 import type { WriteUpTabStackScreenProps } from '@/app/core/navigation';
@@ -30,7 +36,7 @@ function CustomerScreen({ navigation }: CustomerScreenProps) {
   const dispatch = useFireAndForget();
   const api = useApi();
   const store = useStore<{ customerReducer: CustomerState }>();
-  const { writeUp, isLoading, serviceRequestSummary } = useSelector(selectCustomerSlice);
+  const { writeUp, isLoading, serviceRequestSummary, error } = useSelector(selectCustomerSlice);
   const canEdit = useMemo(() => availableRoutes(navigation).has('CustomerEdit'), [navigation]);
 
   useEffect(() => {
@@ -74,6 +80,12 @@ function CustomerScreen({ navigation }: CustomerScreenProps) {
     if (current && mileageText(current) !== '') dispatch(updateWriteUp(api, current));
   }, [api, dispatch, store]);
 
+  // A failed load or save is said here, where the user is; the typed values stay in the store.
+  const retry = useCallback(() => {
+    const action = retryAfterFailure(api, store.getState().customerReducer);
+    if (action) dispatch(action);
+  }, [api, dispatch, store]);
+
   const rows = customerTabRows(writeUp, serviceRequestSummary);
   const signed = writeUp?.isSigned === true;
   const hatTag = String(writeUp?.hatOrTagNumber ?? '');
@@ -82,6 +94,7 @@ function CustomerScreen({ navigation }: CustomerScreenProps) {
   return (
     <LoadingIndicator isLoading={isLoading}>
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        <FailureNotice testID="writeUpFailed" message={error} onRetry={retry} />
         {rows.map((row) => (
           <InfoRow key={row.caption} caption={row.caption} icon={row.icon}>
             {row.value}

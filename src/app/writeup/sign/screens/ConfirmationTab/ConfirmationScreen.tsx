@@ -7,7 +7,11 @@ import { AlertService, LoadingIndicator, type AlertServiceContract } from '@/app
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import { HeaderTextButton } from '../../../components/HeaderTextButton';
 import { awaitsPost, completionAlertTitle, completionMessages } from '../../confirmation.rules';
-import { selectConfirmationLoading, selectConfirmationSlice } from '../../confirmation.selectors';
+import {
+  selectConfirmationLoading,
+  selectConfirmationSlice,
+  selectDisclaimerLoadFailure,
+} from '../../confirmation.selectors';
 import {
   clearDMSStatus,
   getDisclaimer,
@@ -18,6 +22,7 @@ import {
 import type { ConfirmationState } from '../../confirmation.types';
 import { selectWriteUp } from '../../../customerTab/customer.selectors';
 import { DisclaimerView } from '../../disclaimer/DisclaimerView';
+import { FailureNotice } from '../../../components/FailureNotice';
 import type { CustomerState } from '../../../types';
 import { reportWriteUpToTabGuard } from '../../../customerTab/writeUpTabGuard';
 import { answerStep } from './answerHandler';
@@ -47,6 +52,7 @@ function ConfirmationScreen({ navigation }: ConfirmationScreenProps) {
   const { disclaimer, isWriteUpSaving, showDMSStatus, dmsStatus, isWriteComplete } =
     useSelector(selectConfirmationSlice);
   const writeUp = useSelector(selectWriteUp);
+  const loadFailure = useSelector(selectDisclaimerLoadFailure);
   const signed = writeUp?.isSigned === true;
   // A signed write-up whose post failed stays offered for posting, on any later visit too.
   const postable = awaitsPost(writeUp);
@@ -134,6 +140,13 @@ function ConfirmationScreen({ navigation }: ConfirmationScreenProps) {
   return (
     <LoadingIndicator isLoading={isWriteUpSaving} isModal testID="CompletingIndicator">
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <FailureNotice
+          testID="disclaimerFailed"
+          message={loadFailure}
+          onRetry={() => {
+            if (writeUpId !== null) dispatch(getDisclaimer(api, writeUpId));
+          }}
+        />
         <DisclaimerView disclaimer={disclaimer} isWriteUpComplete={signed} onAnswer={answer} />
         <View style={styles.end} />
       </ScrollView>
