@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request, type Route } from './fixtures';
 
-import { resetSandbox } from './admin';
+import { admin, resetSandbox } from './admin';
 import { openSignIn, signIn } from './sessionSteps';
 
 /*
@@ -48,15 +48,24 @@ async function answerBadly(route: Route, kind: Kind, wrongShape: unknown) {
   }
 }
 
-/** Routes one operation: badly while `current.kind` is set, to the real backend otherwise. */
-async function misanswer(page: Page, pattern: string | RegExp, wrongShape: unknown) {
+/**
+ * Routes one operation: badly while `current.kind` is set, to the real backend otherwise. With a
+ * `method`, other requests to the same address (a read beside a save) pass untouched.
+ */
+async function misanswer(
+  page: Page,
+  pattern: string | RegExp,
+  wrongShape: unknown,
+  method?: string,
+) {
   const current: { kind: Kind | null; delayMs: number; seen: number } = {
     kind: null,
     delayMs: 0,
     seen: 0,
   };
   await page.route(pattern, async (route) => {
-    if (route.request().method() === 'OPTIONS') return route.continue();
+    const sent = route.request().method();
+    if (sent === 'OPTIONS' || (method !== undefined && sent !== method)) return route.continue();
     current.seen += 1;
     if (current.delayMs > 0) await new Promise((r) => setTimeout(r, current.delayMs));
     if (current.kind === null) return route.continue();
@@ -169,11 +178,9 @@ test('customer and service searches: a bad answer never spins or throws, a retry
     }
     await expect(page.getByTestId('serviceSearchFailed'), kind).toContainText('The search failed.');
     await expect(page.getByText('Service not found')).toHaveCount(0);
-    // The screen's alert repeats the reason; it is dismissed like a user would.
-    const alert = page.getByTestId('AlertDialog');
-    await alert.getByTestId('AlertButton-OK').click();
-    await expect(alert).toBeHidden();
+    // The screen says it; a "Not Saved" alert on top would name a save that never happened.
     await expectSettled(page);
+    await expect(page.getByTestId('AlertDialog')).toHaveCount(0);
   }
   services.kind = null;
   await page.getByTestId('serviceSearchRetry').click();
@@ -181,5 +188,117 @@ test('customer and service searches: a bad answer never spins or throws, a retry
     page.getByTestId('serviceProductItem').filter({ hasText: 'BRK03' }).first(),
   ).toBeVisible();
   await expect(page.getByTestId('serviceSearchFailed')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+const alertOf = (page: Page) => page.getByTestId('AlertDialog');
+
+async function dismissAlert(page: Page, button = 'OK') {
+  await alertOf(page).getByTestId(`AlertButton-${button}`).click();
+  await expect(alertOf(page)).toBeHidden();
+}
+
+test('a write-up: its read, its save, line changes and the disclaimer fail visibly and retry', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openSignIn(page);
+  await signIn(page, 'advisor');
+  await page.getByTestId('SearchField').fill('Marchetti');
+  await page.getByTestId('SearchButton').click();
+  const appointment = page
+    .getByTestId('appointmentSummaryItem')
+    .filter({ hasText: 'Kevin Marchetti' });
+
+  // The write-up's read: the customer tab says it failed and reads it again on Try Again.
+  const read = await misanswer(page, /\/api\/serviceWriteUps\/\d+\/?(\?|$)/, [], 'GET');
+  const failed = page.getByTestId('writeUpFailed');
+  read.kind = 'empty';
+  await appointment.click();
+  for (const kind of stillSignedIn) {
+    read.kind = kind;
+    if (kind !== 'empty') await page.getByTestId('writeUpFailedRetry').click();
+    await expectSettled(page);
+    await expect(failed, kind).toBeVisible();
+  }
+  read.kind = null;
+  await page.getByTestId('writeUpFailedRetry').click();
+  await expect(page.getByTestId('HatTagField')).toHaveValue('214');
+  await expect(failed).toHaveCount(0);
+
+  // The save on leaving a field: the typed mileage stays and Try Again stores it.
+  const save = await misanswer(page, /\/api\/serviceWriteUps\/\d+$/, { saved: true }, 'PUT');
+  const mileage = page.getByTestId('MileageField');
+  for (const [index, kind] of stillSignedIn.entries()) {
+    save.kind = kind;
+    const typed = String(48300 + index);
+    await mileage.fill(typed);
+    await page.getByTestId('HatTagField').focus();
+    await expect(failed, kind).toBeVisible();
+    await expectSettled(page);
+    await expect(mileage).toHaveValue(typed);
+  }
+  save.kind = null;
+  await page.getByTestId('writeUpFailedRetry').click();
+  await expect(failed).toHaveCount(0);
+  const stored = await admin<{ checkinMileage: unknown }>('/records/write-ups/30001');
+  expect(String(stored.checkinMileage)).toBe(String(48300 + stillSignedIn.length - 1));
+
+  // A concern line: a failed add says "Not Saved", adds nothing, and the next try adds it.
+  await page.getByTestId('servicesTab').click();
+  const rows = page.getByTestId('serviceItem');
+  await expect(rows).toHaveCount(2);
+  const add = await misanswer(page, /\/api\/serviceWriteUpLines$/, { saved: true }, 'POST');
+  const addConcern = async (text: string) => {
+    await page.getByTestId('addConcernButton').click();
+    await page.getByTestId('concernTextField').fill(text);
+    await page.getByText('SAVE', { exact: true }).click();
+  };
+  for (const kind of stillSignedIn) {
+    add.kind = kind;
+    await addConcern('Rattle over bumps');
+    await expect(alertOf(page), kind).toContainText('Not Saved');
+    await dismissAlert(page);
+    await expectSettled(page);
+    await expect(rows).toHaveCount(2);
+  }
+  add.kind = null;
+  await addConcern('Rattle over bumps');
+  const concern = rows.filter({ hasText: 'Rattle over bumps' });
+  await expect(concern).toHaveCount(1);
+
+  // Its removal: a refusal or no answer keeps the line and says so; a 2xx removal of any body
+  // is a removal, and the reread write-up shows what the backend really holds.
+  const remove = await misanswer(page, /\/api\/serviceWriteUpLines\/\d+$/, null, 'DELETE');
+  for (const kind of ['500', 'aborted'] as Kind[]) {
+    remove.kind = kind;
+    await concern.getByTestId('deleteButton').click();
+    await expect(alertOf(page), kind).toContainText('Not Saved');
+    await dismissAlert(page);
+    await expectSettled(page);
+    await expect(concern).toHaveCount(1);
+  }
+  remove.kind = null;
+  await concern.getByTestId('deleteButton').click();
+  await expect(concern).toHaveCount(0);
+  await expect(rows).toHaveCount(2);
+
+  // The disclaimer's read on the sign tab.
+  const disclaimer = await misanswer(page, /\/api\/disclaimers\?/, { rows: [] }, 'GET');
+  const noDisclaimer = page.getByTestId('disclaimerFailed');
+  disclaimer.kind = 'empty';
+  await page.getByTestId('signTab').click();
+  for (const kind of stillSignedIn) {
+    disclaimer.kind = kind;
+    if (kind !== 'empty') await page.getByTestId('disclaimerFailedRetry').click();
+    await expectSettled(page);
+    await expect(noDisclaimer, kind).toBeVisible();
+  }
+  disclaimer.kind = null;
+  await page.getByTestId('disclaimerFailedRetry').click();
+  await expect(page.getByText('Service Authorization', { exact: true })).toBeVisible();
+  await expect(noDisclaimer).toHaveCount(0);
   expect(errors).toEqual([]);
 });
