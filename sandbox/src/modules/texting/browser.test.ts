@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -56,6 +57,21 @@ function browserBundle(entry: string, globalName: string): string {
 
 const hasChromium = fs.existsSync(CHROMIUM);
 
+/** A base port with the five after it free on loopback (the sandbox takes six in a row). */
+async function freeBasePort(): Promise<number> {
+  const free = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+  for (let base = 20_000 + Math.floor(Math.random() * 20_000); ; base += 10) {
+    let all = true;
+    for (let port = base; all && port < base + 6; port += 1) all = await free(port);
+    if (all) return base;
+  }
+}
+
 describe(
   'texting in Chromium',
   { skip: hasChromium ? false : `no Chromium at ${CHROMIUM}` },
@@ -68,11 +84,12 @@ describe(
     let customerId: number;
 
     before(async () => {
-      sb = await startTestSandbox();
       // Chromium resolves every *.localhost name to this machine: the page opens on "api" as the
-      // application does, and the chat frame on "www".
-      const port = new URL(sb.origins.production).port;
+      // application does, and the chat frame on "www". The texting page may be framed by the
+      // application's origins alone, so the "api" origin of the port is named as one of them.
+      const port = await freeBasePort();
       apiOrigin = `http://api.localhost:${port}`;
+      sb = await startTestSandbox({ basePort: port, allowedOrigins: [apiOrigin] });
       apiBase = sb.apiBases.production.replace(sb.origins.production, apiOrigin);
       const orders = await sb.admin().request('GET', '/__sandbox/repairOrders');
       customerId = orders.json<{ customerId: number | null }[]>().find((o) => o.customerId)
@@ -158,10 +175,12 @@ describe(
         frame.style.cssText = 'border:0;width:100vw;height:100vh';
         document.body.appendChild(frame);
       })()`);
-      const frame = await new Promise<Frame>((resolve) => {
+      const frame = await new Promise<Frame>((resolve, reject) => {
+        const deadline = Date.now() + 10_000;
         const check = () => {
           const f = page.frames().find((x) => x.url().startsWith('http://www.localhost'));
           if (f) resolve(f);
+          else if (Date.now() > deadline) reject(new Error('the chat frame never loaded'));
           else setTimeout(check, 50);
         };
         check();
