@@ -302,3 +302,64 @@ test('a write-up: its read, its save, line changes and the disclaimer fail visib
   await expect(noDisclaimer).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('a repair order: its read and a line approval fail visibly, keep the page and retry', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openSignIn(page);
+  await signIn(page, 'advisor');
+  await page.getByTestId('SearchField').fill('61002');
+  await page.getByTestId('SearchButton').click();
+
+  // The order's read: the details page says it failed; Try Again reads it.
+  const read = await misanswer(
+    page,
+    /\/api\/automotive\/fixedops\/repairorder\/\d+(\?|$)/,
+    [],
+    'GET',
+  );
+  const failed = page.getByTestId('repairOrderFailed');
+  read.kind = 'empty';
+  await page.getByTestId('repairOrderSummaryItem').filter({ hasText: '61002' }).click();
+  for (const kind of stillSignedIn) {
+    read.kind = kind;
+    if (kind !== 'empty') await page.getByTestId('repairOrderFailedRetry').click();
+    await expectSettled(page);
+    await expect(failed, kind).toBeVisible();
+  }
+  read.kind = null;
+  await page.getByTestId('repairOrderFailedRetry').click();
+  await expect(page.getByTestId('repairOrderHeader')).toContainText('RO# 61002');
+  await expect(failed).toHaveCount(0);
+
+  // An approval: shown at once, taken back with the alert when the answer is unusable.
+  const line = page.getByTestId('asrLine 1');
+  await expect(line).toContainText('TIRE2');
+  const approval = await misanswer(page, /\/api\/automotive\/fixedops\/repairOrder\/v2\/\d+$/, {
+    approved: true,
+  });
+  // The row's buttons lie under it until it is pulled aside; the keyboard reaches them directly.
+  const approve = async () => {
+    await line.getByTestId('approveLineButton').focus();
+    await page.keyboard.press('Enter');
+  };
+  for (const kind of stillSignedIn) {
+    approval.kind = kind;
+    await approve();
+    await expect(alertOf(page), kind).toContainText('The previous change has been reverted');
+    await dismissAlert(page);
+    await expectSettled(page);
+    await expect(line.getByTestId('approvalPending')).toBeVisible();
+  }
+  approval.kind = null;
+  const answered = page.waitForResponse(
+    (r) => /repairOrder\/v2\/\d+$/.test(r.url()) && r.request().method() === 'PATCH',
+  );
+  await approve();
+  await answered;
+  await expect(line.getByTestId('approvalApproved')).toBeVisible();
+  await expect(alertOf(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -92,7 +92,20 @@ describe('repair order details transitions', () => {
         { type: GET_REPAIR_ORDER },
         { type: rejected(GET_REPAIR_ORDER), payload: new Error('Not Found') },
       ],
-      { isLoading: false, repairOrder: {}, refreshRepairOrder: false },
+      { isLoading: false, repairOrder: {}, refreshRepairOrder: false, loadError: 'Not Found' },
+    ],
+    [
+      'a failed load without a message says the order could not be loaded',
+      [{ type: GET_REPAIR_ORDER }, { type: rejected(GET_REPAIR_ORDER), payload: new Error('') }],
+      { loadError: 'The repair order could not be loaded. Please try again.' },
+    ],
+    [
+      'loading again clears the failure, before the answer arrives',
+      [
+        { type: rejected(GET_REPAIR_ORDER), payload: new Error('Not Found') },
+        { type: GET_REPAIR_ORDER },
+      ],
+      { isLoading: true, loadError: '' },
     ],
     [
       'the line inspection',

@@ -268,7 +268,16 @@ export const initialRepairOrderDetailsState: RepairOrderDetailsState = {
   refreshRepairOrder: false,
   isMediaUploading: false,
   optimistAlertMessage: '',
+  loadError: '',
 };
+
+export const REPAIR_ORDER_LOAD_FAILED = 'The repair order could not be loaded. Please try again.';
+
+/** The failure's own message when it has one written for the user, a general one otherwise. */
+function loadFailureText(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : REPAIR_ORDER_LOAD_FAILED;
+}
 
 type State = RepairOrderDetailsState;
 
@@ -313,18 +322,19 @@ const lineNotSaved = (state: State): State => ({ ...state, isSavingLine: false }
 const markStale = (state: State): State => ({ ...state, refreshRepairOrder: true });
 
 export const repairOrderDetailsReducer = createReducer<State>(initialRepairOrderDetailsState, {
-  [GET_REPAIR_ORDER]: (state) => ({ ...state, isLoading: true }),
+  [GET_REPAIR_ORDER]: (state) => ({ ...state, isLoading: true, loadError: '' }),
   [fulfilled(GET_REPAIR_ORDER)]: (state, action) => ({
     ...state,
     isLoading: false,
     repairOrder: sharingLines(state.repairOrder, recordOr<RepairOrderDetails>(action.payload, {})),
     refreshRepairOrder: false,
   }),
-  [rejected(GET_REPAIR_ORDER)]: (state) => ({
+  [rejected(GET_REPAIR_ORDER)]: (state, action) => ({
     ...state,
     isLoading: false,
     repairOrder: {},
     refreshRepairOrder: false,
+    loadError: loadFailureText(action.payload),
   }),
   [fulfilled(GET_INSPECTION)]: (state, action) => ({
     ...state,

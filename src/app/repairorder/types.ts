@@ -34,6 +34,8 @@ export interface RepairOrderDetailsState {
   refreshRepairOrder: boolean;
   isMediaUploading: boolean;
   optimistAlertMessage: string;
+  /** Why the order could not be read, in the user's words; '' once it is read. */
+  loadError: string;
 }
 
 export interface RepairOrderSlices {

@@ -292,6 +292,17 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
             onScrollBeginDrag={() => coordinator.scrollStarted()}
             testID="repairOrderDetailsPage"
           >
+            {details.loadError ? (
+              // Without this an unreadable order showed an empty page with nothing to press.
+              <View style={styles.failed}>
+                <Text testID="repairOrderFailed" style={styles.failedText}>
+                  {details.loadError}
+                </Text>
+                <Button testID="repairOrderFailedRetry" style={styles.retry} onPress={reload}>
+                  <Text style={styles.retryText}>Try Again</Text>
+                </Button>
+              </View>
+            ) : null}
             <RepairOrderHeader repairOrder={repairOrder} />
             <SectionHeader
               title="Primary Concerns"
@@ -408,6 +419,15 @@ export const RepairOrderDetails = withErrorBoundary(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  failed: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  failedText: { textAlign: 'center', fontSize: 16, color: baseTheme.palette.accent1Color },
+  retry: {
+    marginTop: 8,
+    paddingHorizontal: 20,
+    height: 36,
+    backgroundColor: baseTheme.palette.primary2Color,
+  },
+  retryText: { fontSize: 15, fontWeight: '500', color: baseTheme.palette.alternateTextColor },
   headerRight: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   page: { flex: 1 },
   section: {
