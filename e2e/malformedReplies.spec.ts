@@ -361,5 +361,25 @@ test('a repair order: its read and a line approval fail visibly, keep the page a
   await answered;
   await expect(line.getByTestId('approvalApproved')).toBeVisible();
   await expect(alertOf(page)).toHaveCount(0);
+
+  // A slow read shows the indicator while it waits, then the order.
+  const openOrder = async () => {
+    await page.getByTestId('SearchField').fill('61002');
+    await page.getByTestId('SearchButton').click();
+    await page.getByTestId('repairOrderSummaryItem').filter({ hasText: '61002' }).click();
+  };
+  await page.getByTestId('headerBackButton').click();
+  read.delayMs = 2_000;
+  await openOrder();
+  await expect(page.getByTestId('LoadingIndicator').first()).toBeVisible();
+  await expect(page.getByTestId('repairOrderHeader')).toContainText('RO# 61002');
+  await expectSettled(page);
+
+  // A 401 on the read ends the session with its message on the sign-in form.
+  read.delayMs = 0;
+  read.kind = '401';
+  await page.getByTestId('headerBackButton').click();
+  await openOrder();
+  await expect(page.getByText(SESSION_ENDED)).toBeVisible();
   expect(errors).toEqual([]);
 });
