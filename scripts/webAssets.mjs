@@ -22,10 +22,15 @@ export const webAssets = [
     from: () => fileOf('barcode-detector', 'zxing-wasm/reader/zxing_reader.wasm'),
     to: 'zxing/zxing_reader.wasm',
   },
-  // ffmpeg.wasm (see src/platform/ffmpeg): its module with its worker, and the single-threaded
-  // core, loaded from /ffmpeg/ the first time a video is processed.
+  // ffmpeg.wasm (see src/platform/ffmpeg): its module with its worker, and both cores, loaded
+  // from /ffmpeg/ the first time a video is processed. The multi-threaded core (with the worker
+  // script of its threads) runs in cross-origin isolated pages, the single-threaded one elsewhere.
   ...esmFilesOf(dirname(requireFromRoot.resolve('@ffmpeg/ffmpeg/worker')), 'ffmpeg/ffmpeg'),
   ...esmFilesOf(join(dirname(requireFromRoot.resolve('@ffmpeg/core')), '..', 'esm'), 'ffmpeg/core'),
+  ...esmFilesOf(
+    join(dirname(requireFromRoot.resolve('@ffmpeg/core-mt')), '..', 'esm'),
+    'ffmpeg/core-mt',
+  ),
 ];
 
 /** The run-time files of an ES module folder (no type declarations or maps). */
@@ -62,6 +67,22 @@ if (waiting) {
 `,
     to: 'runtime-import.js',
   },
+  {
+    // The worker the multi-threaded ffmpeg.wasm runs in (see src/platform/ffmpeg/cores.ts): the
+    // package's own worker, told a capped number of cores (`?cores=`). FFmpeg and x264 size their
+    // thread pools by it, about one and a half threads a core, and a run that wants more threads
+    // than the core keeps ready waits for ever. Only the core reads the figure, when a run starts.
+    contents: `
+const cores = Number(new URL(import.meta.url).searchParams.get('cores'));
+if (Number.isInteger(cores) && cores > 0) {
+  Object.defineProperty(navigator, 'hardwareConcurrency', { value: cores, configurable: true });
+}
+import './worker.js';
+`,
+    to: 'ffmpeg/ffmpeg/threaded-worker.js',
+    // Beside the package's worker, which it imports as it is.
+    bundle: false,
+  },
 ];
 
 export function copyWebAssets(outputDir = 'dist', { create = false } = {}) {
@@ -77,7 +98,7 @@ export function copyWebAssets(outputDir = 'dist', { create = false } = {}) {
   for (const bundle of webBundles) {
     buildSync({
       stdin: { contents: bundle.contents, resolveDir: root, loader: 'js' },
-      bundle: true,
+      bundle: bundle.bundle ?? true,
       format: 'esm',
       platform: 'browser',
       target: 'es2020',

@@ -7,9 +7,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
-import { admin } from './sandbox.mjs';
+import { admin, startSandbox } from './sandbox.mjs';
 
 const HARNESS = '__bench/media/';
 const UPLOAD_BYTES = 100 * 1024 * 1024;
@@ -122,11 +124,83 @@ function makeClip(dir) {
   return clip;
 }
 
+/** The system ffmpeg compressing the clip with the app's arguments; gives its time in ms. */
+function systemCompression(clip, output) {
+  const started = performance.now();
+  const system = spawnSync('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    ...compressArguments(clip, output),
+  ]);
+  const ms = performance.now() - started;
+  if (system.status !== 0) throw new Error(`system ffmpeg failed: ${system.stderr}`);
+  return ms;
+}
+
+async function measureUpload(page) {
+  await call(page, 'writeLargeFile', 'upload100.mp4', UPLOAD_BYTES, 5);
+  // The yardstick first, then ours, then the yardstick again: the store warms up once.
+  const bareFirst = await call(page, 'bareUpload', 'upload100.mp4', 'public/bench-bare-1.mp4');
+  const { result: queueMs, growth } = await withHeapWatch(page, () =>
+    call(page, 'timedUpload', 'upload100.mp4'),
+  );
+  const bareSecond = await call(page, 'bareUpload', 'upload100.mp4', 'public/bench-bare-2.mp4');
+  return { queueMs, bareMs: Math.min(bareFirst, bareSecond), heapGrowth: growth };
+}
+
 /**
- * The media figures: `upload` { queueMs, bareMs, heapGrowth } and `compress` { wasmMs, systemMs }.
- * A part that cannot run leaves its figures null and says why in `errors`.
+ * ffmpeg.wasm against the system ffmpeg on the same clip. The machine may be shared, so the
+ * system ffmpeg runs right before and right after the page's run and the faster of the two is
+ * the yardstick (the stricter one). `threaded` tells whether the page could run the
+ * multi-threaded core (it is cross-origin isolated) and `threads` the cores the page reports.
  */
-export async function runMedia(browser, { repoRoot, webRoot, sandbox, origin }) {
+async function measureCompression(page, work, origin) {
+  const clip = makeClip(work);
+  const systemBefore = systemCompression(clip, join(work, 'out-1.mp4'));
+  await page.route(`${origin}/__bench/clip720.mp4`, (route) => route.fulfill({ path: clip }));
+  await call(page, 'fetchIntoCache', `${origin}/__bench/clip720.mp4`, 'clip720.mp4');
+  const input = 'opfs:/cache/clip720.mp4';
+  const output = 'opfs:/cache/clip720-small.mp4';
+  // The first run also fetches and starts the 32 MB core; time a second one.
+  await call(
+    page,
+    'ffmpeg',
+    ['-y', '-f', 'lavfi', '-i', 'color=size=16x16:duration=0.1', output],
+    output,
+  );
+  const wasm = await page.evaluate(
+    async ([args, out]) => {
+      const t = performance.now();
+      const r = await window.mediaHarness.ffmpeg(args, out);
+      return { ...r, ms: performance.now() - t };
+    },
+    [compressArguments(input, output), output],
+  );
+  if (wasm.code !== 0 || wasm.size === 0) throw new Error(`ffmpeg.wasm ended with ${wasm.code}`);
+  const systemAfter = systemCompression(clip, join(work, 'out-2.mp4'));
+  const { threaded, threads } = await page.evaluate(() => ({
+    threaded: window.crossOriginIsolated === true,
+    threads: navigator.hardwareConcurrency,
+  }));
+  return {
+    wasmMs: wasm.ms,
+    systemMs: Math.min(systemBefore, systemAfter),
+    systemRunsMs: [systemBefore, systemAfter],
+    threaded,
+    threads,
+  };
+}
+
+/**
+ * The media figures: `upload` { queueMs, bareMs, heapGrowth } and `compress` { wasmMs, systemMs,
+ * systemRunsMs, threaded, threads }. A part that cannot run leaves its figures null and says why
+ * in `errors`; `parts` picks which run (both by default).
+ */
+export async function runMedia(
+  browser,
+  { repoRoot, webRoot, sandbox, origin, parts = ['upload', 'compress'] },
+) {
   const errors = [];
   const figures = { upload: null, compress: null };
   const harness = await buildHarness(repoRoot, webRoot);
@@ -138,55 +212,17 @@ export async function runMedia(browser, { repoRoot, webRoot, sandbox, origin }) 
     await page.goto(`${origin}/${HARNESS}index.html`);
     await page.waitForFunction(() => document.title === 'media harness ready');
     await call(page, 'configure', settings);
-
-    try {
-      await call(page, 'writeLargeFile', 'upload100.mp4', UPLOAD_BYTES, 5);
-      // The yardstick first, then ours, then the yardstick again: the store warms up once.
-      const bareFirst = await call(page, 'bareUpload', 'upload100.mp4', 'public/bench-bare-1.mp4');
-      const { result: queueMs, growth } = await withHeapWatch(page, () =>
-        call(page, 'timedUpload', 'upload100.mp4'),
-      );
-      const bareSecond = await call(page, 'bareUpload', 'upload100.mp4', 'public/bench-bare-2.mp4');
-      figures.upload = { queueMs, bareMs: Math.min(bareFirst, bareSecond), heapGrowth: growth };
-    } catch (failure) {
-      errors.push(`media upload: ${failure.message ?? failure}`);
-    }
-
-    try {
-      const clip = makeClip(work);
-      const started = performance.now();
-      const system = spawnSync('ffmpeg', [
-        '-hide_banner',
-        '-loglevel',
-        'error',
-        ...compressArguments(clip, join(work, 'out.mp4')),
-      ]);
-      const systemMs = performance.now() - started;
-      if (system.status !== 0) throw new Error(`system ffmpeg failed: ${system.stderr}`);
-      await page.route(`${origin}/__bench/clip720.mp4`, (route) => route.fulfill({ path: clip }));
-      await call(page, 'fetchIntoCache', `${origin}/__bench/clip720.mp4`, 'clip720.mp4');
-      const input = 'opfs:/cache/clip720.mp4';
-      const output = 'opfs:/cache/clip720-small.mp4';
-      // The first run also fetches and starts the 32 MB core; time a second one.
-      await call(
-        page,
-        'ffmpeg',
-        ['-y', '-f', 'lavfi', '-i', 'color=size=16x16:duration=0.1', output],
-        output,
-      );
-      const wasm = await page.evaluate(
-        async ([args, out]) => {
-          const t = performance.now();
-          const r = await window.mediaHarness.ffmpeg(args, out);
-          return { ...r, ms: performance.now() - t };
-        },
-        [compressArguments(input, output), output],
-      );
-      if (wasm.code !== 0 || wasm.size === 0)
-        throw new Error(`ffmpeg.wasm ended with ${wasm.code}`);
-      figures.compress = { wasmMs: wasm.ms, systemMs };
-    } catch (failure) {
-      errors.push(`media compression: ${failure.message ?? failure}`);
+    const measures = [
+      ['upload', 'media upload', () => measureUpload(page)],
+      ['compress', 'media compression', () => measureCompression(page, work, origin)],
+    ];
+    for (const [part, name, measure] of measures) {
+      if (!parts.includes(part)) continue;
+      try {
+        figures[part] = await measure();
+      } catch (failure) {
+        errors.push(`${name}: ${failure.message ?? failure}`);
+      }
     }
   } finally {
     await context.close();
@@ -194,4 +230,49 @@ export async function runMedia(browser, { repoRoot, webRoot, sandbox, origin }) 
     rmSync(work, { recursive: true, force: true });
   }
   return { figures, errors };
+}
+
+/*
+ * Run on its own, the media rows alone against a build that is already made:
+ *   node bench/lib/media.mjs [--web-root dist] [--only upload|compress] [--port 18180]
+ * It prints the figures as JSON.
+ */
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      'web-root': { type: 'string', default: 'dist' },
+      only: { type: 'string' },
+      port: { type: 'string', default: '18180' },
+    },
+  });
+  const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const webRoot = resolve(repoRoot, values['web-root']);
+  const parts = values.only ? [values.only] : undefined;
+  const { chromium } = await import('@playwright/test');
+  const sandbox = await startSandbox({ repoRoot, webRoot, basePort: Number(values.port) });
+  let browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const result = await runMedia(browser, {
+      repoRoot,
+      webRoot,
+      sandbox,
+      origin: sandbox.appOrigin,
+      parts,
+    });
+    const { compress } = result.figures;
+    if (compress) compress.ratio = compress.wasmMs / compress.systemMs;
+    console.log(JSON.stringify(result, null, 2));
+    if (result.errors.length > 0) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    await sandbox.stop();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await main();
 }

@@ -9,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 import { registerCoreAdmin, type AdminControl } from './admin';
 import { applicationPolicy, NOTICE_PAGE_POLICY, unframableHeaders } from './contentSecurity';
+import { ISOLATED_PAGE_HEADERS } from './crossOriginIsolation';
 import { apiPrefix } from './environments';
 import type { FaultStore } from './faults';
 import { handleError, refuse, setStatusText } from './http';
@@ -139,8 +140,10 @@ export async function buildEnvironmentApp(opts: EnvironmentAppOptions): Promise<
   const build =
     webRoot !== undefined && fs.existsSync(webRoot)
       ? new WebBuild(webRoot, {
-          pageHeaders: (inline) =>
-            unframableHeaders(applicationPolicy(ctx.securityOrigins(), inline)),
+          pageHeaders: (inline) => ({
+            ...unframableHeaders(applicationPolicy(ctx.securityOrigins(), inline)),
+            ...ISOLATED_PAGE_HEADERS,
+          }),
         })
       : undefined;
 

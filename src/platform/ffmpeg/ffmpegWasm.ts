@@ -2,15 +2,27 @@ import type { FFmpeg } from '@ffmpeg/ffmpeg';
 
 import { fileSystem } from '../fileSystem';
 import { importAtRunTime, ownFile } from '../runtimeImport';
+import { coreChoice, type CoreFiles } from './cores';
 
 /*
- * ffmpeg.wasm is not part of the bundle: the build copies its module and the WebAssembly core to
- * /ffmpeg/ of our own origin, and they are fetched the first time a video is processed (32 MB).
+ * ffmpeg.wasm is not part of the bundle: the build copies its module and both WebAssembly cores
+ * to /ffmpeg/ of our own origin, and they are fetched the first time a video is processed (32 MB).
  */
 const BASE = '/ffmpeg/';
 
 let loading: Promise<FFmpeg> | undefined;
 let runs: Promise<unknown> = Promise.resolve();
+
+async function start(FFmpegClass: new () => FFmpeg, core: CoreFiles): Promise<FFmpeg> {
+  const instance = new FFmpegClass();
+  try {
+    await instance.load({ ...core });
+    return instance;
+  } catch (failure) {
+    instance.terminate();
+    throw failure;
+  }
+}
 
 function load(): Promise<FFmpeg> {
   loading ??= (async () => {
@@ -18,12 +30,15 @@ function load(): Promise<FFmpeg> {
     const { FFmpeg: FFmpegClass } = await importAtRunTime<{ FFmpeg: new () => FFmpeg }>(
       `${base}ffmpeg/index.js`,
     );
-    const instance = new FFmpegClass();
-    await instance.load({
-      coreURL: `${base}core/ffmpeg-core.js`,
-      wasmURL: `${base}core/ffmpeg-core.wasm`,
-    });
-    return instance;
+    const [preferred, fallback] = coreChoice(base, globalThis);
+    if (!fallback) return start(FFmpegClass, preferred);
+    try {
+      return await start(FFmpegClass, preferred);
+    } catch {
+      // A page that is isolated but cannot start the threads (a worker refused, memory short)
+      // still compresses, only slower.
+      return start(FFmpegClass, fallback);
+    }
   })().catch((failure: unknown) => {
     loading = undefined;
     throw failure;

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { textingPageHeaders } from '../../core/contentSecurity';
+import { frameableByIsolatedPage } from '../../core/crossOriginIsolation';
 import { routeTable, type PublicCall, type RouteCall } from '../../core/route';
 import type { SandboxContext, Session } from '../../core/types';
 import { badRequest, HttpError, notFound } from '../../core/validate';
@@ -341,6 +342,8 @@ function registerPage(app: FastifyInstance, ctx: SandboxContext): void {
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .headers(textingPageHeaders(ctx.securityOrigins(), PAGE_INLINE_CODE))
+      // The application frames it from its own ("api") host.
+      .headers(frameableByIsolatedPage('cross-origin'))
       .send(body);
 
   const { publicRoute } = routeTable(app, ctx);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { laborRateOf } from '../../catalogue/opCodes';
+import { frameableByIsolatedPage } from '../../core/crossOriginIsolation';
 import { refuse } from '../../core/http';
 import { routeTable, type RouteCall } from '../../core/route';
 import type { SandboxContext, Session } from '../../core/types';
@@ -693,10 +694,14 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
     const pdf = renderWriteUpPdf(s, Number(m[1]), dealershipOf(ctx, call.session));
     if (!pdf) throw notFound('Write-up not found');
     const bytes = await pdf;
-    return call.reply
-      .type('application/pdf')
-      .header('Content-Disposition', `inline; filename="write-up-${m[1]}.pdf"`)
-      .header('Cache-Control', 'no-store')
-      .send(bytes);
+    return (
+      call.reply
+        .type('application/pdf')
+        .header('Content-Disposition', `inline; filename="write-up-${m[1]}.pdf"`)
+        .header('Cache-Control', 'no-store')
+        // Shown in a frame of the application, which runs on a host of the same site.
+        .headers(frameableByIsolatedPage('same-site'))
+        .send(bytes)
+    );
   });
 }
