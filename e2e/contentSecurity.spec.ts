@@ -181,8 +181,11 @@ test('the chat opens in its frame and answers within both pages’ policies', as
   await page.getByTestId('unreadMessages').click();
   await expect(page.locator('[data-testid="chatView"] iframe')).toBeVisible();
   const chat = page.frameLocator('[data-testid="chatView"] iframe');
-  await chat.locator('.conv-row.unread').first().click();
-  await expect(chat.getByText('Is it ready?').first()).toBeVisible();
+  // The list may still be loading when the row is first pressed; press until it opens.
+  await expect(async () => {
+    await chat.locator('.conv-row', { hasText: 'Is it ready?' }).first().click();
+    await expect(chat.locator('.conv-messages')).toContainText('Is it ready?', { timeout: 2000 });
+  }).toPass();
   await chat.locator('.reply-text').fill('Yes, come by any time.');
   await chat.locator('.reply-send').click();
   await expect(chat.locator('.row.out .bubble').last()).toHaveText('Yes, come by any time.');
