@@ -289,6 +289,13 @@ describe('replies', () => {
       'write-up',
     ],
     ['a created write-up that is a list', () => api.createWriteUpApi({}), '[]', 'write-up'],
+    // A record with no member required: a list must still be refused.
+    [
+      'an inspection form that is a list',
+      () => api.getInspectionFormApi(77),
+      '[]',
+      'inspection form',
+    ],
     ['a loaded write-up of JSON null', () => api.getWriteUpApi(5), 'null', 'write-up'],
     ['a saved line without its id', () => api.saveWriteUpLineApi({}), '{}', 'service line'],
     [

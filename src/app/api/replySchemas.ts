@@ -15,9 +15,14 @@ const id = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpt
 
 /** A JSON object (not a list, not null) with at least the given members, the rest kept. */
 function record<E extends v.ObjectEntries>(entries: E) {
+  // Checked before the object schema: that one takes a list for an object and hands on a copy
+  // of its entries, so a list could no longer be told apart after it.
   return v.pipe(
+    v.custom<Record<string, unknown>>(
+      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+      'a record, not a list',
+    ),
     v.looseObject(entries),
-    v.check((value) => !Array.isArray(value), 'a record, not a list'),
   );
 }
 
