@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request, type Route } from './fixtures';
 
 import { admin, resetSandbox } from './admin';
+import { navigateFrom, seedQuickInspection } from './inspection.helpers';
 import { openSignIn, signIn } from './sessionSteps';
 
 /*
@@ -382,4 +383,52 @@ test('a repair order: its read and a line approval fail visibly, keep the page a
   await openOrder();
   await expect(page.getByText(SESSION_ENDED)).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('an inspection: its read and a rating fail visibly, keep the page and retry', async ({
+  page,
+}) => {
+  const { form, order } = await seedQuickInspection();
+  const horn = form.categories[0].items[0];
+  await openSignIn(page);
+  await signIn(page, 'tech');
+
+  // The form's read: the revert alert, then the page says it failed; Try Again reads it.
+  const read = await misanswer(page, /\/mpi\/inspectionForm\?/, [], 'GET');
+  const failed = page.getByTestId('inspectionFailed');
+  read.kind = 'empty';
+  await navigateFrom(page, 'SidebarButton', 'MultiPointInspection', { repairOrderId: order.id });
+  for (const kind of stillSignedIn) {
+    read.kind = kind;
+    if (kind !== 'empty') await page.getByTestId('inspectionFailedRetry').click();
+    await expect(alertOf(page), kind).toContainText('The previous change has been reverted');
+    await dismissAlert(page);
+    await expectSettled(page);
+    await expect(failed, kind).toBeVisible();
+  }
+  read.kind = null;
+  await page.getByTestId('inspectionFailedRetry').click();
+  await expect(failed).toHaveCount(0);
+  const category = page.getByTestId(`inspectionCategoryRow ${form.categories[0].id}`);
+  await category.click();
+
+  // A rating: shown at once, taken back to no rating with the alert when the answer is unusable.
+  const rating = await misanswer(page, /\/repairOrderLineInspection\//, ['not a record'], 'PATCH');
+  const green = page.getByTestId(`severityGreen ${horn.id}`);
+  for (const kind of stillSignedIn) {
+    rating.kind = kind;
+    await green.click();
+    await expect(alertOf(page), kind).toContainText('The previous change has been reverted');
+    await dismissAlert(page);
+    await expectSettled(page);
+    await expect(green, kind).toHaveAttribute('aria-checked', 'false');
+  }
+  rating.kind = null;
+  const answered = page.waitForResponse(
+    (r) => r.url().includes('repairOrderLineInspection') && r.request().method() === 'PATCH',
+  );
+  await green.click();
+  expect((await answered).ok()).toBe(true);
+  await expect(green).toHaveAttribute('aria-checked', 'true');
+  await expect(alertOf(page)).toHaveCount(0);
 });

@@ -7,6 +7,7 @@ import {
   ADD_IMAGE,
   COMPLETE_MPI,
   INIT_SCREEN,
+  INSPECTION_LOAD_FAILED_MESSAGE,
   initialMultiPointInspectionState,
   multiPointInspectionReducer,
   REMOVE_SERVICE,
@@ -98,9 +99,23 @@ describe('loading the inspection', () => {
       { showInspectionForms: false, inspection: {} },
     ],
     [
-      'a refusal ends loading with the revert alert',
+      'a refusal ends loading with the revert alert and the page says it failed',
       [{ type: pending(INIT_SCREEN) }, { type: rejected(INIT_SCREEN) }],
-      { isLoading: false, optimistAlertMessage: optimistRejecttMessage, inspection: {} },
+      {
+        isLoading: false,
+        optimistAlertMessage: optimistRejecttMessage,
+        inspection: {},
+        loadError: INSPECTION_LOAD_FAILED_MESSAGE,
+      },
+    ],
+    [
+      'trying again clears the failure while it loads',
+      [
+        { type: pending(INIT_SCREEN) },
+        { type: rejected(INIT_SCREEN) },
+        { type: pending(INIT_SCREEN) },
+      ],
+      { isLoading: true, loadError: '' },
     ],
   ])('%s', (_case, actions, expected) => {
     expect(replay(actions)).toMatchObject(expected);

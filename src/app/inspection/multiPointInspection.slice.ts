@@ -368,7 +368,11 @@ export const initialMultiPointInspectionState: MultiPointInspectionState = {
   validationErrors: {},
   hasBeenCompleted: false,
   optimistAlertMessage: '',
+  loadError: '',
 };
+
+export const INSPECTION_LOAD_FAILED_MESSAGE =
+  'The inspection could not be loaded. Please try again.';
 
 type State = MultiPointInspectionState;
 
@@ -482,7 +486,7 @@ function withSeverity(entry: InspectionItem, severityId: string | null): Inspect
 }
 
 const transitions = createReducer<State>(initialMultiPointInspectionState, {
-  [pending(INIT_SCREEN)]: (state) => ({ ...state, isLoading: true }),
+  [pending(INIT_SCREEN)]: (state) => ({ ...state, isLoading: true, loadError: '' }),
   [fulfilled(INIT_SCREEN)]: (state, action) => {
     const loaded = action.payload as LoadedInspection;
     return {
@@ -495,7 +499,9 @@ const transitions = createReducer<State>(initialMultiPointInspectionState, {
       isLoading: false,
     };
   },
-  [rejected(INIT_SCREEN)]: (state) => withRevertAlert({ ...state, isLoading: false }),
+  // Beside the alert the page keeps saying so, with a way to try again, instead of going blank.
+  [rejected(INIT_SCREEN)]: (state) =>
+    withRevertAlert({ ...state, isLoading: false, loadError: INSPECTION_LOAD_FAILED_MESSAGE }),
 
   [SELECT_ITEM]: (state, action) => {
     const p = action.payload as { categoryId: number | null; itemId: number | null };

@@ -87,6 +87,8 @@ export interface MultiPointInspectionState extends InspectionIndex {
   validationErrors: Record<string, true>;
   hasBeenCompleted: boolean;
   optimistAlertMessage: string;
+  /** What the screen says while the inspection could not be loaded; '' otherwise. */
+  loadError: string;
 }
 
 export interface MultiPointInspectionFormsState {

@@ -7,3 +7,4 @@ export { PressableArea, type PressableAreaProps } from './PressableArea';
 export { TextField, type TextFieldProps } from './TextField';
 export { useFocusRing, type FocusRingHandlers } from './useFocusRing';
 export { spaceToPress } from './spaceToPress';
+export { FailureNotice, type FailureNoticeProps } from './FailureNotice';

@@ -3,8 +3,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { LayoutAnimation, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { AlertService, LoadingIndicator } from '@/app/components';
+import { AlertService, FailureNotice, LoadingIndicator } from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
+import { useEachNewMessage } from '@/app/core/store';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 
 import { RepairOrderHeader } from '../../components/RepairOrderHeader';
@@ -46,9 +47,7 @@ function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionP
   const hasBeenCompleted = useSelector(
     (s: State) => selectMultiPointInspection(s).hasBeenCompleted,
   );
-  const optimistAlertMessage = useSelector(
-    (s: State) => selectMultiPointInspection(s).optimistAlertMessage,
-  );
+  const loadError = useSelector((s: State) => selectMultiPointInspection(s).loadError);
   const readOnly = useSelector((s: ReadOnlyState) => isReadOnlySelector(s));
   const workStatus = useSelector(inspectionWorkStatusSelector);
   const actions = useInspectionActionsValue(navigation, readOnly);
@@ -59,12 +58,7 @@ function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionP
   }, [dispatch, repairOrderId]);
 
   // Each refusal sets the text once (the next action of any kind clears it): one alert each.
-  const shownAlert = useRef('');
-  useEffect(() => {
-    const message = optimistAlertMessage;
-    if (message && message !== shownAlert.current) AlertService.alert(message);
-    shownAlert.current = message;
-  }, [optimistAlertMessage]);
+  useEachNewMessage(selectAlertMessage, showAlert);
 
   useEffect(() => {
     if (hasBeenCompleted) navigation.navigate('CustomerSearch', undefined, { pop: true });
@@ -89,6 +83,15 @@ function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionP
   }, []);
 
   if (isLoading) return <LoadingIndicator isLoading />;
+  if (loadError) {
+    return (
+      <FailureNotice
+        testID="inspectionFailed"
+        message={loadError}
+        onRetry={() => dispatch(initScreen(repairOrderId))}
+      />
+    );
+  }
   if (showInspectionForms) {
     return <FormChooser repairOrderId={repairOrderId} refreshRepairOrder={refreshRepairOrder} />;
   }
@@ -111,6 +114,9 @@ function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionP
     </InspectionActionsContext.Provider>
   );
 }
+
+const selectAlertMessage = (state: State) => state.multiPointInspectionReducer.optimistAlertMessage;
+const showAlert = (message: string) => AlertService.alert(message);
 
 const selectLoading = (state: State) => state.multiPointInspectionReducer.isLoading;
 

@@ -10,6 +10,7 @@ import {
   AlertService,
   baseTheme,
   Button,
+  FailureNotice,
   LoadingIndicator,
   PlusIcon,
   PressableArea,
@@ -22,7 +23,7 @@ import { approvalStateEnum } from '@/app/core/constants';
 import { HeaderIndicators } from '@/app/core/feature';
 import { homeStackOptions } from '@/app/core/navigation';
 import type { HomeStackParamList, RootStackParamList } from '@/app/core/navigation';
-import type { AppAction } from '@/app/core/store';
+import { useEachNewMessage, type AppAction } from '@/app/core/store';
 import { RepairOrderHeader, toId } from '@/app/inspection';
 import {
   EventNames,
@@ -71,6 +72,8 @@ export type RepairOrderDetailsProps = CompositeScreenProps<
 type State = RepairOrderSlices & Parameters<typeof shopPermissions>[0];
 
 const selectPermissions = (state: State) => shopPermissions(state);
+const selectAlertMessage = (state: State) => selectRepairOrderDetails(state).optimistAlertMessage;
+const showAlert = (message: string) => AlertService.alert(message);
 
 /** Requests whose failure reaches the slice as its rejected action: nothing is left to handle. */
 function useSend(): (action: AppAction) => Promise<unknown> {
@@ -95,7 +98,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
   const details = useSelector((state: State) => selectRepairOrderDetails(state));
   const permissions = useSelector(selectPermissions, shallowEqual);
   const routes = useMemo(() => availableRoutes(navigation), [navigation]);
-  const { repairOrder, inspection, isLoading, isSavingLine, optimistAlertMessage } = details;
+  const { repairOrder, inspection, isLoading, isSavingLine } = details;
   const routeId = route.params?.repairOrderId;
   const orderId = repairOrder.id ?? routeId;
 
@@ -118,9 +121,8 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
     wasStale.current = stale;
   }, [stale, reload]);
 
-  useEffect(() => {
-    if (optimistAlertMessage) AlertService.alert(optimistAlertMessage);
-  }, [optimistAlertMessage]);
+  // One alert for each refusal, also for two in a row.
+  useEachNewMessage(selectAlertMessage, showAlert);
 
   const readOnly = isReadOnly(repairOrder);
   const primary = useMemo(() => primaryList(repairOrder), [repairOrder]);
@@ -292,17 +294,12 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
             onScrollBeginDrag={() => coordinator.scrollStarted()}
             testID="repairOrderDetailsPage"
           >
-            {details.loadError ? (
-              // Without this an unreadable order showed an empty page with nothing to press.
-              <View style={styles.failed}>
-                <Text testID="repairOrderFailed" style={styles.failedText}>
-                  {details.loadError}
-                </Text>
-                <Button testID="repairOrderFailedRetry" style={styles.retry} onPress={reload}>
-                  <Text style={styles.retryText}>Try Again</Text>
-                </Button>
-              </View>
-            ) : null}
+            {/* Without this an unreadable order showed an empty page with nothing to press. */}
+            <FailureNotice
+              testID="repairOrderFailed"
+              message={details.loadError}
+              onRetry={reload}
+            />
             <RepairOrderHeader repairOrder={repairOrder} />
             <SectionHeader
               title="Primary Concerns"
@@ -419,15 +416,6 @@ export const RepairOrderDetails = withErrorBoundary(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  failed: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  failedText: { textAlign: 'center', fontSize: 16, color: baseTheme.palette.accent1Color },
-  retry: {
-    marginTop: 8,
-    paddingHorizontal: 20,
-    height: 36,
-    backgroundColor: baseTheme.palette.primary2Color,
-  },
-  retryText: { fontSize: 15, fontWeight: '500', color: baseTheme.palette.alternateTextColor },
   headerRight: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   page: { flex: 1 },
   section: {

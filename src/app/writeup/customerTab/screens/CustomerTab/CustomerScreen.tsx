@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { baseTheme, EditIcon, LoadingIndicator, TextField } from '@/app/components';
+import { baseTheme, EditIcon, LoadingIndicator, TextField, FailureNotice } from '@/app/components';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import { availableRoutes } from '../../../components/availableRoutes';
 import { HeaderIconButton } from '../../../components/HeaderIconButton';
@@ -20,7 +20,6 @@ import { reportWriteUpToTabGuard } from '../../writeUpTabGuard';
 import type { CustomerTabParamList } from './customerTabTypes';
 import { useFireAndForget } from '../../../useFireAndForget';
 import { InfoRow } from './InfoRow';
-import { FailureNotice } from '../../../components/FailureNotice';
 import { SearchBackButton } from '../../../components/SearchBackButton';
 import { useApi } from '@/app/api';
 import type { WriteUpTabStackScreenProps } from '@/app/core/navigation';

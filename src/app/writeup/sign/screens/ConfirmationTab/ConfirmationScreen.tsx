@@ -3,7 +3,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { AlertService, LoadingIndicator, type AlertServiceContract } from '@/app/components';
+import {
+  AlertService,
+  LoadingIndicator,
+  type AlertServiceContract,
+  FailureNotice,
+} from '@/app/components';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import { HeaderTextButton } from '../../../components/HeaderTextButton';
 import { awaitsPost, completionAlertTitle, completionMessages } from '../../confirmation.rules';
@@ -22,7 +27,6 @@ import {
 import type { ConfirmationState } from '../../confirmation.types';
 import { selectWriteUp } from '../../../customerTab/customer.selectors';
 import { DisclaimerView } from '../../disclaimer/DisclaimerView';
-import { FailureNotice } from '../../../components/FailureNotice';
 import type { CustomerState } from '../../../types';
 import { reportWriteUpToTabGuard } from '../../../customerTab/writeUpTabGuard';
 import { answerStep } from './answerHandler';

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, Button } from '@/app/components';
+import { Button } from './Button';
+import { baseTheme } from '../theme/baseTheme';
 
 export interface FailureNoticeProps {
   /** Names the notice and its button (`<testID>Retry`) for tests and automation. */
