@@ -12,6 +12,10 @@ import type { MediaHarness } from './mediaHarness.page';
  * ffmpeg.wasm in Chromium (the native app runs the same argument lists on FFmpegKit): compression,
  * trimming a chosen range, and the voice-over recorded in the browser (WebM with Opus, what
  * MediaRecorder gives) laid over a clip. The results are read back and checked with ffprobe.
+ *
+ * The sandbox serves the page cross-origin isolated, where the multi-threaded core runs; the same
+ * work runs again on the page served without the isolation headers, where only the
+ * single-threaded core can.
  */
 
 interface Probe {
@@ -60,10 +64,35 @@ async function call<K extends 'transform' | 'readBase64' | 'fetchIntoCache'>(
   ) as Promise<Awaited<ReturnType<MediaHarness[K]>>>;
 }
 
-test('compression, trimming and the voice-over run on ffmpeg.wasm and give the expected videos', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
+/** Serves the harness page without the headers that make it cross-origin isolated. */
+async function withoutIsolation(page: Page) {
+  await page.route(`**${HARNESS_PATH}index.html`, async (route) => {
+    // Node cannot resolve the "api.localhost" host the page is on; the loopback is the same server.
+    const url = new URL(route.request().url());
+    url.hostname = '127.0.0.1';
+    const response = await route.fetch({ url: url.href });
+    const headers = { ...response.headers() };
+    delete headers['cross-origin-opener-policy'];
+    delete headers['cross-origin-embedder-policy'];
+    await route.fulfill({ response, headers });
+  });
+}
+
+const pages = [
+  { served: 'cross-origin isolated', isolated: true, core: 'core-mt' },
+  { served: 'without isolation', isolated: false, core: 'core' },
+];
+
+for (const { served, isolated, core } of pages) {
+  test(`compression, trimming and the voice-over run on ffmpeg.wasm and give the expected videos (page ${served})`, async ({
+    page,
+  }) => {
+    await checkTransforms(page, isolated, core);
+  });
+}
+
+async function checkTransforms(page: Page, isolated: boolean, core: string) {
+  test.setTimeout(180_000);
   // A 6-second 640×360 clip with a key frame every second and its own tone, and a 3-second voice.
   const clip = join(work, 'clip.mp4');
   ffmpeg([
@@ -74,8 +103,15 @@ test('compression, trimming and the voice-over run on ffmpeg.wasm and give the e
   const voice = join(work, 'voice.webm');
   ffmpeg(['-f', 'lavfi', '-i', 'sine=frequency=880:duration=3', '-c:a', 'libopus', voice]);
 
+  if (!isolated) await withoutIsolation(page);
+  const coresFetched = new Set<string>();
+  page.on('request', (request) => {
+    const folder = /\/ffmpeg\/(core[^/]*)\/ffmpeg-core\.wasm$/.exec(request.url())?.[1];
+    if (folder) coresFetched.add(folder);
+  });
   await page.goto(`${HARNESS_PATH}index.html`);
   await expect(page).toHaveTitle('media harness ready');
+  expect(await page.evaluate(() => window.crossOriginIsolated)).toBe(isolated);
   for (const [name, file] of [
     ['clip.mp4', clip],
     ['voice.webm', voice],
@@ -115,4 +151,7 @@ test('compression, trimming and the voice-over run on ffmpeg.wasm and give the e
   expect(videoOf(local.merged)).toMatchObject({ width: 640, height: 360 });
   expect(duration(local.merged)).toBeGreaterThan(2.8);
   expect(duration(local.merged)).toBeLessThan(3.5);
-});
+
+  // The core the page could run, and only that one, did the work.
+  expect([...coresFetched]).toEqual([core]);
+}
