@@ -24,6 +24,10 @@ import {
   createFakeVideoThumbnails,
   type FakeVideoThumbnailService,
 } from './videoThumbnail/videoThumbnail.fake';
+import {
+  createFakeVoiceOverMerger,
+  type FakeVoiceOverMerger,
+} from './voiceOverMerger/voiceOverMerger.fake';
 import type { FileSystem } from './fileSystem/types';
 import type { HttpTransport } from './http/types';
 import type { Platform } from './types';
@@ -41,6 +45,7 @@ export interface FakePlatform extends Platform {
   transfer: FakeTransferUtility;
   ffmpeg: FakeFfmpeg;
   videoThumbnails: FakeVideoThumbnailService;
+  voiceOverMerger: FakeVoiceOverMerger;
   mediaCapture: FakeMediaCapture;
 }
 
@@ -60,6 +65,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     transfer: createFakeTransferUtility(),
     ffmpeg: createFakeFfmpeg(),
     videoThumbnails: createFakeVideoThumbnails(),
+    voiceOverMerger: createFakeVoiceOverMerger(),
     mediaCapture: createFakeMediaCapture(),
     ...overrides,
   };

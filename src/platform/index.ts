@@ -13,6 +13,7 @@ import { secureCredentialStore } from './secureCredentials';
 import type { Platform } from './types';
 import { updateService } from './updates';
 import { videoThumbnails } from './videoThumbnail';
+import { voiceOverMerger } from './voiceOverMerger';
 
 export type { Platform } from './types';
 
@@ -30,6 +31,7 @@ export const platform: Platform = {
   transfer: createTransferUtility(),
   ffmpeg,
   videoThumbnails,
+  voiceOverMerger,
   barcodeCamera,
   pdfViewer,
   mediaCapture,

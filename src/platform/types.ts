@@ -12,6 +12,7 @@ import type { Reachability } from './reachability/types';
 import type { SecureCredentialStore } from './secureCredentials/types';
 import type { UpdateService } from './updates/types';
 import type { VideoThumbnailService } from './videoThumbnail/types';
+import type { VoiceOverMerger } from './voiceOverMerger/types';
 
 /** Every platform interface the store's workflows use, handed to them through the saga context. */
 export interface Platform {
@@ -27,6 +28,8 @@ export interface Platform {
   transfer: TransferUtility;
   ffmpeg: Ffmpeg;
   videoThumbnails: VideoThumbnailService;
+  /** The platform's own voice-over merge, where there is one (iOS). */
+  voiceOverMerger: VoiceOverMerger;
   /** Views for screens (the VIN scanner, the write-up document), also reached through the shell. */
   barcodeCamera: BarcodeCamera;
   pdfViewer: PdfViewer;

@@ -11,6 +11,10 @@ import {
   createFakeVideoThumbnails,
   type FakeVideoThumbnailService,
 } from '@/platform/videoThumbnail/videoThumbnail.fake';
+import {
+  createFakeVoiceOverMerger,
+  type FakeVoiceOverMerger,
+} from '@/platform/voiceOverMerger/voiceOverMerger.fake';
 
 import { CompressionError, createMediaLibrary } from './mediaLibrary';
 import type { MediaManager } from './mediaManager';
@@ -40,7 +44,7 @@ const task = (fileName: string): TransferTask => ({
   bytesTotal: 1,
 });
 
-function library(os = 'android') {
+function library(os = 'android', voiceOverMerger?: FakeVoiceOverMerger) {
   const manager: Pick<MediaManager, 'upload'> = {
     async upload(fileName, bytes, options, localPath) {
       if (uploadFailure) throw uploadFailure;
@@ -52,6 +56,7 @@ function library(os = 'android') {
     fileSystem: fs,
     ffmpeg,
     thumbnails: stills,
+    voiceOverMerger,
     manager,
     os,
     now: () => clock,
@@ -249,9 +254,28 @@ describe('transformations', () => {
     },
   );
 
-  test('on iOS the merge gives nothing and moves no file', async () => {
-    const lib = library('ios');
+  test('on iOS the platform merger makes the video and it is moved into the cache', async () => {
+    const merger = createFakeVoiceOverMerger('file:///tmp/voice-over-1.mp4');
+    fs.files.set('file:///tmp/voice-over-1.mp4', new Uint8Array([7]));
+    const lib = library('ios', merger);
+    const path = await lib.mergeVideoAudioASync('/v.mp4', '/voice.m4a', 'merged.mp4');
+    expect(merger.calls).toEqual([['/v.mp4', '/voice.m4a']]);
+    expect(path).toBe('file:///cache/merged.mp4');
+    expect(fs.files.get('file:///cache/merged.mp4')).toEqual(new Uint8Array([7]));
+    expect(ffmpeg.runs).toEqual([]);
+  });
+
+  test.each<[string, FakeVoiceOverMerger | undefined]>([
+    ['without a merger', undefined],
+    ['with a merger that is not there', { ...createFakeVoiceOverMerger(), available: false }],
+    [
+      'with a merger that fails',
+      Object.assign(createFakeVoiceOverMerger(), { failure: new Error('export failed') }),
+    ],
+  ])('on iOS %s the merge gives nothing and runs no FFmpeg', async (_case, merger) => {
+    const lib = library('ios', merger);
     expect(await lib.mergeVideoAudioASync('/v.mp4', '/voice.m4a', 'merged.mp4')).toBeUndefined();
     expect(ffmpeg.runs).toEqual([]);
+    expect(fs.files.has('file:///cache/merged.mp4')).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { base64ToBytes } from '@/platform/fileSystem/base64';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import type { TransferTask } from '@/platform/objectStorage/types';
 import type { VideoThumbnailService } from '@/platform/videoThumbnail/types';
+import type { VoiceOverMerger } from '@/platform/voiceOverMerger/types';
 
 import {
   compressArguments,
@@ -24,6 +25,8 @@ export interface MediaLibraryDeps {
   fileSystem: FileSystem;
   ffmpeg: Ffmpeg;
   thumbnails: VideoThumbnailService;
+  /** The platform's own merger, used on iOS (where the app has no FFmpeg). */
+  voiceOverMerger?: VoiceOverMerger;
   manager: Pick<MediaManager, 'upload'>;
   /** "android", "ios", "web", ... */
   os: string;
@@ -250,12 +253,19 @@ export function createMediaLibrary(deps: MediaLibraryDeps) {
       audioPath: string,
       outputFileName: string,
     ): Promise<string | undefined> {
-      // iOS merges with a platform video filter that this build does not have yet.
-      if (deps.os !== 'android' && deps.os !== 'web') return undefined;
-      const merged = cachePath(`merge-${getUuid()}.mp4`);
+      const merger = deps.voiceOverMerger;
+      const onDevice = deps.os === 'ios' && merger?.available === true;
+      if (!onDevice && deps.os !== 'android' && deps.os !== 'web') return undefined;
+      let merged = cachePath(`merge-${getUuid()}.mp4`);
       try {
-        const code = await deps.ffmpeg.run(voiceOverArguments(videoPath, audioPath, merged));
-        if (code > 0) throw new Error(`The voice-over merge ended with code ${code}`);
+        if (onDevice) {
+          // The file's address is kept whole: the file system reads file addresses, and one
+          // without its "file:/" start could not be found.
+          merged = await merger.merge(videoPath, audioPath);
+        } else {
+          const code = await deps.ffmpeg.run(voiceOverArguments(videoPath, audioPath, merged));
+          if (code > 0) throw new Error(`The voice-over merge ended with code ${code}`);
+        }
       } catch (failure) {
         warn('mergeVideoAudioASync', failure);
         return undefined;

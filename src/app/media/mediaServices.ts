@@ -50,6 +50,7 @@ export function createMediaServices(options: MediaServicesOptions): MediaService
     fileSystem: platform.fileSystem,
     ffmpeg: platform.ffmpeg,
     thumbnails: platform.videoThumbnails,
+    voiceOverMerger: platform.voiceOverMerger,
     manager,
     os,
   });
