@@ -4,3 +4,4 @@ export * from './header';
 export * from './icons';
 export * from './theme';
 export * from './popupMenu';
+export * from './mediaGrid';

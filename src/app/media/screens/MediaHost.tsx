@@ -3,18 +3,21 @@ import { Platform as ReactNativePlatform } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { useApi } from '@/app/api';
+import { MediaGridSlot } from '@/app/components';
 import { Overlay, usePlatform } from '@/app/core/shell';
 
 import { loadMediaServices } from '../loadMediaServices';
 import { storeNewPhoto } from './addPhoto';
 import { captureSessionFor } from './captureSession';
+import { LazyMediaGrid } from './LazyMediaGrid';
 import { imagePickerOptions, videoPickerOptions } from './pickerSettings';
 import { ProgressOverlay } from './ProgressOverlay';
 
 /**
  * The media layer above every screen: the in-page camera of the web while a capture is open, and
  * the progress overlay while a video is compressed or prepared. A taken photo or video goes to
- * the line it was asked for, whichever screen asked.
+ * the line it was asked for, whichever screen asked. Screens of other features that show a line's
+ * media get this feature's grid through the slot.
  */
 export function MediaHost({ children }: { children: ReactNode }) {
   const platform = usePlatform();
@@ -63,7 +66,7 @@ export function MediaHost({ children }: { children: ReactNode }) {
 
   return (
     <>
-      {children}
+      <MediaGridSlot grid={LazyMediaGrid}>{children}</MediaGridSlot>
       {capture && ReactNativePlatform.OS === 'web' ? (
         <Overlay>
           <CaptureView

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { baseTheme, PlayIcon } from '@/app/components';
+import { baseTheme, PlayIcon, type MediaGridProps } from '@/app/components';
 import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
 import { mediaView } from '@/platform/mediaView';
 
@@ -11,19 +11,8 @@ import { buildTiles, tileSide, type MediaTile } from './mediaTiles';
 import { useFileAddress } from './useFileAddress';
 import { useUploads, type UploadState } from './useUploads';
 
-export interface MediaListProps {
-  images: readonly string[];
-  videos: readonly string[];
-  mediaBaseUrl: string | undefined;
-  isReadOnly: boolean;
-  onPreview(
-    address: string,
-    key: string,
-    isReadOnly: boolean,
-    mediaBaseUrl: string | undefined,
-    type: MediaType,
-  ): void;
-}
+/** The grid takes what every media grid takes, so that it can fill the shell's grid slot. */
+export type MediaListProps = MediaGridProps;
 
 function useTiles(keys: readonly string[], type: MediaType): MediaTile[] {
   const load = useMediaServices();

@@ -7,3 +7,4 @@ export { ImageDrawScreen } from './ImageDrawScreen';
 export { MediaModal } from './MediaModal';
 export { PreviewModal } from './PreviewModal';
 export { VoiceOverModal } from './VoiceOverModal';
+export { MediaList } from './MediaList';

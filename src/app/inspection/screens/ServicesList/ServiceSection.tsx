@@ -2,17 +2,26 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RepairOrderLine } from '@/app/api';
-import { baseTheme, ChevronDownIcon, ChevronUpIcon, PopupMenu } from '@/app/components';
+import {
+  baseTheme,
+  ChevronDownIcon,
+  ChevronUpIcon,
+  MediaGrid,
+  PopupMenu,
+  type MediaGridProps,
+} from '@/app/components';
 import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
 
 export interface ServiceSectionProps {
   service: RepairOrderLine;
   open: boolean;
   readOnly: boolean;
+  mediaBaseUrl: string | undefined;
   onToggle(service: RepairOrderLine): void;
   onAddMedia(service: RepairOrderLine, mediaType: MediaType): void;
   onDelete(service: RepairOrderLine): void;
-  onPreview(service: RepairOrderLine, mediaKey: string, mediaType: MediaType): void;
+  /** A medium of the service was tapped; the rest are the grid's own preview arguments. */
+  onPreview(service: RepairOrderLine, ...medium: Parameters<MediaGridProps['onPreview']>): void;
 }
 
 const keysOf = (value: unknown): string[] =>
@@ -29,6 +38,7 @@ export const ServiceSection = memo(function ServiceSection({
   service,
   open,
   readOnly,
+  mediaBaseUrl,
   onToggle,
   onAddMedia,
   onDelete,
@@ -36,10 +46,6 @@ export const ServiceSection = memo(function ServiceSection({
 }: ServiceSectionProps) {
   const description =
     typeof service.serviceDescription === 'string' ? service.serviceDescription : '';
-  const media = [
-    ...keysOf(service.images).map((key) => ({ key, type: mediaTypeEnum.images, word: 'Photo' })),
-    ...keysOf(service.videos).map((key) => ({ key, type: mediaTypeEnum.videos, word: 'Video' })),
-  ];
   const Chevron = open ? ChevronUpIcon : ChevronDownIcon;
   const select = (kind: (typeof menuEntries)[number]['kind']) => {
     if (kind === 'delete') onDelete(service);
@@ -71,21 +77,13 @@ export const ServiceSection = memo(function ServiceSection({
         )}
       </View>
       {open ? (
-        <View style={styles.media}>
-          {media.length === 0 ? <Text style={styles.empty}>No photos or videos</Text> : null}
-          {media.map((medium, at) => (
-            <Pressable
-              key={medium.key}
-              testID={`serviceMedia ${String(service.id)} ${at}`}
-              role="button"
-              aria-label={`${medium.word} ${at + 1}`}
-              onPress={() => onPreview(service, medium.key, medium.type)}
-              style={styles.medium}
-            >
-              <Text style={styles.mediumText}>{`${medium.word} ${at + 1}`}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <MediaGrid
+          images={keysOf(service.images)}
+          videos={keysOf(service.videos)}
+          mediaBaseUrl={mediaBaseUrl}
+          isReadOnly={readOnly}
+          onPreview={(...medium) => onPreview(service, ...medium)}
+        />
       ) : null}
     </View>
   );
@@ -104,16 +102,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     color: baseTheme.palette.textColor,
   },
-  media: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingBottom: 12 },
-  empty: { ...baseTheme.textStyles.body.black, color: baseTheme.palette.primary2Color },
-  medium: {
-    marginRight: 8,
-    marginTop: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: baseTheme.palette.borderColor,
-  },
-  mediumText: { ...baseTheme.textStyles.body.black },
 });

@@ -58,6 +58,10 @@ function ServicesListScreen({ navigation }: ServicesListProps) {
   const item = useSelector(selectedFormItemSelector);
   const entry = useSelector(selectedEntrySelector);
   const readOnly = useSelector((s: ReadOnlyState) => isReadOnlySelector(s));
+  const mediaBaseUrl = useSelector((s: InspectionSlices) => {
+    const base = s.multiPointInspectionReducer.repairOrder.mediaBaseUrl;
+    return typeof base === 'string' ? base : undefined;
+  });
   const [openId, setOpenId] = useState<number | undefined>(undefined);
   const description = item?.description ?? '';
   const services = Array.isArray(entry?.repairOrderLines) ? entry.repairOrderLines : noServices;
@@ -120,21 +124,27 @@ function ServicesListScreen({ navigation }: ServicesListProps) {
     [dispatch, targetOf],
   );
 
+  // The grid hands back the base address and the read-only flag it was drawn with.
   const preview = useCallback(
-    (service: RepairOrderLine, mediaKey: string, mediaType: MediaType) => {
-      const state = store.getState().multiPointInspectionReducer;
-      const base = state.repairOrder.mediaBaseUrl;
+    (
+      service: RepairOrderLine,
+      _address: string,
+      mediaKey: string,
+      isReadOnly: boolean,
+      mediaBaseUrl: string | undefined,
+      mediaType: MediaType,
+    ) => {
       dispatch(
         requestInspectionMediaPreview({
           ...targetOf(service),
           mediaType,
           mediaKey,
-          mediaBaseUrl: typeof base === 'string' ? base : undefined,
-          isReadOnly: readOnly,
+          mediaBaseUrl,
+          isReadOnly,
         }),
       );
     },
-    [dispatch, readOnly, store, targetOf],
+    [dispatch, targetOf],
   );
 
   const remove = useCallback(
@@ -190,6 +200,7 @@ function ServicesListScreen({ navigation }: ServicesListProps) {
                 service={service}
                 open={sameId(service.id, openId)}
                 readOnly={readOnly}
+                mediaBaseUrl={mediaBaseUrl}
                 onToggle={toggle}
                 onAddMedia={addMedia}
                 onDelete={remove}

@@ -1,0 +1,1 @@
+export { MediaGrid, MediaGridSlot, MediaTextTiles, type MediaGridProps } from './MediaGridSlot';
