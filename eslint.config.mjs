@@ -70,6 +70,11 @@ const alertRule = {
   importNames: ['Alert'],
   message: 'Use the alert service from components.',
 };
+const valibotRule = {
+  name: 'valibot',
+  message:
+    'Use the schema functions of src/app/api/valibot.ts: the bundles carry only what it lists.',
+};
 const platformRule = {
   group: platformOnly,
   message: 'Native modules are reached only through src/platform adapters.',
@@ -99,7 +104,7 @@ function areaRules() {
       'no-restricted-imports': [
         'error',
         {
-          paths: [alertRule],
+          paths: [alertRule, valibotRule],
           patterns: [
             platformRule,
             assemblyRule,
@@ -176,6 +181,11 @@ export default tseslint.config(
     },
   },
   ...areaRules(),
+  // The one file that names the schema functions the bundles take (see metro.config.js).
+  {
+    files: ['src/app/api/valibot.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 
   {
     files: ['test/**/*.{ts,js}', '**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
