@@ -4,4 +4,3 @@ export * from './header';
 export * from './icons';
 export * from './theme';
 export * from './popupMenu';
-export * from './mediaGrid';

@@ -10,3 +10,4 @@ export type {
 export { FeatureHooks } from './FeatureHooks';
 export { HeaderIndicators } from './HeaderIndicators';
 export { useFeatureShell } from './useFeatureShell';
+export { MediaGridSlot, useSlotGrid, type MediaGridProps } from './MediaGridSlot';

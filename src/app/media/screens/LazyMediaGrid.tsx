@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { baseTheme, FailureNotice, type MediaGridProps } from '@/app/components';
+import { baseTheme, FailureNotice } from '@/app/components';
+import type { MediaGridProps } from '@/app/core/feature';
 import { lazyComponent } from '@/platform/lazyComponent';
 
 /*

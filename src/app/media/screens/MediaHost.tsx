@@ -3,7 +3,7 @@ import { Platform as ReactNativePlatform } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { useApi } from '@/app/api';
-import { MediaGridSlot } from '@/app/components';
+import { MediaGridSlot } from '@/app/core/feature';
 import { Overlay, usePlatform } from '@/app/core/shell';
 
 import { loadMediaServices } from '../loadMediaServices';

@@ -1,8 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { baseTheme, PlayIcon, type MediaGridProps } from '@/app/components';
+import { baseTheme, PlayIcon } from '@/app/components';
 import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
+import type { MediaGridProps } from '@/app/core/feature';
 import { mediaView } from '@/platform/mediaView';
 
 import { useMediaServices } from '../useMediaServices';

@@ -2,15 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RepairOrderLine } from '@/app/api';
-import {
-  baseTheme,
-  ChevronDownIcon,
-  ChevronUpIcon,
-  MediaGrid,
-  PopupMenu,
-  type MediaGridProps,
-} from '@/app/components';
+import { baseTheme, ChevronDownIcon, ChevronUpIcon, PopupMenu } from '@/app/components';
 import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
+import type { MediaGridProps } from '@/app/core/feature';
+import { MediaGrid } from '@/app/core/mediaGrid';
 
 export interface ServiceSectionProps {
   service: RepairOrderLine;

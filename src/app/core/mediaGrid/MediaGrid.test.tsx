@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MediaGrid, MediaGridSlot, type MediaGridProps } from './MediaGridSlot';
+import { MediaGridSlot, type MediaGridProps } from '@/app/core/feature';
+
+import { MediaGrid } from './MediaGrid';
 
 const BASE = '//media.example/bucket/';
 

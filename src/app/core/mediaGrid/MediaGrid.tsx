@@ -1,30 +1,8 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
-
-import { baseTheme } from '../theme/baseTheme';
-
-/** What a grid of a line's photos and videos is given, wherever it is drawn. */
-export interface MediaGridProps {
-  /** Object keys of the photos, newest first. */
-  images: readonly string[];
-  /** Object keys of the videos, newest first. */
-  videos: readonly string[];
-  mediaBaseUrl: string | undefined;
-  isReadOnly: boolean;
-  /**
-   * A tile was tapped. `address` is where the grid read the medium from; '' when the grid does
-   * not know it, in which case the receiver makes it from the key and the base address.
-   */
-  onPreview(
-    address: string,
-    key: string,
-    isReadOnly: boolean,
-    mediaBaseUrl: string | undefined,
-    type: MediaType,
-  ): void;
-}
+import { baseTheme } from '@/app/components';
+import { mediaTypeEnum } from '@/app/core/constants';
+import { useSlotGrid, type MediaGridProps } from '@/app/core/feature';
 
 /**
  * The plain grid: one labelled button per medium, photos first. It needs no media code at all,
@@ -60,26 +38,12 @@ export function MediaTextTiles({
   );
 }
 
-const GridContext = createContext<ComponentType<MediaGridProps>>(MediaTextTiles);
-
 /**
- * Puts a grid in place for every screen below. The feature that owns photo and video display
- * provides it from its shell, so that screens of features it depends on can show its grid
- * without importing it (which would make the two features import each other).
+ * Draws the grid that a feature put in the slot, or the plain tiles when none did (a build
+ * without the media feature, or a test that renders a screen on its own).
  */
-export function MediaGridSlot({
-  grid,
-  children,
-}: {
-  grid: ComponentType<MediaGridProps>;
-  children: ReactNode;
-}) {
-  return <GridContext.Provider value={grid}>{children}</GridContext.Provider>;
-}
-
-/** Draws whichever grid the nearest slot holds, or the plain one when there is none. */
 export function MediaGrid(props: MediaGridProps) {
-  const Grid = useContext(GridContext);
+  const Grid = useSlotGrid() ?? MediaTextTiles;
   return <Grid {...props} />;
 }
 

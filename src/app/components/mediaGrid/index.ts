@@ -1,1 +1,0 @@
-export { MediaGrid, MediaGridSlot, MediaTextTiles, type MediaGridProps } from './MediaGridSlot';

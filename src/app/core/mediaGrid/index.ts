@@ -1,0 +1,1 @@
+export { MediaGrid, MediaTextTiles } from './MediaGrid';
