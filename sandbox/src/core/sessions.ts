@@ -78,6 +78,33 @@ export function createSessionStore(opts: SessionStoreOptions): SessionStore {
   };
   const iso = () => opts.now().toISOString();
 
+  // Every request of a tablet looks its session up; the live sessions are kept here by cookie
+  // value, so a lookup costs neither a digest nor a query. This store is the only writer of the
+  // table, so each write below keeps the copy in step; a rebuild of the database drops the table
+  // and with it every session (`forgetAll`). Only live sessions are kept, so an unknown cookie
+  // never grows the map.
+  const live = new Map<string, SessionRow>();
+  const tokenOf = new Map<number, string>();
+  const keep = (token: string, row: SessionRow) => {
+    live.set(token, row);
+    tokenOf.set(row.consumer_context_id, token);
+  };
+  const forget = (consumerContextId: number) => {
+    const token = tokenOf.get(consumerContextId);
+    if (token === undefined) return;
+    tokenOf.delete(consumerContextId);
+    live.delete(token);
+  };
+  const lookUp = (token: string): SessionRow | undefined => {
+    const cached = live.get(token);
+    if (cached) return cached;
+    const row = stmt('SELECT * FROM sessions WHERE token_hash = ? AND ended_at IS NULL').get(
+      hashToken(token),
+    ) as SessionRow | undefined;
+    if (row) keep(token, row);
+    return row;
+  };
+
   const store: SessionStore = {
     create(input: NewSession) {
       const token = crypto.randomBytes(32).toString('base64url');
@@ -100,14 +127,13 @@ export function createSessionStore(opts: SessionStoreOptions): SessionStore {
         at,
         at,
       ) as SessionRow;
+      keep(token, row);
       return { token, session: toSession(row) };
     },
 
     resolve(token) {
       if (!token) return { reason: 'missing' };
-      const row = stmt('SELECT * FROM sessions WHERE token_hash = ? AND ended_at IS NULL').get(
-        hashToken(token),
-      ) as SessionRow | undefined;
+      const row = lookUp(token);
       if (!row) return { reason: 'unknown' };
       const now = opts.now();
       if (now.getTime() - Date.parse(row.last_seen_at) > opts.idleMs()) {
@@ -123,7 +149,9 @@ export function createSessionStore(opts: SessionStoreOptions): SessionStore {
         lastSeen,
         row.consumer_context_id,
       );
-      return { session: toSession({ ...row, last_seen_at: lastSeen }) };
+      const renewed = { ...row, last_seen_at: lastSeen };
+      keep(token, renewed);
+      return { session: toSession(renewed) };
     },
 
     byConsumerContextId(consumerContextId) {
@@ -145,6 +173,8 @@ export function createSessionStore(opts: SessionStoreOptions): SessionStore {
         `UPDATE sessions SET company_id = ?, user_id = ?, person_id = ?
          WHERE consumer_context_id = ? AND ended_at IS NULL`,
       ).run(identity.companyId, identity.userId, identity.personId, consumerContextId);
+      // Read back on the next request rather than patched here, so the copy is the row as stored.
+      forget(consumerContextId);
     },
 
     end(consumerContextId, reason) {
@@ -152,7 +182,13 @@ export function createSessionStore(opts: SessionStoreOptions): SessionStore {
         `UPDATE sessions SET ended_at = ?, end_reason = ?
          WHERE consumer_context_id = ? AND ended_at IS NULL`,
       ).run(iso(), reason, consumerContextId);
+      forget(consumerContextId);
       return result.changes > 0;
+    },
+
+    forgetAll() {
+      live.clear();
+      tokenOf.clear();
     },
   };
   return store;

@@ -75,6 +75,8 @@ export interface SessionStore {
   ): void;
   /** Ends a session; it disappears from `list` and its cookie stops working. */
   end(consumerContextId: number, reason: string): boolean;
+  /** Drops what the store remembers of sessions: the database was rebuilt without them. */
+  forgetAll(): void;
 }
 
 /** Connection details of the embedded S3-compatible object store. */
