@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { expect, test, type Page, type Response } from './fixtures';
 
 import { admin, resetSandbox } from './admin';
+import { navigateFrom, seedQuickInspection } from './inspection.helpers';
+import { expectCustomerSearch, openSignIn, signIn } from './sessionSteps';
 import { signInThroughForm } from './shell.helpers';
 
 /*
@@ -360,5 +362,100 @@ test('a closed repair order shows its photos and videos without editing', async 
   await tiles.nth(1).click();
   await expect(page.getByTestId('videoPreview')).toBeVisible();
   for (const control of ['voiceOverButton', 'trimButton', 'deleteButton'])
+    await expect(page.getByTestId(control)).toHaveCount(0);
+});
+
+async function openInspection(page: Page, account: 'tech' | 'support', repairOrderId: number) {
+  await openSignIn(page);
+  await signIn(page, account);
+  await expectCustomerSearch(page);
+  await navigateFrom(page, 'SidebarButton', 'MultiPointInspection', { repairOrderId });
+}
+
+/** Waits until a photo tile's picture has arrived and been decoded. */
+async function expectPictureShown(page: Page) {
+  const picture = page.getByTestId('mediaPreview').getByTestId('mediaPhoto').locator('img');
+  await expect
+    .poll(
+      () =>
+        picture.evaluate(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+}
+
+test('photo on an inspection service: taken from the services list, shown in its grid, previewed with editing', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { form, order } = await seedQuickInspection();
+  const [horn] = form.categories[0].items;
+  await openInspection(page, 'tech', order.id);
+
+  // A red rating recommends a service; adding it opens the item's services.
+  await page.getByTestId(`inspectionCategoryRow ${form.categories[0].id}`).click();
+  await page.getByTestId(`severityRed ${horn.id}`).click();
+  await page.getByTestId('OpCodeSearchField').fill('TIRE');
+  await page.getByTestId('searchIcon').click();
+  await page.getByTestId('serviceLine 0').click();
+  await expect(page.getByTestId('inspectionServicesList')).toBeVisible();
+
+  // The service menu's "Add Photo" opens the in-page camera; the shutter takes the photo.
+  await page.getByTestId('serviceMenu').click();
+  await page.getByTestId('addPhotoMenuItem').click();
+  await expect(page.getByTestId('webCaptureShutter')).toBeVisible();
+  const added = page.waitForResponse(
+    (r) => r.request().method() === 'PATCH' && r.url().includes('repairOrderLineInspection'),
+    { timeout: 30_000 },
+  );
+  await page.getByTestId('webCaptureShutter').click();
+  const reply = await added;
+  expect(reply.status()).toBe(200);
+  const photoKey = /public\/[0-9a-f-]{36}\.jpg/.exec(await reply.text())?.[0] ?? '';
+  expect(photoKey).not.toBe('');
+  await expect(page.getByTestId('webCaptureOverlay')).toHaveCount(0);
+
+  // The open section shows the photo as a picture tile of the grid, not as a label.
+  await page.locator('[data-testid^="inspectionServiceRow "]').first().click();
+  await expect(page.getByTestId('mediaList')).toBeVisible();
+  await expect(page.getByTestId('mediaPreview')).toHaveCount(1);
+  await expect(page.getByTestId('mediaTextTiles')).toHaveCount(0);
+  await expectPictureShown(page);
+  await expect.poll(storedKeys, { timeout: 30_000 }).toContain(photoKey);
+  await expect(page.getByTestId('mediaUploadProgress')).toHaveCount(0, { timeout: 30_000 });
+  await shot(page, 'inspection-services-grid');
+
+  // Its preview offers the editing tools of an open inspection, and goes back to the list.
+  await page.getByTestId('mediaPreview').click();
+  await expect(page.getByTestId('imagePreview')).toBeVisible();
+  for (const control of ['drawButton', 'cropButton', 'deleteButton'])
+    await expect(page.getByTestId(control)).toBeVisible();
+  await shot(page, 'inspection-service-preview');
+  await page.getByTestId('previewBack').click();
+  await expect(page.getByTestId('inspectionServicesList')).toBeVisible();
+  await expect(page.getByTestId('mediaPreview')).toHaveCount(1);
+});
+
+test('a read-only inspection shows a service photo in the grid and previews it without editing', async ({
+  page,
+}) => {
+  await openInspection(page, 'support', 1002);
+  await page.getByText('Tires', { exact: true }).click();
+  await page
+    .locator('[data-testid^="inspectionItemRow "]')
+    .filter({ hasText: 'Left Front Tire' })
+    .click();
+  await expect(page.getByTestId('inspectionServicesList')).toBeVisible();
+  await expect(page.getByTestId('serviceMenu')).toHaveCount(0);
+  await page.locator('[data-testid^="inspectionServiceRow "]').first().click();
+  await expect(page.getByTestId('mediaPreview')).toHaveCount(1);
+  await expectPictureShown(page);
+  await shot(page, 'inspection-services-grid-read-only');
+
+  await page.getByTestId('mediaPreview').click();
+  await expect(page.getByTestId('imagePreview')).toBeVisible();
+  for (const control of ['drawButton', 'cropButton', 'deleteButton'])
     await expect(page.getByTestId(control)).toHaveCount(0);
 });
