@@ -26,10 +26,20 @@ export interface ContextParts {
  * Roles live in the session module's `roles` and `user_roles` tables. They are read with one
  * statement, prepared on first use; a process started without the session module (a test of one
  * module alone) has no such tables, and its users hold no roles.
+ *
+ * Every guarded write asks for the acting user's roles, so they are kept per user. Roles are
+ * written only when the database is built, and a rebuild calls `forget`; nothing else may write
+ * those tables without calling it too.
  */
-function roleReader(db: Database.Database): (userId: number) => ReadonlySet<string> {
+function roleReader(db: Database.Database): {
+  read(userId: number): ReadonlySet<string>;
+  forget(): void;
+} {
   let statement: Database.Statement | undefined;
-  return (userId) => {
+  const known = new Map<number, ReadonlySet<string>>();
+  const read = (userId: number): ReadonlySet<string> => {
+    const kept = known.get(userId);
+    if (kept) return kept;
     const hasTables =
       statement !== undefined ||
       db
@@ -40,15 +50,30 @@ function roleReader(db: Database.Database): (userId: number) => ReadonlySet<stri
       `SELECT r.name FROM user_roles ur JOIN roles r ON r.id = ur.role_id WHERE ur.user_id = ?`,
     );
     const rows = statement.all(userId) as { name: string }[];
-    return new Set(rows.map((r) => r.name));
+    const roles: ReadonlySet<string> = new Set(rows.map((r) => r.name));
+    known.set(userId, roles);
+    return roles;
+  };
+  return {
+    read,
+    forget: () => {
+      known.clear();
+      // A rebuild may come without the session module's tables.
+      statement = undefined;
+    },
   };
 }
 
 export function createContext(parts: ContextParts): SandboxContext {
   const { env, sessions } = parts;
+  const roles = roleReader(parts.db);
   return {
     ...parts,
-    rolesOf: roleReader(parts.db),
+    rolesOf: roles.read,
+    forgetCached() {
+      sessions.forgetAll();
+      roles.forget();
+    },
     objectStoreOrigin: () => parts.objectStore().endpoint,
     requireSession(req: FastifyRequest, reply: FastifyReply) {
       const found = sessions.resolve(req.cookies?.[env.cookieName]);

@@ -72,7 +72,7 @@ export function isBuiltFor(db: Database.Database, modules: readonly SandboxModul
 export function buildDatabase(ctx: SandboxContext, modules: readonly SandboxModule[]): void {
   const { db } = ctx;
   emptyDatabase(db);
-  ctx.sessions.forgetAll();
+  ctx.forgetCached();
   db.transaction(() => {
     db.exec(SESSION_SCHEMA);
     db.exec(META_SCHEMA);

@@ -137,9 +137,11 @@ export interface SandboxContext {
   objectStore(): ObjectStoreInfo;
   /**
    * Names of the roles a user holds (the session module's seed data); empty for an unknown user.
-   * Read on every guarded call, so a role granted or taken away applies at once.
+   * Kept per user once read; a rebuild of the database (`forgetCached`) reads them afresh.
    */
   rolesOf(userId: number): ReadonlySet<string>;
+  /** Drops what is kept in memory of the database (sessions, roles): it was built anew. */
+  forgetCached(): void;
   /** The session behind the request's cookie, or undefined after answering 401 itself. */
   requireSession(req: FastifyRequest, reply: FastifyReply): Session | undefined;
   /** Current time; the admin API can pin it so tests get stable "today" values. */
