@@ -6,6 +6,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { admin } from './admin';
 import { buildMediaHarness, HARNESS_PATH, removeMediaHarness } from './mediaHarness.build';
+import { callHarness as call } from './mediaHarness.call';
 import type { HarnessFile, MediaHarness } from './mediaHarness.page';
 
 /*
@@ -38,27 +39,6 @@ async function openHarness(page: Page) {
     (s) => (window as unknown as { mediaHarness: MediaHarness }).mediaHarness.configure(s),
     settings,
   );
-}
-
-type Method = {
-  [K in keyof MediaHarness]: MediaHarness[K] extends (...args: never[]) => unknown ? K : never;
-}[keyof MediaHarness];
-
-/** Calls one method of the page's harness with one argument. */
-function call<K extends Method>(
-  page: Page,
-  method: K,
-  ...args: Parameters<MediaHarness[K]>
-): Promise<Awaited<ReturnType<MediaHarness[K]>>> {
-  return page.evaluate(
-    ([name, list]) => {
-      const h = (
-        window as unknown as { mediaHarness: Record<string, (...a: unknown[]) => unknown> }
-      ).mediaHarness;
-      return h[name](...list);
-    },
-    [method, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<MediaHarness[K]>>>;
 }
 
 /** Bytes of unfinished uploads already in the store (completed parts), and files left. */

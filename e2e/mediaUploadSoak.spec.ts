@@ -6,7 +6,8 @@ import { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
 import { admin } from './admin';
 import { expect, test, type BrowserContext, type Page } from './fixtures';
 import { buildMediaHarness, HARNESS_PATH, removeMediaHarness } from './mediaHarness.build';
-import type { HarnessFile, MediaHarness } from './mediaHarness.page';
+import { callHarness as call } from './mediaHarness.call';
+import type { HarnessFile } from './mediaHarness.page';
 
 /*
  * The upload queue under a shop's conditions: fifty photos and videos of 5 to 30 MB handed over in
@@ -59,26 +60,6 @@ test.afterAll(async () => {
   await admin('/faults', { method: 'DELETE' });
   removeMediaHarness(harnessFolder);
 });
-
-type Method = {
-  [K in keyof MediaHarness]: MediaHarness[K] extends (...args: never[]) => unknown ? K : never;
-}[keyof MediaHarness];
-
-function call<K extends Method>(
-  page: Page,
-  method: K,
-  ...args: Parameters<MediaHarness[K]>
-): Promise<Awaited<ReturnType<MediaHarness[K]>>> {
-  return page.evaluate(
-    ([name, list]) => {
-      const h = (
-        window as unknown as { mediaHarness: Record<string, (...a: unknown[]) => unknown> }
-      ).mediaHarness;
-      return h[name](...list);
-    },
-    [method, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<MediaHarness[K]>>>;
-}
 
 /**
  * Opens the harness as the app starts: configured, requests to the store held a little (a shop's

@@ -1,13 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Image, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { imageCanvas, type PixelRect } from '@/platform/imageCanvas';
 
@@ -19,6 +11,7 @@ import {
   resizedFrame,
   type Size,
 } from './cropFrame';
+import { EditorBar } from './EditorBar';
 
 export interface CropToolProps {
   /** Address of the photo to crop. */
@@ -115,20 +108,13 @@ export function CropTool({
 
   return (
     <View style={styles.screen} testID="cropTool">
-      <View style={styles.bar}>
-        <Pressable
-          testID="cropCancel"
-          role="button"
-          onPress={() => onFail(new Error('The user cancelled the crop'))}
-          style={styles.barButton}
-        >
-          <Text style={styles.barText}>Cancel</Text>
-        </Pressable>
-        <Text style={styles.title}>{title}</Text>
-        <Pressable testID="cropDone" role="button" onPress={done} style={styles.barButton}>
-          <Text style={[styles.barText, styles.right]}>{confirmText}</Text>
-        </Pressable>
-      </View>
+      <EditorBar
+        title={title}
+        testIDPrefix="crop"
+        onCancel={() => onFail(new Error('The user cancelled the crop'))}
+        onDone={done}
+        doneText={confirmText}
+      />
       <View
         style={styles.stage}
         onLayout={(event: LayoutChangeEvent) => {
@@ -168,11 +154,6 @@ export function CropTool({
 
 const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  barButton: { minWidth: 80, paddingHorizontal: 16, paddingVertical: 10 },
-  barText: { color: '#fff', fontSize: 16 },
-  right: { textAlign: 'right' },
-  title: { color: '#fff', fontSize: 18, fontWeight: '600' },
   stage: { flex: 1, overflow: 'hidden' },
   frame: {
     position: 'absolute',

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrushIcon, CancelIcon, ClearIcon, DoneIcon, EraserIcon, UndoIcon } from '@/app/components';
+import { BrushIcon, ClearIcon, EraserIcon, UndoIcon } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import { imageCanvas, type DrawingHandle } from '@/platform/imageCanvas';
@@ -11,6 +11,7 @@ import { useMediaServices } from '../useMediaServices';
 import { chooseTool, initialTools, STROKE_COLORS, type ToolChoice } from './drawingTools';
 import { reportFailure } from './reportFailure';
 import { useFileAddress } from './useFileAddress';
+import { EditorBar } from './EditorBar';
 
 export type ImageDrawScreenProps = StackScreenProps<RootStackParamList, 'ImageDrawScreen'>;
 
@@ -72,27 +73,12 @@ function ImageDrawRoute({ navigation, route }: ImageDrawScreenProps) {
 
   return (
     <View style={styles.screen} testID="imageDrawScreen">
-      <View style={styles.header}>
-        <Pressable
-          testID="drawCancel"
-          role="button"
-          aria-label="Cancel"
-          onPress={() => navigation.goBack()}
-          style={styles.headerButton}
-        >
-          <CancelIcon color="#fff" />
-        </Pressable>
-        <Text style={styles.title}>Draw</Text>
-        <Pressable
-          testID="drawDone"
-          role="button"
-          aria-label="Done"
-          onPress={done}
-          style={styles.headerButton}
-        >
-          <DoneIcon color="#fff" />
-        </Pressable>
-      </View>
+      <EditorBar
+        title="Draw"
+        testIDPrefix="draw"
+        onCancel={() => navigation.goBack()}
+        onDone={done}
+      />
       <imageCanvas.DrawingSurface
         background={background}
         color={tools.color}
@@ -157,14 +143,6 @@ export const ImageDrawScreen = withErrorBoundary(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
-  header: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  headerButton: { paddingHorizontal: 16, paddingVertical: 10 },
-  title: { color: '#fff', fontSize: 18, fontWeight: '600' },
   canvas: { flex: 1 },
   message: { color: '#fff', textAlign: 'center', padding: 8, backgroundColor: '#333' },
   swatches: { flexDirection: 'row', justifyContent: 'center', paddingTop: 10, gap: 4 },

@@ -1,16 +1,10 @@
 import { useMemo, useRef, useState } from 'react';
-import {
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { mediaView } from '@/platform/mediaView';
 
 import { keptRange, moveTrimEnd, timeText, type TrimRange } from './trimRange';
+import { EditorBar } from './EditorBar';
 
 export interface TrimPanelProps {
   /** Address of the local video. */
@@ -50,21 +44,14 @@ export function TrimPanel({ source, onDone, onCancel }: TrimPanelProps) {
   const at = (ms: number) => (durationMs > 0 ? (ms / durationMs) * width : 0);
   return (
     <View style={styles.screen} testID="trimPanel">
-      <View style={styles.bar}>
-        <Pressable testID="trimCancel" role="button" onPress={onCancel} style={styles.barButton}>
-          <Text style={styles.barText}>Cancel</Text>
-        </Pressable>
-        <Text style={styles.title}>Trim</Text>
-        <Pressable
-          testID="trimDone"
-          role="button"
-          disabled={kept.to <= kept.from}
-          onPress={() => onDone(kept)}
-          style={styles.barButton}
-        >
-          <Text style={[styles.barText, styles.right]}>Done</Text>
-        </Pressable>
-      </View>
+      <EditorBar
+        title="Trim"
+        testIDPrefix="trim"
+        onCancel={onCancel}
+        onDone={() => onDone(kept)}
+        doneDisabled={kept.to <= kept.from}
+        doneText="Done"
+      />
       <mediaView.VideoView
         source={source}
         style={styles.video}
@@ -104,11 +91,6 @@ export function TrimPanel({ source, onDone, onCancel }: TrimPanelProps) {
 
 const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  barButton: { minWidth: 80, paddingHorizontal: 16, paddingVertical: 10 },
-  barText: { color: '#fff', fontSize: 16 },
-  right: { textAlign: 'right' },
-  title: { color: '#fff', fontSize: 18, fontWeight: '600' },
   video: { flex: 1 },
   range: { color: '#fff', textAlign: 'center', fontSize: 15, paddingVertical: 8 },
   track: {

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AlertService, CancelIcon, DoneIcon, StopIcon, VoiceIcon } from '@/app/components';
+import { AlertService, StopIcon, VoiceIcon } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
 import {
@@ -18,6 +18,7 @@ import { mediaView, type VideoHandle } from '@/platform/mediaView';
 import { useMediaServices } from '../useMediaServices';
 import { ProgressOverlay } from './ProgressOverlay';
 import { useFileAddress } from './useFileAddress';
+import { EditorBar } from './EditorBar';
 
 export type VoiceOverModalProps = StackScreenProps<RootStackParamList, 'VoiceOverModal'>;
 
@@ -92,27 +93,12 @@ function VoiceOverRoute({ navigation, route }: VoiceOverModalProps) {
 
   return (
     <View style={styles.screen} testID="voiceOverModal">
-      <View style={styles.header}>
-        <Pressable
-          testID="voiceOverCancel"
-          role="button"
-          aria-label="Cancel"
-          onPress={() => navigation.goBack()}
-          style={styles.headerButton}
-        >
-          <CancelIcon color="#fff" />
-        </Pressable>
-        <Text style={styles.title}>Voice Over</Text>
-        <Pressable
-          testID="voiceOverDone"
-          role="button"
-          aria-label="Done"
-          onPress={() => void done()}
-          style={styles.headerButton}
-        >
-          <DoneIcon color="#fff" />
-        </Pressable>
-      </View>
+      <EditorBar
+        title="Voice Over"
+        testIDPrefix="voiceOver"
+        onCancel={() => navigation.goBack()}
+        onDone={() => void done()}
+      />
       <mediaView.VideoView
         source={source}
         style={styles.video}
@@ -160,14 +146,6 @@ export const VoiceOverModal = withErrorBoundary(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
-  header: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  headerButton: { paddingHorizontal: 16, paddingVertical: 10 },
-  title: { color: '#fff', fontSize: 18, fontWeight: '600' },
   video: { flex: 1 },
   controls: { alignItems: 'center', paddingVertical: 12 },
   control: { alignItems: 'center', minWidth: 74 },
