@@ -95,7 +95,14 @@ export async function runDraw(browser, { origin, password }) {
     const layer = page.locator('[data-testid="drawingLayer"]');
     await layer.waitFor();
     const photoWidth = await layer.evaluate((canvas) => canvas.width);
-    const box = await layer.boundingBox();
+    // The screen slides in: a box read mid-slide puts the stroke beside the layer.
+    let box = await layer.boundingBox();
+    for (let settled = false; !settled;) {
+      await page.waitForTimeout(100);
+      const again = await layer.boundingBox();
+      settled = JSON.stringify(again) === JSON.stringify(box);
+      box = again;
+    }
 
     // A figure-of-eight over the middle of the photo, one pointer move after another.
     const at = (t) => ({
