@@ -201,7 +201,9 @@ test('without the inspection permission the inspection is read-only', async ({ p
   const squares = page.getByRole('radio', { name: 'Fail' });
   const first = squares.first();
   const before = await first.getAttribute('aria-checked');
-  await first.click();
+  // Announced as unavailable, and a press that gets through anyway changes nothing.
+  await expect(first).toBeDisabled();
+  await first.click({ force: true });
   await expect(first).toHaveAttribute('aria-checked', before ?? 'false');
   await expect(page.getByText('Search to find service')).toHaveCount(0);
   const text = page.locator('[data-testid^="textOption "]').first();

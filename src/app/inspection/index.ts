@@ -41,6 +41,7 @@ export {
   requireId,
   sameId,
   send,
+  sendAfterPaint,
   toId,
   toSeverityId,
 } from './boundary';

@@ -10,7 +10,16 @@ import {
   type Reducer,
 } from '@/app/core/store';
 
-import { expectRecord, isRecord, requireId, sameId, send, toId, toSeverityId } from './boundary';
+import {
+  expectRecord,
+  isRecord,
+  requireId,
+  sameId,
+  send,
+  sendAfterPaint,
+  toId,
+  toSeverityId,
+} from './boundary';
 import type {
   Id,
   InspectionForm,
@@ -101,7 +110,7 @@ export function updateSeverity(
     meta: {
       originalValue,
       requestedSeverityId: severity,
-      promise: send(() =>
+      promise: sendAfterPaint(() =>
         api
           .updateSeverityApi(
             requireId(lineInspectionId, 'line inspection'),

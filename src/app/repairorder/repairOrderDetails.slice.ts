@@ -20,6 +20,7 @@ import {
   requireId,
   sameId,
   send,
+  sendAfterPaint,
   toId,
 } from '@/app/inspection';
 
@@ -111,7 +112,7 @@ export function replaceROLineApprovalState(
     payload,
     meta: {
       optimist: true,
-      promise: send(() =>
+      promise: sendAfterPaint(() =>
         api
           .replaceInspectionLineApprovalStateApi(
             requireId(payload.serviceLineId, 'line'),

@@ -7,4 +7,6 @@ export { PressableArea, type PressableAreaProps } from './PressableArea';
 export { TextField, type TextFieldProps } from './TextField';
 export { useFocusRing, type FocusRingHandlers } from './useFocusRing';
 export { spaceToPress } from './spaceToPress';
+export { TapTarget } from './TapTarget';
+export type { TapTargetProps } from './tapTargetTypes';
 export { FailureNotice, type FailureNoticeProps } from './FailureNotice';

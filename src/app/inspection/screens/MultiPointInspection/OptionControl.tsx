@@ -24,6 +24,13 @@ export interface OptionControlProps {
 const optionName = (item: FormItem, option: FormOption) =>
   [item.description, typeof option.name === 'string' ? option.name : ''].filter(Boolean).join(' ');
 
+/*
+ * A control draws from its item's answers alone, so a new severity on the item (a new entry with
+ * the same answers) leaves its options as they are.
+ */
+const sameAnswers = (a: OptionControlProps, b: OptionControlProps) =>
+  a.item === b.item && a.option === b.option && a.entry?.optionValues === b.entry?.optionValues;
+
 /** One control per option of an item, by its type; a type this app does not know shows nothing. */
 export const OptionControl = memo(function OptionControl(props: OptionControlProps) {
   switch (props.option.optionType) {
@@ -38,7 +45,7 @@ export const OptionControl = memo(function OptionControl(props: OptionControlPro
     default:
       return null;
   }
-});
+}, sameAnswers);
 
 /**
  * A text answer: every keystroke shows at once, and the text is sent when the field is left

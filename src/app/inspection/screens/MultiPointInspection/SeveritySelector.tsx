@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { spaceToPress } from '@/app/components';
+import { TapTarget } from '@/app/components';
 import { severityEnum } from '@/app/core/constants';
 
 /** The four squares, left to right: fail, warn, pass, not applicable. */
@@ -38,7 +38,7 @@ export const SeveritySelector = memo(function SeveritySelector({
         const checked = current === square.id;
         const press = readOnly ? undefined : () => onRate(square.id);
         return (
-          <Pressable
+          <TapTarget
             key={square.id}
             testID={`severity${square.name} ${formItemId}`}
             role="radio"
@@ -47,7 +47,6 @@ export const SeveritySelector = memo(function SeveritySelector({
             aria-disabled={readOnly}
             // A tap on the current square sends the same severity again, as the backend expects.
             onPress={press}
-            {...spaceToPress(press)}
             hitSlop={4}
             style={[
               styles.square,

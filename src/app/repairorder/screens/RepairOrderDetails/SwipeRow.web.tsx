@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 
-import { baseTheme, CancelIcon, CheckIcon } from '@/app/components';
+import { baseTheme, CancelIcon, CheckIcon, TapTarget } from '@/app/components';
 import type { SwipeHandle } from './swipeCoordinator';
 import {
   OPEN_THRESHOLD,
@@ -118,27 +118,27 @@ export function SwipeRow({
               },
             ]}
           >
-            <Pressable
+            <TapTarget
               testID="approveSwipeButton"
-              accessibilityRole="button"
-              accessibilityLabel="Approve"
+              role="button"
+              aria-label="Approve"
               focusable={open === 'approve'}
               onPress={press(onApprove)}
               style={styles.action}
             >
               <CheckIcon />
-            </Pressable>
+            </TapTarget>
             <View style={styles.gap} />
-            <Pressable
+            <TapTarget
               testID="declineSwipeButton"
-              accessibilityRole="button"
-              accessibilityLabel="Decline"
+              role="button"
+              aria-label="Decline"
               focusable={open === 'decline'}
               onPress={press(onDecline)}
               style={styles.action}
             >
               <CancelIcon />
-            </Pressable>
+            </TapTarget>
           </View>
         </View>
       ) : null}
