@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { preparePlainRows } from '../../core/plainRows';
 import type { WriteupStore } from './store';
 import { addDays, fromLocalIso, localIso } from './time';
 
@@ -174,7 +175,7 @@ class SearchQueries {
   private hasRepairOrders: boolean | undefined;
 
   constructor(private readonly db: Database.Database) {
-    const p = (sql: string) => db.prepare(sql);
+    const p = (sql: string) => preparePlainRows(db, sql);
     this.s = {
       personsByOneName: p(
         `SELECT id FROM persons WHERE kind = 'customer'
@@ -237,9 +238,10 @@ class SearchQueries {
       if (!exists) return [];
       try {
         this.roStatements = {
-          persons: this.db.prepare(REPAIR_ORDERS(`r.person_id ${IDS}`)),
-          vehicles: this.db.prepare(REPAIR_ORDERS(`r.vehicle_id ${IDS}`)),
-          tag: this.db.prepare(
+          persons: preparePlainRows(this.db, REPAIR_ORDERS(`r.person_id ${IDS}`)),
+          vehicles: preparePlainRows(this.db, REPAIR_ORDERS(`r.vehicle_id ${IDS}`)),
+          tag: preparePlainRows(
+            this.db,
             REPAIR_ORDERS('(r.ro_number = ? COLLATE NOCASE OR r.hat_tag = ? COLLATE NOCASE)'),
           ),
         };

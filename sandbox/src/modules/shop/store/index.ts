@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { preparePlainRows } from '../../../core/plainRows';
 import type { EnvironmentName } from '../../../core/types';
 import { laborRateOf } from '../../../catalogue/opCodes';
 import type { JsonObject } from '../patch';
@@ -41,7 +42,7 @@ export class ShopStore {
       q(sql) {
         let s = statements.get(sql);
         if (!s) {
-          s = db.prepare(sql);
+          s = preparePlainRows(db, sql);
           statements.set(sql, s);
         }
         return s;

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { preparePlainRows } from '../../../core/plainRows';
 
 /**
  * Where each kind of id starts, so that the numbers an advisor sees are told apart at a glance
@@ -43,7 +44,7 @@ export class Tables {
    * totals of a write-up are not part of a search result).
    */
   prepare<T extends unknown[] = unknown[]>(sql: string, subject?: string): Database.Statement<T> {
-    const statement = this.db.prepare<T>(sql);
+    const statement = preparePlainRows<T>(this.db, sql);
     if (!/^\s*(INSERT|UPDATE|DELETE)/i.test(sql)) return statement;
     return this.counted(statement, subject ?? writtenTable(sql) ?? '*');
   }
