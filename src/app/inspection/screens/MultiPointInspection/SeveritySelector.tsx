@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TapTarget } from '@/app/components';
 import { severityEnum } from '@/app/core/constants';
+import { afterPaint } from '@/platform/afterPaint';
 
 /** The four squares, left to right: fail, warn, pass, not applicable. */
 export const severitySquares = [
@@ -32,11 +33,23 @@ export const SeveritySelector = memo(function SeveritySelector({
   readOnly,
   onRate,
 }: SeveritySelectorProps) {
+  // The pressed square fills at once, drawn by this selector alone; the rating itself (the item,
+  // its category's marks, the request) follows once that is on screen, and from then on the
+  // inspection's own value shows, so a refusal still shows the value put back.
+  const [pressed, setPressed] = useState<string | null>(null);
+  const shown = pressed ?? current;
+  const rate = (severityId: string) => {
+    setPressed(severityId);
+    afterPaint(() => {
+      onRate(severityId);
+      setPressed(null);
+    });
+  };
   return (
     <View style={styles.row} role="radiogroup" aria-label={`${description} severity`}>
       {severitySquares.map((square) => {
-        const checked = current === square.id;
-        const press = readOnly ? undefined : () => onRate(square.id);
+        const checked = shown === square.id;
+        const press = readOnly ? undefined : () => rate(square.id);
         return (
           <TapTarget
             key={square.id}

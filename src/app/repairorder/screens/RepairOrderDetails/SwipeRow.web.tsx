@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 
 import { baseTheme, CancelIcon, CheckIcon, TapTarget } from '@/app/components';
+import { afterPaint } from '@/platform/afterPaint';
 import type { SwipeHandle } from './swipeCoordinator';
 import {
   OPEN_THRESHOLD,
@@ -98,9 +99,11 @@ export function SwipeRow({
     [],
   );
 
+  // The decision shows first; the row slides back and the page scrolls again from the next
+  // frame on (both redraw the whole page, which would hold the decision back by a frame).
   const press = (action: () => void) => () => {
-    coordinator.actionPressed(handle);
     action();
+    afterPaint(() => coordinator.actionPressed(handle));
   };
 
   return (
