@@ -83,7 +83,9 @@ export function registerShopRoutes(api: FastifyInstance, ctx: SandboxContext): v
       const id = call.id('id', 'repair order id', REPAIR_ORDER);
       const s = store();
       ownOrder(call, s.orders.row(id), `Repair order ${id}`);
-      return call.json(s.orders.record(id));
+      const text = s.orders.jsonText(id);
+      if (text === undefined) throw notFound(`Repair order ${id} not found`);
+      return call.reply.type('application/json; charset=utf-8').send(text);
     },
     shop(),
   );

@@ -28,6 +28,7 @@ import {
   WORK_STATUSES,
   type RepairOrderState,
 } from '../vocabulary';
+import { tableChanges } from '../../../core/tableChanges';
 import { notFound } from '../../../core/validate';
 import type { Forms } from './forms';
 import { LABOR_CODE_NAMES, type OpCodes } from './opCodes';
@@ -119,9 +120,31 @@ const DMS_NUMBERS_FROM = 600000;
 /** The shop's diagnosis code: what a concern without an op code becomes on a repair order. */
 const DIAGNOSIS_OP_CODE = 5011;
 
+/**
+ * Every table a repair-order record is read from: the order, its lines, their op codes, and the
+ * write-up module's customer and vehicle the order names.
+ */
+const RECORD_TABLES = [
+  'repair_orders',
+  'repair_order_lines',
+  'shop_op_codes',
+  'persons',
+  'vehicles',
+] as const;
+
+/** Encoded records kept at most; past it the cache starts over. */
+const RECORD_CACHE_LIMIT = 1000;
+
+interface EncodedRecord {
+  version: number;
+  mediaBaseUrl: string;
+  text: string;
+}
+
 /** Repair orders and their lines. */
 export class RepairOrders {
   private carried?: CarriedInspections;
+  private readonly encoded = new Map<number, EncodedRecord>();
 
   constructor(
     private readonly t: ShopTables,
@@ -323,6 +346,32 @@ export class RepairOrders {
       partsTotal: sum('partsTotal'),
       total: sum('total'),
     };
+  }
+
+  /**
+   * The record as JSON text. Tablets read the same orders over and over while nothing in them
+   * changes, so the text is kept until a row of a table it was read from is written (by any
+   * statement, see `tableChanges`) or the media address changes.
+   */
+  jsonText(id: number): string | undefined {
+    const version = tableChanges(this.t.db).version(RECORD_TABLES);
+    const media = this.t.mediaBaseUrl();
+    const kept = this.encoded.get(id);
+    if (kept && version !== undefined && kept.version === version && kept.mediaBaseUrl === media) {
+      return kept.text;
+    }
+    const record = this.record(id);
+    if (!record) {
+      this.encoded.delete(id);
+      return undefined;
+    }
+    const text = JSON.stringify(record);
+    // Inside a transaction the rows read may yet be rolled back, after the count has moved.
+    if (version !== undefined && !this.t.db.inTransaction) {
+      if (this.encoded.size >= RECORD_CACHE_LIMIT) this.encoded.clear();
+      this.encoded.set(id, { version, mediaBaseUrl: media, text });
+    }
+    return text;
   }
 
   insertLine(repairOrderId: number, line: NewLine): number {
