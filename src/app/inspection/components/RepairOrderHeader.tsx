@@ -36,6 +36,23 @@ function HatTag({ code }: { code: string }) {
   );
 }
 
+/*
+ * A decision on a line gives the screen a new order; the header redraws only when what it shows
+ * changed (the customer and the vehicle stay the same objects while the order keeps them).
+ */
+function sameHeader(a: RepairOrderHeaderProps, b: RepairOrderHeaderProps): boolean {
+  const x = a.repairOrder;
+  const y = b.repairOrder;
+  if (x === y) return true;
+  if (!x || !y) return false;
+  return (
+    x.repairOrderNumber === y.repairOrderNumber &&
+    x.hatOrTagCode === y.hatOrTagCode &&
+    x.customer === y.customer &&
+    x.vehicle === y.vehicle
+  );
+}
+
 /**
  * Who and what a repair order is about: the customer (or, for a walk-in without one, the order
  * number as the title), the hat/tag, the order number and the vehicle. The inspection and the
@@ -74,7 +91,7 @@ export const RepairOrderHeader = memo(function RepairOrderHeader({
       ) : null}
     </View>
   );
-});
+}, sameHeader);
 
 const styles = StyleSheet.create({
   header: {

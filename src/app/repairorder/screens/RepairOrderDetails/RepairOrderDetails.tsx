@@ -260,7 +260,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
   const canSearch = routes.has('MultiPointInspectionServiceSearch');
   const numericId = toId(orderId);
   const canInspect = routes.has('MultiPointInspection') && numericId !== undefined;
-  const openInspection = () => {
+  const openInspection = useCallback(() => {
     if (numericId === undefined) return;
     navigation.navigate('MultiPointInspection', {
       repairOrderId: numericId,
@@ -269,7 +269,27 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
         send(getRepairOrder(api, numericId));
       },
     });
-  };
+  }, [api, navigation, numericId, send]);
+
+  // Kept across decisions on lines, so the section headers do not redraw with every one.
+  const addPrimary = useMemo(
+    () =>
+      canSearch && permissions.primarySearch && !readOnly
+        ? () => openServiceSearch({ isPrimaryService: true, repairOrderId: numericId })
+        : undefined,
+    [canSearch, permissions.primarySearch, readOnly, openServiceSearch, numericId],
+  );
+  const addAdditional = useMemo(
+    () =>
+      canSearch && permissions.secondarySearch && !readOnly
+        ? () =>
+            openServiceSearch({
+              isAdditionalServiceRecommendation: true,
+              repairOrderId: numericId,
+            })
+        : undefined,
+    [canSearch, permissions.secondarySearch, readOnly, openServiceSearch, numericId],
+  );
 
   const rows = (listed: readonly ListedLine[], list: 'primary' | 'additional') =>
     listed.map((item) => (
@@ -304,35 +324,23 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
             <SectionHeader
               title="Primary Concerns"
               addTestID="addPrimaryConcern"
-              onAdd={
-                canSearch && permissions.primarySearch && !readOnly
-                  ? () =>
-                      openServiceSearch({ isPrimaryService: true, repairOrderId: toId(orderId) })
-                  : undefined
-              }
+              onAdd={addPrimary}
             />
             {rows(primary, 'primary')}
             <SectionHeader
               title="Additional Service Recommendations"
               addTestID="addASR"
-              onAdd={
-                canSearch && permissions.secondarySearch && !readOnly
-                  ? () =>
-                      openServiceSearch({
-                        isAdditionalServiceRecommendation: true,
-                        repairOrderId: toId(orderId),
-                      })
-                  : undefined
-              }
+              onAdd={addAdditional}
             />
             {rows(additional, 'additional')}
           </ScrollView>
           {canInspect ? (
-            <Button style={styles.inspection} onPress={openInspection}>
-              <Text style={styles.inspectionText} testID="addInspectionText">
-                {hasInspectionLine(repairOrder, inspection) ? 'View inspection' : 'Add inspection'}
-              </Text>
-            </Button>
+            <InspectionButton
+              label={
+                hasInspectionLine(repairOrder, inspection) ? 'View inspection' : 'Add inspection'
+              }
+              onPress={openInspection}
+            />
           ) : null}
         </LoadingIndicator>
       </View>
@@ -378,7 +386,23 @@ const DetailsHeader = memo(function DetailsHeader({
   );
 });
 
-function SectionHeader({
+const InspectionButton = memo(function InspectionButton({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Button style={styles.inspection} onPress={onPress}>
+      <Text style={styles.inspectionText} testID="addInspectionText">
+        {label}
+      </Text>
+    </Button>
+  );
+});
+
+const SectionHeader = memo(function SectionHeader({
   title,
   addTestID,
   onAdd,
@@ -404,7 +428,7 @@ function SectionHeader({
       ) : null}
     </View>
   );
-}
+});
 
 const selectLoading = (state: State) => selectRepairOrderDetails(state).isLoading;
 
