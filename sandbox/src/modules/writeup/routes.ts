@@ -9,7 +9,7 @@ import { companiesFor, HOME_COMPANY_ID, ROLE } from '../session/accounts';
 import { findMake, findModel } from './catalogue';
 import { CONTROL } from './disclaimerTemplate';
 import { renderWriteUpPdf, type Dealership } from './pdf';
-import { searchServiceRequests } from './search';
+import { searchServiceRequestsJson } from './search';
 import { menuOpCode, priceService, searchOpCodes, type PricedVehicle } from './services';
 import {
   isTransportationId,
@@ -284,7 +284,9 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
     const serviceDate = readDate('serviceDate', today);
     const repairOrderDate = readDate('repairOrderDate', addDays(today, -90));
     if (term.trim() === '') return [];
-    return searchServiceRequests(store(), term, { serviceDate, repairOrderDate });
+    return call.reply
+      .type('application/json; charset=utf-8')
+      .send(searchServiceRequestsJson(store(), term, { serviceDate, repairOrderDate }));
   });
 
   // ---- write-ups

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { preparePlainRows } from '../../core/plainRows';
+import { tableChanges } from '../../core/tableChanges';
 import type { WriteupStore } from './store';
 import { addDays, fromLocalIso, localIso } from './time';
 
@@ -329,8 +330,28 @@ const SEARCH_SUBJECTS = [
   'service_write_ups',
 ] as const;
 
+/**
+ * What the repair-order part of a search reads: the shop module's orders, and the customer and
+ * vehicle columns the rows show. Its writes are counted by the connection's triggers, whatever
+ * statement makes them.
+ */
+const REPAIR_ORDER_TABLES = [
+  'repair_orders',
+  'persons',
+  'person_phones',
+  'person_emails',
+  'vehicles',
+] as const;
+
 const CACHE_LIMIT = 500;
 const caches = new WeakMap<WriteupStore, Map<string, Cached>>();
+
+interface EncodedAnswer {
+  generation: number;
+  repairOrders: number;
+  text: string;
+}
+const answers = new WeakMap<WriteupStore, Map<string, EncodedAnswer>>();
 
 function summaryOfWriteUp(w: WriteUpHit): ServiceRequestSummary {
   return {
@@ -524,4 +545,35 @@ export function searchServiceRequests(
     0,
     MAX_RESULTS,
   );
+}
+
+/**
+ * The search answer as JSON text, kept while neither this module's part of it nor the repair
+ * orders it lists have changed: tablets repeat the same few searches all day.
+ */
+export function searchServiceRequestsJson(
+  store: WriteupStore,
+  rawTerm: string,
+  window: SearchWindow,
+): string {
+  let cache = answers.get(store);
+  if (!cache) {
+    cache = new Map();
+    answers.set(store, cache);
+  }
+  const key = `${rawTerm}\u0000${window.serviceDate.getTime()}\u0000${window.repairOrderDate.getTime()}`;
+  const generation = store.generationOf(SEARCH_SUBJECTS);
+  const repairOrders = tableChanges(store.db).version(REPAIR_ORDER_TABLES);
+  const kept = cache.get(key);
+  if (kept && kept.generation === generation && kept.repairOrders === repairOrders) {
+    return kept.text;
+  }
+  const text = JSON.stringify(searchServiceRequests(store, rawTerm, window));
+  // Without a repair-order table nothing counts its writes; inside a transaction the rows read
+  // may yet be rolled back after the counts have moved.
+  if (repairOrders !== undefined && !store.db.inTransaction) {
+    if (cache.size >= CACHE_LIMIT) cache.clear();
+    cache.set(key, { generation, repairOrders, text });
+  }
+  return text;
 }

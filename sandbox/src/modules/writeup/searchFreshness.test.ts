@@ -108,3 +108,43 @@ describe('search answers after writes', () => {
     });
   }
 });
+
+interface RepairOrderRow {
+  requestType: string;
+  repairOrderNumber: string | null;
+  hatTag: string | null;
+}
+
+/*
+ * The repair orders a search lists belong to the shop module; its writes (a fixture's own SQL
+ * included) show in the next search as well.
+ */
+describe('repair orders in search answers', () => {
+  let c: SandboxClient;
+  const orders = async (term: string) => {
+    const res = await c.call('GET', searchPath(term));
+    assert.equal(res.status, 200, res.statusText);
+    return res.json<RepairOrderRow[]>().filter((r) => r.requestType === 'RepairOrder');
+  };
+
+  before(async () => {
+    c = await startClient();
+  });
+  after(() => c.close());
+
+  test('a repair order made after a search is found by the same search', async () => {
+    assert.deepEqual(await orders('RX9'), []);
+    assert.deepEqual(await orders('RX9'), []);
+    const made = await c.call('POST', '/__sandbox/repairOrders', {
+      repairOrderState: 'WorkInProgress',
+      hatOrTagCode: 'RX9',
+      lines: [{ opCode: 'BRKI', linePartsState: 'None' }],
+    });
+    assert.equal(made.status, 201, made.statusText);
+    const number = made.json<{ repairOrderNumber: string }>().repairOrderNumber;
+    assert.deepEqual(
+      (await orders('RX9')).map((r) => [r.repairOrderNumber, r.hatTag]),
+      [[number, 'RX9']],
+    );
+  });
+});
