@@ -53,6 +53,12 @@ test('the "Remember This" label ticks its box', async ({ page }) => {
   await expect(box).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('RememberMeText').click();
   await expect(box).toHaveAttribute('aria-checked', 'false');
+  // From the keyboard as a browser's own check box: Space flips it, each press once.
+  await box.focus();
+  await page.keyboard.press('Space');
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Space');
+  await expect(box).toHaveAttribute('aria-checked', 'false');
 });
 
 test('the favicon is served from the build and linked from the page', async ({ page }) => {

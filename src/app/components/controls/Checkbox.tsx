@@ -11,6 +11,7 @@ import {
 
 import { CheckIcon } from '../icons/icons';
 import { baseTheme } from '../theme/baseTheme';
+import { spaceToPress } from './spaceToPress';
 
 export interface CheckboxProps {
   /** Initial state; the box keeps its own state afterwards. */
@@ -60,6 +61,8 @@ export function Checkbox({
     containerStyle,
   ];
   const tick = checked ? <CheckIcon size={22} color={checkIconColor} /> : null;
+  // A browser's check box flips with Space; the Pressable alone answers Enter only.
+  const keys = spaceToPress(isDisabled ? undefined : press);
   if (label === undefined) {
     return (
       <Pressable
@@ -70,6 +73,7 @@ export function Checkbox({
         accessibilityLabel={accessibilityLabel}
         disabled={isDisabled}
         onPress={press}
+        {...keys}
         testID={testID}
         style={boxStyle}
       >
@@ -86,6 +90,7 @@ export function Checkbox({
       accessibilityLabel={label}
       disabled={isDisabled}
       onPress={press}
+      {...keys}
       testID={testID}
       style={[styles.labelled, style]}
     >
