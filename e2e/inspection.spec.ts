@@ -182,6 +182,35 @@ test('the category, the severity squares and the option values answer the keyboa
   await expect(torn).toHaveAttribute('aria-checked', 'false');
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
+
+  test('taps rate an item, pick a value and open the search for a failure', async ({ page }) => {
+    const { form, order } = await seedQuickInspection();
+    const [horn] = form.categories[0].items;
+    await openInspection(page, 'tech', order.id);
+    const categoryRow = page.getByTestId(`inspectionCategoryRow ${form.categories[0].id}`);
+    await categoryRow.tap();
+    await expect(categoryRow).toHaveAttribute('aria-expanded', 'true');
+
+    const sent = page.waitForResponse(
+      (r) => r.request().method() === 'PATCH' && r.url().includes('repairOrderLineInspection'),
+    );
+    const green = page.getByTestId(`severityGreen ${horn.id}`);
+    await green.tap();
+    await expect(green).toHaveAttribute('aria-checked', 'true');
+    expect((await sent).ok()).toBe(true);
+
+    const sound = page.getByTestId(`selectOption ${horn.id} ${horn.options[0].id}`);
+    await sound.tap();
+    await page.getByTestId(`optionValue ${horn.id} ${horn.options[0].values[1].id}`).tap();
+    await expect(sound).toHaveText('Weak');
+
+    await page.getByTestId(`severityRed ${horn.id}`).tap();
+    await expect(page.getByText('Search to find service')).toBeVisible();
+  });
+});
+
 test('the form chooser attaches a form to an order without one', async ({ page }) => {
   await openInspection(page, 'tech', 1003);
   await expect(page.getByText('Select Inspection Form')).toBeVisible();
