@@ -164,35 +164,64 @@ function checkRoles(call: RouteCall, requirement: Requirement, ctx: SandboxConte
   }
 }
 
-function callOf(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  session: Session | undefined,
-): PublicCall {
-  const params = (req.params ?? {}) as Raw;
-  const query = (req.query ?? {}) as Raw;
-  const queryText = (name: string): string | undefined => {
-    const value = query[name];
-    if (value === undefined) return undefined;
-    if (typeof value !== 'string') throw badRequest(`Invalid ${name}`);
-    return value;
-  };
-  return {
-    req,
-    reply,
-    session,
-    param: (name) => {
-      const value = params[name];
+/**
+ * What a handler reads of its request: one object per request whose readers are made only when
+ * a handler takes them. Handlers destructure them (`({ session, query }) => ...`), so each getter
+ * hands out a function that needs no receiver. The sandbox runs through a loader that names every
+ * function it sees assigned to a property at run time, which cost more per request than the
+ * reading itself when every request built all seven readers up front.
+ */
+class Call implements PublicCall {
+  private readonly params: Raw;
+  private readonly queryValues: Raw;
+
+  constructor(
+    readonly req: FastifyRequest,
+    readonly reply: FastifyReply,
+    readonly session: Session | undefined,
+  ) {
+    this.params = (req.params ?? {}) as Raw;
+    this.queryValues = (req.query ?? {}) as Raw;
+  }
+
+  get param(): PublicCall['param'] {
+    return (name) => {
+      const value = this.params[name];
       return typeof value === 'string' ? value : undefined;
-    },
-    id: (name, what, options) => parseId(params[name], what, options),
-    query: queryText,
-    queryId: (name, what, options) => parseId(queryText(name), what, options),
-    body: () => Fields.of(req.body),
-    rawBody: () => req.body,
-    json: (value, status = 200) =>
-      reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value)),
-  };
+    };
+  }
+
+  get id(): PublicCall['id'] {
+    return (name, what, options) => parseId(this.params[name], what, options);
+  }
+
+  get query(): PublicCall['query'] {
+    return (name) => queryText(this.queryValues, name);
+  }
+
+  get queryId(): PublicCall['queryId'] {
+    return (name, what, options) => parseId(queryText(this.queryValues, name), what, options);
+  }
+
+  get body(): PublicCall['body'] {
+    return () => Fields.of(this.req.body);
+  }
+
+  get rawBody(): PublicCall['rawBody'] {
+    return () => this.req.body;
+  }
+
+  get json(): PublicCall['json'] {
+    return (value, status = 200) =>
+      this.reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
+  }
+}
+
+function queryText(query: Raw, name: string): string | undefined {
+  const value = query[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw badRequest(`Invalid ${name}`);
+  return value;
 }
 
 /** Declares routes on `scope` (an API prefix, the origin's root or the admin prefix). */
@@ -227,7 +256,7 @@ export function routeTable(scope: FastifyInstance, ctx: SandboxContext): RouteTa
         onRequest: guarded ? guard : undefined,
         handler: async (req, reply) => {
           checkRequest(req, options);
-          const call = callOf(req, reply, sessions.get(req));
+          const call = new Call(req, reply, sessions.get(req));
           // Every permission of the sandbox is checked here, so no handler can forget one.
           if (guarded && options.requires !== undefined) {
             checkRoles(call as RouteCall, options.requires, ctx);
