@@ -22,6 +22,25 @@ export function openDatabase(dataDir: string, env: EnvironmentDef): Database.Dat
   return db;
 }
 
+const transactionRunners = new WeakMap<
+  Database.Database,
+  Database.Transaction<(work: () => unknown) => unknown>
+>();
+
+/**
+ * Runs `work` in a transaction of `db` (a savepoint inside one already open): all of it is
+ * written, or none of it when it throws. One runner per connection, because better-sqlite3 makes
+ * a new set of functions for every `db.transaction(...)`, which a busy write path felt.
+ */
+export function inTransaction<T>(db: Database.Database, work: () => T): T {
+  let run = transactionRunners.get(db);
+  if (!run) {
+    run = db.transaction((w: () => unknown) => w());
+    transactionRunners.set(db, run);
+  }
+  return run(work) as T;
+}
+
 /** Drops every table, view and trigger, leaving the connection open for re-seeding. */
 export function emptyDatabase(db: Database.Database): void {
   const objects = db

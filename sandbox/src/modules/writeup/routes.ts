@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { laborRateOf } from '../../catalogue/opCodes';
 import { frameableByIsolatedPage } from '../../core/crossOriginIsolation';
+import { inTransaction } from '../../core/database';
 import { refuse } from '../../core/http';
 import { routeTable, type RouteCall } from '../../core/route';
 import type { SandboxContext, Session } from '../../core/types';
@@ -266,7 +267,7 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
   // the write-up role.
   const write = { requires: ROLE.writeUp };
   const store = () => storeFor(ctx.db);
-  const transaction = <T>(work: () => T): T => ctx.db.transaction(work)();
+  const transaction = <T>(work: () => T): T => inTransaction(ctx.db, work);
 
   // ---- search
 
