@@ -1,3 +1,4 @@
+import { tableChanges } from '../../../core/tableChanges';
 import type { Tables } from './tables';
 import {
   flag,
@@ -12,12 +13,36 @@ import {
 } from './rows';
 import type { Vehicles } from './vehicles';
 
+/** Every table a person record is read from. */
+const RECORD_TABLES = [
+  'persons',
+  'person_phones',
+  'person_emails',
+  'vehicle_owners',
+  'vehicles',
+] as const;
+
+/** Person records kept at most; past it the cache starts over. */
+const RECORD_CACHE_LIMIT = 2000;
+
+type PersonRecord = NonNullable<ReturnType<Persons['build']>>;
+
+/** Freezes a record and everything in it, so no reader can change the copy others are given. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member);
+  }
+  return value;
+}
+
 /** Customers and advisors: names, phones, e-mails, and the person record the customer screens read. */
 export class Persons {
   private readonly s;
+  private readonly kept = new Map<string, { version: number; record: PersonRecord }>();
 
   constructor(
-    t: Tables,
+    private readonly t: Tables,
     private readonly vehicles: Vehicles,
   ) {
     this.s = {
@@ -170,8 +195,30 @@ export class Persons {
     }));
   }
 
-  /** The person as the customer screens read it, with phones, e-mails and owned vehicles. */
-  record(id: number, withVehicles = true) {
+  /**
+   * The person as the customer screens read it, with phones, e-mails and owned vehicles. Every
+   * write-up read carries its customer, so the record is kept (frozen: it is shared) until a row
+   * of a table it is read from is written.
+   */
+  record(id: number, withVehicles = true): PersonRecord | undefined {
+    const key = `${id}:${withVehicles}`;
+    const version = tableChanges(this.t.db).version(RECORD_TABLES);
+    const kept = this.kept.get(key);
+    if (kept && version !== undefined && kept.version === version) return kept.record;
+    const record = this.build(id, withVehicles);
+    if (!record) {
+      this.kept.delete(key);
+      return undefined;
+    }
+    // Inside a transaction the rows read may yet be rolled back, after the count has moved.
+    if (version !== undefined && !this.t.db.inTransaction) {
+      if (this.kept.size >= RECORD_CACHE_LIMIT) this.kept.clear();
+      this.kept.set(key, { version, record: deepFreeze(record) });
+    }
+    return record;
+  }
+
+  private build(id: number, withVehicles: boolean) {
     const row = this.row(id);
     if (!row) return undefined;
     const owners = withVehicles ? this.vehicles.ownerships(id) : [];
