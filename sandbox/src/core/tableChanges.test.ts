@@ -121,4 +121,44 @@ describe('table changes', () => {
     const kept = db.prepare("SELECT name FROM main.sqlite_master WHERE type = 'trigger'").all();
     assert.deepEqual(kept, []);
   });
+
+  describe('rows of one record', () => {
+    const linesOf = (key: number) => [{ table: 'lines', column: 'order_id', key }];
+    const cases: { name: string; write: string; moves: number[] }[] = [
+      { name: 'a line added', write: "INSERT INTO lines VALUES (11, 1, 'Air')", moves: [1] },
+      { name: 'a line changed', write: "UPDATE lines SET text = 'x' WHERE id = 10", moves: [1] },
+      { name: 'a line removed', write: 'DELETE FROM lines WHERE id = 10', moves: [1] },
+      { name: 'a line moved', write: 'UPDATE lines SET order_id = 2 WHERE id = 10', moves: [1, 2] },
+      { name: "another order's line", write: "INSERT INTO lines VALUES (12, 2, 'x')", moves: [2] },
+      {
+        name: 'a line without an order',
+        write: "INSERT INTO lines VALUES (13, NULL, 'x')",
+        moves: [],
+      },
+    ];
+    for (const c of cases) {
+      test(`${c.name} moves the count of order ${c.moves.join(' and ') || 'none'}`, () => {
+        const { db, changes } = fixture();
+        const before = [1, 2, 3].map((key) => changes.version(['orders'], linesOf(key)));
+        db.exec(c.write);
+        const after = [1, 2, 3].map((key) => changes.version(['orders'], linesOf(key)));
+        assert.deepEqual(
+          [1, 2, 3].filter((_, i) => after[i] !== before[i]),
+          c.moves,
+        );
+      });
+    }
+
+    test('a write of a whole table moves every record', () => {
+      const { db, changes } = fixture();
+      const before = changes.version(['orders'], linesOf(2));
+      db.exec("UPDATE orders SET state = 'x'");
+      assert.notEqual(changes.version(['orders'], linesOf(2)), before);
+    });
+
+    test('a column that does not exist gives no count', () => {
+      const { changes } = fixture();
+      assert.equal(changes.version([], [{ table: 'lines', column: 'nope', key: 1 }]), undefined);
+    });
+  });
 });

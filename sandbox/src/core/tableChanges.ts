@@ -11,8 +11,17 @@ import type Database from 'better-sqlite3';
  * commit by another connection to the same file both count as a change of every table: the
  * triggers are put back on the next look, and nothing cached before is trusted.
  */
+/** Rows of one table whose `column` holds `key` (a write-up's lines: `write_up_id` = its id). */
+export interface RowsOf {
+  table: string;
+  column: string;
+  key: number;
+}
+
 export class TableChanges {
   private readonly written = new Map<string, number>();
+  /** Writes by table, column and the value the column held before or after the write. */
+  private readonly writtenRows = new Map<string, number>();
   private readonly watched = new Set<string>();
   /** Moves with every change this process cannot attribute to a table. */
   private epoch = 0;
@@ -26,16 +35,28 @@ export class TableChanges {
       if (typeof table === 'string') this.written.set(table, (this.written.get(table) ?? 0) + 1);
       return null;
     });
+    db.function(
+      'sandbox_row_written',
+      { deterministic: false },
+      (table: unknown, column: unknown, key: unknown) => {
+        if (key === null) return null;
+        const name = rowsKey(String(table), String(column), key);
+        this.writtenRows.set(name, (this.writtenRows.get(name) ?? 0) + 1);
+        return null;
+      },
+    );
     this.schemaVersion = db.prepare('PRAGMA main.schema_version').pluck();
     this.dataVersion = db.prepare('PRAGMA main.data_version').pluck();
   }
 
   /**
    * A count that moves whenever a row of one of `tables` is written (or the schema changes, or
-   * another connection commits), and stands still otherwise. Undefined while one of the tables
-   * does not exist: nothing built from it may be kept.
+   * another connection commits), and stands still otherwise. `rows` adds rows of further tables
+   * by the value of one column, so that an answer built from one record's rows stays good while
+   * other records of those tables change. Undefined while one of the tables does not exist:
+   * nothing built from it may be kept.
    */
-  version(tables: readonly string[]): number | undefined {
+  version(tables: readonly string[], rows: readonly RowsOf[] = []): number | undefined {
     const schema = this.schemaVersion.get();
     const data = this.dataVersion.get();
     if (schema !== this.schemaSeen || data !== this.dataSeen) {
@@ -49,7 +70,40 @@ export class TableChanges {
       if (!this.watched.has(table) && !this.watch(table)) return undefined;
       n += this.written.get(table) ?? 0;
     }
+    for (const { table, column, key } of rows) {
+      const watch = `${table}.${column}`;
+      if (!this.watched.has(watch) && !this.watchRows(table, column)) return undefined;
+      n += this.writtenRows.get(rowsKey(table, column, key)) ?? 0;
+    }
     return n;
+  }
+
+  private watchRows(table: string, column: string): boolean {
+    // Names come from the modules' code; identifiers cannot be bound as parameters.
+    if (!/^\w+$/.test(table) || !/^\w+$/.test(column)) {
+      throw new Error(`Not a table and column: ${table}.${column}`);
+    }
+    const columns = this.db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as {
+      name: string;
+    }[];
+    if (!columns.some((c) => c.name === column)) return false;
+    const call = (row: 'OLD' | 'NEW') =>
+      `SELECT sandbox_row_written('${table}', '${column}', ${row}."${column}");`;
+    const bodies = {
+      INSERT: call('NEW'),
+      UPDATE: `${call('OLD')} ${call('NEW')}`,
+      DELETE: call('OLD'),
+    };
+    for (const [event, body] of Object.entries(bodies)) {
+      this.db.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS
+           "sandbox_written_${table}_${column}_${event.toLowerCase()}"
+         AFTER ${event} ON main."${table}" BEGIN ${body} END`,
+      );
+    }
+    this.schemaSeen = this.schemaVersion.get();
+    this.watched.add(`${table}.${column}`);
+    return true;
   }
 
   private watch(table: string): boolean {
@@ -71,6 +125,10 @@ export class TableChanges {
     this.watched.add(table);
     return true;
   }
+}
+
+function rowsKey(table: string, column: string, key: unknown): string {
+  return `${table}\u0000${column}\u0000${String(key)}`;
 }
 
 const journals = new WeakMap<Database.Database, TableChanges>();

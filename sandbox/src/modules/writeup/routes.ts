@@ -261,6 +261,13 @@ function dmsErrors(store: WriteupStore, writeUpId: number): string[] {
  * The write-up operations, under the environment's API prefix. Every operation needs a session;
  * refusals answer with a status and a reason phrase the tablet can show.
  */
+/** Answers the write-up as its (kept) JSON text, the same text a read of it gets. */
+function writeUpAnswer(call: RouteCall, s: WriteupStore, id: number) {
+  const text = s.writeUps.jsonText(id);
+  if (text === undefined) throw notFound('Write-up not found');
+  return call.reply.type('application/json; charset=utf-8').send(text);
+}
+
 export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext): void {
   const { route } = routeTable(api, ctx);
   // Reading is open to every signed-in user; changing customers, vehicles and write-ups takes
@@ -401,7 +408,7 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
           mileage !== row.checkin_mileage ||
           transportationId !== row.transportation_id;
         if (changed) throw conflict('Write-up is signed and cannot be changed');
-        return s.writeUps.record(id);
+        return writeUpAnswer(call, s, id);
       }
 
       transaction(() => {
@@ -416,7 +423,7 @@ export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext)
           s.writeUps.sign(id, localIso(ctx.now()));
         }
       });
-      return s.writeUps.record(id);
+      return writeUpAnswer(call, s, id);
     },
     write,
   );

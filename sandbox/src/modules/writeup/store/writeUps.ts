@@ -1,3 +1,4 @@
+import { tableChanges } from '../../../core/tableChanges';
 import type { Appointments } from './appointments';
 import type { Disclaimers } from './disclaimers';
 import type { Lines } from './lines';
@@ -8,11 +9,25 @@ import type { Vehicles } from './vehicles';
 import { HOME_COMPANY_ID } from '../../session/accounts';
 import { templateForTransportation, type DisclaimerTemplate } from '../disclaimerTemplate';
 
+/**
+ * The tables a write-up record reads besides its own row and lines: its customer and advisor,
+ * their phones and e-mails, its appointment and its vehicle.
+ */
+const RECORD_TABLES = [
+  'persons',
+  'person_phones',
+  'person_emails',
+  'service_appointments',
+  'vehicles',
+] as const;
+
+/** Encoded write-ups kept at most; past it the cache starts over. */
+const JSON_CACHE_LIMIT = 2000;
+
 /** Write-ups: the visit's header, and the whole record the write-up tabs read in one go. */
 export class WriteUps {
   private readonly s;
-  private readonly writeUpJson = new Map<number, string>();
-  private writeUpJsonAt = -1;
+  private readonly writeUpJson = new Map<number, { version: number; text: string }>();
 
   constructor(
     private readonly t: Tables,
@@ -127,18 +142,29 @@ export class WriteUps {
     };
   }
 
-  /** The write-up record as JSON text, reused while nothing has changed. */
+  /**
+   * The write-up record as JSON text, kept until its own row, one of its lines or a row of a
+   * table it shows is written (by any statement, see `tableChanges`). A write to another
+   * write-up leaves it good, so a lane of tablets each saving its own write-up does not make every
+   * read start over.
+   */
   jsonText(id: number): string | undefined {
-    if (this.writeUpJsonAt !== this.t.generation) {
-      this.writeUpJson.clear();
-      this.writeUpJsonAt = this.t.generation;
+    const version = tableChanges(this.t.db).version(RECORD_TABLES, [
+      { table: 'service_write_ups', column: 'id', key: id },
+      { table: 'service_write_up_lines', column: 'write_up_id', key: id },
+    ]);
+    const kept = this.writeUpJson.get(id);
+    if (kept && version !== undefined && kept.version === version) return kept.text;
+    const record = this.record(id);
+    if (!record) {
+      this.writeUpJson.delete(id);
+      return undefined;
     }
-    let text = this.writeUpJson.get(id);
-    if (text === undefined) {
-      const record = this.record(id);
-      if (!record) return undefined;
-      text = JSON.stringify(record);
-      this.writeUpJson.set(id, text);
+    const text = JSON.stringify(record);
+    // Inside a transaction the rows read may yet be rolled back, after the count has moved.
+    if (version !== undefined && !this.t.db.inTransaction) {
+      if (this.writeUpJson.size >= JSON_CACHE_LIMIT) this.writeUpJson.clear();
+      this.writeUpJson.set(id, { version, text });
     }
     return text;
   }
