@@ -17,6 +17,7 @@ import type { LineControls, ListedLine } from '../../repairOrderLines';
 import type { SwipeCoordinator } from './swipeCoordinator';
 import { SwipeRow } from './SwipeRow';
 import { useSwipeGuard } from './swipeRowTypes';
+import { usePendingDecision } from './pendingDecisions';
 
 /** What a row can ask the screen to do for its line. */
 export interface LineActions {
@@ -178,11 +179,15 @@ export const LineRow = memo(function LineRow({
   );
 }, sameRow);
 
+/** Names a line among the page's pending decisions. */
+export const lineKey = (line: ListedLine['line']): string => String(line.id ?? '');
+
 function LineText({ listed, onPress }: { listed: ListedLine; onPress(): void }) {
   const { line, kind } = listed;
   const wasPull = useSwipeGuard();
   const showState = kind !== 'parent';
-  const state = line.approvalState || undefined;
+  const pressed = usePendingDecision(lineKey(line));
+  const state = pressed ?? (line.approvalState || undefined);
   return (
     <Pressable
       style={styles.text}

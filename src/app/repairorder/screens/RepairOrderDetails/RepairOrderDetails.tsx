@@ -25,6 +25,7 @@ import { homeStackOptions } from '@/app/core/navigation';
 import type { HomeStackParamList, RootStackParamList } from '@/app/core/navigation';
 import { useEachNewMessage, type AppAction } from '@/app/core/store';
 import { RepairOrderHeader, toId } from '@/app/inspection';
+import { afterPaint } from '@/platform/afterPaint';
 import {
   EventNames,
   EventProperties,
@@ -61,7 +62,8 @@ import {
   type ListedLine,
 } from '../../repairOrderLines';
 import type { RepairOrderSlices } from '../../types';
-import { LineRow, type LineActions } from './LineRow';
+import { LineRow, lineKey, type LineActions } from './LineRow';
+import { PendingDecisions, PendingDecisionsContext } from './pendingDecisions';
 import { SwipeCoordinator } from './swipeCoordinator';
 
 export type RepairOrderDetailsProps = CompositeScreenProps<
@@ -136,11 +138,20 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
     [navigation],
   );
 
+  const pending = useMemo(() => new PendingDecisions(), []);
   const actions = useMemo<LineActions>(() => {
-    const decide = ({ line }: ListedLine, state: string) =>
-      send(
-        replaceROLineApprovalState(api, line.id ?? '', line.approvalState, state, orderId ?? ''),
-      );
+    // The line's marker shows the decision in the press's frame; the store (and with it the
+    // request) takes it once that frame is out.
+    const decide = ({ line }: ListedLine, state: string) => {
+      const key = lineKey(line);
+      pending.set(key, state);
+      afterPaint(() => {
+        send(
+          replaceROLineApprovalState(api, line.id ?? '', line.approvalState, state, orderId ?? ''),
+        );
+        pending.set(key, null);
+      });
+    };
     const media = (kind: LineMediaKind) => (listed: ListedLine) =>
       send(requestLineMedia({ kind, repairOrderId: orderId, lineId: listed.line.id }));
     return {
@@ -193,7 +204,16 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
           { cancelable: true },
         ),
     };
-  }, [api, navigation, openServiceSearch, orderId, repairOrder.mediaBaseUrl, routes, send]);
+  }, [
+    api,
+    navigation,
+    openServiceSearch,
+    orderId,
+    pending,
+    repairOrder.mediaBaseUrl,
+    routes,
+    send,
+  ]);
 
   const offers = orderControls(repairOrder, permissions);
   // The menu reads the order when an entry is chosen, so it is rebuilt only when what it offers
@@ -305,45 +325,47 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
 
   return (
     <MenuHost>
-      <View style={styles.screen}>
-        <DetailsHeader navigation={navigation} entries={headerEntries} />
-        <LoadingIndicator isLoading={isLoading} isModal={isSavingLine}>
-          <ScrollView
-            style={styles.page}
-            scrollEnabled={scrollEnabled}
-            onScrollBeginDrag={() => coordinator.scrollStarted()}
-            testID="repairOrderDetailsPage"
-          >
-            {/* Without this an unreadable order showed an empty page with nothing to press. */}
-            <FailureNotice
-              testID="repairOrderFailed"
-              message={details.loadError}
-              onRetry={reload}
-            />
-            <RepairOrderHeader repairOrder={repairOrder} />
-            <SectionHeader
-              title="Primary Concerns"
-              addTestID="addPrimaryConcern"
-              onAdd={addPrimary}
-            />
-            {rows(primary, 'primary')}
-            <SectionHeader
-              title="Additional Service Recommendations"
-              addTestID="addASR"
-              onAdd={addAdditional}
-            />
-            {rows(additional, 'additional')}
-          </ScrollView>
-          {canInspect ? (
-            <InspectionButton
-              label={
-                hasInspectionLine(repairOrder, inspection) ? 'View inspection' : 'Add inspection'
-              }
-              onPress={openInspection}
-            />
-          ) : null}
-        </LoadingIndicator>
-      </View>
+      <PendingDecisionsContext.Provider value={pending}>
+        <View style={styles.screen}>
+          <DetailsHeader navigation={navigation} entries={headerEntries} />
+          <LoadingIndicator isLoading={isLoading} isModal={isSavingLine}>
+            <ScrollView
+              style={styles.page}
+              scrollEnabled={scrollEnabled}
+              onScrollBeginDrag={() => coordinator.scrollStarted()}
+              testID="repairOrderDetailsPage"
+            >
+              {/* Without this an unreadable order showed an empty page with nothing to press. */}
+              <FailureNotice
+                testID="repairOrderFailed"
+                message={details.loadError}
+                onRetry={reload}
+              />
+              <RepairOrderHeader repairOrder={repairOrder} />
+              <SectionHeader
+                title="Primary Concerns"
+                addTestID="addPrimaryConcern"
+                onAdd={addPrimary}
+              />
+              {rows(primary, 'primary')}
+              <SectionHeader
+                title="Additional Service Recommendations"
+                addTestID="addASR"
+                onAdd={addAdditional}
+              />
+              {rows(additional, 'additional')}
+            </ScrollView>
+            {canInspect ? (
+              <InspectionButton
+                label={
+                  hasInspectionLine(repairOrder, inspection) ? 'View inspection' : 'Add inspection'
+                }
+                onPress={openInspection}
+              />
+            ) : null}
+          </LoadingIndicator>
+        </View>
+      </PendingDecisionsContext.Provider>
     </MenuHost>
   );
 }
