@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { preparePlainRows } from '../../core/plainRows';
+import { KeptByVersion } from '../../core/keptByVersion';
 import { tableChanges } from '../../core/tableChanges';
 import type { WriteupStore } from './store';
 import { addDays, fromLocalIso, localIso } from './time';
@@ -346,12 +347,7 @@ const REPAIR_ORDER_TABLES = [
 const CACHE_LIMIT = 500;
 const caches = new WeakMap<WriteupStore, Map<string, Cached>>();
 
-interface EncodedAnswer {
-  generation: number;
-  repairOrders: number;
-  text: string;
-}
-const answers = new WeakMap<WriteupStore, Map<string, EncodedAnswer>>();
+const answers = new WeakMap<WriteupStore, KeptByVersion<string, string>>();
 
 function summaryOfWriteUp(w: WriteUpHit): ServiceRequestSummary {
   return {
@@ -558,22 +554,16 @@ export function searchServiceRequestsJson(
 ): string {
   let cache = answers.get(store);
   if (!cache) {
-    cache = new Map();
+    cache = new KeptByVersion(store.db, CACHE_LIMIT);
     answers.set(store, cache);
   }
   const key = `${rawTerm}\u0000${window.serviceDate.getTime()}\u0000${window.repairOrderDate.getTime()}`;
   const generation = store.generationOf(SEARCH_SUBJECTS);
+  // Without a repair-order table nothing counts its writes, and the answer is not kept.
   const repairOrders = tableChanges(store.db).version(REPAIR_ORDER_TABLES);
-  const kept = cache.get(key);
-  if (kept && kept.generation === generation && kept.repairOrders === repairOrders) {
-    return kept.text;
-  }
-  const text = JSON.stringify(searchServiceRequests(store, rawTerm, window));
-  // Without a repair-order table nothing counts its writes; inside a transaction the rows read
-  // may yet be rolled back after the counts have moved.
-  if (repairOrders !== undefined && !store.db.inTransaction) {
-    if (cache.size >= CACHE_LIMIT) cache.clear();
-    cache.set(key, { generation, repairOrders, text });
-  }
-  return text;
+  const version = repairOrders === undefined ? undefined : [generation, repairOrders];
+  const text = cache.get(key, version, () =>
+    JSON.stringify(searchServiceRequests(store, rawTerm, window)),
+  );
+  return text ?? '[]';
 }

@@ -29,6 +29,7 @@ import {
   type RepairOrderState,
 } from '../vocabulary';
 import { tableChanges } from '../../../core/tableChanges';
+import { KeptByVersion } from '../../../core/keptByVersion';
 import { notFound } from '../../../core/validate';
 import type { Forms } from './forms';
 import { LABOR_CODE_NAMES, type OpCodes } from './opCodes';
@@ -135,22 +136,18 @@ const RECORD_TABLES = [
 /** Encoded records kept at most; past it the cache starts over. */
 const RECORD_CACHE_LIMIT = 1000;
 
-interface EncodedRecord {
-  version: number;
-  mediaBaseUrl: string;
-  text: string;
-}
-
 /** Repair orders and their lines. */
 export class RepairOrders {
   private carried?: CarriedInspections;
-  private readonly encoded = new Map<number, EncodedRecord>();
+  private readonly encoded: KeptByVersion<number, string>;
 
   constructor(
     private readonly t: ShopTables,
     private readonly opCodes: OpCodes,
     private readonly forms: Forms,
-  ) {}
+  ) {
+    this.encoded = new KeptByVersion(t.db, RECORD_CACHE_LIMIT);
+  }
 
   /** Wires the line inspections in (they are built on the repair orders). */
   attach(carried: CarriedInspections): void {
@@ -355,23 +352,14 @@ export class RepairOrders {
    */
   jsonText(id: number): string | undefined {
     const version = tableChanges(this.t.db).version(RECORD_TABLES);
-    const media = this.t.mediaBaseUrl();
-    const kept = this.encoded.get(id);
-    if (kept && version !== undefined && kept.version === version && kept.mediaBaseUrl === media) {
-      return kept.text;
-    }
-    const record = this.record(id);
-    if (!record) {
-      this.encoded.delete(id);
-      return undefined;
-    }
-    const text = JSON.stringify(record);
-    // Inside a transaction the rows read may yet be rolled back, after the count has moved.
-    if (version !== undefined && !this.t.db.inTransaction) {
-      if (this.encoded.size >= RECORD_CACHE_LIMIT) this.encoded.clear();
-      this.encoded.set(id, { version, mediaBaseUrl: media, text });
-    }
-    return text;
+    return this.encoded.get(
+      id,
+      version === undefined ? undefined : [version, this.t.mediaBaseUrl()],
+      () => {
+        const record = this.record(id);
+        return record ? JSON.stringify(record) : undefined;
+      },
+    );
   }
 
   insertLine(repairOrderId: number, line: NewLine): number {

@@ -1,3 +1,4 @@
+import { KeptByVersion } from '../../../core/keptByVersion';
 import { tableChanges } from '../../../core/tableChanges';
 import type { Tables } from './tables';
 import {
@@ -39,12 +40,13 @@ function deepFreeze<T>(value: T): T {
 /** Customers and advisors: names, phones, e-mails, and the person record the customer screens read. */
 export class Persons {
   private readonly s;
-  private readonly kept = new Map<string, { version: number; record: PersonRecord }>();
+  private readonly kept: KeptByVersion<string, PersonRecord>;
 
   constructor(
     private readonly t: Tables,
     private readonly vehicles: Vehicles,
   ) {
+    this.kept = new KeptByVersion(t.db, RECORD_CACHE_LIMIT, deepFreeze);
     this.s = {
       customerIds: t.prepare("SELECT id FROM persons WHERE kind = 'customer' ORDER BY id LIMIT ?"),
       person: t.prepare('SELECT * FROM persons WHERE id = ?'),
@@ -203,19 +205,9 @@ export class Persons {
   record(id: number, withVehicles = true): PersonRecord | undefined {
     const key = `${id}:${withVehicles}`;
     const version = tableChanges(this.t.db).version(RECORD_TABLES);
-    const kept = this.kept.get(key);
-    if (kept && version !== undefined && kept.version === version) return kept.record;
-    const record = this.build(id, withVehicles);
-    if (!record) {
-      this.kept.delete(key);
-      return undefined;
-    }
-    // Inside a transaction the rows read may yet be rolled back, after the count has moved.
-    if (version !== undefined && !this.t.db.inTransaction) {
-      if (this.kept.size >= RECORD_CACHE_LIMIT) this.kept.clear();
-      this.kept.set(key, { version, record: deepFreeze(record) });
-    }
-    return record;
+    return this.kept.get(key, version === undefined ? undefined : [version], () =>
+      this.build(id, withVehicles),
+    );
   }
 
   private build(id: number, withVehicles: boolean) {

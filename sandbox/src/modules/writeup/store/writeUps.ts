@@ -1,3 +1,4 @@
+import { KeptByVersion } from '../../../core/keptByVersion';
 import { tableChanges } from '../../../core/tableChanges';
 import type { Appointments } from './appointments';
 import type { Disclaimers } from './disclaimers';
@@ -27,7 +28,7 @@ const JSON_CACHE_LIMIT = 2000;
 /** Write-ups: the visit's header, and the whole record the write-up tabs read in one go. */
 export class WriteUps {
   private readonly s;
-  private readonly writeUpJson = new Map<number, { version: number; text: string }>();
+  private readonly writeUpJson: KeptByVersion<number, string>;
 
   constructor(
     private readonly t: Tables,
@@ -37,6 +38,7 @@ export class WriteUps {
     private readonly lines: Lines,
     private readonly disclaimers: Disclaimers,
   ) {
+    this.writeUpJson = new KeptByVersion(t.db, JSON_CACHE_LIMIT);
     this.s = {
       nextWriteUpId: t.nextId('service_write_ups'),
       posted: t.prepare('SELECT id FROM service_write_ups WHERE ro_number IS NOT NULL ORDER BY id'),
@@ -153,20 +155,10 @@ export class WriteUps {
       { table: 'service_write_ups', column: 'id', key: id },
       { table: 'service_write_up_lines', column: 'write_up_id', key: id },
     ]);
-    const kept = this.writeUpJson.get(id);
-    if (kept && version !== undefined && kept.version === version) return kept.text;
-    const record = this.record(id);
-    if (!record) {
-      this.writeUpJson.delete(id);
-      return undefined;
-    }
-    const text = JSON.stringify(record);
-    // Inside a transaction the rows read may yet be rolled back, after the count has moved.
-    if (version !== undefined && !this.t.db.inTransaction) {
-      if (this.writeUpJson.size >= JSON_CACHE_LIMIT) this.writeUpJson.clear();
-      this.writeUpJson.set(id, { version, text });
-    }
-    return text;
+    return this.writeUpJson.get(id, version === undefined ? undefined : [version], () => {
+      const record = this.record(id);
+      return record ? JSON.stringify(record) : undefined;
+    });
   }
 
   /** Write-ups the DMS has given a repair-order number, in id order. */
