@@ -5,8 +5,6 @@
  * before they reach a record, a payload or a patch builder.
  */
 
-import { afterPaint } from '@/platform/afterPaint';
-
 /** An id as a number; `undefined` when there is none (absent, empty text, not a whole number). */
 export function toId(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
@@ -75,12 +73,4 @@ export function send<T>(request: () => Promise<T>): Promise<T> {
   } catch (failure) {
     return Promise.reject(failure);
   }
-}
-
-/**
- * `send` for a change the screen shows before the backend answers: the request starts once the
- * change is drawn, so a press shows its result in the next frame.
- */
-export function sendAfterPaint<T>(request: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => afterPaint(() => send(request).then(resolve, reject)));
 }

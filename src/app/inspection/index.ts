@@ -41,7 +41,6 @@ export {
   requireId,
   sameId,
   send,
-  sendAfterPaint,
   toId,
   toSeverityId,
 } from './boundary';

@@ -10,16 +10,7 @@ import {
   type Reducer,
 } from '@/app/core/store';
 
-import {
-  expectRecord,
-  isRecord,
-  requireId,
-  sameId,
-  send,
-  sendAfterPaint,
-  toId,
-  toSeverityId,
-} from './boundary';
+import { expectRecord, isRecord, requireId, sameId, send, toId, toSeverityId } from './boundary';
 import type {
   Id,
   InspectionForm,
@@ -110,7 +101,7 @@ export function updateSeverity(
     meta: {
       originalValue,
       requestedSeverityId: severity,
-      promise: sendAfterPaint(() =>
+      promise: send(() =>
         api
           .updateSeverityApi(
             requireId(lineInspectionId, 'line inspection'),

@@ -20,7 +20,6 @@ import {
   requireId,
   sameId,
   send,
-  sendAfterPaint,
   toId,
 } from '@/app/inspection';
 
@@ -112,7 +111,7 @@ export function replaceROLineApprovalState(
     payload,
     meta: {
       optimist: true,
-      promise: sendAfterPaint(() =>
+      promise: send(() =>
         api
           .replaceInspectionLineApprovalStateApi(
             requireId(payload.serviceLineId, 'line'),

@@ -9,13 +9,15 @@ export interface FailureNoticeProps {
   /** What failed, in the user's words; the notice shows nothing while it is ''. */
   message: string;
   onRetry: () => void;
+  /** The button's own id where automation already knows it by another name. */
+  retryTestID?: string;
 }
 
 /**
  * A failed load or save, said where it happened with a way to try again. Without it the tab kept
  * its last state silently and the user could not tell that nothing had been stored.
  */
-export function FailureNotice({ testID, message, onRetry }: FailureNoticeProps) {
+export function FailureNotice({ testID, message, onRetry, retryTestID }: FailureNoticeProps) {
   if (message === '') return null;
   return (
     <View style={styles.box} accessibilityRole="alert">
@@ -23,7 +25,7 @@ export function FailureNotice({ testID, message, onRetry }: FailureNoticeProps) 
         {message}
       </Text>
       <Button
-        testID={`${testID}Retry`}
+        testID={retryTestID ?? `${testID}Retry`}
         accessibilityLabel="Try Again"
         style={styles.retry}
         onPress={onRetry}

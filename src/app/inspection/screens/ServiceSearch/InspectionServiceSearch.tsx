@@ -7,6 +7,7 @@ import { useApi } from '@/app/api';
 import { repairOrderLinePartsState } from '@/app/core/constants';
 import {
   baseTheme,
+  FailureNotice,
   LoadingIndicator,
   PressableArea,
   SearchIcon,
@@ -161,14 +162,12 @@ function InspectionServiceSearchScreen({ navigation, route }: InspectionServiceS
           </PressableArea>
         </View>
         {searchError ? (
-          <View style={styles.failed}>
-            <Text testID="serviceSearchFailed" style={styles.failedText}>
-              {`The search failed. ${searchError}`}
-            </Text>
-            <PressableArea testID="serviceSearchRetry" onPress={search} style={styles.retry}>
-              <Text style={styles.retryText}>Try Again</Text>
-            </PressableArea>
-          </View>
+          <FailureNotice
+            testID="serviceSearchFailed"
+            retryTestID="serviceSearchRetry"
+            message={`The search failed. ${searchError}`}
+            onRetry={search}
+          />
         ) : foundServices === undefined ? (
           <Text style={styles.hint}>Search to find service</Text>
         ) : foundServices.length === 0 ? (
@@ -210,15 +209,6 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1, height: 48, fontSize: 18, color: baseTheme.palette.textColor },
   searchButton: { paddingHorizontal: 14, paddingVertical: 10 },
-  failed: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 24 },
-  failedText: { textAlign: 'center', fontSize: 16, color: baseTheme.palette.accent1Color },
-  retry: {
-    marginTop: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    backgroundColor: baseTheme.palette.primary2Color,
-  },
-  retryText: { fontSize: 15, fontWeight: '500', color: baseTheme.palette.alternateTextColor },
   hint: {
     textAlign: 'center',
     marginTop: 32,

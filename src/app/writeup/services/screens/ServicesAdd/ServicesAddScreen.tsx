@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { baseTheme, Button, LoadingIndicator } from '@/app/components';
+import { baseTheme, FailureNotice, LoadingIndicator } from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
 import {
   EventNames,
@@ -97,14 +97,12 @@ function ServicesAddScreen({ navigation }: ServicesAddScreenProps) {
       />
       <LoadingIndicator isLoading={isLoading}>
         {searchFailed ? (
-          <View style={styles.failed}>
-            <Text testID="serviceSearchFailed" style={styles.failedText}>
-              {error ? `The search failed. ${error}` : 'The search failed.'}
-            </Text>
-            <Button testID="serviceSearchRetry" style={styles.retry} onPress={submit}>
-              <Text style={styles.retryText}>Try Again</Text>
-            </Button>
-          </View>
+          <FailureNotice
+            testID="serviceSearchFailed"
+            retryTestID="serviceSearchRetry"
+            message={error ? `The search failed. ${error}` : 'The search failed.'}
+            onRetry={submit}
+          />
         ) : null}
         {found.length > 0 ? (
           <View style={styles.body}>
@@ -164,15 +162,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: baseTheme.palette.borderColor,
   },
-  failed: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
-  failedText: { textAlign: 'center', fontSize: 16, color: baseTheme.palette.accent1Color },
-  retry: {
-    marginTop: 12,
-    paddingHorizontal: 20,
-    height: 36,
-    backgroundColor: baseTheme.palette.primary2Color,
-  },
-  retryText: { fontSize: 15, fontWeight: '500', color: baseTheme.palette.alternateTextColor },
   empty: {
     textAlign: 'center',
     marginTop: 32,
