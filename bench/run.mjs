@@ -394,8 +394,9 @@ async function main() {
       ['search', journeys.search.last],
       ['add a service', journeys.addService],
       ['check box', journeys.checkbox],
-      ['line approval', journeys.approval],
-      ['inspection rating', journeys.inspection.rated],
+      ['line approval', journeys.approval.painted],
+      ['inspection rating', journeys.inspection.rated.painted],
+      ['press floor', journeys.floor.painted],
     ]) {
       const got = measured(series).length;
       if (got < series.length) errors.push(`${name}: ${series.length - got} repeats timed out`);

@@ -8,18 +8,59 @@ import { SEARCH_TERM } from './sandbox.mjs';
 const SEARCH_ROWS = '[data-testid="appointmentSummaryItem"], [data-testid="customerSummaryItem"]';
 const TIMEOUT = 20_000;
 
-/** Runs `act` with a page timer armed; resolves with each mark's milliseconds after the start. */
+/**
+ * Hold times for presses timed from their release: 50–100 ms, as a person's tap or click, from a
+ * seeded sequence. The press-down's work is then done before the release, and the releases meet
+ * the browser's frame clock at every point of its cycle (the bench's README says why both matter).
+ */
+function holdsFrom(seed) {
+  let state = seed >>> 0;
+  return () => {
+    // mulberry32
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    const unit = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return 50 + Math.round(unit * 50);
+  };
+}
+
+let nextHold = holdsFrom(20261224);
+
+/** A press on `target` as a person makes it: down, held, up. */
+const press = (target) => target.click({ delay: nextHold() });
+
+/**
+ * Runs `act` with a page timer armed; resolves with each mark's milliseconds after the start,
+ * under `frame` the milliseconds to the start of the frame that first showed it and how many
+ * frames had begun by then (1: the very next one), and under `handled` the milliseconds until
+ * the page was done with the `handledEvent`, when the spec names one.
+ */
 async function timed(page, spec, act) {
   await page.evaluate(armTimer, { ...spec, timeoutMs: TIMEOUT });
   await act();
-  const { start, marks } = await page.evaluate(() => window.__benchTimer);
-  const out = {};
+  const { start, marks, frames, handled } = await page.evaluate(() => window.__benchTimer);
+  const out = { frame: {}, handled: start === null || handled === null ? null : handled - start };
   for (const { name } of spec.marks) {
     const at = marks[name];
+    const shown = frames[name];
     out[name] = start === null || at === null || at === undefined ? null : at - start;
+    out.frame[name] =
+      start === null || shown === undefined ? null : { ms: shown.at - start, count: shown.count };
   }
   return out;
 }
+
+/** Appends one press's figures to its series: handled, painted, the frame that showed it. */
+function record(series, t, name) {
+  series.handled.push(t.handled);
+  series.painted.push(t[name]);
+  series.frame.push(t.frame[name]?.ms ?? null);
+  series.frames.push(t.frame[name]?.count ?? null);
+}
+
+const pressSeries = () => ({ handled: [], painted: [], frame: [], frames: [] });
 
 async function signedIn(browser, origin, password) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -154,7 +195,7 @@ async function approvalJourney(page, repeats) {
   await page.getByTestId('repairOrderSummaryItem').first().click();
   const row = page.getByTestId('asrLine 1');
   await row.getByTestId('approvalPending').waitFor();
-  const samples = [];
+  const samples = pressSeries();
   for (let i = 0; i < repeats; i += 1) {
     const approve = i % 2 === 0;
     const box = await row.boundingBox();
@@ -172,6 +213,7 @@ async function approvalJourney(page, repeats) {
       page,
       {
         startEvent: 'pointerup',
+        handledEvent: 'click',
         marks: [
           {
             name: 'state',
@@ -180,10 +222,10 @@ async function approvalJourney(page, repeats) {
           },
         ],
       },
-      () => button.click(),
+      () => press(button),
     );
     await answered;
-    samples.push(t.state);
+    record(samples, t, 'state');
   }
   return samples;
 }
@@ -204,15 +246,15 @@ async function inspectionJourney(page, big, ratings) {
   const opened = await timed(
     page,
     { startEvent: 'pointerup', marks: [{ name: 'open', selector: category, count: 1 }] },
-    () => view.click(),
+    () => press(view),
   );
   const firstItem = `[data-testid="inspectionItem ${big.itemIds[0]}"]`;
   const expanded = await timed(
     page,
     { startEvent: 'pointerup', marks: [{ name: 'category', selector: firstItem, count: 1 }] },
-    () => page.locator(category).click(),
+    () => press(page.locator(category)),
   );
-  const rated = [];
+  const rated = pressSeries();
   for (let i = 0; i < ratings; i += 1) {
     const item = big.itemIds[i % Math.min(big.itemIds.length, 5)];
     // Pass and NA only: a warning or a failure leads on to the item's services.
@@ -227,14 +269,58 @@ async function inspectionJourney(page, big, ratings) {
       page,
       {
         startEvent: 'pointerup',
+        handledEvent: 'click',
         marks: [{ name: 'rated', selector: `${selector}[aria-checked="true"]`, count: 1 }],
       },
-      () => page.locator(selector).click(),
+      () => press(page.locator(selector)),
     );
     await answered;
-    rated.push(t.rated);
+    record(rated, t, 'rated');
   }
   return { open: opened.open, category: expanded.category, rated };
+}
+
+/**
+ * The same press on a page that does nothing else: one square whose click handler flips its
+ * checked state. What that costs is the browser's and the test driver's share of the figures
+ * above (the frame clock, the input's path, the drawing of a frame), the floor under them.
+ */
+const FLOOR_PAGE = `<!doctype html><html><body style="margin:0">
+<div id="sq" role="radio" tabindex="0" aria-checked="false"
+  style="width:35px;height:35px;margin:200px;border:2px solid #20b265;border-radius:8px"></div>
+<script>
+  const sq = document.getElementById('sq');
+  sq.addEventListener('click', () => {
+    const on = sq.getAttribute('aria-checked') !== 'true';
+    sq.setAttribute('aria-checked', String(on));
+    sq.style.backgroundColor = on ? '#04cd68' : 'transparent';
+  });
+</script></body></html>`;
+
+async function floorJourney(browser, presses) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(TIMEOUT);
+    await page.setContent(FLOOR_PAGE);
+    const samples = pressSeries();
+    for (let i = 0; i < presses; i += 1) {
+      const want = i % 2 === 0 ? 'true' : 'false';
+      const t = await timed(
+        page,
+        {
+          startEvent: 'pointerup',
+          handledEvent: 'click',
+          marks: [{ name: 'square', selector: `#sq[aria-checked="${want}"]`, count: 1 }],
+        },
+        () => press(page.locator('#sq')),
+      );
+      record(samples, t, 'square');
+    }
+    return samples;
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -242,20 +328,23 @@ async function inspectionJourney(page, big, ratings) {
  * empty, the others still run.
  */
 export async function runJourneys(browser, { origin, password, repeats, lastRow, inspection }) {
+  nextHold = holdsFrom(20261224);
   const out = {
     search: { first: [], last: [] },
     addService: [],
     checkbox: [],
-    approval: [],
-    inspection: { open: [], category: [], rated: [] },
+    approval: pressSeries(),
+    inspection: { open: [], category: [], rated: pressSeries() },
+    floor: pressSeries(),
     errors: [],
   };
   const journeys = [
     ['search', async (page) => (out.search = await searchJourney(page, repeats, lastRow))],
     ['add a service', async (page) => (out.addService = await addServiceJourney(page, repeats))],
     ['check box', async (page) => (out.checkbox = await checkboxJourney(page, repeats))],
-    // A percentile needs more samples than a median: twice the repeats.
-    ['line approval', async (page) => (out.approval = await approvalJourney(page, repeats * 2))],
+    // A percentile needs more samples than a median: four times the repeats, so that the 95th
+    // is not simply the second-slowest press.
+    ['line approval', async (page) => (out.approval = await approvalJourney(page, repeats * 4))],
   ];
   // Each inspection journey opens the inspection once, in its own signed-in context.
   for (let i = 0; i < (inspection ? repeats : 0); i += 1) {
@@ -265,7 +354,9 @@ export async function runJourneys(browser, { origin, password, repeats, lastRow,
         const r = await inspectionJourney(page, inspection, repeats * 2);
         out.inspection.open.push(r.open);
         out.inspection.category.push(r.category);
-        out.inspection.rated.push(...r.rated);
+        for (const key of Object.keys(out.inspection.rated)) {
+          out.inspection.rated[key].push(...r.rated[key]);
+        }
       },
     ]);
   }
@@ -280,6 +371,11 @@ export async function runJourneys(browser, { origin, password, repeats, lastRow,
     } finally {
       await context?.close();
     }
+  }
+  try {
+    out.floor = await floorJourney(browser, repeats * 4);
+  } catch (failure) {
+    out.errors.push(`press floor: ${String(failure.message ?? failure).split('\n')[0]}`);
   }
   return out;
 }

@@ -72,15 +72,25 @@ export function longTaskTimeBefore(longTasks, readyAt) {
  * (the first match containing it) or `count` (the count-th match, and at least that many, or
  * exactly that many with `exact`). The element must be laid out, and also: inside the viewport
  * with `inViewport`; with or without child elements for `children` true or false. The state so
- * far is `window.__benchTimerState`; `window.__benchTimer` resolves with `{ start, marks }`,
- * a mark's time null when the page gave up after `timeoutMs`.
+ * far is `window.__benchTimerState`; `window.__benchTimer` resolves with `{ start, marks, frames }`,
+ * a mark's time null when the page gave up after `timeoutMs`. `frames` tells, for each mark met,
+ * when the frame that shows it began (its animation-frame callback ran) and how many frames had
+ * begun since the start, that one included: 1 when the very next frame showed the change. With
+ * `handledEvent` (say 'click'), `handled` is when that event, after the start, had been through the
+ * page's handlers, the redraw they started included: the end of the page's own work on the input.
  */
-export function armTimer({ startEvent, marks, timeoutMs }) {
-  const result = { start: null, marks: {} };
+export function armTimer({ startEvent, marks, timeoutMs, handledEvent }) {
+  const result = { start: null, marks: {}, frames: {}, handled: null };
+  let framesSinceStart = 0;
   const onStart = (event) => {
     if (result.start === null) result.start = event.timeStamp;
   };
   window.addEventListener(startEvent, onStart, { capture: true });
+  // Last on the event's way out, after the page's own handlers and the redraw they asked for.
+  const onHandled = () => {
+    if (result.start !== null && result.handled === null) result.handled = performance.now();
+  };
+  if (handledEvent) window.addEventListener(handledEvent, onHandled);
   const met = (mark) => {
     const all = [...document.querySelectorAll(mark.selector)];
     let el;
@@ -106,10 +116,13 @@ export function armTimer({ startEvent, marks, timeoutMs }) {
   const timer = new Promise((resolve) => {
     const pending = new Set(marks.map((m) => m.name));
     const frame = () => {
+      const begun = performance.now();
       if (result.start !== null) {
+        framesSinceStart += 1;
         for (const mark of marks) {
           if (!pending.has(mark.name) || !met(mark)) continue;
           pending.delete(mark.name);
+          result.frames[mark.name] = { at: begun, count: framesSinceStart };
           const after = new MessageChannel();
           after.port1.onmessage = () => {
             result.marks[mark.name] = performance.now();
@@ -130,6 +143,7 @@ export function armTimer({ startEvent, marks, timeoutMs }) {
       if (done) return;
       done = true;
       window.removeEventListener(startEvent, onStart, { capture: true });
+      if (handledEvent) window.removeEventListener(handledEvent, onHandled);
       resolve(result);
     };
     requestAnimationFrame(frame);

@@ -17,6 +17,7 @@ export const format = {
   perSecond: (v) => (v === null ? 'n/a' : `${group(Math.round(v))}/s`),
   ratio: (v) => (v === null ? 'n/a' : `${group(v, 2)}×`),
   diff: (v) => (v === null ? 'n/a' : `${v >= 0 ? '+' : '−'}${group(Math.abs(Math.round(v)))} B`),
+  msDiff: (v) => (v === null ? 'n/a' : `${v >= 0 ? '+' : '−'}${group(Math.abs(v), 1)} ms`),
 };
 
 /** Whether `value` meets an upper bound; null when either is unknown. */
@@ -152,8 +153,8 @@ export function buildRows(figures) {
       app: median(j.checkbox ?? []),
       show: format.ms,
     }),
-    approvalRow(j.approval ?? []),
-    ...inspectionRows(j.inspection ?? {}),
+    ...pressRows('line approval: swipe button press', 'new state', j.approval, j.floor),
+    ...inspectionRows(j.inspection ?? {}, j.floor),
   );
   const load = figures.load ?? {};
   const clients = load.sandbox?.clients ?? load.ceiling?.clients ?? 100;
@@ -236,28 +237,60 @@ function mediaRows({ upload = null, compress = null }) {
   ];
 }
 
-/** A line approved or declined must show its new state within the frame the press ends in. */
+/** A line approved or declined, an item rated: the change must show within a frame of the press. */
 export const APPROVAL_FRAME_MS = 16.7;
 
-function approvalRow(samples) {
-  const p95 = percentileOfSorted(
-    measured(samples).sort((a, b) => a - b),
+const p95Of = (samples) =>
+  percentileOfSorted(
+    measured(samples ?? []).sort((a, b) => a - b),
     95,
   );
-  const verdict = meets(p95, APPROVAL_FRAME_MS);
-  return {
-    figure: 'line approval: swipe button press → new state painted, p95',
-    app: format.msFine(p95),
-    base: '—',
-    compared: '',
-    target: `≤ ${APPROVAL_FRAME_MS} ms`,
-    met: verdict === null ? 'n/a' : verdict ? 'yes' : 'no',
-    value: p95,
-  };
+
+/** Of the presses measured, the share the next frame should show. */
+export const NEXT_FRAME_SHARE = 0.95;
+
+/**
+ * Two rows for a press timed from its release, each beside the same press on the one-square floor
+ * page. The target is on the first: the change shows in the very next frame, and the page is done
+ * with the press within one frame of its release, so that next frame begins no more than a frame
+ * after the release. The second is the time until the change is drawn: the first plus the wait
+ * for the browser's frame clock and the drawing, which even the floor page cannot shorten.
+ */
+function pressRows(what, shown, series = {}, floor = {}) {
+  const handled = p95Of(series.handled);
+  const counts = measured(series.frames ?? []);
+  const next = counts.filter((c) => c === 1).length;
+  const inTime = meets(handled, APPROVAL_FRAME_MS);
+  const verdict =
+    inTime === null || counts.length === 0
+      ? null
+      : inTime && next >= NEXT_FRAME_SHARE * counts.length;
+  const painted = p95Of(series.painted);
+  const floorPainted = p95Of(floor.painted);
+  return [
+    {
+      figure: `${what} → handled, p95; shown in the next frame`,
+      app: format.msFine(handled),
+      base: format.msFine(p95Of(floor.handled)),
+      compared: counts.length === 0 ? '' : `${next}/${counts.length} next frame`,
+      target: `≤ ${APPROVAL_FRAME_MS} ms; ≥ ${NEXT_FRAME_SHARE * 100} %`,
+      met: verdict === null ? 'n/a' : verdict ? 'yes' : 'no',
+      value: handled,
+    },
+    {
+      figure: `${what} → ${shown} painted, p95`,
+      app: format.msFine(painted),
+      base: format.msFine(floorPainted),
+      compared: format.msDiff(difference(painted, floorPainted)),
+      target: '',
+      met: '',
+      value: painted,
+    },
+  ];
 }
 
 /** Targets of the inspection of 40 categories × 15 items × 3 options. */
-export const INSPECTION_TARGETS = { openMs: 400, categoryMs: 50, ratedP95Ms: APPROVAL_FRAME_MS };
+export const INSPECTION_TARGETS = { openMs: 400, categoryMs: 50 };
 
 function bounded(figure, value, bound, show) {
   const verdict = meets(value, bound);
@@ -272,11 +305,7 @@ function bounded(figure, value, bound, show) {
   };
 }
 
-function inspectionRows({ open = [], category = [], rated = [] }) {
-  const p95 = percentileOfSorted(
-    measured(rated).sort((a, b) => a - b),
-    95,
-  );
+function inspectionRows({ open = [], category = [], rated = {} }, floor) {
   return [
     bounded(
       'inspection 40×15×3: "View inspection" → first category painted',
@@ -290,12 +319,7 @@ function inspectionRows({ open = [], category = [], rated = [] }) {
       INSPECTION_TARGETS.categoryMs,
       format.msFine,
     ),
-    bounded(
-      'inspection: a severity pressed → shown as chosen, p95',
-      p95,
-      INSPECTION_TARGETS.ratedP95Ms,
-      format.msFine,
-    ),
+    ...pressRows('inspection: a severity pressed', 'choice', rated, floor),
   ];
 }
 

@@ -73,13 +73,34 @@ test('series with failed runs are named with how many runs were measured', () =>
   assert.deepEqual(missingSamples(f), ['app 1×: 1 of 2 runs', 'app 4×: 1 of 2 runs']);
 });
 
-test('line approval is held to one frame at the 95th percentile, timeouts left out', () => {
-  const within = Array.from({ length: 20 }, (_, i) => (i === 19 ? 40 : 9 + i * 0.3));
-  const ok = row(buildRows({ journeys: { approval: [...within, null] } }), 'line approval');
-  assert.deepEqual([ok.app, ok.target, ok.met], ['14.4 ms', '≤ 16.7 ms', 'yes']);
-  const slow = row(buildRows({ journeys: { approval: [9, 10, 30, 31] } }), 'line approval');
-  assert.equal(slow.met, 'no');
+test('a press is held to one frame: handled in time and shown in the next frame', () => {
+  const within = Array.from({ length: 20 }, (_, i) => (i === 19 ? 40 : 2 + i * 0.5));
+  const press = (handled, frames = handled.map((h) => (h === null ? null : 1))) => ({
+    handled,
+    frames,
+    painted: handled.map((h) => (h === null ? null : h + 10)),
+  });
+  const floor = press([0.5, 0.5, 1, 1]);
+  const cases = [
+    // The 95th of 20 is the 19th: the one slow press is left over, and so is the timed-out one.
+    [press([...within, null]), ['11.0 ms', 'yes', '20/20 next frame', '+10.0 ms']],
+    [press([3, 4, 20, 21]), ['21.0 ms', 'no', '4/4 next frame', '+20.0 ms']],
+    // Quick, but the change came a frame late in more than one press in twenty.
+    [press([3, 3, 3, 3], [1, 1, 1, 2]), ['3.00 ms', 'no', '3/4 next frame', '+2.0 ms']],
+  ];
+  for (const [approval, [value, met, next, added]] of cases) {
+    const rows = buildRows({ journeys: { approval, floor } });
+    const first = row(rows, 'line approval: swipe button press → handled');
+    const painted = row(rows, 'line approval: swipe button press → new state painted');
+    assert.deepEqual(
+      [first.app, first.met, first.compared, first.base, painted.compared],
+      [value, met, next, '1.00 ms', added],
+    );
+  }
   assert.equal(row(buildRows({}), 'line approval').met, 'n/a');
+  const rated = press([5, 6]);
+  const inspection = row(buildRows({ journeys: { inspection: { rated } } }), 'inspection: a sev');
+  assert.equal(inspection.met, 'yes');
 });
 
 test('media rows judge the upload against the bare upload, the heap and the compression', () => {
