@@ -33,21 +33,17 @@ const press = (target) => target.click({ delay: nextHold() });
 
 /**
  * Runs `act` with a page timer armed; resolves with each mark's milliseconds after the start,
- * under `frame` the milliseconds to the start of the frame that first showed it and how many
- * frames had begun by then (1: the very next one), and under `handled` the milliseconds until
- * the page was done with the `handledEvent`, when the spec names one.
+ * under `frames` how many frames had begun when one first showed it (1: the very next), and
+ * under `handled` the milliseconds until the page was done with the `handledEvent`, if any.
  */
 async function timed(page, spec, act) {
   await page.evaluate(armTimer, { ...spec, timeoutMs: TIMEOUT });
   await act();
   const { start, marks, frames, handled } = await page.evaluate(() => window.__benchTimer);
-  const out = { frame: {}, handled: start === null || handled === null ? null : handled - start };
+  const out = { frames, handled: start === null || handled === null ? null : handled - start };
   for (const { name } of spec.marks) {
     const at = marks[name];
-    const shown = frames[name];
     out[name] = start === null || at === null || at === undefined ? null : at - start;
-    out.frame[name] =
-      start === null || shown === undefined ? null : { ms: shown.at - start, count: shown.count };
   }
   return out;
 }
@@ -56,11 +52,10 @@ async function timed(page, spec, act) {
 function record(series, t, name) {
   series.handled.push(t.handled);
   series.painted.push(t[name]);
-  series.frame.push(t.frame[name]?.ms ?? null);
-  series.frames.push(t.frame[name]?.count ?? null);
+  series.frames.push(t.frames[name] ?? null);
 }
 
-const pressSeries = () => ({ handled: [], painted: [], frame: [], frames: [] });
+const pressSeries = () => ({ handled: [], painted: [], frames: [] });
 
 async function signedIn(browser, origin, password) {
   const context = await browser.newContext({ viewport: VIEWPORT });

@@ -74,8 +74,7 @@ export function longTaskTimeBefore(longTasks, readyAt) {
  * with `inViewport`; with or without child elements for `children` true or false. The state so
  * far is `window.__benchTimerState`; `window.__benchTimer` resolves with `{ start, marks, frames }`,
  * a mark's time null when the page gave up after `timeoutMs`. `frames` tells, for each mark met,
- * when the frame that shows it began (its animation-frame callback ran) and how many frames had
- * begun since the start, that one included: 1 when the very next frame showed the change. With
+ * how many frames had begun since the start when one first showed it: 1 for the very next. With
  * `handledEvent` (say 'click'), `handled` is when that event, after the start, had been through the
  * page's handlers, the redraw they started included: the end of the page's own work on the input.
  */
@@ -116,13 +115,12 @@ export function armTimer({ startEvent, marks, timeoutMs, handledEvent }) {
   const timer = new Promise((resolve) => {
     const pending = new Set(marks.map((m) => m.name));
     const frame = () => {
-      const begun = performance.now();
       if (result.start !== null) {
         framesSinceStart += 1;
         for (const mark of marks) {
           if (!pending.has(mark.name) || !met(mark)) continue;
           pending.delete(mark.name);
-          result.frames[mark.name] = { at: begun, count: framesSinceStart };
+          result.frames[mark.name] = framesSinceStart;
           const after = new MessageChannel();
           after.port1.onmessage = () => {
             result.marks[mark.name] = performance.now();

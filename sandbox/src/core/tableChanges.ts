@@ -1,5 +1,12 @@
 import type Database from 'better-sqlite3';
 
+/** Rows of one table whose `column` holds `key` (a write-up's lines: `write_up_id` = its id). */
+export interface RowsOf {
+  table: string;
+  column: string;
+  key: number;
+}
+
 /**
  * Counts the rows written to chosen tables of a connection, whoever writes them: a module's
  * store, a fixture of the admin API, a seed or a test that runs its own SQL. Temporary triggers
@@ -11,13 +18,6 @@ import type Database from 'better-sqlite3';
  * commit by another connection to the same file both count as a change of every table: the
  * triggers are put back on the next look, and nothing cached before is trusted.
  */
-/** Rows of one table whose `column` holds `key` (a write-up's lines: `write_up_id` = its id). */
-export interface RowsOf {
-  table: string;
-  column: string;
-  key: number;
-}
-
 export class TableChanges {
   private readonly written = new Map<string, number>();
   /** Writes by table, column and the value the column held before or after the write. */
@@ -89,19 +89,11 @@ export class TableChanges {
     if (!columns.some((c) => c.name === column)) return false;
     const call = (row: 'OLD' | 'NEW') =>
       `SELECT sandbox_row_written('${table}', '${column}', ${row}."${column}");`;
-    const bodies = {
+    this.addTriggers(`${table}_${column}`, table, {
       INSERT: call('NEW'),
       UPDATE: `${call('OLD')} ${call('NEW')}`,
       DELETE: call('OLD'),
-    };
-    for (const [event, body] of Object.entries(bodies)) {
-      this.db.exec(
-        `CREATE TEMP TRIGGER IF NOT EXISTS
-           "sandbox_written_${table}_${column}_${event.toLowerCase()}"
-         AFTER ${event} ON main."${table}" BEGIN ${body} END`,
-      );
-    }
-    this.schemaSeen = this.schemaVersion.get();
+    });
     this.watched.add(`${table}.${column}`);
     return true;
   }
@@ -113,17 +105,26 @@ export class TableChanges {
       .prepare("SELECT 1 FROM main.sqlite_master WHERE type = 'table' AND name = ?")
       .get(table);
     if (!exists) return false;
-    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+    const call = `SELECT sandbox_table_written('${table}');`;
+    this.addTriggers(table, table, { INSERT: call, UPDATE: call, DELETE: call });
+    this.watched.add(table);
+    return true;
+  }
+
+  /** One temporary trigger per kind of write on `table`, named after `tag`. */
+  private addTriggers(
+    tag: string,
+    table: string,
+    bodies: Record<'INSERT' | 'UPDATE' | 'DELETE', string>,
+  ) {
+    for (const [event, body] of Object.entries(bodies)) {
       this.db.exec(
-        `CREATE TEMP TRIGGER IF NOT EXISTS "sandbox_written_${table}_${event.toLowerCase()}"
-         AFTER ${event} ON main."${table}"
-         BEGIN SELECT sandbox_table_written('${table}'); END`,
+        `CREATE TEMP TRIGGER IF NOT EXISTS "sandbox_written_${tag}_${event.toLowerCase()}"
+         AFTER ${event} ON main."${table}" BEGIN ${body} END`,
       );
     }
     // Installing the triggers changed no main table, but count from here on.
     this.schemaSeen = this.schemaVersion.get();
-    this.watched.add(table);
-    return true;
   }
 }
 

@@ -257,10 +257,6 @@ function dmsErrors(store: WriteupStore, writeUpId: number): string[] {
   ];
 }
 
-/**
- * The write-up operations, under the environment's API prefix. Every operation needs a session;
- * refusals answer with a status and a reason phrase the tablet can show.
- */
 /** Answers the write-up as its (kept) JSON text, the same text a read of it gets. */
 function writeUpAnswer(call: RouteCall, s: WriteupStore, id: number) {
   const text = s.writeUps.jsonText(id);
@@ -268,6 +264,10 @@ function writeUpAnswer(call: RouteCall, s: WriteupStore, id: number) {
   return call.reply.type('application/json; charset=utf-8').send(text);
 }
 
+/**
+ * The write-up operations, under the environment's API prefix. Every operation needs a session;
+ * refusals answer with a status and a reason phrase the tablet can show.
+ */
 export function registerWriteupRoutes(api: FastifyInstance, ctx: SandboxContext): void {
   const { route } = routeTable(api, ctx);
   // Reading is open to every signed-in user; changing customers, vehicles and write-ups takes
