@@ -11,6 +11,7 @@ import { createMediaLibrary } from '../src/app/media/mediaLibrary';
 import { createMediaManager, S3_MEDIA_KEYS } from '../src/app/media/mediaManager';
 import { bytesToBase64 } from '../src/platform/fileSystem/base64';
 import { ffmpeg } from '../src/platform/ffmpeg/index.web';
+import { videoEditing } from '../src/platform/videoEditing/index.web';
 import { fileSystem } from '../src/platform/fileSystem/index.web';
 import { identityPoolCredentials } from '../src/platform/objectStorage/identityPoolCredentials';
 import { createTransferUtility } from '../src/platform/objectStorage/index.web';
@@ -165,7 +166,7 @@ const harness = {
   ): Promise<Record<'compressed' | 'trimmed' | 'merged', string | null>> {
     const library = createMediaLibrary({
       fileSystem,
-      ffmpeg,
+      videoEditing,
       thumbnails: { create: () => Promise.reject(new Error('no stills here')) },
       manager: { upload: () => Promise.resolve(null) },
       os: 'web',

@@ -17,7 +17,7 @@ const HARNESS = '__bench/media/';
 const UPLOAD_BYTES = 100 * 1024 * 1024;
 const CLIP_SECONDS = 30;
 
-/** The compression arguments of src/app/media/ffmpegArguments.ts (the test there pins them). */
+/** The compression arguments of src/platform/videoEditing/ffmpegArguments.ts (the test there pins them). */
 const compressArguments = (input, output) => [
   '-noautorotate',
   '-y',

@@ -20,14 +20,11 @@ import {
   type FakeSecureCredentialStore,
 } from './secureCredentials/secureCredentials.fake';
 import { createFakeUpdateService, type FakeUpdateService } from './updates/updates.fake';
+import { createFakeVideoEditing, type FakeVideoEditing } from './videoEditing/videoEditing.fake';
 import {
   createFakeVideoThumbnails,
   type FakeVideoThumbnailService,
 } from './videoThumbnail/videoThumbnail.fake';
-import {
-  createFakeVoiceOverMerger,
-  type FakeVoiceOverMerger,
-} from './voiceOverMerger/voiceOverMerger.fake';
 import type { FileSystem } from './fileSystem/types';
 import type { HttpTransport } from './http/types';
 import type { Platform } from './types';
@@ -45,18 +42,19 @@ export interface FakePlatform extends Platform {
   transfer: FakeTransferUtility;
   ffmpeg: FakeFfmpeg;
   videoThumbnails: FakeVideoThumbnailService;
-  voiceOverMerger: FakeVoiceOverMerger;
+  videoEditing: FakeVideoEditing;
   mediaCapture: FakeMediaCapture;
 }
 
 /** In-memory stand-ins for every adapter; tests override the parts they care about. */
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const fileSystem = overrides.fileSystem ?? createFakeFileSystem();
   return {
     keyValue: createFakeKeyValueStore(),
     credentials: createFakeSecureCredentialStore(),
     biometrics: createFakeBiometricSensor(),
     http: createFakeHttpTransport(),
-    fileSystem: createFakeFileSystem(),
+    fileSystem,
     reachability: createFakeReachability(),
     updates: createFakeUpdateService(),
     analytics: createFakeAnalyticsService(),
@@ -65,7 +63,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     transfer: createFakeTransferUtility(),
     ffmpeg: createFakeFfmpeg(),
     videoThumbnails: createFakeVideoThumbnails(),
-    voiceOverMerger: createFakeVoiceOverMerger(),
+    // Its outputs land in the platform's files, where the media library reads them back.
+    videoEditing: createFakeVideoEditing(fileSystem),
     mediaCapture: createFakeMediaCapture(),
     ...overrides,
   };

@@ -12,8 +12,8 @@ import { reachability } from './reachability';
 import { secureCredentialStore } from './secureCredentials';
 import type { Platform } from './types';
 import { updateService } from './updates';
+import { videoEditing } from './videoEditing';
 import { videoThumbnails } from './videoThumbnail';
-import { voiceOverMerger } from './voiceOverMerger';
 
 export type { Platform } from './types';
 
@@ -31,7 +31,7 @@ export const platform: Platform = {
   transfer: createTransferUtility(),
   ffmpeg,
   videoThumbnails,
-  voiceOverMerger,
+  videoEditing,
   barcodeCamera,
   pdfViewer,
   mediaCapture,

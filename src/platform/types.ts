@@ -11,8 +11,8 @@ import type { PdfViewer } from './pdfViewer/types';
 import type { Reachability } from './reachability/types';
 import type { SecureCredentialStore } from './secureCredentials/types';
 import type { UpdateService } from './updates/types';
+import type { VideoEditing } from './videoEditing/types';
 import type { VideoThumbnailService } from './videoThumbnail/types';
-import type { VoiceOverMerger } from './voiceOverMerger/types';
 
 /** Every platform interface the store's workflows use, handed to them through the saga context. */
 export interface Platform {
@@ -26,10 +26,11 @@ export interface Platform {
   analytics: AnalyticsService;
   /** The persistent upload tasks of this store's media (one utility per platform record). */
   transfer: TransferUtility;
+  /** FFmpeg runs; only the web has an engine (it makes browser recordings MP4). */
   ffmpeg: Ffmpeg;
+  /** Compression, cuts and voice-overs of videos. */
+  videoEditing: VideoEditing;
   videoThumbnails: VideoThumbnailService;
-  /** The platform's own voice-over merge, where there is one (iOS). */
-  voiceOverMerger: VoiceOverMerger;
   /** Views for screens (the VIN scanner, the write-up document), also reached through the shell. */
   barcodeCamera: BarcodeCamera;
   pdfViewer: PdfViewer;

@@ -3,8 +3,11 @@ import {
   createFakeAnalyticsService,
   type FakeAnalyticsService,
 } from '@/platform/analytics/analytics.fake';
-import { createFakeFfmpeg, type FakeFfmpeg } from '@/platform/ffmpeg/ffmpeg.fake';
 import { createFakeFileSystem, type FakeFileSystem } from '@/platform/fileSystem/fileSystem.fake';
+import {
+  createFakeVideoEditing,
+  type FakeVideoEditing,
+} from '@/platform/videoEditing/videoEditing.fake';
 import { createFakeVideoThumbnails } from '@/platform/videoThumbnail/videoThumbnail.fake';
 
 import {
@@ -18,7 +21,7 @@ import { createMediaLibrary } from './mediaLibrary';
 
 const CACHE = 'file:///cache/';
 let fs: FakeFileSystem;
-let ffmpeg: FakeFfmpeg;
+let editing: FakeVideoEditing;
 let analytics: FakeAnalyticsService;
 let uploaded: Array<{ fileName: string; localPath?: string | null }>;
 let logs: string[];
@@ -31,7 +34,7 @@ let picks: number;
 function run(os: string, picked: VideoPickerResult | Error) {
   const library = createMediaLibrary({
     fileSystem: fs,
-    ffmpeg,
+    videoEditing: editing,
     thumbnails: createFakeVideoThumbnails(`${CACHE}still.jpg`),
     manager: {
       async upload(fileName, _bytes, _options, localPath) {
@@ -65,13 +68,8 @@ beforeEach(() => {
   fs = createFakeFileSystem(CACHE);
   fs.files.set('/picked/v.mp4', new Uint8Array([1, 2, 3]));
   fs.files.set(`${CACHE}still.jpg`, new Uint8Array([0xff, 0xd8]));
-  ffmpeg = createFakeFfmpeg();
-  // The compressor writes its output where the arguments say.
-  ffmpeg.run = async (args) => {
-    ffmpeg.runs.push([...args]);
-    if (ffmpeg.resultCode === 0) fs.files.set(args[args.length - 1], new Uint8Array([4, 5]));
-    return ffmpeg.resultCode;
-  };
+  // The compressor writes its output (two bytes) where it is told to.
+  editing = createFakeVideoEditing(fs);
   analytics = createFakeAnalyticsService();
   setAnalyticsService(analytics);
   uploaded = [];
@@ -92,7 +90,7 @@ test('on the web only the web callback hears of it', async () => {
 
 test('on iOS the picked file is cached uncompressed, handed over and uploaded from the cache', async () => {
   await run('ios', { uri: 'file:///picked/v.mp4' });
-  expect(ffmpeg.runs).toEqual([]);
+  expect(editing.calls).toEqual([]);
   expect(compression).toEqual(['starting', 'ending']);
   expect(added).toHaveLength(1);
   const name = added[0];
@@ -105,12 +103,14 @@ test('on iOS the picked file is cached uncompressed, handed over and uploaded fr
 
 test('on Android the compressed file is what is cached', async () => {
   await run('android', { uri: 'file:///picked/v.mp4', path: '/picked/v.mp4' });
-  expect(ffmpeg.runs[0]).toContain('/picked/v.mp4');
+  expect(editing.calls.map((c) => [c.operation, c.args[0]])).toEqual([
+    ['compress', '/picked/v.mp4'],
+  ]);
   expect(fs.files.get(`${CACHE}${added[0]}`)).toEqual(new Uint8Array([4, 5]));
 });
 
 test('a failed compression takes the overlay down, says so and adds nothing', async () => {
-  ffmpeg.resultCode = 1;
+  editing.failures.set('compress', 'ERR_VIDEO_EXPORT');
   await run('android', { uri: 'file:///picked/v.mp4', path: '/picked/v.mp4' });
   expect(compression).toEqual(['starting', 'ending']);
   expect(alerts).toEqual([COMPRESSION_FAILED_TITLE]);

@@ -6,7 +6,7 @@
 export { mediaFeature } from './mediaFeature';
 export type { AddVideoDeps, CompressionEvent, VideoPicker, VideoPickerResult } from './addVideo';
 export { COMPRESSION_FAILED_MESSAGE, COMPRESSION_FAILED_TITLE } from './compressionTexts';
-export { clockText, trimLength } from './ffmpegArguments';
+export { trimLength } from './trimLength';
 export { loadMediaServices } from './loadMediaServices';
 export type { MediaLibrary, UploadTiming } from './mediaLibrary';
 export type { MediaManager } from './mediaManager';

@@ -3,18 +3,17 @@ import {
   createFakeAnalyticsService,
   type FakeAnalyticsService,
 } from '@/platform/analytics/analytics.fake';
-import { createFakeFfmpeg, type FakeFfmpeg } from '@/platform/ffmpeg/ffmpeg.fake';
 import { bytesToBase64 } from '@/platform/fileSystem/base64';
 import { createFakeFileSystem, type FakeFileSystem } from '@/platform/fileSystem/fileSystem.fake';
 import type { TransferTask } from '@/platform/objectStorage/types';
 import {
+  createFakeVideoEditing,
+  type FakeVideoEditing,
+} from '@/platform/videoEditing/videoEditing.fake';
+import {
   createFakeVideoThumbnails,
   type FakeVideoThumbnailService,
 } from '@/platform/videoThumbnail/videoThumbnail.fake';
-import {
-  createFakeVoiceOverMerger,
-  type FakeVoiceOverMerger,
-} from '@/platform/voiceOverMerger/voiceOverMerger.fake';
 
 import { CompressionError, createMediaLibrary } from './mediaLibrary';
 import type { MediaManager } from './mediaManager';
@@ -22,7 +21,7 @@ import { thumbnailNameOf } from './mediaPaths';
 
 const CACHE = 'file:///cache/';
 let fs: FakeFileSystem;
-let ffmpeg: FakeFfmpeg;
+let editing: FakeVideoEditing;
 let stills: FakeVideoThumbnailService;
 let analytics: FakeAnalyticsService;
 let uploads: Array<{
@@ -44,7 +43,7 @@ const task = (fileName: string): TransferTask => ({
   bytesTotal: 1,
 });
 
-function library(os = 'android', voiceOverMerger?: FakeVoiceOverMerger) {
+function library(os = 'android') {
   const manager: Pick<MediaManager, 'upload'> = {
     async upload(fileName, bytes, options, localPath) {
       if (uploadFailure) throw uploadFailure;
@@ -54,9 +53,8 @@ function library(os = 'android', voiceOverMerger?: FakeVoiceOverMerger) {
   };
   return createMediaLibrary({
     fileSystem: fs,
-    ffmpeg,
+    videoEditing: editing,
     thumbnails: stills,
-    voiceOverMerger,
     manager,
     os,
     now: () => clock,
@@ -69,7 +67,7 @@ const events = (name: string) => analytics.events.filter((e) => e.name === name)
 
 beforeEach(() => {
   fs = createFakeFileSystem(CACHE);
-  ffmpeg = createFakeFfmpeg();
+  editing = createFakeVideoEditing(fs);
   stills = createFakeVideoThumbnails(`${CACHE}still.jpg`);
   fs.files.set(`${CACHE}still.jpg`, new Uint8Array([0xff, 0xd8, 0xff]));
   analytics = createFakeAnalyticsService();
@@ -194,88 +192,63 @@ describe('video upload', () => {
 });
 
 describe('transformations', () => {
-  test('compression runs the compression arguments into a new cache file and logs its time', async () => {
-    const lib = library();
-    const output = await lib.compressVideo('/picked/v.mp4');
+  test('compression writes a new cache file and logs its time', async () => {
+    const output = await library().compressVideo('/picked/v.mp4');
     expect(output).toMatch(/^file:\/\/\/cache\/[0-9a-f-]{36}\.mp4$/);
-    expect(ffmpeg.runs[0]).toEqual([
-      '-noautorotate',
-      '-y',
-      '-i',
-      '/picked/v.mp4',
-      '-c:v',
-      'libx264',
-      '-vf',
-      'scale=320:-1',
-      output,
-    ]);
+    expect(editing.calls).toEqual([{ operation: 'compress', args: ['/picked/v.mp4', output] }]);
     expect(events('Video Compress')).toHaveLength(1);
   });
 
-  test('a compression that ends with code 1 fails with 1 and logs no event', async () => {
-    ffmpeg.resultCode = 1;
-    await expect(library().compressVideo('/v.mp4')).rejects.toEqual(new CompressionError(1));
+  test('a failed compression fails with the transcoder code and logs no event', async () => {
+    editing.failures.set('compress', 'ERR_VIDEO_EXPORT');
+    const failure = library().compressVideo('/v.mp4');
+    await expect(failure).rejects.toBeInstanceOf(CompressionError);
+    await expect(failure).rejects.toMatchObject({
+      code: 'ERR_VIDEO_EXPORT',
+      message: 'The video could not be compressed: made to fail',
+    });
     expect(events('Video Compress')).toEqual([]);
   });
 
   test('trimming a chosen range cuts its length from its start', async () => {
-    const output = await library().trimVideoRange(61_500, 66_500, '/v.mp4');
-    expect(ffmpeg.runs[0]).toEqual([
-      '-ss',
-      '00:01:01',
-      '-i',
-      '/v.mp4',
-      '-c',
-      'copy',
-      '-t',
-      '00:00:05',
-      output,
-    ]);
+    const output = await library().trimVideoRange(61_000, 66_000, '/v.mp4');
+    expect(editing.calls).toEqual([{ operation: 'trim', args: ['/v.mp4', output, 61_000, 5_000] }]);
   });
 
-  test('a failed trim gives nothing and logs the code', async () => {
-    ffmpeg.resultCode = 1;
+  test('a failed trim gives nothing and logs why', async () => {
+    editing.failures.set('trim', 'ERR_VIDEO_EXPORT');
     expect(await library().trimVideo(0, 1_000, '/v.mp4')).toBeUndefined();
     expect(logs).toContain('error trimming video');
   });
 
-  test.each(['android', 'web'])(
-    'on %s the voice-over is merged and moved under its name',
+  test.each(['android', 'ios', 'web'])(
+    'on %s the voice-over is laid over the video and moved under its name',
     async (os) => {
-      const lib = library(os);
-      // The fake FFmpeg writes nothing: put the output where the merge leaves it.
-      ffmpeg.run = async (args) => {
-        fs.files.set(args[args.length - 1], new Uint8Array([5]));
-        return 0;
-      };
-      const path = await lib.mergeVideoAudioASync('/v.mp4', '/voice.m4a', 'merged.mp4');
+      const path = await library(os).mergeVideoAudioASync('/v.mp4', '/voice.m4a', 'merged.mp4');
+      expect(editing.calls).toEqual([
+        {
+          operation: 'replaceAudio',
+          args: ['/v.mp4', '/voice.m4a', expect.stringMatching(/^file:\/\/\/cache\/merge-/)],
+        },
+      ]);
       expect(path).toBe('file:///cache/merged.mp4');
-      expect(fs.files.get('file:///cache/merged.mp4')).toEqual(new Uint8Array([5]));
+      expect(fs.files.get('file:///cache/merged.mp4')).toEqual(new Uint8Array([4, 5]));
+      expect([...fs.files.keys()].some((k) => k.includes('merge-'))).toBe(false);
     },
   );
 
-  test('on iOS the platform merger makes the video and it is moved into the cache', async () => {
-    const merger = createFakeVoiceOverMerger('file:///tmp/voice-over-1.mp4');
-    fs.files.set('file:///tmp/voice-over-1.mp4', new Uint8Array([7]));
-    const lib = library('ios', merger);
-    const path = await lib.mergeVideoAudioASync('/v.mp4', '/voice.m4a', 'merged.mp4');
-    expect(merger.calls).toEqual([['/v.mp4', '/voice.m4a']]);
-    expect(path).toBe('file:///cache/merged.mp4');
-    expect(fs.files.get('file:///cache/merged.mp4')).toEqual(new Uint8Array([7]));
-    expect(ffmpeg.runs).toEqual([]);
+  test('a failed voice-over gives nothing, warns and moves nothing', async () => {
+    editing.failures.set('replaceAudio', 'ERR_VIDEO_INPUT');
+    const lib = library('ios');
+    expect(await lib.mergeVideoAudioASync('/v.mp4', '/voice.m4a', 'merged.mp4')).toBeUndefined();
+    expect(logs).toContain('mergeVideoAudioASync');
+    expect(fs.files.has('file:///cache/merged.mp4')).toBe(false);
   });
 
-  test.each<[string, FakeVoiceOverMerger | undefined]>([
-    ['without a merger', undefined],
-    ['with a merger that is not there', { ...createFakeVoiceOverMerger(), available: false }],
-    [
-      'with a merger that fails',
-      Object.assign(createFakeVoiceOverMerger(), { failure: new Error('export failed') }),
-    ],
-  ])('on iOS %s the merge gives nothing and runs no FFmpeg', async (_case, merger) => {
-    const lib = library('ios', merger);
-    expect(await lib.mergeVideoAudioASync('/v.mp4', '/voice.m4a', 'merged.mp4')).toBeUndefined();
-    expect(ffmpeg.runs).toEqual([]);
-    expect(fs.files.has('file:///cache/merged.mp4')).toBe(false);
+  test('on another platform the voice-over gives nothing and starts no work', async () => {
+    expect(
+      await library('windows').mergeVideoAudioASync('/v.mp4', '/voice.m4a', 'merged.mp4'),
+    ).toBeUndefined();
+    expect(editing.calls).toEqual([]);
   });
 });

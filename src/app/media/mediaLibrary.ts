@@ -1,19 +1,13 @@
 import { EventActionProperties, EventNames, trackEvent } from '@/app/telemetry';
-import type { Ffmpeg } from '@/platform/ffmpeg/types';
 import { base64ToBytes } from '@/platform/fileSystem/base64';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import type { TransferTask } from '@/platform/objectStorage/types';
+import type { VideoEditing } from '@/platform/videoEditing/types';
 import type { VideoThumbnailService } from '@/platform/videoThumbnail/types';
-import type { VoiceOverMerger } from '@/platform/voiceOverMerger/types';
 
-import {
-  compressArguments,
-  trimArguments,
-  trimLength,
-  voiceOverArguments,
-} from './ffmpegArguments';
 import type { MediaManager } from './mediaManager';
 import { cachePathOf, fileNameOfKey, getUuid, thumbnailNameOf } from './mediaPaths';
+import { trimLength } from './trimLength';
 
 export interface UploadTiming {
   fileName: string;
@@ -23,10 +17,8 @@ export interface UploadTiming {
 
 export interface MediaLibraryDeps {
   fileSystem: FileSystem;
-  ffmpeg: Ffmpeg;
+  videoEditing: VideoEditing;
   thumbnails: VideoThumbnailService;
-  /** The platform's own merger, used on iOS (where the app has no FFmpeg). */
-  voiceOverMerger?: VoiceOverMerger;
   manager: Pick<MediaManager, 'upload'>;
   /** "android", "ios", "web", ... */
   os: string;
@@ -35,10 +27,18 @@ export interface MediaLibraryDeps {
   warn?(message: string, detail?: unknown): void;
 }
 
-/** A compression run that FFmpeg ended with a failure; `code` is its result code. */
+/** A compression that failed; `code` is the transcoder's code for the cause. */
 export class CompressionError extends Error {
-  constructor(readonly code: number) {
-    super(`Video compression ended with code ${code}`);
+  readonly code: string;
+  constructor(failure: unknown) {
+    const record = (typeof failure === 'object' && failure !== null ? failure : {}) as {
+      code?: unknown;
+      message?: unknown;
+    };
+    super(typeof record.message === 'string' ? record.message : 'Video compression failed', {
+      cause: failure,
+    });
+    this.code = typeof record.code === 'string' ? record.code : 'ERR_VIDEO_COMPRESS';
     this.name = 'CompressionError';
   }
 }
@@ -47,7 +47,7 @@ export type MediaLibrary = ReturnType<typeof createMediaLibrary>;
 
 /**
  * The media operations every screen uses: names and local copies, downloads into the cache,
- * base64 reads and writes, uploads of photos, videos and stills, and the FFmpeg transformations.
+ * base64 reads and writes, uploads of photos, videos and stills, and the video transformations.
  * Failures end in the diagnostic log and an empty result unless said otherwise.
  */
 export function createMediaLibrary(deps: MediaLibraryDeps) {
@@ -198,8 +198,11 @@ export function createMediaLibrary(deps: MediaLibraryDeps) {
   const compressVideo = async (input: string): Promise<string> => {
     const output = cachePath(`${getUuid()}.mp4`);
     const started = now();
-    const code = await deps.ffmpeg.run(compressArguments(input, output));
-    if (code > 0) throw new CompressionError(code);
+    try {
+      await deps.videoEditing.compress(input, output);
+    } catch (failure) {
+      throw new CompressionError(failure);
+    }
     trackEvent(EventNames.VideoCompress, {
       [EventActionProperties.CompressTime]: seconds(started),
     });
@@ -212,9 +215,10 @@ export function createMediaLibrary(deps: MediaLibraryDeps) {
     input: string,
   ): Promise<string | undefined> => {
     const output = cachePath(`${getUuid()}.mp4`);
-    const code = await deps.ffmpeg.run(trimArguments(startMs, lengthMs, input, output));
-    if (code > 0) {
-      log('error trimming video', code);
+    try {
+      await deps.videoEditing.trim(input, output, startMs, lengthMs);
+    } catch (failure) {
+      log('error trimming video', failure);
       return undefined;
     }
     return output;
@@ -253,19 +257,10 @@ export function createMediaLibrary(deps: MediaLibraryDeps) {
       audioPath: string,
       outputFileName: string,
     ): Promise<string | undefined> {
-      const merger = deps.voiceOverMerger;
-      const onDevice = deps.os === 'ios' && merger?.available === true;
-      if (!onDevice && deps.os !== 'android' && deps.os !== 'web') return undefined;
-      let merged = cachePath(`merge-${getUuid()}.mp4`);
+      if (!['android', 'ios', 'web'].includes(deps.os)) return undefined;
+      const merged = cachePath(`merge-${getUuid()}.mp4`);
       try {
-        if (onDevice) {
-          // The file's address is kept whole: the file system reads file addresses, and one
-          // without its "file:/" start could not be found.
-          merged = await merger.merge(videoPath, audioPath);
-        } else {
-          const code = await deps.ffmpeg.run(voiceOverArguments(videoPath, audioPath, merged));
-          if (code > 0) throw new Error(`The voice-over merge ended with code ${code}`);
-        }
+        await deps.videoEditing.replaceAudio(videoPath, audioPath, merged);
       } catch (failure) {
         warn('mergeVideoAudioASync', failure);
         return undefined;

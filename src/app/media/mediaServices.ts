@@ -48,9 +48,8 @@ export function createMediaServices(options: MediaServicesOptions): MediaService
   });
   const library = createMediaLibrary({
     fileSystem: platform.fileSystem,
-    ffmpeg: platform.ffmpeg,
+    videoEditing: platform.videoEditing,
     thumbnails: platform.videoThumbnails,
-    voiceOverMerger: platform.voiceOverMerger,
     manager,
     os,
   });

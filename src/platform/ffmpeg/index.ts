@@ -2,19 +2,11 @@ import type { Ffmpeg } from './types';
 
 export type { Ffmpeg } from './types';
 
-function plainPath(arg: string): string {
-  return arg.startsWith('file://') ? arg.slice('file://'.length) : arg;
-}
-
 /**
- * Native: FFmpegKit (the Android build; iOS does not compress or trim with FFmpeg). Loaded on
- * the first run, so that platforms and sessions without video work never load it.
+ * Devices have no FFmpeg: their video work goes through the platform media frameworks
+ * (`videoEditing`), and only the browser turns its own recordings into MP4 with FFmpeg. A run
+ * here ends as a failed run, which every caller already handles.
  */
 export const ffmpeg = {
-  async run(args) {
-    const { FFmpegKit } = await import('@wokcito/ffmpeg-kit-react-native');
-    const session = await FFmpegKit.executeWithArguments(args.map(plainPath));
-    const code = await session.getReturnCode();
-    return code?.getValue() ?? 1;
-  },
+  run: async () => 1,
 } satisfies Ffmpeg;

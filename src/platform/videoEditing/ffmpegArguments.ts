@@ -1,6 +1,6 @@
 /*
- * The FFmpeg argument lists of the three video transformations, kept as pure functions so that
- * the exact lists are run and checked against the system FFmpeg in tests.
+ * The FFmpeg argument lists of the three video transformations on the web (ffmpeg.wasm), kept as
+ * pure functions so that the exact lists are run and checked against the system FFmpeg in tests.
  */
 
 /**
@@ -34,14 +34,6 @@ export function trimArguments(
   output: string,
 ): string[] {
   return ['-ss', clockText(startMs), '-i', input, '-c', 'copy', '-t', clockText(lengthMs), output];
-}
-
-/**
- * The length of the range a user chose in the trimmer. The trimmer reports where the range
- * starts and ends; FFmpeg's "-t" wants its length, so the end alone would keep too much.
- */
-export function trimLength(fromMs: number, toMs: number): number {
-  return Math.max(0, toMs - fromMs);
 }
 
 /**

@@ -6,13 +6,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  clockText,
-  compressArguments,
-  trimArguments,
-  trimLength,
-  voiceOverArguments,
-} from './ffmpegArguments';
+import { clockText, compressArguments, trimArguments, voiceOverArguments } from './ffmpegArguments';
 
 /*
  * The argument lists are run as they are through the system FFmpeg on clips made here, and the
@@ -87,18 +81,6 @@ describe('clock texts of the trimmer', () => {
   });
 });
 
-describe('trim length', () => {
-  test.each([
-    [2_000, 5_000, 3_000],
-    [0, 4_000, 4_000],
-    [61_500, 66_500, 5_000],
-    [5_000, 5_000, 0],
-    [6_000, 5_000, 0],
-  ])('from %i to %i ms keeps %i ms', (from, to, length) => {
-    expect(trimLength(from, to)).toBe(length);
-  });
-});
-
 test('trimming runs "-ss" and "-t" with the clock texts before and after the input', () => {
   expect(trimArguments(61_500, 5_000, 'in.mp4', 'out.mp4')).toEqual([
     '-ss',
@@ -130,12 +112,12 @@ test('compression of a file that is no video fails with a code above 0', () => {
   expect(result.status).toBeGreaterThan(0);
 });
 
-test('trimming the chosen range keeps its length, not the range end', () => {
+test('a cut of a length from a start keeps that length', () => {
   const input = makeClip('trim-in.mp4', 8);
   const output = join(dir, 'trim-out.mp4');
   const from = 2_000;
   const to = 5_000;
-  const result = run(trimArguments(from, trimLength(from, to), input, output));
+  const result = run(trimArguments(from, to - from, input, output));
   expect(result.status).toBe(0);
   // Key frames every second: the copy keeps the three seconds, give or take a frame.
   expect(duration(output)).toBeGreaterThan(2.8);

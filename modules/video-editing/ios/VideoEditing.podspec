@@ -1,8 +1,8 @@
 Pod::Spec.new do |s|
-  s.name           = 'VoiceOverMerger'
+  s.name           = 'VideoEditing'
   s.version        = '1.0.0'
-  s.summary        = 'Lays a recorded voice over a video with AVFoundation.'
-  s.description    = 'The app-local native side of the voice-over merge on iOS.'
+  s.summary        = 'Compresses, cuts and re-voices videos with AVFoundation.'
+  s.description    = 'The app-local native side of the video transformations on iOS.'
   s.author         = 'Quillet'
   s.license        = { :type => 'UNLICENSED' }
   s.homepage       = 'https://example.invalid/quillet'
