@@ -11,6 +11,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  */
 type Profile = 'sandbox' | 'production';
 
+const MICROPHONE_TEXT =
+  'Allow $(PRODUCT_NAME) to record voice-overs and the sound of the videos you take.';
+
 const env = process.env;
 const profile: Profile = env.QUILLET_PROFILE === 'production' ? 'production' : 'sandbox';
 
@@ -76,13 +79,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-local-authentication',
       { faceIDPermission: 'Allow $(PRODUCT_NAME) to sign you in with Face ID.' },
     ],
-    // The VIN scanner uses the camera only; it never records sound.
+    // The VIN scanner uses the camera only; it never records sound. The microphone text is left
+    // to the recorder and the picker below (a `false` here would delete theirs).
     [
       'expo-camera',
       {
         cameraPermission: 'Access requested for camera to scan vin',
-        microphonePermission: false,
         recordAudioAndroid: false,
+      },
+    ],
+    // Voice-overs are recorded in the foreground only: no background playback service.
+    ['expo-audio', { microphonePermission: MICROPHONE_TEXT, enableBackgroundPlayback: false }],
+    // Photos and videos are attached from the library or taken with the system camera (videos
+    // with their sound).
+    [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Allow $(PRODUCT_NAME) to attach photos and videos from your library to a repair order.',
+        microphonePermission: MICROPHONE_TEXT,
       },
     ],
   ],

@@ -30,7 +30,6 @@ const platformOnly = [
   'react-native-webview',
   '@aws-sdk/*',
   '@ffmpeg/*',
-  '@wokcito/ffmpeg-kit-react-native',
   'signalr-no-jquery',
   '@react-native-community/datetimepicker',
   '@native-html/*',

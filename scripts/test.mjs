@@ -31,6 +31,15 @@ const steps = [
         { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
       ),
   ],
+  // The iOS and Android projects generated from the config and checked (in a scratch copy).
+  [
+    'prebuild',
+    async () => {
+      const rules = await run('node', ['--test', 'scripts/prebuildRules.test.mjs']);
+      const check = await run('node', ['scripts/prebuildCheck.mjs']);
+      return rules || check;
+    },
+  ],
   ['e2e', () => run('npx', ['playwright', 'test'])],
   // The bench's short mode on the build made above: its figures never fail the run, but a bench
   // that can no longer run does.
