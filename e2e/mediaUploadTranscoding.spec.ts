@@ -9,9 +9,9 @@ import type { MediaHarness } from './mediaHarness.page';
 
 /*
  * The video work a web user's media go through before upload, run by the media library on
- * ffmpeg.wasm in Chromium (the native app runs the same argument lists on FFmpegKit): compression,
- * trimming a chosen range, and the voice-over recorded in the browser (WebM with Opus, what
- * MediaRecorder gives) laid over a clip. The results are read back and checked with ffprobe.
+ * ffmpeg.wasm in Chromium (devices make the same kinds of result with their own media frameworks):
+ * compression, trimming a chosen range, and the voice-over recorded in the browser (WebM with
+ * Opus, what MediaRecorder gives) laid over a clip. The results are read back and checked with ffprobe.
  *
  * The sandbox serves the page cross-origin isolated, where the multi-threaded core runs; the same
  * work runs again on the page served without the isolation headers, where only the

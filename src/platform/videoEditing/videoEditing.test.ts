@@ -80,11 +80,11 @@ describe('a native refusal reaches the app as a clear message', () => {
     [
       'an export that failed keeps its code and reason',
       'compress',
-      Object.assign(new Error('ERROR_CODE_ENCODER_INIT_FAILED: no H.264 encoder'), {
+      Object.assign(new Error('Encoder init failed: no H.264 encoder'), {
         code: 'ERR_VIDEO_EXPORT',
       }),
       'ERR_VIDEO_EXPORT',
-      'The video could not be compressed: ERROR_CODE_ENCODER_INIT_FAILED: no H.264 encoder',
+      'The video could not be compressed: Encoder init failed: no H.264 encoder',
     ],
     [
       'a missing input',

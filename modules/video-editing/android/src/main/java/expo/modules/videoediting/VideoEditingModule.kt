@@ -118,7 +118,7 @@ class VideoEditingModule : Module() {
         output.delete()
         promise.reject(
           ERR_EXPORT,
-          "${exportException.errorCodeName}: ${exportException.message ?: "the export failed"}",
+          exportException.message ?: "The export failed",
           exportException
         )
       }
