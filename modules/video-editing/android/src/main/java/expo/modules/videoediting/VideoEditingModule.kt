@@ -2,6 +2,8 @@ package expo.modules.videoediting
 
 import android.media.MediaMetadataRetriever
 import android.net.Uri
+import android.os.Handler
+import android.os.Looper
 import androidx.annotation.OptIn
 import androidx.media3.common.MediaItem
 import androidx.media3.common.MimeTypes
@@ -16,7 +18,6 @@ import androidx.media3.transformer.ExportResult
 import androidx.media3.transformer.Transformer
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
-import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
@@ -25,13 +26,17 @@ import java.io.File
  * The app's video transformations on Android, with Media3 Transformer: every result is an MP4
  * with H.264 picture and AAC sound, written to the file the caller names.
  *
- * A Transformer must be used from one thread with a Looper, so the functions run on the main
- * queue; the export itself works on Transformer's own threads and reports back on the main one.
+ * The files are looked at on the module's background queue; a Transformer must be used from one
+ * thread with a Looper, so each export is built and started on the main thread, works on
+ * Transformer's own threads and reports back on the main one.
  */
 @OptIn(UnstableApi::class)
 class VideoEditingModule : Module() {
   private val context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  /** The exports under way, held until they report (touched on the main thread only). */
+  private val running = mutableSetOf<Transformer>()
 
   override fun definition() = ModuleDefinition {
     Name("VideoEditing")
@@ -46,7 +51,7 @@ class VideoEditingModule : Module() {
         .setEffects(Effects(listOf(), listOf(scale)))
         .build()
       export(output, promise) { it.start(item, output.path) }
-    }.runOnQueue(Queues.MAIN)
+    }
 
     // The part from `startMs` lasting `lengthMs`, re-encoded at `width` pixels wide: encoding
     // anew makes the first frame of the cut a key frame, where a copy could only cut at the
@@ -68,7 +73,7 @@ class VideoEditingModule : Module() {
         .setEffects(Effects(listOf(), listOf(scale)))
         .build()
       export(output, promise) { it.start(item, output.path) }
-    }.runOnQueue(Queues.MAIN)
+    }
 
     // The video's picture for its whole length with the recording as its only sound: a longer
     // recording is cut where the video ends, a shorter one is followed by silence.
@@ -99,13 +104,19 @@ class VideoEditingModule : Module() {
         soundSequence.build()
       ).build()
       export(output, promise) { it.start(composition, output.path) }
-    }.runOnQueue(Queues.MAIN)
+    }
   }
 
-  /** Starts one export and settles the promise with its outcome. */
+  /** Starts one export on the main thread and settles the promise with its outcome. */
   private fun export(output: File, promise: Promise, start: (Transformer) -> Unit) {
+    Handler(Looper.getMainLooper()).post { startExport(output, promise, start) }
+  }
+
+  private fun startExport(output: File, promise: Promise, start: (Transformer) -> Unit) {
+    var transformer: Transformer? = null
     val listener = object : Transformer.Listener {
       override fun onCompleted(composition: Composition, exportResult: ExportResult) {
+        transformer?.let(running::remove)
         promise.resolve(Uri.fromFile(output).toString())
       }
 
@@ -114,6 +125,7 @@ class VideoEditingModule : Module() {
         exportResult: ExportResult,
         exportException: ExportException
       ) {
+        transformer?.let(running::remove)
         // The export leaves what it wrote so far; a half file must not pass for a result.
         output.delete()
         promise.reject(
@@ -124,13 +136,18 @@ class VideoEditingModule : Module() {
       }
     }
     try {
-      val transformer = Transformer.Builder(context)
+      val built = Transformer.Builder(context)
         .setVideoMimeType(MimeTypes.VIDEO_H264)
         .setAudioMimeType(MimeTypes.AUDIO_AAC)
         .addListener(listener)
         .build()
-      start(transformer)
-    } catch (failure: RuntimeException) {
+      transformer = built
+      running.add(built)
+      start(built)
+    } catch (failure: Exception) {
+      // Also a lost React context (a CodedException): on the main thread nothing else would
+      // catch it, and the promise must settle.
+      transformer?.let(running::remove)
       promise.reject(ERR_EXPORT, failure.message ?: "The export could not start", failure)
     }
   }
