@@ -12,8 +12,10 @@ import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
 import { redactUrl, requestLogOptions } from '../core/requestLog';
+import { declaredRoutes } from '../core/route';
 import { loadSettings } from '../core/settings';
-import { startTestSandbox, type TestClient, type TestSandbox } from '../core/testing';
+import { LOG_SOURCE, startTestSandbox, type TestClient, type TestSandbox } from '../core/testing';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../core/validate';
 
 const VALID_VIN = '1M8GDM9AXKP042788';
 
@@ -79,6 +81,64 @@ describe('bounded and checked fields', () => {
     const again = await c.request('GET', link as string, { anonymous: true });
     assert.equal(again.status, 401);
     assert.equal(again.statusText, 'Texting link not valid');
+  });
+});
+
+describe('over-deep bodies', () => {
+  let sb: TestSandbox;
+  let c: TestClient;
+  before(async () => {
+    sb = await startTestSandbox({ objectStore: null });
+    c = sb.client();
+    await c.signIn('advisor');
+  });
+  after(() => sb.close());
+
+  const nested = (levels: number) => '['.repeat(levels) + '1' + ']'.repeat(levels);
+  // A change a repair order takes, its value nested 3,000 lists deep: about 6 KB.
+  const deepBody = `{"patches":[{"op":"replace","path":"/partsState","value":${nested(3000)}}]}`;
+
+  test('every route that takes a body refuses one nested 3,000 levels deep with 400', async () => {
+    const routes = declaredRoutes(c.origin);
+    assert.ok(routes.length > 50, `${routes.length} routes declared`);
+    const answers: string[] = [];
+    for (const route of routes) {
+      // Ids of the first seeded repair order and line inspection, so a handler would find its
+      // record if the body got that far.
+      const url = route.path.replace(/:[A-Za-z]+/g, '1001').replace(/\*/g, 'x');
+      for (const method of route.methods.filter((m) => m !== 'GET')) {
+        const res = await c.request(method, url, {
+          body: deepBody,
+          headers: { 'content-type': 'application/json', 'X-LogSource': LOG_SOURCE },
+        });
+        answers.push(`${method} ${route.path} ${res.status} ${res.statusText}`);
+      }
+    }
+    const refused = answers.filter((a) => a.endsWith(' 400 Request body is nested too deeply'));
+    assert.ok(refused.length > 30, `${refused.length} routes with a body`);
+    assert.deepEqual(answers, refused);
+  });
+
+  const depthCases: [string, unknown, boolean][] = [
+    ['a flat record', { a: 1, b: 'x', c: null }, false],
+    ['lists nested to the limit', JSON.parse(nested(MAX_JSON_DEPTH)), false],
+    ['lists nested one past the limit', JSON.parse(nested(MAX_JSON_DEPTH + 1)), true],
+    [
+      'objects and lists mixed, past the limit deep in the last member',
+      { first: [1, 2], last: JSON.parse(`{"a":${nested(MAX_JSON_DEPTH)}}`) as unknown },
+      true,
+    ],
+  ];
+  for (const [what, value, deeper] of depthCases) {
+    test(`depth of ${what}: ${deeper ? 'refused' : 'taken'}`, () =>
+      assert.equal(nestsDeeperThan(value, MAX_JSON_DEPTH), deeper));
+  }
+
+  test('a repair order still takes a change after the refusals', async () => {
+    const res = await c.call('PATCH', 'automotive/fixedops/repairOrder/v2/1001', {
+      patches: [{ op: 'replace', path: '/partsState', value: 'Waiting' }],
+    });
+    assert.equal(res.status, 200, res.text.slice(0, 200));
   });
 });
 
