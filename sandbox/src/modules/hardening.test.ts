@@ -6,6 +6,7 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -16,6 +17,7 @@ import { declaredRoutes } from '../core/route';
 import { loadSettings } from '../core/settings';
 import { LOG_SOURCE, startTestSandbox, type TestClient, type TestSandbox } from '../core/testing';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../core/validate';
+import { SignInThrottle } from './session/throttle';
 
 const VALID_VIN = '1M8GDM9AXKP042788';
 
@@ -81,6 +83,75 @@ describe('bounded and checked fields', () => {
     const again = await c.request('GET', link as string, { anonymous: true });
     assert.equal(again.status, 401);
     assert.equal(again.statusText, 'Texting link not valid');
+  });
+});
+
+describe('the sign-in throttle', () => {
+  type Step = [name: string, address: string, outcome: 'fails' | 'signs in', expect: 'go' | 'wait'];
+  const cases: [string, Step[]][] = [
+    [
+      'a spray from one address waits after its failures',
+      [
+        ['ann', 'A', 'fails', 'go'],
+        ['bob', 'A', 'fails', 'go'],
+        ['cid', 'A', 'fails', 'go'],
+        ['dee', 'A', 'fails', 'wait'],
+        ['dee', 'B', 'signs in', 'go'],
+      ],
+    ],
+    [
+      'successful sign-ins do not count against their address',
+      [
+        ['ann', 'A', 'signs in', 'go'],
+        ['bob', 'A', 'signs in', 'go'],
+        ['cid', 'A', 'signs in', 'go'],
+        ['dee', 'A', 'signs in', 'go'],
+        ['eve', 'A', 'fails', 'go'],
+      ],
+    ],
+    [
+      'one name tried too often waits at that address only, in any letter case',
+      [
+        ['ann', 'A', 'signs in', 'go'],
+        ['Ann', 'A', 'signs in', 'go'],
+        ['ANN ', 'A', 'signs in', 'wait'],
+        ['ann', 'B', 'signs in', 'go'],
+        ['bob', 'A', 'signs in', 'go'],
+      ],
+    ],
+  ];
+  for (const [what, steps] of cases) {
+    test(what, () => {
+      const throttle = new SignInThrottle(
+        () => ({ perName: 2, failuresPerAddress: 3 }),
+        () => new Date(0),
+      );
+      const got = steps.map(([name, address, outcome]) => {
+        const wait = throttle.attempt(name, address);
+        if (wait === undefined && outcome === 'fails') throttle.failed(address);
+        return wait === undefined ? 'go' : 'wait';
+      });
+      assert.deepEqual(
+        got,
+        steps.map((s) => s[3]),
+      );
+    });
+  }
+
+  test('the wait lasts until the oldest counted failure is a minute old', () => {
+    let now = 0;
+    const throttle = new SignInThrottle(
+      () => ({ perName: 100, failuresPerAddress: 2 }),
+      () => new Date(now),
+    );
+    for (const name of ['ann', 'bob']) {
+      assert.equal(throttle.attempt(name, 'A'), undefined);
+      throttle.failed('A');
+      now += 10_000;
+    }
+    assert.equal(throttle.attempt('cid', 'A'), 40);
+    now = 60_001;
+    assert.equal(throttle.attempt('cid', 'A'), undefined);
   });
 });
 
@@ -176,6 +247,7 @@ describe('sign-in attempts', () => {
   let sb: TestSandbox;
   let dir: string;
   const LIMIT = 3;
+  const SPRAY_LIMIT = 12;
 
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-throttle-'));
@@ -188,6 +260,7 @@ describe('sign-in attempts', () => {
           Object.entries(passwords).map(([name, password]) => [name, { password }]),
         ),
         signInAttemptsPerMinute: LIMIT,
+        signInFailuresPerAddressPerMinute: SPRAY_LIMIT,
       }),
     );
     sb = await startTestSandbox({ objectStore: null, settingsFile });
@@ -201,6 +274,47 @@ describe('sign-in attempts', () => {
     sb.client().api('POST', 'loginCredentials', {
       json: { username, password, application: 'Pontavi' },
     });
+
+  /** A sign-in sent from another loopback address, as a second client machine would. */
+  const signInFrom = (localAddress: string, username: string, password: string) =>
+    new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ username, password, application: 'Pontavi' });
+      const req = http.request(
+        sb.client().apiBase + 'loginCredentials',
+        {
+          method: 'POST',
+          localAddress,
+          headers: { 'content-type': 'application/json', 'X-LogSource': LOG_SOURCE },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  test('one password tried against many names waits at its address, not elsewhere', async () => {
+    await sb.admin().request('POST', '/__sandbox/reset');
+    const statuses: number[] = [];
+    for (let i = 0; i < 200; i += 1) {
+      statuses.push((await signIn(`staff${i}`, 'Spring2027!')).status);
+    }
+    assert.deepEqual(statuses.slice(0, SPRAY_LIMIT), Array<number>(SPRAY_LIMIT).fill(401));
+    assert.deepEqual(new Set(statuses.slice(SPRAY_LIMIT)), new Set([429]));
+    const { passwords } = loadSettings();
+    assert.equal((await signIn('advisor', passwords.advisor)).status, 429);
+    assert.equal(await signInFrom('127.0.0.2', 'advisor', passwords.advisor), 200);
+  });
+
+  test('a name that waits at one address may sign in from another', async () => {
+    await sb.admin().request('POST', '/__sandbox/reset');
+    for (let i = 0; i < LIMIT; i += 1) assert.equal((await signIn('tech')).status, 401);
+    const { passwords } = loadSettings();
+    assert.equal((await signIn('tech', passwords.tech)).status, 429);
+    assert.equal(await signInFrom('127.0.0.2', 'tech', passwords.tech), 200);
+  });
 
   test('a name tried too often from one address waits, other names do not', async () => {
     await sb.admin().request('POST', '/__sandbox/reset');
