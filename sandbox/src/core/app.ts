@@ -15,6 +15,7 @@ import type { FaultStore } from './faults';
 import { handleError, refuse, setStatusText } from './http';
 import { requestLogOptions } from './requestLog';
 import type { SandboxContext, SandboxModule } from './types';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './validate';
 import { WebBuild } from './webBuild';
 
 export const ADMIN_PREFIX = '/__sandbox/';
@@ -53,6 +54,12 @@ has no <code>index.html</code>.</p>
 </body></html>
 `;
 
+function bodyError(text: string): FastifyError {
+  const err = new Error(text) as FastifyError;
+  err.statusCode = 400;
+  return err;
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -80,13 +87,18 @@ export async function buildEnvironmentApp(opts: EnvironmentAppOptions): Promise<
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      const err = new Error('Request body is not valid JSON') as FastifyError;
-      err.statusCode = 400;
-      done(err, undefined);
+      return done(bodyError('Request body is not valid JSON'), undefined);
     }
+    // Every JSON body of every route arrives here, so this one check keeps over-deep documents
+    // away from all of them.
+    if (nestsDeeperThan(value, MAX_JSON_DEPTH)) {
+      return done(bodyError('Request body is nested too deeply'), undefined);
+    }
+    done(null, value);
   });
 
   await app.register(fastifyCookie);

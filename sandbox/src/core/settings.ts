@@ -12,6 +12,8 @@ export interface SandboxSettings {
   sessionIdleMinutes: number;
   /** Sign-in attempts one user name may make from one address within a minute. */
   signInAttemptsPerMinute: number;
+  /** Failed sign-ins one client address may make within a minute, whatever the user names. */
+  signInFailuresPerAddressPerMinute: number;
 }
 
 export const DEFAULT_SETTINGS_FILE = path.resolve(__dirname, '..', '..', 'settings.json');
@@ -20,12 +22,13 @@ interface SettingsFile {
   accounts?: Partial<Record<string, { password?: unknown }>>;
   sessionIdleMinutes?: unknown;
   signInAttemptsPerMinute?: unknown;
+  signInFailuresPerAddressPerMinute?: unknown;
 }
 
 /**
  * Reads the settings file (default `sandbox/settings.json`, or `SANDBOX_SETTINGS`), then lets
  * environment variables win: `SANDBOX_PASSWORD_<ACCOUNT>`, `SANDBOX_SESSION_IDLE_MINUTES` and
- * `SANDBOX_SIGNIN_ATTEMPTS_PER_MINUTE`.
+ * `SANDBOX_SIGNIN_ATTEMPTS_PER_MINUTE`, `SANDBOX_SIGNIN_FAILURES_PER_ADDRESS_PER_MINUTE`.
  */
 export function loadSettings(
   file: string = process.env.SANDBOX_SETTINGS ?? DEFAULT_SETTINGS_FILE,
@@ -57,13 +60,28 @@ export function loadSettings(
   if (!Number.isFinite(sessionIdleMinutes) || sessionIdleMinutes <= 0) {
     throw new Error(`sessionIdleMinutes must be a positive number, not ${String(idleRaw)}`);
   }
-  const attemptsRaw =
-    env.SANDBOX_SIGNIN_ATTEMPTS_PER_MINUTE ?? parsed.signInAttemptsPerMinute ?? 120;
-  const signInAttemptsPerMinute = Number(attemptsRaw);
-  if (!Number.isSafeInteger(signInAttemptsPerMinute) || signInAttemptsPerMinute <= 0) {
-    throw new Error(
-      `signInAttemptsPerMinute must be a positive whole number, not ${String(attemptsRaw)}`,
-    );
+  const signInAttemptsPerMinute = positiveWhole(
+    'signInAttemptsPerMinute',
+    env.SANDBOX_SIGNIN_ATTEMPTS_PER_MINUTE ?? parsed.signInAttemptsPerMinute ?? 120,
+  );
+  const signInFailuresPerAddressPerMinute = positiveWhole(
+    'signInFailuresPerAddressPerMinute',
+    env.SANDBOX_SIGNIN_FAILURES_PER_ADDRESS_PER_MINUTE ??
+      parsed.signInFailuresPerAddressPerMinute ??
+      120,
+  );
+  return {
+    passwords,
+    sessionIdleMinutes,
+    signInAttemptsPerMinute,
+    signInFailuresPerAddressPerMinute,
+  };
+}
+
+function positiveWhole(name: string, raw: unknown): number {
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive whole number, not ${String(raw)}`);
   }
-  return { passwords, sessionIdleMinutes, signInAttemptsPerMinute };
+  return value;
 }

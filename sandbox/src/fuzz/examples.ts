@@ -180,7 +180,7 @@ export const EXAMPLES: Record<string, Build> = {
             { op: 'test', path: '/lines/0/id', value: lineId },
             {
               op: 'replace',
-              path: '/lines/0/approvalState',
+              path: 'lines/0/approvalState',
               value: r.pick(['Approved', 'Declined']),
             },
           ];

@@ -6,14 +6,18 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
 import { redactUrl, requestLogOptions } from '../core/requestLog';
+import { declaredRoutes } from '../core/route';
 import { loadSettings } from '../core/settings';
-import { startTestSandbox, type TestClient, type TestSandbox } from '../core/testing';
+import { LOG_SOURCE, startTestSandbox, type TestClient, type TestSandbox } from '../core/testing';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../core/validate';
+import { SignInThrottle } from './session/throttle';
 
 const VALID_VIN = '1M8GDM9AXKP042788';
 
@@ -82,6 +86,133 @@ describe('bounded and checked fields', () => {
   });
 });
 
+describe('the sign-in throttle', () => {
+  type Step = [name: string, address: string, outcome: 'fails' | 'signs in', expect: 'go' | 'wait'];
+  const cases: [string, Step[]][] = [
+    [
+      'a spray from one address waits after its failures',
+      [
+        ['ann', 'A', 'fails', 'go'],
+        ['bob', 'A', 'fails', 'go'],
+        ['cid', 'A', 'fails', 'go'],
+        ['dee', 'A', 'fails', 'wait'],
+        ['dee', 'B', 'signs in', 'go'],
+      ],
+    ],
+    [
+      'successful sign-ins do not count against their address',
+      [
+        ['ann', 'A', 'signs in', 'go'],
+        ['bob', 'A', 'signs in', 'go'],
+        ['cid', 'A', 'signs in', 'go'],
+        ['dee', 'A', 'signs in', 'go'],
+        ['eve', 'A', 'fails', 'go'],
+      ],
+    ],
+    [
+      'one name tried too often waits at that address only, in any letter case',
+      [
+        ['ann', 'A', 'signs in', 'go'],
+        ['Ann', 'A', 'signs in', 'go'],
+        ['ANN ', 'A', 'signs in', 'wait'],
+        ['ann', 'B', 'signs in', 'go'],
+        ['bob', 'A', 'signs in', 'go'],
+      ],
+    ],
+  ];
+  for (const [what, steps] of cases) {
+    test(what, () => {
+      const throttle = new SignInThrottle(
+        () => ({ perName: 2, failuresPerAddress: 3 }),
+        () => new Date(0),
+      );
+      const got = steps.map(([name, address, outcome]) => {
+        const wait = throttle.attempt(name, address);
+        if (wait === undefined && outcome === 'fails') throttle.failed(address);
+        return wait === undefined ? 'go' : 'wait';
+      });
+      assert.deepEqual(
+        got,
+        steps.map((s) => s[3]),
+      );
+    });
+  }
+
+  test('the wait lasts until the oldest counted failure is a minute old', () => {
+    let now = 0;
+    const throttle = new SignInThrottle(
+      () => ({ perName: 100, failuresPerAddress: 2 }),
+      () => new Date(now),
+    );
+    for (const name of ['ann', 'bob']) {
+      assert.equal(throttle.attempt(name, 'A'), undefined);
+      throttle.failed('A');
+      now += 10_000;
+    }
+    assert.equal(throttle.attempt('cid', 'A'), 40);
+    now = 60_001;
+    assert.equal(throttle.attempt('cid', 'A'), undefined);
+  });
+});
+
+describe('over-deep bodies', () => {
+  let sb: TestSandbox;
+  let c: TestClient;
+  before(async () => {
+    sb = await startTestSandbox({ objectStore: null });
+    c = sb.client();
+    await c.signIn('advisor');
+  });
+  after(() => sb.close());
+
+  const nested = (levels: number) => '['.repeat(levels) + '1' + ']'.repeat(levels);
+  // A change a repair order takes, its value nested 3,000 lists deep: about 6 KB.
+  const deepBody = `{"patches":[{"op":"replace","path":"/partsState","value":${nested(3000)}}]}`;
+
+  test('every route that takes a body refuses one nested 3,000 levels deep with 400', async () => {
+    const routes = declaredRoutes(c.origin);
+    assert.ok(routes.length > 50, `${routes.length} routes declared`);
+    const answers: string[] = [];
+    for (const route of routes) {
+      // Ids of the first seeded repair order and line inspection, so a handler would find its
+      // record if the body got that far.
+      const url = route.path.replace(/:[A-Za-z]+/g, '1001').replace(/\*/g, 'x');
+      for (const method of route.methods.filter((m) => m !== 'GET')) {
+        const res = await c.request(method, url, {
+          body: deepBody,
+          headers: { 'content-type': 'application/json', 'X-LogSource': LOG_SOURCE },
+        });
+        answers.push(`${method} ${route.path} ${res.status} ${res.statusText}`);
+      }
+    }
+    const refused = answers.filter((a) => a.endsWith(' 400 Request body is nested too deeply'));
+    assert.ok(refused.length > 30, `${refused.length} routes with a body`);
+    assert.deepEqual(answers, refused);
+  });
+
+  const depthCases: [string, unknown, boolean][] = [
+    ['a flat record', { a: 1, b: 'x', c: null }, false],
+    ['lists nested to the limit', JSON.parse(nested(MAX_JSON_DEPTH)), false],
+    ['lists nested one past the limit', JSON.parse(nested(MAX_JSON_DEPTH + 1)), true],
+    [
+      'objects and lists mixed, past the limit deep in the last member',
+      { first: [1, 2], last: JSON.parse(`{"a":${nested(MAX_JSON_DEPTH)}}`) as unknown },
+      true,
+    ],
+  ];
+  for (const [what, value, deeper] of depthCases) {
+    test(`depth of ${what}: ${deeper ? 'refused' : 'taken'}`, () =>
+      assert.equal(nestsDeeperThan(value, MAX_JSON_DEPTH), deeper));
+  }
+
+  test('a repair order still takes a change after the refusals', async () => {
+    const res = await c.call('PATCH', 'automotive/fixedops/repairOrder/v2/1001', {
+      patches: [{ op: 'replace', path: '/partsState', value: 'Waiting' }],
+    });
+    assert.equal(res.status, 200, res.text.slice(0, 200));
+  });
+});
+
 describe('the request log', () => {
   const cases: [string, string][] = [
     ['/messenger/ServiceSales?t=0a1b2c', '/messenger/ServiceSales?t=[redacted]'],
@@ -116,6 +247,7 @@ describe('sign-in attempts', () => {
   let sb: TestSandbox;
   let dir: string;
   const LIMIT = 3;
+  const SPRAY_LIMIT = 12;
 
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-throttle-'));
@@ -128,6 +260,7 @@ describe('sign-in attempts', () => {
           Object.entries(passwords).map(([name, password]) => [name, { password }]),
         ),
         signInAttemptsPerMinute: LIMIT,
+        signInFailuresPerAddressPerMinute: SPRAY_LIMIT,
       }),
     );
     sb = await startTestSandbox({ objectStore: null, settingsFile });
@@ -141,6 +274,47 @@ describe('sign-in attempts', () => {
     sb.client().api('POST', 'loginCredentials', {
       json: { username, password, application: 'Pontavi' },
     });
+
+  /** A sign-in sent from another loopback address, as a second client machine would. */
+  const signInFrom = (localAddress: string, username: string, password: string) =>
+    new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ username, password, application: 'Pontavi' });
+      const req = http.request(
+        sb.client().apiBase + 'loginCredentials',
+        {
+          method: 'POST',
+          localAddress,
+          headers: { 'content-type': 'application/json', 'X-LogSource': LOG_SOURCE },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  test('one password tried against many names waits at its address, not elsewhere', async () => {
+    await sb.admin().request('POST', '/__sandbox/reset');
+    const statuses: number[] = [];
+    for (let i = 0; i < 200; i += 1) {
+      statuses.push((await signIn(`staff${i}`, 'Spring2027!')).status);
+    }
+    assert.deepEqual(statuses.slice(0, SPRAY_LIMIT), Array<number>(SPRAY_LIMIT).fill(401));
+    assert.deepEqual(new Set(statuses.slice(SPRAY_LIMIT)), new Set([429]));
+    const { passwords } = loadSettings();
+    assert.equal((await signIn('advisor', passwords.advisor)).status, 429);
+    assert.equal(await signInFrom('127.0.0.2', 'advisor', passwords.advisor), 200);
+  });
+
+  test('a name that waits at one address may sign in from another', async () => {
+    await sb.admin().request('POST', '/__sandbox/reset');
+    for (let i = 0; i < LIMIT; i += 1) assert.equal((await signIn('tech')).status, 401);
+    const { passwords } = loadSettings();
+    assert.equal((await signIn('tech', passwords.tech)).status, 429);
+    assert.equal(await signInFrom('127.0.0.2', 'tech', passwords.tech), 200);
+  });
 
   test('a name tried too often from one address waits, other names do not', async () => {
     await sb.admin().request('POST', '/__sandbox/reset');

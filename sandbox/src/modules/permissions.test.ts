@@ -126,7 +126,7 @@ const CASES: readonly Case[] = [
     run: (c, f) =>
       patchOrder(c, f.order.id, [
         lineTest(f.linked),
-        { op: 'replace', path: '/lines/0/approvalState', value: 'Declined' },
+        { op: 'replace', path: 'lines/0/approvalState', value: 'Declined' },
       ]),
     allowed: ['advisor'],
   },

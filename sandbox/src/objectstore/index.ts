@@ -66,22 +66,94 @@ function sendS3Error(res: http.ServerResponse, e: S3ErrorReply): void {
   res.end(body);
 }
 
+/** A body longer than its reader takes; answered with an S3 error, never a dropped connection. */
+class BodyTooLarge extends Error {}
+
+/**
+ * Past this much the rest of an over-long body is no longer read, and the connection is closed
+ * under the client.
+ */
+const MAX_DRAINED_BODY = 256 * 1024 * 1024;
+
+/**
+ * Reads a whole body of at most `limit` bytes. Past the limit the rest is still read, and dropped,
+ * so that the refusal reaches a client still sending: closing the connection under it would reset
+ * it, and the client would see a network failure instead of the store's answer.
+ */
 function readBody(req: http.IncomingMessage, limit = MAX_BUFFERED_BODY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new ChunkedBodyError('Body is too large'));
+      if (size > limit + MAX_DRAINED_BODY) {
         req.destroy();
-        return;
+        reject(new BodyTooLarge());
+      } else if (size <= limit) {
+        chunks.push(c);
+      } else {
+        chunks.length = 0;
       }
-      chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (size > limit) reject(new BodyTooLarge());
+      else resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
+}
+
+/** S3's range of part numbers. */
+const MAX_PART_NUMBER = 10_000;
+/**
+ * The longest completion list taken: every part number with its ETag, checksums and spacing fits
+ * well within it.
+ */
+const MAX_COMPLETION_XML = 2 * 1024 * 1024;
+
+const INVALID_PART_NUMBER: S3ErrorReply = {
+  status: 400,
+  code: 'InvalidArgument',
+  message: `Part number must be an integer between 1 and ${MAX_PART_NUMBER}, inclusive`,
+};
+
+const MALFORMED_XML: S3ErrorReply = {
+  status: 400,
+  code: 'MalformedXML',
+  message:
+    'The XML you provided was not well-formed or did not validate against our published schema',
+};
+
+/** A part number as S3 takes it: decimal digits only, 1 to 10,000 ("1e3" and "+1" are not). */
+function isPartNumber(text: string): boolean {
+  return /^[0-9]{1,5}$/.test(text) && Number(text) >= 1 && Number(text) <= MAX_PART_NUMBER;
+}
+
+/**
+ * The parts a CompleteMultipartUpload body lists, or the refusal it earns: MalformedXML for a body
+ * that is not such a list (no parts, more than S3 allows, a part without a decimal number or an
+ * ETag), InvalidArgument for a part number outside S3's range.
+ */
+function readCompletion(
+  xml: string,
+): { parts: { number: number; etag: string }[] } | { refusal: S3ErrorReply } {
+  const root = /<CompleteMultipartUpload(?:\s[^>]*)?>([\s\S]*)<\/CompleteMultipartUpload>/.exec(
+    xml,
+  );
+  if (!root) return { refusal: MALFORMED_XML };
+  const blocks = [...root[1].matchAll(/<Part>([\s\S]*?)<\/Part>/g)].map((m) => m[1]);
+  if (blocks.length === 0 || blocks.length > MAX_PART_NUMBER) return { refusal: MALFORMED_XML };
+  const parts: { number: number; etag: string }[] = [];
+  for (const block of blocks) {
+    const number = /<PartNumber>([^<]*)<\/PartNumber>/.exec(block)?.[1].trim();
+    const etag = /<ETag>([^<]*)<\/ETag>/.exec(block)?.[1];
+    if (number === undefined || etag === undefined || !/^[+-]?[0-9]+$/.test(number)) {
+      return { refusal: MALFORMED_XML };
+    }
+    if (!isPartNumber(number)) return { refusal: INVALID_PART_NUMBER };
+    parts.push({ number: Number(number), etag: etag.replace(/&quot;|"/g, '').trim() });
+  }
+  return { parts };
 }
 
 /** A stand-in request for s3rver carrying a body the front has already read and rewritten. */
@@ -330,7 +402,14 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
     bucket: string,
     key: string,
     uploadId: string,
+    query: URLSearchParams,
   ): Promise<Buffer | undefined | 'handled'> => {
+    const partNumber = query.get('partNumber');
+    if (req.method === 'PUT' && partNumber !== null && !isPartNumber(partNumber)) {
+      req.resume();
+      sendS3Error(res, INVALID_PART_NUMBER);
+      return 'handled';
+    }
     const dir = uploadDir(uploadId);
     const noSuchUpload = () =>
       sendS3Error(res, {
@@ -374,20 +453,21 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
     }
     if (req.method === 'POST') {
       // s3rver assembles whatever part files exist; a real store checks the list first.
-      const body = await readBody(req, 1024 * 1024);
-      const stored = new Map(uploadedParts(dir).map((p) => [p.number, p]));
-      const listed = [...body.toString('utf8').matchAll(/<Part>([\s\S]*?)<\/Part>/g)].map((m) => ({
-        number: Number(/<PartNumber>\s*(\d+)\s*<\/PartNumber>/.exec(m[1])?.[1]),
-        etag: (/<ETag>([\s\S]*?)<\/ETag>/.exec(m[1])?.[1] ?? '').replace(/&quot;|"/g, '').trim(),
-      }));
-      if (listed.length === 0) {
-        sendS3Error(res, {
-          status: 400,
-          code: 'MalformedXML',
-          message: 'The XML you provided was not well-formed.',
-        });
+      let body: Buffer;
+      try {
+        body = await readBody(req, MAX_COMPLETION_XML);
+      } catch (err) {
+        if (!(err instanceof BodyTooLarge)) throw err;
+        sendS3Error(res, MALFORMED_XML);
         return 'handled';
       }
+      const completion = readCompletion(body.toString('utf8'));
+      if ('refusal' in completion) {
+        sendS3Error(res, completion.refusal);
+        return 'handled';
+      }
+      const stored = new Map(uploadedParts(dir).map((p) => [p.number, p]));
+      const listed = completion.parts;
       for (let i = 0; i < listed.length; i += 1) {
         const part = listed[i];
         const have = stored.get(part.number);
@@ -490,7 +570,7 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
     let body: Buffer | undefined;
     const uploadId = query.get('uploadId');
     if (bucket === BUCKET && key && uploadId !== null) {
-      const outcome = await multipart(req, res, bucket, key, uploadId);
+      const outcome = await multipart(req, res, bucket, key, uploadId, query);
       if (outcome === 'handled') return;
       body = outcome;
     }
@@ -520,6 +600,14 @@ export async function startObjectStore(options: StartObjectStoreOptions): Promis
     handle(req, res).catch((err: unknown) => {
       if (res.headersSent) {
         res.destroy();
+        return;
+      }
+      if (err instanceof BodyTooLarge) {
+        sendS3Error(res, {
+          status: 400,
+          code: 'EntityTooLarge',
+          message: 'Your proposed upload exceeds the maximum allowed size',
+        });
         return;
       }
       const malformed = err instanceof ChunkedBodyError;

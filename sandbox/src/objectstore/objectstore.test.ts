@@ -491,6 +491,191 @@ describe('faults injected into the store', () => {
   });
 });
 
+describe('multipart requests S3 refuses', () => {
+  let store: ObjectStore;
+  let s3: S3Client;
+  let uploadId: string;
+  let firstPart: { PartNumber: number; ETag: string };
+  const key = 'public/refusals.mp4';
+
+  before(async () => {
+    store = await startStore();
+    s3 = clientWith(store);
+    const created = await s3.send(new CreateMultipartUploadCommand({ Bucket: BUCKET, Key: key }));
+    uploadId = created.UploadId as string;
+    const part = await s3.send(
+      new UploadPartCommand({
+        Bucket: BUCKET,
+        Key: key,
+        UploadId: uploadId,
+        PartNumber: 1,
+        Body: bytes(1000, 5),
+      }),
+    );
+    firstPart = { PartNumber: 1, ETag: part.ETag as string };
+  });
+  after(async () => {
+    s3.destroy();
+    await store.close();
+  });
+
+  /**
+   * A client without retries whose requests are changed after the SDK built them and before it
+   * signs them, to send what the SDK itself would not (a part number of "abc").
+   */
+  function clientWith(
+    target: ObjectStore,
+    alter?: (request: { query: Record<string, unknown>; body?: unknown }) => void,
+  ): S3Client {
+    const client = new S3Client({
+      region: target.region,
+      endpoint: target.endpoint,
+      forcePathStyle: true,
+      maxAttempts: 1,
+      credentials: fromCognitoIdentityPool({
+        identityPoolId: target.identityPoolId,
+        clientConfig: { region: target.region, endpoint: target.endpoint },
+      }),
+    });
+    if (alter) {
+      client.middlewareStack.add(
+        (next) => (args) => {
+          const request = args.request as {
+            query: Record<string, unknown>;
+            body?: unknown;
+            headers: Record<string, string>;
+          };
+          alter(request);
+          if (typeof request.body === 'string') {
+            request.headers['content-length'] = String(Buffer.byteLength(request.body));
+          }
+          return next(args);
+        },
+        { step: 'build', priority: 'low', name: 'alterRequest' },
+      );
+    }
+    return client;
+  }
+
+  /** The S3 error code a request failed with; a reset connection fails the test instead. */
+  const errorCode = (sent: Promise<unknown>) =>
+    sent.then(
+      () => assert.fail('the request was accepted'),
+      (e: Error & { $metadata?: { httpStatusCode?: number } }) =>
+        `${e.$metadata?.httpStatusCode ?? e.message} ${e.name}`,
+    );
+
+  const partNumbers = ['0', '10001', '-1', 'abc', '1e3', '+1', ''];
+  for (const text of partNumbers) {
+    test(`a part numbered "${text}" is refused with InvalidArgument`, async () => {
+      const client = clientWith(store, (request) => {
+        request.query.partNumber = text;
+      });
+      try {
+        const sent = client.send(
+          new UploadPartCommand({
+            Bucket: BUCKET,
+            Key: key,
+            UploadId: uploadId,
+            PartNumber: 2,
+            Body: bytes(1000, 6),
+          }),
+        );
+        assert.equal(await errorCode(sent), '400 InvalidArgument');
+      } finally {
+        client.destroy();
+      }
+    });
+  }
+
+  const completions: [string, (xml: string) => string, string][] = [
+    [
+      'a part number of 0',
+      (xml) => xml.replace('<PartNumber>1<', '<PartNumber>0<'),
+      'InvalidArgument',
+    ],
+    [
+      'a part number of 10001',
+      (xml) => xml.replace('<PartNumber>1<', '<PartNumber>10001<'),
+      'InvalidArgument',
+    ],
+    [
+      'a part number of "abc"',
+      (xml) => xml.replace('<PartNumber>1<', '<PartNumber>abc<'),
+      'MalformedXML',
+    ],
+    [
+      'a part number of "1e3"',
+      (xml) => xml.replace('<PartNumber>1<', '<PartNumber>1e3<'),
+      'MalformedXML',
+    ],
+    ['a part without its ETag', (xml) => xml.replace(/<ETag>[^<]*<\/ETag>/, ''), 'MalformedXML'],
+    ['no parts at all', (xml) => xml.replace(/<Part>[\s\S]*<\/Part>/, ''), 'MalformedXML'],
+    ['text that is not the completion list', () => 'parts: 1', 'MalformedXML'],
+  ];
+  for (const [name, change, code] of completions) {
+    test(`a completion list with ${name} is refused with ${code}`, async () => {
+      const client = clientWith(store, (request) => {
+        if (typeof request.body === 'string') request.body = change(request.body);
+      });
+      try {
+        const sent = client.send(
+          new CompleteMultipartUploadCommand({
+            Bucket: BUCKET,
+            Key: key,
+            UploadId: uploadId,
+            MultipartUpload: { Parts: [firstPart] },
+          }),
+        );
+        assert.equal(await errorCode(sent), `400 ${code}`);
+      } finally {
+        client.destroy();
+      }
+    });
+  }
+
+  test('a completion list of 20,000 parts (over 1 MB) is answered with MalformedXML', async () => {
+    const parts = Array.from({ length: 20_000 }, (_, i) => ({
+      PartNumber: i + 1,
+      ETag: firstPart.ETag,
+    }));
+    const sent = s3.send(
+      new CompleteMultipartUploadCommand({
+        Bucket: BUCKET,
+        Key: key,
+        UploadId: uploadId,
+        MultipartUpload: { Parts: parts },
+      }),
+    );
+    assert.equal(await errorCode(sent), '400 MalformedXML');
+  });
+
+  test('a streamed body past what the store buffers is answered with EntityTooLarge', async () => {
+    const chunk = bytes(MB, 8);
+    const sent = s3.send(
+      new PutObjectCommand({
+        Bucket: BUCKET,
+        Key: 'public/too-large.mp4',
+        Body: Readable.from(Array.from({ length: 65 }, () => chunk)),
+        ContentLength: 65 * MB,
+      }),
+    );
+    assert.equal(await errorCode(sent), '400 EntityTooLarge');
+  });
+
+  test('after the refusals the upload still completes with its real parts', async () => {
+    await s3.send(
+      new CompleteMultipartUploadCommand({
+        Bucket: BUCKET,
+        Key: key,
+        UploadId: uploadId,
+        MultipartUpload: { Parts: [firstPart] },
+      }),
+    );
+    assert.equal(md5(await readObject(s3, BUCKET, key)), md5(bytes(1000, 5)));
+  });
+});
+
 describe('object keys the store refuses', () => {
   const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-keys-'));
   const dir = path.join(parent, 'store');

@@ -18,7 +18,10 @@ export function signInThrottle(ctx: SandboxContext): SignInThrottle {
   let throttle = throttles.get(ctx);
   if (!throttle) {
     throttle = new SignInThrottle(
-      () => ctx.settings.signInAttemptsPerMinute,
+      () => ({
+        perName: ctx.settings.signInAttemptsPerMinute,
+        failuresPerAddress: ctx.settings.signInFailuresPerAddressPerMinute,
+      }),
       () => ctx.now(),
     );
     throttles.set(ctx, throttle);
@@ -91,13 +94,15 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: SandboxContext)
     'loginCredentials',
     async (call) => {
       const { username, password, application } = call.rawBody() as LoginBody;
-      const wait = signInThrottle(ctx).attempt(username, call.req.ip);
+      const throttle = signInThrottle(ctx);
+      const wait = throttle.attempt(username, call.req.ip);
       if (wait !== undefined) {
         call.reply.header('Retry-After', String(wait));
         throw new HttpError(429, 'Too many sign-in attempts; try again later', { success: false });
       }
       const user = q.userByName(username.trim());
       if (!(await verifyPasswordOf(password, user?.password_hash)) || !user) {
+        throttle.failed(call.req.ip);
         throw new HttpError(401, 'Invalid username or password', { success: false });
       }
       if (user.locked || !user.active) {

@@ -57,7 +57,10 @@ describe('repair-order reads after writes', () => {
     {
       what: 'a patch of one of its lines',
       write: () =>
-        patch([{ op: 'replace', path: '/lines/0/serviceDescription', value: 'Rotate all four' }]),
+        patch([
+          { op: 'test', path: '/lines/0/id', value: order.lines[0].id },
+          { op: 'replace', path: '/lines/0/serviceDescription', value: 'Rotate all four' },
+        ]),
       expect: (o) => assert.equal(o.lines[0].serviceDescription, 'Rotate all four'),
     },
     {

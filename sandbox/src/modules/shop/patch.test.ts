@@ -77,9 +77,9 @@ describe('addressing', () => {
       order(),
       [
         { op: 'test', path: '/lines/0/id', value: 11 },
-        { op: 'replace', path: '/lines/0/approvalState', value: 'Declined' },
+        { op: 'replace', path: 'lines/0/approvalState', value: 'Declined' },
         { op: 'test', path: '/lines/0/id', value: 12 },
-        { op: 'replace', path: '/lines/0/approvalState', value: 'Approved' },
+        { op: 'replace', path: 'lines/0/approvalState', value: 'Approved' },
       ],
       REPAIR_ORDER_RULES,
     );
@@ -215,7 +215,7 @@ describe('refusals', () => {
       order(),
       [
         { op: 'test', path: '/lines/0/id', value: 99 },
-        { op: 'replace', path: '/lines/0/approvalState', value: 'Approved' },
+        { op: 'replace', path: 'lines/0/approvalState', value: 'Approved' },
       ],
       409,
       /Repair order line 99 not found/,
@@ -291,7 +291,7 @@ describe('refusals', () => {
         doc,
         [
           { op: 'test', path: '/lines/0/id', value: 11 },
-          { op: 'replace', path: '/lines/0/approvalState', value: 'Approved' },
+          { op: 'replace', path: 'lines/0/approvalState', value: 'Approved' },
           { op: 'test', path: '/repairOrderState', value: 'Pending' },
         ],
         REPAIR_ORDER_RULES,

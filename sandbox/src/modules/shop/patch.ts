@@ -45,6 +45,15 @@ export interface PatchRules {
    * "*", for example "lines/*\/images/*"; tests are always allowed.
    */
   writable: Record<'add' | 'replace' | 'remove', readonly string[]>;
+  /**
+   * The paths the client writes without the leading "/", by operation and pattern
+   * ("replace lines/*\/approvalState"): "only" where it never sends the "/", "also" where it sends
+   * both forms. Every other path must start with "/". Without this member either form is taken.
+   * A client that starts writing a path another way has changed, and should learn it here.
+   */
+  unrootedPaths?: Record<string, 'only' | 'also'>;
+  /** Members whose values the client always sends as texts, wherever a value carries them. */
+  textMembers?: readonly string[];
 }
 
 const KNOWN_OPS = new Set(['test', 'add', 'replace', 'remove']);
@@ -196,10 +205,13 @@ export function applyPatch(
           );
         return { key: index };
       }
-      // Nothing named: a new element joins the end of the list; other operations mean position 0.
+      // Nothing named: a new element joins the end of the list. Anything else at position 0
+      // would silently mean whichever element happens to be first.
       if (adding) return { key: 'append' };
-      if (list.length === 0) throw stale(op, `${op.path} does not exist`);
-      return { key: 0 };
+      throw new PatchRefusal(
+        400,
+        `${op.path}: no preceding test of ${listName}/0/id names the ${label.toLowerCase()}`,
+      );
     }
 
     if (keyed && keyField && token !== '0' && token !== '-') {
@@ -233,10 +245,44 @@ export function applyPatch(
     }
   };
 
+  const checkRoot = (op: PatchOperation, loc: Location) => {
+    if (!rules.unrootedPaths) return;
+    const form = rules.unrootedPaths[`${op.op} ${loc.pattern}`];
+    const rooted = op.path.startsWith('/');
+    if (rooted ? form === 'only' : form === undefined) {
+      throw new PatchRefusal(
+        400,
+        `Path ${op.path.slice(0, 80)} must ${rooted ? 'not ' : ''}start with "/"`,
+      );
+    }
+  };
+
+  const checkTexts = (op: PatchOperation, loc: Location) => {
+    const names = rules.textMembers;
+    if (!names?.length || op.value === undefined) return;
+    const last = loc.pattern.split('/').pop() ?? '';
+    if (names.includes(last) && typeof op.value !== 'string') throw notText(op, last);
+    // Members of a new element: walk the value without recursion (its depth is the client's).
+    const pending: Json[] = [op.value];
+    for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+      if (Array.isArray(node)) pending.push(...node);
+      else if (isObject(node)) {
+        for (const [member, v] of Object.entries(node)) {
+          if (names.includes(member) && v !== undefined && typeof v !== 'string') {
+            throw notText(op, member);
+          }
+          pending.push(v);
+        }
+      }
+    }
+  };
+
   for (const op of ops) {
     const tokens = parsePath(op.path);
     const loc = locate(op, tokens);
     checkWritable(op, loc);
+    checkRoot(op, loc);
+    if (op.op !== 'test') checkTexts(op, loc);
     const { parent, key } = loc;
 
     if (op.op === 'test') {
@@ -332,6 +378,10 @@ function mergeInto(target: JsonObject, value: JsonObject): void {
     if (Array.isArray(current) && Array.isArray(v)) current.push(...v);
     else if (v !== null || !(k in target)) target[k] = v;
   }
+}
+
+function notText(op: PatchOperation, member: string): PatchRefusal {
+  return new PatchRefusal(400, `${op.op} ${op.path.slice(0, 80)}: ${member} must be a text`);
 }
 
 function stale(op: PatchOperation, what: string): PatchRefusal {

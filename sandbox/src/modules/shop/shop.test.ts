@@ -354,7 +354,7 @@ describe('repair orders and inspections', () => {
               opCodeId: OP.WIPE,
               serviceDescription: 'Wiper blades',
               serviceParentTypeId: '0',
-              severityId: 3,
+              severityId: '3',
             },
           },
         ],
@@ -1076,6 +1076,114 @@ describe('repair orders and inspections', () => {
         ],
         400,
         /not a valid repair order state/,
+      ],
+      // Forms the application never sends: a client that starts to is caught here.
+      [
+        'a recommended service added with no test naming its item',
+        'inspection',
+        () => [
+          {
+            op: 'add',
+            path: '/inspectionItems/0/repairOrderLines/0',
+            value: {
+              opCodeId: OP.ALGN,
+              serviceDescription: 'Alignment',
+              linePartsState: 'Quote',
+              lineType: 'Additional',
+              severityId: '2',
+            },
+          },
+        ],
+        400,
+        /no preceding test of inspectionItems\/0\/id names the inspection item/,
+      ],
+      [
+        'a line changed with no test naming it',
+        'order',
+        () => [{ op: 'replace', path: '/lines/0/workStatus', value: 'Completed' }],
+        400,
+        /no preceding test of lines\/0\/id/,
+      ],
+      [
+        'a severity sent as a number',
+        'inspection',
+        (fx) => [
+          { op: 'test', path: `/inspectionItems/${fx.lf.f}/id`, value: fx.lf.item.id },
+          { op: 'replace', path: `/inspectionItems/${fx.lf.f}/severityId`, value: 2 },
+        ],
+        400,
+        /severityId must be a text/,
+      ],
+      [
+        'a recommended service whose severity is a number',
+        'inspection',
+        (fx) => [
+          { op: 'test', path: '/inspectionItems/0/id', value: fx.lf.item.id },
+          {
+            op: 'add',
+            path: '/inspectionItems/0/repairOrderLines/0',
+            value: {
+              opCodeId: OP.ALGN,
+              serviceDescription: 'Alignment',
+              linePartsState: 'Quote',
+              lineType: 'Additional',
+              severityId: 2,
+            },
+          },
+        ],
+        400,
+        /severityId must be a text/,
+      ],
+      [
+        'a service line whose severity is a number',
+        'order',
+        () => [
+          {
+            op: 'add',
+            path: 'lines/0',
+            value: {
+              linePartsState: 'Quote',
+              lineType: 'Additional',
+              opCodeId: OP.WIPE,
+              serviceDescription: 'Wiper blades',
+              serviceParentTypeId: '0',
+              severityId: 3,
+            },
+          },
+        ],
+        400,
+        /severityId must be a text/,
+      ],
+      [
+        'an approval written with a leading "/"',
+        'order',
+        (fx) => [
+          { op: 'test', path: '/lines/0/id', value: fx.linked.id },
+          { op: 'test', path: '/lines/0/approvalState', value: 'Pending' },
+          { op: 'replace', path: '/lines/0/approvalState', value: 'Approved' },
+        ],
+        400,
+        /Path \/lines\/0\/approvalState must not start with "\/"/,
+      ],
+      [
+        'a work status written without the leading "/"',
+        'order',
+        (fx) => [
+          { op: 'test', path: '/lines/0/id', value: fx.mpi.id },
+          { op: 'replace', path: 'lines/0/workStatus', value: 'Completed' },
+        ],
+        400,
+        /Path lines\/0\/workStatus must start with "\/"/,
+      ],
+      [
+        'a severity written without the leading "/"',
+        'inspection',
+        (fx) => [
+          { op: 'test', path: `/inspectionItems/${fx.lf.f}/id`, value: fx.lf.item.id },
+          { op: 'replace', path: `inspectionItems/${fx.lf.f}/severityId`, value: '2' },
+        ],
+        400,
+        /must start with "\/"/,
       ],
     ];
     for (const [name, target, build, status, text] of cases) {

@@ -51,8 +51,8 @@ export function oneOf<T extends string>(
 }
 
 /**
- * Severity ids are the texts "1" (Pass) to "4" (NA). Clients send them as texts or numbers (the
- * service search sends the number 3); empty values mean "no severity".
+ * Severity ids are the texts "1" (Pass) to "4" (NA); empty values mean "no severity". Fixture
+ * files may give them as numbers; a patch must send texts (its rules say so).
  */
 export function severity(value: Json | undefined): string | null {
   if (value === undefined || value === null || value === '' || value === 0 || value === '0')

@@ -33,7 +33,7 @@ html, body { margin: 0; height: 100%; overflow: hidden; font-family: -apple-syst
 .app-container { display: flex; flex-direction: column; height: 100%; }
 .app-header { flex: none; display: flex; align-items: center; justify-content: space-between; height: 52px; padding: 0 16px; background: #17324d; color: #fff; }
 .app-header h1 { font-size: 18px; margin: 0; font-weight: 600; }
-.app-header .who { font-size: 13px; opacity: 0.85; }
+.app-header .who { min-width: 0; margin-left: 12px; font-size: 13px; opacity: 0.85; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .app-container-content { flex: 1; display: flex; min-height: 0; }
 .conv-list { width: 300px; flex: none; overflow-y: auto; background: #fff; border-right: 1px solid #d5dbe3; }
 .conv-list-empty, .conv-empty { padding: 24px 16px; color: #5b6878; font-size: 14px; }
@@ -43,8 +43,12 @@ html, body { margin: 0; height: 100%; overflow: hidden; font-family: -apple-syst
 .conv-row .preview { margin-top: 4px; font-size: 13px; color: #5b6878; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .conv-row.unread .preview { color: #1d2733; font-weight: 600; }
 .unread-badge { min-width: 20px; height: 20px; border-radius: 10px; background: #d93b3b; color: #fff; font-size: 12px; line-height: 20px; text-align: center; padding: 0 6px; }
-.conv-container { flex: 1; display: flex; flex-direction: column; min-width: 560px; background: #f7f9fb; }
+/* The conversation takes whatever the list leaves; a floor on its width pushed the reply form off
+   narrow screens. */
+.conv-container { flex: 1; display: flex; flex-direction: column; min-width: 0; background: #f7f9fb; }
 .conv-header { display: flex; align-items: center; gap: 12px; padding: 10px 16px; background: #fff; border-bottom: 1px solid #d5dbe3; }
+.conv-header > div { min-width: 0; }
+.conv-header .title, .conv-header .phone { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .conv-header .title { font-weight: 600; }
 .conv-header .phone { font-size: 13px; color: #5b6878; }
 .conv-back { display: none; border: 0; background: none; color: #1f6fc5; font-size: 15px; cursor: pointer; padding: 4px 0; }
@@ -57,8 +61,8 @@ html, body { margin: 0; height: 100%; overflow: hidden; font-family: -apple-syst
 .row.out .bubble { background: #1f6fc5; border-color: #1f6fc5; color: #fff; text-align: left; }
 .msg-time { display: block; font-size: 11px; color: #7a8694; margin-top: 3px; }
 .reply-form { display: flex; gap: 8px; padding: 10px 16px; background: #fff; border-top: 1px solid #d5dbe3; }
-.reply-text { flex: 1; resize: none; height: 44px; padding: 10px; border: 1px solid #c7cfd9; border-radius: 8px; font: inherit; }
-.reply-send { padding: 0 18px; border: 0; border-radius: 8px; background: #1f6fc5; color: #fff; font: inherit; font-weight: 600; cursor: pointer; }
+.reply-text { flex: 1; min-width: 0; resize: none; height: 44px; padding: 10px; border: 1px solid #c7cfd9; border-radius: 8px; font: inherit; }
+.reply-send { flex: none; padding: 0 18px; border: 0; border-radius: 8px; background: #1f6fc5; color: #fff; font: inherit; font-weight: 600; cursor: pointer; }
 .reply-send:disabled { background: #9db8d6; cursor: default; }
 .notice { flex: none; padding: 10px 16px; background: #fff4d6; color: #6b5200; font-size: 14px; }
 @media (max-width: 700px) {

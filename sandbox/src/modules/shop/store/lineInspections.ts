@@ -54,6 +54,8 @@ export const LINE_INSPECTION_RULES: PatchRules = {
       `${SERVICE}/videos/*`,
     ],
   },
+  unrootedPaths: {},
+  textMembers: ['severityId'],
 };
 
 interface LineInspectionRow {

@@ -54,6 +54,10 @@ export const REPAIR_ORDER_RULES: PatchRules = {
     ],
     remove: ['lines/*', 'lines/*/images/*', 'lines/*/videos/*'],
   },
+  // A new line is added as "/lines/0" (an inspection form) or "lines/0" (a service); an approval
+  // is always written as "lines/0/approvalState".
+  unrootedPaths: { 'add lines/*': 'also', 'replace lines/*/approvalState': 'only' },
+  textMembers: ['severityId'],
 };
 
 export interface RepairOrderRow {
