@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Page, type Response } from './fixtures';
 
 import { admin, resetSandbox } from './admin';
 import { alertDialog, dismissAlert, navigateFrom, seedQuickInspection } from './inspection.helpers';
@@ -144,6 +144,34 @@ test('a technician answers, rates, recommends and completes an inspection', asyn
   await navigateFrom(page, 'SidebarButton', 'MultiPointInspection', { repairOrderId: order.id });
   await expect(page.getByText('Inspection (Completed)').first()).toBeVisible();
   await expect(page.getByTestId('completeInspectionButton')).toHaveCount(0);
+});
+
+test('the first rating of an attached form that nobody has answered creates its inspection', async ({
+  page,
+}) => {
+  // 61009 carries the Express form's line, and nothing of it is answered yet.
+  await openInspection(page, 'tech', 1009);
+  const category = page.locator('[data-testid^="inspectionCategoryRow "]').first();
+  await category.click();
+  await expect(category).toHaveAttribute('aria-expanded', 'true');
+  const isLineInspection = (method: string) => (r: Response) =>
+    r.request().method() === method && r.url().includes('repairOrderLineInspection');
+  const created = page.waitForResponse(isLineInspection('POST'));
+  const rated = page.waitForResponse(isLineInspection('PATCH'));
+  const green = page.locator('[data-testid^="severityGreen "]').first();
+  await green.click();
+  expect((await created).status()).toBe(201);
+  const answer = await rated;
+  expect(answer.ok()).toBe(true);
+  await expect(green).toHaveAttribute('aria-checked', 'true');
+  // The answer came back accepted: no revert alert follows it.
+  await expect(alertDialog(page)).toHaveCount(0);
+
+  // Opened again, the rating is the backend's.
+  const squareId = await green.getAttribute('data-testid');
+  await openInspection(page, 'tech', 1009);
+  await page.locator('[data-testid^="inspectionCategoryRow "]').first().click();
+  await expect(page.getByTestId(squareId ?? '')).toHaveAttribute('aria-checked', 'true');
 });
 
 test('the category, the severity squares and the option values answer the keyboard', async ({

@@ -82,16 +82,51 @@ export const selectSeverity = (itemId: Id, severityId: string | number): AppActi
 });
 
 /**
+ * Where a first answer goes when the repair order has no line inspection yet: the form's line
+ * and the form, from which the backend makes one (or answers the one it already made).
+ */
+export interface LineInspectionTarget {
+  repairOrderLineId: Id | null | undefined;
+  inspectionFormId: Id | null | undefined;
+}
+
+/**
+ * The id of the line inspection an answer is written to. A form that is attached but not yet
+ * answered has none: whatever the first answer is (a severity, a text, a select), the line
+ * inspection is created first, inside the request, so the press itself does no more work. The
+ * backend answers a second creation with the record it already has, so two quick first answers
+ * land on the same line inspection.
+ */
+async function lineInspectionIdFor(
+  api: Api,
+  lineInspectionId: Id | null | undefined,
+  target: LineInspectionTarget | undefined,
+): Promise<number> {
+  const known = toId(lineInspectionId);
+  if (known !== undefined && known > 0) return known;
+  if (!target) return requireId(lineInspectionId, 'line inspection');
+  const created = lineInspectionReply(
+    await api.repairOrderLineInspectionApi(
+      requireId(target.repairOrderLineId, 'repair-order line'),
+      requireId(target.inspectionFormId, 'inspection form'),
+    ),
+  );
+  return requireId(created.id, 'created line inspection');
+}
+
+/**
  * Sends a severity. `previousSeverityId` is what the item showed before the tap (its entry's
- * severity, else the form item's default), written back if the backend refuses.
+ * severity, else the form item's default), written back if the backend refuses. `target` lets
+ * the first answer of an unstarted inspection create the line inspection.
  */
 export function updateSeverity(
   api: Api,
-  lineInspectionId: Id,
+  lineInspectionId: Id | null | undefined,
   inspectionItemId: Id | null | undefined,
   formItemId: Id,
   severityId: string | number,
   previousSeverityId: string | number | null | undefined,
+  target?: LineInspectionTarget,
 ): AppAction {
   const itemId = toId(formItemId);
   const severity = toSeverityId(severityId);
@@ -101,16 +136,17 @@ export function updateSeverity(
     meta: {
       originalValue,
       requestedSeverityId: severity,
-      promise: send(() =>
-        api
-          .updateSeverityApi(
-            requireId(lineInspectionId, 'line inspection'),
-            toId(inspectionItemId),
-            requireId(itemId, 'form item'),
-            severity ?? '',
-          )
-          .then(lineInspectionReply),
-      ),
+      promise: send(async () => {
+        const formItem = requireId(itemId, 'form item');
+        const id = await lineInspectionIdFor(api, lineInspectionId, target);
+        const reply = await api.updateSeverityApi(
+          id,
+          toId(inspectionItemId),
+          formItem,
+          severity ?? '',
+        );
+        return lineInspectionReply(reply);
+      }),
     },
   };
 }
@@ -121,30 +157,34 @@ export const updateTextOptionText = (itemId: Id, optionId: Id, text: string): Ap
   payload: { itemId: toId(itemId), optionId: toId(optionId), text },
 });
 
+/** Saves a text answer when its field is left; like a severity, a first answer may create. */
 export function updateTextOption(
   api: Api,
-  lineInspectionId: Id,
+  lineInspectionId: Id | null | undefined,
   inspectionItemId: Id | null | undefined,
   formItemId: Id,
   optionId: Id,
   optionAnswerId: Id | null | undefined,
   text: string,
+  target?: LineInspectionTarget,
 ): AppAction {
   return {
     type: UPDATE_TEXT_OPTION,
     meta: {
-      promise: send(() =>
-        api
-          .repairOrderLineInspectionTextOptionPatchApi(
-            requireId(lineInspectionId, 'line inspection'),
-            toId(inspectionItemId),
-            requireId(formItemId, 'form item'),
-            requireId(optionId, 'option'),
-            toId(optionAnswerId),
-            text ?? '',
-          )
-          .then(lineInspectionReply),
-      ),
+      promise: send(async () => {
+        const formItem = requireId(formItemId, 'form item');
+        const option = requireId(optionId, 'option');
+        const id = await lineInspectionIdFor(api, lineInspectionId, target);
+        const reply = await api.repairOrderLineInspectionTextOptionPatchApi(
+          id,
+          toId(inspectionItemId),
+          formItem,
+          option,
+          toId(optionAnswerId),
+          text ?? '',
+        );
+        return lineInspectionReply(reply);
+      }),
     },
   };
 }
@@ -164,22 +204,12 @@ function selectOptionPayload(inputs: SelectOptionInputs): SelectOptionPayload {
   };
 }
 
-/**
- * The request of both select changes. A repair order without a line inspection gets one first:
- * these two are the only changes that create it, since an answer is the first thing a technician
- * records that needs one (severities, texts and media address the existing record).
- */
+/** The request of both select changes; a repair order without a line inspection gets one first. */
 async function sendOptionAnswer(api: Api, p: SelectOptionPayload): Promise<LineInspection> {
-  let lineInspectionId = p.inspectionDataId;
-  if (!lineInspectionId) {
-    const created = lineInspectionReply(
-      await api.repairOrderLineInspectionApi(
-        requireId(p.repairOrderLineId, 'repair-order line'),
-        requireId(p.inspectionFormId, 'inspection form'),
-      ),
-    );
-    lineInspectionId = requireId(created.id, 'created line inspection');
-  }
+  const lineInspectionId = await lineInspectionIdFor(api, p.inspectionDataId, {
+    repairOrderLineId: p.repairOrderLineId,
+    inspectionFormId: p.inspectionFormId,
+  });
   const reply = await api.repairOrderLineInspectionPatchApi(
     lineInspectionId,
     p.inspectionFormCategoryItemId, // the item's own id …
