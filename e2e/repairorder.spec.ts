@@ -226,3 +226,72 @@ for (const row of permissionTable) {
     await expect(page.getByTestId('sendForApprovalOption')).toHaveCount(count(row.sendForApproval));
   });
 }
+
+/** Pulls a row sideways with one finger, as the phone's touch screen reports it. */
+async function touchPull(page: Page, row: Locator, dx: number) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not on screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at === undefined ? [] : [{ x: at, y }],
+    });
+  await touch('touchStart', x);
+  for (let step = 1; step <= 8; step += 1) await touch('touchMove', x + (dx * step) / 8);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test.describe('swiping on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test('after a swipe-approve the next tap on a row opens its details', async ({ page }) => {
+    await openOrder(page, '61002');
+    const linked = primaryRow(page, 1);
+    await expect(stateOf(linked, 'Pending')).toBeVisible();
+    await touchPull(page, linked, 90);
+    await linked.getByTestId('approveSwipeButton').tap();
+    await expect(stateOf(linked, 'Approved')).toBeVisible();
+
+    // The first tap after it is the user's: it opens the sheet, on the swiped row and another.
+    for (const row of [linked, asrRow(page, 0)]) {
+      await row.getByTestId(/^approval/).tap();
+      const sheet = page.getByTestId('lineDetails');
+      await expect(sheet).toBeVisible();
+      await page.getByTestId('closeHeader').tap();
+      await expect(sheet).toBeHidden();
+    }
+  });
+
+  test('a finger pulling a row that cannot be swiped opens nothing', async ({ page }) => {
+    await openOrder(page, '61002');
+    await touchPull(page, primaryRow(page, 0), 90);
+    // Had the pull opened the concern's sheet, it would cover the list and this tap.
+    await asrRow(page, 1).getByText('TIRE2', { exact: true }).tap();
+    await expect(page.getByTestId('lineDetails')).toContainText('TIRE2');
+  });
+});
+
+test.describe('dragging with a mouse on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('a drag over a row that cannot be swiped opens nothing; a click does', async ({ page }) => {
+    await openOrder(page, '61002');
+    const parent = primaryRow(page, 0);
+    await expect(parent).toContainText('BRKI');
+    await pull(page, parent, 90);
+    await pull(page, parent, -90);
+    // The drags are over: a click on the same row is answered with its sheet, the drags with none.
+    const sheet = page.getByTestId('lineDetails');
+    await parent.getByText('BRKI').click();
+    await expect(sheet).toBeVisible();
+    await page.getByTestId('closeHeader').click();
+    await expect(sheet).toBeHidden();
+    await pull(page, parent, 90);
+    await asrRow(page, 1).getByText('TIRE2', { exact: true }).click();
+    await expect(sheet).toContainText('TIRE2');
+  });
+});
