@@ -137,8 +137,11 @@ test('a technician answers, rates, recommends and completes an inspection', asyn
   await expect(page.getByTestId(`severityRed ${horn.id}`)).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId(`severityNA ${horn.id}`)).toHaveAttribute('aria-checked', 'false');
 
-  // Everything required is answered: completing goes back to the customer search.
+  // Everything required is answered: completing says so, then goes back to the customer search.
   await page.getByTestId('completeInspectionButton').click();
+  await expect(alertDialog(page)).toContainText('Inspection completed');
+  await expect(page.getByTestId('inspectionPage')).toBeVisible();
+  await dismissAlert(page);
   await expectCustomerSearch(page);
   // Opened again, the completed inspection says so and can no longer be changed.
   await navigateFrom(page, 'SidebarButton', 'MultiPointInspection', { repairOrderId: order.id });
