@@ -91,27 +91,28 @@ export interface LineInspectionTarget {
 }
 
 /**
- * The id of the line inspection an answer is written to. A form that is attached but not yet
- * answered has none: whatever the first answer is (a severity, a text, a select), the line
- * inspection is created first, inside the request, so the press itself does no more work. The
- * backend answers a second creation with the record it already has, so two quick first answers
- * land on the same line inspection.
+ * Runs an answer's request on its line inspection. A form that is attached but not yet answered
+ * has none: whatever the first answer is (a severity, a text, a select), the line inspection is
+ * created first, inside the request, so the press itself does no more work. The backend answers
+ * a second creation with the record it already has, so two quick first answers land on the same
+ * line inspection. With the id known the request goes out in the same turn as the dispatch.
  */
-async function lineInspectionIdFor(
+function onLineInspection<T>(
   api: Api,
   lineInspectionId: Id | null | undefined,
   target: LineInspectionTarget | undefined,
-): Promise<number> {
+  request: (lineInspectionId: number) => Promise<T>,
+): Promise<T> {
   const known = toId(lineInspectionId);
-  if (known !== undefined && known > 0) return known;
-  if (!target) return requireId(lineInspectionId, 'line inspection');
-  const created = lineInspectionReply(
-    await api.repairOrderLineInspectionApi(
+  if (known !== undefined && known > 0) return request(known);
+  if (!target) return request(requireId(lineInspectionId, 'line inspection'));
+  return api
+    .repairOrderLineInspectionApi(
       requireId(target.repairOrderLineId, 'repair-order line'),
       requireId(target.inspectionFormId, 'inspection form'),
-    ),
-  );
-  return requireId(created.id, 'created line inspection');
+    )
+    .then(lineInspectionReply)
+    .then((created) => request(requireId(created.id, 'created line inspection')));
 }
 
 /**
@@ -136,16 +137,11 @@ export function updateSeverity(
     meta: {
       originalValue,
       requestedSeverityId: severity,
-      promise: send(async () => {
+      promise: send(() => {
         const formItem = requireId(itemId, 'form item');
-        const id = await lineInspectionIdFor(api, lineInspectionId, target);
-        const reply = await api.updateSeverityApi(
-          id,
-          toId(inspectionItemId),
-          formItem,
-          severity ?? '',
-        );
-        return lineInspectionReply(reply);
+        return onLineInspection(api, lineInspectionId, target, (id) =>
+          api.updateSeverityApi(id, toId(inspectionItemId), formItem, severity ?? ''),
+        ).then(lineInspectionReply);
       }),
     },
   };
@@ -171,19 +167,19 @@ export function updateTextOption(
   return {
     type: UPDATE_TEXT_OPTION,
     meta: {
-      promise: send(async () => {
+      promise: send(() => {
         const formItem = requireId(formItemId, 'form item');
         const option = requireId(optionId, 'option');
-        const id = await lineInspectionIdFor(api, lineInspectionId, target);
-        const reply = await api.repairOrderLineInspectionTextOptionPatchApi(
-          id,
-          toId(inspectionItemId),
-          formItem,
-          option,
-          toId(optionAnswerId),
-          text ?? '',
-        );
-        return lineInspectionReply(reply);
+        return onLineInspection(api, lineInspectionId, target, (id) =>
+          api.repairOrderLineInspectionTextOptionPatchApi(
+            id,
+            toId(inspectionItemId),
+            formItem,
+            option,
+            toId(optionAnswerId),
+            text ?? '',
+          ),
+        ).then(lineInspectionReply);
       }),
     },
   };
@@ -205,22 +201,20 @@ function selectOptionPayload(inputs: SelectOptionInputs): SelectOptionPayload {
 }
 
 /** The request of both select changes; a repair order without a line inspection gets one first. */
-async function sendOptionAnswer(api: Api, p: SelectOptionPayload): Promise<LineInspection> {
-  const lineInspectionId = await lineInspectionIdFor(api, p.inspectionDataId, {
-    repairOrderLineId: p.repairOrderLineId,
-    inspectionFormId: p.inspectionFormId,
-  });
-  const reply = await api.repairOrderLineInspectionPatchApi(
-    lineInspectionId,
-    p.inspectionFormCategoryItemId, // the item's own id …
-    requireId(p.inspectionItemId, 'form item'), // … and the form item it answers
-    requireId(p.inspectionCategoryItemOptionId, 'option'),
-    p.optionValueId,
-    p.currentInspectionCategoryItemOptionValueId,
-    p.severityId,
-    p.remove,
-  );
-  return lineInspectionReply(reply);
+function sendOptionAnswer(api: Api, p: SelectOptionPayload): Promise<LineInspection> {
+  const target = { repairOrderLineId: p.repairOrderLineId, inspectionFormId: p.inspectionFormId };
+  return onLineInspection(api, p.inspectionDataId, target, (lineInspectionId) =>
+    api.repairOrderLineInspectionPatchApi(
+      lineInspectionId,
+      p.inspectionFormCategoryItemId, // the item's own id …
+      requireId(p.inspectionItemId, 'form item'), // … and the form item it answers
+      requireId(p.inspectionCategoryItemOptionId, 'option'),
+      p.optionValueId,
+      p.currentInspectionCategoryItemOptionValueId,
+      p.severityId,
+      p.remove,
+    ),
+  ).then(lineInspectionReply);
 }
 
 /** Answers a single-select option; shown at once and taken back if the backend refuses. */
