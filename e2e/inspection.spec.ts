@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Page, type Response } from './fixtures';
 
 import { admin, resetSandbox } from './admin';
 import { alertDialog, dismissAlert, navigateFrom, seedQuickInspection } from './inspection.helpers';
@@ -137,13 +137,44 @@ test('a technician answers, rates, recommends and completes an inspection', asyn
   await expect(page.getByTestId(`severityRed ${horn.id}`)).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId(`severityNA ${horn.id}`)).toHaveAttribute('aria-checked', 'false');
 
-  // Everything required is answered: completing goes back to the customer search.
+  // Everything required is answered: completing says so, then goes back to the customer search.
   await page.getByTestId('completeInspectionButton').click();
+  await expect(alertDialog(page)).toContainText('Inspection completed');
+  await expect(page.getByTestId('inspectionPage')).toBeVisible();
+  await dismissAlert(page);
   await expectCustomerSearch(page);
   // Opened again, the completed inspection says so and can no longer be changed.
   await navigateFrom(page, 'SidebarButton', 'MultiPointInspection', { repairOrderId: order.id });
   await expect(page.getByText('Inspection (Completed)').first()).toBeVisible();
   await expect(page.getByTestId('completeInspectionButton')).toHaveCount(0);
+});
+
+test('the first rating of an attached form that nobody has answered creates its inspection', async ({
+  page,
+}) => {
+  // 61009 carries the Express form's line, and nothing of it is answered yet.
+  await openInspection(page, 'tech', 1009);
+  const category = page.locator('[data-testid^="inspectionCategoryRow "]').first();
+  await category.click();
+  await expect(category).toHaveAttribute('aria-expanded', 'true');
+  const isLineInspection = (method: string) => (r: Response) =>
+    r.request().method() === method && r.url().includes('repairOrderLineInspection');
+  const created = page.waitForResponse(isLineInspection('POST'));
+  const rated = page.waitForResponse(isLineInspection('PATCH'));
+  const green = page.locator('[data-testid^="severityGreen "]').first();
+  await green.click();
+  expect((await created).status()).toBe(201);
+  const answer = await rated;
+  expect(answer.ok()).toBe(true);
+  await expect(green).toHaveAttribute('aria-checked', 'true');
+  // The answer came back accepted: no revert alert follows it.
+  await expect(alertDialog(page)).toHaveCount(0);
+
+  // Opened again, the rating is the backend's.
+  const squareId = await green.getAttribute('data-testid');
+  await openInspection(page, 'tech', 1009);
+  await page.locator('[data-testid^="inspectionCategoryRow "]').first().click();
+  await expect(page.getByTestId(squareId ?? '')).toHaveAttribute('aria-checked', 'true');
 });
 
 test('the category, the severity squares and the option values answer the keyboard', async ({

@@ -183,6 +183,7 @@ test('Send to Tech moves an order back to work; absent where it cannot go', asyn
   await openOrder(page, '61004');
   await page.getByTestId('notificationMenu').click();
   await page.getByTestId('sendToTechOption').click();
+  await dismissAlert(page, 'Sent to Tech');
   await expect.poll(() => orderState('61004')).toBe('WorkInProgress');
 
   await reopen(page, '61001');
@@ -200,6 +201,49 @@ test('a closed order is read-only but its lines can still be looked at', async (
   await expect(page.getByTestId('addASR')).toHaveCount(0);
   await primaryRow(page, 1).getByText('BRKF').click();
   await expect(page.getByTestId('lineData Status')).toBeVisible();
+});
+
+test("each send says how it went and the header follows the order's state", async ({ page }) => {
+  await openOrder(page, '61003');
+  const state = page.getByTestId('repairOrderState');
+  await expect(state).toHaveText('Work in Progress');
+  await asrRow(page, 0).getByTestId('approveLineButton').click();
+  await expect(stateOf(asrRow(page, 0), 'Approved')).toBeVisible();
+
+  await choose(page, 'notificationMenu', 'sendForApprovalOption');
+  await expect(page.getByTestId('AlertDialog')).toContainText('Repair order 61003 is now Pending.');
+  await dismissAlert(page, 'Sent for Approval');
+  await expect(state).toHaveText('Pending');
+  expect(await orderState('61003')).toBe('Pending');
+
+  // A second send is checked against the state the backend now holds, and says why not.
+  await choose(page, 'notificationMenu', 'sendForApprovalOption');
+  await dismissAlert(page, 'Repair Order in Pending State');
+
+  await choose(page, 'notificationMenu', 'sendToTechOption');
+  await expect(page.getByTestId('AlertDialog')).toContainText(
+    'Repair order 61003 is now Work in Progress.',
+  );
+  await dismissAlert(page, 'Sent to Tech');
+  await expect(state).toHaveText('Work in Progress');
+  expect(await orderState('61003')).toBe('WorkInProgress');
+});
+
+test('a closed order says so in its header, and a send the backend refuses says why', async ({
+  page,
+}) => {
+  await openOrder(page, '61007');
+  await expect(page.getByTestId('repairOrderState')).toHaveText('Closed — read only');
+  await page.getByTestId('notificationMenu').click();
+  await expect(page.getByTestId('sendToTechOption')).toHaveCount(0);
+  const refused = page.waitForResponse(
+    (r) => r.request().method() === 'PATCH' && r.url().includes('/repairOrder/v2/1007'),
+  );
+  await page.getByTestId('sendForApprovalOption').click();
+  expect((await refused).status()).toBe(409);
+  await expect(page.getByTestId('AlertDialog')).toContainText('Repair order 61007 is closed');
+  await dismissAlert(page, 'Not Sent');
+  expect(await orderState('61007')).toBe('Closed');
 });
 
 // What each account may do on the same order (61002: a concern, its linked service, recommendations).
@@ -226,3 +270,72 @@ for (const row of permissionTable) {
     await expect(page.getByTestId('sendForApprovalOption')).toHaveCount(count(row.sendForApproval));
   });
 }
+
+/** Pulls a row sideways with one finger, as the phone's touch screen reports it. */
+async function touchPull(page: Page, row: Locator, dx: number) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not on screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at === undefined ? [] : [{ x: at, y }],
+    });
+  await touch('touchStart', x);
+  for (let step = 1; step <= 8; step += 1) await touch('touchMove', x + (dx * step) / 8);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test.describe('swiping on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test('after a swipe-approve the next tap on a row opens its details', async ({ page }) => {
+    await openOrder(page, '61002');
+    const linked = primaryRow(page, 1);
+    await expect(stateOf(linked, 'Pending')).toBeVisible();
+    await touchPull(page, linked, 90);
+    await linked.getByTestId('approveSwipeButton').tap();
+    await expect(stateOf(linked, 'Approved')).toBeVisible();
+
+    // The first tap after it is the user's: it opens the sheet, on the swiped row and another.
+    for (const row of [linked, asrRow(page, 0)]) {
+      await row.getByTestId(/^approval/).tap();
+      const sheet = page.getByTestId('lineDetails');
+      await expect(sheet).toBeVisible();
+      await page.getByTestId('closeHeader').tap();
+      await expect(sheet).toBeHidden();
+    }
+  });
+
+  test('a finger pulling a row that cannot be swiped opens nothing', async ({ page }) => {
+    await openOrder(page, '61002');
+    await touchPull(page, primaryRow(page, 0), 90);
+    // Had the pull opened the concern's sheet, it would cover the list and this tap.
+    await asrRow(page, 1).getByText('TIRE2', { exact: true }).tap();
+    await expect(page.getByTestId('lineDetails')).toContainText('TIRE2');
+  });
+});
+
+test.describe('dragging with a mouse on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('a drag over a row that cannot be swiped opens nothing; a click does', async ({ page }) => {
+    await openOrder(page, '61002');
+    const parent = primaryRow(page, 0);
+    await expect(parent).toContainText('BRKI');
+    await pull(page, parent, 90);
+    await pull(page, parent, -90);
+    // The drags are over: a click on the same row is answered with its sheet, the drags with none.
+    const sheet = page.getByTestId('lineDetails');
+    await parent.getByText('BRKI').click();
+    await expect(sheet).toBeVisible();
+    await page.getByTestId('closeHeader').click();
+    await expect(sheet).toBeHidden();
+    await pull(page, parent, 90);
+    await asrRow(page, 1).getByText('TIRE2', { exact: true }).click();
+    await expect(sheet).toContainText('TIRE2');
+  });
+});

@@ -19,7 +19,11 @@ export const inspectionFeature: AppFeature<InspectionSlices> = {
   screens: inspectionScreens,
 };
 
-export { RepairOrderHeader, type RepairOrderHeaderProps } from './components/RepairOrderHeader';
+export {
+  RepairOrderHeader,
+  repairOrderStateLabel,
+  type RepairOrderHeaderProps,
+} from './components/RepairOrderHeader';
 export * from './inspectionMedia';
 
 export * from './multiPointInspection.slice';

@@ -20,6 +20,7 @@ import {
   UPDATE_REPAIR_ORDER,
   UPDATE_SEVERITY,
   updateSeverity,
+  updateTextOption,
 } from './multiPointInspection.slice';
 import { createShopStore, deferred, settle } from './testing/createShopStore';
 import { form, lineInspection, repairOrder } from './testing/fixtures';
@@ -327,42 +328,79 @@ describe('select changes: the request', () => {
     );
   });
 
-  it('creates the line inspection on the first answer and answers on the created one', async () => {
-    const api = loadingApi({
-      repairOrderLineInspectionApi: jest.fn().mockResolvedValue({ id: 78, inspectionItems: [] }),
-      repairOrderLineInspectionPatchApi: jest.fn().mockResolvedValue(answer),
-    });
-    const shop = await openInspection(api);
-    await shop.store.dispatch(
-      selectSingleSelect(shop.store.api, { ...inputs, inspectionDataId: '' }),
-    );
-    expect(api.repairOrderLineInspectionApi).toHaveBeenCalledWith(7, 3);
-    expect(api.repairOrderLineInspectionPatchApi).toHaveBeenCalledWith(
-      78,
-      900,
-      10,
-      50,
-      9001,
-      502,
-      '1',
-      undefined,
-    );
-    await shop.waitFor(UPDATE_INSPECTION_DATA);
-    expect(shop.store.getState().multiPointInspectionReducer.inspectionData.id).toBe(78);
-  });
+  // An attached form that nobody has answered yet: the first answer, of whatever kind, creates
+  // the line inspection and is then written to it.
+  const target = { repairOrderLineId: '7', inspectionFormId: '3' };
+  it.each([
+    [
+      'a severity',
+      'updateSeverityApi',
+      (api: Api) => updateSeverity(api, '', null, 10, '3', '1', target),
+      [78, undefined, 10, '3'],
+    ],
+    [
+      'a text',
+      'repairOrderLineInspectionTextOptionPatchApi',
+      (api: Api) => updateTextOption(api, undefined, null, 11, 60, null, '48213', target),
+      [78, undefined, 11, 60, undefined, '48213'],
+    ],
+    [
+      'a single select',
+      'repairOrderLineInspectionPatchApi',
+      (api: Api) => selectSingleSelect(api, { ...inputs, inspectionDataId: '' }),
+      [78, 900, 10, 50, 9001, 502, '1', undefined],
+    ],
+  ] as const)(
+    '%s as the first answer creates the line inspection, then answers on it',
+    async (_kind, operation, change, sent) => {
+      const order: string[] = [];
+      const api = loadingApi({
+        repairOrderLineInspectionApi: jest.fn(() => {
+          order.push('create');
+          return Promise.resolve({ id: 78, inspectionItems: [] });
+        }),
+        [operation]: jest.fn(() => {
+          order.push('answer');
+          return Promise.resolve(answer);
+        }),
+      });
+      const shop = await openInspection(api);
+      await shop.store.dispatch(change(shop.store.api));
+      expect(api.repairOrderLineInspectionApi).toHaveBeenCalledWith(7, 3);
+      expect(api[operation]).toHaveBeenCalledWith(...sent);
+      expect(order).toEqual(['create', 'answer']);
+      await shop.waitFor(UPDATE_INSPECTION_DATA);
+      const state = shop.store.getState().multiPointInspectionReducer;
+      expect(state.inspectionData.id).toBe(78);
+      expect(state.optimistAlertMessage).toBe('');
+    },
+  );
 
-  it('a severity without a line inspection creates none and is refused', async () => {
+  it('a severity on a started inspection creates nothing', async () => {
     const api = loadingApi({
       repairOrderLineInspectionApi: jest.fn(),
+      updateSeverityApi: jest.fn().mockResolvedValue(answer),
+    });
+    const shop = await openInspection(api);
+    await shop.store.dispatch(updateSeverity(shop.store.api, 77, 900, 10, '3', '1', target));
+    expect(api.repairOrderLineInspectionApi).not.toHaveBeenCalled();
+    expect(api.updateSeverityApi).toHaveBeenCalledWith(77, 900, 10, '3');
+  });
+
+  it('a refused creation takes the severity back with the alert and answers nothing', async () => {
+    const api = loadingApi({
+      repairOrderLineInspectionApi: jest.fn().mockRejectedValue(new Error('Conflict')),
       updateSeverityApi: jest.fn(),
     });
     const shop = await openInspection(api);
     await expect(
-      shop.store.dispatch(updateSeverity(shop.store.api, '', null, 10, '3', '1')),
-    ).rejects.toThrow(TypeError);
-    expect(api.repairOrderLineInspectionApi).not.toHaveBeenCalled();
+      shop.store.dispatch(updateSeverity(shop.store.api, '', null, 10, '3', '1', target)),
+    ).rejects.toThrow('Conflict');
     expect(api.updateSeverityApi).not.toHaveBeenCalled();
     expect(shop.types()).toContain(rejected(UPDATE_SEVERITY));
+    expect(shop.store.getState().multiPointInspectionReducer.optimistAlertMessage).toBe(
+      optimistRejecttMessage,
+    );
   });
 
   it.each([

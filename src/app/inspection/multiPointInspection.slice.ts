@@ -82,16 +82,52 @@ export const selectSeverity = (itemId: Id, severityId: string | number): AppActi
 });
 
 /**
+ * Where a first answer goes when the repair order has no line inspection yet: the form's line
+ * and the form, from which the backend makes one (or answers the one it already made).
+ */
+export interface LineInspectionTarget {
+  repairOrderLineId: Id | null | undefined;
+  inspectionFormId: Id | null | undefined;
+}
+
+/**
+ * Runs an answer's request on its line inspection. A form that is attached but not yet answered
+ * has none: whatever the first answer is (a severity, a text, a select), the line inspection is
+ * created first, inside the request, so the press itself does no more work. The backend answers
+ * a second creation with the record it already has, so two quick first answers land on the same
+ * line inspection. With the id known the request goes out in the same turn as the dispatch.
+ */
+function onLineInspection<T>(
+  api: Api,
+  lineInspectionId: Id | null | undefined,
+  target: LineInspectionTarget | undefined,
+  request: (lineInspectionId: number) => Promise<T>,
+): Promise<T> {
+  const known = toId(lineInspectionId);
+  if (known !== undefined && known > 0) return request(known);
+  if (!target) return request(requireId(lineInspectionId, 'line inspection'));
+  return api
+    .repairOrderLineInspectionApi(
+      requireId(target.repairOrderLineId, 'repair-order line'),
+      requireId(target.inspectionFormId, 'inspection form'),
+    )
+    .then(lineInspectionReply)
+    .then((created) => request(requireId(created.id, 'created line inspection')));
+}
+
+/**
  * Sends a severity. `previousSeverityId` is what the item showed before the tap (its entry's
- * severity, else the form item's default), written back if the backend refuses.
+ * severity, else the form item's default), written back if the backend refuses. `target` lets
+ * the first answer of an unstarted inspection create the line inspection.
  */
 export function updateSeverity(
   api: Api,
-  lineInspectionId: Id,
+  lineInspectionId: Id | null | undefined,
   inspectionItemId: Id | null | undefined,
   formItemId: Id,
   severityId: string | number,
   previousSeverityId: string | number | null | undefined,
+  target?: LineInspectionTarget,
 ): AppAction {
   const itemId = toId(formItemId);
   const severity = toSeverityId(severityId);
@@ -101,16 +137,12 @@ export function updateSeverity(
     meta: {
       originalValue,
       requestedSeverityId: severity,
-      promise: send(() =>
-        api
-          .updateSeverityApi(
-            requireId(lineInspectionId, 'line inspection'),
-            toId(inspectionItemId),
-            requireId(itemId, 'form item'),
-            severity ?? '',
-          )
-          .then(lineInspectionReply),
-      ),
+      promise: send(() => {
+        const formItem = requireId(itemId, 'form item');
+        return onLineInspection(api, lineInspectionId, target, (id) =>
+          api.updateSeverityApi(id, toId(inspectionItemId), formItem, severity ?? ''),
+        ).then(lineInspectionReply);
+      }),
     },
   };
 }
@@ -121,30 +153,34 @@ export const updateTextOptionText = (itemId: Id, optionId: Id, text: string): Ap
   payload: { itemId: toId(itemId), optionId: toId(optionId), text },
 });
 
+/** Saves a text answer when its field is left; like a severity, a first answer may create. */
 export function updateTextOption(
   api: Api,
-  lineInspectionId: Id,
+  lineInspectionId: Id | null | undefined,
   inspectionItemId: Id | null | undefined,
   formItemId: Id,
   optionId: Id,
   optionAnswerId: Id | null | undefined,
   text: string,
+  target?: LineInspectionTarget,
 ): AppAction {
   return {
     type: UPDATE_TEXT_OPTION,
     meta: {
-      promise: send(() =>
-        api
-          .repairOrderLineInspectionTextOptionPatchApi(
-            requireId(lineInspectionId, 'line inspection'),
+      promise: send(() => {
+        const formItem = requireId(formItemId, 'form item');
+        const option = requireId(optionId, 'option');
+        return onLineInspection(api, lineInspectionId, target, (id) =>
+          api.repairOrderLineInspectionTextOptionPatchApi(
+            id,
             toId(inspectionItemId),
-            requireId(formItemId, 'form item'),
-            requireId(optionId, 'option'),
+            formItem,
+            option,
             toId(optionAnswerId),
             text ?? '',
-          )
-          .then(lineInspectionReply),
-      ),
+          ),
+        ).then(lineInspectionReply);
+      }),
     },
   };
 }
@@ -164,33 +200,21 @@ function selectOptionPayload(inputs: SelectOptionInputs): SelectOptionPayload {
   };
 }
 
-/**
- * The request of both select changes. A repair order without a line inspection gets one first:
- * these two are the only changes that create it, since an answer is the first thing a technician
- * records that needs one (severities, texts and media address the existing record).
- */
-async function sendOptionAnswer(api: Api, p: SelectOptionPayload): Promise<LineInspection> {
-  let lineInspectionId = p.inspectionDataId;
-  if (!lineInspectionId) {
-    const created = lineInspectionReply(
-      await api.repairOrderLineInspectionApi(
-        requireId(p.repairOrderLineId, 'repair-order line'),
-        requireId(p.inspectionFormId, 'inspection form'),
-      ),
-    );
-    lineInspectionId = requireId(created.id, 'created line inspection');
-  }
-  const reply = await api.repairOrderLineInspectionPatchApi(
-    lineInspectionId,
-    p.inspectionFormCategoryItemId, // the item's own id …
-    requireId(p.inspectionItemId, 'form item'), // … and the form item it answers
-    requireId(p.inspectionCategoryItemOptionId, 'option'),
-    p.optionValueId,
-    p.currentInspectionCategoryItemOptionValueId,
-    p.severityId,
-    p.remove,
-  );
-  return lineInspectionReply(reply);
+/** The request of both select changes; a repair order without a line inspection gets one first. */
+function sendOptionAnswer(api: Api, p: SelectOptionPayload): Promise<LineInspection> {
+  const target = { repairOrderLineId: p.repairOrderLineId, inspectionFormId: p.inspectionFormId };
+  return onLineInspection(api, p.inspectionDataId, target, (lineInspectionId) =>
+    api.repairOrderLineInspectionPatchApi(
+      lineInspectionId,
+      p.inspectionFormCategoryItemId, // the item's own id …
+      requireId(p.inspectionItemId, 'form item'), // … and the form item it answers
+      requireId(p.inspectionCategoryItemOptionId, 'option'),
+      p.optionValueId,
+      p.currentInspectionCategoryItemOptionValueId,
+      p.severityId,
+      p.remove,
+    ),
+  ).then(lineInspectionReply);
 }
 
 /** Answers a single-select option; shown at once and taken back if the backend refuses. */

@@ -273,11 +273,21 @@ describe('repair order details transitions', () => {
     },
   );
 
+  // The header shows the state the send gave the order; a second send tests against that state.
+  it.each([fulfilled(SEND_TO_TECH), fulfilled(SEND_FOR_APPROVAL)])(
+    '%s takes the order in its new state and keeps the unchanged lines',
+    (type) => {
+      const sent = { ...structuredClone(order), repairOrderState: 'Pending' };
+      const state = replay([{ type, payload: sent }], loaded);
+      expect(state.repairOrder).toEqual(sent);
+      expect(state.repairOrder.lines![0]).toBe(loaded.repairOrder.lines![0]);
+    },
+  );
+
   it.each([
     SEND_TO_TECH,
-    fulfilled(SEND_TO_TECH),
     rejected(SEND_TO_TECH),
-    fulfilled(SEND_FOR_APPROVAL),
+    rejected(SEND_FOR_APPROVAL),
     fulfilled(TEXT_WITH_CUSTOMER),
     REMOVE_PHOTO,
     rejected(REMOVE_VIDEO),

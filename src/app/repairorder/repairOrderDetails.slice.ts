@@ -406,6 +406,11 @@ export const repairOrderDetailsReducer = createReducer<State>(initialRepairOrder
     optimistAlertMessage: optimistRejecttMessage,
   }),
 
+  // A send answers the order in its new state: the header shows it at once, and a second send
+  // is checked against the state the backend now holds rather than the one it had.
+  [fulfilled(SEND_FOR_APPROVAL)]: takeRepairOrder,
+  [fulfilled(SEND_TO_TECH)]: takeRepairOrder,
+
   [SELECTED_LINE]: (state, action) => ({
     ...state,
     selectedLine: action.payload as RepairOrderDetailsLine | undefined,

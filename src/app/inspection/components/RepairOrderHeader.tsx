@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { baseTheme } from '@/app/components';
+import { repairOrderStateEnum } from '@/app/core/constants';
 import {
   getCustomerFullNameFromCustomer,
   yearMakeModel,
@@ -13,6 +14,7 @@ import {
 export interface RepairOrderHeaderOrder {
   repairOrderNumber?: unknown;
   hatOrTagCode?: unknown;
+  repairOrderState?: unknown;
   customer?: NamedPerson | null;
   vehicle?: YearMakeModelVehicle | null;
   [field: string]: unknown;
@@ -20,6 +22,19 @@ export interface RepairOrderHeaderOrder {
 
 export interface RepairOrderHeaderProps {
   repairOrder: RepairOrderHeaderOrder | null | undefined;
+}
+
+const STATE_LABELS: Readonly<Record<string, string>> = {
+  [repairOrderStateEnum.awaitingDispatch]: 'Awaiting Dispatch',
+  [repairOrderStateEnum.workInProgress]: 'Work in Progress',
+  // A closed order is only looked at: the header says so, since its controls are gone.
+  [repairOrderStateEnum.closed]: 'Closed — read only',
+};
+
+/** A repair-order state as people read it ("Pending", "Closed — read only"); empty for none. */
+export function repairOrderStateLabel(state: unknown): string {
+  if (typeof state !== 'string' || state.trim() === '') return '';
+  return STATE_LABELS[state] ?? state;
 }
 
 const shown = (value: unknown): string =>
@@ -48,6 +63,7 @@ function sameHeader(a: RepairOrderHeaderProps, b: RepairOrderHeaderProps): boole
   return (
     x.repairOrderNumber === y.repairOrderNumber &&
     x.hatOrTagCode === y.hatOrTagCode &&
+    x.repairOrderState === y.repairOrderState &&
     x.customer === y.customer &&
     x.vehicle === y.vehicle
   );
@@ -55,8 +71,8 @@ function sameHeader(a: RepairOrderHeaderProps, b: RepairOrderHeaderProps): boole
 
 /**
  * Who and what a repair order is about: the customer (or, for a walk-in without one, the order
- * number as the title), the hat/tag, the order number and the vehicle. The inspection and the
- * repair-order review both open with it.
+ * number as the title), the hat/tag, the order number, the vehicle and where the order stands.
+ * The inspection and the repair-order review both open with it.
  */
 export const RepairOrderHeader = memo(function RepairOrderHeader({
   repairOrder,
@@ -66,6 +82,7 @@ export const RepairOrderHeader = memo(function RepairOrderHeader({
   const vehicle = yearMakeModel(repairOrder?.vehicle);
   const customer = repairOrder?.customer;
   const roLine = number ? `RO# ${number}` : '';
+  const state = repairOrderStateLabel(repairOrder?.repairOrderState);
   return (
     <View style={styles.header} testID="repairOrderHeader">
       {customer ? (
@@ -89,6 +106,11 @@ export const RepairOrderHeader = memo(function RepairOrderHeader({
           {vehicle}
         </Text>
       ) : null}
+      {state ? (
+        <Text style={styles.state} testID="repairOrderState">
+          {state}
+        </Text>
+      ) : null}
     </View>
   );
 }, sameHeader);
@@ -104,6 +126,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...baseTheme.textStyles.title.black, flexShrink: 1 },
   line: { ...baseTheme.textStyles.body.black },
+  state: { ...baseTheme.textStyles.body.black, fontWeight: '600', marginTop: 2 },
   hatTag: { minHeight: 40, minWidth: 64, alignItems: 'flex-end', justifyContent: 'center' },
   hatTagLabel: { ...baseTheme.textStyles.caption.black },
   hatTagCode: { ...baseTheme.textStyles.subheading.black, fontWeight: '500' },

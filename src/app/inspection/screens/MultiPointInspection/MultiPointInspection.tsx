@@ -26,6 +26,8 @@ export type MultiPointInspectionProps = StackScreenProps<
   'MultiPointInspection'
 >;
 
+export const INSPECTION_COMPLETED = 'Inspection completed';
+
 type ReadOnlyState = Parameters<typeof isReadOnlySelector>[0];
 type State = Pick<InspectionSlices, 'multiPointInspectionReducer'>;
 
@@ -60,8 +62,20 @@ function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionP
   // Each refusal sets the text once (the next action of any kind clears it): one alert each.
   useEachNewMessage(selectAlertMessage, showAlert);
 
+  // The technician learns that the completion went through before the inspection goes away.
   useEffect(() => {
-    if (hasBeenCompleted) navigation.navigate('CustomerSearch', undefined, { pop: true });
+    if (!hasBeenCompleted) return;
+    AlertService.alert(
+      INSPECTION_COMPLETED,
+      undefined,
+      [
+        {
+          text: 'OK',
+          onPress: () => navigation.navigate('CustomerSearch', undefined, { pop: true }),
+        },
+      ],
+      { cancelable: false },
+    );
   }, [hasBeenCompleted, navigation]);
 
   const shownOrder = useRef(repairOrder);

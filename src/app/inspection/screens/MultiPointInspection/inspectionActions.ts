@@ -61,6 +61,12 @@ export function useInspectionActionsValue(
     const slice = () => store.getState().multiPointInspectionReducer;
     const entryOf = (item: FormItem) => slice().inspectionDataMap[item.id];
 
+    // The form's line and id, for a first answer that has to create the line inspection.
+    function target() {
+      const { inspection } = slice();
+      return { repairOrderLineId: inspection?.repairOrderLineId, inspectionFormId: inspection?.id };
+    }
+
     function selectInputs(item: FormItem, option: FormOption) {
       const { inspection, inspectionData } = slice();
       return {
@@ -89,11 +95,12 @@ export function useInspectionActionsValue(
         dispatch(
           updateSeverity(
             api,
-            slice().inspectionData.id ?? '',
+            slice().inspectionData.id,
             entry?.id,
             item.id,
             severityId,
             previous,
+            target(),
           ),
         );
         changed(`select severity ${colourWords[severityId] ?? 'grey'}`);
@@ -112,12 +119,13 @@ export function useInspectionActionsValue(
         dispatch(
           updateTextOption(
             api,
-            slice().inspectionData.id ?? '',
+            slice().inspectionData.id,
             entry?.id,
             item.id,
             option.id,
             answer?.id,
             typeof answer?.value === 'string' ? answer.value : '',
+            target(),
           ),
         );
         changed('text option was changed');

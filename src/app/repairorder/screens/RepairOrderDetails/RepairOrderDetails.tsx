@@ -61,7 +61,11 @@ import {
   shopPermissions,
   type ListedLine,
 } from '../../repairOrderLines';
-import type { RepairOrderSlices } from '../../types';
+import { refusedNotice, sentNotice, type SendKind, type SendNotice } from '../../sendOutcome';
+import type {
+  RepairOrderDetails as RepairOrderDetailsRecord,
+  RepairOrderSlices,
+} from '../../types';
 import { LineRow, lineKey, type LineActions } from './LineRow';
 import { PendingDecisions, PendingDecisionsContext } from './pendingDecisions';
 import { SwipeCoordinator } from './swipeCoordinator';
@@ -76,6 +80,7 @@ type State = RepairOrderSlices & Parameters<typeof shopPermissions>[0];
 const selectPermissions = (state: State) => shopPermissions(state);
 const selectAlertMessage = (state: State) => selectRepairOrderDetails(state).optimistAlertMessage;
 const showAlert = (message: string) => AlertService.alert(message);
+const showNotice = ({ title, message }: SendNotice) => AlertService.alert(title, message);
 
 /** Requests whose failure reaches the slice as its rejected action: nothing is left to handle. */
 function useSend(): (action: AppAction) => Promise<unknown> {
@@ -223,6 +228,14 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
   const customerId = repairOrder.customerId;
   const canText = offers.textWithCustomer && customerId !== undefined && routes.has('ChatModal');
   const headerEntries = useMemo(() => {
+    // Each send says how it went: the order's new state, or the backend's reason for refusing.
+    const sendOn = (kind: SendKind, order: RepairOrderDetailsRecord, action: AppAction) => {
+      const requested = action.meta?.promise !== undefined;
+      send(action).then(
+        (answered) => showNotice(sentNotice(kind, answered, order, requested)),
+        (failure) => showNotice(refusedNotice(failure)),
+      );
+    };
     const entries: MenuEntry[] = [];
     if (offers.sendForApproval) {
       entries.push({
@@ -235,7 +248,11 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
             AlertService.alert(problems.join('.\n'));
             return;
           }
-          send(sendForApproval(api, orderId ?? '', order.repairOrderState, partsWaiting(order)));
+          sendOn(
+            'approval',
+            order,
+            sendForApproval(api, orderId ?? '', order.repairOrderState, partsWaiting(order)),
+          );
         },
       });
     }
@@ -245,7 +262,11 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
         testID: 'sendToTechOption',
         onSelect: () => {
           const order = current.current;
-          send(sendToTech(api, orderId ?? '', order.repairOrderState, partsWaiting(order)));
+          sendOn(
+            'tech',
+            order,
+            sendToTech(api, orderId ?? '', order.repairOrderState, partsWaiting(order)),
+          );
         },
       });
     }

@@ -55,16 +55,27 @@ export function SwipeRow({
 
   useEffect(() => () => coordinator.forget(handle), [coordinator, handle]);
 
+  /*
+   * Every row follows the pointer, also one that cannot be swiped: a sideways drag is never a
+   * press, so letting go over the text opens nothing. Only a row with approve and decline moves.
+   * The pull mark is cleared as each pointer goes down: a pull that ended without a press on the
+   * text (a finger lifted after a pull gets none) must not take the next tap for its own.
+   */
   const responder = useMemo(
     () =>
       PanResponder.create({
+        onStartShouldSetPanResponderCapture: () => {
+          dragged.current = false;
+          return false;
+        },
         onMoveShouldSetPanResponderCapture: (_, g) =>
-          enabled && Math.abs(g.dx) > 6 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+          Math.abs(g.dx) > 6 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onPanResponderGrant: () => {
           dragged.current = true;
-          coordinator.swipeStarted(handle);
+          if (enabled) coordinator.swipeStarted(handle);
         },
         onPanResponderMove: (_, g) => {
+          if (!enabled) return;
           const x = Math.max(
             -SWIPE_DISTANCE,
             Math.min(SWIPE_DISTANCE, offsetOf(openRef.current) + g.dx),
@@ -74,6 +85,7 @@ export function SwipeRow({
         },
         onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_, g) => {
+          if (!enabled) return;
           const x = offsetOf(openRef.current) + g.dx;
           const side: Side =
             x >= OPEN_THRESHOLD ? 'approve' : x <= -OPEN_THRESHOLD ? 'decline' : null;
@@ -81,7 +93,7 @@ export function SwipeRow({
           if (side === null) coordinator.swipeRested(handle);
         },
         onPanResponderTerminate: () => {
-          settle(openRef.current);
+          if (enabled) settle(openRef.current);
         },
       }),
     // The row's offset lives in refs; the responder only needs to know whether it may move.
@@ -147,7 +159,7 @@ export function SwipeRow({
       ) : null}
       <Animated.View
         style={[styles.front, { transform: [{ translateX }] }]}
-        {...(enabled ? responder.panHandlers : {})}
+        {...responder.panHandlers}
       >
         <SwipeGuardContext.Provider value={guard}>{children}</SwipeGuardContext.Provider>
       </Animated.View>
