@@ -10,7 +10,7 @@ import {
   type Reducer,
 } from '@/app/core/store';
 
-import { expectRecord, isRecord, requireId, sameId, send, toId, toSeverityId } from './boundary';
+import { expectRecord, isRecord, requireId, sameId, send, toId, toSeverityId } from '@/app/api';
 import type {
   Id,
   InspectionForm,

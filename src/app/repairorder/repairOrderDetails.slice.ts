@@ -1,4 +1,13 @@
-import type { Api } from '@/app/api';
+import {
+  expectRecord,
+  expectText,
+  isRecord,
+  requireId,
+  sameId,
+  send,
+  toId,
+  type Api,
+} from '@/app/api';
 import {
   approvalStateEnum,
   mediaTypeEnum,
@@ -12,15 +21,8 @@ import {
   ADD_LINKSERVICE,
   ADD_PRIMARY_SERVICE,
   ADD_SERVICE,
-  expectRecord,
-  expectText,
   INSPECTION_MEDIA_TYPES,
-  isRecord,
   REMOVE_SERVICE,
-  requireId,
-  sameId,
-  send,
-  toId,
 } from '@/app/inspection';
 
 import type {

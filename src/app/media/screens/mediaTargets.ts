@@ -1,4 +1,4 @@
-import type { Api, Id, RepairOrderLine } from '@/app/api';
+import { sameId, type Api, type Id, type RepairOrderLine } from '@/app/api';
 import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
 import type { AppAction } from '@/app/core/store';
 import {
@@ -8,7 +8,6 @@ import {
   removeVideo as removeInspectionVideo,
   replaceImage,
   replaceVideo as replaceInspectionVideo,
-  sameId,
 } from '@/app/inspection';
 import {
   addPhoto,

@@ -7,7 +7,7 @@ import { useSelector, useStore } from 'react-redux';
 import { AlertService, type AlertServiceContract } from '@/app/components';
 import type { LoginState } from '@/app/session';
 
-import type { WriteupSlices } from '../../../writeupFeature';
+import type { WriteupSlices } from '../../../writeupSlices';
 import type { HomeStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import {
