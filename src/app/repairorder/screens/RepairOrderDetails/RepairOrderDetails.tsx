@@ -21,7 +21,7 @@ import {
 } from '@/app/components';
 import { approvalStateEnum } from '@/app/core/constants';
 import { HeaderIndicators } from '@/app/core/feature';
-import { homeStackOptions } from '@/app/core/navigation';
+import { availableRoutes, homeStackOptions } from '@/app/core/navigation';
 import type { HomeStackParamList, RootStackParamList } from '@/app/core/navigation';
 import { useEachNewMessage, type AppAction } from '@/app/core/store';
 import { RepairOrderHeader } from '@/app/inspection';
@@ -35,7 +35,6 @@ import {
   withScreenTiming,
 } from '@/app/telemetry';
 
-import { availableRoutes } from '../../availableRoutes';
 import { requestLineMedia, type LineMediaKind } from '../../lineMedia';
 import {
   getInspection,
