@@ -32,7 +32,7 @@ const layers = [
   'core/shell',
 ];
 // A core folder left out of the list would be outside the order; name it there first.
-for (const entry of readdirSync('src/app/core')) {
+for (const entry of readdirSync(new URL('./src/app/core', import.meta.url))) {
   const name = `core/${entry.replace(/\.tsx?$/, '')}`;
   if (!layers.includes(name))
     throw new Error(`${name} has no place in the layers of eslint.config.mjs`);
