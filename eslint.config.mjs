@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -7,6 +9,34 @@ import tseslint from 'typescript-eslint';
 const features = ['session', 'writeup', 'inspection', 'repairorder', 'media', 'texting'];
 /* Toolkit folders every feature may use; they in turn may use no feature. */
 const toolkit = ['core', 'api', 'components', 'telemetry'];
+
+/*
+ * The toolkit's layers from the bottom up: each may import those before it and never one after it.
+ * Plain values first; the API (plain operations over HTTP) needs nothing of the store, while the
+ * store is built around one API instance; shared visual elements need the store only for what the
+ * features put in the headers; telemetry's error boundary draws with those elements; navigation,
+ * the feature record (which names the screens it registers), the media grid slot and the shell
+ * come last.
+ */
+const layers = [
+  'core/config',
+  'core/constants',
+  'core/format',
+  'api',
+  'core/store',
+  'components',
+  'telemetry',
+  'core/navigation',
+  'core/feature',
+  'core/mediaGrid',
+  'core/shell',
+];
+// A core folder left out of the list would be outside the order; name it there first.
+for (const entry of readdirSync(new URL('./src/app/core', import.meta.url))) {
+  const name = `core/${entry.replace(/\.tsx?$/, '')}`;
+  if (!layers.includes(name))
+    throw new Error(`${name} has no place in the layers of eslint.config.mjs`);
+}
 
 /* Native modules and browser storage may be touched only by the platform adapters. */
 const platformOnly = [
@@ -58,9 +88,6 @@ function behindIndex(folder) {
   // A relative path into another feature is caught by the feature's name; toolkit names such as
   // "components" are also the names of folders inside features, so only their full path counts.
   if (features.includes(folder)) group.push(`**/${folder}/*`);
-  // The HTTP layer sets the analytics context directly, so it need not load the rest of telemetry
-  // (screen timing pulls React in).
-  if (folder === 'telemetry') group.push('!@/app/telemetry/analyticsContext');
   return { group, message: `Import ${folder} through its index.ts.` };
 }
 
@@ -96,8 +123,8 @@ const storageGlobals = [
  */
 function areaRules() {
   const blocks = [];
-  const folderBlock = (folder, patterns) => ({
-    files: [`src/app/${folder}/**/*.{ts,tsx}`],
+  const folderBlock = (folder, patterns, files = [`src/app/${folder}/**/*.{ts,tsx}`]) => ({
+    files,
     ignores: ['src/app/**/*.test.{ts,tsx}', 'src/app/**/testing/**'],
     rules: {
       'no-restricted-imports': [
@@ -119,7 +146,8 @@ function areaRules() {
     const others = [...features, ...toolkit].filter((f) => f !== feature);
     blocks.push(folderBlock(feature, others.map(behindIndex)));
   }
-  for (const folder of toolkit) {
+  for (const layer of layers) {
+    const [folder] = layer.split('/');
     const others = toolkit.filter((f) => f !== folder);
     const noFeature = {
       group: features.flatMap((f) => [
@@ -130,9 +158,34 @@ function areaRules() {
       ]),
       message: `${folder} is part of the toolkit and may not depend on a feature.`,
     };
-    blocks.push(folderBlock(folder, [noFeature, ...others.map(behindIndex)]));
+    const files = layer.startsWith('core/')
+      ? [`src/app/${layer}/**/*.{ts,tsx}`, `src/app/${layer}.ts`]
+      : undefined;
+    const order = layerRule(layer);
+    blocks.push(folderBlock(folder, [noFeature, ...others.map(behindIndex), ...order], files));
   }
   return blocks;
+}
+
+/** Imports of the layers above one layer: by alias, and relative from anywhere in src/app. */
+function layerRule(layer) {
+  const above = layers.slice(layers.indexOf(layer) + 1);
+  if (above.length === 0) return [];
+  const group = above.flatMap((upper) => {
+    const name = upper.split('/').pop();
+    const relative = ['..', '../..', '../../..'].flatMap((up) => [
+      `${up}/${name}`,
+      `${up}/${name}/*`,
+    ]);
+    return [
+      `@/app/${upper}`,
+      `@/app/${upper}/*`,
+      `**/app/${upper}`,
+      `**/app/${upper}/*`,
+      ...relative,
+    ];
+  });
+  return [{ group, message: `${layer} lies below ${above.join(', ')} and may not import them.` }];
 }
 
 export default tseslint.config(
@@ -171,6 +224,9 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
     settings: {
+      // Without these the import graph holds no TypeScript file, and no-cycle sees no circle.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           project: ['tsconfig.json', 'sandbox/tsconfig.json'],
@@ -179,7 +235,29 @@ export default tseslint.config(
       ],
     },
   },
+  // In the app a circle through type imports counts too: it ties two folders as tightly.
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
   ...areaRules(),
+  // The adapters serve the app and know nothing of it.
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app', '@/app/*', '**/app', '**/app/*'],
+              message: 'src/platform serves src/app and may not import it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The one file that names the schema functions the bundles take (see metro.config.js).
   {
     files: ['src/app/api/valibot.ts'],

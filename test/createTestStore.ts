@@ -5,6 +5,7 @@ import { getConfig } from '@/app/core/config';
 import type { AppFeature } from '@/app/core/feature';
 import type { AppAction, AppStore } from '@/app/core/store';
 import { createAppStore, type RootState } from '@/app/main/createAppStore';
+import { analyticsListener } from '@/app/telemetry';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
 export interface TestStore {
@@ -37,6 +38,7 @@ export function createTestStore(options: TestStoreOptions = {}): TestStore {
   const real = createApi({
     domain: options.domain ?? getConfig().domains.production,
     transport: platform.http,
+    listener: analyticsListener,
   });
   if (options.apiPath !== undefined) real.http.setApiPath(options.apiPath);
   const api: Api = { ...real, ...options.api };

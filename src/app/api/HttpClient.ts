@@ -1,6 +1,7 @@
 import type { HttpTransport } from '@/platform/http';
 
 import { ApiError } from './ApiError';
+import type { ApiListener } from './ApiListener';
 import { ConnectionError, toConnectionError } from './ConnectionError';
 import { sipApp } from './identity';
 import type { PatchDocument, PatchOperation } from './patch';
@@ -27,6 +28,8 @@ export interface HttpClientOptions {
   /** The backend host requests go to until the user picks another environment. */
   domain: string;
   transport: HttpTransport;
+  /** Hears the locator's answer and admitted sign-ins; nobody by default. */
+  listener?: ApiListener;
 }
 
 /**
@@ -36,12 +39,14 @@ export interface HttpClientOptions {
  */
 export class HttpClient {
   readonly transport: HttpTransport;
+  readonly listener: ApiListener;
   private readonly defaultDomain: string;
   private domain: string;
   private apiPath: string | undefined;
 
   constructor(options: HttpClientOptions) {
     this.transport = options.transport;
+    this.listener = options.listener ?? {};
     this.defaultDomain = options.domain;
     this.domain = options.domain;
   }

@@ -1,5 +1,6 @@
 import type { HttpTransport } from '@/platform/http';
 
+import type { ApiListener } from './ApiListener';
 import { customerOperations } from './customerApi';
 import { HttpClient } from './HttpClient';
 import { impersonationOperations } from './impersonationApi';
@@ -14,6 +15,8 @@ export interface CreateApiOptions {
   /** The Production base address: where requests go until another environment is chosen. */
   domain: string;
   transport: HttpTransport;
+  /** Hears the locator's answer and admitted sign-ins (the store's builder hands in analytics). */
+  listener?: ApiListener;
 }
 
 /**

@@ -1,4 +1,16 @@
 export { ApiError } from './ApiError';
+export type { ApiListener } from './ApiListener';
+export {
+  expectList,
+  expectRecord,
+  expectText,
+  isRecord,
+  requireId,
+  sameId,
+  send,
+  toId,
+  toSeverityId,
+} from './boundary';
 export { CONNECTION_FAILED_MESSAGE, ConnectionError } from './ConnectionError';
 export { ReplyError } from './ReplyError';
 export { createApi, type Api, type CreateApiOptions } from './createApi';

@@ -1,4 +1,3 @@
-import { setSipVersion } from '@/app/telemetry/analyticsContext';
 import type { HttpClient } from './HttpClient';
 import { build, sipApp } from './identity';
 
@@ -22,7 +21,7 @@ export function locatorOperations(http: HttpClient) {
       );
       const rawAnswer = await response.text();
       const apiPath = cleanApiPath(rawAnswer);
-      setSipVersion(rawAnswer);
+      http.listener.locatorAnswered?.(rawAnswer);
       http.setApiPath(apiPath);
       return apiPath;
     } catch {

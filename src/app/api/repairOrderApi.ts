@@ -252,58 +252,27 @@ export function repairOrderOperations(http: HttpClient) {
     return patchRepairOrder<T>(repairOrderId, patches);
   }
 
-  const awaitedPartsState = (partsAwaited: boolean | undefined) =>
-    partsAwaited ? repairOrderPartsStateEnum.waiting : undefined;
-
-  function sendToTechAPI<T = RepairOrder>(
-    repairOrderId: Id | null | undefined,
-    currentState: string | null | undefined,
-    partsAwaited?: boolean,
-  ): Promise<T> | undefined {
-    return changeRepairOrderState<T>(
-      repairOrderId,
-      currentState,
-      repairOrderStateEnum.workInProgress,
-      awaitedPartsState(partsAwaited),
-    );
-  }
-
-  function sendForApprovalAPI<T = RepairOrder>(
-    repairOrderId: Id | null | undefined,
-    currentState: string | null | undefined,
-    partsAwaited?: boolean,
-  ): Promise<T> | undefined {
-    return changeRepairOrderState<T>(
-      repairOrderId,
-      currentState,
-      repairOrderStateEnum.pending,
-      awaitedPartsState(partsAwaited),
-    );
-  }
-
-  function completeRepairOrderAPI<T = RepairOrder>(
-    repairOrderId: Id | null | undefined,
-    currentState: string | null | undefined,
-  ): Promise<T> | undefined {
-    return changeRepairOrderState<T>(
-      repairOrderId,
-      currentState,
-      repairOrderStateEnum.completed,
-      undefined,
-    );
-  }
-
-  function closeRepairOrderAPI<T = RepairOrder>(
-    repairOrderId: Id | null | undefined,
-    currentState: string | null | undefined,
-  ): Promise<T> | undefined {
-    return changeRepairOrderState<T>(
-      repairOrderId,
-      currentState,
-      repairOrderStateEnum.closed,
-      undefined,
-    );
-  }
+  /**
+   * The state changes the screens offer, each a move to one target state. The parts state is set
+   * to waiting when the caller says parts are awaited (sending to the technician or for approval).
+   */
+  const moveTo =
+    (targetState: string) =>
+    <T = RepairOrder>(
+      repairOrderId: Id | null | undefined,
+      currentState: string | null | undefined,
+      partsAwaited?: boolean,
+    ): Promise<T> | undefined =>
+      changeRepairOrderState<T>(
+        repairOrderId,
+        currentState,
+        targetState,
+        partsAwaited ? repairOrderPartsStateEnum.waiting : undefined,
+      );
+  const sendToTechAPI = moveTo(repairOrderStateEnum.workInProgress);
+  const sendForApprovalAPI = moveTo(repairOrderStateEnum.pending);
+  const completeRepairOrderAPI = moveTo(repairOrderStateEnum.completed);
+  const closeRepairOrderAPI = moveTo(repairOrderStateEnum.closed);
 
   return {
     getRepairOrderByIdApi,

@@ -2,7 +2,8 @@ import { createFakeHttpTransport } from '@/platform/http/http.fake';
 import { getSipVersion } from '@/app/telemetry/analyticsContext';
 import { ApiError } from './ApiError';
 import { CONNECTION_FAILED_MESSAGE, ConnectionError } from './ConnectionError';
-import { createApi, type Api } from './createApi';
+import { createApi } from '@test/createAnalyticsApi';
+import type { Api } from './createApi';
 import { path } from './path';
 
 let api: Api;

@@ -1,4 +1,3 @@
-import { setConsumerContext } from '@/app/telemetry/analyticsContext';
 import { application } from './identity';
 import { path } from './path';
 import { checkReply, roleList, signInReply } from './replySchemas';
@@ -19,7 +18,7 @@ export function signInOperations(http: HttpClient) {
       method: 'POST',
       body: JSON.stringify({ username, password, application }),
     });
-    setConsumerContext(reply.consumerContext);
+    http.listener.signedIn?.(reply.consumerContext);
     return reply;
   }
 

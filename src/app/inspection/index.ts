@@ -37,15 +37,4 @@ export {
 } from './multiPointInspection.sagas';
 export { buildInspectionIndex } from './inspectionIndex';
 export { itemIsRequired, validateMPI } from './inspection.rules';
-export {
-  expectList,
-  expectRecord,
-  expectText,
-  isRecord,
-  requireId,
-  sameId,
-  send,
-  toId,
-  toSeverityId,
-} from './boundary';
 export type * from './types';

@@ -1,4 +1,4 @@
-import { isRecord, toId } from './boundary';
+import { isRecord, toId } from '@/app/api';
 import type { InspectionForm, InspectionIndex, InspectionItem, LineInspection } from './types';
 
 function listOf<T>(value: unknown, what: string): T[] {

@@ -5,8 +5,8 @@ import type { AppAction } from '@/app/core/store';
  * Where the inspection hands over to the media feature. Taking a photo or a video, compressing and
  * uploading it, and previewing a medium are that feature's work; the services list only says what
  * the user asked for and for which recommended service. The media feature's workflow takes these
- * actions and, once a file is named, dispatches `addImage` / `addVideo` (and, from its preview,
- * `removeImage`, `replaceImage`, `removeVideo`, `replaceVideo`) of the inspection.
+ * actions and, once a file is named, dispatches the inspection's `ADD_IMAGE` / `ADD_VIDEO` (and,
+ * from its preview, the `REMOVE_` and `REPLACE_` ones), which this feature's slice reduces.
  */
 export const INSPECTION_MEDIA_CAPTURE_REQUESTED = 'lane/InspectionScreen/MEDIA_CAPTURE_REQUESTED';
 export const INSPECTION_MEDIA_PREVIEW_REQUESTED = 'lane/InspectionScreen/MEDIA_PREVIEW_REQUESTED';

@@ -3,7 +3,7 @@ import { call, put, select } from 'redux-saga/effects';
 import { selectApi } from '@/app/api';
 import { fulfilled, latest, pending, rejected, type AppAction } from '@/app/core/store';
 
-import { isRecord, requireId, sameId, toId } from './boundary';
+import { isRecord, requireId, sameId, toId } from '@/app/api';
 import { buildInspectionIndex } from './inspectionIndex';
 import { selectInspectionForm, selectMultiPointInspection } from './multiPointInspection.selectors';
 import {

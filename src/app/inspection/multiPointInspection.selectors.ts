@@ -7,7 +7,7 @@ import {
 } from '@/app/core/constants';
 import { hasPermission } from '@/app/session';
 
-import { sameId } from './boundary';
+import { sameId } from '@/app/api';
 import { validateMPI } from './inspection.rules';
 import type { InspectionSlices } from './types';
 

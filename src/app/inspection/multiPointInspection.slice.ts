@@ -1,5 +1,5 @@
 import type { Api } from '@/app/api';
-import { mediaTypeEnum, optimistRejecttMessage, RESET_STATE } from '@/app/core/constants';
+import { optimistRejecttMessage, RESET_STATE } from '@/app/core/constants';
 import {
   createReducer,
   fulfilled,
@@ -10,7 +10,7 @@ import {
   type Reducer,
 } from '@/app/core/store';
 
-import { expectRecord, isRecord, requireId, sameId, send, toId, toSeverityId } from './boundary';
+import { expectRecord, isRecord, requireId, sameId, send, toId, toSeverityId } from '@/app/api';
 import type {
   Id,
   InspectionForm,
@@ -285,96 +285,6 @@ export function removeService(
     },
   };
 }
-
-type MediaKind = (typeof mediaTypeEnum)[keyof typeof mediaTypeEnum];
-
-function addMedia(type: string, kind: MediaKind) {
-  return (
-    api: Api,
-    lineInspectionId: Id,
-    inspectionItemId: Id,
-    repairOrderLineId: Id,
-    mediaFileName: string,
-  ): AppAction => ({
-    type,
-    meta: {
-      promise: send(() =>
-        api
-          .addInspectionServiceMediaAPI(
-            requireId(lineInspectionId, 'line inspection'),
-            requireId(inspectionItemId, 'inspection item'),
-            requireId(repairOrderLineId, 'repair-order line'),
-            mediaFileName,
-            kind,
-          )
-          .then(lineInspectionReply),
-      ),
-    },
-  });
-}
-
-function removeMedia(type: string, kind: MediaKind) {
-  return (
-    api: Api,
-    lineInspectionId: Id,
-    inspectionItemId: Id,
-    repairOrderLineId: Id,
-    objectKey: string,
-  ): AppAction => ({
-    type,
-    meta: {
-      promise: send(() =>
-        api
-          .removeInspectionServiceMediaAPI(
-            requireId(lineInspectionId, 'line inspection'),
-            requireId(inspectionItemId, 'inspection item'),
-            requireId(repairOrderLineId, 'repair-order line'),
-            objectKey,
-            kind,
-          )
-          .then(lineInspectionReply),
-      ),
-    },
-  });
-}
-
-function replaceMedia(type: string, kind: MediaKind) {
-  return (
-    api: Api,
-    lineInspectionId: Id,
-    inspectionItemId: Id,
-    repairOrderLineId: Id,
-    oldObjectKey: string,
-    newMediaFileName: string,
-    position: number,
-  ): AppAction => ({
-    type,
-    meta: {
-      newMediaUri: newMediaFileName,
-      promise: send(() =>
-        api
-          .replaceInspectionServiceMediaAPI(
-            requireId(lineInspectionId, 'line inspection'),
-            requireId(inspectionItemId, 'inspection item'),
-            requireId(repairOrderLineId, 'repair-order line'),
-            oldObjectKey,
-            newMediaFileName,
-            position,
-            kind,
-          )
-          .then(lineInspectionReply),
-      ),
-    },
-  });
-}
-
-/** Media of a recommended service: these record object keys; uploading is the media feature's. */
-export const addImage = addMedia(ADD_IMAGE, mediaTypeEnum.images);
-export const addVideo = addMedia(ADD_VIDEO, mediaTypeEnum.videos);
-export const removeImage = removeMedia(REMOVE_IMAGE, mediaTypeEnum.images);
-export const removeVideo = removeMedia(REMOVE_VIDEO, mediaTypeEnum.videos);
-export const replaceImage = replaceMedia(REPLACE_IMAGE, mediaTypeEnum.images);
-export const replaceVideo = replaceMedia(REPLACE_VIDEO, mediaTypeEnum.videos);
 
 // Transitions
 

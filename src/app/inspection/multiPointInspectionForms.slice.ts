@@ -2,7 +2,7 @@ import type { Api } from '@/app/api';
 import { RESET_STATE } from '@/app/core/constants';
 import { createReducer, fulfilled, type AppAction } from '@/app/core/store';
 
-import { expectList, expectRecord, requireId, send } from './boundary';
+import { expectList, expectRecord, requireId, send } from '@/app/api';
 import type {
   Id,
   InspectionFormSummary,

@@ -2,7 +2,7 @@ import type { Api } from '@/app/api';
 import { RESET_STATE } from '@/app/core/constants';
 import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
 
-import { expectRecord, isRecord, requireId, send, toId, toSeverityId } from './boundary';
+import { expectRecord, isRecord, requireId, send, toId, toSeverityId } from '@/app/api';
 import type { FoundInspectionService, Id, LineInspection, ServiceSearchState } from './types';
 
 /*

@@ -4,7 +4,7 @@ import { createApi, type Api } from '@/app/api';
 import { getConfig } from '@/app/core/config';
 import { FeatureHooks, type AppFeature, type StateOf } from '@/app/core/feature';
 import { configureAppStore, type AppStore, type Reducer } from '@/app/core/store';
-import { createFailureReporter } from '@/app/telemetry';
+import { analyticsListener, createFailureReporter } from '@/app/telemetry';
 import { platform as realPlatform, type Platform } from '@/platform';
 
 import { appFeatures } from './features';
@@ -27,7 +27,12 @@ export function createAppStore(options: CreateAppStoreOptions = {}): AppStore<Ro
   const features = options.features ?? appFeatures;
   const platform = options.platform ?? realPlatform;
   const api =
-    options.api ?? createApi({ domain: getConfig().domains.production, transport: platform.http });
+    options.api ??
+    createApi({
+      domain: getConfig().domains.production,
+      transport: platform.http,
+      listener: analyticsListener,
+    });
   const slices = Object.assign(
     {},
     ...features.map((f) => f.slices as Record<string, Reducer<unknown>>),

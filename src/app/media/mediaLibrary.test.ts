@@ -159,6 +159,29 @@ describe('photo upload', () => {
   });
 });
 
+describe('photo already in a file (the in-page camera)', () => {
+  test('keeps the bytes as they are and uploads the file, logging its size', async () => {
+    const lib = library();
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7]);
+    expect(await lib.writeBytesToImageCache(jpeg, 'p.jpg')).toBe(true);
+    expect(fs.files.get(`${CACHE}p.jpg`)).toEqual(jpeg);
+    await lib.uploadJpgFileToAWS('p.jpg', `${CACHE}p.jpg`);
+    expect(uploads.map((u) => [u.fileName, u.contentType, u.localPath])).toEqual([
+      ['p.jpg', 'image/jpeg', `${CACHE}p.jpg`],
+    ]);
+    expect(events('Photo Upload')[0].properties).toMatchObject({ 'Upload Length': 5 });
+  });
+
+  test('a failed upload is logged and gives nothing', async () => {
+    uploadFailure = new Error('offline');
+    const lib = library();
+    await lib.writeBytesToImageCache(new Uint8Array([1]), 'p.jpg');
+    expect(await lib.uploadJpgFileToAWS('p.jpg', `${CACHE}p.jpg`)).toBeUndefined();
+    expect(events('Photo Upload')).toEqual([]);
+    expect(logs).toContain('uploadJpgFileToAWS');
+  });
+});
+
 describe('video upload', () => {
   const video = '0f8fad5b-d9cb-469f-a165-70867728950e.mp4';
 

@@ -109,6 +109,30 @@ export function createMediaLibrary(deps: MediaLibraryDeps) {
     }
   };
 
+  /** A JPEG upload, timed from here and logged with its length once it is handed over. */
+  const uploadJpg = async (
+    fileName: string,
+    bytes: Uint8Array,
+    length: number,
+    localPath: string | null,
+  ): Promise<TransferTask | null> => {
+    const record = { fileName, startTime: now(), length };
+    imageUploadProgress.set(fileName, record);
+    const result = await deps.manager.upload(
+      fileName,
+      bytes,
+      { contentType: 'image/jpeg' },
+      localPath,
+    );
+    const elapsed = seconds(record.startTime);
+    imageUploadProgress.delete(fileName);
+    trackEvent(EventNames.PhotoUpload, {
+      [EventActionProperties.UploadLength]: record.length,
+      [EventActionProperties.UploadTime]: elapsed,
+    });
+    return result;
+  };
+
   const uploadBase64JpgToAWS = async (
     base64: string,
     fileName: string,
@@ -116,24 +140,27 @@ export function createMediaLibrary(deps: MediaLibraryDeps) {
   ): Promise<TransferTask | null | undefined> => {
     try {
       const bytes = base64ToBytes(base64);
-      const record = { fileName, startTime: now(), length: bytes.length };
-      imageUploadProgress.set(fileName, record);
       const localPath = pickerResult?.uri ? pickerResult.uri.replace('file://', '').trim() : null;
-      const result = await deps.manager.upload(
-        fileName,
-        bytes,
-        { contentType: 'image/jpeg' },
-        localPath,
-      );
-      const elapsed = seconds(record.startTime);
-      imageUploadProgress.delete(fileName);
-      trackEvent(EventNames.PhotoUpload, {
-        [EventActionProperties.UploadLength]: record.length,
-        [EventActionProperties.UploadTime]: elapsed,
-      });
-      return result;
+      return await uploadJpg(fileName, bytes, bytes.length, localPath);
     } catch (failure) {
       log('uploadBase64JpgToAWS', failure);
+      return undefined;
+    }
+  };
+
+  /**
+   * Uploads a JPEG that is already in a file (the in-page camera's photo in the cache): the
+   * transfer reads the file, and its length for the log is the file's size.
+   */
+  const uploadJpgFileToAWS = async (
+    fileName: string,
+    localPath: string,
+  ): Promise<TransferTask | null | undefined> => {
+    try {
+      const { size } = await fs.stat(localPath);
+      return await uploadJpg(fileName, new Uint8Array(0), size, localPath);
+    } catch (failure) {
+      log('uploadJpgFileToAWS', failure);
       return undefined;
     }
   };
@@ -195,6 +222,16 @@ export function createMediaLibrary(deps: MediaLibraryDeps) {
     }
   };
 
+  const writeBytesToImageCache = async (bytes: Uint8Array, fileName: string) => {
+    try {
+      await fs.writeBytes(cachePath(fileName), bytes);
+      return true as const;
+    } catch (failure) {
+      log('error writing photo to the cache', failure);
+      return undefined;
+    }
+  };
+
   const compressVideo = async (input: string): Promise<string> => {
     const output = cachePath(`${getUuid()}.mp4`);
     const started = now();
@@ -244,7 +281,9 @@ export function createMediaLibrary(deps: MediaLibraryDeps) {
       writeBase64ToCache(base64, fileName, 'writeBase64DataToVideoCache'),
     writeBase64DataToImageCache: (base64: string, fileName: string) =>
       writeBase64ToCache(base64, fileName, 'error writing video to temp directory'),
+    writeBytesToImageCache,
     uploadBase64JpgToAWS,
+    uploadJpgFileToAWS,
     uploadBase64Mp4ToAWS,
     createVideoThumbnail,
     compressVideo,

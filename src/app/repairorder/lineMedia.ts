@@ -5,7 +5,8 @@ import type { Id } from './types';
 /**
  * The user asked to attach a photo or a video to a repair-order line. Picking, capturing,
  * compressing and uploading belong to the media feature, which answers this action and then
- * records the new file on the line with `addPhoto` / `addVideo`.
+ * records the new file on the line with this feature's `ADD_PHOTO_REPAIR_DETAIL` /
+ * `ADD_VIDEO_REPAIR_DETAIL`.
  */
 export const LINE_MEDIA_REQUESTED = 'lane/RepairOrderDetailsScreen/LINE_MEDIA_REQUESTED';
 

@@ -1,26 +1,22 @@
-import type { Api } from '@/app/api';
 import {
-  approvalStateEnum,
-  mediaTypeEnum,
-  optimistRejecttMessage,
-  RESET_STATE,
-  type MediaType,
-} from '@/app/core/constants';
+  expectRecord,
+  expectText,
+  isRecord,
+  requireId,
+  sameId,
+  send,
+  toId,
+  type Api,
+} from '@/app/api';
+import { approvalStateEnum, optimistRejecttMessage, RESET_STATE } from '@/app/core/constants';
 import { createReducer, fulfilled, rejected, sameData, type AppAction } from '@/app/core/store';
 import {
   ADD_ASRSERVICE,
   ADD_LINKSERVICE,
   ADD_PRIMARY_SERVICE,
   ADD_SERVICE,
-  expectRecord,
-  expectText,
   INSPECTION_MEDIA_TYPES,
-  isRecord,
   REMOVE_SERVICE,
-  requireId,
-  sameId,
-  send,
-  toId,
 } from '@/app/inspection';
 
 import type {
@@ -124,73 +120,6 @@ export function replaceROLineApprovalState(
     },
   };
 }
-
-function addMedia(type: string, kind: MediaType) {
-  return (api: Api, repairOrderId: Id, lineId: Id, mediaFileName: string): AppAction => ({
-    type,
-    meta: {
-      promise: send(() =>
-        api
-          .addRepairOrderMediaAPI(
-            requireId(repairOrderId, 'repair order'),
-            requireId(lineId, 'line'),
-            mediaFileName,
-            kind,
-          )
-          .then(repairOrderReply),
-      ),
-    },
-  });
-}
-
-function removeMedia(type: string, kind: MediaType) {
-  return (api: Api, repairOrderId: Id, lineId: Id, objectKey: string): AppAction => ({
-    type,
-    meta: {
-      promise: send(() =>
-        api
-          .removeRepairOrderMediaAPI(toId(repairOrderId), toId(lineId), objectKey, kind)
-          .then(repairOrderReply),
-      ),
-    },
-  });
-}
-
-function replaceMedia(type: string, kind: MediaType) {
-  return (
-    api: Api,
-    repairOrderId: Id,
-    lineId: Id,
-    oldObjectKey: string,
-    newMediaFileName: string,
-    position: number,
-  ): AppAction => ({
-    type,
-    meta: {
-      newMediaUri: newMediaFileName,
-      promise: send(() =>
-        api
-          .replaceRepairOrderMediaAPI(
-            toId(repairOrderId),
-            toId(lineId),
-            oldObjectKey,
-            newMediaFileName,
-            position,
-            kind,
-          )
-          .then(repairOrderReply),
-      ),
-    },
-  });
-}
-
-/** Media of a line: these record object keys; uploading is the media feature's. */
-export const addPhoto = addMedia(ADD_PHOTO_REPAIR_DETAIL, mediaTypeEnum.images);
-export const addVideo = addMedia(ADD_VIDEO_REPAIR_DETAIL, mediaTypeEnum.videos);
-export const removePhoto = removeMedia(REMOVE_PHOTO, mediaTypeEnum.images);
-export const removeVideo = removeMedia(REMOVE_VIDEO, mediaTypeEnum.videos);
-export const replacePhoto = replaceMedia(REPLACE_PHOTO, mediaTypeEnum.images);
-export const replaceVideo = replaceMedia(REPLACE_VIDEO, mediaTypeEnum.videos);
 
 export const removePrimaryService = (api: Api, repairOrderId: Id, lineId: Id): AppAction => ({
   type: REMOVE_PRIMARY_SERVICE,

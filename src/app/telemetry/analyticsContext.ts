@@ -1,9 +1,9 @@
-import type { ConsumerContext } from '@/app/api';
+import type { ApiListener, ConsumerContext } from '@/app/api';
 
 /*
  * Values that every analytics event carries as application properties. They are set by the parts
- * of the app that learn them (locator, sign-in, shell) and read afresh for every event. They live
- * in memory only and are never persisted.
+ * of the app that learn them (the API through its listener, the shell) and read afresh for every
+ * event. They live in memory only and are never persisted.
  */
 interface AnalyticsContext {
   sipVersion: string;
@@ -52,3 +52,9 @@ export function setConsumerContext(consumerContext: ConsumerContext | undefined)
 export function getConsumerContext(): ConsumerContext {
   return context.consumerContext;
 }
+
+/** Keeps what the API learns for the events: the locator's version and the signed-in context. */
+export const analyticsListener: ApiListener = {
+  locatorAnswered: setSipVersion,
+  signedIn: setConsumerContext,
+};

@@ -1,4 +1,5 @@
 export {
+  analyticsListener,
   getBuildVersion,
   getConsumerContext,
   getEnvironment,

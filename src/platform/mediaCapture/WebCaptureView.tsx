@@ -18,14 +18,17 @@ const VIDEO_TYPES = [
 
 type Phase = 'starting' | 'live' | 'recording' | 'busy' | 'failed';
 
-/** A picture (taken or chosen) as JPEG base64 at most `maxWidth` wide. */
-function toJpeg(
+/**
+ * A picture (taken or chosen) as the bytes of one JPEG at most `maxWidth` wide. The canvas encodes
+ * it once, into a Blob; no base64 text is made, so nothing has to decode it again.
+ */
+async function toJpeg(
   source: CanvasImageSource,
   width: number,
   height: number,
   maxWidth: number,
   quality: number,
-): string {
+): Promise<Uint8Array> {
   const size = fittedSize(width, height, maxWidth);
   if (size.width === 0) throw new Error('The picture has no size');
   const canvas = document.createElement('canvas');
@@ -34,7 +37,11 @@ function toJpeg(
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No canvas');
   context.drawImage(source, 0, 0, size.width, size.height);
-  return canvas.toDataURL('image/jpeg', quality).replace('data:image/jpeg;base64,', '');
+  const jpeg = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', quality),
+  );
+  if (!jpeg) throw new Error('The picture could not be encoded');
+  return new Uint8Array(await jpeg.arrayBuffer());
 }
 
 /**
@@ -107,11 +114,9 @@ export function WebCaptureView({
   const takePhoto = useCallback(() => {
     const live = video.current;
     if (!live || live.videoWidth === 0) return;
-    try {
-      onPhoto(toJpeg(live, live.videoWidth, live.videoHeight, maxWidth, quality));
-    } catch {
-      setMessage(CAPTURE_MESSAGES.recordingFailed);
-    }
+    toJpeg(live, live.videoWidth, live.videoHeight, maxWidth, quality).then(onPhoto, () =>
+      setMessage(CAPTURE_MESSAGES.recordingFailed),
+    );
   }, [maxWidth, onPhoto, quality]);
 
   const startRecording = useCallback(() => {
@@ -162,13 +167,10 @@ export function WebCaptureView({
       }
       // Decoding is the test of a photo: a file named .jpg that is not one fails here.
       createImageBitmap(file).then(
-        (bitmap) => {
-          try {
-            onPhoto(toJpeg(bitmap, bitmap.width, bitmap.height, maxWidth, quality));
-          } finally {
-            bitmap.close();
-          }
-        },
+        (bitmap) =>
+          toJpeg(bitmap, bitmap.width, bitmap.height, maxWidth, quality)
+            .then(onPhoto)
+            .finally(() => bitmap.close()),
         () => setMessage(CAPTURE_MESSAGES.unsupportedPhoto),
       );
     },

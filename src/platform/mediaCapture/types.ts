@@ -44,8 +44,8 @@ export type VideoPickResult =
 /** What the capture view hands back. */
 export interface CaptureViewProps {
   mode: 'photo' | 'video';
-  /** A taken or chosen photo: JPEG as base64 text, at most `maxWidth` wide. */
-  onPhoto(base64Jpeg: string): void;
+  /** A taken or chosen photo: the bytes of a JPEG at most `maxWidth` wide. */
+  onPhoto(jpeg: Uint8Array): void;
   /** A recorded or chosen video: its bytes and their type ("video/webm", "video/mp4", ...). */
   onVideo(bytes: Uint8Array, mimeType: string): void;
   onClose(): void;

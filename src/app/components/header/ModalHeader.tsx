@@ -1,10 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { HeaderIndicators } from '@/app/core/feature';
-
 import { PressableArea } from '../controls';
 import { CancelIcon } from '../icons';
+import { HeaderIndicators } from './HeaderIndicators';
 import { baseTheme, vexalTheme } from '../theme';
 import { HeaderIndicatorOptionsContext } from './headerOptions';
 

@@ -1,3 +1,4 @@
+export { HeaderIndicators } from './HeaderIndicators';
 export {
   HeaderIndicatorOptionsContext,
   useHeaderIndicatorOptions,

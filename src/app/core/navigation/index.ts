@@ -1,4 +1,5 @@
 export { AppNavigator, type AppNavigatorProps } from './AppNavigator';
+export { availableRoutes, type NavigationLike } from './availableRoutes';
 export {
   drawerLockedRoutes,
   homeStackOptions,

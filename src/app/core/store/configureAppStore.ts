@@ -11,8 +11,8 @@ import { all, type ForkEffect } from 'redux-saga/effects';
 import type { Api } from '@/app/api';
 import type { Platform } from '@/platform';
 
-import { FeatureHooks } from '../feature/FeatureHooks';
 import { asyncActionMiddleware } from './asyncActionMiddleware';
+import { FeatureHooks } from './FeatureHooks';
 import { createRootReducer } from './rootReducer';
 import type { SagaContext } from './sagaHelpers';
 import type { AppAction, Reducer as SliceReducer } from './types';

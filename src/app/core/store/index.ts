@@ -5,3 +5,12 @@ export { configureAppStore, type AppStore, type AppStoreOptions } from './config
 export { announce, latest, selectPlatform, type SagaContext } from './sagaHelpers';
 export { keepUnchanged, sameData } from './keepUnchanged';
 export { useEachNewMessage } from './useEachNewMessage';
+export { FeatureHooks } from './FeatureHooks';
+export { useFeatureShell } from './useFeatureShell';
+export type {
+  FeatureHookContext,
+  FeatureLifecycle,
+  FeatureParts,
+  FeatureShell,
+  LifecycleEvent,
+} from './lifecycle';

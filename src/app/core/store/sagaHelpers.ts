@@ -3,8 +3,8 @@ import { getContext, takeLatest, type ForkEffect } from 'redux-saga/effects';
 import type { Api } from '@/app/api';
 import type { Platform } from '@/platform/types';
 
-import type { LifecycleEvent } from '../feature/AppFeature';
-import type { FeatureHooks } from '../feature/FeatureHooks';
+import type { FeatureHooks } from './FeatureHooks';
+import type { LifecycleEvent } from './lifecycle';
 import type { AppAction } from './types';
 
 /** What every workflow receives through the saga context; tests hand in fakes. */

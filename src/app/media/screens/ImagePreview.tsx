@@ -1,6 +1,5 @@
-import { HeaderBackButton } from '@react-navigation/elements';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AlertService, CropIcon, DeleteIcon, PaletteIcon } from '@/app/components';
@@ -8,21 +7,15 @@ import type { PreviewModalParams, RootStackParamList } from '@/app/core/navigati
 import { EventNames, trackEvent } from '@/app/telemetry';
 import { imageCanvas, NATIVE_CANVAS_MISSING } from '@/platform/imageCanvas';
 
-import { getUuid, newPhotoName, objectKeyOf } from '../mediaPaths';
-import { useMediaServices } from '../useMediaServices';
+import { getUuid, newPhotoName } from '../mediaPaths';
 import { ActionBar } from './ActionBar';
 import { CropTool } from './CropTool';
-import { mediaAddressOf } from './mediaHandOver.sagas';
 import { SAVE_PHOTO_FAILED } from './editTexts';
+import { PreviewHeader, previewScreenStyle } from './PreviewHeader';
 import { ProgressOverlay } from './ProgressOverlay';
 import { reportFailure } from './reportFailure';
 import { useFileAddress } from './useFileAddress';
-
-interface Shown {
-  key: string;
-  address: string;
-  localPath: string | null;
-}
+import { usePreviewedMedium } from './usePreviewedMedium';
 
 export interface ImagePreviewProps {
   params: PreviewModalParams;
@@ -31,37 +24,13 @@ export interface ImagePreviewProps {
 
 /** A photo full screen, with drawing, cropping and deleting unless the line is read-only. */
 export function ImagePreview({ params, navigation }: ImagePreviewProps) {
-  const load = useMediaServices();
-  const [shown, setShown] = useState<Shown>({
-    key: params.mediaKey,
-    address: params.mediaUri,
-    localPath: null,
-  });
+  const { load, shown, current, showSaved, remove } = usePreviewedMedium('photo', params, () =>
+    navigation.goBack(),
+  );
   const [saving, setSaving] = useState(false);
   const [cropping, setCropping] = useState<{ address: string; target: string } | null>(null);
-  // The save handed to the drawing screen runs after this screen has drawn again.
-  const current = useRef(shown);
-  current.current = shown;
   const local = useFileAddress(shown.localPath);
   const picture = local ?? shown.address;
-
-  useEffect(() => {
-    let open = true;
-    void load().then(async ({ library }) => {
-      const path = await library.getLocalPath(params.mediaKey);
-      if (open && path)
-        setShown((s) => (s.key === params.mediaKey ? { ...s, localPath: path } : s));
-      if (path) return;
-      // Viewed once, found in the cache the next time (and drawn on from there).
-      await library.downloadImageToCache(params.mediaUri, params.mediaKey);
-      const cached = await library.getLocalPath(params.mediaKey);
-      if (open && cached)
-        setShown((s) => (s.key === params.mediaKey ? { ...s, localPath: cached } : s));
-    });
-    return () => {
-      open = false;
-    };
-  }, [load, params.mediaKey, params.mediaUri]);
 
   const saveEdit = useCallback(
     async (base64: string) => {
@@ -75,20 +44,15 @@ export function ImagePreview({ params, navigation }: ImagePreviewProps) {
         const path = library.cachePath(fileName);
         const task = await library.uploadBase64JpgToAWS(base64, fileName, { uri: path });
         if (!task) throw new Error(`The upload of ${fileName} could not be started`);
-        setShown({
-          key: fileName,
-          address: mediaAddressOf(params.mediaBaseUrl, objectKeyOf(fileName)),
-          localPath: path,
-        });
         setSaving(false);
-        params.replaceImage?.(fileName, before.key);
+        showSaved(fileName, path, before);
       } catch (failure) {
         setSaving(false);
         AlertService.alert('Photo', SAVE_PHOTO_FAILED);
         reportFailure('ImagePreviewModal.handleSaveImage', 'Uploading Photo', failure, true);
       }
     },
-    [load, params],
+    [load, current, showSaved],
   );
 
   const draw = () => {
@@ -112,33 +76,9 @@ export function ImagePreview({ params, navigation }: ImagePreviewProps) {
     );
   };
 
-  const remove = () =>
-    AlertService.alert(
-      'Delete Photo',
-      'Are you sure you want to delete the photo?',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          onPress: () => {
-            params.removeImage?.(current.current.key);
-            navigation.goBack();
-          },
-        },
-      ],
-      { cancelable: true },
-    );
-
   return (
     <View style={styles.screen} testID="imagePreview">
-      <View style={styles.header}>
-        <HeaderBackButton
-          tintColor="#fff"
-          testID="previewBack"
-          onPress={() => navigation.goBack()}
-        />
-      </View>
+      <PreviewHeader onBack={() => navigation.goBack()} />
       <View style={styles.stage}>
         <Image
           source={{ uri: picture }}
@@ -185,7 +125,6 @@ export function ImagePreview({ params, navigation }: ImagePreviewProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
-  header: { height: 56, justifyContent: 'center' },
+  screen: previewScreenStyle,
   stage: { flex: 1 },
 });

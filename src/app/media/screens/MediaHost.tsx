@@ -29,11 +29,11 @@ export function MediaHost({ children }: { children: ReactNode }) {
   const { CaptureView } = platform.mediaCapture;
 
   const onPhoto = useCallback(
-    (base64: string) => {
+    (jpeg: Uint8Array) => {
       if (!capture) return;
       session.closeCapture();
       void loadMediaServices(platform, dispatch).then((services) =>
-        storeNewPhoto({ library: services.library, api, dispatch }, capture.target, base64),
+        storeNewPhoto({ library: services.library, api, dispatch }, capture.target, jpeg),
       );
     },
     [api, capture, dispatch, platform, session],

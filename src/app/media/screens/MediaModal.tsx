@@ -3,11 +3,10 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useApi } from '@/app/api';
+import { sameId, useApi } from '@/app/api';
 import { baseTheme, LinkIcon, MenuHost, ModalHeader } from '@/app/components';
 import type { MediaType } from '@/app/core/constants';
 import type { RootStackParamList } from '@/app/core/navigation';
-import { sameId } from '@/app/inspection';
 import {
   getLineData,
   requestLineMedia,

@@ -1,6 +1,5 @@
-import { HeaderBackButton } from '@react-navigation/elements';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -16,20 +15,14 @@ import { base64ToBytes } from '@/platform/fileSystem/base64';
 import { mediaView, type VideoHandle } from '@/platform/mediaView';
 
 import { newVideoName, objectKeyOf } from '../mediaPaths';
-import { useMediaServices } from '../useMediaServices';
 import { ActionBar } from './ActionBar';
-import { mediaAddressOf } from './mediaHandOver.sagas';
 import { SAVE_VIDEO_FAILED } from './editTexts';
+import { PreviewHeader, previewScreenStyle } from './PreviewHeader';
 import { reportFailure } from './reportFailure';
 import { TrimPanel } from './TrimPanel';
 import type { TrimRange } from './trimRange';
 import { useFileAddress } from './useFileAddress';
-
-interface Shown {
-  key: string;
-  address: string;
-  localPath: string | null;
-}
+import { usePreviewedMedium } from './usePreviewedMedium';
 
 export interface VideoPreviewProps {
   params: PreviewModalParams;
@@ -38,44 +31,16 @@ export interface VideoPreviewProps {
 
 /** A video full screen, with voice-over, trimming and deleting unless the line is read-only. */
 export function VideoPreview({ params, navigation }: VideoPreviewProps) {
-  const load = useMediaServices();
+  const { load, shown, current, showSaved, remove } = usePreviewedMedium('video', params, () =>
+    navigation.goBack(),
+  );
   const window = useWindowDimensions();
   const landscape = window.width >= window.height;
-  const [shown, setShown] = useState<Shown>({
-    key: params.mediaKey,
-    address: params.mediaUri,
-    localPath: null,
-  });
   const [busy, setBusy] = useState(false);
   const [trimming, setTrimming] = useState<string | null>(null);
   const player = useRef<VideoHandle | null>(null);
-  const current = useRef(shown);
-  current.current = shown;
   const local = useFileAddress(shown.localPath);
   const trimSource = useFileAddress(trimming);
-
-  useEffect(() => {
-    let open = true;
-    void load().then(async ({ library }) => {
-      const path = await library.getLocalPath(params.mediaKey);
-      if (open && path)
-        setShown((s) => (s.key === params.mediaKey ? { ...s, localPath: path } : s));
-      if (!path) void library.downloadVideoToCache(params.mediaUri, params.mediaKey);
-    });
-    return () => {
-      open = false;
-    };
-  }, [load, params.mediaKey, params.mediaUri]);
-
-  /** Shows the saved video and puts it on the line in the place of the one it was made from. */
-  const showSaved = (fileName: string, path: string, before: Shown) => {
-    setShown({
-      key: fileName,
-      address: mediaAddressOf(params.mediaBaseUrl, objectKeyOf(fileName)),
-      localPath: path,
-    });
-    params.replaceVideo?.(fileName, before.key);
-  };
 
   const saveVoiceOver = useCallback(
     async (videoPath: string, audioPath: string) => {
@@ -98,9 +63,7 @@ export function VideoPreview({ params, navigation }: VideoPreviewProps) {
         setBusy(false);
       }
     },
-    // showSaved reads only the params, which are the route's for its whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [load, params],
+    [load, current, showSaved],
   );
 
   const voiceOver = () => {
@@ -159,38 +122,12 @@ export function VideoPreview({ params, navigation }: VideoPreviewProps) {
     }
   };
 
-  const remove = () =>
-    AlertService.alert(
-      'Delete Video',
-      'Are you sure you want to delete the video?',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          onPress: () => {
-            params.removeVideo?.(current.current.key);
-            navigation.goBack();
-          },
-        },
-      ],
-      { cancelable: true },
-    );
-
   const bare = Platform.OS === 'android' && landscape;
   const source = local ?? (shown.localPath ? undefined : shown.address);
   return (
     <View style={styles.screen} testID="videoPreview">
       <LoadingIndicator isLoading={busy} isModal>
-        {bare ? null : (
-          <View style={styles.header}>
-            <HeaderBackButton
-              tintColor="#fff"
-              testID="previewBack"
-              onPress={() => navigation.goBack()}
-            />
-          </View>
-        )}
+        {bare ? null : <PreviewHeader onBack={() => navigation.goBack()} />}
         <mediaView.VideoView
           key={shown.key}
           source={source}
@@ -230,7 +167,6 @@ export function VideoPreview({ params, navigation }: VideoPreviewProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
-  header: { height: 56, justifyContent: 'center' },
+  screen: previewScreenStyle,
   video: { flex: 1 },
 });

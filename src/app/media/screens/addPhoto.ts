@@ -10,7 +10,14 @@ import { recordMedia, type MediaTarget } from './mediaTargets';
 import { PHOTO_UPLOAD_PROBLEM } from './mediaTexts';
 
 export interface PhotoFlowDeps {
-  library: Pick<MediaLibrary, 'writeBase64DataToImageCache' | 'uploadBase64JpgToAWS' | 'cachePath'>;
+  library: Pick<
+    MediaLibrary,
+    | 'writeBase64DataToImageCache'
+    | 'writeBytesToImageCache'
+    | 'uploadBase64JpgToAWS'
+    | 'uploadJpgFileToAWS'
+    | 'cachePath'
+  >;
   api: Api;
   dispatch(action: AppAction): unknown;
   alert?(title: string, message: string): void;
@@ -41,20 +48,24 @@ function problemShown(deps: PhotoFlowDeps, target: MediaTarget, failure: unknown
 /**
  * A new photo of a line: written into the cache under a new name, recorded on the line once the
  * file is there, then uploaded from that cache file as a persistent transfer (so the grid shows
- * it at once from the cache, and the upload survives a restart). Gives the file name, or nothing
- * when the photo could not be kept; the user has then been told.
+ * it at once from the cache, and the upload survives a restart). The photo is the picker's base64
+ * text, or the bytes of the in-page camera's JPEG, which go to the file as they are. Gives the file
+ * name, or nothing when the photo could not be kept; the user has then been told.
  */
 export async function storeNewPhoto(
   deps: PhotoFlowDeps,
   target: MediaTarget,
-  base64: string,
+  photo: string | Uint8Array,
 ): Promise<string | undefined> {
   let fileName: string;
   let written: Promise<true | undefined>;
   try {
     trackEvent(EventNames.PhotoAdd);
     fileName = newPhotoName();
-    written = deps.library.writeBase64DataToImageCache(base64, fileName);
+    written =
+      typeof photo === 'string'
+        ? deps.library.writeBase64DataToImageCache(photo, fileName)
+        : deps.library.writeBytesToImageCache(photo, fileName);
   } catch (failure) {
     problemShown(deps, target, failure);
     return undefined;
@@ -65,8 +76,9 @@ export async function storeNewPhoto(
     return undefined;
   }
   send(deps.dispatch, recordMedia(deps.api, target, mediaTypeEnum.images, fileName));
-  void deps.library.uploadBase64JpgToAWS(base64, fileName, {
-    uri: deps.library.cachePath(fileName),
-  });
+  const path = deps.library.cachePath(fileName);
+  if (typeof photo === 'string')
+    void deps.library.uploadBase64JpgToAWS(photo, fileName, { uri: path });
+  else void deps.library.uploadJpgFileToAWS(fileName, path);
   return fileName;
 }

@@ -1,22 +1,32 @@
-import type { Api, Id, RepairOrderLine } from '@/app/api';
-import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
+import {
+  expectRecord,
+  requireId,
+  sameId,
+  send,
+  toId,
+  type Api,
+  type Id,
+  type LineInspection,
+  type RepairOrder,
+  type RepairOrderLine,
+} from '@/app/api';
+import type { MediaType } from '@/app/core/constants';
 import type { AppAction } from '@/app/core/store';
 import {
-  addImage,
-  addVideo as addInspectionVideo,
-  removeImage,
-  removeVideo as removeInspectionVideo,
-  replaceImage,
-  replaceVideo as replaceInspectionVideo,
-  sameId,
+  ADD_IMAGE,
+  ADD_VIDEO as ADD_INSPECTION_VIDEO,
+  REMOVE_IMAGE,
+  REMOVE_VIDEO as REMOVE_INSPECTION_VIDEO,
+  REPLACE_IMAGE,
+  REPLACE_VIDEO as REPLACE_INSPECTION_VIDEO,
 } from '@/app/inspection';
 import {
-  addPhoto,
-  addVideo,
-  removePhoto,
-  removeVideo,
-  replacePhoto,
-  replaceVideo,
+  ADD_PHOTO_REPAIR_DETAIL,
+  ADD_VIDEO_REPAIR_DETAIL,
+  REMOVE_PHOTO,
+  REMOVE_VIDEO,
+  REPLACE_PHOTO,
+  REPLACE_VIDEO,
 } from '@/app/repairorder';
 
 import { KEY_PREFIX, objectKeyOf } from '../mediaPaths';
@@ -35,24 +45,103 @@ export type MediaTarget =
       location: string;
     };
 
-const isPhoto = (type: MediaType) => type === mediaTypeEnum.images;
+/** The changes of a line's media records, each the request it sends for one target. */
+interface MediaRequests {
+  add(fileName: string, type: MediaType): Promise<unknown>;
+  remove(key: string, type: MediaType): Promise<unknown>;
+  replace(oldKey: string, newFileName: string, position: number, type: MediaType): Promise<unknown>;
+}
+
+const repairOrderReply = expectRecord<RepairOrder>('repair order');
+const lineInspectionReply = expectRecord<LineInspection>('line inspection');
+
+/**
+ * The requests for one target; each yields the reply its slice reads. A repair order's remove and
+ * replace go without a known order or line (the operation then only tests), while adding needs both.
+ */
+function requestsFor(api: Api, target: MediaTarget): MediaRequests {
+  if (target.kind === 'repairOrder') {
+    const repairOrderId = target.repairOrderId ?? '';
+    const lineId = target.lineId ?? '';
+    return {
+      add: (fileName, type) =>
+        api
+          .addRepairOrderMediaAPI(
+            requireId(repairOrderId, 'repair order'),
+            requireId(lineId, 'line'),
+            fileName,
+            type,
+          )
+          .then(repairOrderReply),
+      remove: (key, type) =>
+        api
+          .removeRepairOrderMediaAPI(toId(repairOrderId), toId(lineId), key, type)
+          .then(repairOrderReply),
+      replace: (oldKey, newFileName, position, type) =>
+        api
+          .replaceRepairOrderMediaAPI(
+            toId(repairOrderId),
+            toId(lineId),
+            oldKey,
+            newFileName,
+            position,
+            type,
+          )
+          .then(repairOrderReply),
+    };
+  }
+  const ids = () =>
+    [
+      requireId(target.lineInspectionId ?? '', 'line inspection'),
+      requireId(target.inspectionItemId ?? '', 'inspection item'),
+      requireId(target.repairOrderLineId ?? '', 'repair-order line'),
+    ] as const;
+  return {
+    add: (fileName, type) =>
+      api.addInspectionServiceMediaAPI(...ids(), fileName, type).then(lineInspectionReply),
+    remove: (key, type) =>
+      api.removeInspectionServiceMediaAPI(...ids(), key, type).then(lineInspectionReply),
+    replace: (oldKey, newFileName, position, type) =>
+      api
+        .replaceInspectionServiceMediaAPI(...ids(), oldKey, newFileName, position, type)
+        .then(lineInspectionReply),
+  };
+}
+
+/** The action types of each change, by target and kind of medium (the slices' own names). */
+const changeTypes = {
+  repairOrder: {
+    add: { images: ADD_PHOTO_REPAIR_DETAIL, videos: ADD_VIDEO_REPAIR_DETAIL },
+    remove: { images: REMOVE_PHOTO, videos: REMOVE_VIDEO },
+    replace: { images: REPLACE_PHOTO, videos: REPLACE_VIDEO },
+  },
+  inspection: {
+    add: { images: ADD_IMAGE, videos: ADD_INSPECTION_VIDEO },
+    remove: { images: REMOVE_IMAGE, videos: REMOVE_INSPECTION_VIDEO },
+    replace: { images: REPLACE_IMAGE, videos: REPLACE_INSPECTION_VIDEO },
+  },
+} satisfies Record<MediaTarget['kind'], Record<keyof MediaRequests, Record<MediaType, string>>>;
+
+/**
+ * One change of a line's media records, for either kind of line: the request's result rides in
+ * `meta.promise`. A request that cannot be composed (a missing id) ends in the rejected action.
+ */
+function mediaChange(
+  target: MediaTarget,
+  change: keyof MediaRequests,
+  type: MediaType,
+  request: () => Promise<unknown>,
+  meta: Record<string, unknown> = {},
+): AppAction {
+  return {
+    type: changeTypes[target.kind][change][type],
+    meta: { ...meta, promise: send(request) },
+  };
+}
 
 /** Records a new file on the line (the backend keeps "public/" + file name, newest first). */
 export function recordMedia(api: Api, target: MediaTarget, type: MediaType, fileName: string) {
-  if (target.kind === 'repairOrder')
-    return (isPhoto(type) ? addPhoto : addVideo)(
-      api,
-      target.repairOrderId ?? '',
-      target.lineId ?? '',
-      fileName,
-    );
-  return (isPhoto(type) ? addImage : addInspectionVideo)(
-    api,
-    target.lineInspectionId ?? '',
-    target.inspectionItemId ?? '',
-    target.repairOrderLineId ?? '',
-    fileName,
-  );
+  return mediaChange(target, 'add', type, () => requestsFor(api, target).add(fileName, type));
 }
 
 export function removeMedia(
@@ -61,20 +150,7 @@ export function removeMedia(
   type: MediaType,
   key: string,
 ): AppAction {
-  if (target.kind === 'repairOrder')
-    return (isPhoto(type) ? removePhoto : removeVideo)(
-      api,
-      target.repairOrderId ?? '',
-      target.lineId ?? '',
-      key,
-    );
-  return (isPhoto(type) ? removeImage : removeInspectionVideo)(
-    api,
-    target.lineInspectionId ?? '',
-    target.inspectionItemId ?? '',
-    target.repairOrderLineId ?? '',
-    key,
-  );
+  return mediaChange(target, 'remove', type, () => requestsFor(api, target).remove(key, type));
 }
 
 export function replaceMedia(
@@ -85,23 +161,12 @@ export function replaceMedia(
   newFileName: string,
   position: number,
 ): AppAction {
-  if (target.kind === 'repairOrder')
-    return (isPhoto(type) ? replacePhoto : replaceVideo)(
-      api,
-      target.repairOrderId ?? '',
-      target.lineId ?? '',
-      oldKey,
-      newFileName,
-      position,
-    );
-  return (isPhoto(type) ? replaceImage : replaceInspectionVideo)(
-    api,
-    target.lineInspectionId ?? '',
-    target.inspectionItemId ?? '',
-    target.repairOrderLineId ?? '',
-    oldKey,
-    newFileName,
-    position,
+  return mediaChange(
+    target,
+    'replace',
+    type,
+    () => requestsFor(api, target).replace(oldKey, newFileName, position, type),
+    { newMediaUri: newFileName },
   );
 }
 

@@ -1,14 +1,7 @@
 import { type Api } from '@/app/api';
-import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
+import { createReducer, type AppAction } from '@/app/core/store';
 import type { FormCustomer } from './formTypes';
-import {
-  asRecord,
-  clearStatus,
-  startSaving,
-  vehicleFailed,
-  vehicleSaved,
-  type SavedVehicle,
-} from './saveStatus';
+import * as save from './saveStatus';
 import type { Person } from '../types';
 
 export const CREATE_CUSTOMER = 'lane/CustomerAdd/CREATE_CUSTOMER';
@@ -18,24 +11,17 @@ export const ADD_RESET_STATE = 'lane/CustomerAdd/RESET_STATE';
 
 export const CREATE_CUSTOMER_FAILED_MESSAGE = 'Could not create a new customer.';
 
-export interface CustomerAddState {
+export interface CustomerAddState extends save.SaveStatus {
   /** The customer the creation returned. */
   customer: Person;
   /** The vehicle the vehicle creation returned. */
-  vehicleSummary: SavedVehicle;
-  isLoading: boolean;
-  isCustomerSaved: boolean;
-  isVehicleSaved: boolean;
-  error: string;
+  vehicleSummary: save.SavedVehicle;
 }
 
 export const initialCustomerAddState: CustomerAddState = {
   customer: {},
   vehicleSummary: {},
-  isLoading: false,
-  isCustomerSaved: false,
-  isVehicleSaved: false,
-  error: '',
+  ...save.initialSaveStatus,
 };
 
 // Creators
@@ -52,21 +38,7 @@ export const resetCustomerAdd = (): AppAction => ({ type: ADD_RESET_STATE });
 // Transitions
 
 export const customerAddReducer = createReducer<CustomerAddState>(initialCustomerAddState, {
-  [CREATE_CUSTOMER]: startSaving,
-  [fulfilled(CREATE_CUSTOMER)]: (state, action) => ({
-    ...state,
-    customer: asRecord<Person>(action.payload),
-    isLoading: false,
-    isCustomerSaved: true,
-  }),
-  [rejected(CREATE_CUSTOMER)]: (state) => ({
-    ...state,
-    error: CREATE_CUSTOMER_FAILED_MESSAGE,
-    isLoading: false,
-    isCustomerSaved: false,
-  }),
-  [fulfilled(ADD_CREATE_VEHICLE)]: vehicleSaved,
-  [rejected(ADD_CREATE_VEHICLE)]: vehicleFailed,
-  [ADD_CLEAR_STATE_STATUS]: clearStatus,
+  ...save.customerRequest(CREATE_CUSTOMER, CREATE_CUSTOMER_FAILED_MESSAGE),
+  ...save.vehicleStep(ADD_CREATE_VEHICLE, ADD_CLEAR_STATE_STATUS),
   [ADD_RESET_STATE]: () => initialCustomerAddState,
 });

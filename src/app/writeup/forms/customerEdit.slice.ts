@@ -2,14 +2,7 @@ import { type Api } from '@/app/api';
 import { GET_CUSTOMER, GET_CUSTOMER_VEHICLES } from '@/app/core/constants';
 import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
 import type { FormCustomer } from './formTypes';
-import {
-  asRecord,
-  clearStatus,
-  startSaving,
-  vehicleFailed,
-  vehicleSaved,
-  type SavedVehicle,
-} from './saveStatus';
+import * as save from './saveStatus';
 import type { Person, VehicleOwner } from '../types';
 
 export const UPDATE_CUSTOMER = 'lane/CustomerEdit/UPDATE_CUSTOMER';
@@ -20,26 +13,18 @@ export const EDIT_RESET_STATE = 'lane/CustomerEdit/RESET_STATE';
 export const LOAD_CUSTOMER_FAILED_MESSAGE = 'Could not load the customer.';
 export const UPDATE_CUSTOMER_FAILED_MESSAGE = 'Could not update the customer.';
 
-export interface CustomerEditState {
+/** The vehicle of the last vehicle creation (`vehicleSummary`) survives the reset. */
+export interface CustomerEditState extends save.SaveStatus {
   /** The customer as last loaded or updated. */
   customer: Person;
   /** The customer's vehicle ownerships, each with its vehicle. */
   vehicleOwners: VehicleOwner[];
-  /** The vehicle of the last vehicle creation; the reset leaves it alone. */
-  vehicleSummary?: SavedVehicle;
-  isLoading: boolean;
-  isCustomerSaved: boolean;
-  isVehicleSaved: boolean;
-  error: string;
 }
 
 export const initialCustomerEditState: CustomerEditState = {
   customer: {},
   vehicleOwners: [],
-  isLoading: false,
-  isCustomerSaved: false,
-  isVehicleSaved: false,
-  error: '',
+  ...save.initialSaveStatus,
 };
 
 // Creators
@@ -60,35 +45,15 @@ export const resetCustomerEdit = (): AppAction => ({ type: EDIT_RESET_STATE });
 
 // Transitions
 
-const customerArrived = (state: CustomerEditState, action: AppAction): CustomerEditState => ({
-  ...state,
-  customer: asRecord<Person>(action.payload),
-  isLoading: false,
-  isCustomerSaved: true,
-});
-
-const customerFailed =
-  (message: string) =>
-  (state: CustomerEditState): CustomerEditState => ({
-    ...state,
-    isCustomerSaved: false,
-    isLoading: false,
-    error: message,
-  });
-
 const ownersOf = (reply: unknown): VehicleOwner[] => {
-  const owners = asRecord<Person>(reply).vehicleOwners;
+  const owners = save.asRecord<Person>(reply).vehicleOwners;
   return Array.isArray(owners) ? owners : [];
 };
 
 export const customerEditReducer = createReducer<CustomerEditState>(initialCustomerEditState, {
   // The search's customer load fills this slice as well.
-  [GET_CUSTOMER]: startSaving,
-  [fulfilled(GET_CUSTOMER)]: customerArrived,
-  [rejected(GET_CUSTOMER)]: customerFailed(LOAD_CUSTOMER_FAILED_MESSAGE),
-  [UPDATE_CUSTOMER]: startSaving,
-  [fulfilled(UPDATE_CUSTOMER)]: customerArrived,
-  [rejected(UPDATE_CUSTOMER)]: customerFailed(UPDATE_CUSTOMER_FAILED_MESSAGE),
+  ...save.customerRequest(GET_CUSTOMER, LOAD_CUSTOMER_FAILED_MESSAGE),
+  ...save.customerRequest(UPDATE_CUSTOMER, UPDATE_CUSTOMER_FAILED_MESSAGE),
   [GET_CUSTOMER_VEHICLES]: (state) => ({ ...state, vehicleOwners: [], isLoading: true }),
   [fulfilled(GET_CUSTOMER_VEHICLES)]: (state, action) => ({
     ...state,
@@ -96,9 +61,7 @@ export const customerEditReducer = createReducer<CustomerEditState>(initialCusto
     vehicleOwners: ownersOf(action.payload),
   }),
   [rejected(GET_CUSTOMER_VEHICLES)]: (state) => ({ ...state, isLoading: false }),
-  [fulfilled(EDIT_CREATE_VEHICLE)]: vehicleSaved,
-  [rejected(EDIT_CREATE_VEHICLE)]: vehicleFailed,
-  [EDIT_CLEAR_STATE_STATUS]: clearStatus,
+  ...save.vehicleStep(EDIT_CREATE_VEHICLE, EDIT_CLEAR_STATE_STATUS),
   [EDIT_RESET_STATE]: (state) => ({
     ...initialCustomerEditState,
     vehicleSummary: state.vehicleSummary,

@@ -1,6 +1,6 @@
-import type { AppAction } from '@/app/core/store';
+import { fulfilled, rejected, type AppAction, type Transition } from '@/app/core/store';
 import { isRecord } from '../failureMessage';
-import type { Vehicle } from '../types';
+import type { Person, Vehicle } from '../types';
 
 /*
  * The new-customer and customer-edit slices follow one save cycle: the customer is saved, then the
@@ -19,6 +19,14 @@ export interface SaveStatus {
   error: string;
   vehicleSummary?: SavedVehicle;
 }
+
+/** A save cycle at rest: nothing sent, nothing saved, nothing to tell. */
+export const initialSaveStatus: SaveStatus = {
+  isLoading: false,
+  isCustomerSaved: false,
+  isVehicleSaved: false,
+  error: '',
+};
 
 export const asRecord = <T>(value: unknown): T => (isRecord(value) ? (value as T) : ({} as T));
 
@@ -50,3 +58,48 @@ export const clearStatus = <S extends SaveStatus>(state: S): S => ({
   isVehicleSaved: false,
   isLoading: false,
 });
+
+/** The saved (or loaded) customer arrived: the form's customer is now on file. */
+export const customerArrived = <S extends SaveStatus & { customer: Person }>(
+  state: S,
+  action: AppAction,
+): S => ({
+  ...state,
+  customer: asRecord<Person>(action.payload),
+  isLoading: false,
+  isCustomerSaved: true,
+});
+
+/** The customer could not be saved (or loaded); the message is what the alert tells. */
+export const customerFailed =
+  (message: string) =>
+  <S extends SaveStatus>(state: S): S => ({
+    ...state,
+    isCustomerSaved: false,
+    isLoading: false,
+    error: message,
+  });
+
+/** The rows of one customer request (a save or a load): sent, arrived, failed with the message. */
+export function customerRequest<S extends SaveStatus & { customer: Person }>(
+  type: string,
+  failedMessage: string,
+): Record<string, Transition<S>> {
+  return {
+    [type]: startSaving,
+    [fulfilled(type)]: customerArrived,
+    [rejected(type)]: customerFailed(failedMessage),
+  };
+}
+
+/** The rows of the vehicle step that follows a saved customer, and of clearing the status. */
+export function vehicleStep<S extends SaveStatus>(
+  vehicleType: string,
+  clearType: string,
+): Record<string, Transition<S>> {
+  return {
+    [fulfilled(vehicleType)]: vehicleSaved,
+    [rejected(vehicleType)]: vehicleFailed,
+    [clearType]: clearStatus,
+  };
+}

@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { baseTheme, ChevronRightIcon } from '@/app/components';
 
-import { toSeverityId } from '../../boundary';
+import { toSeverityId } from '@/app/api';
 import { itemIsRequired } from '../../inspection.rules';
 import type { FormItem, InspectionSlices } from '../../types';
 import { useInspectionActions } from './inspectionActions';

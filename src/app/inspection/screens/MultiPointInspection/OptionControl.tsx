@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { baseTheme, spaceToPress } from '@/app/components';
 import { optionTypes } from '@/app/core/constants';
 
-import { sameId } from '../../boundary';
+import { sameId } from '@/app/api';
 import type { FormItem, FormOption, FormOptionValue, InspectionItem } from '../../types';
 import { useInspectionActions } from './inspectionActions';
 import {

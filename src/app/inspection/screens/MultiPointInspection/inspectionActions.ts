@@ -4,7 +4,7 @@ import { useDispatch, useStore } from 'react-redux';
 import { useApi } from '@/app/api';
 import { EventNames, EventProperties, trackEvent } from '@/app/telemetry';
 
-import { sameId, toSeverityId } from '../../boundary';
+import { sameId, toSeverityId } from '@/app/api';
 import {
   selectItem,
   selectMultiSelect,

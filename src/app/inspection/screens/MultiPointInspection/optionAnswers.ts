@@ -1,6 +1,6 @@
 import { diplayOrderSort } from '@/app/core/format';
 
-import { sameId } from '../../boundary';
+import { sameId } from '@/app/api';
 import type {
   FormOption,
   FormOptionValue,

@@ -23,7 +23,7 @@ import {
   withScreenTiming,
 } from '@/app/telemetry';
 
-import { toSeverityId } from '../../boundary';
+import { toSeverityId } from '@/app/api';
 import {
   addASRService,
   addLinkService,

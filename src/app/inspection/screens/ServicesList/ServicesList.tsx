@@ -19,7 +19,7 @@ import {
   withScreenTiming,
 } from '@/app/telemetry';
 
-import { sameId, toId } from '../../boundary';
+import { sameId, toId } from '@/app/api';
 import {
   requestInspectionMedia,
   requestInspectionMediaPreview,

@@ -3,10 +3,9 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useApi } from '@/app/api';
+import { sameId, useApi } from '@/app/api';
 import { baseTheme, LinkIcon, LoadingIndicator, ModalHeader } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
-import { sameId } from '@/app/inspection';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 
 import { getLineData, type LineData } from '../../lineData';

@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { useApi } from '@/app/api';
+import { toId, useApi } from '@/app/api';
 import {
   AlertService,
   baseTheme,
@@ -21,10 +21,10 @@ import {
 } from '@/app/components';
 import { approvalStateEnum } from '@/app/core/constants';
 import { HeaderIndicators } from '@/app/core/feature';
-import { homeStackOptions } from '@/app/core/navigation';
+import { availableRoutes, homeStackOptions } from '@/app/core/navigation';
 import type { HomeStackParamList, RootStackParamList } from '@/app/core/navigation';
 import { useEachNewMessage, type AppAction } from '@/app/core/store';
-import { RepairOrderHeader, toId } from '@/app/inspection';
+import { RepairOrderHeader } from '@/app/inspection';
 import { afterPaint } from '@/platform/afterPaint';
 import {
   EventNames,
@@ -35,7 +35,6 @@ import {
   withScreenTiming,
 } from '@/app/telemetry';
 
-import { availableRoutes } from '../../availableRoutes';
 import { requestLineMedia, type LineMediaKind } from '../../lineMedia';
 import {
   getInspection,

@@ -4,7 +4,6 @@ import { useSelector, useStore } from 'react-redux';
 
 import { baseTheme, EditIcon, LoadingIndicator, TextField, FailureNotice } from '@/app/components';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
-import { availableRoutes } from '../../../components/availableRoutes';
 import { HeaderIconButton } from '../../../components/HeaderIconButton';
 import {
   changeHatTag,
@@ -22,7 +21,7 @@ import { useFireAndForget } from '../../../useFireAndForget';
 import { InfoRow } from './InfoRow';
 import { SearchBackButton } from '../../../components/SearchBackButton';
 import { useApi } from '@/app/api';
-import type { WriteUpTabStackScreenProps } from '@/app/core/navigation';
+import { availableRoutes, type WriteUpTabStackScreenProps } from '@/app/core/navigation';
 
 export type CustomerScreenProps = WriteUpTabStackScreenProps<
   'Customer',

@@ -15,9 +15,9 @@ import { selectVehicleForm } from '../../forms.selectors';
 import { useFireAndForget } from '../../../useFireAndForget';
 import { editVin, firstExplosion } from '../../vehicleFields';
 import { clearVehicleForm, clearYearMakeModel, explodeVin } from '../../vehicleForm.slice';
-import { availableRoutes } from '../../../components/availableRoutes';
 import { FormRow, formRowStyles as s } from '../CustomerForm/FormRow';
 import { useApi } from '@/app/api';
+import { availableRoutes } from '@/app/core/navigation';
 
 export interface VehicleFormProps {
   /** Whether the VIN can be typed or scanned; otherwise the decoded VIN is shown as text. */

@@ -1,32 +1,25 @@
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 
-import { AlertService, type AlertServiceContract } from '@/app/components';
-import type { LoginState } from '@/app/session';
-
-import type { WriteupSlices } from '../../../writeupFeature';
 import type { HomeStackParamList } from '@/app/core/navigation';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
-import {
-  CustomerForm,
-  formHeaderOptions,
-  REQUIRED_FIELDS_INVALID,
-  useProblemAlert,
-} from '../../components/CustomerForm';
 import { useArrival } from '../../components/CustomerForm/useArrival';
-import { VehicleForm } from '../../components/VehicleForm';
 import { createWriteUp, getWriteUp } from '../../../customerTab/customer.slice';
 import { selectWriteUp } from '../../../customerTab/customer.selectors';
-import { getCustomerVehicles, resetCustomerEdit, updateCustomer } from '../../customerEdit.slice';
-import { areFormsValid, hasFields, writeUpForSavedVehicle } from '../../saveRules';
+import { getCustomerVehicles, resetCustomerEdit } from '../../customerEdit.slice';
+import { hasFields, writeUpForSavedVehicle } from '../../saveRules';
 import { selectCustomerEdit, selectCustomerEditLoading } from '../../forms.selectors';
 import { selectSignedInPersonId } from '../../../search/customerSearch.selectors';
 import { useFireAndForget } from '../../../useFireAndForget';
 import { OtherVehicles, otherVehicles } from './OtherVehicles';
 import { useApi } from '@/app/api';
+import {
+  CustomerFormPage,
+  formScreen,
+  useCustomerFormFlow,
+  type FormsState,
+} from '../customerFormFlow';
 
 export type CustomerEditScreenProps = StackScreenProps<HomeStackParamList, 'CustomerEdit'>;
 
@@ -38,22 +31,13 @@ export type CustomerEditScreenProps = StackScreenProps<HomeStackParamList, 'Cust
 function CustomerEditScreen({ navigation, route }: CustomerEditScreenProps) {
   const dispatch = useFireAndForget();
   const api = useApi();
-  const store = useStore<WriteupSlices & { loginReducer: LoginState }>();
+  const store = useStore<FormsState>();
   const { error, isCustomerSaved, vehicleSummary, vehicleOwners } = useSelector(selectCustomerEdit);
   const writeUp = useSelector(selectWriteUp);
   const advisorPersonId = useSelector(selectSignedInPersonId);
   const createWriteUpAfterSave = route.params?.createWriteUp === true;
   // A VIN already known when the screen opens is the vehicle on file: it is shown, not edited.
   const [vinEditable] = useState(() => store.getState().vehicleFormReducer.vin === '');
-
-  const save = useCallback(() => {
-    const state = store.getState();
-    if (!areFormsValid(state)) {
-      (AlertService as AlertServiceContract).alert(REQUIRED_FIELDS_INVALID);
-      return;
-    }
-    dispatch(updateCustomer(api, state.customerFormReducer.customer));
-  }, [api, dispatch, store]);
 
   const cancel = useCallback(() => {
     // The write-up shows the customer as the backend now has them.
@@ -63,15 +47,11 @@ function CustomerEditScreen({ navigation, route }: CustomerEditScreenProps) {
     navigation.goBack();
   }, [api, dispatch, navigation, store]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions(formHeaderOptions('Edit Customer', cancel, save));
-  }, [navigation, cancel, save]);
+  useCustomerFormFlow('edit', navigation, cancel, error);
 
   useEffect(() => {
     dispatch(getCustomerVehicles(api, store.getState().customerFormReducer.customer.id));
   }, [api, dispatch, store]);
-
-  useProblemAlert(error);
 
   useArrival(
     vehicleSummary,
@@ -91,19 +71,11 @@ function CustomerEditScreen({ navigation, route }: CustomerEditScreenProps) {
   );
 
   return (
-    <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
-      <CustomerForm />
-      <VehicleForm editable={vinEditable} />
+    <CustomerFormPage vinEditable={vinEditable}>
       <OtherVehicles owners={otherVehicles(vehicleOwners, writeUp?.vehicleSummaryId)} />
-    </ScrollView>
+    </CustomerFormPage>
   );
 }
 
-const CustomerEdit = withErrorBoundary(
-  withScreenTiming(CustomerEditScreen, selectCustomerEditLoading),
-  undefined,
-  screenErrorAction('Containers.CustomerEditScreen'),
-);
+const CustomerEdit = formScreen('edit', CustomerEditScreen, selectCustomerEditLoading);
 export { CustomerEdit as CustomerEditScreen };
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });

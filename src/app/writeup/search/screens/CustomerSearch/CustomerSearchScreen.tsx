@@ -12,9 +12,8 @@ import {
   MenuIcon,
   vexalTheme,
 } from '@/app/components';
-import type { HomeStackParamList } from '@/app/core/navigation';
+import { availableRoutes, type HomeStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, trackEvent } from '@/app/telemetry';
-import { availableRoutes } from '../../../components/availableRoutes';
 import { useApi } from '@/app/api';
 import { HeaderIndicators } from '@/app/core/feature';
 import { HeaderIconButton } from '../../../components/HeaderIconButton';

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 
-import { useFeatureShell } from './useFeatureShell';
+import { useFeatureShell } from '@/app/core/store';
 
 /**
  * The controls other features put at the right of a header (the upload indicator, the

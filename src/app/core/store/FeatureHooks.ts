@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
-import type { AppFeature, FeatureHookContext, LifecycleEvent } from './AppFeature';
+import type { FeatureHookContext, FeatureParts, LifecycleEvent } from './lifecycle';
 
 /**
  * The features' lifecycle hooks and shell parts, gathered once per store. A failing hook is logged
@@ -12,7 +12,7 @@ export class FeatureHooks {
   readonly preloads: ReadonlyArray<() => Promise<unknown>>;
   private context: FeatureHookContext | undefined;
 
-  constructor(private readonly features: readonly AppFeature<object>[]) {
+  constructor(private readonly features: readonly FeatureParts[]) {
     this.headerIndicators = features.flatMap((f) => f.shell?.headerIndicators ?? []);
     this.providers = features.flatMap((f) => (f.shell?.Provider ? [f.shell.Provider] : []));
     this.preloads = features.flatMap((f) => (f.shell?.preload ? [f.shell.preload] : []));
