@@ -255,8 +255,8 @@ describe('transformations', () => {
   );
 
   test('on iOS the platform merger makes the video and it is moved into the cache', async () => {
-    const merger = createFakeVoiceOverMerger('file:///tmp/voice-over-1.mp4');
-    fs.files.set('file:///tmp/voice-over-1.mp4', new Uint8Array([7]));
+    const merger = createFakeVoiceOverMerger('file:///cache/voice-over-1.mp4');
+    fs.files.set('file:///cache/voice-over-1.mp4', new Uint8Array([7]));
     const lib = library('ios', merger);
     const path = await lib.mergeVideoAudioASync('/v.mp4', '/voice.m4a', 'merged.mp4');
     expect(merger.calls).toEqual([['/v.mp4', '/voice.m4a']]);

@@ -8,7 +8,7 @@ export interface FakeVoiceOverMerger extends VoiceOverMerger {
 }
 
 /** Answers every merge with `mergedUri`; writing a file there is the test's part. */
-export function createFakeVoiceOverMerger(mergedUri = 'file:///tmp/merged.mp4') {
+export function createFakeVoiceOverMerger(mergedUri = 'file:///cache/merged.mp4') {
   const fake: FakeVoiceOverMerger = {
     available: true,
     calls: [],
