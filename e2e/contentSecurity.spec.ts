@@ -152,8 +152,8 @@ test('an inspection and a repair order run within the policy', async ({ page }) 
     .click();
   await expect(page.getByText('Horn', { exact: true })).toBeVisible();
 
+  // A fresh page load takes up the live session.
   await page.goto('/');
-  await signIn(page, 'advisor');
   await expectCustomerSearch(page);
   await page.getByTestId('SearchField').fill('61002');
   await page.getByTestId('SearchButton').click();

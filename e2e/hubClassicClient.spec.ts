@@ -196,15 +196,28 @@ test.describe('the application against broken hub frames', () => {
       C: 'c-1',
       M: [{ H: 'messengerclient', M: 'addMessageToChat', A: [message] }],
     });
+  /** A call of a client method the app does not handle: it changes nothing, but is logged. */
+  const hubProbe = JSON.stringify({
+    C: 'c-2',
+    M: [{ H: 'messengerclient', M: 'probeAfterFrame', A: [] }],
+  });
   /** What the hub sends after the start, and whether it raises the icon. */
-  const frames: { what: string; frame: string; raises: boolean; knownFault?: string }[] = [
+  const frames: {
+    what: string;
+    frame: string;
+    raises: boolean;
+    endsConnection?: boolean;
+    knownFault?: string;
+  }[] = [
     // The control: the same path with a sound customer text does raise it.
     {
       what: 'a customer text',
       frame: hubFrame({ i: false, cu: { id: 7 }, text: 'Hi' }),
       raises: true,
     },
-    { what: 'not JSON at all', frame: 'not json {', raises: false },
+    // The client gives up a connection whose frames it cannot read: its stop is the sign that
+    // the frame has been handled.
+    { what: 'not JSON at all', frame: 'not json {', raises: false, endsConnection: true },
     {
       what: 'a message list that is a text',
       frame: JSON.stringify({ C: 'c-1', M: 'oops' }),
@@ -228,7 +241,7 @@ test.describe('the application against broken hub frames', () => {
     { what: 'a null customer', frame: hubFrame({ i: false, cu: null, text: 'Hi' }), raises: false },
   ];
 
-  for (const { what, frame, raises, knownFault } of frames) {
+  for (const { what, frame, raises, endsConnection, knownFault } of frames) {
     test(`${what}: ${raises ? 'the icon shows' : 'no icon'}, no page error, the screen stays usable`, async ({
       page,
     }) => {
@@ -243,16 +256,35 @@ test.describe('the application against broken hub frames', () => {
       await page.route(/\/rt\/MessengerClient\/start/, (route) =>
         route.fulfill({ contentType: 'application/json', body: '{"Response":"started"}' }),
       );
+      // Frames that arrive before the client has finished its start are not read: the app logs
+      // the started connection, and only then does the test send.
+      const connected = page.waitForEvent('console', (message) =>
+        message.text().startsWith('Now connected'),
+      );
       await openSignIn(page);
       await signIn(page, 'advisor');
       await expectCustomerSearch(page);
-      await expect.poll(() => sendToPage !== undefined).toBe(true);
-      // The icon would show within a second of a message that raises it.
-      await page.waitForTimeout(500);
-      sendToPage?.(frame);
-      await page.waitForTimeout(1000);
-
-      await expect(page.getByTestId('unreadMessages')).toHaveCount(raises ? 1 : 0);
+      await connected;
+      expect(sendToPage).toBeDefined();
+      if (raises) {
+        sendToPage?.(frame);
+        await expect(page.getByTestId('unreadMessages')).toHaveCount(1);
+      } else if (endsConnection) {
+        const stopped = page.waitForRequest(/\/rt\/MessengerClient\/abort/);
+        sendToPage?.(frame);
+        await stopped;
+        await expect(page.getByTestId('unreadMessages')).toHaveCount(0);
+      } else {
+        sendToPage?.(frame);
+        // The client reads the socket's frames in order and logs each hub call it hands on: once
+        // a later probe frame has been handled, the frame under test has been too.
+        const probed = page.waitForEvent('console', (message) =>
+          message.text().includes("Triggering client hub event 'probeAfterFrame'"),
+        );
+        sendToPage?.(hubProbe);
+        await probed;
+        await expect(page.getByTestId('unreadMessages')).toHaveCount(0);
+      }
       expect(pageErrors).toEqual([]);
       await openSideMenu(page);
       await expect(page.getByTestId('LogoutButton')).toBeVisible();

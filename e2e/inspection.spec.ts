@@ -285,7 +285,7 @@ test.describe('phone and tablet widths', () => {
       await expect(square).toBeVisible();
       const box = (await square.boundingBox())!;
       expect(box.x + box.width).toBeLessThanOrEqual(width);
-      await page.screenshot({ path: `/tmp/insp-shots/inspection-${width}.png` });
+      await page.screenshot({ path: test.info().outputPath(`inspection-${width}.png`) });
     });
   }
 });

@@ -12,7 +12,7 @@ import { signInThroughForm } from './shell.helpers';
 
 /*
  * The media screens in Chromium with a fake camera and microphone: the browser plays files that
- * this spec makes with ffmpeg as what the camera sees and the microphone hears.
+ * these tests make with ffmpeg as what the camera sees and the microphone hears.
  */
 const media = mkdtempSync(join(tmpdir(), 'quillet-media-'));
 const camera = join(media, 'camera.y4m');

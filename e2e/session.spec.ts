@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 
 import { admin, resetSandbox } from './admin';
 import {
@@ -57,13 +57,97 @@ test('remember-me skips the form at the next cold start', async ({ page }) => {
   await expect(page.getByTestId('UsernameField')).toHaveCount(0);
 });
 
-test('without remember-me the next cold start shows the empty form', async ({ page }) => {
-  await openSignIn(page);
-  await signIn(page, 'advisor');
-  await expectCustomerSearch(page);
-  await page.reload();
-  await expect(page.getByTestId('UsernameField')).toBeVisible();
-  await expect(page.getByTestId('UsernameField')).toHaveValue('');
+test.describe('a reload without remember-me', () => {
+  const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+  /** Signs in by the form alone and opens repair order 61002; gives its address. */
+  async function signInAndOpenRepairOrder(page: Page) {
+    await openSignIn(page);
+    await signIn(page, 'advisor');
+    await expectCustomerSearch(page);
+    await page.getByTestId('SearchField').fill('61002');
+    await page.getByTestId('SearchButton').click();
+    await page.getByTestId('repairOrderSummaryItem').filter({ hasText: '61002' }).click();
+    await expect(page.getByTestId('repairOrderHeader')).toContainText('RO# 61002');
+    await expect.poll(() => pathOf(page)).toMatch(/^\/repair-orders\/\d+$/);
+    return pathOf(page);
+  }
+
+  function countSignIns(page: Page) {
+    const signIns: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/loginCredentials')) signIns.push(r.url());
+    });
+    return signIns;
+  }
+
+  test.afterEach(async () => {
+    await admin('/clock', { method: 'POST', body: JSON.stringify({ now: null }) });
+    await admin('/session-timeout', { method: 'POST', body: JSON.stringify({ minutes: 720 }) });
+  });
+
+  test('takes up the live session on the same screen, without sending the password', async ({
+    page,
+  }) => {
+    const address = await signInAndOpenRepairOrder(page);
+    const signIns = countSignIns(page);
+    await page.reload();
+    await expect(page.getByTestId('repairOrderHeader')).toContainText('RO# 61002');
+    expect(pathOf(page)).toBe(address);
+    await expect(page.getByTestId('UsernameField')).toHaveCount(0);
+    expect(signIns).toEqual([]);
+    expect(await liveSessions()).toHaveLength(1);
+    // Still signed in as before (also when the search is opened from its address): the side
+    // menu names the user and the company the session acts for.
+    await page.goto('/search');
+    await expectCustomerSearch(page);
+    await openSideMenu(page);
+    await expect(page.getByTestId('UserNameSidebar')).toHaveText('advisor');
+    await expect(page.getByTestId('ImpersonationCompanySidebar')).toHaveText('Harbor Point Toyota');
+  });
+
+  test('in the Demo environment stays on the Demo backend', async ({ page }) => {
+    await openSignIn(page);
+    for (let i = 0; i < 3; i += 1) await page.getByTestId('LogoButton').click();
+    await expect(page.getByText('EXIT DEMO')).toBeVisible();
+    await signIn(page, 'advisor');
+    await expectCustomerSearch(page);
+    await page.reload();
+    await expectCustomerSearch(page);
+    const search = page.waitForRequest((r) => r.url().includes('/api/') && r.method() === 'GET');
+    await page.getByTestId('SearchField').fill('Marchetti');
+    await page.getByTestId('SearchButton').click();
+    expect(new URL((await search).url()).port).toBe(String(environmentPort.demo));
+    expect(await liveSessions('demo')).toHaveLength(1);
+  });
+
+  test('after a sign-out shows the empty sign-in form', async ({ page }) => {
+    await signInAndOpenRepairOrder(page);
+    await page.goBack();
+    await openSideMenu(page);
+    await page.getByTestId('LogoutButton').click();
+    await expect(page.getByTestId('UsernameField')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('UsernameField')).toBeVisible();
+    await expect(page.getByTestId('UsernameField')).toHaveValue('');
+    await expect(page.getByTestId('SidebarButton')).toHaveCount(0);
+  });
+
+  test('after the session expired shows the empty form, and signing in opens the same screen', async ({
+    page,
+  }) => {
+    const address = await signInAndOpenRepairOrder(page);
+    await admin('/session-timeout', { method: 'POST', body: JSON.stringify({ minutes: 1 }) });
+    await admin('/clock', { method: 'POST', body: JSON.stringify({ advanceMs: 2 * 60_000 }) });
+    await page.reload();
+    await expect(page.getByTestId('UsernameField')).toBeVisible();
+    await expect(page.getByTestId('UsernameField')).toHaveValue('');
+    await expect(page.getByTestId('repairOrderHeader')).toHaveCount(0);
+
+    await signIn(page, 'advisor');
+    await expect(page.getByTestId('repairOrderHeader')).toContainText('RO# 61002');
+    expect(pathOf(page)).toBe(address);
+  });
 });
 
 test('three logo taps switch to Demo; "EXIT DEMO" returns to Production', async ({ page }) => {

@@ -28,6 +28,18 @@ async function lockBehindFingerprint(page: Page) {
   return reader;
 }
 
+/** Ends the page's live session on the backend, as a sign-out elsewhere would. */
+async function endSessionFromPage(page: Page) {
+  const [session] = await liveSessions();
+  const { apiPath } = await admin<{ apiPath: string }>('/');
+  const address = `${apiPath}api/consumerContexts/${String(session.consumerContextId)}`;
+  await page.evaluate(
+    (url) => fetch(url, { method: 'DELETE', credentials: 'include' }).then((r) => r.status),
+    address,
+  );
+  expect(await liveSessions()).toHaveLength(0);
+}
+
 test.describe('the fingerprint lock', () => {
   test('offers nothing of the side menu to the keyboard or to assistive technology', async ({
     page,
@@ -87,15 +99,8 @@ test.describe('a sensor success', () => {
 
   test('on an ended session signs in again with the stored credentials', async ({ page }) => {
     const reader = await lockBehindFingerprint(page);
-    const [session] = await liveSessions();
     // The session ends on the backend while the app sits locked.
-    const { apiPath } = await admin<{ apiPath: string }>('/');
-    const address = `${apiPath}api/consumerContexts/${String(session.consumerContextId)}`;
-    await page.evaluate(
-      (url) => fetch(url, { method: 'DELETE', credentials: 'include' }).then((r) => r.status),
-      address,
-    );
-    expect(await liveSessions()).toHaveLength(0);
+    await endSessionFromPage(page);
     await reader.recogniseFinger(true);
     await page.getByTestId('FingerPrintPromptIcon').click();
     await expectCustomerSearch(page);
@@ -128,7 +133,9 @@ test.describe('the stored sign-in', () => {
     await openSignIn(page);
     await signIn(page, 'advisor');
     await expectCustomerSearch(page);
-    // The account is locked meanwhile: the next start's sign-in is answered with a refusal.
+    // The session ends (a live one would simply be taken up again at the reload), and the
+    // account is locked meanwhile: the next start's sign-in is answered with a refusal.
+    await endSessionFromPage(page);
     await admin('/faults', {
       method: 'POST',
       body: JSON.stringify({
@@ -143,16 +150,34 @@ test.describe('the stored sign-in', () => {
     await expect(page.getByTestId('UsernameField')).toBeVisible();
     await expect.poll(() => signIns.length).toBe(1);
     await page.reload();
+    // The form shows only once the start's own sign-in has ended, answered: a sign-in it sent
+    // would have been seen by then.
     await expect(page.getByTestId('UsernameField')).toBeVisible();
-    await page.waitForTimeout(500);
     expect(signIns).toHaveLength(1);
   });
 
-  test('each reload keeps one live session, not one more per start', async ({ page }) => {
+  test('each reload keeps the one live session, not one more per start', async ({ page }) => {
     await openSignIn(page);
     await signIn(page, 'advisor');
     await expectCustomerSearch(page);
+    const [session] = await liveSessions();
     for (let i = 0; i < 3; i += 1) {
+      await page.reload();
+      await expectCustomerSearch(page);
+      expect(await liveSessions()).toEqual([
+        expect.objectContaining({ consumerContextId: session.consumerContextId }),
+      ]);
+    }
+  });
+
+  test('once the session has ended, each reload signs in afresh and still keeps one', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await signIn(page, 'advisor');
+    await expectCustomerSearch(page);
+    for (let i = 0; i < 2; i += 1) {
+      await endSessionFromPage(page);
       await page.reload();
       await expect(page.getByTestId('UsernameField')).toBeVisible();
       await expect.poll(async () => (await liveSessions()).length).toBe(1);

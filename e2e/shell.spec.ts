@@ -56,12 +56,8 @@ test('an alert from a real flow is a modal dialog whose button closes it', async
   await page.getByTestId('SearchField').fill('Zzyzxq');
   await page.getByTestId('SearchButton').click();
   await page.getByTestId('NewCustomerButton').click();
-  const opened = await page
-    .getByText('New Customer', { exact: true })
-    .waitFor({ timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
-  test.skip(!opened, 'the new-customer screen is not part of this build');
+  // The new-customer screen is part of every build: its absence is a failure, not a reason to skip.
+  await expect(page.getByText('New Customer', { exact: true })).toBeVisible();
 
   // Saving an empty form is refused with an alert that has the one confirming button.
   await page.getByTestId('SaveButton').click();

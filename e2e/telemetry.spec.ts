@@ -76,12 +76,8 @@ test('a timed screen reports its load and view times when it closes', async ({ p
   await page.getByTestId('SearchField').fill('Zzyzxq');
   await page.getByTestId('SearchButton').click();
   await page.getByTestId('NewCustomerButton').click();
-  const opened = await page
-    .getByText('New Customer', { exact: true })
-    .waitFor({ timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
-  test.skip(!opened, 'the new-customer screen is not part of this build');
+  // The new-customer screen is part of every build: its absence is a failure, not a reason to skip.
+  await expect(page.getByText('New Customer', { exact: true })).toBeVisible();
   await page.waitForTimeout(1200);
   await page.getByTestId('CancelButton').click();
   await expect(page.getByTestId('SearchField')).toBeVisible();

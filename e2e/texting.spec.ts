@@ -92,9 +92,14 @@ for (const transport of ['webSockets', 'longPolling'] as const) {
     await frame.click('.conv-row.unread');
     await frame.waitForSelector('text=Is my car ready yet?');
     await frame.fill('.reply-text', 'Yes, it is ready for pickup.');
+    // The app's hub client logs every hub call it hands on: once the echo of the reply has been
+    // handed on, it has had its chance to raise the flag.
+    const echoed = page.waitForEvent('console', (message) =>
+      message.text().includes("Triggering client hub event 'addMessageToChat'"),
+    );
     await frame.click('.reply-send');
     await frame.waitForSelector('.row.out .bubble >> text=ready for pickup');
-    await page.waitForTimeout(1000);
+    await echoed;
     await expect(page.getByTestId('unreadMessages')).toHaveCount(0);
 
     const unreadCheck = page.waitForRequest((r) =>

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fulfilled, rejected } from '@/app/core/store';
-import { hasPermission, initApp, logoutUser } from '@/app/session';
+import { hasPermission, initApp, loginUser, logoutUser } from '@/app/session';
 import { permissionsEnum } from '@/app/core/constants';
 import { createCookieJarTransport } from '@/platform/http/cookieJar';
 import { createTestStore } from '../createTestStore';
@@ -71,5 +71,90 @@ describe('start-up sign-in against the sandbox', () => {
     expect(t.types()).toContain(rejected('INIT_APP'));
     expect(t.platform.credentials.current).toBeNull();
     warn.mockRestore();
+  });
+});
+
+/** Counts the sign-ins a store sends, while passing every request on. */
+function countingFetch() {
+  const signIns: string[] = [];
+  const fetcher = (url: string, init: RequestInit) => {
+    if (url.endsWith('/loginCredentials')) signIns.push(url);
+    return nodeFetch(url, init);
+  };
+  return { fetcher, signIns };
+}
+
+const adminPost = (path: string, body: unknown) =>
+  nodeFetch(`${sandbox.origins.production}/__sandbox/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/**
+ * A page that signs in by the form, then reloads: the second store shares the first one's cookies,
+ * key-value store and credential store, as a reloaded browser page does.
+ */
+async function signInThenReload(resumesSessions: boolean, between?: () => Promise<unknown>) {
+  const { fetcher, signIns } = countingFetch();
+  const http = createCookieJarTransport(fetcher, { resumesSessions });
+  const first = createTestStore({ platform: { http }, domain: sandbox.origins.production });
+  // As the sign-in screen does before its first sign-in.
+  await first.api.findSipVersionApi();
+  await first.store.dispatch(loginUser(first.api, 'advisor', settings.accounts.advisor.password));
+  await first.waitFor(fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'), 8000);
+  const id = Number(first.platform.keyValue.entries.get('consumerContextId'));
+  await between?.();
+  const reloaded = createTestStore({
+    platform: {
+      http,
+      keyValue: first.platform.keyValue,
+      credentials: first.platform.credentials,
+    },
+    domain: sandbox.origins.production,
+  });
+  signIns.length = 0;
+  reloaded.store.dispatch(initApp());
+  await reloaded.waitFor(fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'), 8000);
+  return { reloaded, id, signIns };
+}
+
+describe('a reload after a sign-in without remember-me', () => {
+  afterEach(async () => {
+    await adminPost('clock', { now: null });
+    await adminPost('session-timeout', { minutes: 720 });
+  });
+
+  it('on the web takes up the live session: no password sent, user, company and roles read back', async () => {
+    const { reloaded, id, signIns } = await signInThenReload(true);
+    const login = reloaded.store.getState().loginReducer;
+    expect(signIns).toEqual([]);
+    expect(login).toMatchObject({ isUserAuthenticated: true, sessionResumed: true });
+    expect(login.consumerContext).toMatchObject({ consumerContextId: id, username: 'advisor' });
+    expect(login.consumerContext.impersonationChildCompanyName).toBe('Harbor Point Toyota');
+    expect(login.user).toEqual({ userId: 1101, personId: 7001 });
+    expect(hasPermission(reloaded.store.getState(), permissionsEnum.shopEditableLineApproval)).toBe(
+      true,
+    );
+    expect(await sessionIds()).toContain(id);
+  });
+
+  it.each([
+    ['on a device, where a start is a new start', false, undefined],
+    [
+      'on the web once the session has expired',
+      true,
+      async () => {
+        await adminPost('session-timeout', { minutes: 1 });
+        await adminPost('clock', { advanceMs: 2 * 60_000 });
+      },
+    ],
+  ])('%s signs in afresh, so the form decides what shows', async (_label, web, between) => {
+    const { reloaded, signIns } = await signInThenReload(web, between);
+    expect(signIns).toHaveLength(1);
+    expect(reloaded.store.getState().loginReducer).toMatchObject({
+      isUserAuthenticated: true,
+      sessionResumed: false,
+    });
   });
 });

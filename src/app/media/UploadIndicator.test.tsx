@@ -32,6 +32,19 @@ test('nothing shows while no media are uploading', () => {
   expect(screen.queryByTestId('uploadIndicator')).toBeNull();
 });
 
+test.each([
+  [['a'], 'Uploading 1 file — 0%'],
+  [['a', 'b'], 'Uploading 2 files — 0%'],
+])('with uploads %j under way the header says %s', (ids, text) => {
+  const t = createTestStore();
+  for (const id of ids) t.platform.transfer.tasks.set(id, task(id, 'in_progress', 0));
+  show(t);
+  act(() => {
+    t.store.dispatch(mediaUploadingAction(true));
+  });
+  expect(screen.getByTestId('uploadProgress')).toHaveTextContent(text);
+});
+
 test('while uploading it shows the files left and the share sent, and retries failed files', async () => {
   const t = createTestStore();
   const { transfer } = t.platform;
@@ -44,7 +57,7 @@ test('while uploading it shows the files left and the share sent, and retries fa
   expect(screen.getByTestId('uploadIndicator')).toBeTruthy();
   act(() => transfer.report('a', 'in_progress', 50));
   act(() => transfer.report('b', 'failed', 30));
-  expect(screen.getByTestId('uploadProgress')).toHaveTextContent('2 · 40%');
-  fireEvent.press(screen.getByText('Retry 1'));
+  expect(screen.getByTestId('uploadProgress')).toHaveTextContent('Uploading 2 files — 40%');
+  fireEvent.press(screen.getByLabelText('Retry 1 failed upload'));
   await waitFor(() => expect(transfer.resumed.sort()).toEqual(['a', 'b']));
 });

@@ -7,6 +7,7 @@ import { usePlatform } from '@/app/core/shell';
 import type { TransferProgress } from '@/platform/objectStorage/types';
 
 import { isMediaUploadingSelector } from './mediaUploading';
+import { retryUploadsText, uploadSummaryText } from './uploadTexts';
 import { useMediaServices } from './useMediaServices';
 
 /**
@@ -26,12 +27,13 @@ export function UploadIndicator() {
       <UploadIcon />
       {transfer.filesLeft > 0 ? (
         <Text style={styles.text} testID="uploadProgress">
-          {`${transfer.filesLeft} · ${percent}%`}
+          {uploadSummaryText(transfer.filesLeft, percent)}
         </Text>
       ) : null}
       {transfer.failed.length > 0 ? (
         <PressableArea
           testID="uploadRetry"
+          accessibilityLabel={retryUploadsText(transfer.failed.length)}
           onPress={() =>
             void loadServices().then((services) => services.manager.uploadPendingMedia())
           }

@@ -1,6 +1,14 @@
 import { call, put, select, takeLeading } from 'redux-saga/effects';
 
-import { selectApi, type Api, type Environment, type Role, type SignInReply } from '@/app/api';
+import {
+  getEnvironmentEnum,
+  selectApi,
+  type Api,
+  type ConsumerContext,
+  type Environment,
+  type Role,
+  type SignInReply,
+} from '@/app/api';
 import { drawerLockedRoutes, NavigationService } from '@/app/core/navigation';
 import {
   announce,
@@ -11,6 +19,7 @@ import {
   selectPlatform,
   type AppAction,
 } from '@/app/core/store';
+import type { EnvironmentKey } from '@/app/core/config';
 import type { Platform } from '@/platform';
 import type { Credentials } from '@/platform/secureCredentials/types';
 
@@ -22,6 +31,7 @@ import {
   LOGIN_USER,
   LOGOUT_USER,
   sessionEnded,
+  setUser,
   SWITCH_COMPANY,
   USER_AUTHENTICATED,
 } from './login.slice';
@@ -33,7 +43,72 @@ function forgetStoredSignIn(platform: Platform): void {
   const ignore = () => undefined;
   platform.keyValue.removeItem(storageKeys.consumerContextId).catch(ignore);
   platform.keyValue.removeItem(storageKeys.rememberMe).catch(ignore);
+  platform.keyValue.removeItem(storageKeys.sessionEnvironment).catch(ignore);
   platform.credentials.clear().catch(ignore);
+}
+
+const loginState = (state: { loginReducer: LoginState }) => state.loginReducer;
+
+/** The environment a stored session was opened in; Production when none or an unknown one. */
+function storedEnvironment(value: string | null): Environment | undefined {
+  if (!value) return undefined;
+  const environments = getEnvironmentEnum();
+  return Object.prototype.hasOwnProperty.call(environments, value)
+    ? environments[value as EnvironmentKey]
+    : undefined;
+}
+
+/**
+ * The user of a taken-up session, rebuilt from the backend's description of it: the signed-in
+ * user's id, and their person while the session acts for them (after a company switch the
+ * backend names only the person acted for, which is not the signed-in user's own).
+ */
+function userOfSession(context: ConsumerContext) {
+  const actingForSomeoneElse =
+    context.impersonatedUserId !== undefined && context.impersonatedUserId !== null;
+  const personId = actingForSomeoneElse ? undefined : context.personId;
+  return {
+    userId: context.loginUserId,
+    ...(typeof personId === 'number' ? { personId } : {}),
+  };
+}
+
+/**
+ * On the web a reload is no new start: when the backend still holds the session this device
+ * opened (the cookie is alive and the backend names the same session id that was stored), that
+ * session is taken up again, in the environment it was opened in, with the user, company and
+ * roles read back from the backend. No password is sent. False when there is none to take up;
+ * the start then goes on as a cold start, back on Production.
+ */
+function* resumeLiveSession(platform: Platform, api: Api): Generator<unknown, boolean, unknown> {
+  const storedId = (yield call([platform.keyValue, 'getItem'], storageKeys.consumerContextId)) as
+    string | null;
+  if (!storedId) return false;
+  const environmentValue = (yield call(
+    [platform.keyValue, 'getItem'],
+    storageKeys.sessionEnvironment,
+  )) as string | null;
+  // Every start is on Production; only another environment needs its address set.
+  const elsewhere = storedEnvironment(environmentValue);
+  const environment = elsewhere?.value === 'production' ? undefined : elsewhere;
+  if (environment) api.http.setDomain(environment.domain);
+  try {
+    const apiPath = (yield call(api.findSipVersionApi)) as string | undefined;
+    const contexts = (yield call(api.getConsumerContextApi)) as ConsumerContext[];
+    const own = contexts[0];
+    const ownId = own?.consumerContextId ?? own?.id;
+    if (!own || ownId === undefined || ownId === null || String(ownId) !== storedId) {
+      throw new Error('The backend holds another session than the one stored');
+    }
+    yield put({ type: fulfilled(INIT_APP), payload: apiPath });
+    yield put(setUser(userOfSession(own)));
+    yield put({ type: fulfilled(USER_AUTHENTICATED), payload: own, meta: { resumed: true } });
+    return true;
+  } catch {
+    // Expired, ended, or unreachable: nothing to take up.
+    if (environment) api.http.clearDomain();
+    return false;
+  }
 }
 
 /**
@@ -57,10 +132,11 @@ export function* automaticSignIn(): Generator<unknown, void, unknown> {
   const platform = yield* selectPlatform();
   const api = yield* selectApi();
   // Opening `Initial` again within one run (the fingerprint lock) keeps the session it has.
-  const { isUserAuthenticated } = (yield select(
-    (state: { loginReducer: LoginState }) => state.loginReducer,
-  )) as LoginState;
+  const { isUserAuthenticated } = (yield select(loginState)) as LoginState;
   if (isUserAuthenticated) return;
+  if (platform.http.resumesSessions && ((yield* resumeLiveSession(platform, api)) as boolean)) {
+    return;
+  }
   const credentials = (yield call([platform.credentials, 'read'])) as Credentials | null;
   if (!credentials) {
     yield put({ type: rejected(USER_AUTHENTICATED) });
@@ -73,6 +149,8 @@ export function* automaticSignIn(): Generator<unknown, void, unknown> {
     const reply = (yield call(api.loginApi, credentials.username, credentials.password)) as
       SignInReply | undefined;
     if (reply && reply.success === true) {
+      // A start always signs in on Production.
+      yield call([platform.keyValue, 'setItem'], storageKeys.sessionEnvironment, 'production');
       yield call(
         [platform.keyValue, 'setItem'],
         storageKeys.consumerContextId,
@@ -102,6 +180,13 @@ export function* rememberInteractiveSession(action: AppAction): Generator<unknow
   if (reply?.success === false) return;
   if (reply?.consumerContextId === undefined || reply.consumerContextId === null) return;
   const platform = yield* selectPlatform();
+  const { environment } = (yield select(loginState)) as LoginState;
+  // Where the session lives, so that a reload can take it up there (see `resumeLiveSession`).
+  yield call(
+    [platform.keyValue, 'setItem'],
+    storageKeys.sessionEnvironment,
+    environment ?? 'production',
+  );
   yield call(
     [platform.keyValue, 'setItem'],
     storageKeys.consumerContextId,
@@ -172,9 +257,7 @@ export function isSessionRefusal(action: unknown): boolean {
  * behind the sign-in screens the sign-in workflows deal with a dead session themselves.
  */
 export function* endExpiredSession(): Generator<unknown, void, unknown> {
-  const { isUserAuthenticated } = (yield select(
-    (state: { loginReducer: LoginState }) => state.loginReducer,
-  )) as LoginState;
+  const { isUserAuthenticated } = (yield select(loginState)) as LoginState;
   const route = NavigationService.currentRouteName();
   if (!isUserAuthenticated || route === undefined || drawerLockedRoutes.has(route)) return;
   const platform = yield* selectPlatform();

@@ -100,6 +100,7 @@ export const initialLoginState: LoginState = {
   demo: null,
   environment: null,
   hasPermissions: false,
+  sessionResumed: false,
   permissions: {},
 };
 
@@ -129,6 +130,7 @@ export const loginReducer = createReducer<LoginState>(initialLoginState, {
     isUserAuthenticated: true,
     hasAttemptedAuth: true,
     consumerContext: (action.payload ?? {}) as ConsumerContext,
+    sessionResumed: action.meta?.resumed === true,
   }),
   [rejected(USER_AUTHENTICATED)]: (state) => ({
     ...state,
@@ -145,6 +147,7 @@ export const loginReducer = createReducer<LoginState>(initialLoginState, {
     ...state,
     isLoading: false,
     isUserAuthenticated: false,
+    sessionResumed: false,
     permissions: {},
     error: SESSION_ENDED_MESSAGE,
     username: state.username || (state.consumerContext.username ?? ''),

@@ -14,6 +14,8 @@ export interface LoginState {
   demo: string | null;
   environment: EnvironmentKey | null;
   hasPermissions: boolean;
+  /** The automatic sign-in took up the live session this device already held (a web reload). */
+  sessionResumed: boolean;
   /** Granted roles by lower-cased name; empty before roles are loaded and after sign-out. */
   permissions: Readonly<Record<string, Role>>;
 }

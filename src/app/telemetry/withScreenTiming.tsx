@@ -67,14 +67,17 @@ const neverLoading = () => false;
  * Wraps a screen so that it reports how long it took to show and to load its data, and how long
  * and how often it was viewed, as one "Response Times" event when it closes. `selectIsLoading`
  * reads the screen's loading flag from the store; the data-load time ends when it falls. While the
- * screen is not focused its updates are held back and nothing is measured.
+ * screen is not focused its updates are held back and nothing is measured. `name` is what the
+ * screen is reported as when the component's own name is not the route's (a route that only picks
+ * which view to draw); by default the component's name.
  */
 export function withScreenTiming<P extends object, S = unknown>(
   Screen: ComponentType<P>,
   selectIsLoading: (state: S) => boolean = neverLoading,
+  name: string = screenName(Screen as ComponentType<never>),
 ): ComponentType<P> & { timing: TimingRecord } {
   const record: TimingRecord = {
-    name: screenName(Screen as ComponentType<never>),
+    name,
     dataLoadCount: 0,
     viewCount: 0,
     views: [],

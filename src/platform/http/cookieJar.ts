@@ -8,10 +8,13 @@ interface StoredCookie {
 /**
  * A cookie-keeping wrapper around a plain fetch, for runtimes that keep no cookies themselves
  * (Node, where tests talk to a real sandbox over HTTP). Cookies are kept per origin in memory.
+ * `resumesSessions` says whether the jar stands for a browser page (its cookies outlive a reload)
+ * or for a device.
  */
 export function createCookieJarTransport(
   baseFetch: (url: string, init: RequestInit) => Promise<Response> = (url, init) =>
     fetch(url, init),
+  { resumesSessions = false }: { resumesSessions?: boolean } = {},
 ): HttpTransport & { cookies(origin: string): Record<string, string> } {
   const jar = new Map<string, Map<string, StoredCookie>>();
 
@@ -50,6 +53,7 @@ export function createCookieJarTransport(
   }
 
   return {
+    resumesSessions,
     cookies(origin) {
       return Object.fromEntries([...live(origin)].map(([name, c]) => [name, c.value]));
     },

@@ -11,6 +11,8 @@ export type FakeResponder = (request: RecordedRequest) => Response | Promise<Res
 
 export interface FakeHttpTransport extends HttpTransport {
   readonly requests: RecordedRequest[];
+  /** Tests choose whether the fake behaves like the web (true) or a device (false, the default). */
+  resumesSessions: boolean;
   /** Replace how the fake answers. */
   respond(responder: FakeResponder): void;
 }
@@ -23,6 +25,7 @@ export function createFakeHttpTransport(
   const requests: RecordedRequest[] = [];
   return {
     requests,
+    resumesSessions: false,
     respond(next) {
       current = next;
     },

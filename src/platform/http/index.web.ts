@@ -5,4 +5,5 @@ export type { HttpTransport } from './types';
 /** The browser keeps the cookies; cross-origin environments need credentials included. */
 export const httpTransport = {
   fetch: (url, init) => fetch(url, { credentials: 'include', ...init }),
+  resumesSessions: true,
 } satisfies HttpTransport;

@@ -136,7 +136,7 @@ function Tool({
 }
 
 export const ImageDrawScreen = withErrorBoundary(
-  withScreenTiming(ImageDrawRoute),
+  withScreenTiming(ImageDrawRoute, undefined, 'ImageDrawScreen'),
   undefined,
   screenErrorAction('Screens.ImageDrawScreen.ImageDraw'),
 );

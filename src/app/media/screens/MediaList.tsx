@@ -6,6 +6,7 @@ import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
 import type { MediaGridProps } from '@/app/core/feature';
 import { mediaView } from '@/platform/mediaView';
 
+import { tileLabel, tileUploadText } from '../uploadTexts';
 import { useMediaServices } from '../useMediaServices';
 import { mediaAddressOf } from './mediaHandOver.sagas';
 import { buildTiles, tileSide, type MediaTile } from './mediaTiles';
@@ -82,7 +83,7 @@ const Tile = memo(function Tile({ tile, side, mediaBaseUrl, upload, onPress }: T
     <Pressable
       testID="mediaPreview"
       role="button"
-      aria-label={isVideo ? 'Video' : 'Photo'}
+      aria-label={tileLabel(isVideo ? 'Video' : 'Photo', upload)}
       onPress={() => onPress(remote)}
       style={[styles.tile, { width: side, height: side }]}
     >
@@ -117,9 +118,7 @@ const Tile = memo(function Tile({ tile, side, mediaBaseUrl, upload, onPress }: T
       {upload ? (
         <View style={styles.upload} pointerEvents="none" testID="mediaUploadProgress">
           <View style={[styles.bar, { width: `${upload.percent}%` }]} />
-          <Text style={styles.uploadText}>
-            {upload.failed ? 'Upload failed' : `Uploading ${upload.percent}%`}
-          </Text>
+          <Text style={styles.uploadText}>{tileUploadText(upload)}</Text>
         </View>
       ) : null}
     </Pressable>

@@ -19,7 +19,7 @@ function PreviewRoute({ navigation, route }: PreviewModalProps) {
 }
 
 export const PreviewModal = withErrorBoundary(
-  withScreenTiming(PreviewRoute),
+  withScreenTiming(PreviewRoute, undefined, 'PreviewModal'),
   undefined,
   screenErrorAction('PreviewModal'),
 );

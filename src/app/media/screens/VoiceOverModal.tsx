@@ -139,7 +139,7 @@ function VoiceOverRoute({ navigation, route }: VoiceOverModalProps) {
 }
 
 export const VoiceOverModal = withErrorBoundary(
-  withScreenTiming(VoiceOverRoute),
+  withScreenTiming(VoiceOverRoute, undefined, 'VoiceOverModal'),
   undefined,
   screenErrorAction('Screens.VoiceOverModal'),
 );

@@ -17,6 +17,7 @@ import type { LoginState } from '../types';
 import {
   routeWhenChanged,
   routeWhenOpened,
+  routeWhenResumeEnds,
   type RouteDecision,
   type SignInState,
 } from './initialRouting';
@@ -46,6 +47,8 @@ export function Initial({ navigation }: Props) {
   const signIn = useSelector((state: SignInSlice) => state.loginReducer.isUserAuthenticated);
   const attempted = useSelector((state: SignInSlice) => state.loginReducer.hasAttemptedAuth);
   const routed = useRef(false);
+  // The first decision waits for the automatic sign-in: it may take up a live session.
+  const awaitingResume = useRef(false);
   const previous = useRef<SignInState>({
     isUserAuthenticated: signIn,
     hasAttemptedAuth: attempted,
@@ -64,11 +67,25 @@ export function Initial({ navigation }: Props) {
     dispatch(initApp());
     void (async () => {
       const on = await preferenceOn();
+      const hasStoredSession = Boolean(
+        await platform.keyValue.getItem(storageKeys.consumerContextId),
+      );
+      const { isUserAuthenticated, hasAttemptedAuth } = store.getState().loginReducer;
+      // The sign-in's outcome may have routed meanwhile.
+      if (routed.current) return;
+      // A web reload with a stored session: no sign-in form may flash before the session is
+      // known to be alive; the outcome decides (the effect below).
+      if (
+        platform.http.resumesSessions &&
+        hasStoredSession &&
+        !isUserAuthenticated &&
+        !hasAttemptedAuth &&
+        !on
+      ) {
+        awaitingResume.current = true;
+        return;
+      }
       routed.current = true;
-      const { isUserAuthenticated } = store.getState().loginReducer;
-      const hasStoredSession = isUserAuthenticated
-        ? Boolean(await platform.keyValue.getItem(storageKeys.consumerContextId))
-        : false;
       await go(routeWhenOpened({ preferenceOn: on, isUserAuthenticated, hasStoredSession }));
     })();
     // Runs once, when the screen is created.
@@ -87,6 +104,13 @@ export function Initial({ navigation }: Props) {
     previous.current = now;
     void (async () => {
       const on = await preferenceOn();
+      if (awaitingResume.current && now.hasAttemptedAuth) {
+        awaitingResume.current = false;
+        routed.current = true;
+        const { sessionResumed } = store.getState().loginReducer;
+        await go(routeWhenResumeEnds({ preferenceOn: on, now, resumed: sessionResumed }));
+        return;
+      }
       const alreadyRouted = routed.current;
       routed.current = true;
       const decision = routeWhenChanged({ preferenceOn: on, alreadyRouted, before, now });

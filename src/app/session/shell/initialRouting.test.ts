@@ -1,4 +1,4 @@
-import { routeWhenChanged, routeWhenOpened } from './initialRouting';
+import { routeWhenChanged, routeWhenOpened, routeWhenResumeEnds } from './initialRouting';
 
 describe('Initial when it opens', () => {
   it.each([
@@ -62,5 +62,22 @@ describe('Initial when the sign-in state changes', () => {
     expect(
       routeWhenChanged({ preferenceOn: false, alreadyRouted: true, before, now }),
     ).toBeUndefined();
+  });
+});
+
+describe('Initial once the automatic sign-in of a web reload has ended', () => {
+  const failed = { isUserAuthenticated: false, hasAttemptedAuth: true };
+  const signedIn = { isUserAuthenticated: true, hasAttemptedAuth: true };
+
+  it.each([
+    // Only the live session taken up again skips the sign-in screen and its remember-me flag.
+    ['the session was taken up', false, signedIn, true, 'CustomerSearch', false],
+    ['stored credentials signed in afresh', false, signedIn, false, 'Login', true],
+    ['nothing could sign in', false, failed, false, 'Login', true],
+    // The fingerprint lock the user chose stays in front, whatever the session.
+    ['the session was taken up, preference on', true, signedIn, true, 'FingerPrintSignIn', false],
+    ['nothing could sign in, preference on', true, failed, false, 'FingerPrintSignIn', true],
+  ])('%s', (_label, preferenceOn, now, resumed, route, withLoginInfo) => {
+    expect(routeWhenResumeEnds({ preferenceOn, now, resumed })).toEqual({ route, withLoginInfo });
   });
 });

@@ -54,3 +54,23 @@ export function routeWhenChanged(input: {
   }
   return undefined;
 }
+
+/**
+ * Where `Initial` goes once the automatic sign-in has ended, when it held back its first decision
+ * because the device may still hold a live session (a web reload). Only a session taken up again
+ * leads straight back into the app; a fresh sign-in with stored credentials leaves the choice to
+ * the sign-in screen and its remember-me flag, as at any start.
+ */
+export function routeWhenResumeEnds(input: {
+  preferenceOn: boolean;
+  now: SignInState;
+  resumed: boolean;
+}): RouteDecision {
+  if (input.preferenceOn) {
+    return { route: 'FingerPrintSignIn', withLoginInfo: !input.now.isUserAuthenticated };
+  }
+  if (input.now.isUserAuthenticated && input.resumed) {
+    return { route: 'CustomerSearch', withLoginInfo: false };
+  }
+  return { route: 'Login', withLoginInfo: true };
+}

@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { useApi } from '@/app/api';
 import { baseTheme, ChevronRightIcon, LoadingIndicator, PressableArea } from '@/app/components';
-import { EventNames, EventProperties, trackEvent } from '@/app/telemetry';
+import { EventNames, EventProperties, trackEvent, withScreenTiming } from '@/app/telemetry';
 
 import { initScreen } from '../../multiPointInspection.slice';
 import { selectMultiPointInspectionForms } from '../../multiPointInspection.selectors';
@@ -90,3 +90,9 @@ const styles = StyleSheet.create({
   },
   name: { ...baseTheme.textStyles.subheading.black },
 });
+
+/**
+ * The chooser as the inspection route draws it: timed on its own, since it fills the screen in
+ * place of the inspection and its load and view times say nothing about the inspection's.
+ */
+export const TimedFormChooser = withScreenTiming(FormChooser);

@@ -18,7 +18,7 @@ import {
 import type { InspectionSlices } from '../../types';
 import { CategoryRow } from './CategoryRow';
 import { CompleteButton } from './CompleteButton';
-import { FormChooser } from './FormChooser';
+import { TimedFormChooser } from './FormChooser';
 import { InspectionActionsContext, useInspectionActionsValue } from './inspectionActions';
 
 export type MultiPointInspectionProps = StackScreenProps<
@@ -107,7 +107,9 @@ function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionP
     );
   }
   if (showInspectionForms) {
-    return <FormChooser repairOrderId={repairOrderId} refreshRepairOrder={refreshRepairOrder} />;
+    return (
+      <TimedFormChooser repairOrderId={repairOrderId} refreshRepairOrder={refreshRepairOrder} />
+    );
   }
   const categories = inspection?.categories ?? [];
   return (
