@@ -126,3 +126,20 @@ export interface ReportInput {
   /** The scheme media addresses are read with ("https:"). */
   mediaScheme: string;
 }
+
+/** Where "Share with customer" stands. */
+export interface ReportShareState {
+  status: 'idle' | 'building' | 'uploading' | 'shared' | 'failed';
+  /** The repair order whose report is being shared (the state belongs to that report only). */
+  repairOrderId: number | null;
+  bytesSent: number;
+  bytesTotal: number;
+  /** The customer's link to the PDF, once it is stored. */
+  link: string;
+  /** Why the last share failed. */
+  message: string;
+}
+
+export interface ReportSlices {
+  inspectionReportReducer: ReportShareState;
+}

@@ -21,6 +21,7 @@ const input: ReportInput = {
   form: {
     categories: [
       {
+        id: 1,
         name: 'Brakes',
         items: [
           { id: 1, description: 'Front Pads', useSeverity: true },
