@@ -78,7 +78,7 @@ describe('reportPdf', () => {
 
   test('carries the header, the items and the prices as text, with brackets escaped', () => {
     for (const shown of [
-      '(RO#: 61002)',
+      '(RO# 61002)',
       '(Front Pads)',
       '(Rear Pads)',
       '($189.50)',

@@ -196,7 +196,10 @@ export function reportPdf(
   if (header.dealership) l.lines(header.dealership, 12, { bold: true, colour: GREY });
   l.lines(REPORT_TITLE, 20, { bold: true });
   l.y += 4;
-  for (const f of headerFacts(header)) l.lines(`${f.label}: ${f.value}`, 10.5);
+  for (const f of headerFacts(header)) {
+    // "RO# 61002" reads as the number's name, not as a label.
+    l.lines(f.label.endsWith('#') ? `${f.label} ${f.value}` : `${f.label}: ${f.value}`, 10.5);
+  }
   l.y += 8;
   summary(l, model);
   if (model.attention.length > 0) {
