@@ -157,7 +157,9 @@ test('the report counts what the backend holds, prints to a PDF with its text, a
   await printable.waitForLoadState('load');
   await expect
     .poll(() =>
-      printable.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0)),
+      printable.evaluate(() =>
+        Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0),
+      ),
     )
     .toBe(true);
   await expect(printable.locator('html')).toHaveAttribute('data-print-asked', 'yes');

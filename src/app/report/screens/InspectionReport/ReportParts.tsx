@@ -161,10 +161,12 @@ export const ItemCard = memo(function ItemCard({
       {item.services.map((s, i) => (
         <View key={String(s.id ?? i)} style={styles.service} testID="reportService">
           <Text style={styles.serviceName}>{s.description || s.opCode}</Text>
-          <Text style={[styles.serviceState, s.approvalState === 'Declined' && styles.declined]}>
-            {APPROVAL_LABELS[s.approvalState]}
-          </Text>
-          <Text style={styles.price}>{priceText(s.price)}</Text>
+          <View style={styles.serviceFigures}>
+            <Text style={[styles.serviceState, s.approvalState === 'Declined' && styles.declined]}>
+              {APPROVAL_LABELS[s.approvalState]}
+            </Text>
+            <Text style={styles.price}>{priceText(s.price)}</Text>
+          </View>
         </View>
       ))}
     </View>
@@ -266,7 +268,15 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: baseTheme.palette.borderColor,
   },
-  serviceName: { flexGrow: 1, flexShrink: 1, flexBasis: 160, fontSize: 15, fontWeight: '600' },
+  serviceName: { flexGrow: 1, flexShrink: 1, flexBasis: 220, fontSize: 15, fontWeight: '600' },
+  // On a narrow screen the state and price move under the name, still at the right.
+  serviceFigures: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'baseline',
+    columnGap: 12,
+  },
   serviceState: { fontSize: 14, color: GREY },
   declined: { textDecorationLine: 'line-through' },
   price: { fontSize: 15, fontWeight: '700', minWidth: 80, textAlign: 'right' },
