@@ -18,6 +18,7 @@ import {
 import type { ReportModel } from './types';
 
 export const REPORT_NOT_LOADED_MESSAGE = 'The inspection is not loaded yet. Try again in a moment.';
+export const REPORT_NO_ADDRESS_MESSAGE = 'This repair order has no media address to share from.';
 export const REPORT_PDF_FAILED_MESSAGE = 'The report could not be made into a PDF.';
 export const REPORT_UPLOAD_FAILED_MESSAGE =
   'The report could not be uploaded. It will be sent when the connection is back.';
@@ -38,6 +39,12 @@ function* share(dispatch: Dispatch, action: AppAction): Generator<unknown, void,
   const model = (yield select(selectReportModel)) as ReportModel;
   if (!holds || !model.hasInspection) {
     yield put(shareReportFailed(REPORT_NOT_LOADED_MESSAGE));
+    return;
+  }
+  // Without the media address there is no link to give the customer: nothing is uploaded.
+  const base = (yield select(mediaBaseOf)) as string;
+  if (!base) {
+    yield put(shareReportFailed(REPORT_NO_ADDRESS_MESSAGE));
     return;
   }
   const platform = yield* selectPlatform();
@@ -78,7 +85,6 @@ function* share(dispatch: Dispatch, action: AppAction): Generator<unknown, void,
   } finally {
     reports.close();
   }
-  const base = (yield select(mediaBaseOf)) as string;
   const link = `${getMediaUri(base, getConfig().mediaScheme)}${fileName}`;
   yield put(shareReportDone(link));
   // On devices the PDF itself goes to the share sheet as well; the web offers the link.
