@@ -9,11 +9,7 @@ import type { Api } from '@/app/api';
 
 import { createTestStore } from '../../../../../test/createTestStore';
 
-import {
-  InspectionReport,
-  NO_INSPECTION_MESSAGE,
-  type InspectionReportProps,
-} from './InspectionReport';
+import { InspectionReport, NO_INSPECTION_MESSAGE } from './InspectionReport';
 
 const order = {
   id: 1002,

@@ -2,7 +2,7 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { FailureNotice, LoadingIndicator } from '@/app/components';
 import { mediaTypeEnum } from '@/app/core/constants';
@@ -42,7 +42,6 @@ function InspectionReportScreen({ navigation, route }: InspectionReportProps) {
   const dispatch = useDispatch();
   const repairOrderId = Number(route.params.repairOrderId);
   const holds = useSelector((s: State) => selectHoldsReportOf(s, repairOrderId));
-  const isLoading = useSelector((s: State) => s.multiPointInspectionReducer.isLoading);
   const loadError = useSelector((s: State) => s.multiPointInspectionReducer.loadError);
   const mediaBaseUrl = useSelector(
     (s: State) => s.multiPointInspectionReducer.repairOrder.mediaBaseUrl,
@@ -53,11 +52,14 @@ function InspectionReportScreen({ navigation, route }: InspectionReportProps) {
     if (Number.isInteger(repairOrderId) && repairOrderId > 0) dispatch(initScreen(repairOrderId));
   }, [dispatch, repairOrderId]);
 
+  // On opening and for a new order only, read from the store as it is then: a load that failed
+  // is tried again by the user, not by every redraw.
+  const store = useStore<State>();
   useEffect(() => {
-    if (!holds && !isLoading) load();
-    // Only on opening and for a new order: a load that failed is tried again by the user.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [repairOrderId]);
+    const state = store.getState();
+    if (!selectHoldsReportOf(state, repairOrderId) && !state.multiPointInspectionReducer.isLoading)
+      load();
+  }, [load, repairOrderId, store]);
 
   const open = useCallback<OpenMedium>(
     (kind, key, address) =>
