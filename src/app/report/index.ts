@@ -16,7 +16,5 @@ export const reportFeature: AppFeature<ReportSlices> = {
   screens: reportScreens,
 };
 
-export { buildReportModel } from './reportModel';
 export * from './reportShare.slice';
-export { selectReportModel } from './report.selectors';
 export type * from './types';

@@ -7,8 +7,8 @@ import { getMediaUri, getUuid, loadMediaServices, type MediaServices } from '@/a
 import type { TransferTask } from '@/platform/objectStorage/types';
 import type { PdfFile } from '@/platform/printing/types';
 
-import { printableReport, reportFileName } from './printableReport';
-import { selectHoldsReportOf, selectReportModel } from './report.selectors';
+import { selectHoldsReportOf } from './reportShare.selectors';
+import type * as ReportChunk from './reportChunk';
 import {
   SHARE_REPORT,
   shareReportDone,
@@ -32,11 +32,15 @@ function taskReports(
 }
 
 type Dispatch = (action: AppAction) => void;
+type ShareDocument = typeof ReportChunk;
+
+const loadShareDocument = (): Promise<ShareDocument> => import('./reportChunk');
 
 function* share(dispatch: Dispatch, action: AppAction): Generator<unknown, void, unknown> {
   const { repairOrderId } = (action.payload ?? {}) as { repairOrderId?: number };
+  const parts = (yield call(loadShareDocument)) as ShareDocument;
   const holds = (yield select((s) => selectHoldsReportOf(s, Number(repairOrderId)))) as boolean;
-  const model = (yield select(selectReportModel)) as ReportModel;
+  const model = (yield select(parts.selectReportModel)) as ReportModel;
   if (!holds || !model.hasInspection) {
     yield put(shareReportFailed(REPORT_NOT_LOADED_MESSAGE));
     return;
@@ -48,7 +52,7 @@ function* share(dispatch: Dispatch, action: AppAction): Generator<unknown, void,
     return;
   }
   const platform = yield* selectPlatform();
-  const document = printableReport(model);
+  const document = parts.printableReport(model);
   let file: PdfFile;
   try {
     file = (yield call([platform.printing, platform.printing.makePdf], document)) as PdfFile;
@@ -58,7 +62,7 @@ function* share(dispatch: Dispatch, action: AppAction): Generator<unknown, void,
     return;
   }
   const services = (yield call(loadMediaServices, platform, dispatch)) as MediaServices;
-  const fileName = reportFileName(model, getUuid());
+  const fileName = parts.reportFileName(model, getUuid());
   const task = (yield call(
     [services.manager, services.manager.upload],
     fileName,

@@ -1,11 +1,11 @@
 import { createSelector } from 'reselect';
 
 import { getConfig } from '@/app/core/config';
-import { sameId, type InspectionSlices } from '@/app/inspection';
+import type { InspectionSlices } from '@/app/inspection';
 import type { SessionSlices } from '@/app/session';
 
 import { buildReportModel } from './reportModel';
-import type { ReportModel, ReportSlices } from './types';
+import type { ReportModel } from './types';
 
 type State = Pick<InspectionSlices, 'multiPointInspectionReducer'> &
   Partial<Pick<SessionSlices, 'loginReducer'>>;
@@ -40,11 +40,3 @@ export const selectReportModel = createSelector(
       mediaScheme: getConfig().mediaScheme,
     }),
 );
-
-/** Whether the store holds the inspection of this repair order, loaded and not loading. */
-export const selectHoldsReportOf = (state: State, repairOrderId: number): boolean => {
-  const slice = selectInspection(state);
-  return !slice.isLoading && sameId(slice.repairOrder.id, repairOrderId);
-};
-
-export const selectReportShare = (state: ReportSlices) => state.inspectionReportReducer;

@@ -4,7 +4,7 @@ import type { ReportInput } from './types';
 
 const input = (
   description: string,
-  images: unknown[],
+  images: string[],
   mediaBaseUrl = '//media.localhost/b/',
 ): ReportInput => ({
   repairOrder: {

@@ -4,7 +4,7 @@ import { lazyScreen, type FeatureScreens } from '@/app/core/navigation';
 
 // The report's code (its parts, the page and PDF builders) is a chunk of its own.
 const InspectionReport = lazyScreen(
-  () => import('./screens/InspectionReport/InspectionReport').then((m) => m.InspectionReport),
+  () => import('./reportChunk').then((m) => m.InspectionReport),
   'InspectionReport',
 );
 

@@ -10,7 +10,8 @@ import type { HomeStackParamList, RootStackParamList } from '@/app/core/navigati
 import { initScreen, type InspectionSlices } from '@/app/inspection';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 
-import { selectHoldsReportOf, selectReportModel } from '../../report.selectors';
+import { selectReportModel } from '../../report.selectors';
+import { selectHoldsReportOf } from '../../reportShare.selectors';
 import { RATING_LABELS } from '../../reportText';
 import { hasServices } from '../../reportText';
 import {

@@ -6,7 +6,7 @@ import { baseTheme, Button } from '@/app/components';
 import { usePlatform } from '@/app/core/shell';
 
 import { printableReport } from '../../printableReport';
-import { selectReportShare } from '../../report.selectors';
+import { selectReportShare } from '../../reportShare.selectors';
 import { shareReport } from '../../reportShare.slice';
 import type { ReportModel, ReportShareState, ReportSlices } from '../../types';
 
