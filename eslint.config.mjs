@@ -6,7 +6,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 /* Feature folders under src/app: each is reached from outside only through its index.ts. */
-const features = ['session', 'writeup', 'inspection', 'repairorder', 'media', 'texting'];
+const features = ['session', 'writeup', 'inspection', 'repairorder', 'media', 'texting', 'report'];
 /* Toolkit folders every feature may use; they in turn may use no feature. */
 const toolkit = ['core', 'api', 'components', 'telemetry'];
 
@@ -64,6 +64,8 @@ const platformOnly = [
   '@react-native-community/datetimepicker',
   '@native-html/*',
   'htmlparser2',
+  'expo-print',
+  'expo-sharing',
 ];
 
 /* Menus come from components, whose pop-up menu library is one lazily loaded chunk. */

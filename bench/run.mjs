@@ -396,6 +396,7 @@ async function main() {
       ['check box', journeys.checkbox],
       ['line approval', journeys.approval.painted],
       ['inspection rating', journeys.inspection.rated.painted],
+      ['inspection report', journeys.report.open],
       ['press floor', journeys.floor.painted],
     ]) {
       const got = measured(series).length;

@@ -164,6 +164,15 @@ const screens: Screen[] = [
     main: ['headerBackButton', 'primaryLine 1'],
   },
   {
+    name: 'inspection report',
+    async open(page) {
+      await openOrder(page);
+      await page.getByTestId('viewReport').click();
+      await expect(page.getByTestId('reportPhoto').first()).toBeVisible();
+    },
+    main: ['reportPrint', 'reportShare', 'reportPhoto'],
+  },
+  {
     name: 'line details',
     async open(page) {
       await openOrder(page);

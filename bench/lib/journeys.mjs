@@ -276,6 +276,41 @@ async function inspectionJourney(page, big, ratings) {
 }
 
 /**
+ * The customer's report of an inspection of 40 categories × 15 items, 30 of them needing work with
+ * a photo each: from the press on "View report" on the repair order's review → the summary band
+ * and the first item of the first section painted (the report's chunk and the inspection's three
+ * reads on the way, as on a first opening); then "Share with customer" → the PDF's upload begun,
+ * which is when the PDF (its photos read and embedded) has been built.
+ */
+async function reportJourney(page, report) {
+  await search(page, report.repairOrderNumber);
+  await page.getByTestId('repairOrderSummaryItem').first().click();
+  const view = page.getByTestId('viewReport');
+  await view.waitFor();
+  const firstItem = `[data-testid="reportItem ${report.firstItemId}"]`;
+  const opened = await timed(
+    page,
+    {
+      startEvent: 'pointerup',
+      marks: [
+        { name: 'summary', selector: '[data-testid="reportSummary"]', count: 1 },
+        { name: 'open', selector: firstItem, count: 1 },
+      ],
+    },
+    () => press(view),
+  );
+  const started = Date.now();
+  const upload = page.waitForRequest((r) => /inspection-report-[^/?]+\.pdf/.test(r.url()), {
+    timeout: TIMEOUT,
+  });
+  await page.getByTestId('reportShare').click();
+  await upload;
+  const pdf = Date.now() - started;
+  await page.getByTestId('reportShareLink').waitFor();
+  return { open: opened.open === null ? null : Math.max(opened.open, opened.summary ?? 0), pdf };
+}
+
+/**
  * The same press on a page that does nothing else: one square whose click handler flips its
  * checked state. What that costs is the browser's and the test driver's share of the figures
  * above (the frame clock, the input's path, the drawing of a frame), the floor under them.
@@ -330,6 +365,7 @@ export async function runJourneys(browser, { origin, password, repeats, lastRow,
     checkbox: [],
     approval: pressSeries(),
     inspection: { open: [], category: [], rated: pressSeries() },
+    report: { open: [], pdf: [] },
     floor: pressSeries(),
     errors: [],
   };
@@ -352,6 +388,17 @@ export async function runJourneys(browser, { origin, password, repeats, lastRow,
         for (const key of Object.keys(out.inspection.rated)) {
           out.inspection.rated[key].push(...r.rated[key]);
         }
+      },
+    ]);
+  }
+  // Each report journey opens the report once, in its own signed-in context.
+  for (let i = 0; i < (inspection?.report ? repeats : 0); i += 1) {
+    journeys.push([
+      'inspection report',
+      async (page) => {
+        const r = await reportJourney(page, inspection.report);
+        out.report.open.push(r.open);
+        out.report.pdf.push(r.pdf);
       },
     ]);
   }

@@ -155,6 +155,7 @@ export function buildRows(figures) {
     }),
     ...pressRows('line approval: swipe button press', 'new state', j.approval, j.floor),
     ...inspectionRows(j.inspection ?? {}, j.floor),
+    ...reportRows(j.report ?? {}),
   );
   const load = figures.load ?? {};
   const clients = load.sandbox?.clients ?? load.ceiling?.clients ?? 100;
@@ -320,6 +321,26 @@ function inspectionRows({ open = [], category = [], rated = {} }, floor) {
       format.msFine,
     ),
     ...pressRows('inspection: a severity pressed', 'choice', rated, floor),
+  ];
+}
+
+/** Targets of the inspection report (40 × 15 items, 30 needing work with a photo each). */
+export const REPORT_TARGETS = { openMs: 400, pdfMs: 3000 };
+
+function reportRows({ open = [], pdf = [] }) {
+  return [
+    bounded(
+      'inspection report 40×15, 30 photos: "View report" → summary and first item painted',
+      median(open),
+      REPORT_TARGETS.openMs,
+      format.ms,
+    ),
+    bounded(
+      'inspection report: "Share with customer" → PDF built, upload begun',
+      median(pdf),
+      REPORT_TARGETS.pdfMs,
+      format.ms,
+    ),
   ];
 }
 

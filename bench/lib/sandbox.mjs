@@ -217,5 +217,47 @@ export async function createBigInspection(sandbox, size = BIG_INSPECTION) {
     repairOrderNumber: String(order.repairOrderNumber),
     categoryId: first.id,
     itemIds: first.items.map((item) => item.id),
+    report: await createBigReport(sandbox, form, opCode),
+  };
+}
+
+/** How many items of the report's inspection need work; each has a service with one photo. */
+export const BIG_REPORT = { attention: 30 };
+
+/**
+ * A second repair order on the same form whose inspection is rated throughout: the first item of
+ * each of the first 30 categories red or yellow in turn, with a recommended service carrying a
+ * photo (the seeded photos in turn: 30 thumbnails), every tenth other item not applicable and the
+ * rest green. Returns its number and the first red item, which opens the report's first section.
+ */
+async function createBigReport(sandbox, form, opCode) {
+  const photos = (await admin(sandbox, '/objects?prefix=public/')).objects
+    .map((o) => o.key)
+    .filter((key) => key.endsWith('.jpg') && !key.includes('thumbnail-'));
+  if (photos.length === 0) throw new Error('the sandbox has no seeded photos');
+  let n = 0;
+  const answers = form.categories.flatMap((category, c) =>
+    category.items.map((item, i) => {
+      if (i === 0 && c < BIG_REPORT.attention) {
+        return {
+          formItemId: item.id,
+          severityId: c % 2 === 0 ? '3' : '2',
+          services: [
+            { opCode: 'BELT', linePartsState: 'Quote', images: [photos[n++ % photos.length]] },
+          ],
+        };
+      }
+      return { formItemId: item.id, severityId: (c * 15 + i) % 10 === 0 ? '4' : '1' };
+    }),
+  );
+  const order = await admin(sandbox, '/repairOrders', {
+    repairOrderState: 'WorkInProgress',
+    hatOrTagCode: 'B2',
+    lines: [{ opCode, linePartsState: 'None' }],
+    inspection: { completed: false, answers },
+  });
+  return {
+    repairOrderNumber: String(order.repairOrderNumber),
+    firstItemId: form.categories[0].items[0].id,
   };
 }

@@ -14,6 +14,7 @@ import {
   type FakeTransferUtility,
 } from './objectStorage/objectStorage.fake';
 import { createFakePdfViewer } from './pdfViewer/pdfViewer.fake';
+import { createFakeReportPrinter, type FakeReportPrinter } from './printing/printing.fake';
 import { createFakeReachability, type FakeReachability } from './reachability/reachability.fake';
 import {
   createFakeSecureCredentialStore,
@@ -44,6 +45,7 @@ export interface FakePlatform extends Platform {
   videoThumbnails: FakeVideoThumbnailService;
   videoEditing: FakeVideoEditing;
   mediaCapture: FakeMediaCapture;
+  printing: FakeReportPrinter;
 }
 
 /** In-memory stand-ins for every adapter; tests override the parts they care about. */
@@ -60,6 +62,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     analytics: createFakeAnalyticsService(),
     barcodeCamera: createFakeBarcodeCamera(),
     pdfViewer: createFakePdfViewer(),
+    printing: createFakeReportPrinter(),
     transfer: createFakeTransferUtility(),
     ffmpeg: createFakeFfmpeg(),
     videoThumbnails: createFakeVideoThumbnails(),

@@ -8,6 +8,7 @@ import { keyValueStore } from './keyValue';
 import { mediaCapture } from './mediaCapture';
 import { createTransferUtility } from './objectStorage';
 import { pdfViewer } from './pdfViewer';
+import { reportPrinter } from './printing';
 import { reachability } from './reachability';
 import { secureCredentialStore } from './secureCredentials';
 import type { Platform } from './types';
@@ -34,5 +35,6 @@ export const platform: Platform = {
   videoEditing,
   barcodeCamera,
   pdfViewer,
+  printing: reportPrinter,
   mediaCapture,
 };

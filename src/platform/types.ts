@@ -8,6 +8,7 @@ import type { KeyValueStore } from './keyValue/types';
 import type { MediaCapture } from './mediaCapture/types';
 import type { TransferUtility } from './objectStorage/types';
 import type { PdfViewer } from './pdfViewer/types';
+import type { ReportPrinter } from './printing/types';
 import type { Reachability } from './reachability/types';
 import type { SecureCredentialStore } from './secureCredentials/types';
 import type { UpdateService } from './updates/types';
@@ -34,6 +35,8 @@ export interface Platform {
   /** Views for screens (the VIN scanner, the write-up document), also reached through the shell. */
   barcodeCamera: BarcodeCamera;
   pdfViewer: PdfViewer;
+  /** Printing, PDF files, the share sheet and the clipboard. */
+  printing: ReportPrinter;
   /** Photo and video pickers, the in-page camera of the web and the microphone recorder. */
   mediaCapture: MediaCapture;
 }

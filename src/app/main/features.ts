@@ -1,6 +1,7 @@
 import { inspectionFeature } from '@/app/inspection';
 import { mediaFeature } from '@/app/media';
 import { repairOrderFeature } from '@/app/repairorder';
+import { reportFeature } from '@/app/report';
 import { sessionFeature } from '@/app/session';
 import { textingFeature } from '@/app/texting';
 import { writeupFeature } from '@/app/writeup';
@@ -16,4 +17,5 @@ export const appFeatures = [
   repairOrderFeature,
   textingFeature,
   mediaFeature,
+  reportFeature,
 ] as const;

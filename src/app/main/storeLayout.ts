@@ -22,6 +22,7 @@ export const storeKeys = [
   'multiPointInspectionSerivceSearchReducer',
   'repairOrderDetailsReducer',
   'textingClientReducer',
+  'inspectionReportReducer',
 ] as const;
 
 export type StoreKey = (typeof storeKeys)[number];

@@ -77,6 +77,10 @@ export const linkingConfig = {
               path: 'repair-orders/:repairOrderId',
               parse: { repairOrderId: asId },
             },
+            InspectionReport: {
+              path: 'repair-orders/:repairOrderId/inspection/report',
+              parse: { repairOrderId: asId },
+            },
           },
         },
       },

@@ -57,6 +57,11 @@ export interface RepairOrderDetailsParams {
   repairOrderId: number;
 }
 
+/** The customer's report of a repair order's inspection; it loads the inspection by the order's id. */
+export interface InspectionReportParams {
+  repairOrderId: number;
+}
+
 /** The line details sheet reads nothing from the store: the whole line record travels with it. */
 /**
  * The line to show: the record itself when opened from the repair order, or its ids alone when
@@ -141,6 +146,7 @@ export type HomeStackParamList = {
   /** Works on the inspection's selected item, kept in the store. */
   MultiPointInspectionServicesList: undefined;
   RepairOrderDetails: RepairOrderDetailsParams;
+  InspectionReport: InspectionReportParams;
 };
 
 export type DrawerParamList = {

@@ -20,6 +20,7 @@ import { CategoryRow } from './CategoryRow';
 import { CompleteButton } from './CompleteButton';
 import { TimedFormChooser } from './FormChooser';
 import { InspectionActionsContext, useInspectionActionsValue } from './inspectionActions';
+import { ReportButton } from './ReportButton';
 
 export type MultiPointInspectionProps = StackScreenProps<
   HomeStackParamList,
@@ -87,9 +88,19 @@ function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionP
     navigation.setParams({ title: `Inspection (${workStatus})` });
   }, [inspection, navigation, repairOrder, workStatus]);
 
+  // The report is there once a form is attached, also for a read-only inspection.
+  const hasForm = inspection !== null && !showInspectionForms;
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: readOnly ? () => null : () => <CompleteButton /> });
-  }, [navigation, readOnly]);
+    const openReport = () => navigation.navigate('InspectionReport', { repairOrderId });
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.headerRight}>
+          {hasForm ? <ReportButton onPress={openReport} /> : null}
+          {readOnly ? null : <CompleteButton />}
+        </View>
+      ),
+    });
+  }, [hasForm, navigation, readOnly, repairOrderId]);
 
   const toggle = useCallback((categoryId: number) => {
     if (Platform.OS !== 'web') LayoutAnimation.configureNext(categoryAnimation);
@@ -145,4 +156,5 @@ export { MultiPointInspection };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  headerRight: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -300,6 +300,12 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
   const canSearch = routes.has('MultiPointInspectionServiceSearch');
   const numericId = toId(orderId);
   const canInspect = routes.has('MultiPointInspection') && numericId !== undefined;
+  // The customer's report of the inspection; it loads what it shows by the order's id.
+  const openReport = useCallback(() => {
+    if (numericId !== undefined)
+      navigation.navigate('InspectionReport', { repairOrderId: numericId });
+  }, [navigation, numericId]);
+
   const openInspection = useCallback(() => {
     if (numericId === undefined) return;
     navigation.navigate('MultiPointInspection', {
@@ -376,12 +382,19 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
               {rows(additional, 'additional')}
             </ScrollView>
             {canInspect ? (
-              <InspectionButton
-                label={
-                  hasInspectionLine(repairOrder, inspection) ? 'View inspection' : 'Add inspection'
-                }
-                onPress={openInspection}
-              />
+              <View style={styles.inspectionRow}>
+                <InspectionButton
+                  label={
+                    hasInspectionLine(repairOrder, inspection)
+                      ? 'View inspection'
+                      : 'Add inspection'
+                  }
+                  onPress={openInspection}
+                />
+                {hasInspectionLine(repairOrder, inspection) ? (
+                  <InspectionButton label="View report" testID="viewReport" onPress={openReport} />
+                ) : null}
+              </View>
             ) : null}
           </LoadingIndicator>
         </View>
@@ -431,13 +444,15 @@ const DetailsHeader = memo(function DetailsHeader({
 const InspectionButton = memo(function InspectionButton({
   label,
   onPress,
+  testID = 'addInspectionText',
 }: {
   label: string;
   onPress: () => void;
+  testID?: string;
 }) {
   return (
     <Button style={styles.inspection} onPress={onPress}>
-      <Text style={styles.inspectionText} testID="addInspectionText">
+      <Text style={styles.inspectionText} testID={testID}>
         {label}
       </Text>
     </Button>
@@ -494,7 +509,9 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: 16, fontWeight: '600', color: baseTheme.palette.textColor },
   add: { paddingHorizontal: 16, paddingVertical: 8 },
+  inspectionRow: { flexDirection: 'row', gap: 1, backgroundColor: '#fff' },
   inspection: {
+    flex: 1,
     backgroundColor: vexalTheme.palette.primaryColor2,
     alignItems: 'center',
     justifyContent: 'center',
