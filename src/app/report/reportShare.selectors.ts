@@ -1,4 +1,5 @@
-import { sameId, type InspectionSlices } from '@/app/inspection';
+import { sameId } from '@/app/api';
+import type { InspectionSlices } from '@/app/inspection';
 
 import type { ReportSlices } from './types';
 
