@@ -170,9 +170,9 @@ test('the first rating of an attached form that nobody has answered creates its 
   // The answer came back accepted: no revert alert follows it.
   await expect(alertDialog(page)).toHaveCount(0);
 
-  // Opened again, the rating is the backend's.
+  // Reloaded, the screen reads the inspection afresh: the rating is the backend's.
   const squareId = await green.getAttribute('data-testid');
-  await openInspection(page, 'tech', 1009);
+  await page.reload();
   await page.locator('[data-testid^="inspectionCategoryRow "]').first().click();
   await expect(page.getByTestId(squareId ?? '')).toHaveAttribute('aria-checked', 'true');
 });
