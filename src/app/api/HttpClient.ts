@@ -152,11 +152,11 @@ export class HttpClient {
 
   /** `sipJson`, then the answer checked by `check` (which throws when it cannot be used). */
   async sipChecked<T>(
-    check: (reply: unknown) => unknown,
+    check: (reply: unknown) => T,
     path: string,
     options: RequestOptions = {},
   ): Promise<T> {
-    return check(await this.sipJson<unknown>(path, options)) as T;
+    return check(await this.sipJson<unknown>(path, options));
   }
 
   async sipText(path: string, options: RequestOptions = {}, acceptErrors = false): Promise<string> {
@@ -169,18 +169,18 @@ export class HttpClient {
     method: 'POST' | 'PUT',
     target: string,
     record: unknown,
-    check: (reply: unknown) => unknown,
+    check: (reply: unknown) => T,
   ): Promise<T> {
-    return this.sipChecked<T>(check, target, { method, body: JSON.stringify(record) });
+    return this.sipChecked(check, target, { method, body: JSON.stringify(record) });
   }
 
   /** Sends a patch document to a record's address and yields the record as the backend has it. */
   sendPatch<T>(
     target: string,
     patches: PatchOperation[],
-    check: (reply: unknown) => unknown,
+    check: (reply: unknown) => T,
   ): Promise<T> {
     const document: PatchDocument = { patches };
-    return this.sipChecked<T>(check, target, { method: 'PATCH', body: JSON.stringify(document) });
+    return this.sipChecked(check, target, { method: 'PATCH', body: JSON.stringify(document) });
   }
 }

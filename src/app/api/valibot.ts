@@ -20,8 +20,10 @@ export {
   optional,
   pipe,
   record,
+  regex,
   safeParse,
   string,
+  transform,
   union,
   unknown,
 } from 'valibot';
