@@ -180,7 +180,8 @@ const rows: Row[] = [
   ],
   [
     'getRepairOrderByIdApi',
-    () => api.getRepairOrderByIdApi('RO 7/8'),
+    // No checked id is a text like this; the address escapes it all the same.
+    () => api.getRepairOrderByIdApi('RO 7/8' as unknown as number),
     'GET',
     'automotive/fixedops/repairorder/RO%207%2F8',
   ],

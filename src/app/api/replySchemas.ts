@@ -170,8 +170,8 @@ export const repairOrderLine = record({
 /** A repair order: patched by line position, so its lines must be a list when present. */
 export const repairOrder = record({
   id,
-  /** The customer, kept as sent: it only goes into the texting address. */
-  customerId: v.optional(v.nullable(recordKey)),
+  /** The customer, whose chat page the texting address names. */
+  customerId: optionalId,
   mediaBaseUrl: optionalText,
   repairOrderState: optionalText,
   partsState: optionalText,

@@ -1,6 +1,6 @@
 import { path } from './path';
 import { checkReply, text } from './replySchemas';
-import type { RecordKey } from './recordTypes';
+import type { Id } from './recordTypes';
 import type { HttpClient } from './HttpClient';
 
 /** The texting operations of one backend connection. */
@@ -19,7 +19,7 @@ export function textingOperations(http: HttpClient) {
   }
 
   /** Path of the chat page with one customer, relative to the base address. */
-  function textWithCustomer(customerId: RecordKey): Promise<string> {
+  function textWithCustomer(customerId: Id): Promise<string> {
     return http.sipChecked<string>(
       chatAddress,
       path`TextMessagingClient/intent/ServiceSales/Customer/${customerId}`,

@@ -134,7 +134,7 @@ export function updateSeverity(
       promise: send(() => {
         const formItem = present(itemId, 'form item');
         return onLineInspection(api, lineInspectionId, target, (id) =>
-          api.updateSeverityApi(id, inspectionItemId, formItem, severity ?? ''),
+          api.updateSeverityApi(id, inspectionItemId ?? undefined, formItem, severity ?? ''),
         );
       }),
     },
@@ -171,10 +171,10 @@ export function updateTextOption(
         return onLineInspection(api, lineInspectionId, target, (id) =>
           api.repairOrderLineInspectionTextOptionPatchApi(
             id,
-            inspectionItemId,
+            inspectionItemId ?? undefined,
             formItem,
             option,
-            optionAnswerId,
+            optionAnswerId ?? undefined,
             text ?? '',
           ),
         );
@@ -272,7 +272,9 @@ export function removeService(
     meta: {
       repairOrderLineId: repairOrderLineId ?? undefined,
       selectedItemId: formItemId ?? undefined,
-      promise: send(() => api.removeInspectionServiceAPI(repairOrderId, repairOrderLineId)),
+      promise: send(() =>
+        api.removeInspectionServiceAPI(repairOrderId ?? undefined, repairOrderLineId ?? undefined),
+      ),
     },
   };
 }

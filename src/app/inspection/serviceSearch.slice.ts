@@ -98,9 +98,9 @@ export const addService = (
   meta: {
     promise: send(() =>
       api.addInspectionServiceAPI(
-        lineInspectionId,
-        inspectionItemId,
-        service.opCodeId,
+        lineInspectionId ?? undefined,
+        inspectionItemId ?? undefined,
+        service.opCodeId ?? undefined,
         service.serviceDescription,
         service.linePartsState,
         severityText(service.severityId),

@@ -1,12 +1,4 @@
-import {
-  idFromAddress,
-  isGiven,
-  isRecord,
-  present,
-  send,
-  type Api,
-  type RecordKey,
-} from '@/app/api';
+import { idFromAddress, isGiven, isRecord, present, send, type Api } from '@/app/api';
 import { approvalStateEnum, optimistRejecttMessage, RESET_STATE } from '@/app/core/constants';
 import { createReducer, fulfilled, rejected, sameData, type AppAction } from '@/app/core/store';
 import {
@@ -128,7 +120,9 @@ export const removePrimaryService = (
   type: REMOVE_PRIMARY_SERVICE,
   meta: {
     repairOrderLineId: lineId ?? undefined,
-    promise: send(() => api.removeInspectionServiceAPI(repairOrderId, lineId)),
+    promise: send(() =>
+      api.removeInspectionServiceAPI(repairOrderId ?? undefined, lineId ?? undefined),
+    ),
   },
 });
 
@@ -152,7 +146,9 @@ export const sendToTech = (
   repairOrderState: string | null | undefined,
   partsWaiting: boolean,
 ): AppAction =>
-  stateChange(SEND_TO_TECH, () => api.sendToTechAPI(repairOrderId, repairOrderState, partsWaiting));
+  stateChange(SEND_TO_TECH, () =>
+    api.sendToTechAPI(repairOrderId ?? undefined, repairOrderState, partsWaiting),
+  );
 
 export const sendForApproval = (
   api: Api,
@@ -161,14 +157,11 @@ export const sendForApproval = (
   partsWaiting: boolean,
 ): AppAction =>
   stateChange(SEND_FOR_APPROVAL, () =>
-    api.sendForApprovalAPI(repairOrderId, repairOrderState, partsWaiting),
+    api.sendForApprovalAPI(repairOrderId ?? undefined, repairOrderState, partsWaiting),
   );
 
 /** The caller waits on the dispatch for the chat page's address (relative to the base address). */
-export const textWithCustomer = (
-  api: Api,
-  customerId: RecordKey | null | undefined,
-): AppAction => ({
+export const textWithCustomer = (api: Api, customerId: MaybeId): AppAction => ({
   type: TEXT_WITH_CUSTOMER,
   meta: { promise: send(() => api.textWithCustomer(present(customerId, 'customer'))) },
 });
