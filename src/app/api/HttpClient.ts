@@ -134,16 +134,17 @@ export class HttpClient {
    * Sends an operation and reads its answer as JSON. An empty or unreadable body fails with a
    * message meant for the user; the parser's own text goes to the failure's `detail` only.
    */
-  async sipJson<T = unknown>(
+  async sipJson(
     path: string,
     options: RequestOptions = {},
     acceptErrors = false,
-  ): Promise<T> {
+  ): Promise<unknown> {
     const response = await this.sip(path, options, acceptErrors);
     const body = await readBody(response);
     if (body.trim() === '') throw new ReplyError(EMPTY_REPLY_MESSAGE, 'empty body', response);
     try {
-      return JSON.parse(body) as T;
+      const reply: unknown = JSON.parse(body);
+      return reply;
     } catch (failure) {
       const detail = failure instanceof Error ? failure.message : String(failure);
       throw new ReplyError(UNREADABLE_REPLY_MESSAGE, detail, response);
@@ -156,7 +157,7 @@ export class HttpClient {
     path: string,
     options: RequestOptions = {},
   ): Promise<T> {
-    return check(await this.sipJson<unknown>(path, options));
+    return check(await this.sipJson(path, options));
   }
 
   async sipText(path: string, options: RequestOptions = {}, acceptErrors = false): Promise<string> {

@@ -38,7 +38,7 @@ export function inspectionOperations(http: HttpClient) {
   async function getRepairOrderLineInspectionByRepairOrderIdApi(
     repairOrderId: Id,
   ): Promise<LineInspection> {
-    const reply = await http.sipJson<unknown>(
+    const reply = await http.sipJson(
       path`automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=${repairOrderId}&withdefaults=true`,
     );
     // Every field of a line inspection is optional, so the empty record is one too.
