@@ -1,6 +1,6 @@
 import { call, put, select } from 'redux-saga/effects';
 
-import { selectApi } from '@/app/api';
+import { selectApi, type Api } from '@/app/api';
 import { fulfilled, latest, pending, rejected, type AppAction } from '@/app/core/store';
 
 import { isRecord } from '@/app/api';
@@ -18,12 +18,7 @@ import {
   UPDATE_TEXT_OPTION,
 } from './multiPointInspection.slice';
 import { ADD_SERVICE } from './serviceSearch.slice';
-import type {
-  InspectionForm,
-  LineInspection,
-  MultiPointInspectionState,
-  RepairOrder,
-} from './types';
+import type { InspectionForm, LineInspection, MultiPointInspectionState } from './types';
 
 export const INSPECTION_REFRESH_FAILED_LOG = 'error updating inspection';
 export const REPAIR_ORDER_REFRESH_FAILED_LOG = 'error updating repair order';
@@ -42,32 +37,31 @@ const numberOrUndefined = (value: unknown): number | undefined =>
   typeof value === 'number' ? value : undefined;
 
 /**
- * Loads the repair order, its form and its line inspection one after the other, then builds the
- * index. The form operation answers null for a repair order without a form (the chooser shows);
- * the line inspection of an order that has none is an empty record. Any failure, a reply of the
- * wrong shape included, ends in the rejected action.
+ * Reads the repair order, its form and its line inspection one after the other, then builds the
+ * index. Each operation has checked its reply, so what it yields has its schema's type here. The
+ * form operation answers null for a repair order without a form (the chooser shows); the line
+ * inspection of an order that has none is an empty record.
  */
+async function readInspection(api: Api, repairOrderId: number) {
+  const repairOrder = await api.getRepairOrderByIdApi(repairOrderId);
+  const inspection = await api.getInspectionFormApi(repairOrderId);
+  const inspectionData = await api.getRepairOrderLineInspectionByRepairOrderIdApi(repairOrderId);
+  return {
+    repairOrder,
+    inspection,
+    inspectionData,
+    ...buildInspectionIndex(inspectionData, inspection),
+  };
+}
+
+/** Loads the inspection; any failure, a reply of the wrong shape included, ends in the rejected action. */
 export function* loadInspection(action: AppAction): Generator<unknown, void, unknown> {
   yield put({ type: pending(INIT_SCREEN) });
   try {
     const api = yield* selectApi();
     if (typeof action.payload !== 'number') throw new TypeError('No repair order id');
-    const repairOrderId = action.payload;
-    // The operations have checked their replies: what they yield has the shapes named here.
-    const repairOrder = (yield call(api.getRepairOrderByIdApi, repairOrderId)) as RepairOrder;
-    const inspection = (yield call(
-      api.getInspectionFormApi,
-      repairOrderId,
-    )) as InspectionForm | null;
-    const inspectionData = (yield call(
-      api.getRepairOrderLineInspectionByRepairOrderIdApi,
-      repairOrderId,
-    )) as LineInspection;
-    const index = buildInspectionIndex(inspectionData, inspection);
-    yield put({
-      type: fulfilled(INIT_SCREEN),
-      payload: { repairOrder, inspection, inspectionData, ...index },
-    });
+    const loaded: unknown = yield call(readInspection, api, action.payload);
+    yield put({ type: fulfilled(INIT_SCREEN), payload: loaded });
   } catch (failure) {
     console.warn('Error loading the inspection', failure);
     yield put({ type: rejected(INIT_SCREEN) });
