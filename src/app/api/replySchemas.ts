@@ -106,32 +106,37 @@ export const serviceSearch = v.pipe(
   ),
 );
 
-/** The companies and users a session may switch to, and its stored sessions. */
+/**
+ * The companies and users a session may switch to. Their names are only shown, and read leniently
+ * where they are; the ids name the choice in the switch request, which sends them as texts.
+ */
 export const companyList = v.array(
-  record({ id: v.optional(recordKey), name: optionalText, podId: v.optional(recordKey) }),
+  record({
+    id: v.optional(v.nullable(recordKey)),
+    name: v.optional(v.unknown()),
+    podId: v.optional(v.unknown()),
+  }),
 );
 export const accessibleUserList = v.array(
   record({
-    id: v.optional(recordKey),
-    userId: v.optional(recordKey),
-    firstName: optionalText,
-    lastName: optionalText,
+    id: v.optional(v.nullable(recordKey)),
+    userId: v.optional(v.nullable(recordKey)),
+    firstName: v.optional(v.unknown()),
+    lastName: v.optional(v.unknown()),
   }),
 );
-export const companySwitch = record({ success: v.optional(v.nullable(v.boolean())) });
+/** The switch's outcome; only `success: true` is a switch, anything else a refusal. */
+export const companySwitch = record({ success: v.optional(v.unknown()) });
 
 /**
  * The shop's op-code search of the inspection: its rows are added to the repair order by op code
- * id, so the ids are checked and made numbers like every other shop id.
+ * id, so the ids are checked and made numbers like every other shop id (the names are shown, and
+ * read leniently where they are).
  */
 export const shopServiceSearch = v.pipe(
   record({
-    customServices: optionalList(
-      record({ opCodeId: optionalId, opCodeName: optionalText, opCodeDescription: optionalText }),
-    ),
-    oemServices: optionalList(
-      record({ opCodeId: optionalId, opCodeName: optionalText, operationName: optionalText }),
-    ),
+    customServices: optionalList(record({ opCodeId: optionalId })),
+    oemServices: optionalList(record({ opCodeId: optionalId })),
   }),
   v.check(
     (reply) => Array.isArray(reply.customServices) || Array.isArray(reply.oemServices),
