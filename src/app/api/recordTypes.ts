@@ -2,10 +2,17 @@ import type { MediaType } from '@/app/core/constants';
 import type { accessibleUserList, companyList, companySwitch, dmsStatus } from './replySchemas';
 import type * as v from './valibot';
 
-/** A record id as the app holds it: the reply checks make every id a number. */
+/**
+ * The id of a shop record (a repair order, its lines, a line inspection and its items, a form) as
+ * the app holds it: the reply checks make each of them a number, the one form the backend's patch
+ * tests match.
+ */
 export type Id = number;
 
-/** The key of a record kept exactly as the backend sent it (a write-up's may be a text). */
+/**
+ * The key of a record the backend gets back whole (a write-up, a customer, a company), kept
+ * exactly as it was sent: a write-up's may be a text. It only ever goes into an address or a text.
+ */
 export type RecordKey = number | string;
 
 /**
