@@ -201,14 +201,19 @@ export const inspectionItem = record({
 });
 
 /** A line inspection: its items are addressed by form item id, so their container must be sound. */
-export const lineInspection = record({
+const lineInspectionEntries = {
   id: optionalId,
   inspectionItems: v.optional(
     v.nullable(v.union([v.array(inspectionItem), v.record(v.string(), inspectionItem)])),
   ),
-});
-/** A line inspection the backend has stored: the next patches are addressed by its `id`. */
-export const storedLineInspection = v.intersect([lineInspection, record({ id })]);
+};
+export const lineInspection = record(lineInspectionEntries);
+/**
+ * A line inspection the backend has stored: the next patches are addressed by its `id`. (One
+ * object schema, not an intersection: an intersection merges the outputs of its parts, and the
+ * part that keeps members as sent would disagree with the part that made their ids numbers.)
+ */
+export const storedLineInspection = record({ ...lineInspectionEntries, id });
 
 const formOptionValue = record({
   id,

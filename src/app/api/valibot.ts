@@ -11,7 +11,6 @@ export {
   custom,
   finite,
   getDotPath,
-  intersect,
   literal,
   looseObject,
   nonEmpty,
