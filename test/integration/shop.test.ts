@@ -119,11 +119,11 @@ describe('inspection against the sandbox', () => {
     const value = single.option.values![0];
     await shop.store.dispatch(
       selectSingleSelect(shop.api, {
-        repairOrderLineId: String(form.repairOrderLineId),
-        inspectionFormId: String(form.id),
-        inspectionDataId: '',
+        repairOrderLineId: form.repairOrderLineId,
+        inspectionFormId: form.id,
+        inspectionDataId: undefined,
         inspectionFormCategoryItemId: undefined,
-        inspectionItemId: String(single.item.id),
+        inspectionItemId: single.item.id,
         inspectionCategoryItemOptionId: single.option.id,
         optionValueId: undefined,
         currentInspectionCategoryItemOptionValueId: value.id,
@@ -144,14 +144,7 @@ describe('inspection against the sandbox', () => {
     // Rate it: the patch tests the item's own id and addresses it by its form item id.
     shop.store.dispatch(selectSeverity(single.item.id, '2'));
     await shop.store.dispatch(
-      updateSeverity(
-        shop.api,
-        lineInspectionId,
-        String(rated.id),
-        String(single.item.id),
-        '2',
-        rated.severityId,
-      ),
+      updateSeverity(shop.api, lineInspectionId, rated.id, single.item.id, '2', rated.severityId),
     );
     await settle();
     expect(inspection().inspectionDataMap[single.item.id].severityId).toBe('2');
@@ -186,7 +179,7 @@ describe('inspection against the sandbox', () => {
         inspectionFormCategoryItemId: entry().id,
         inspectionItemId: multi.item.id,
         inspectionCategoryItemOptionId: multi.option.id,
-        optionValueId: String(selected.id),
+        optionValueId: selected.id,
         currentInspectionCategoryItemOptionValueId: choice.id,
         remove: true,
       }),
@@ -242,13 +235,7 @@ describe('line approval against the sandbox', () => {
     expect(wiper.approvalState).toBe('Pending');
 
     await shop.store.dispatch(
-      replaceROLineApprovalState(
-        shop.api,
-        String(wiper.id),
-        wiper.approvalState,
-        'Approved',
-        String(order.id),
-      ),
+      replaceROLineApprovalState(shop.api, wiper.id, wiper.approvalState, 'Approved', order.id),
     );
     const approved = () => details().repairOrder.lines!.find((l) => l.id === wiper.id)!;
     expect(approved().approvalState).toBe('Approved');

@@ -134,16 +134,17 @@ export class HttpClient {
    * Sends an operation and reads its answer as JSON. An empty or unreadable body fails with a
    * message meant for the user; the parser's own text goes to the failure's `detail` only.
    */
-  async sipJson<T = unknown>(
+  async sipJson(
     path: string,
     options: RequestOptions = {},
     acceptErrors = false,
-  ): Promise<T> {
+  ): Promise<unknown> {
     const response = await this.sip(path, options, acceptErrors);
     const body = await readBody(response);
     if (body.trim() === '') throw new ReplyError(EMPTY_REPLY_MESSAGE, 'empty body', response);
     try {
-      return JSON.parse(body) as T;
+      const reply: unknown = JSON.parse(body);
+      return reply;
     } catch (failure) {
       const detail = failure instanceof Error ? failure.message : String(failure);
       throw new ReplyError(UNREADABLE_REPLY_MESSAGE, detail, response);
@@ -152,11 +153,11 @@ export class HttpClient {
 
   /** `sipJson`, then the answer checked by `check` (which throws when it cannot be used). */
   async sipChecked<T>(
-    check: (reply: unknown) => unknown,
+    check: (reply: unknown) => T,
     path: string,
     options: RequestOptions = {},
   ): Promise<T> {
-    return check(await this.sipJson<unknown>(path, options)) as T;
+    return check(await this.sipJson(path, options));
   }
 
   async sipText(path: string, options: RequestOptions = {}, acceptErrors = false): Promise<string> {
@@ -169,18 +170,18 @@ export class HttpClient {
     method: 'POST' | 'PUT',
     target: string,
     record: unknown,
-    check: (reply: unknown) => unknown,
+    check: (reply: unknown) => T,
   ): Promise<T> {
-    return this.sipChecked<T>(check, target, { method, body: JSON.stringify(record) });
+    return this.sipChecked(check, target, { method, body: JSON.stringify(record) });
   }
 
   /** Sends a patch document to a record's address and yields the record as the backend has it. */
   sendPatch<T>(
     target: string,
     patches: PatchOperation[],
-    check: (reply: unknown) => unknown,
+    check: (reply: unknown) => T,
   ): Promise<T> {
     const document: PatchDocument = { patches };
-    return this.sipChecked<T>(check, target, { method: 'PATCH', body: JSON.stringify(document) });
+    return this.sipChecked(check, target, { method: 'PATCH', body: JSON.stringify(document) });
   }
 }

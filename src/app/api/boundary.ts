@@ -1,12 +1,14 @@
 /*
- * Where values cross into the shop features: ids from route parameters and screens, replies from
- * the backend. The backend compares the values of patch tests as JSON, so the text "5" never
- * matches the id 5 and every change would be refused; ids are therefore made numbers here, once,
- * before they reach a record, a payload or a patch builder.
+ * Where values cross into the shop features. Replies are checked, and their ids made numbers, by
+ * the reply schemas as they arrive; what is left here is the one other way an id comes in, as the
+ * text of a screen's address, and the check that an operation has the ids it is addressed by.
  */
 
-/** An id as a number; `undefined` when there is none (absent, empty text, not a whole number). */
-export function toId(value: unknown): number | undefined {
+/**
+ * An id read from an address (a route parameter survives a web reload as text): a number, or
+ * `undefined` when there is none (absent, empty text, not a whole number).
+ */
+export function idFromAddress(value: number | string | null | undefined): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) {
     const id = Number(value);
@@ -16,10 +18,9 @@ export function toId(value: unknown): number | undefined {
 }
 
 /** An id the operation cannot go without; a missing one fails the operation, not the caller. */
-export function requireId(value: unknown, what: string): number {
-  const id = toId(value);
-  if (id === undefined) throw new TypeError(`No ${what} id (got ${JSON.stringify(value)})`);
-  return id;
+export function present<T extends number | string>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined || value === '') throw new TypeError(`No ${what} id`);
+  return value;
 }
 
 /** Severity ids are texts ("1" to "4") and are compared as texts everywhere. */
@@ -29,37 +30,8 @@ export function toSeverityId(value: unknown): string | null {
   return null;
 }
 
-/** Two ids name the same record, whichever of them arrived as text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const left = toId(a);
-  return left !== undefined && left === toId(b);
-}
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A reply that must be one record; anything else fails the operation. */
-export function expectRecord<T extends object>(what: string) {
-  return (reply: unknown): T => {
-    if (!isRecord(reply)) throw new TypeError(`The ${what} reply is not a record`);
-    return reply as T;
-  };
-}
-
-/** A reply that must be a list (of records the caller reads field by field). */
-export function expectList<T>(what: string) {
-  return (reply: unknown): T[] => {
-    if (!Array.isArray(reply)) throw new TypeError(`The ${what} reply is not a list`);
-    return reply as T[];
-  };
-}
-
-export function expectText(what: string) {
-  return (reply: unknown): string => {
-    if (typeof reply !== 'string') throw new TypeError(`The ${what} reply is not a text`);
-    return reply;
-  };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { path } from './path';
 import { anyRecord, checkReply, recordList, storedRecord } from './replySchemas';
-import type { ApiRecord, Id } from './recordTypes';
+import type { RecordKey } from './recordTypes';
 import type { HttpClient } from './HttpClient';
 
 /** The customer operations of one backend connection. */
@@ -18,30 +18,30 @@ export function customerOperations(http: HttpClient) {
     '/?prefetch=vehicleowners.vehicle.stockmodel&prefetch=vehicleowners.vehicle.stockmake';
 
   /** The person with phones, e-mails, address, contact preferences and owned vehicles. */
-  function getCustomerApi<T = ApiRecord>(personId: Id): Promise<T> {
-    return http.sipChecked<T>(person, path`persons/${personId}` + customerPrefetch);
+  function getCustomerApi(personId: RecordKey) {
+    return http.sipChecked(person, path`persons/${personId}` + customerPrefetch);
   }
 
-  function createCustomerApi<T = ApiRecord>(record: object): Promise<T> {
-    return http.writeRecord<T>('POST', 'persons/', record, person);
+  function createCustomerApi(record: object) {
+    return http.writeRecord('POST', 'persons/', record, person);
   }
 
-  function updateCustomerApi<T = ApiRecord>(personId: Id, record: object): Promise<T> {
-    return http.writeRecord<T>('PUT', path`persons/${personId}`, record, person);
+  function updateCustomerApi(personId: RecordKey, record: object) {
+    return http.writeRecord('PUT', path`persons/${personId}`, record, person);
   }
 
   /** The person with the vehicles they own, each with its stock model and make. */
-  function getCustomerVehiclesApi<T = ApiRecord>(personId: Id): Promise<T> {
-    return http.sipChecked<T>(personVehicles, path`persons/${personId}` + vehiclesPrefetch);
+  function getCustomerVehiclesApi(personId: RecordKey) {
+    return http.sipChecked(personVehicles, path`persons/${personId}` + vehiclesPrefetch);
   }
 
-  function createVehicleApi<T = ApiRecord>(vehicleSummary: object): Promise<T> {
-    return http.writeRecord<T>('POST', 'vehicleSummaries/', vehicleSummary, vehicle);
+  function createVehicleApi(vehicleSummary: object) {
+    return http.writeRecord('POST', 'vehicleSummaries/', vehicleSummary, vehicle);
   }
 
   /** Year, make and model candidates decoded from a VIN. */
-  function explodeVinApi<T = ApiRecord>(vin: string): Promise<T[]> {
-    return http.sipChecked<T[]>(vinExplosions, path`vinExplosions?id=${vin}`);
+  function explodeVinApi(vin: string) {
+    return http.sipChecked(vinExplosions, path`vinExplosions?id=${vin}`);
   }
 
   return {

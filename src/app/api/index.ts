@@ -1,16 +1,6 @@
 export { ApiError } from './ApiError';
 export type { ApiListener } from './ApiListener';
-export {
-  expectList,
-  expectRecord,
-  expectText,
-  isRecord,
-  requireId,
-  sameId,
-  send,
-  toId,
-  toSeverityId,
-} from './boundary';
+export { idFromAddress, isRecord, present, send, toSeverityId } from './boundary';
 export { CONNECTION_FAILED_MESSAGE, ConnectionError } from './ConnectionError';
 export { ReplyError } from './ReplyError';
 export { createApi, type Api, type CreateApiOptions } from './createApi';
@@ -22,6 +12,6 @@ export { path } from './path';
 export { selectApi } from './selectApi';
 export { useApi } from './useApi';
 export type * from './types';
-export type { PatchDocument, PatchOperation } from './patch';
+export { isGiven, type PatchDocument, type PatchOperation } from './patch';
 export type * from './recordTypes';
 export type * from './repairOrderTypes';

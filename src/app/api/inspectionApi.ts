@@ -4,12 +4,12 @@ import { path } from './path';
 import {
   checkReply,
   lineInspection,
-  recordList,
-  recordOrNull,
-  serviceSearch,
+  inspectionFormOrNull,
+  inspectionFormSummaries,
+  shopServiceSearch,
   storedLineInspection,
 } from './replySchemas';
-import type { ApiRecord, Id } from './recordTypes';
+import type { Id } from './recordTypes';
 import type { LineInspection } from './repairOrderTypes';
 import type { HttpClient } from './HttpClient';
 
@@ -17,20 +17,17 @@ import type { HttpClient } from './HttpClient';
 export function inspectionOperations(http: HttpClient) {
   const changedInspection = checkReply(storedLineInspection, 'line inspection');
   const readInspection = checkReply(lineInspection, 'line inspection');
-  const formSummaries = checkReply(recordList, 'inspection forms');
-  const form = checkReply(recordOrNull, 'inspection form');
-  const services = checkReply(serviceSearch, 'service search');
+  const formSummaries = checkReply(inspectionFormSummaries, 'inspection forms');
+  const form = checkReply(inspectionFormOrNull, 'inspection form');
+  const services = checkReply(shopServiceSearch, 'service search');
   /*
    * A line inspection holds one record per rated form item. Patches name an existing item by its
    * form item id ("/inspectionItems/<form item id>") and guard it with a test of its own id, so a
    * change made on a stale screen is refused instead of landing on another item.
    */
 
-  function patchLineInspection<T>(
-    lineInspectionId: Id | null | undefined,
-    patches: PatchOperation[],
-  ): Promise<T> {
-    return http.sendPatch<T>(
+  function patchLineInspection(lineInspectionId: Id | null | undefined, patches: PatchOperation[]) {
+    return http.sendPatch(
       path`automotive/fixedops/mpi/repairOrderLineInspection/v2/${lineInspectionId ?? ''}`,
       patches,
       changedInspection,
@@ -38,33 +35,30 @@ export function inspectionOperations(http: HttpClient) {
   }
 
   /** The line inspection of a repair order; an order that has none yet yields an empty record. */
-  async function getRepairOrderLineInspectionByRepairOrderIdApi<T = LineInspection>(
+  async function getRepairOrderLineInspectionByRepairOrderIdApi(
     repairOrderId: Id,
-  ): Promise<T> {
-    const reply = await http.sipJson<unknown>(
+  ): Promise<LineInspection> {
+    const reply = await http.sipJson(
       path`automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=${repairOrderId}&withdefaults=true`,
     );
     // Every field of a line inspection is optional, so the empty record is one too.
-    return (reply === null ? {} : readInspection(reply)) as T;
+    return reply === null ? {} : readInspection(reply);
   }
 
-  function getInspectionFormSummaryApi<T = ApiRecord>(): Promise<T[]> {
-    return http.sipChecked<T[]>(formSummaries, 'automotive/fixedops/mpi/inspectionFormSummary');
+  function getInspectionFormSummaryApi() {
+    return http.sipChecked(formSummaries, 'automotive/fixedops/mpi/inspectionFormSummary');
   }
 
-  function getInspectionFormApi<T = ApiRecord>(repairOrderId: Id): Promise<T> {
-    return http.sipChecked<T>(
+  function getInspectionFormApi(repairOrderId: Id) {
+    return http.sipChecked(
       form,
       path`automotive/fixedops/mpi/inspectionForm?repairorderId=${repairOrderId}&includeShopCategoriesOnly=true`,
     );
   }
 
   /** Creates the line inspection of a repair-order line; callers continue with its `id`. */
-  function repairOrderLineInspectionApi<T = LineInspection>(
-    repairOrderLineId: Id,
-    inspectionFormId: Id,
-  ): Promise<T> {
-    return http.sipChecked<T>(
+  function repairOrderLineInspectionApi(repairOrderLineId: Id, inspectionFormId: Id) {
+    return http.sipChecked(
       changedInspection,
       'automotive/fixedops/mpi/repairOrderLineInspection/',
       {
@@ -75,8 +69,8 @@ export function inspectionOperations(http: HttpClient) {
   }
 
   /** The shop's service catalogue, without pricing (the inspection only needs the services). */
-  function getMpiServicesApi<T = ApiRecord>(searchTerm: string): Promise<T> {
-    return http.sipChecked<T>(
+  function getMpiServicesApi(searchTerm: string) {
+    return http.sipChecked(
       services,
       path`automotive/fixedops/individualServicesPricing?app=shop&searchTerm=${searchTerm ?? ''}&skipPricingCalculations=true&skipPartsPricingCalculations=true`,
     );
@@ -86,12 +80,12 @@ export function inspectionOperations(http: HttpClient) {
     testOp(pointer`/inspectionItems/${formItemId}/id`, inspectionItemId);
 
   /** Rates an item; an item without a record yet gets one. */
-  function updateSeverityApi<T = LineInspection>(
+  function updateSeverityApi(
     lineInspectionId: Id,
     inspectionItemId: Id | null | undefined,
     formItemId: Id,
     severityId: string,
-  ): Promise<T> {
+  ) {
     const patches = isGiven(inspectionItemId)
       ? [
           itemIdTest(formItemId, inspectionItemId),
@@ -103,7 +97,7 @@ export function inspectionOperations(http: HttpClient) {
             severityId,
           }),
         ];
-    return patchLineInspection<T>(lineInspectionId, patches);
+    return patchLineInspection(lineInspectionId, patches);
   }
 
   /**
@@ -156,7 +150,7 @@ export function inspectionOperations(http: HttpClient) {
    * Answers a select option. `remove` deselects the value of an existing answer, which the backend
    * records as an answer without a value id.
    */
-  function repairOrderLineInspectionPatchApi<T = LineInspection>(
+  function repairOrderLineInspectionPatchApi(
     lineInspectionId: Id,
     inspectionItemId: Id | null | undefined,
     formItemId: Id,
@@ -165,9 +159,9 @@ export function inspectionOperations(http: HttpClient) {
     chosenValueId: Id | null | undefined,
     severityId?: string | null,
     remove?: boolean,
-  ): Promise<T> {
+  ) {
     const value = isGiven(optionAnswerId) && remove ? null : chosenValueId;
-    return patchLineInspection<T>(
+    return patchLineInspection(
       lineInspectionId,
       optionAnswerPatches(
         inspectionItemId,
@@ -183,7 +177,7 @@ export function inspectionOperations(http: HttpClient) {
   }
 
   /** Answers a text option. */
-  function repairOrderLineInspectionTextOptionPatchApi<T = LineInspection>(
+  function repairOrderLineInspectionTextOptionPatchApi(
     lineInspectionId: Id,
     inspectionItemId: Id | null | undefined,
     formItemId: Id,
@@ -191,8 +185,8 @@ export function inspectionOperations(http: HttpClient) {
     optionAnswerId: Id | null | undefined,
     text: string,
     severityId?: string | null,
-  ): Promise<T> {
-    return patchLineInspection<T>(
+  ) {
+    return patchLineInspection(
       lineInspectionId,
       optionAnswerPatches(
         inspectionItemId,
@@ -211,14 +205,14 @@ export function inspectionOperations(http: HttpClient) {
    * Recommends a service on an inspection item. Without the ids there is nothing to add, but the
    * (empty) document still goes out so the caller receives the line inspection as it stands.
    */
-  function addInspectionServiceAPI<T = LineInspection>(
+  function addInspectionServiceAPI(
     lineInspectionId: Id | null | undefined,
     inspectionItemId: Id | null | undefined,
     opCodeId: Id | null | undefined,
     serviceDescription: string | undefined,
     linePartsState: string | undefined,
     severityId: string | undefined,
-  ): Promise<T> {
+  ) {
     const patches =
       isGiven(lineInspectionId) && isGiven(inspectionItemId) && isGiven(opCodeId)
         ? [
@@ -233,7 +227,7 @@ export function inspectionOperations(http: HttpClient) {
           ]
         : [];
     // Unlike the other line-inspection patches, this one is addressed in all lower case.
-    return http.sendPatch<T>(
+    return http.sendPatch(
       path`automotive/fixedops/mpi/repairorderlineinspection/v2/${lineInspectionId ?? ''}`,
       patches,
       changedInspection,
@@ -248,14 +242,14 @@ export function inspectionOperations(http: HttpClient) {
     ];
   }
 
-  function addInspectionServiceMediaAPI<T = LineInspection>(
+  function addInspectionServiceMediaAPI(
     lineInspectionId: Id,
     inspectionItemId: Id,
     repairOrderLineId: Id,
     mediaFileName: string,
     mediaType: MediaType,
-  ): Promise<T> {
-    return patchLineInspection<T>(lineInspectionId, [
+  ) {
+    return patchLineInspection(lineInspectionId, [
       ...serviceTests(inspectionItemId, repairOrderLineId),
       addOp(
         pointer`/inspectionItems/0/repairOrderLines/0/${mediaType}/0`,
@@ -265,22 +259,22 @@ export function inspectionOperations(http: HttpClient) {
   }
 
   /** Removes the first medium of the service's list, guarded by its object key. */
-  function removeInspectionServiceMediaAPI<T = LineInspection>(
+  function removeInspectionServiceMediaAPI(
     lineInspectionId: Id,
     inspectionItemId: Id,
     repairOrderLineId: Id,
     objectKey: string,
     mediaType: MediaType,
-  ): Promise<T> {
+  ) {
     const at = pointer`/inspectionItems/0/repairOrderLines/0/${mediaType}/0`;
-    return patchLineInspection<T>(lineInspectionId, [
+    return patchLineInspection(lineInspectionId, [
       ...serviceTests(inspectionItemId, repairOrderLineId),
       testOp(at, objectKey),
       removeOp(at),
     ]);
   }
 
-  function replaceInspectionServiceMediaAPI<T = LineInspection>(
+  function replaceInspectionServiceMediaAPI(
     lineInspectionId: Id,
     inspectionItemId: Id,
     repairOrderLineId: Id,
@@ -288,9 +282,9 @@ export function inspectionOperations(http: HttpClient) {
     newMediaFileName: string,
     position: number,
     mediaType: MediaType,
-  ): Promise<T> {
+  ) {
     const at = pointer`/inspectionItems/0/repairOrderLines/0/${mediaType}/${position}`;
-    return patchLineInspection<T>(lineInspectionId, [
+    return patchLineInspection(lineInspectionId, [
       ...serviceTests(inspectionItemId, repairOrderLineId),
       testOp(at, oldObjectKey),
       replaceOp(at, `public/${newMediaFileName}`),

@@ -180,7 +180,8 @@ const rows: Row[] = [
   ],
   [
     'getRepairOrderByIdApi',
-    () => api.getRepairOrderByIdApi('RO 7/8'),
+    // No checked id is a text like this; the address escapes it all the same.
+    () => api.getRepairOrderByIdApi('RO 7/8' as unknown as number),
     'GET',
     'automotive/fixedops/repairorder/RO%207%2F8',
   ],
@@ -347,6 +348,19 @@ describe('replies', () => {
       'line inspection',
     ],
     ['roles without names', () => api.getAccessibleRolesApi(), '[{"id":1}]', 'roles'],
+    // Shop ids address later patches, so a text that is no number is no id.
+    [
+      'a repair order whose id is not a number',
+      () => api.getRepairOrderByIdApi(7),
+      '{"id":"RO-7","lines":[]}',
+      'repair order',
+    ],
+    [
+      'a line inspection item whose id is not a number',
+      () => api.getRepairOrderLineInspectionByRepairOrderIdApi(77),
+      '{"inspectionItems":[{"id":"x","inspectionFormCategoryItemId":10}]}',
+      'line inspection',
+    ],
     ['a chat page that is a record', () => api.textWithCustomer(55), '{"url":"/c"}', 'chat page'],
   ])('refuses %s with a message naming it', async (_label, call, body, what) => {
     useFake(body);
@@ -386,6 +400,41 @@ describe('replies', () => {
   ])('keeps %s as sent, extra members included', async (_label, call, body) => {
     useFake(body);
     await expect(call()).resolves.toEqual(JSON.parse(body));
+  });
+
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
+    [
+      'a repair order and its lines',
+      () => api.getRepairOrderByIdApi(7),
+      '{"id":"7","customerId":"12","lines":[{"id":" 31 ","parentLineId":"","images":[]}]}',
+      { id: 7, customerId: 12, lines: [{ id: 31, parentLineId: null, images: [] }] },
+    ],
+    [
+      'a line inspection, its items and their answers',
+      () => api.updateSeverityApi(500, 41, 1007, '3'),
+      '{"id":"500","inspectionItems":[{"id":"41","inspectionFormCategoryItemId":"1007","severityId":3,' +
+        '"optionValues":[{"id":"9","inspectionCategoryItemOptionValueId":""}]}]}',
+      {
+        id: 500,
+        inspectionItems: [
+          {
+            id: 41,
+            inspectionFormCategoryItemId: 1007,
+            severityId: '3',
+            optionValues: [{ id: 9, inspectionCategoryItemOptionValueId: null }],
+          },
+        ],
+      },
+    ],
+    [
+      'the ids of a shop search',
+      () => api.getMpiServicesApi('zz'),
+      '{"customServices":[{"opCodeId":"4","opCodeName":"OIL"}]}',
+      { customServices: [{ opCodeId: 4, opCodeName: 'OIL' }] },
+    ],
+  ])('makes the ids of %s numbers where they arrive', async (_label, call, body, expected) => {
+    useFake(body);
+    await expect(call()).resolves.toEqual(expected);
   });
 
   it('fails a JSON operation whose 2xx reply is empty', async () => {

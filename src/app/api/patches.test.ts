@@ -382,7 +382,8 @@ const inspectionCases: Case[] = [
   ],
   [
     'a form item id that looks like a path stays one pointer token',
-    () => api.updateSeverityApi(500, 41, 'x/y~z', '1'),
+    // No checked id is a text like this; the pointer escapes it all the same.
+    () => api.updateSeverityApi(500, 41, 'x/y~z' as unknown as number, '1'),
     INSPECTION,
     [test('/inspectionItems/x~1y~0z/id', 41), replace('/inspectionItems/x~1y~0z/severityId', '1')],
   ],

@@ -23,11 +23,11 @@ export function repairOrderOperations(http: HttpClient) {
    * when that line (or any other tested value) is no longer what the screen showed.
    */
 
-  function patchRepairOrder<T>(
+  function patchRepairOrder(
     repairOrderId: Id | null | undefined,
     patches: PatchOperation[],
-  ): Promise<T> {
-    return http.sendPatch<T>(
+  ): Promise<RepairOrder> {
+    return http.sendPatch(
       path`automotive/fixedops/repairOrder/v2/${repairOrderId ?? ''}`,
       patches,
       repairOrderAnswer,
@@ -36,16 +36,16 @@ export function repairOrderOperations(http: HttpClient) {
 
   const lineIdTest = (lineId: Id) => testOp('/lines/0/id', lineId);
 
-  function getRepairOrderByIdApi<T = RepairOrder>(repairOrderId: Id): Promise<T> {
-    return http.sipChecked<T>(
+  function getRepairOrderByIdApi(repairOrderId: Id): Promise<RepairOrder> {
+    return http.sipChecked(
       repairOrderAnswer,
       path`automotive/fixedops/repairorder/${repairOrderId}`,
     );
   }
 
   /** Adds the primary line that carries an inspection form's op code. */
-  function addInspectionFormApi<T = RepairOrder>(repairOrderId: Id, opCodeId: Id): Promise<T> {
-    return patchRepairOrder<T>(repairOrderId, [
+  function addInspectionFormApi(repairOrderId: Id, opCodeId: Id): Promise<RepairOrder> {
+    return patchRepairOrder(repairOrderId, [
       addOp('/lines/0', {
         linePartsState: repairOrderLinePartsState.none,
         lineType: repairOrderLineTypeEnum.primary,
@@ -55,12 +55,12 @@ export function repairOrderOperations(http: HttpClient) {
   }
 
   /** Marks the inspection's line completed, provided its work status is still the one shown. */
-  function completeMPI<T = RepairOrder>(
+  function completeMPI(
     repairOrderId: Id,
     lineId: Id,
     currentWorkStatus: string | null,
-  ): Promise<T> {
-    return patchRepairOrder<T>(repairOrderId, [
+  ): Promise<RepairOrder> {
+    return patchRepairOrder(repairOrderId, [
       lineIdTest(lineId),
       testOp('/lines/0/workStatus', currentWorkStatus),
       replaceOp('/lines/0/workStatus', repairOrderLineWorkStatusEnum.completed),
@@ -71,24 +71,24 @@ export function repairOrderOperations(http: HttpClient) {
    * Removes a line. Without both ids there is nothing to remove, but the (empty) document is still
    * sent so that the caller receives the repair order as the backend has it.
    */
-  function removeInspectionServiceAPI<T = RepairOrder>(
+  function removeInspectionServiceAPI(
     repairOrderId: Id | null | undefined,
     lineId: Id | null | undefined,
-  ): Promise<T> {
+  ): Promise<RepairOrder> {
     const patches =
       isGiven(repairOrderId) && isGiven(lineId)
         ? [lineIdTest(lineId), removeOp('/lines/0', lineId)]
         : [];
-    return patchRepairOrder<T>(repairOrderId, patches);
+    return patchRepairOrder(repairOrderId, patches);
   }
 
-  function replaceInspectionLineApprovalStateApi<T = RepairOrder>(
+  function replaceInspectionLineApprovalStateApi(
     lineId: Id,
     currentApprovalState: string | null,
     newApprovalState: string,
     repairOrderId: Id,
-  ): Promise<T> {
-    return patchRepairOrder<T>(repairOrderId, [
+  ): Promise<RepairOrder> {
+    return patchRepairOrder(repairOrderId, [
       lineIdTest(lineId),
       testOp('/lines/0/approvalState', currentApprovalState),
       // This one path goes without its leading "/", the form the backend receives it in.
@@ -97,7 +97,7 @@ export function repairOrderOperations(http: HttpClient) {
   }
 
   /** Adds a service line; members left undefined (a primary line's parent) are not sent. */
-  function addRepairOrderService<T = RepairOrder>(
+  function addRepairOrderService(
     serviceParentTypeId: string,
     repairOrderId: Id,
     opCodeId: Id,
@@ -106,8 +106,8 @@ export function repairOrderOperations(http: HttpClient) {
     lineType: string,
     severityId: string | undefined,
     parentLineId?: Id,
-  ): Promise<T> {
-    return patchRepairOrder<T>(repairOrderId, [
+  ): Promise<RepairOrder> {
+    return patchRepairOrder(repairOrderId, [
       addOp('lines/0', {
         linePartsState,
         lineType,
@@ -121,14 +121,14 @@ export function repairOrderOperations(http: HttpClient) {
   }
 
   /** A customer concern of its own. */
-  function addPrimaryServiceApi<T = RepairOrder>(
+  function addPrimaryServiceApi(
     repairOrderId: Id,
     opCodeId: Id,
     serviceDescription: string | undefined,
     linePartsState: string | undefined,
     severityId: string | undefined,
-  ): Promise<T> {
-    return addRepairOrderService<T>(
+  ): Promise<RepairOrder> {
+    return addRepairOrderService(
       serviceParentTypeIds.line,
       repairOrderId,
       opCodeId,
@@ -140,14 +140,14 @@ export function repairOrderOperations(http: HttpClient) {
   }
 
   /** An additional service the advisor recommends. */
-  function addASRServiceApi<T = RepairOrder>(
+  function addASRServiceApi(
     repairOrderId: Id,
     opCodeId: Id,
     serviceDescription: string | undefined,
     linePartsState: string | undefined,
     severityId: string | undefined,
-  ): Promise<T> {
-    return addRepairOrderService<T>(
+  ): Promise<RepairOrder> {
+    return addRepairOrderService(
       serviceParentTypeIds.line,
       repairOrderId,
       opCodeId,
@@ -159,15 +159,15 @@ export function repairOrderOperations(http: HttpClient) {
   }
 
   /** A service linked under an existing line. */
-  function addLinkServiceApi<T = RepairOrder>(
+  function addLinkServiceApi(
     repairOrderId: Id,
     opCodeId: Id,
     serviceDescription: string | undefined,
     linePartsState: string | undefined,
     severityId: string | undefined,
     parentLineId: Id,
-  ): Promise<T> {
-    return addRepairOrderService<T>(
+  ): Promise<RepairOrder> {
+    return addRepairOrderService(
       serviceParentTypeIds.linked,
       repairOrderId,
       opCodeId,
@@ -180,13 +180,13 @@ export function repairOrderOperations(http: HttpClient) {
   }
 
   /** Records a new medium first in the line's list; its object key is "public/" + file name. */
-  function addRepairOrderMediaAPI<T = RepairOrder>(
+  function addRepairOrderMediaAPI(
     repairOrderId: Id,
     lineId: Id,
     mediaFileName: string,
     mediaType: MediaType,
-  ): Promise<T> {
-    return patchRepairOrder<T>(repairOrderId, [
+  ): Promise<RepairOrder> {
+    return patchRepairOrder(repairOrderId, [
       lineIdTest(lineId),
       addOp(pointer`/lines/0/${mediaType}/0`, `public/${mediaFileName}`),
     ]);
@@ -196,29 +196,29 @@ export function repairOrderOperations(http: HttpClient) {
    * Removes the first medium of the line's list, guarded by its object key: a medium that is not
    * first is refused by the guard, never another one removed in its place.
    */
-  function removeRepairOrderMediaAPI<T = RepairOrder>(
+  function removeRepairOrderMediaAPI(
     repairOrderId: Id | null | undefined,
     lineId: Id | null | undefined,
     objectKey: string,
     mediaType: MediaType,
-  ): Promise<T> {
+  ): Promise<RepairOrder> {
     const at = pointer`/lines/0/${mediaType}/0`;
     const patches =
       isGiven(repairOrderId) && isGiven(lineId)
         ? [lineIdTest(lineId), testOp(at, objectKey), removeOp(at)]
         : [];
-    return patchRepairOrder<T>(repairOrderId, patches);
+    return patchRepairOrder(repairOrderId, patches);
   }
 
   /** Puts an edited medium in the place of the one it was made from. */
-  function replaceRepairOrderMediaAPI<T = RepairOrder>(
+  function replaceRepairOrderMediaAPI(
     repairOrderId: Id | null | undefined,
     lineId: Id | null | undefined,
     oldObjectKey: string,
     newMediaFileName: string,
     position: number,
     mediaType: MediaType,
-  ): Promise<T> {
+  ): Promise<RepairOrder> {
     const at = pointer`/lines/0/${mediaType}/${position}`;
     const patches =
       isGiven(repairOrderId) && isGiven(lineId)
@@ -228,7 +228,7 @@ export function repairOrderOperations(http: HttpClient) {
             replaceOp(at, `public/${newMediaFileName}`),
           ]
         : [];
-    return patchRepairOrder<T>(repairOrderId, patches);
+    return patchRepairOrder(repairOrderId, patches);
   }
 
   /**
@@ -236,12 +236,12 @@ export function repairOrderOperations(http: HttpClient) {
    * parts state when one applies. When there is nothing to change no request is made and the result
    * is undefined, so the dispatched action carries no pending result and passes as a plain action.
    */
-  function changeRepairOrderState<T>(
+  function changeRepairOrderState(
     repairOrderId: Id | null | undefined,
     currentState: string | null | undefined,
     targetState: string,
     partsState: string | undefined,
-  ): Promise<T> | undefined {
+  ): Promise<RepairOrder> | undefined {
     const patches: PatchOperation[] = [];
     if (isGiven(repairOrderId) && isGiven(currentState) && currentState !== targetState) {
       patches.push(testOp('/repairOrderState', currentState));
@@ -249,7 +249,7 @@ export function repairOrderOperations(http: HttpClient) {
     }
     if (partsState !== undefined) patches.push(replaceOp('/partsState', partsState));
     if (patches.length === 0) return undefined;
-    return patchRepairOrder<T>(repairOrderId, patches);
+    return patchRepairOrder(repairOrderId, patches);
   }
 
   /**
@@ -258,12 +258,12 @@ export function repairOrderOperations(http: HttpClient) {
    */
   const moveTo =
     (targetState: string) =>
-    <T = RepairOrder>(
+    (
       repairOrderId: Id | null | undefined,
       currentState: string | null | undefined,
       partsAwaited?: boolean,
-    ): Promise<T> | undefined =>
-      changeRepairOrderState<T>(
+    ): Promise<RepairOrder> | undefined =>
+      changeRepairOrderState(
         repairOrderId,
         currentState,
         targetState,

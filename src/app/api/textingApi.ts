@@ -13,9 +13,12 @@ export function textingOperations(http: HttpClient) {
     return http.sipChecked<string>(homeAddress, 'textmessagingclient/clienturl/ServiceSales');
   }
 
-  /** True when the signed-in user has unread customer messages. */
-  function getTextMessagingUnreadMessages(): Promise<boolean> {
-    return http.sipJson<boolean>('textmessagingclient/unreadmessages/ServiceSales');
+  /**
+   * Whether the signed-in user has unread customer messages, as the hub answers it; the texting
+   * workflow reads the answer leniently (anything but true is no unread message).
+   */
+  function getTextMessagingUnreadMessages(): Promise<unknown> {
+    return http.sipJson('textmessagingclient/unreadmessages/ServiceSales');
   }
 
   /** Path of the chat page with one customer, relative to the base address. */

@@ -11,7 +11,6 @@ export {
   custom,
   finite,
   getDotPath,
-  intersect,
   literal,
   looseObject,
   nonEmpty,
@@ -20,8 +19,10 @@ export {
   optional,
   pipe,
   record,
+  regex,
   safeParse,
   string,
+  transform,
   union,
   unknown,
 } from 'valibot';

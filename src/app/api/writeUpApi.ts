@@ -8,7 +8,7 @@ import {
   serviceSearch,
   storedRecord,
 } from './replySchemas';
-import type { ApiRecord, DmsStatus, Id, ServiceRequestSummaryQuery } from './recordTypes';
+import type { DmsStatus, RecordKey, ServiceRequestSummaryQuery } from './recordTypes';
 import type { HttpClient } from './HttpClient';
 
 /** The writeUp operations of one backend connection. */
@@ -33,27 +33,27 @@ export function writeUpOperations(http: HttpClient) {
     'prefetch=disclaimerInputs.disclaimerInputValue.disclaimerInputValueDigitalSignatureMaps.digitalSignature';
 
   /** Customers, appointments, write-ups and repair orders matching the terms. */
-  function getServiceRequestSummariesApi<T = ApiRecord>({
+  function getServiceRequestSummariesApi({
     serviceDate,
     repairOrderDate,
     searchTerms,
-  }: ServiceRequestSummaryQuery): Promise<T[]> {
-    return http.sipChecked<T[]>(
+  }: ServiceRequestSummaryQuery) {
+    return http.sipChecked(
       summaries,
       path`automotive/fixedOps/summary/serviceRequests?serviceDate=${serviceDate ?? ''}&repairOrderDate=${repairOrderDate ?? ''}&searchTerms=${searchTerms ?? ''}`,
     );
   }
 
-  function getWriteUpApi<T = ApiRecord>(writeUpId: Id): Promise<T> {
-    return http.sipChecked<T>(writeUpAnswer, path`serviceWriteUps/${writeUpId}` + writeUpPrefetch);
+  function getWriteUpApi(writeUpId: RecordKey) {
+    return http.sipChecked(writeUpAnswer, path`serviceWriteUps/${writeUpId}` + writeUpPrefetch);
   }
 
-  function createWriteUpApi<T = ApiRecord>(writeUp: object): Promise<T> {
-    return http.writeRecord<T>('POST', 'serviceWriteUps', writeUp, writeUpAnswer);
+  function createWriteUpApi(writeUp: object) {
+    return http.writeRecord('POST', 'serviceWriteUps', writeUp, writeUpAnswer);
   }
 
-  function updateWriteUpApi<T = ApiRecord>(writeUp: { id?: Id | null }): Promise<T> {
-    return http.writeRecord<T>(
+  function updateWriteUpApi(writeUp: { id?: RecordKey | null }) {
+    return http.writeRecord(
       'PUT',
       path`serviceWriteUps/${writeUp.id ?? ''}`,
       writeUp,
@@ -62,46 +62,39 @@ export function writeUpOperations(http: HttpClient) {
   }
 
   /** Saves a write-up whose completion fields the caller has filled in; the same request as a save. */
-  function completeWriteUpApi<T = ApiRecord>(writeUp: { id?: Id | null }): Promise<T> {
-    return updateWriteUpApi<T>(writeUp);
+  function completeWriteUpApi(writeUp: { id?: RecordKey | null }) {
+    return updateWriteUpApi(writeUp);
   }
 
-  function saveWriteUpLineApi<T = ApiRecord>(line: object): Promise<T> {
-    return http.writeRecord<T>('POST', 'serviceWriteUpLines', line, lineAnswer);
+  function saveWriteUpLineApi(line: object) {
+    return http.writeRecord('POST', 'serviceWriteUpLines', line, lineAnswer);
   }
 
-  function deleteWriteUpLineApi(lineId: Id): Promise<string> {
+  function deleteWriteUpLineApi(lineId: RecordKey): Promise<string> {
     return http.sipText(path`serviceWriteUpLines/${lineId}`, { method: 'DELETE' });
   }
 
   /** Posts the completed write-up to the dealer management system and prints it. */
-  function getDMSStatusApi(writeUpId: Id): Promise<DmsStatus> {
-    return http.sipChecked<DmsStatus>(
-      dmsAnswer,
-      path`serviceWriteUps/complete/${writeUpId}/printer`,
-      { method: 'PUT' },
-    );
+  function getDMSStatusApi(writeUpId: RecordKey): Promise<DmsStatus> {
+    return http.sipChecked(dmsAnswer, path`serviceWriteUps/complete/${writeUpId}/printer`, {
+      method: 'PUT',
+    });
   }
 
-  function getDisclaimerApi<T = ApiRecord>(writeUpId: Id): Promise<T[]> {
-    return http.sipChecked<T[]>(
+  function getDisclaimerApi(writeUpId: RecordKey) {
+    return http.sipChecked(
       disclaimers,
       path`disclaimers?serviceWriteUpId=${writeUpId}&byWriteUpId=true&` + disclaimerPrefetch,
     );
   }
 
-  function saveDisclaimerApi<T = ApiRecord>(disclaimerId: Id, disclaimer: object): Promise<T> {
-    return http.writeRecord<T>(
-      'PUT',
-      path`disclaimers/${disclaimerId}`,
-      disclaimer,
-      disclaimerAnswer,
-    );
+  function saveDisclaimerApi(disclaimerId: RecordKey, disclaimer: object) {
+    return http.writeRecord('PUT', path`disclaimers/${disclaimerId}`, disclaimer, disclaimerAnswer);
   }
 
   /** The shop's services priced for one vehicle. */
-  function getServicesApi<T = ApiRecord>(vin: string, searchTerm: string): Promise<T> {
-    return http.sipChecked<T>(
+  function getServicesApi(vin: string, searchTerm: string) {
+    return http.sipChecked(
       services,
       path`automotive/fixedops/individualServicesPricing/vin/${vin}?searchTerm=${searchTerm ?? ''}&skipPartsPricingCalculations=false&app=Dizi`,
     );

@@ -1,3 +1,5 @@
+import { checkReply, lineInspection as lineInspectionReply } from '@/app/api/replySchemas';
+
 import { buildInspectionIndex } from './inspectionIndex';
 import { form, lineInspection } from './testing/fixtures';
 import type { InspectionItem } from './types';
@@ -40,10 +42,14 @@ describe('inspection index', () => {
   });
 
   it('matches a form item id that arrived as text', () => {
-    const index = buildInspectionIndex(
-      { inspectionItems: [{ id: 1, inspectionFormCategoryItemId: '12', repairOrderLines: [{}] }] },
-      form,
-    );
+    // The reply check makes the text a number before the index sees it.
+    const arrived = checkReply(
+      lineInspectionReply,
+      'line inspection',
+    )({
+      inspectionItems: [{ id: 1, inspectionFormCategoryItemId: '12', repairOrderLines: [{}] }],
+    });
+    const index = buildInspectionIndex(arrived, form);
     expect(index.itemServiceCounts).toEqual({ 12: 1 });
     expect(index.categoryServiceCounts).toEqual({ 2: 1 });
   });

@@ -1,4 +1,4 @@
-import { isRecord, toId } from '@/app/api';
+import { isRecord } from '@/app/api';
 import type { InspectionForm, InspectionIndex, InspectionItem, LineInspection } from './types';
 
 function listOf<T>(value: unknown, what: string): T[] {
@@ -23,8 +23,8 @@ export function buildInspectionIndex(
   const servicesOf: Record<string, number> = {};
   for (const item of listOf<InspectionItem>(lineInspection?.inspectionItems, 'inspectionItems')) {
     if (!isRecord(item)) throw new TypeError('An inspection item is not a record');
-    const formItemId = toId(item.inspectionFormCategoryItemId);
-    if (formItemId === undefined) continue; // answers no form item: nothing can address it
+    const formItemId = item.inspectionFormCategoryItemId;
+    if (typeof formItemId !== 'number') continue; // answers no form item: nothing can address it
     inspectionDataMap[formItemId] = item;
     servicesOf[formItemId] = listOf(item.repairOrderLines, 'repairOrderLines').length;
   }
@@ -33,11 +33,11 @@ export function buildInspectionIndex(
   const categoryServiceCounts: Record<string, number> = {};
   for (const category of listOf<Record<string, unknown>>(form?.categories, 'categories')) {
     for (const formItem of listOf<Record<string, unknown>>(category?.items, 'items')) {
-      const formItemId = toId(formItem?.id);
-      const count = formItemId === undefined ? 0 : (servicesOf[formItemId] ?? 0);
+      const formItemId = formItem?.id;
+      const count = typeof formItemId === 'number' ? (servicesOf[formItemId] ?? 0) : 0;
       if (count <= 0) continue;
-      itemServiceCounts[formItemId as number] = count;
-      const categoryId = String(toId(category.id) ?? category.id);
+      itemServiceCounts[String(formItemId)] = count;
+      const categoryId = String(category.id);
       categoryServiceCounts[categoryId] = (categoryServiceCounts[categoryId] ?? 0) + count;
     }
   }

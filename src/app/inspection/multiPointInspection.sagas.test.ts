@@ -22,6 +22,7 @@ import {
   updateSeverity,
   updateTextOption,
 } from './multiPointInspection.slice';
+import { answering } from './testing/checkedReply';
 import { createShopStore, deferred, settle } from './testing/createShopStore';
 import { form, lineInspection, repairOrder } from './testing/fixtures';
 
@@ -101,11 +102,11 @@ describe('inspection loading workflow', () => {
     ],
     [
       'a form that is not a record',
-      { getInspectionFormApi: jest.fn().mockResolvedValue('<html>') },
+      { getInspectionFormApi: answering('inspectionFormOrNull', 'inspection form', '<html>') },
     ],
     [
       'a repair order that is a list',
-      { getRepairOrderByIdApi: jest.fn().mockResolvedValue([repairOrder]) },
+      { getRepairOrderByIdApi: answering('repairOrder', 'repair order', [repairOrder]) },
     ],
     [
       'items that are not a list',
@@ -235,7 +236,7 @@ describe('repair-order refresh after a removed service', () => {
     });
     shop.store.dispatch(selectItem(1, 10));
     const removal = shop.store.dispatch<Promise<unknown>>(
-      removeService(shop.store.api, '1002', '31', '10'),
+      removeService(shop.store.api, 1002, 31, 10),
     );
     // At once: the line and the one linked to it leave the repair order details.
     expect(shop.store.getState().repairOrderDetailsReducer.repairOrder.lines).toEqual([
@@ -298,13 +299,13 @@ describe('repair-order refresh after a removed service', () => {
 describe('select changes: the request', () => {
   const answer = { ...lineInspection, id: 78 };
   const inputs = {
-    repairOrderLineId: '7',
-    inspectionFormId: '3',
-    inspectionFormCategoryItemId: '900',
-    inspectionItemId: '10',
-    inspectionCategoryItemOptionId: '50',
-    optionValueId: '9001',
-    currentInspectionCategoryItemOptionValueId: '502',
+    repairOrderLineId: 7,
+    inspectionFormId: 3,
+    inspectionFormCategoryItemId: 900,
+    inspectionItemId: 10,
+    inspectionCategoryItemOptionId: 50,
+    optionValueId: 9001,
+    currentInspectionCategoryItemOptionValueId: 502,
     severityId: 1,
   };
 
@@ -314,7 +315,7 @@ describe('select changes: the request', () => {
     });
     const shop = await openInspection(api);
     await shop.store.dispatch(
-      selectSingleSelect(shop.store.api, { ...inputs, inspectionDataId: '77' }),
+      selectSingleSelect(shop.store.api, { ...inputs, inspectionDataId: 77 }),
     );
     expect(api.repairOrderLineInspectionPatchApi).toHaveBeenCalledWith(
       77,
@@ -330,12 +331,12 @@ describe('select changes: the request', () => {
 
   // An attached form that nobody has answered yet: the first answer, of whatever kind, creates
   // the line inspection and is then written to it.
-  const target = { repairOrderLineId: '7', inspectionFormId: '3' };
+  const target = { repairOrderLineId: 7, inspectionFormId: 3 };
   it.each([
     [
       'a severity',
       'updateSeverityApi',
-      (api: Api) => updateSeverity(api, '', null, 10, '3', '1', target),
+      (api: Api) => updateSeverity(api, undefined, null, 10, '3', '1', target),
       [78, undefined, 10, '3'],
     ],
     [
@@ -347,7 +348,7 @@ describe('select changes: the request', () => {
     [
       'a single select',
       'repairOrderLineInspectionPatchApi',
-      (api: Api) => selectSingleSelect(api, { ...inputs, inspectionDataId: '' }),
+      (api: Api) => selectSingleSelect(api, { ...inputs, inspectionDataId: undefined }),
       [78, 900, 10, 50, 9001, 502, '1', undefined],
     ],
   ] as const)(
@@ -394,7 +395,7 @@ describe('select changes: the request', () => {
     });
     const shop = await openInspection(api);
     await expect(
-      shop.store.dispatch(updateSeverity(shop.store.api, '', null, 10, '3', '1', target)),
+      shop.store.dispatch(updateSeverity(shop.store.api, undefined, null, 10, '3', '1', target)),
     ).rejects.toThrow('Conflict');
     expect(api.updateSeverityApi).not.toHaveBeenCalled();
     expect(shop.types()).toContain(rejected(UPDATE_SEVERITY));
@@ -409,11 +410,14 @@ describe('select changes: the request', () => {
       'an empty reply',
       jest.fn().mockRejectedValue(new SyntaxError('Unexpected end of JSON input')),
     ],
-    ['a reply of the wrong shape', jest.fn().mockResolvedValue(['not', 'a', 'record'])],
+    [
+      'a reply of the wrong shape',
+      answering('storedLineInspection', 'line inspection', ['not', 'a', 'record']),
+    ],
     ['a created line inspection without an id', undefined],
   ])('takes the answer back on %s and keeps what came after it', async (_case, patch) => {
     const api = loadingApi({
-      repairOrderLineInspectionApi: jest.fn().mockResolvedValue({}),
+      repairOrderLineInspectionApi: answering('storedLineInspection', 'line inspection', {}),
       repairOrderLineInspectionPatchApi: patch ?? jest.fn(),
     });
     const shop = await openInspection(api);
@@ -438,7 +442,7 @@ describe('completion', () => {
     const done = { ...repairOrder, lines: [{ id: 7, workStatus: 'Completed' }] };
     const api = loadingApi({ completeMPI: jest.fn().mockResolvedValue(done) });
     const shop = await openInspection(api);
-    await shop.store.dispatch(completeMPI(shop.store.api, 1002, '7', 'Waiting'));
+    await shop.store.dispatch(completeMPI(shop.store.api, 1002, 7, 'Waiting'));
     expect(api.completeMPI).toHaveBeenCalledWith(1002, 7, 'Waiting');
     expect(shop.store.getState().multiPointInspectionReducer).toMatchObject({
       hasBeenCompleted: true,

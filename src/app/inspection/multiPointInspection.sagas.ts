@@ -1,9 +1,9 @@
 import { call, put, select } from 'redux-saga/effects';
 
-import { selectApi } from '@/app/api';
+import { selectApi, type Api } from '@/app/api';
 import { fulfilled, latest, pending, rejected, type AppAction } from '@/app/core/store';
 
-import { isRecord, requireId, sameId, toId } from '@/app/api';
+import { isRecord } from '@/app/api';
 import { buildInspectionIndex } from './inspectionIndex';
 import { selectInspectionForm, selectMultiPointInspection } from './multiPointInspection.selectors';
 import {
@@ -18,12 +18,7 @@ import {
   UPDATE_TEXT_OPTION,
 } from './multiPointInspection.slice';
 import { ADD_SERVICE } from './serviceSearch.slice';
-import type {
-  InspectionForm,
-  LineInspection,
-  MultiPointInspectionState,
-  RepairOrder,
-} from './types';
+import type { InspectionForm, LineInspection, MultiPointInspectionState } from './types';
 
 export const INSPECTION_REFRESH_FAILED_LOG = 'error updating inspection';
 export const REPAIR_ORDER_REFRESH_FAILED_LOG = 'error updating repair order';
@@ -38,37 +33,35 @@ export const INSPECTION_REFRESH_TRIGGERS = [
   ...INSPECTION_MEDIA_TYPES,
 ].map(fulfilled);
 
-function asRecord<T extends object>(reply: unknown, what: string): T {
-  if (!isRecord(reply)) throw new TypeError(`The ${what} reply is not a record`);
-  return reply as T;
-}
+const numberOrUndefined = (value: unknown): number | undefined =>
+  typeof value === 'number' ? value : undefined;
 
 /**
- * Loads the repair order, its form and its line inspection one after the other, then builds the
- * index. The form operation answers null for a repair order without a form (the chooser shows);
- * the line inspection of an order that has none is an empty record. Any failure, a reply of the
- * wrong shape included, ends in the rejected action.
+ * Reads the repair order, its form and its line inspection one after the other, then builds the
+ * index. Each operation has checked its reply, so what it yields has its schema's type here. The
+ * form operation answers null for a repair order without a form (the chooser shows); the line
+ * inspection of an order that has none is an empty record.
  */
+async function readInspection(api: Api, repairOrderId: number) {
+  const repairOrder = await api.getRepairOrderByIdApi(repairOrderId);
+  const inspection = await api.getInspectionFormApi(repairOrderId);
+  const inspectionData = await api.getRepairOrderLineInspectionByRepairOrderIdApi(repairOrderId);
+  return {
+    repairOrder,
+    inspection,
+    inspectionData,
+    ...buildInspectionIndex(inspectionData, inspection),
+  };
+}
+
+/** Loads the inspection; any failure, a reply of the wrong shape included, ends in the rejected action. */
 export function* loadInspection(action: AppAction): Generator<unknown, void, unknown> {
   yield put({ type: pending(INIT_SCREEN) });
   try {
     const api = yield* selectApi();
-    const repairOrderId = requireId(action.payload, 'repair order');
-    const repairOrder = asRecord<RepairOrder>(
-      yield call(api.getRepairOrderByIdApi, repairOrderId),
-      'repair order',
-    );
-    const formReply: unknown = yield call(api.getInspectionFormApi, repairOrderId);
-    const inspection = formReply === null ? null : asRecord<InspectionForm>(formReply, 'form');
-    const inspectionData = asRecord<LineInspection>(
-      yield call(api.getRepairOrderLineInspectionByRepairOrderIdApi, repairOrderId),
-      'line inspection',
-    );
-    const index = buildInspectionIndex(inspectionData, inspection);
-    yield put({
-      type: fulfilled(INIT_SCREEN),
-      payload: { repairOrder, inspection, inspectionData, ...index },
-    });
+    if (typeof action.payload !== 'number') throw new TypeError('No repair order id');
+    const loaded: unknown = yield call(readInspection, api, action.payload);
+    yield put({ type: fulfilled(INIT_SCREEN), payload: loaded });
   } catch (failure) {
     console.warn('Error loading the inspection', failure);
     yield put({ type: rejected(INIT_SCREEN) });
@@ -78,7 +71,10 @@ export function* loadInspection(action: AppAction): Generator<unknown, void, unk
 /** Each success answers the whole line inspection: it replaces the copy and its index. */
 export function* refreshInspection(action: AppAction): Generator<unknown, void, unknown> {
   try {
-    const inspectionData = asRecord<LineInspection>(action.payload, 'line inspection');
+    // A success of these operations carries the line inspection its reply check let through; a
+    // success put by anything else without one changes nothing.
+    if (!isRecord(action.payload)) throw new TypeError('The success carries no line inspection');
+    const inspectionData: LineInspection = action.payload;
     const form = (yield select(selectInspectionForm)) as InspectionForm | null;
     const index = buildInspectionIndex(inspectionData, form);
     yield put({ type: UPDATE_INSPECTION_DATA, payload: { inspectionData, ...index } });
@@ -94,9 +90,10 @@ export function* refreshInspection(action: AppAction): Generator<unknown, void, 
  */
 export function* refreshAfterServiceRemoved(action: AppAction): Generator<unknown, void, unknown> {
   try {
-    const repairOrder = asRecord<RepairOrder>(action.payload, 'repair order');
-    const removedLineId = toId(action.meta?.repairOrderLineId);
-    const formItemId = toId(action.meta?.selectedItemId);
+    if (!isRecord(action.payload)) throw new TypeError('The success carries no repair order');
+    const repairOrder = action.payload;
+    const removedLineId = numberOrUndefined(action.meta?.repairOrderLineId);
+    const formItemId = numberOrUndefined(action.meta?.selectedItemId);
     const slice = (yield select(selectMultiPointInspection)) as MultiPointInspectionState;
     const items = slice.inspectionData.inspectionItems;
     // Without a line to take out the line inspection stays as it is (its id, too: a blank record
@@ -106,12 +103,12 @@ export function* refreshAfterServiceRemoved(action: AppAction): Generator<unknow
         ? {
             ...slice.inspectionData,
             inspectionItems: items.map((item) =>
-              sameId(item.inspectionFormCategoryItemId, formItemId) &&
+              item.inspectionFormCategoryItemId === formItemId &&
               Array.isArray(item.repairOrderLines)
                 ? {
                     ...item,
                     repairOrderLines: item.repairOrderLines.filter(
-                      (line) => !sameId(line.id, removedLineId),
+                      (line) => line.id !== removedLineId,
                     ),
                   }
                 : item,

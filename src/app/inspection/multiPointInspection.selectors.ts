@@ -7,7 +7,6 @@ import {
 } from '@/app/core/constants';
 import { hasPermission } from '@/app/session';
 
-import { sameId } from '@/app/api';
 import { validateMPI } from './inspection.rules';
 import type { InspectionSlices } from './types';
 
@@ -33,7 +32,10 @@ export const inspectionWorkStatusSelector = createSelector(
   [selectInspectionRepairOrder, selectInspectionForm],
   (repairOrder, form): string => {
     const lineId = form?.repairOrderLineId;
-    const line = (repairOrder.lines ?? []).find((l) => sameId(l.id, lineId));
+    const line =
+      lineId === undefined || lineId === null
+        ? undefined
+        : (repairOrder.lines ?? []).find((l) => l.id === lineId);
     return typeof line?.workStatus === 'string' ? line.workStatus : '';
   },
 );
@@ -83,8 +85,8 @@ export const selectedFormItemSelector = createSelector(
     (state: State) => state.multiPointInspectionReducer.selectedItemId,
   ],
   (form, categoryId, itemId) => {
-    const category = form?.categories?.find((c) => sameId(c.id, categoryId));
-    return category?.items?.find((item) => sameId(item.id, itemId));
+    const category = form?.categories?.find((c) => c.id === categoryId);
+    return category?.items?.find((item) => item.id === itemId);
   },
 );
 

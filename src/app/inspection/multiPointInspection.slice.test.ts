@@ -126,7 +126,7 @@ describe('severity', () => {
   const entry = (state: MultiPointInspectionState, id: number) => state.inspectionDataMap[id];
 
   it('shows a tap at once, creating the entry of an item without one', () => {
-    const state = replay([selectSeverity(10, '2'), selectSeverity('12', 3)], loaded);
+    const state = replay([selectSeverity(10, '2'), selectSeverity(12, 3)], loaded);
     expect(entry(state, 10)).toEqual({ ...entry(loaded, 10), severityId: '2' });
     expect(entry(state, 12)).toEqual({ inspectionFormCategoryItemId: 12, severityId: '3' });
   });
@@ -209,7 +209,7 @@ describe('text options', () => {
     ],
     [
       'creates the entry of an item without one',
-      updateTextOptionText('12', '51', 'worn'),
+      updateTextOptionText(12, 51, 'worn'),
       [{ inspectionCategoryItemOptionId: 51, value: 'worn' }],
     ],
   ])('typing %s', (_case, action, answers) => {
@@ -481,7 +481,7 @@ describe('refreshes, validation, completion, services, reset', () => {
     ],
     [
       'SELECT_ITEM remembers category and form item',
-      [selectItem(2, '12')],
+      [selectItem(2, 12)],
       { selectedCategoryId: 2, selectedItemId: 12 },
     ],
     [

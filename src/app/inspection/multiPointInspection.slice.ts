@@ -1,4 +1,3 @@
-import type { Api } from '@/app/api';
 import { optimistRejecttMessage, RESET_STATE } from '@/app/core/constants';
 import {
   createReducer,
@@ -10,13 +9,13 @@ import {
   type Reducer,
 } from '@/app/core/store';
 
-import { expectRecord, isRecord, requireId, sameId, send, toId, toSeverityId } from '@/app/api';
+import { idFromAddress, isGiven, isRecord, present, send, toSeverityId, type Api } from '@/app/api';
 import type {
-  Id,
   InspectionForm,
   InspectionIndex,
   InspectionItem,
   LineInspection,
+  MaybeId,
   MultiPointInspectionState,
   MultiSelectInputs,
   OriginalSeverity,
@@ -61,24 +60,21 @@ export const INSPECTION_MEDIA_TYPES = [
 
 // Creators
 
-const lineInspectionReply = expectRecord<LineInspection>('line inspection');
-const repairOrderReply = expectRecord<RepairOrder>('repair order');
-
 /** Starts the inspection loading workflow for a repair order (a route parameter, maybe text). */
-export const initScreen = (repairOrderId: Id): AppAction => ({
+export const initScreen = (repairOrderId: number | string | undefined): AppAction => ({
   type: INIT_SCREEN,
-  payload: toId(repairOrderId),
+  payload: idFromAddress(repairOrderId),
 });
 
-export const selectItem = (categoryId: Id, itemId: Id): AppAction => ({
+export const selectItem = (categoryId: MaybeId, itemId: MaybeId): AppAction => ({
   type: SELECT_ITEM,
-  payload: { categoryId: toId(categoryId) ?? null, itemId: toId(itemId) ?? null },
+  payload: { categoryId: categoryId ?? null, itemId: itemId ?? null },
 });
 
 /** Shows a severity at once; `updateSeverity` sends it. */
-export const selectSeverity = (itemId: Id, severityId: string | number): AppAction => ({
+export const selectSeverity = (itemId: MaybeId, severityId: string | number): AppAction => ({
   type: SELECT_SEVERITY,
-  payload: { itemId: toId(itemId), severityId: toSeverityId(severityId) },
+  payload: { itemId: itemId ?? undefined, severityId: toSeverityId(severityId) },
 });
 
 /**
@@ -86,8 +82,8 @@ export const selectSeverity = (itemId: Id, severityId: string | number): AppActi
  * and the form, from which the backend makes one (or answers the one it already made).
  */
 export interface LineInspectionTarget {
-  repairOrderLineId: Id | null | undefined;
-  inspectionFormId: Id | null | undefined;
+  repairOrderLineId: MaybeId;
+  inspectionFormId: MaybeId;
 }
 
 /**
@@ -99,20 +95,18 @@ export interface LineInspectionTarget {
  */
 function onLineInspection<T>(
   api: Api,
-  lineInspectionId: Id | null | undefined,
+  lineInspectionId: MaybeId,
   target: LineInspectionTarget | undefined,
   request: (lineInspectionId: number) => Promise<T>,
 ): Promise<T> {
-  const known = toId(lineInspectionId);
-  if (known !== undefined && known > 0) return request(known);
-  if (!target) return request(requireId(lineInspectionId, 'line inspection'));
+  if (isGiven(lineInspectionId) && lineInspectionId > 0) return request(lineInspectionId);
+  if (!target) return request(present(lineInspectionId, 'line inspection'));
   return api
     .repairOrderLineInspectionApi(
-      requireId(target.repairOrderLineId, 'repair-order line'),
-      requireId(target.inspectionFormId, 'inspection form'),
+      present(target.repairOrderLineId, 'repair-order line'),
+      present(target.inspectionFormId, 'inspection form'),
     )
-    .then(lineInspectionReply)
-    .then((created) => request(requireId(created.id, 'created line inspection')));
+    .then((created) => request(created.id));
 }
 
 /**
@@ -122,14 +116,14 @@ function onLineInspection<T>(
  */
 export function updateSeverity(
   api: Api,
-  lineInspectionId: Id | null | undefined,
-  inspectionItemId: Id | null | undefined,
-  formItemId: Id,
+  lineInspectionId: MaybeId,
+  inspectionItemId: MaybeId,
+  formItemId: MaybeId,
   severityId: string | number,
   previousSeverityId: string | number | null | undefined,
   target?: LineInspectionTarget,
 ): AppAction {
-  const itemId = toId(formItemId);
+  const itemId = formItemId ?? undefined;
   const severity = toSeverityId(severityId);
   const originalValue: OriginalSeverity = { itemId, severityId: toSeverityId(previousSeverityId) };
   return {
@@ -138,29 +132,33 @@ export function updateSeverity(
       originalValue,
       requestedSeverityId: severity,
       promise: send(() => {
-        const formItem = requireId(itemId, 'form item');
+        const formItem = present(itemId, 'form item');
         return onLineInspection(api, lineInspectionId, target, (id) =>
-          api.updateSeverityApi(id, toId(inspectionItemId), formItem, severity ?? ''),
-        ).then(lineInspectionReply);
+          api.updateSeverityApi(id, inspectionItemId ?? undefined, formItem, severity ?? ''),
+        );
       }),
     },
   };
 }
 
 /** Every keystroke of a text option; nothing is sent until the field is left. */
-export const updateTextOptionText = (itemId: Id, optionId: Id, text: string): AppAction => ({
+export const updateTextOptionText = (
+  itemId: MaybeId,
+  optionId: MaybeId,
+  text: string,
+): AppAction => ({
   type: UPDATE_TEXT_OPTION_TEXT,
-  payload: { itemId: toId(itemId), optionId: toId(optionId), text },
+  payload: { itemId: itemId ?? undefined, optionId: optionId ?? undefined, text },
 });
 
 /** Saves a text answer when its field is left; like a severity, a first answer may create. */
 export function updateTextOption(
   api: Api,
-  lineInspectionId: Id | null | undefined,
-  inspectionItemId: Id | null | undefined,
-  formItemId: Id,
-  optionId: Id,
-  optionAnswerId: Id | null | undefined,
+  lineInspectionId: MaybeId,
+  inspectionItemId: MaybeId,
+  formItemId: MaybeId,
+  optionId: MaybeId,
+  optionAnswerId: MaybeId,
   text: string,
   target?: LineInspectionTarget,
 ): AppAction {
@@ -168,18 +166,18 @@ export function updateTextOption(
     type: UPDATE_TEXT_OPTION,
     meta: {
       promise: send(() => {
-        const formItem = requireId(formItemId, 'form item');
-        const option = requireId(optionId, 'option');
+        const formItem = present(formItemId, 'form item');
+        const option = present(optionId, 'option');
         return onLineInspection(api, lineInspectionId, target, (id) =>
           api.repairOrderLineInspectionTextOptionPatchApi(
             id,
-            toId(inspectionItemId),
+            inspectionItemId ?? undefined,
             formItem,
             option,
-            toId(optionAnswerId),
+            optionAnswerId ?? undefined,
             text ?? '',
           ),
-        ).then(lineInspectionReply);
+        );
       }),
     },
   };
@@ -187,16 +185,15 @@ export function updateTextOption(
 
 function selectOptionPayload(inputs: SelectOptionInputs): SelectOptionPayload {
   return {
-    repairOrderLineId: toId(inputs.repairOrderLineId),
-    inspectionFormId: toId(inputs.inspectionFormId),
-    inspectionDataId: toId(inputs.inspectionDataId),
-    inspectionFormCategoryItemId: toId(inputs.inspectionFormCategoryItemId),
-    inspectionItemId: toId(inputs.inspectionItemId),
-    inspectionCategoryItemOptionId: toId(inputs.inspectionCategoryItemOptionId),
-    optionValueId: toId(inputs.optionValueId),
-    currentInspectionCategoryItemOptionValueId: toId(
-      inputs.currentInspectionCategoryItemOptionValueId,
-    ),
+    repairOrderLineId: inputs.repairOrderLineId ?? undefined,
+    inspectionFormId: inputs.inspectionFormId ?? undefined,
+    inspectionDataId: inputs.inspectionDataId ?? undefined,
+    inspectionFormCategoryItemId: inputs.inspectionFormCategoryItemId ?? undefined,
+    inspectionItemId: inputs.inspectionItemId ?? undefined,
+    inspectionCategoryItemOptionId: inputs.inspectionCategoryItemOptionId ?? undefined,
+    optionValueId: inputs.optionValueId ?? undefined,
+    currentInspectionCategoryItemOptionValueId:
+      inputs.currentInspectionCategoryItemOptionValueId ?? undefined,
   };
 }
 
@@ -207,14 +204,14 @@ function sendOptionAnswer(api: Api, p: SelectOptionPayload): Promise<LineInspect
     api.repairOrderLineInspectionPatchApi(
       lineInspectionId,
       p.inspectionFormCategoryItemId, // the item's own id …
-      requireId(p.inspectionItemId, 'form item'), // … and the form item it answers
-      requireId(p.inspectionCategoryItemOptionId, 'option'),
+      present(p.inspectionItemId, 'form item'), // … and the form item it answers
+      present(p.inspectionCategoryItemOptionId, 'option'),
       p.optionValueId,
       p.currentInspectionCategoryItemOptionValueId,
       p.severityId,
       p.remove,
     ),
-  ).then(lineInspectionReply);
+  );
 }
 
 /** Answers a single-select option; shown at once and taken back if the backend refuses. */
@@ -245,21 +242,19 @@ export const updateValidationErrors = (errors: Record<string, true>): AppAction 
 /** Completes the inspection: its line's work status becomes "Completed" if still as shown. */
 export function completeMPI(
   api: Api,
-  repairOrderId: Id,
-  repairOrderLineId: Id,
+  repairOrderId: MaybeId,
+  repairOrderLineId: MaybeId,
   workStatus: string | null | undefined,
 ): AppAction {
   return {
     type: COMPLETE_MPI,
     meta: {
       promise: send(() =>
-        api
-          .completeMPI(
-            requireId(repairOrderId, 'repair order'),
-            requireId(repairOrderLineId, 'inspection line'),
-            workStatus ?? null,
-          )
-          .then(repairOrderReply),
+        api.completeMPI(
+          present(repairOrderId, 'repair order'),
+          present(repairOrderLineId, 'inspection line'),
+          workStatus ?? null,
+        ),
       ),
     },
   };
@@ -268,19 +263,17 @@ export function completeMPI(
 /** Removes a recommended service (a repair-order line) recommended under a form item. */
 export function removeService(
   api: Api,
-  repairOrderId: Id,
-  repairOrderLineId: Id,
-  formItemId: Id,
+  repairOrderId: MaybeId,
+  repairOrderLineId: MaybeId,
+  formItemId: MaybeId,
 ): AppAction {
   return {
     type: REMOVE_SERVICE,
     meta: {
-      repairOrderLineId: toId(repairOrderLineId),
-      selectedItemId: toId(formItemId),
+      repairOrderLineId: repairOrderLineId ?? undefined,
+      selectedItemId: formItemId ?? undefined,
       promise: send(() =>
-        api
-          .removeInspectionServiceAPI(toId(repairOrderId), toId(repairOrderLineId))
-          .then(repairOrderReply),
+        api.removeInspectionServiceAPI(repairOrderId ?? undefined, repairOrderLineId ?? undefined),
       ),
     },
   };
@@ -362,7 +355,7 @@ function selectSingle(state: State, action: AppAction): State {
         : {};
     const answers = answersOf(entry);
     // Only an answer id that was given can match: local answers not yet saved have none.
-    const at = p.optionValueId ? answers.findIndex((a) => sameId(a.id, p.optionValueId)) : -1;
+    const at = p.optionValueId ? answers.findIndex((a) => a.id === p.optionValueId) : -1;
     const chosen = {
       inspectionCategoryItemOptionId: p.inspectionCategoryItemOptionId,
       inspectionCategoryItemOptionValueId: p.currentInspectionCategoryItemOptionValueId,
@@ -390,7 +383,7 @@ function selectMulti(state: State, action: AppAction): State {
       };
     }
     const optionValues = p.optionValueId
-      ? answers.filter((a) => !sameId(a.id, p.optionValueId))
+      ? answers.filter((a) => a.id !== p.optionValueId)
       : answers;
     return { ...entry, optionValues };
   });
@@ -451,7 +444,10 @@ const transitions = createReducer<State>(initialMultiPointInspectionState, {
     const p = action.payload as { itemId?: number; optionId?: number; text: string };
     return changeEntry(state, p.itemId, (entry) => {
       const answers = answersOf(entry);
-      const at = answers.findIndex((a) => sameId(a.inspectionCategoryItemOptionId, p.optionId));
+      const at =
+        p.optionId === undefined
+          ? -1
+          : answers.findIndex((a) => a.inspectionCategoryItemOptionId === p.optionId);
       const optionValues =
         at >= 0
           ? answers.map((a, i) => (i === at ? { ...a, value: p.text } : a))

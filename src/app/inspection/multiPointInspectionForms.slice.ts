@@ -2,13 +2,8 @@ import type { Api } from '@/app/api';
 import { RESET_STATE } from '@/app/core/constants';
 import { createReducer, fulfilled, type AppAction } from '@/app/core/store';
 
-import { expectList, expectRecord, requireId, send } from '@/app/api';
-import type {
-  Id,
-  InspectionFormSummary,
-  MultiPointInspectionFormsState,
-  RepairOrder,
-} from './types';
+import { present, send } from '@/app/api';
+import type { InspectionFormSummary, MaybeId, MultiPointInspectionFormsState } from './types';
 
 export const GET_MPI_FORMS = 'lane/MpiFormScreen/GET_MPI_FORMS';
 export const ADD_INSPECTION_FORM = 'lane/MpiFormScreen/ADD_INSPECTION_FORM';
@@ -17,23 +12,23 @@ export const ADD_INSPECTION_FORM = 'lane/MpiFormScreen/ADD_INSPECTION_FORM';
 export const getMpiForms = (api: Api): AppAction => ({
   type: GET_MPI_FORMS,
   meta: {
-    promise: send(() =>
-      api.getInspectionFormSummaryApi().then(expectList<InspectionFormSummary>('form summaries')),
-    ),
+    promise: send(() => api.getInspectionFormSummaryApi()),
   },
 });
 
 /** Attaches a form by adding the line of its op code (the form's `serviceOpCodeId`). */
-export const addInspectionForm = (api: Api, repairOrderId: Id, serviceOpCodeId: Id): AppAction => ({
+export const addInspectionForm = (
+  api: Api,
+  repairOrderId: MaybeId,
+  serviceOpCodeId: MaybeId,
+): AppAction => ({
   type: ADD_INSPECTION_FORM,
   meta: {
     promise: send(() =>
-      api
-        .addInspectionFormApi(
-          requireId(repairOrderId, 'repair order'),
-          requireId(serviceOpCodeId, 'op code'),
-        )
-        .then(expectRecord<RepairOrder>('repair order')),
+      api.addInspectionFormApi(
+        present(repairOrderId, 'repair order'),
+        present(serviceOpCodeId, 'op code'),
+      ),
     ),
   },
 });

@@ -79,7 +79,9 @@ function fakeBackend(random: Random) {
     severityId: unknown,
     remove: unknown,
   ): boolean {
-    const item = record.inspectionItems!.find((i) => i.inspectionFormCategoryItemId === formItemId);
+    const item = (record.inspectionItems as InspectionItem[]).find(
+      (i) => i.inspectionFormCategoryItemId === formItemId,
+    );
     if (!item || item.id !== itemId) return false;
     const answers = (item.optionValues ??= []) as InspectionOptionValue[];
     if (answerId) {

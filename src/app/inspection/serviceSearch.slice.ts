@@ -2,8 +2,8 @@ import type { Api } from '@/app/api';
 import { RESET_STATE } from '@/app/core/constants';
 import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
 
-import { expectRecord, isRecord, requireId, send, toId, toSeverityId } from '@/app/api';
-import type { FoundInspectionService, Id, LineInspection, ServiceSearchState } from './types';
+import { isRecord, present, send, toSeverityId } from '@/app/api';
+import type { FoundInspectionService, MaybeId, ServiceSearchState } from './types';
 
 /*
  * The inspection's op-code search. The misspelt area of ADD_PRIMARY_SERVICE is the type its peers
@@ -25,6 +25,9 @@ interface ServicesReply {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** The reply check has made every op code id a number; anything else names no op code. */
+const opCodeIdOf = (value: unknown): number | undefined =>
+  typeof value === 'number' ? value : undefined;
 
 /** Plain character-code order (upper case before lower case); equal names keep their order. */
 function byCodeUnits<T>(list: readonly T[], key: (entry: T) => string): T[] {
@@ -44,7 +47,7 @@ export function buildFoundServices(reply: unknown): FoundInspectionService[] {
     listIn<NonNullable<ServicesReply['customServices']>[number]>(answer.customServices),
     (s) => text(s.opCodeName),
   ).map((s) => ({
-    id: toId(s.opCodeId),
+    id: opCodeIdOf(s.opCodeId),
     opCode: `Shop ${text(s.opCodeName)}`,
     opDescription: text(s.opCodeDescription),
   }));
@@ -52,7 +55,7 @@ export function buildFoundServices(reply: unknown): FoundInspectionService[] {
     listIn<NonNullable<ServicesReply['oemServices']>[number]>(answer.oemServices),
     (s) => text(s.operationName),
   ).map((s) => ({
-    id: toId(s.opCodeId),
+    id: opCodeIdOf(s.opCodeId),
     opCode: `Motor ${text(s.opCodeName)}`,
     opDescription: text(s.operationName),
   }));
@@ -75,7 +78,7 @@ export const getServices = (api: Api, searchTerm: string | undefined): AppAction
 
 /** The shared inputs of every addition: what the row names and how the item was rated. */
 export interface ServiceToAdd {
-  opCodeId: Id;
+  opCodeId: MaybeId;
   serviceDescription: string;
   linePartsState: string;
   severityId: string | number | null | undefined;
@@ -87,38 +90,17 @@ const severityText = (severityId: ServiceToAdd['severityId']) =>
 /** Recommends the op code for an inspection item; the answer is the whole line inspection. */
 export const addService = (
   api: Api,
-  lineInspectionId: Id | null | undefined,
-  inspectionItemId: Id | null | undefined,
+  lineInspectionId: MaybeId,
+  inspectionItemId: MaybeId,
   service: ServiceToAdd,
 ): AppAction => ({
   type: ADD_SERVICE,
   meta: {
     promise: send(() =>
-      api
-        .addInspectionServiceAPI(
-          toId(lineInspectionId),
-          toId(inspectionItemId),
-          toId(service.opCodeId),
-          service.serviceDescription,
-          service.linePartsState,
-          severityText(service.severityId),
-        )
-        .then(expectRecord<LineInspection>('line inspection')),
-    ),
-  },
-});
-
-export const addPrimaryService = (
-  api: Api,
-  repairOrderId: Id,
-  service: ServiceToAdd,
-): AppAction => ({
-  type: ADD_PRIMARY_SERVICE,
-  meta: {
-    promise: send(() =>
-      api.addPrimaryServiceApi(
-        requireId(repairOrderId, 'repair order'),
-        requireId(service.opCodeId, 'op code'),
+      api.addInspectionServiceAPI(
+        lineInspectionId ?? undefined,
+        inspectionItemId ?? undefined,
+        service.opCodeId ?? undefined,
         service.serviceDescription,
         service.linePartsState,
         severityText(service.severityId),
@@ -127,13 +109,36 @@ export const addPrimaryService = (
   },
 });
 
-export const addASRService = (api: Api, repairOrderId: Id, service: ServiceToAdd): AppAction => ({
+export const addPrimaryService = (
+  api: Api,
+  repairOrderId: MaybeId,
+  service: ServiceToAdd,
+): AppAction => ({
+  type: ADD_PRIMARY_SERVICE,
+  meta: {
+    promise: send(() =>
+      api.addPrimaryServiceApi(
+        present(repairOrderId, 'repair order'),
+        present(service.opCodeId, 'op code'),
+        service.serviceDescription,
+        service.linePartsState,
+        severityText(service.severityId),
+      ),
+    ),
+  },
+});
+
+export const addASRService = (
+  api: Api,
+  repairOrderId: MaybeId,
+  service: ServiceToAdd,
+): AppAction => ({
   type: ADD_ASRSERVICE,
   meta: {
     promise: send(() =>
       api.addASRServiceApi(
-        requireId(repairOrderId, 'repair order'),
-        requireId(service.opCodeId, 'op code'),
+        present(repairOrderId, 'repair order'),
+        present(service.opCodeId, 'op code'),
         service.serviceDescription,
         service.linePartsState,
         severityText(service.severityId),
@@ -144,20 +149,20 @@ export const addASRService = (api: Api, repairOrderId: Id, service: ServiceToAdd
 
 export const addLinkService = (
   api: Api,
-  repairOrderId: Id,
+  repairOrderId: MaybeId,
   service: ServiceToAdd,
-  parentLineId: Id,
+  parentLineId: MaybeId,
 ): AppAction => ({
   type: ADD_LINKSERVICE,
   meta: {
     promise: send(() =>
       api.addLinkServiceApi(
-        requireId(repairOrderId, 'repair order'),
-        requireId(service.opCodeId, 'op code'),
+        present(repairOrderId, 'repair order'),
+        present(service.opCodeId, 'op code'),
         service.serviceDescription,
         service.linePartsState,
         severityText(service.severityId),
-        requireId(parentLineId, 'primary line'),
+        present(parentLineId, 'primary line'),
       ),
     ),
   },

@@ -1,66 +1,33 @@
 import type {
+  FormCategory,
+  FormItem,
+  FormOption,
+  FormOptionValue,
   Id,
+  InspectionForm,
+  InspectionFormSummary,
   InspectionItem,
   InspectionOptionValue,
   LineInspection,
   RepairOrder,
 } from '@/app/api';
 
-export type { Id, InspectionItem, InspectionOptionValue, LineInspection, RepairOrder };
+export type {
+  FormCategory,
+  FormItem,
+  FormOption,
+  FormOptionValue,
+  Id,
+  InspectionForm,
+  InspectionFormSummary,
+  InspectionItem,
+  InspectionOptionValue,
+  LineInspection,
+  RepairOrder,
+};
 
-/** One value a select option offers; choosing it may imply a severity. */
-export interface FormOptionValue {
-  id: number;
-  value?: string;
-  severityId?: string | null;
-  displayOrder?: number;
-  [field: string]: unknown;
-}
-
-export interface FormOption {
-  id: number;
-  /** "textbox", "multiline", "singleselect" or "multiselect". */
-  optionType?: string;
-  suffix?: string;
-  values?: FormOptionValue[];
-  [field: string]: unknown;
-}
-
-/** An item of the form; its `id` is the form item id that keys every map of the inspection. */
-export interface FormItem {
-  id: number;
-  description?: string;
-  isRequired?: boolean;
-  useSeverity?: boolean;
-  /** The severity shown while the line inspection holds none for the item. */
-  severityId?: string | null;
-  options?: FormOption[];
-  [field: string]: unknown;
-}
-
-export interface FormCategory {
-  id: number;
-  name?: string;
-  items?: FormItem[];
-  [field: string]: unknown;
-}
-
-/** The inspection form attached to a repair order. */
-export interface InspectionForm {
-  id?: number;
-  /** The repair-order line that carries the inspection. */
-  repairOrderLineId?: number;
-  categories?: FormCategory[];
-  [field: string]: unknown;
-}
-
-/** A form that can be attached to a repair order. */
-export interface InspectionFormSummary {
-  name?: string;
-  serviceOpCodeId?: number;
-  inspectionFormOpCodeId?: number;
-  [field: string]: unknown;
-}
+/** An id a screen may not have yet (a record not stored, a form not attached). */
+export type MaybeId = Id | null | undefined;
 
 /** Form item id → number, and category id → number; only entries above 0 exist. */
 export type ServiceCounts = Record<string, number>;
@@ -75,7 +42,8 @@ export interface InspectionIndex {
 
 export interface MultiPointInspectionState extends InspectionIndex {
   isLoading: boolean;
-  repairOrder: RepairOrder;
+  /** Empty until the first repair order is read. */
+  repairOrder: Partial<RepairOrder>;
   /** The attached form; null when the repair order has none (the form chooser shows). */
   inspection: InspectionForm | null;
   inspectionData: LineInspection;
@@ -132,18 +100,18 @@ export interface InspectionSlices {
  * the form item id.
  */
 export interface SelectOptionInputs {
-  repairOrderLineId: Id;
-  inspectionFormId: Id;
+  repairOrderLineId: MaybeId;
+  inspectionFormId: MaybeId;
   /** The line inspection's id; empty when the repair order has none yet. */
-  inspectionDataId?: Id | null;
+  inspectionDataId: MaybeId;
   /** The line-inspection item's own id; empty when the item has no record yet. */
-  inspectionFormCategoryItemId?: Id | null;
+  inspectionFormCategoryItemId: MaybeId;
   /** The form item id, key of `inspectionDataMap`. */
-  inspectionItemId: Id;
-  inspectionCategoryItemOptionId: Id;
+  inspectionItemId: MaybeId;
+  inspectionCategoryItemOptionId: MaybeId;
   /** Id of the answer being changed; empty when the option has no answer yet. */
-  optionValueId?: Id | null;
-  currentInspectionCategoryItemOptionValueId: Id;
+  optionValueId: MaybeId;
+  currentInspectionCategoryItemOptionValueId: MaybeId;
 }
 
 export interface SingleSelectInputs extends SelectOptionInputs {

@@ -12,6 +12,7 @@ import {
   REMOVE_VIDEO as REMOVE_INSPECTION_VIDEO,
   REPLACE_IMAGE,
 } from '@/app/inspection';
+import { answering } from '@/app/inspection/testing/checkedReply';
 import { createShopStore, settle } from '@/app/inspection/testing/createShopStore';
 
 import {
@@ -65,7 +66,7 @@ function replay(actions: AppAction[], from?: RepairOrderDetailsState) {
   );
 }
 const loaded = replay([{ type: fulfilled(GET_REPAIR_ORDER), payload: order }]);
-const approve = (lineId: number | string) =>
+const approve = (lineId: number) =>
   replaceROLineApprovalState(neverAnswers, lineId, 'Pending', 'Approved', 1002);
 
 describe('repair order details transitions', () => {
@@ -122,7 +123,7 @@ describe('repair order details transitions', () => {
     ],
     [
       'an approval shows at once (a text id too) and clears an old alert',
-      [{ type: rejected(REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE) }, approve('2')],
+      [{ type: rejected(REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE) }, approve(2)],
       {
         optimistAlertMessage: '',
         repairOrder: {
@@ -308,7 +309,7 @@ describe('repair order details requests', () => {
     const shop = createShopStore(api);
     shop.store.dispatch({ type: fulfilled(GET_REPAIR_ORDER), payload: order });
     await shop.store.dispatch(
-      replaceROLineApprovalState(shop.store.api, '3', null, 'Approved', '1002'),
+      replaceROLineApprovalState(shop.store.api, 3, null, 'Approved', 1002),
     );
     expect(api.replaceInspectionLineApprovalStateApi).toHaveBeenCalledWith(
       3,
@@ -354,12 +355,10 @@ describe('repair order details requests', () => {
 
   it.each([
     ['a refusal', jest.fn().mockRejectedValue(new Error('Not Found'))],
-    ['a reply that is not a text', jest.fn().mockResolvedValue({ path: '/messenger' })],
+    ['a reply that is not a text', answering('text', 'chat page', { path: '/messenger' })],
   ])('text with customer ends %s in the rejected action', async (_case, op) => {
     const shop = createShopStore({ textWithCustomer: op });
-    await expect(
-      shop.store.dispatch(textWithCustomer(shop.store.api, '1006')),
-    ).rejects.toBeDefined();
+    await expect(shop.store.dispatch(textWithCustomer(shop.store.api, 1006))).rejects.toBeDefined();
     expect(op).toHaveBeenCalledWith(1006);
     expect(shop.types()).toContain(rejected(TEXT_WITH_CUSTOMER));
   });

@@ -1,13 +1,4 @@
-import {
-  expectRecord,
-  expectText,
-  isRecord,
-  requireId,
-  sameId,
-  send,
-  toId,
-  type Api,
-} from '@/app/api';
+import { idFromAddress, isGiven, isRecord, present, send, type Api } from '@/app/api';
 import { approvalStateEnum, optimistRejecttMessage, RESET_STATE } from '@/app/core/constants';
 import { createReducer, fulfilled, rejected, sameData, type AppAction } from '@/app/core/store';
 import {
@@ -21,8 +12,8 @@ import {
 
 import type {
   ApprovalChange,
-  Id,
   LineInspection,
+  MaybeId,
   RepairOrderDetails,
   RepairOrderDetailsLine,
   RepairOrderDetailsState,
@@ -61,29 +52,31 @@ const LINE_CHANGES = [
 
 // Creators
 
-const repairOrderReply = expectRecord<RepairOrderDetails>('repair order');
+/** An id the screens may not have yet, or read from their address as text. */
+type AddressId = number | string | null | undefined;
 
-export const getRepairOrder = (api: Api, repairOrderId: Id): AppAction => ({
-  type: GET_REPAIR_ORDER,
-  payload: { id: toId(repairOrderId) },
-  meta: {
-    promise: send(() =>
-      api.getRepairOrderByIdApi(requireId(repairOrderId, 'repair order')).then(repairOrderReply),
-    ),
-  },
-});
+/** Reads the repair order (its id may come from the screen's address, as text). */
+export const getRepairOrder = (api: Api, repairOrderId: AddressId): AppAction => {
+  const id = idFromAddress(repairOrderId);
+  return {
+    type: GET_REPAIR_ORDER,
+    payload: { id },
+    meta: { promise: send(() => api.getRepairOrderByIdApi(present(id, 'repair order'))) },
+  };
+};
 
-export const getInspection = (api: Api, repairOrderId: Id): AppAction => ({
-  type: GET_INSPECTION,
-  payload: { id: toId(repairOrderId) },
-  meta: {
-    promise: send(() =>
-      api
-        .getRepairOrderLineInspectionByRepairOrderIdApi(requireId(repairOrderId, 'repair order'))
-        .then(expectRecord<LineInspection>('line inspection')),
-    ),
-  },
-});
+export const getInspection = (api: Api, repairOrderId: AddressId): AppAction => {
+  const id = idFromAddress(repairOrderId);
+  return {
+    type: GET_INSPECTION,
+    payload: { id },
+    meta: {
+      promise: send(() =>
+        api.getRepairOrderLineInspectionByRepairOrderIdApi(present(id, 'repair order')),
+      ),
+    },
+  };
+};
 
 /**
  * Approves or declines a line; shown at once, taken back by the store if the backend refuses.
@@ -91,16 +84,16 @@ export const getInspection = (api: Api, repairOrderId: Id): AppAction => ({
  */
 export function replaceROLineApprovalState(
   api: Api,
-  serviceLineId: Id,
+  serviceLineId: MaybeId,
   originalApprovalState: string | null | undefined,
   approvalState: string,
-  repairOrderId: Id,
+  repairOrderId: MaybeId,
 ): AppAction {
   const payload: ApprovalChange = {
-    serviceLineId: toId(serviceLineId),
+    serviceLineId: serviceLineId ?? undefined,
     originalApprovalState: originalApprovalState || approvalStateEnum.pending,
     approvalState,
-    repairOrderId: toId(repairOrderId),
+    repairOrderId: repairOrderId ?? undefined,
   };
   return {
     type: REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE,
@@ -108,25 +101,27 @@ export function replaceROLineApprovalState(
     meta: {
       optimist: true,
       promise: send(() =>
-        api
-          .replaceInspectionLineApprovalStateApi(
-            requireId(payload.serviceLineId, 'line'),
-            payload.originalApprovalState,
-            approvalState,
-            requireId(payload.repairOrderId, 'repair order'),
-          )
-          .then(repairOrderReply),
+        api.replaceInspectionLineApprovalStateApi(
+          present(payload.serviceLineId, 'line'),
+          payload.originalApprovalState,
+          approvalState,
+          present(payload.repairOrderId, 'repair order'),
+        ),
       ),
     },
   };
 }
 
-export const removePrimaryService = (api: Api, repairOrderId: Id, lineId: Id): AppAction => ({
+export const removePrimaryService = (
+  api: Api,
+  repairOrderId: MaybeId,
+  lineId: MaybeId,
+): AppAction => ({
   type: REMOVE_PRIMARY_SERVICE,
   meta: {
-    repairOrderLineId: toId(lineId),
+    repairOrderLineId: lineId ?? undefined,
     promise: send(() =>
-      api.removeInspectionServiceAPI(toId(repairOrderId), toId(lineId)).then(repairOrderReply),
+      api.removeInspectionServiceAPI(repairOrderId ?? undefined, lineId ?? undefined),
     ),
   },
 });
@@ -138,7 +133,7 @@ export const removePrimaryService = (api: Api, repairOrderId: Id, lineId: Id): A
 function stateChange(type: string, request: () => Promise<unknown> | undefined): AppAction {
   let promise: Promise<unknown> | undefined;
   try {
-    promise = request()?.then(repairOrderReply);
+    promise = request();
   } catch (failure) {
     promise = Promise.reject(failure);
   }
@@ -147,32 +142,28 @@ function stateChange(type: string, request: () => Promise<unknown> | undefined):
 
 export const sendToTech = (
   api: Api,
-  repairOrderId: Id,
+  repairOrderId: MaybeId,
   repairOrderState: string | null | undefined,
   partsWaiting: boolean,
 ): AppAction =>
   stateChange(SEND_TO_TECH, () =>
-    api.sendToTechAPI(toId(repairOrderId), repairOrderState, partsWaiting),
+    api.sendToTechAPI(repairOrderId ?? undefined, repairOrderState, partsWaiting),
   );
 
 export const sendForApproval = (
   api: Api,
-  repairOrderId: Id,
+  repairOrderId: MaybeId,
   repairOrderState: string | null | undefined,
   partsWaiting: boolean,
 ): AppAction =>
   stateChange(SEND_FOR_APPROVAL, () =>
-    api.sendForApprovalAPI(toId(repairOrderId), repairOrderState, partsWaiting),
+    api.sendForApprovalAPI(repairOrderId ?? undefined, repairOrderState, partsWaiting),
   );
 
 /** The caller waits on the dispatch for the chat page's address (relative to the base address). */
-export const textWithCustomer = (api: Api, customerId: Id): AppAction => ({
+export const textWithCustomer = (api: Api, customerId: MaybeId): AppAction => ({
   type: TEXT_WITH_CUSTOMER,
-  meta: {
-    promise: send(() =>
-      api.textWithCustomer(requireId(customerId, 'customer')).then(expectText('chat page address')),
-    ),
-  },
+  meta: { promise: send(() => api.textWithCustomer(present(customerId, 'customer'))) },
 });
 
 export const selectedLine = (line: RepairOrderDetailsLine | undefined): AppAction => ({
@@ -239,7 +230,7 @@ function takeRepairOrder(state: State, action: AppAction): State {
     ...state,
     repairOrder,
     selectedLine: selected
-      ? (repairOrder.lines ?? []).find((line) => sameId(line.id, selected.id))
+      ? (repairOrder.lines ?? []).find((line) => isGiven(line.id) && line.id === selected.id)
       : selected,
   };
 }
@@ -275,15 +266,15 @@ export const repairOrderDetailsReducer = createReducer<State>(initialRepairOrder
     const change = action.payload as ApprovalChange;
     const lines = state.repairOrder.lines ?? [];
     const cleared = { ...state, optimistAlertMessage: '' };
-    if (!lines.some((line) => sameId(line.id, change.serviceLineId))) return cleared;
+    const decided = (line: RepairOrderDetailsLine) =>
+      change.serviceLineId !== undefined && line.id === change.serviceLineId;
+    if (!lines.some(decided)) return cleared;
     return {
       ...cleared,
       repairOrder: {
         ...state.repairOrder,
         lines: lines.map((line) =>
-          sameId(line.id, change.serviceLineId)
-            ? { ...line, approvalState: change.approvalState }
-            : line,
+          decided(line) ? { ...line, approvalState: change.approvalState } : line,
         ),
       },
     };
@@ -308,7 +299,7 @@ export const repairOrderDetailsReducer = createReducer<State>(initialRepairOrder
   [fulfilled(ADD_SERVICE)]: (state) => ({ ...state, isLoading: false, refreshRepairOrder: true }),
   // A removed recommended service disappears at once with every service linked under it.
   [REMOVE_SERVICE]: (state, action) => {
-    const removed = toId(action.meta?.repairOrderLineId);
+    const removed = action.meta?.repairOrderLineId;
     const lines = state.repairOrder.lines;
     return {
       ...state,
@@ -317,7 +308,9 @@ export const repairOrderDetailsReducer = createReducer<State>(initialRepairOrder
         ? {
             ...state.repairOrder,
             lines: lines.filter(
-              (line) => !sameId(line.id, removed) && !sameId(line.parentLineId, removed),
+              (line) =>
+                typeof removed !== 'number' ||
+                (line.id !== removed && line.parentLineId !== removed),
             ),
           }
         : state.repairOrder,

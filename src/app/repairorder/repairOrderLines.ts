@@ -195,7 +195,6 @@ export function orderControls(
     sendForApproval: permissions.sendForApproval,
     sendToTech:
       state !== repairOrderStateEnum.closed && state !== repairOrderStateEnum.awaitingDispatch,
-    textWithCustomer:
-      customerId !== undefined && customerId !== null && customerId !== '' && permissions.texting,
+    textWithCustomer: customerId !== undefined && customerId !== null && permissions.texting,
   };
 }

@@ -2,25 +2,14 @@ import type { Id, LineInspection, RepairOrder, RepairOrderLine } from '@/app/api
 
 export type { Id, LineInspection };
 
-/** A line of the repair order as the details screens read it. */
-export interface RepairOrderDetailsLine extends RepairOrderLine {
-  repairOrderId?: Id;
-  /** "Primary" (a customer concern) or "Additional" (a recommended service). */
-  lineType?: string;
-  /** Set on a linked service: the primary line it hangs under. */
-  parentLineId?: Id | null;
-  linePartsState?: string;
-  serviceDescription?: string;
-  severityId?: string | null;
-  /** The operation code record; its `opCode` is the code the shop reads. */
-  opCode?: { opCode?: string; description?: string } | null;
-}
+/** An id a screen may not have yet (a record not stored, a line not chosen). */
+export type MaybeId = Id | null | undefined;
 
-export interface RepairOrderDetails extends RepairOrder {
-  customerId?: Id;
-  mediaBaseUrl?: string;
-  lines?: RepairOrderDetailsLine[];
-}
+/** A line of the repair order as the details screens read it. */
+export type RepairOrderDetailsLine = RepairOrderLine;
+
+/** The repair order the details show; empty until the first one is read. */
+export type RepairOrderDetails = Partial<RepairOrder>;
 
 export interface RepairOrderDetailsState {
   isLoading: boolean;

@@ -1,6 +1,6 @@
 import { createSelector } from 'reselect';
 
-import type { Id } from '@/app/api';
+import type { RecordKey } from '@/app/api';
 
 import type {
   ImpersonationCompaniesState,
@@ -55,7 +55,7 @@ export const selectFilteredUsers = createSelector(
 );
 
 /** The company whose users are listed: the one chosen, else the session's current child company. */
-export const selectImpersonationCompanyId = (state: ImpersonationRoot): Id | null => {
+export const selectImpersonationCompanyId = (state: ImpersonationRoot): RecordKey | null => {
   const chosen = state.impersonationCompaniesReducer.selectedImpersonationCompanyId;
   if (chosen !== null && chosen !== undefined) return chosen;
   return state.loginReducer.consumerContext.impersonationChildCompanyId ?? null;

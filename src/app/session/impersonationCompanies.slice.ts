@@ -1,4 +1,4 @@
-import { type Id, type Api } from '@/app/api';
+import { type RecordKey, type Api } from '@/app/api';
 import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
 import type { ImpersonationCompaniesState, ImpersonationCompany } from './types';
 
@@ -14,7 +14,7 @@ export const getAccessibleCompanies = (api: Api): AppAction => ({
   meta: { promise: api.accessibleCompaniesApi() },
 });
 
-export const selectImpersonationCompany = (companyId: Id | null): AppAction => ({
+export const selectImpersonationCompany = (companyId: RecordKey | null): AppAction => ({
   type: SELECT_IMPERSONATION_COMPANY,
   payload: companyId,
 });
@@ -47,7 +47,7 @@ export const impersonationCompaniesReducer = createReducer<ImpersonationCompanie
     }),
     [SELECT_IMPERSONATION_COMPANY]: (state, action) => ({
       ...state,
-      selectedImpersonationCompanyId: (action.payload ?? null) as Id | null,
+      selectedImpersonationCompanyId: (action.payload ?? null) as RecordKey | null,
     }),
     [SET_COMPANIES_FILTER_TEXT]: (state, action) => ({
       ...state,

@@ -1,4 +1,4 @@
-import { type Id, type Api } from '@/app/api';
+import { type RecordKey, type Api } from '@/app/api';
 import { createReducer, fulfilled, pending, rejected, type AppAction } from '@/app/core/store';
 import { SWITCH_COMPANY } from './login.slice';
 import type { ImpersonationUser, ImpersonationUsersState } from './types';
@@ -11,13 +11,13 @@ export const NO_ACCESS_MESSAGE =
   'This Company and/or User does not have access to this application';
 
 export interface SwitchCompanyRequest {
-  companyId: Id;
-  userId: Id;
+  companyId: RecordKey;
+  userId: RecordKey;
 }
 
 // Creators
 
-export const getAccessibleUsers = (api: Api, companyId?: Id | null): AppAction => ({
+export const getAccessibleUsers = (api: Api, companyId?: RecordKey | null): AppAction => ({
   type: GET_ACCESSIBLE_USERS,
   meta: { promise: api.accessibleUsersApi(companyId) },
 });
@@ -28,7 +28,10 @@ export const setFilterText = (text: string): AppAction => ({
 });
 
 /** Starts the company switch workflow; the backend answers through its result actions. */
-export const switchCompany = (companyId: Id, userId: Id): AppAction<SwitchCompanyRequest> => ({
+export const switchCompany = (
+  companyId: RecordKey,
+  userId: RecordKey,
+): AppAction<SwitchCompanyRequest> => ({
   type: SWITCH_COMPANY,
   payload: { companyId, userId },
 });

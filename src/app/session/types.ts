@@ -1,4 +1,11 @@
-import type { AccessibleUser, Company, ConsumerContext, Id, Role, SignedInUser } from '@/app/api';
+import type {
+  AccessibleUser,
+  Company,
+  ConsumerContext,
+  RecordKey,
+  Role,
+  SignedInUser,
+} from '@/app/api';
 import type { EnvironmentKey } from '@/app/core/config';
 
 export interface LoginState {
@@ -30,7 +37,7 @@ export interface ImpersonationCompaniesState {
   filterText: string;
   isLoading: boolean;
   impersonationCompanies: ImpersonationCompany[];
-  selectedImpersonationCompanyId: Id | null;
+  selectedImpersonationCompanyId: RecordKey | null;
 }
 
 export interface ImpersonationUsersState {

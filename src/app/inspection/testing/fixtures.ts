@@ -69,7 +69,7 @@ export const form: InspectionForm = {
   ],
 };
 
-export const lineInspection: LineInspection = {
+export const lineInspection = {
   id: 77,
   repairOrderLineId: 7,
   inspectionItems: [
@@ -101,4 +101,4 @@ export const lineInspection: LineInspection = {
       repairOrderLines: [{ id: 33, serviceDescription: 'Detail', images: [], videos: [] }],
     },
   ],
-};
+} satisfies LineInspection;

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { sameId, useApi } from '@/app/api';
+import { isGiven, useApi } from '@/app/api';
 import { baseTheme, LinkIcon, MenuHost, ModalHeader } from '@/app/components';
 import type { MediaType } from '@/app/core/constants';
 import type { RootStackParamList } from '@/app/core/navigation';
@@ -33,7 +33,10 @@ function useCurrentLine(): RepairOrderDetailsLine | undefined {
   return useSelector((state: RepairOrderSlices) => {
     const { selectedLine, repairOrder } = state.repairOrderDetailsReducer;
     if (!selectedLine) return undefined;
-    return repairOrder.lines?.find((line) => sameId(line.id, selectedLine.id)) ?? selectedLine;
+    const held = isGiven(selectedLine.id)
+      ? repairOrder.lines?.find((line) => line.id === selectedLine.id)
+      : undefined;
+    return held ?? selectedLine;
   });
 }
 
@@ -55,7 +58,12 @@ function MediaModalScreen({ navigation, route }: MediaModalProps) {
   const add = useCallback(
     (kind: 'photo' | 'video') =>
       dispatch(
-        requestLineMedia({ kind, repairOrderId: orderId, lineId: line?.id, origin: 'MediaModal' }),
+        requestLineMedia({
+          kind,
+          repairOrderId: orderId,
+          lineId: line?.id ?? undefined,
+          origin: 'MediaModal',
+        }),
       ),
     [dispatch, line?.id, orderId],
   );
@@ -71,7 +79,7 @@ function MediaModalScreen({ navigation, route }: MediaModalProps) {
       const target: MediaTarget = {
         kind: 'repairOrder',
         repairOrderId: orderId,
-        lineId: line?.id,
+        lineId: line?.id ?? undefined,
         location: 'MediaModal',
       };
       navigation.navigate(

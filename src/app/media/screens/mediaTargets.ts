@@ -1,15 +1,4 @@
-import {
-  expectRecord,
-  requireId,
-  sameId,
-  send,
-  toId,
-  type Api,
-  type Id,
-  type LineInspection,
-  type RepairOrder,
-  type RepairOrderLine,
-} from '@/app/api';
+import { present, send, type Api, type Id, type RepairOrderLine } from '@/app/api';
 import type { MediaType } from '@/app/core/constants';
 import type { AppAction } from '@/app/core/store';
 import {
@@ -52,59 +41,37 @@ interface MediaRequests {
   replace(oldKey: string, newFileName: string, position: number, type: MediaType): Promise<unknown>;
 }
 
-const repairOrderReply = expectRecord<RepairOrder>('repair order');
-const lineInspectionReply = expectRecord<LineInspection>('line inspection');
-
 /**
  * The requests for one target; each yields the reply its slice reads. A repair order's remove and
  * replace go without a known order or line (the operation then only tests), while adding needs both.
  */
 function requestsFor(api: Api, target: MediaTarget): MediaRequests {
   if (target.kind === 'repairOrder') {
-    const repairOrderId = target.repairOrderId ?? '';
-    const lineId = target.lineId ?? '';
+    const { repairOrderId, lineId } = target;
     return {
       add: (fileName, type) =>
-        api
-          .addRepairOrderMediaAPI(
-            requireId(repairOrderId, 'repair order'),
-            requireId(lineId, 'line'),
-            fileName,
-            type,
-          )
-          .then(repairOrderReply),
-      remove: (key, type) =>
-        api
-          .removeRepairOrderMediaAPI(toId(repairOrderId), toId(lineId), key, type)
-          .then(repairOrderReply),
+        api.addRepairOrderMediaAPI(
+          present(repairOrderId, 'repair order'),
+          present(lineId, 'line'),
+          fileName,
+          type,
+        ),
+      remove: (key, type) => api.removeRepairOrderMediaAPI(repairOrderId, lineId, key, type),
       replace: (oldKey, newFileName, position, type) =>
-        api
-          .replaceRepairOrderMediaAPI(
-            toId(repairOrderId),
-            toId(lineId),
-            oldKey,
-            newFileName,
-            position,
-            type,
-          )
-          .then(repairOrderReply),
+        api.replaceRepairOrderMediaAPI(repairOrderId, lineId, oldKey, newFileName, position, type),
     };
   }
   const ids = () =>
     [
-      requireId(target.lineInspectionId ?? '', 'line inspection'),
-      requireId(target.inspectionItemId ?? '', 'inspection item'),
-      requireId(target.repairOrderLineId ?? '', 'repair-order line'),
+      present(target.lineInspectionId, 'line inspection'),
+      present(target.inspectionItemId, 'inspection item'),
+      present(target.repairOrderLineId, 'repair-order line'),
     ] as const;
   return {
-    add: (fileName, type) =>
-      api.addInspectionServiceMediaAPI(...ids(), fileName, type).then(lineInspectionReply),
-    remove: (key, type) =>
-      api.removeInspectionServiceMediaAPI(...ids(), key, type).then(lineInspectionReply),
+    add: (fileName, type) => api.addInspectionServiceMediaAPI(...ids(), fileName, type),
+    remove: (key, type) => api.removeInspectionServiceMediaAPI(...ids(), key, type),
     replace: (oldKey, newFileName, position, type) =>
-      api
-        .replaceInspectionServiceMediaAPI(...ids(), oldKey, newFileName, position, type)
-        .then(lineInspectionReply),
+      api.replaceInspectionServiceMediaAPI(...ids(), oldKey, newFileName, position, type),
   };
 }
 
@@ -183,7 +150,9 @@ const keysIn = (value: unknown): string[] =>
 interface LinesState {
   repairOrderDetailsReducer?: { repairOrder?: { lines?: RepairOrderLine[] } };
   multiPointInspectionReducer?: {
-    inspectionData?: { inspectionItems?: Array<{ id?: Id; repairOrderLines?: RepairOrderLine[] }> };
+    inspectionData?: {
+      inspectionItems?: Array<{ id?: Id | null; repairOrderLines?: RepairOrderLine[] | null }>;
+    };
   };
 }
 
@@ -192,14 +161,16 @@ export function lineKeys(state: unknown, target: MediaTarget, type: MediaType): 
   const slices = state as LinesState;
   let line: RepairOrderLine | undefined;
   if (target.kind === 'repairOrder') {
-    line = slices.repairOrderDetailsReducer?.repairOrder?.lines?.find((l) =>
-      sameId(l.id, target.lineId),
+    line = slices.repairOrderDetailsReducer?.repairOrder?.lines?.find(
+      (l) => target.lineId !== undefined && l.id === target.lineId,
     );
   } else {
-    const item = slices.multiPointInspectionReducer?.inspectionData?.inspectionItems?.find((i) =>
-      sameId(i.id, target.inspectionItemId),
+    const item = slices.multiPointInspectionReducer?.inspectionData?.inspectionItems?.find(
+      (i) => target.inspectionItemId !== undefined && i.id === target.inspectionItemId,
     );
-    line = item?.repairOrderLines?.find((l) => sameId(l.id, target.repairOrderLineId));
+    line = item?.repairOrderLines?.find(
+      (l) => target.repairOrderLineId !== undefined && l.id === target.repairOrderLineId,
+    );
   }
   return keysIn(line?.[type]);
 }

@@ -33,8 +33,8 @@ export function CompleteButton() {
     }
     // While the chooser shows there is no inspection line to complete: the press does nothing.
     const lineId = inspection?.repairOrderLineId;
-    if (!inspection || lineId === undefined || lineId <= 0) return;
-    dispatch(completeMPI(api, repairOrder.id ?? '', lineId, inspectionWorkStatusSelector(state)));
+    if (!inspection || lineId === undefined || lineId === null || lineId <= 0) return;
+    dispatch(completeMPI(api, repairOrder.id, lineId, inspectionWorkStatusSelector(state)));
     trackEvent(EventNames.InspectionCompleted);
   };
 

@@ -38,7 +38,7 @@ export function FormChooser({ repairOrderId, refreshRepairOrder }: FormChooserPr
 
   const choose = (form: InspectionFormSummary) => {
     setAttaching(true);
-    const attached = dispatch(addInspectionForm(api, repairOrderId, form.serviceOpCodeId ?? ''));
+    const attached = dispatch(addInspectionForm(api, repairOrderId, form.serviceOpCodeId));
     trackEvent(EventNames.InspectonAdded, {
       [EventProperties.RepairOrderId]: repairOrderId,
       [EventProperties.ServiceOpCodeId]: form.serviceOpCodeId,

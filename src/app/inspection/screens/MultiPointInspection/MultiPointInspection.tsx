@@ -84,7 +84,8 @@ function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionP
     if (shownOrder.current === repairOrder) return;
     shownOrder.current = repairOrder;
     const lineId = inspection?.repairOrderLineId;
-    if (!inspection || lineId === undefined || lineId <= 0 || !workStatus) return;
+    if (!inspection || lineId === undefined || lineId === null || lineId <= 0 || !workStatus)
+      return;
     navigation.setParams({ title: `Inspection (${workStatus})` });
   }, [inspection, navigation, repairOrder, workStatus]);
 

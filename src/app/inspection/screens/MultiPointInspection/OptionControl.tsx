@@ -4,7 +4,6 @@ import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { baseTheme, spaceToPress } from '@/app/components';
 import { optionTypes } from '@/app/core/constants';
 
-import { sameId } from '@/app/api';
 import type { FormItem, FormOption, FormOptionValue, InspectionItem } from '../../types';
 import { useInspectionActions } from './inspectionActions';
 import {
@@ -94,7 +93,7 @@ function SelectOption({
   const chosenIds = multiple
     ? selectedAnswers(entry, option).map((a) => a.inspectionCategoryItemOptionValueId)
     : [answerOf(entry, option)?.inspectionCategoryItemOptionValueId];
-  const isChosen = (value: FormOptionValue) => chosenIds.some((id) => sameId(id, value.id));
+  const isChosen = (value: FormOptionValue) => chosenIds.some((id) => id === value.id);
 
   const pick = (value: FormOptionValue) => {
     if (multiple) {

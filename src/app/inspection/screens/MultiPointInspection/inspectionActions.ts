@@ -4,7 +4,7 @@ import { useDispatch, useStore } from 'react-redux';
 import { useApi } from '@/app/api';
 import { EventNames, EventProperties, trackEvent } from '@/app/telemetry';
 
-import { sameId, toSeverityId } from '@/app/api';
+import { toSeverityId } from '@/app/api';
 import {
   selectItem,
   selectMultiSelect,
@@ -71,8 +71,8 @@ export function useInspectionActionsValue(
       const { inspection, inspectionData } = slice();
       return {
         // A form without these cannot be answered: the request fails and the change is taken back.
-        repairOrderLineId: inspection?.repairOrderLineId ?? '',
-        inspectionFormId: inspection?.id ?? '',
+        repairOrderLineId: inspection?.repairOrderLineId,
+        inspectionFormId: inspection?.id,
         inspectionDataId: inspectionData.id,
         inspectionFormCategoryItemId: entryOf(item)?.id,
         inspectionItemId: item.id,
@@ -147,8 +147,8 @@ export function useInspectionActionsValue(
         if (readOnly) return;
         const holding = (entryOf(item)?.optionValues ?? []).find(
           (a) =>
-            sameId(a.inspectionCategoryItemOptionId, option.id) &&
-            sameId(a.inspectionCategoryItemOptionValueId, value.id),
+            a.inspectionCategoryItemOptionId === option.id &&
+            a.inspectionCategoryItemOptionValueId === value.id,
         );
         dispatch(
           selectMultiSelect(api, {

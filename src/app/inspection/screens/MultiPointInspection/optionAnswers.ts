@@ -1,6 +1,5 @@
 import { diplayOrderSort } from '@/app/core/format';
 
-import { sameId } from '@/app/api';
 import type {
   FormOption,
   FormOptionValue,
@@ -13,7 +12,7 @@ export function answerOf(
   entry: InspectionItem | undefined,
   option: FormOption,
 ): InspectionOptionValue | undefined {
-  return entry?.optionValues?.find((a) => sameId(a.inspectionCategoryItemOptionId, option.id));
+  return entry?.optionValues?.find((a) => a.inspectionCategoryItemOptionId === option.id);
 }
 
 /** The answers of a select option that hold a value (a deselected one comes back empty). */
@@ -23,10 +22,9 @@ export function selectedAnswers(
 ): InspectionOptionValue[] {
   return (entry?.optionValues ?? []).filter(
     (a) =>
-      sameId(a.inspectionCategoryItemOptionId, option.id) &&
+      a.inspectionCategoryItemOptionId === option.id &&
       a.inspectionCategoryItemOptionValueId !== null &&
-      a.inspectionCategoryItemOptionValueId !== undefined &&
-      a.inspectionCategoryItemOptionValueId !== '',
+      a.inspectionCategoryItemOptionValueId !== undefined,
   );
 }
 
@@ -52,13 +50,13 @@ export function selectButtonText(
   const values = option.values ?? [];
   if (!multiple) {
     const chosen = answerOf(entry, option)?.inspectionCategoryItemOptionValueId;
-    const value = values.find((v) => sameId(v.id, chosen));
+    const value = values.find((v) => v.id === chosen);
     return value ? valueText(value, option) : 'Select';
   }
   const selected = selectedAnswers(entry, option);
   if (selected.length === 0) return 'Select';
   return selected
-    .map((a) => values.find((v) => sameId(v.id, a.inspectionCategoryItemOptionValueId)))
+    .map((a) => values.find((v) => v.id === a.inspectionCategoryItemOptionValueId))
     .filter((v): v is FormOptionValue => v !== undefined)
     .map((v) => v.value ?? '')
     .join(', ');

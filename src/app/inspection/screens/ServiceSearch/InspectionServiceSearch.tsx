@@ -92,7 +92,7 @@ function InspectionServiceSearchScreen({ navigation, route }: InspectionServiceS
       store.getState().multiPointInspectionReducer;
     const entry = selectedItemId === null ? undefined : inspectionDataMap[selectedItemId];
     const service: ServiceToAdd = {
-      opCodeId: row.id ?? '',
+      opCodeId: row.id,
       serviceDescription: row.opDescription,
       linePartsState: repairOrderLinePartsState.quote,
       severityId: entry ? toSeverityId(entry.severityId) : UNRATED_SEVERITY,

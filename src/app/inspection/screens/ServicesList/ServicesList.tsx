@@ -19,7 +19,6 @@ import {
   withScreenTiming,
 } from '@/app/telemetry';
 
-import { sameId, toId } from '@/app/api';
 import {
   requestInspectionMedia,
   requestInspectionMediaPreview,
@@ -102,9 +101,9 @@ function ServicesListScreen({ navigation }: ServicesListProps) {
       const selected =
         state.selectedItemId === null ? undefined : state.inspectionDataMap[state.selectedItemId];
       return {
-        lineInspectionId: toId(state.inspectionData.id),
-        inspectionItemId: toId(selected?.id),
-        repairOrderLineId: toId(service.id),
+        lineInspectionId: state.inspectionData.id ?? undefined,
+        inspectionItemId: selected?.id ?? undefined,
+        repairOrderLineId: service.id ?? undefined,
       };
     },
     [store],
@@ -112,7 +111,7 @@ function ServicesListScreen({ navigation }: ServicesListProps) {
 
   const toggle = useCallback((service: RepairOrderLine) => {
     if (Platform.OS !== 'web') LayoutAnimation.configureNext(sectionAnimation);
-    const id = toId(service.id);
+    const id = service.id ?? undefined;
     setOpenId((open) => (open === id ? undefined : id));
   }, []);
 
@@ -161,19 +160,12 @@ function ServicesListScreen({ navigation }: ServicesListProps) {
             style: 'destructive',
             onPress: () => {
               const state = store.getState().multiPointInspectionReducer;
-              dispatch(
-                removeService(
-                  api,
-                  state.repairOrder.id ?? '',
-                  service.id ?? '',
-                  state.selectedItemId ?? '',
-                ),
-              );
+              dispatch(removeService(api, state.repairOrder.id, service.id, state.selectedItemId));
               trackEvent(EventNames.ServiceRemoved, {
                 [EventProperties.Context]: 'Inspection Line Item',
                 [EventProperties.Service]: serviceDescription,
                 OpDescription: serviceDescription,
-                Id: toId(service.id),
+                Id: service.id ?? undefined,
               });
             },
           },
@@ -198,7 +190,7 @@ function ServicesListScreen({ navigation }: ServicesListProps) {
               <ServiceSection
                 key={String(service.id)}
                 service={service}
-                open={sameId(service.id, openId)}
+                open={openId !== undefined && service.id === openId}
                 readOnly={readOnly}
                 mediaBaseUrl={mediaBaseUrl}
                 onToggle={toggle}

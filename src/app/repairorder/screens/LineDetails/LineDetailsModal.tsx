@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { sameId, useApi } from '@/app/api';
+import { idFromAddress, useApi } from '@/app/api';
 import { baseTheme, LinkIcon, LoadingIndicator, ModalHeader } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
@@ -40,11 +40,17 @@ type State = Pick<RepairOrderSlices, 'repairOrderDetailsReducer'>;
 function LineDetailsScreen({ navigation, route }: LineDetailsModalProps) {
   const api = useApi();
   const dispatch = useDispatch();
-  const { line: given, repairOrderId, lineId } = route.params ?? {};
+  const { line: given } = route.params ?? {};
+  // Opened from an address, the ids arrive as texts.
+  const repairOrderId = idFromAddress(route.params?.repairOrderId);
+  const lineId = idFromAddress(route.params?.lineId);
   const details = useSelector((state: State) => selectRepairOrderDetails(state));
-  const heldOrder = sameId(details.repairOrder.id, repairOrderId);
+  const heldOrder = repairOrderId !== undefined && details.repairOrder.id === repairOrderId;
   const line =
-    given ?? (heldOrder ? details.repairOrder.lines?.find((l) => sameId(l.id, lineId)) : undefined);
+    given ??
+    (heldOrder && lineId !== undefined
+      ? details.repairOrder.lines?.find((l) => l.id === lineId)
+      : undefined);
   const mustLoad = !given && !heldOrder && repairOrderId !== undefined;
   // Asked once: a refused load shows the message below instead of asking again and again.
   const [asked, setAsked] = useState(false);

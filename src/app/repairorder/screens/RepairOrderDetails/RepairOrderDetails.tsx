@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { toId, useApi } from '@/app/api';
+import { idFromAddress, useApi } from '@/app/api';
 import {
   AlertService,
   baseTheme,
@@ -106,7 +106,8 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
   const routes = useMemo(() => availableRoutes(navigation), [navigation]);
   const { repairOrder, inspection, isLoading, isSavingLine } = details;
   const routeId = route.params?.repairOrderId;
-  const orderId = repairOrder.id ?? routeId;
+  // A route parameter arrives as text after a reload of the page's address.
+  const orderId = repairOrder.id ?? idFromAddress(routeId);
 
   const [scrollEnabled, setScrollEnabled] = useState(true);
   const coordinator = useMemo(() => new SwipeCoordinator(setScrollEnabled), []);
@@ -150,28 +151,28 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
       const key = lineKey(line);
       pending.set(key, state);
       afterPaint(() => {
-        send(
-          replaceROLineApprovalState(api, line.id ?? '', line.approvalState, state, orderId ?? ''),
-        );
+        send(replaceROLineApprovalState(api, line.id, line.approvalState, state, orderId));
         pending.set(key, null);
       });
     };
     const media = (kind: LineMediaKind) => (listed: ListedLine) =>
-      send(requestLineMedia({ kind, repairOrderId: orderId, lineId: listed.line.id }));
+      send(requestLineMedia({ kind, repairOrderId: orderId, lineId: listed.line.id ?? undefined }));
     return {
       openDetails: ({ line }) => {
         if (!routes.has('LineDetailsModal')) return;
         // The ids give the screen its address; the record saves it a lookup.
         navigation.navigate('LineDetailsModal', {
           line,
-          repairOrderId: toId(orderId),
-          lineId: toId(line.id),
+          repairOrderId: orderId,
+          lineId: line.id ?? undefined,
         });
       },
       openMedia: routes.has('MediaModal')
         ? ({ line }) => {
             send(selectedLine(line));
-            navigation.navigate('MediaModal', { mediaBaseUrl: repairOrder.mediaBaseUrl });
+            navigation.navigate('MediaModal', {
+              mediaBaseUrl: repairOrder.mediaBaseUrl ?? undefined,
+            });
           }
         : undefined,
       approve: (listed) => decide(listed, approvalStateEnum.approved),
@@ -179,8 +180,8 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
       addLinkService: ({ line }) =>
         openServiceSearch({
           isLinkService: true,
-          repairOrderId: toId(orderId),
-          lineId: toId(line.id),
+          repairOrderId: orderId,
+          lineId: line.id ?? undefined,
         }),
       addPhoto: media('photo'),
       addVideo: media('video'),
@@ -194,7 +195,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
               text: 'Delete',
               style: 'destructive',
               onPress: () => {
-                send(removePrimaryService(api, orderId ?? '', line.id ?? ''));
+                send(removePrimaryService(api, orderId, line.id));
                 trackEvent(EventNames.ServiceRemoved, {
                   [EventProperties.Context]:
                     kind === 'additional' ? 'Additional Service Recommendation' : 'Primary Concern',
@@ -250,7 +251,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
           sendOn(
             'approval',
             order,
-            sendForApproval(api, orderId ?? '', order.repairOrderState, partsWaiting(order)),
+            sendForApproval(api, orderId, order.repairOrderState, partsWaiting(order)),
           );
         },
       });
@@ -264,7 +265,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
           sendOn(
             'tech',
             order,
-            sendToTech(api, orderId ?? '', order.repairOrderState, partsWaiting(order)),
+            sendToTech(api, orderId, order.repairOrderState, partsWaiting(order)),
           );
         },
       });
@@ -298,7 +299,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
   ]);
 
   const canSearch = routes.has('MultiPointInspectionServiceSearch');
-  const numericId = toId(orderId);
+  const numericId = orderId;
   const canInspect = routes.has('MultiPointInspection') && numericId !== undefined;
   // The customer's report of the inspection; it loads what it shows by the order's id.
   const openReport = useCallback(() => {

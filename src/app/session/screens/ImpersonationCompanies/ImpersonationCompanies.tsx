@@ -51,7 +51,7 @@ function ImpersonationCompanies({ navigation }: Props) {
       rowTestID={(i) => `impersonationCompany ${i}`}
       rowText={companyDisplayText}
       onChoose={(company) => {
-        dispatch(selectImpersonationCompany(company.id));
+        dispatch(selectImpersonationCompany(company.id ?? null));
         navigation.navigate('ImpersonationUsers');
       }}
     />
