@@ -11,6 +11,7 @@ import {
   type FormOption,
   type InspectionItem,
   type InspectionOptionValue,
+  type RepairOrder,
 } from '@/app/inspection';
 import { fileNameOfKey, getMediaUri, thumbnailNameOf } from '@/app/media';
 
@@ -70,7 +71,7 @@ const personName = (value: unknown): string => {
 };
 
 function headerOf(input: ReportInput): ReportHeader {
-  const order = input.repairOrder ?? {};
+  const order: Partial<RepairOrder> = input.repairOrder ?? {};
   const vehicle = record(order.vehicle);
   return {
     dealership: text(input.dealership),

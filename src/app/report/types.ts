@@ -118,7 +118,8 @@ export interface ReportModel {
 
 /** What the report is computed from: the inspection as the store holds it, and who is signed in. */
 export interface ReportInput {
-  repairOrder: RepairOrder | null | undefined;
+  /** The order as the inspection holds it: possibly only part of it while it loads. */
+  repairOrder: Partial<RepairOrder> | null | undefined;
   form: InspectionForm | null | undefined;
   lineInspection: LineInspection | null | undefined;
   /** The dealership the session works for. */
