@@ -169,15 +169,21 @@ test('the chat opens in its frame and answers within both pages’ policies', as
   await openSignIn(page);
   await signIn(page, 'advisor');
   await expectCustomerSearch(page);
+  // A text reaches the app only once its hub connection has started: the client drops what comes
+  // before that, so a text sent on the first registered connection could be lost.
   await expect
     .poll(async () => {
-      const { delivered } = await admin<{ delivered: number }>('/texting/messages', {
-        method: 'POST',
-        body: JSON.stringify({ customerId, text: 'Is it ready?', username: 'advisor' }),
-      });
-      return delivered;
+      const { connections } = await admin<{
+        connections: { connected: boolean; started: boolean }[];
+      }>('/texting/hub');
+      return connections.filter((c) => c.connected && c.started).length;
     })
     .toBe(1);
+  const { delivered } = await admin<{ delivered: number }>('/texting/messages', {
+    method: 'POST',
+    body: JSON.stringify({ customerId, text: 'Is it ready?', username: 'advisor' }),
+  });
+  expect(delivered).toBe(1);
   await page.getByTestId('unreadMessages').click();
   await expect(page.locator('[data-testid="chatView"] iframe')).toBeVisible();
   const chat = page.frameLocator('[data-testid="chatView"] iframe');
