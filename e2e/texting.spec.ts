@@ -9,6 +9,8 @@ interface HubConnectionRow {
   userId: number;
   transport: Transport | null;
   connected: boolean;
+  /** The client has finished starting; what the hub sends before that, it drops. */
+  started: boolean;
 }
 
 const hubConnections = async () =>
@@ -72,7 +74,9 @@ for (const transport of ['webSockets', 'longPolling'] as const) {
     await signIn(page, 'advisor');
     await expectCustomerSearch(page);
     await expect
-      .poll(async () => (await hubConnections()).filter((c) => c.connected).map((c) => c.transport))
+      .poll(async () =>
+        (await hubConnections()).filter((c) => c.connected && c.started).map((c) => c.transport),
+      )
       .toEqual([transport]);
     await expect(page.getByTestId('unreadMessages')).toHaveCount(0);
 
@@ -120,7 +124,7 @@ test('a dropped transport reconnects without losing a text; after sign-out no te
   await signIn(page, 'advisor');
   await expectCustomerSearch(page);
   await expect
-    .poll(async () => (await hubConnections()).filter((c) => c.connected))
+    .poll(async () => (await hubConnections()).filter((c) => c.connected && c.started))
     .toHaveLength(1);
 
   const { dropped } = await admin<{ dropped: number }>('/texting/hub/drop', {
