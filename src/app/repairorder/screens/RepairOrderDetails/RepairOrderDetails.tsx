@@ -419,6 +419,7 @@ const DetailsHeader = memo(function DetailsHeader({
           <HeaderIndicators />
           <PopupMenu
             testID="notificationMenu"
+            label="Repair order actions"
             entries={entries}
             iconColor={baseTheme.palette.alternateTextColor}
           />
