@@ -32,15 +32,22 @@ describe('PopupMenuView', () => {
     fireEvent.press(screen.getByTestId('approve'));
     expect(approve.onSelect).toHaveBeenCalledTimes(1);
     expect(photo.onSelect).not.toHaveBeenCalled();
-    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryByTestId('lineMenu menu')).toBeNull();
     expect(screen.getByTestId('lineMenu')).toBeCollapsed();
   });
 
-  it('closes on the Back button without running an entry', () => {
+  it.each([
+    ['the Back button', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    [
+      'a press outside',
+      () => fireEvent(screen.getByTestId('lineMenu outside'), 'responderRelease'),
+    ],
+  ])('closes on %s without running an entry', (_way, close) => {
     const approve = entry('Approve');
     renderMenu([approve]);
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
-    expect(screen.queryByRole('menu')).toBeNull();
+    close();
+    expect(screen.queryByTestId('lineMenu menu')).toBeNull();
+    expect(screen.queryByTestId('approve')).toBeNull();
     expect(approve.onSelect).not.toHaveBeenCalled();
   });
 

@@ -125,13 +125,13 @@ export function PopupMenuView({ testID, entries, iconColor, label = 'More' }: Po
               <MenuItem key={entry.testID} entry={entry} onSelect={() => select(entry)} />
             ))}
           </View>
-          {/* Under the menu: a press anywhere else closes it, as a press outside a menu does. */}
-          <Pressable
+          {/* Under the menu: a press anywhere else closes it, as a press outside a menu does. It is
+              no control of its own (Escape and Back do the same), so it takes no focus. */}
+          <View
             style={styles.backdrop}
-            onPress={close}
-            focusable={false}
-            accessible={false}
-            importantForAccessibility="no"
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={close}
+            testID={`${testID} outside`}
           />
         </Modal>
       ) : null}
