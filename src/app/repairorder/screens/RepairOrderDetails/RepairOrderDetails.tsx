@@ -18,6 +18,7 @@ import {
   PopupMenu,
   type MenuEntry,
   MenuHost,
+  headerBackTarget,
 } from '@/app/components';
 import { approvalStateEnum } from '@/app/core/constants';
 import { HeaderIndicators } from '@/app/core/feature';
@@ -408,6 +409,7 @@ const DetailsHeader = memo(function DetailsHeader({
       headerLeft={(props) =>
         navigation.canGoBack() ? (
           <HeaderBackButton
+            style={headerBackTarget}
             {...props}
             testID="headerBackButton"
             onPress={() => navigation.goBack()}
@@ -494,7 +496,7 @@ const styles = StyleSheet.create({
     backgroundColor: vexalTheme.palette.secondaryColor3,
   },
   sectionTitle: { fontSize: 16, fontWeight: '600', color: baseTheme.palette.textColor },
-  add: { paddingHorizontal: 16, paddingVertical: 8 },
+  add: { paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
   inspection: {
     backgroundColor: vexalTheme.palette.primaryColor2,
     alignItems: 'center',
