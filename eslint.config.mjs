@@ -68,10 +68,13 @@ const platformOnly = [
   'expo-sharing',
 ];
 
-/* Menus come from components, whose pop-up menu library is one lazily loaded chunk. */
+/*
+ * Menus come from components. The pop-up menu library gave its menus no roles, no focus and no
+ * Escape; our own menu replaced it, and nothing, components included, goes back to it.
+ */
 const menuRule = {
   group: ['react-native-popup-menu'],
-  message: 'Use PopupMenu and MenuHost from @/app/components (one chunk for every screen).',
+  message: 'Use PopupMenu from @/app/components (a menu with roles, focus and Escape).',
 };
 
 /* Icons come from the icon table, whose fonts are cut to the glyphs it names. */
@@ -136,7 +139,7 @@ function areaRules() {
           patterns: [
             platformRule,
             assemblyRule,
-            ...(folder === 'components' ? [] : [iconRule, menuRule]),
+            ...(folder === 'components' ? [menuRule] : [iconRule, menuRule]),
             ...patterns,
           ],
         },

@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { admin, resetSandbox } from './admin';
 import { navigateFrom, seedQuickInspection } from './inspection.helpers';
-import { expectCustomerSearch, openSignIn, signIn } from './sessionSteps';
+import { expectCustomerSearch, openSignIn, passwordOf, signIn } from './sessionSteps';
 
 /*
  * Each main screen, reached the way a user reaches it, is checked three ways: axe-core finds no
@@ -46,6 +46,12 @@ async function openOrder(page: Page) {
   await search(page, '61002');
   await page.getByTestId('repairOrderSummaryItem').filter({ hasText: '61002' }).click();
   await expect(page.getByTestId('repairOrderHeader')).toContainText('RO# 61002');
+}
+
+async function openLineMedia(page: Page) {
+  await openOrder(page);
+  await page.getByTestId('primaryLine 1').getByTestId('mediaIconPrimary').click();
+  await expect(page.getByTestId('mediaPreview').first()).toBeVisible();
 }
 
 const hubConnected = async () => {
@@ -179,7 +185,40 @@ const screens: Screen[] = [
       await page.getByTestId('primaryLine 1').getByText('BRKF').click();
       await expect(page.getByTestId('lineDetails')).toContainText('Replace front brake pads');
     },
-    main: ['closeHeader'],
+    main: ['closeHeader', 'lineData Parts Status'],
+  },
+  {
+    name: 'line menu, open',
+    async open(page) {
+      await openOrder(page);
+      await page.getByTestId('primaryConcernLineMenu 1').click();
+      await expect(page.getByRole('menu')).toBeVisible();
+    },
+    main: ['approvePimaryConcernLine', 'addPhotoPimaryConcernLine'],
+  },
+  {
+    name: 'repair order header menu, open',
+    async open(page) {
+      await openOrder(page);
+      await page.getByTestId('notificationMenu').click();
+      await expect(page.getByRole('menu')).toBeVisible();
+    },
+    main: ['sendForApprovalOption', 'sendToTechOption'],
+  },
+  {
+    name: 'media of a line',
+    open: openLineMedia,
+    main: ['closeHeader', 'mediaPreview'],
+  },
+  {
+    name: 'drawing on a photo',
+    async open(page) {
+      await openLineMedia(page);
+      await page.getByTestId('mediaPreview').first().click();
+      await page.getByTestId('drawButton').click();
+      await expect(page.getByTestId('imageDrawScreen')).toBeVisible();
+    },
+    main: ['swatch-blue', 'swatch-black', 'drawDone'],
   },
   {
     name: 'chat modal',
@@ -288,6 +327,8 @@ for (const screen of screens) {
       // out for the smaller window as it would when the user zooms in.
       await page.setViewportSize({ width: 512, height: 384 });
       await page.waitForTimeout(600);
+      // Zoomed in, parts that scroll must still be reachable by keyboard, and none of it may break.
+      expect(await axeFindings(page), 'axe-core at 200 %').toEqual([]);
       for (const testId of screen.main) {
         const control = page.getByTestId(testId).first();
         await control.scrollIntoViewIfNeeded();
@@ -299,3 +340,163 @@ for (const screen of screens) {
     });
   });
 }
+
+/** Presses Tab (Shift+Tab with `back`) until the target has the focus; fails after `most` presses. */
+async function tabTo(page: Page, target: Locator, { back = false, most = 60 } = {}) {
+  await expect(target).toHaveCount(1);
+  for (let presses = 1; presses <= most; presses += 1) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+  }
+  throw new Error(`${target.toString()} not reached in ${most} presses of Tab`);
+}
+
+/** The name of the dialog (or menu) that holds the focus; empty when the focus is in none. */
+const focusedDialog = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.activeElement
+        ?.closest('[role="dialog"], [role="alertdialog"], [role="menu"]')
+        ?.getAttribute('aria-label') ?? '',
+  );
+
+/** Tab and Shift+Tab a few times: the focus must stay in the named dialog. */
+async function expectFocusHeldIn(page: Page, name: string) {
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusedDialog(page), `after ${key}`).toBe(name);
+  }
+}
+
+test('a keyboard alone signs in, decides a line, sends from the header menu and rates an item', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await tabTo(page, page.getByTestId('UsernameField'));
+  await page.keyboard.type('advisor');
+  await tabTo(page, page.getByTestId('PasswordField'));
+  await page.keyboard.type(passwordOf('advisor'));
+  await tabTo(page, page.getByTestId('LoginButton'));
+  await page.keyboard.press('Enter');
+  await expectCustomerSearch(page);
+
+  // The closed side menu is out of reach; open, it takes the focus and keeps it until Escape.
+  await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+  const sidebar = page.getByTestId('SidebarButton');
+  await tabTo(page, sidebar);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ImpersonateButton')).toBeFocused();
+  await expectFocusHeldIn(page, 'Side menu');
+  await page.keyboard.press('Escape');
+  await expect(sidebar).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+
+  await tabTo(page, page.getByTestId('SearchField'));
+  await page.keyboard.type('61002');
+  await tabTo(page, page.getByTestId('SearchButton'));
+  await page.keyboard.press('Enter');
+  const order = page.getByTestId('repairOrderSummaryItem').filter({ hasText: '61002' });
+  await tabTo(page, order);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('repairOrderHeader')).toContainText('RO# 61002');
+
+  // Each decision button says which line it decides.
+  await tabTo(page, page.getByRole('button', { name: 'Approve Replace front brake pads' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('primaryLine 1').getByTestId('approvalApproved')).toBeVisible();
+
+  // The header menu: its first entry has the focus as soon as it opens.
+  const headerMenu = page.getByTestId('notificationMenu');
+  await tabTo(page, headerMenu, { back: true });
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('sendForApprovalOption')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('sendToTechOption')).toBeFocused();
+  await expectFocusHeldIn(page, 'Repair order actions');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(headerMenu).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('sendForApprovalOption')).toBeFocused();
+  await page.keyboard.press('Enter');
+  // The send ran: the backend's rule about undecided lines is said, and the alert has the focus.
+  const alert = page.getByTestId('AlertDialog');
+  await expect(alert).toContainText('All lines must be approved/declined');
+  await expect(alert.getByTestId('AlertButton-OK')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(alert).toBeHidden();
+  await expect(headerMenu).toBeFocused();
+
+  // Line details: focus moves into the sheet, stays there, and Escape gives it back to the line.
+  // The line's name carries its approval, which its dot shows only by colour.
+  const details = page.getByRole('button', {
+    name: /^Details of BRKF Replace front brake pads.*, Approved$/,
+  });
+  await tabTo(page, details);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('lineDetails')).toContainText('Replace front brake pads');
+  expect(await focusedDialog(page)).toBe('Line details');
+  await expectFocusHeldIn(page, 'Line details');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('lineDetails')).toHaveCount(0);
+  await expect(details).toBeFocused();
+
+  await tabTo(page, page.getByRole('button', { name: 'View inspection' }));
+  await page.keyboard.press('Enter');
+  const tires = page.getByTestId(/^inspectionCategoryRow /).filter({ hasText: 'Tires' });
+  await tabTo(page, tires);
+  await page.keyboard.press('Enter');
+  await expect(tires).toHaveAttribute('aria-expanded', 'true');
+  const rightFront = page.getByRole('radiogroup', { name: 'Right Front Tire severity' });
+  await expect(rightFront.getByRole('radio', { name: 'Pass' })).toBeChecked();
+  const notApplicable = rightFront.getByRole('radio', { name: 'Not applicable' });
+  await tabTo(page, notApplicable);
+  await page.keyboard.press('Space');
+  await expect(notApplicable).toBeChecked();
+  await expect(rightFront.getByRole('radio', { name: 'Pass' })).not.toBeChecked();
+});
+
+/** Controls whose press area is smaller than a finger (44 × 44 CSS pixels), by test id or name. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, [role="button"], [role="radio"], [role="checkbox"], [role="menuitem"], [role="tab"], [role="switch"]',
+    );
+    for (const control of Array.from(controls)) {
+      if (control.closest('[aria-hidden="true"], [inert]')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width >= 44 && box.height >= 44) continue;
+      const id =
+        control.getAttribute('data-testid') ??
+        control.getAttribute('aria-label') ??
+        control.textContent?.slice(0, 30);
+      found.push(`${id}: ${Math.round(box.width)} × ${Math.round(box.height)}`);
+    }
+    return found;
+  });
+}
+
+test.describe('at a phone width of 390 px', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('every control of the repair order, its menus and the inspection is a finger wide', async ({
+    page,
+  }) => {
+    await openOrder(page);
+    expect(await smallTargets(page), 'repair order').toEqual([]);
+    await page.getByTestId('primaryConcernLineMenu 1').click();
+    expect(await smallTargets(page), 'line menu').toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('notificationMenu').click();
+    expect(await smallTargets(page), 'header menu').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await page.getByRole('button', { name: 'View inspection' }).click();
+    const tires = page.getByTestId(/^inspectionCategoryRow /).filter({ hasText: 'Tires' });
+    await tires.click();
+    await expect(page.getByRole('radiogroup').first()).toBeVisible();
+    expect(await smallTargets(page), 'inspection').toEqual([]);
+  });
+});

@@ -20,7 +20,7 @@ describe('SelectionIcon', () => {
     [undefined, 'circle-outline', '#6e6c6a'],
   ])('shows %p as %s in %s', (state, name, color) => {
     render(<SelectionIcon state={state} testID="selection" />);
-    const icon = screen.getByTestId('selection');
+    const icon = screen.getByTestId('selection', { includeHiddenElements: true });
     expect(icon.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color, fontSize: 12 })]),
     );
@@ -54,12 +54,12 @@ describe('icons', () => {
       size: 17,
     });
     render(<DoneIcon />);
-    expect(screen.getByText('Done')).toBeTruthy();
+    expect(screen.getByText('Done', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('lets the caller override colour, size and automation identifier', () => {
     render(<CloudOffIcon color="#123456" size={40} testID="offline" />);
-    const style = screen.getByTestId('offline').props.style;
+    const style = screen.getByTestId('offline', { includeHiddenElements: true }).props.style;
     expect(style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: '#123456', fontSize: 40 })]),
     );
@@ -67,10 +67,20 @@ describe('icons', () => {
 
   it('gives MoreIcon the identifier "lineMenuIcon" unless the caller names another', () => {
     const { rerender } = render(<MoreIcon />);
-    expect(screen.getByTestId('lineMenuIcon')).toBeTruthy();
+    expect(screen.getByTestId('lineMenuIcon', { includeHiddenElements: true })).toBeTruthy();
     rerender(<MoreIcon testID="rowMenu" />);
-    expect(screen.queryByTestId('lineMenuIcon')).toBeNull();
-    expect(screen.getByTestId('rowMenu')).toBeTruthy();
+    expect(screen.queryByTestId('lineMenuIcon', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('rowMenu', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  // A glyph read out is a private-use character in front of the control's own name.
+  it.each([
+    ['a font glyph', <CloudOffIcon key="glyph" testID="icon" />],
+    ['the word drawn in place of a glyph', <DoneIcon key="word" testID="icon" />],
+  ])('keeps %s out of what a screen reader reads', (_kind, icon) => {
+    render(icon);
+    expect(screen.getByTestId('icon', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('icon')).toBeNull();
   });
 });
 

@@ -1,4 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { focusControl } from '@/platform/focus';
 
 import { baseTheme } from '../theme/baseTheme';
 import { textStyles } from '../theme/textStyles';
@@ -14,6 +17,25 @@ export interface AlertDialogProps {
 /** A modal alert drawn with our own views, for platforms without a native one. */
 export function AlertDialog({ alert, onClose }: AlertDialogProps) {
   const titleId = `alert-title-${alert.id}`;
+  // The alert takes the focus while it shows (its first button), keeps Tab inside and gives the
+  // focus back when it goes; Escape dismisses it where a tap outside would.
+  const card = useRef<View>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+  const cancelable = alert.options.cancelable === true;
+  useEffect(() => {
+    const restore = focusControl.rememberFocus();
+    focusControl.focusFirstWithin(card.current);
+    const release = focusControl.holdFocus(card.current, {
+      onEscape: () => {
+        if (cancelable) close.current(undefined);
+      },
+    });
+    return () => {
+      release();
+      restore();
+    };
+  }, [alert.id, cancelable]);
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <Pressable
@@ -25,6 +47,7 @@ export function AlertDialog({ alert, onClose }: AlertDialogProps) {
         }}
       />
       <View
+        ref={card}
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}

@@ -31,7 +31,12 @@ export function ModalHeader({
   const options = useMemo(() => ({ hideUnreadMessagesIcon }), [hideUnreadMessagesIcon]);
   return (
     <View {...bar} style={[styles.bar, style]}>
-      <PressableArea testID="closeHeader" onPress={onClose} accessibilityLabel="Close">
+      <PressableArea
+        testID="closeHeader"
+        onPress={onClose}
+        accessibilityLabel="Close"
+        style={styles.closeArea}
+      >
         {Platform.OS === 'ios' ? <Text style={styles.close}>Close</Text> : <CancelIcon />}
       </PressableArea>
       <View style={styles.end}>
@@ -56,6 +61,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: baseTheme.palette.accent1Color,
   },
+  closeArea: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   close: { color: '#fff', fontSize: 17 },
   end: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -5,3 +5,4 @@ export {
   type HeaderIndicatorOptions,
 } from './headerOptions';
 export { ModalHeader, type ModalHeaderProps } from './ModalHeader';
+export { headerBackTarget } from './headerBackTarget';

@@ -18,6 +18,13 @@ export function renderIcon(spec: IconSpec, props: IconProps) {
   const size = props.size ?? glyph.size;
   const style = [glyph.style, props.style];
   const testID = props.testID ?? spec.testID;
+  // A glyph is a private-use character: read out it is noise in front of the control's own name,
+  // so every icon is left out of the accessibility tree and the control around it carries the name.
+  const hidden = {
+    'aria-hidden': true,
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+  } as const;
   switch (glyph.family) {
     case 'MaterialIcons':
       return (
@@ -27,6 +34,7 @@ export function renderIcon(spec: IconSpec, props: IconProps) {
           size={size}
           style={style}
           testID={testID}
+          {...hidden}
         />
       );
     case 'MaterialCommunityIcons':
@@ -37,6 +45,7 @@ export function renderIcon(spec: IconSpec, props: IconProps) {
           size={size}
           style={style}
           testID={testID}
+          {...hidden}
         />
       );
     case 'Ionicons':
@@ -47,11 +56,12 @@ export function renderIcon(spec: IconSpec, props: IconProps) {
           size={size}
           style={style}
           testID={testID}
+          {...hidden}
         />
       );
     case 'text':
       return (
-        <Text style={[{ color, fontSize: size }, style]} testID={testID}>
+        <Text style={[{ color, fontSize: size }, style]} testID={testID} {...hidden}>
           {glyph.text}
         </Text>
       );

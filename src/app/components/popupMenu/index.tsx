@@ -7,10 +7,9 @@ import type { PopupMenuProps } from './PopupMenuView';
 export type { MenuEntry, PopupMenuProps } from './PopupMenuView';
 
 /*
- * The pop-up menu library reaches the app only through this folder, in one chunk of its own: two
- * screens that each carried it would have it moved into the bundle every start loads. A screen that
- * shows menus fetches the chunk together with its own code (`preloadPopupMenu` in its loader), so
- * the host and the menus below draw at once.
+ * The menus reach the app only through this folder, in one chunk of their own, which the sign-in
+ * bundle does not carry. A screen that shows menus fetches the chunk together with its own code
+ * (`preloadPopupMenu` in its loader), so the host and the menus below draw at once.
  */
 const load = () => import('./PopupMenuView');
 

@@ -4,10 +4,11 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
+import { HeaderBackButton } from '@react-navigation/elements';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import { baseTheme, vexalTheme } from '@/app/components';
+import { baseTheme, headerBackTarget, vexalTheme } from '@/app/components';
 
 const { primaryColor1 } = vexalTheme.palette;
 const { alternateTextColor, textColor } = baseTheme.palette;
@@ -29,6 +30,9 @@ export const homeStackOptions: StackNavigationOptions = {
   headerTintColor: alternateTextColor,
   headerTitleStyle: { color: alternateTextColor },
   headerBackTitleStyle: { color: alternateTextColor },
+  // The stack's own back arrow, drawn with a finger-sized press area; none where there is no way back.
+  headerLeft: (props) =>
+    props.onPress ? <HeaderBackButton {...props} style={headerBackTarget} /> : null,
 };
 
 /** Screens that show no header and appear without a transition (the routing and sign-in screens). */

@@ -97,15 +97,18 @@ function ImageDrawRoute({ navigation, route }: ImageDrawScreenProps) {
       ) : null}
       <View style={styles.swatches}>
         {STROKE_COLORS.map((color) => (
+          // A toggle button: a screen reader says which colour is the one drawing now.
           <Pressable
             key={color}
             testID={`swatch-${color}`}
             role="button"
-            aria-label={color}
-            aria-selected={tools.color === color}
+            aria-label={`Draw in ${color}`}
+            aria-pressed={tools.color === color}
             onPress={() => choose({ tool: 'swatch', color })}
-            style={[styles.swatch, { backgroundColor: color }]}
-          />
+            style={styles.swatchTarget}
+          >
+            <View style={[styles.swatch, { backgroundColor: color }]} />
+          </Pressable>
         ))}
       </View>
       <View style={styles.tools}>
@@ -145,9 +148,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
   canvas: { flex: 1 },
   message: { color: '#fff', textAlign: 'center', padding: 8, backgroundColor: '#333' },
-  swatches: { flexDirection: 'row', justifyContent: 'center', paddingTop: 10, gap: 4 },
+  // Eight 44-point press areas side by side fit a 360-point phone; the circles inside them stand
+  // 8 points apart.
+  swatches: { flexDirection: 'row', justifyContent: 'center', paddingTop: 6 },
+  swatchTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   swatch: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: '#7d7d7d' },
   tools: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 10 },
-  tool: { alignItems: 'center', minWidth: 64 },
+  tool: { alignItems: 'center', justifyContent: 'center', minWidth: 64, minHeight: 44 },
   toolLabel: { color: '#fff', fontSize: 13, marginTop: 4 },
 });

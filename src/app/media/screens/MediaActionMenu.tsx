@@ -11,6 +11,7 @@ export function MediaActionMenu({ onAddPhoto, onAddVideo }: MediaActionMenuProps
     <PopupMenu
       testID="mediaActionMenu"
       iconColor="#fff"
+      label="Add media"
       entries={[
         { label: 'Add Photo', testID: 'addPhotoMenuItem', onSelect: onAddPhoto },
         { label: 'Add Video', testID: 'addVideoMenuItem', onSelect: onAddVideo },

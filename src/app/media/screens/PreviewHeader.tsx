@@ -1,11 +1,17 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { StyleSheet, View } from 'react-native';
+import { headerBackTarget } from '@/app/components';
 
 /** The back control above a medium shown full screen. */
 export function PreviewHeader({ onBack }: { onBack(): void }) {
   return (
     <View style={styles.header}>
-      <HeaderBackButton tintColor="#fff" testID="previewBack" onPress={onBack} />
+      <HeaderBackButton
+        style={headerBackTarget}
+        tintColor="#fff"
+        testID="previewBack"
+        onPress={onBack}
+      />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { CommonActions, type NavigationAction } from '@react-navigation/native';
 
-import { baseTheme } from '@/app/components';
+import { baseTheme, headerBackTarget } from '@/app/components';
 
 /**
  * The "Search" back button of every write-up tab: it leaves the whole tab group for the customer
@@ -14,6 +14,7 @@ export function SearchBackButton({
 }) {
   return (
     <HeaderBackButton
+      style={headerBackTarget}
       label="Search"
       displayMode="default"
       tintColor={baseTheme.palette.alternateTextColor}

@@ -83,7 +83,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   required: { borderLeftColor: baseTheme.palette.accent1Color },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  // 44 high: the row is pressed with a finger (it opens the item's services).
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   description: { ...baseTheme.textStyles.subheading.black, flexShrink: 1 },
   marked: { color: baseTheme.palette.accent1Color },
   count: { ...baseTheme.textStyles.subheading.black, marginLeft: 6 },

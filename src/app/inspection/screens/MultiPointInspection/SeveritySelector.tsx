@@ -2,15 +2,17 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TapTarget } from '@/app/components';
-import { severityEnum } from '@/app/core/constants';
 import { afterPaint } from '@/platform/afterPaint';
 
-/** The four squares, left to right: fail, warn, pass, not applicable. */
+/**
+ * The four squares, left to right: fail, warn, pass, not applicable. Each is named by what it
+ * means, since the colours alone do not tell a screen reader (or a colour-blind eye) which is which.
+ */
 export const severitySquares = [
-  { id: '3', name: 'Red', fill: '#f93030', border: '#dd2828' },
-  { id: '2', name: 'Yellow', fill: '#fcc938', border: '#fcac0b' },
-  { id: '1', name: 'Green', fill: '#04cd68', border: '#20b265' },
-  { id: '4', name: 'NA', fill: '#cacaca', border: '#b1b1b1' },
+  { id: '3', name: 'Red', meaning: 'Fail', fill: '#f93030', border: '#dd2828' },
+  { id: '2', name: 'Yellow', meaning: 'Attention', fill: '#fcc938', border: '#fcac0b' },
+  { id: '1', name: 'Green', meaning: 'Pass', fill: '#04cd68', border: '#20b265' },
+  { id: '4', name: 'NA', meaning: 'Not applicable', fill: '#cacaca', border: '#b1b1b1' },
 ] as const;
 
 export interface SeveritySelectorProps {
@@ -55,18 +57,21 @@ export const SeveritySelector = memo(function SeveritySelector({
             key={square.id}
             testID={`severity${square.name} ${formItemId}`}
             role="radio"
-            aria-label={severityEnum[square.id]}
+            aria-label={square.meaning}
             aria-checked={checked}
             aria-disabled={readOnly}
             // A tap on the current square sends the same severity again, as the backend expects.
             onPress={press}
-            hitSlop={4}
-            style={[
-              styles.square,
-              { borderColor: square.border },
-              checked ? { backgroundColor: square.fill } : null,
-            ]}
-          />
+            style={styles.target}
+          >
+            <View
+              style={[
+                styles.square,
+                { borderColor: square.border },
+                checked ? { backgroundColor: square.fill } : null,
+              ]}
+            />
+          </TapTarget>
         );
       })}
     </View>
@@ -74,13 +79,22 @@ export const SeveritySelector = memo(function SeveritySelector({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  // Shifted by the area's margin, so that the squares are drawn where they always were.
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 1.5, marginLeft: -4.5 },
+  // The press area is a finger wide (44 points) around the 35-point square it draws; the squares
+  // stand as far apart as before (35 + 14), now with the area taking most of the gap.
+  target: {
+    width: 44,
+    height: 44,
+    marginRight: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   square: {
     width: 35,
     height: 35,
     borderWidth: 2,
     borderRadius: 8,
-    marginRight: 14,
     backgroundColor: 'transparent',
   },
 });

@@ -63,9 +63,11 @@ export const ServiceSection = memo(function ServiceSection({
         {readOnly ? null : (
           <PopupMenu
             testID="serviceMenu"
+            label={`More actions for ${description}`}
             entries={menuEntries.map((entry) => ({
               label: entry.label,
               testID: entry.testID,
+              accessibilityLabel: `${entry.label} ${description}`,
               onSelect: () => select(entry.kind),
             }))}
           />

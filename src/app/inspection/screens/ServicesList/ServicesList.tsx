@@ -6,7 +6,14 @@ import { LayoutAnimation, Platform, ScrollView, StyleSheet, Text, View } from 'r
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { useApi, type RepairOrderLine } from '@/app/api';
-import { AlertService, baseTheme, PlusIcon, PressableArea, MenuHost } from '@/app/components';
+import {
+  AlertService,
+  baseTheme,
+  PlusIcon,
+  PressableArea,
+  MenuHost,
+  headerBackTarget,
+} from '@/app/components';
 import type { MediaType } from '@/app/core/constants';
 import { HeaderIndicators } from '@/app/core/feature';
 import type { HomeStackParamList } from '@/app/core/navigation';
@@ -70,6 +77,7 @@ function ServicesListScreen({ navigation }: ServicesListProps) {
       title: 'Services',
       headerLeft: (props) => (
         <HeaderBackButton
+          style={headerBackTarget}
           {...props}
           testID="mpiServiceBackButton"
           onPress={() => navigation.dispatch(backToInspection(navigation.getState()))}

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -7,6 +7,7 @@ import { idFromAddress, useApi } from '@/app/api';
 import { baseTheme, LinkIcon, LoadingIndicator, ModalHeader } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
+import { focusControl } from '@/platform/focus';
 
 import { getLineData, type LineData } from '../../lineData';
 import { getRepairOrder } from '../../repairOrderDetails.slice';
@@ -66,7 +67,7 @@ function LineDetailsScreen({ navigation, route }: LineDetailsModalProps) {
   const close = () => navigation.goBack();
   if (!line) {
     return (
-      <View style={styles.screen}>
+      <Sheet onClose={close}>
         <ModalHeader onClose={close} />
         {(mustLoad && !asked) || details.isLoading ? (
           <LoadingIndicator isLoading />
@@ -75,10 +76,45 @@ function LineDetailsScreen({ navigation, route }: LineDetailsModalProps) {
             This service line could not be found. It may have been removed.
           </Text>
         )}
-      </View>
+      </Sheet>
     );
   }
-  return <LineFigures line={line} onClose={close} />;
+  return (
+    <Sheet onClose={close}>
+      <LineFigures line={line} onClose={close} />
+    </Sheet>
+  );
+}
+
+/**
+ * The sheet over the repair order: opening moves focus to its close control, Tab stays inside,
+ * Escape (Back on Android) closes it, and focus goes back to the line it was opened from.
+ */
+function Sheet({ onClose, children }: { onClose(): void; children: ReactNode }) {
+  const sheet = useRef<View>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    const restore = focusControl.rememberFocus();
+    focusControl.focusFirstWithin(sheet.current);
+    const release = focusControl.holdFocus(sheet.current, { onEscape: () => close.current() });
+    return () => {
+      release();
+      restore();
+    };
+  }, []);
+  return (
+    <View
+      ref={sheet}
+      style={styles.screen}
+      role="dialog"
+      aria-modal
+      aria-label="Line details"
+      accessibilityViewIsModal
+    >
+      {children}
+    </View>
+  );
 }
 
 function LineFigures({
@@ -90,9 +126,16 @@ function LineFigures({
 }) {
   const data = getLineData(line);
   return (
-    <View style={styles.screen}>
+    <>
       <ModalHeader onClose={onClose} />
-      <ScrollView contentContainerStyle={styles.content} testID="lineDetails">
+      {/* Focusable, so that a keyboard can scroll the figures when they do not fit (zoomed in). */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        testID="lineDetails"
+        focusable
+        role="region"
+        aria-label={`Figures of ${code(line.opCode)}`}
+      >
         <View style={styles.titleRow}>
           {Number(line.parentLineId) > 0 ? (
             <View style={styles.link} testID="lineDetailsLinked">
@@ -111,7 +154,7 @@ function LineFigures({
           </View>
         ))}
       </ScrollView>
-    </View>
+    </>
   );
 }
 

@@ -48,6 +48,10 @@ const menuTestID = ({ kind, position }: ListedLine) =>
       ? `primaryConcernLineMenu ${position}`
       : `asrLineMenu ${position}`;
 
+/** How a screen reader names the line inside the name of a control that acts on it. */
+export const lineName = ({ line }: ListedLine): string =>
+  line.serviceDescription?.trim() || line.opCode?.opCode?.trim() || 'service line';
+
 /** The menu's entries, in the order the shop knows them, each only where offered. */
 export function lineMenuEntries(
   listed: ListedLine,
@@ -79,8 +83,16 @@ export function lineMenuEntries(
             remove: 'deleteASRLine',
           };
   const entries: MenuEntry[] = [];
+  // Read out of its menu an entry still says which line it is for ("Approve Replace front pads").
+  const name = lineName(listed);
   const add = (shown: boolean, label: string, testID: string, run: (l: ListedLine) => void) => {
-    if (shown) entries.push({ label, testID, onSelect: () => run(listed) });
+    if (shown)
+      entries.push({
+        label,
+        testID,
+        accessibilityLabel: `${label} ${name}`,
+        onSelect: () => run(listed),
+      });
   };
   add(controls.addLink, 'Add Link Service', 'addLinkServicePrimaryConcern', actions.addLinkService);
   add(controls.approve, 'Approve', id.approve, actions.approve);
@@ -125,6 +137,7 @@ export const LineRow = memo(function LineRow({
   const { kind } = listed;
   const canApprove = controls.approve;
   const openMedia = actions.openMedia;
+  const name = lineName(listed);
   return (
     <SwipeRow
       enabled={canApprove}
@@ -140,7 +153,7 @@ export const LineRow = memo(function LineRow({
             <Pressable
               testID="approveLineButton"
               accessibilityRole="button"
-              accessibilityLabel="Approve"
+              accessibilityLabel={`Approve ${name}`}
               onPress={() => actions.approve(listed)}
               style={styles.icon}
             >
@@ -149,7 +162,7 @@ export const LineRow = memo(function LineRow({
             <Pressable
               testID="declineLineButton"
               accessibilityRole="button"
-              accessibilityLabel="Decline"
+              accessibilityLabel={`Decline ${name}`}
               onPress={() => actions.decline(listed)}
               style={styles.icon}
             >
@@ -160,7 +173,7 @@ export const LineRow = memo(function LineRow({
         {hasMedia(listed) ? (
           <PressableArea
             testID={list === 'primary' ? 'mediaIconPrimary' : 'mediaIconASR'}
-            accessibilityLabel="Photos and videos"
+            accessibilityLabel={`Photos and videos of ${name}`}
             onPress={openMedia ? () => openMedia(listed) : undefined}
             disabled={!openMedia}
             style={styles.icon}
@@ -172,6 +185,7 @@ export const LineRow = memo(function LineRow({
           <PopupMenu
             testID={menuTestID(listed)}
             entries={lineMenuEntries(listed, controls, actions)}
+            label={`More actions for ${name}`}
           />
         ) : null}
       </View>
@@ -192,6 +206,8 @@ function LineText({ listed, onPress }: { listed: ListedLine; onPress(): void }) 
     <Pressable
       style={styles.text}
       accessibilityRole="button"
+      // The approval dot is a glyph a screen reader skips; its state is said in the name instead.
+      accessibilityLabel={`Details of ${[line.opCode?.opCode, line.serviceDescription].filter(Boolean).join(' ')}${showState ? `, ${state ?? 'Pending'}` : ''}`}
       onPress={() => {
         if (!wasPull()) onPress();
       }}
@@ -230,5 +246,6 @@ const styles = StyleSheet.create({
   marker: { marginRight: 6 },
   code: { fontSize: 16, fontWeight: '500', color: baseTheme.palette.textColor },
   description: { fontSize: 14, color: baseTheme.palette.primary2Color, marginTop: 2 },
-  icon: { paddingHorizontal: 8, paddingVertical: 10 },
+  // 22-point glyphs in a 44-point square: a finger's width at phone size.
+  icon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -18,6 +18,7 @@ import {
   PopupMenu,
   type MenuEntry,
   MenuHost,
+  headerBackTarget,
 } from '@/app/components';
 import { approvalStateEnum } from '@/app/core/constants';
 import { HeaderIndicators } from '@/app/core/feature';
@@ -422,6 +423,7 @@ const DetailsHeader = memo(function DetailsHeader({
       headerLeft={(props) =>
         navigation.canGoBack() ? (
           <HeaderBackButton
+            style={headerBackTarget}
             {...props}
             testID="headerBackButton"
             onPress={() => navigation.goBack()}
@@ -433,6 +435,7 @@ const DetailsHeader = memo(function DetailsHeader({
           <HeaderIndicators />
           <PopupMenu
             testID="notificationMenu"
+            label="Repair order actions"
             entries={entries}
             iconColor={baseTheme.palette.alternateTextColor}
           />
@@ -509,7 +512,7 @@ const styles = StyleSheet.create({
     backgroundColor: vexalTheme.palette.secondaryColor3,
   },
   sectionTitle: { fontSize: 16, fontWeight: '600', color: baseTheme.palette.textColor },
-  add: { paddingHorizontal: 16, paddingVertical: 8 },
+  add: { paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
   inspectionRow: { flexDirection: 'row', gap: 1, backgroundColor: '#fff' },
   inspection: {
     flex: 1,

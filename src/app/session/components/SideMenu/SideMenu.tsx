@@ -1,7 +1,9 @@
 import {
   DrawerContentScrollView,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -9,6 +11,7 @@ import { baseTheme, Button, LogoutIcon, PressableArea, vexalTheme } from '@/app/
 import { NavigationService } from '@/app/core/navigation';
 import { useShell } from '@/app/core/shell';
 import { getSipVersion } from '@/app/telemetry';
+import { focusControl } from '@/platform/focus';
 import { useSessionShell } from '../../shell/SessionShell';
 import type { NavigationHandle } from '../../shell/sessionOperations';
 import type { LoginState } from '../../types';
@@ -20,12 +23,6 @@ import { useBiometricType } from '../../useBiometricType';
  */
 export function SideMenu(props: DrawerContentComponentProps) {
   const { navigation } = props;
-  const { buildVersion } = useShell();
-  const shell = useSessionShell();
-  const kind = useBiometricType();
-  const consumerContext = useSelector(
-    (state: { loginReducer: LoginState }) => state.loginReducer.consumerContext,
-  );
 
   // `Initial` lives in the main stack inside the menu's own navigator.
   const menuNavigation: NavigationHandle = {
@@ -40,6 +37,50 @@ export function SideMenu(props: DrawerContentComponentProps) {
     NavigationService.navigate('ImpersonationCompanies');
   };
 
+  // Closed, the menu is still drawn off screen: it must be out of the tab order and of what a
+  // screen reader reads. Open, it holds the focus like a dialog until it is closed again.
+  const open = useDrawerStatus() === 'open';
+  const panel = useRef<View>(null);
+  useEffect(() => {
+    focusControl.setInert(panel.current, !open);
+    if (!open) return;
+    const restore = focusControl.rememberFocus();
+    focusControl.focusFirstWithin(panel.current);
+    const release = focusControl.holdFocus(panel.current, {
+      onEscape: () => navigation.closeDrawer(),
+    });
+    return () => {
+      release();
+      restore();
+    };
+  }, [open, navigation]);
+
+  return (
+    <View
+      ref={panel}
+      style={styles.panel}
+      role="dialog"
+      aria-label="Side menu"
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!open}
+      accessibilityViewIsModal={open}
+    >
+      <SideMenuContent {...props} menuNavigation={menuNavigation} impersonate={impersonate} />
+    </View>
+  );
+}
+
+function SideMenuContent({
+  menuNavigation,
+  impersonate,
+  ...props
+}: DrawerContentComponentProps & { menuNavigation: NavigationHandle; impersonate(): void }) {
+  const { buildVersion } = useShell();
+  const shell = useSessionShell();
+  const kind = useBiometricType();
+  const consumerContext = useSelector(
+    (state: { loginReducer: LoginState }) => state.loginReducer.consumerContext,
+  );
   return (
     <DrawerContentScrollView {...props} contentContainerStyle={styles.column} style={styles.panel}>
       {shell.showFingerPrintOption ? (
@@ -61,7 +102,11 @@ export function SideMenu(props: DrawerContentComponentProps) {
         <Text style={styles.impersonateText}>Impersonate</Text>
       </Button>
 
-      <PressableArea testID="LogoutButton" onPress={() => void shell.logout(menuNavigation)}>
+      <PressableArea
+        testID="LogoutButton"
+        accessibilityLabel="Logout"
+        onPress={() => void shell.logout(menuNavigation)}
+      >
         <View style={styles.logoutRow}>
           <LogoutIcon color={baseTheme.palette.textColor} />
           <Text style={styles.logoutText}>Logout</Text>
@@ -89,7 +134,7 @@ const { primaryColor2 } = vexalTheme.palette;
 const { textColor, borderColor, primary2Color } = baseTheme.palette;
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#ffffff' },
+  panel: { flex: 1, backgroundColor: '#ffffff' },
   column: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16 },
   heading: { fontSize: 14, fontWeight: '500', color: primary2Color, marginTop: 8 },
   optionRow: {

@@ -243,7 +243,7 @@ describe('fingerprint button', () => {
     act(() => {
       t.store.dispatch({ type: rejected('lane/Login/USER_AUTHENTICATED') });
     });
-    expect(await screen.findByTestId(picture)).toBeTruthy();
+    expect(await screen.findByTestId(picture, { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('FingerPrintButton'));
     await waitFor(() => expect(t.currentRoute()).toBe('FingerPrintSignIn'));
   });

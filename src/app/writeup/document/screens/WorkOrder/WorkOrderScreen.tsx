@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { baseTheme } from '@/app/components';
+import { baseTheme, headerBackTarget } from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
@@ -25,6 +25,7 @@ function WorkOrderScreen({ navigation, route }: WorkOrderScreenProps) {
       ),
       headerLeft: () => (
         <HeaderBackButton
+          style={headerBackTarget}
           label="Search   "
           displayMode="default"
           tintColor={alternateTextColor}

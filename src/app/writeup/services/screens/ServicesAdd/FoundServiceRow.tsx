@@ -11,14 +11,16 @@ export interface FoundServiceRowProps {
 
 /** One priced service; a check marks op codes already on an open write-up of the vehicle. */
 export function FoundServiceRow({ service, onPress }: FoundServiceRowProps) {
+  const title = `${service.opCodeName ?? ''} - ${service.serviceProductName ?? ''}`;
+  const amount = formatToCurrency(service.totalAmount ?? 0);
+  // The check is a glyph a screen reader skips; the name says it instead.
+  const name = `${title}, ${amount}${service.isSelected ? ', already on a write-up' : ''}`;
   return (
-    <PressableArea testID="serviceProductItem" onPress={onPress}>
+    <PressableArea testID="serviceProductItem" onPress={onPress} accessibilityLabel={name}>
       <View style={styles.row}>
         <View style={styles.body}>
-          <Text style={styles.title}>
-            {`${service.opCodeName ?? ''} - ${service.serviceProductName ?? ''}`}
-          </Text>
-          <Text style={styles.amount}>{formatToCurrency(service.totalAmount ?? 0)}</Text>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.amount}>{amount}</Text>
         </View>
         {service.isSelected ? (
           <CheckIcon testID="serviceSelectedIcon" color={baseTheme.palette.accent2Color} />

@@ -2,7 +2,14 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { baseTheme, CancelIcon, PressableArea, useFocusRing, vexalTheme } from '@/app/components';
+import {
+  baseTheme,
+  CancelIcon,
+  PressableArea,
+  useFocusRing,
+  vexalTheme,
+  headerBackTarget,
+} from '@/app/components';
 
 export interface ServicesAddHeaderProps {
   text: string;
@@ -26,6 +33,7 @@ export function ServicesAddHeader({
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
       <HeaderBackButton
+        style={headerBackTarget}
         label="Back"
         displayMode="default"
         tintColor={baseTheme.palette.alternateTextColor}

@@ -89,8 +89,9 @@ describe('the service search', () => {
     const rows = screen.getAllByTestId('serviceProductItem');
     expect(within(rows[0]).getByText('BRK03 - Front Brakes and Rotors')).toBeTruthy();
     expect(within(rows[0]).getByText('$581.20')).toBeTruthy();
-    expect(within(rows[0]).queryByTestId('serviceSelectedIcon')).toBeTruthy();
-    expect(within(rows[1]).queryByTestId('serviceSelectedIcon')).toBeNull();
+    const check = { includeHiddenElements: true };
+    expect(within(rows[0]).queryByTestId('serviceSelectedIcon', check)).toBeTruthy();
+    expect(within(rows[1]).queryByTestId('serviceSelectedIcon', check)).toBeNull();
     expect(screen.getByText('Customer States')).toBeTruthy();
     expect(screen.getByTestId('customerStatesTextbox').props.maxLength).toBe(250);
   });
