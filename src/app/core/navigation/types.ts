@@ -6,8 +6,6 @@ import type {
 } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { RepairOrderLine } from '@/app/api';
-
 import type { MediaType } from '../constants';
 
 /** What `Initial` hands to the sign-in screens: the stored texts and the sensor the device has. */
@@ -30,11 +28,12 @@ export interface SignatureParams {
   writeUpId: number | null;
 }
 
-/** What opens an inspection: the repair order's id, and how its opener reloads after a change. */
+/**
+ * What opens an inspection: the repair order's id. A form attached there marks the repair order
+ * stale in the store, and the review beneath reloads it.
+ */
 export interface MultiPointInspectionParams {
   repairOrderId: number;
-  /** Reloads the opener's repair order and inspection; called once a form has been attached. */
-  refreshRepairOrder?: () => void;
   /** Set by the inspection screen itself ("Inspection (<work status>)"). */
   title?: string;
 }
@@ -57,13 +56,11 @@ export interface RepairOrderDetailsParams {
   repairOrderId: number;
 }
 
-/** The line details sheet reads nothing from the store: the whole line record travels with it. */
 /**
- * The line to show: the record itself when opened from the repair order, or its ids alone when
- * opened from an address (the screen then finds the line in the repair order, loading it first).
+ * The line to show, by its ids alone: the sheet finds it in the repair order the store holds,
+ * loading that order first when the store lacks it (opened from an address, after a reload).
  */
 export interface LineDetailsParams {
-  line?: RepairOrderLine;
   repairOrderId?: number;
   lineId?: number;
 }

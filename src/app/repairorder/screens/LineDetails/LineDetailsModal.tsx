@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { sameId, useApi } from '@/app/api';
+import { sameId, useApi, type RepairOrderLine } from '@/app/api';
 import { baseTheme, LinkIcon, LoadingIndicator, ModalHeader } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
@@ -34,18 +34,17 @@ const code = (opCode: unknown): string =>
 type State = Pick<RepairOrderSlices, 'repairOrderDetailsReducer'>;
 
 /**
- * The figures of one repair-order line, read-only. The line comes with the route, or, opened from
- * an address, is found by its ids in the repair order held by the store, loaded if need be.
+ * The figures of one repair-order line, read-only, found by its ids in the repair order held by
+ * the store; opened from an address after a reload, the order is loaded first.
  */
 function LineDetailsScreen({ navigation, route }: LineDetailsModalProps) {
   const api = useApi();
   const dispatch = useDispatch();
-  const { line: given, repairOrderId, lineId } = route.params ?? {};
+  const { repairOrderId, lineId } = route.params ?? {};
   const details = useSelector((state: State) => selectRepairOrderDetails(state));
   const heldOrder = sameId(details.repairOrder.id, repairOrderId);
-  const line =
-    given ?? (heldOrder ? details.repairOrder.lines?.find((l) => sameId(l.id, lineId)) : undefined);
-  const mustLoad = !given && !heldOrder && repairOrderId !== undefined;
+  const line = heldOrder ? details.repairOrder.lines?.find((l) => sameId(l.id, lineId)) : undefined;
+  const mustLoad = !heldOrder && repairOrderId !== undefined;
   // Asked once: a refused load shows the message below instead of asking again and again.
   const [asked, setAsked] = useState(false);
 
@@ -75,13 +74,7 @@ function LineDetailsScreen({ navigation, route }: LineDetailsModalProps) {
   return <LineFigures line={line} onClose={close} />;
 }
 
-function LineFigures({
-  line,
-  onClose,
-}: {
-  line: NonNullable<LineDetailsModalProps['route']['params']['line']>;
-  onClose(): void;
-}) {
+function LineFigures({ line, onClose }: { line: RepairOrderLine; onClose(): void }) {
   const data = getLineData(line);
   return (
     <View style={styles.screen}>
