@@ -71,9 +71,10 @@ export interface MediaModalParams {
 }
 
 /**
- * One photo or video of a line, with what its line screen lets the preview do to the line. An
- * edit may be followed by more edits, so the replacing actions are told which key the preview
- * shows now (the one the last edit made) as well as the new file name.
+ * One photo or video of a line, and the line by its ids: a repair-order line, or a service
+ * recommended for an inspection item. The preview asks the media workflow to remove or replace
+ * the medium on that line; it finds the line's entries in the store (loading the repair order
+ * when the store lacks it, as after a reload).
  */
 export interface PreviewModalParams {
   mediaType: MediaType;
@@ -83,25 +84,29 @@ export interface PreviewModalParams {
   mediaKey: string;
   mediaBaseUrl?: string;
   isReadOnly: boolean;
-  removeImage?: (key: string) => void;
-  removeVideo?: (key: string) => void;
-  replaceImage?: (newFileName: string, currentKey: string) => void;
-  replaceVideo?: (newFileName: string, currentKey: string) => void;
+  lineKind: 'repairOrder' | 'inspection';
+  /** A repair-order line's order and line. */
+  repairOrderId?: number;
+  lineId?: number;
+  /** An inspection service's line inspection, item and repair-order line. */
+  lineInspectionId?: number;
+  inspectionItemId?: number;
+  repairOrderLineId?: number;
 }
 
-/** The drawing screen starts from the local copy when there is one, else from the address. */
+/**
+ * The drawing screen starts from the local copy when there is one, else from the address; Done
+ * hands the drawn picture to the preview beneath through the media layer's session.
+ */
 export interface ImageDrawParams {
   imageFilePath?: string | null;
   imageUri: string;
-  /** Receives the drawn picture as base64 JPEG text. */
-  saveDrawImage: (base64: string) => void | Promise<void>;
 }
 
+/** Done hands the video's path and the recorded voice's path to the preview beneath. */
 export interface VoiceOverParams {
   mediaUri: string;
   videoFilePath?: string | null;
-  /** Receives the video's path and the recorded voice's path. */
-  saveVideo: (videoPath: string, audioPath: string) => void | Promise<void>;
 }
 
 /** Every write-up tab names its write-up, so its address survives a reload. */

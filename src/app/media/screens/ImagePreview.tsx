@@ -15,7 +15,7 @@ import { PreviewHeader, previewScreenStyle } from './PreviewHeader';
 import { ProgressOverlay } from './ProgressOverlay';
 import { reportFailure } from './reportFailure';
 import { useFileAddress } from './useFileAddress';
-import { usePreviewedMedium } from './usePreviewedMedium';
+import { useHandedOverEdit, usePreviewedMedium } from './usePreviewedMedium';
 
 export interface ImagePreviewProps {
   params: PreviewModalParams;
@@ -55,12 +55,14 @@ export function ImagePreview({ params, navigation }: ImagePreviewProps) {
     [load, current, showSaved],
   );
 
+  // The drawing screen hands its picture over when Done closes it.
+  useHandedOverEdit('drawing', (edit) => void saveEdit(edit.base64));
+
   const draw = () => {
     trackEvent(EventNames.PhotoDraw);
     navigation.navigate('ImageDrawScreen', {
       imageFilePath: shown.localPath,
       imageUri: shown.address,
-      saveDrawImage: saveEdit,
     });
   };
 

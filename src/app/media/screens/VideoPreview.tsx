@@ -22,7 +22,7 @@ import { reportFailure } from './reportFailure';
 import { TrimPanel } from './TrimPanel';
 import type { TrimRange } from './trimRange';
 import { useFileAddress } from './useFileAddress';
-import { usePreviewedMedium } from './usePreviewedMedium';
+import { useHandedOverEdit, usePreviewedMedium } from './usePreviewedMedium';
 
 export interface VideoPreviewProps {
   params: PreviewModalParams;
@@ -66,12 +66,14 @@ export function VideoPreview({ params, navigation }: VideoPreviewProps) {
     [load, current, showSaved],
   );
 
+  // The voice-over screen hands the video and the voice over when Done closes it.
+  useHandedOverEdit('voiceOver', (edit) => void saveVoiceOver(edit.videoPath, edit.audioPath));
+
   const voiceOver = () => {
     player.current?.pause();
     navigation.navigate('VoiceOverModal', {
       mediaUri: shown.address,
       videoFilePath: shown.localPath,
-      saveVideo: saveVoiceOver,
     });
   };
 

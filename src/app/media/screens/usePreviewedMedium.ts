@@ -1,11 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useDispatch } from 'react-redux';
 
 import { AlertService } from '@/app/components';
+import { mediaTypeEnum } from '@/app/core/constants';
 import type { PreviewModalParams } from '@/app/core/navigation';
+import { usePlatform } from '@/app/core/shell';
 
 import { objectKeyOf } from '../mediaPaths';
 import { useMediaServices } from '../useMediaServices';
-import { mediaAddressOf } from './mediaHandOver.sagas';
+import { captureSessionFor, type MediaEdit } from './captureSession';
+import {
+  mediaAddressOf,
+  requestMediaRemoval,
+  requestMediaReplacement,
+  type PreviewedLine,
+} from './mediaHandOver.sagas';
 
 /** The medium on screen: its key, where it is read from, and its cached copy once known. */
 export interface Shown {
@@ -15,17 +24,43 @@ export interface Shown {
 }
 
 const kinds = {
-  photo: {
-    noun: 'Photo',
-    remove: (params: PreviewModalParams) => params.removeImage,
-    replace: (params: PreviewModalParams) => params.replaceImage,
-  },
-  video: {
-    noun: 'Video',
-    remove: (params: PreviewModalParams) => params.removeVideo,
-    replace: (params: PreviewModalParams) => params.replaceVideo,
-  },
+  photo: { noun: 'Photo', mediaType: mediaTypeEnum.images },
+  video: { noun: 'Video', mediaType: mediaTypeEnum.videos },
 };
+
+const lineOf = (params: PreviewModalParams): PreviewedLine => ({
+  lineKind: params.lineKind,
+  repairOrderId: params.repairOrderId,
+  lineId: params.lineId,
+  lineInspectionId: params.lineInspectionId,
+  inspectionItemId: params.inspectionItemId,
+  repairOrderLineId: params.repairOrderLineId,
+});
+
+/**
+ * Hands the preview the result of an editor it opened (the drawing screen, the voice-over), once,
+ * when the editor has handed it over and closed.
+ */
+export function useHandedOverEdit<K extends MediaEdit['kind']>(
+  kind: K,
+  take: (edit: Extract<MediaEdit, { kind: K }>) => void,
+) {
+  const session = captureSessionFor(usePlatform());
+  const edit = useSyncExternalStore(session.subscribe, () => session.get().edit);
+  const latest = useRef(take);
+  latest.current = take;
+  useEffect(() => {
+    if (!isEdit(edit, kind)) return;
+    session.takeEdit();
+    latest.current(edit);
+  }, [edit, kind, session]);
+  return session;
+}
+
+const isEdit = <K extends MediaEdit['kind']>(
+  edit: MediaEdit | null,
+  kind: K,
+): edit is Extract<MediaEdit, { kind: K }> => edit?.kind === kind;
 
 /**
  * What a photo and a video preview keep alike: the medium shown (read through a ref by saves
@@ -38,6 +73,7 @@ export function usePreviewedMedium(
   goBack: () => void,
 ) {
   const load = useMediaServices();
+  const dispatch = useDispatch();
   const [shown, setShown] = useState<Shown>({
     key: params.mediaKey,
     address: params.mediaUri,
@@ -78,9 +114,16 @@ export function usePreviewedMedium(
         address: mediaAddressOf(params.mediaBaseUrl, objectKeyOf(fileName)),
         localPath: path,
       });
-      kinds[kind].replace(params)?.(fileName, before.key);
+      dispatch(
+        requestMediaReplacement({
+          line: lineOf(params),
+          mediaType: kinds[kind].mediaType,
+          currentKey: before.key,
+          newFileName: fileName,
+        }),
+      );
     },
-    [kind, params],
+    [dispatch, kind, params],
   );
 
   const remove = () => {
@@ -94,7 +137,13 @@ export function usePreviewedMedium(
           text: 'Delete',
           style: 'destructive',
           onPress: () => {
-            kinds[kind].remove(params)?.(current.current.key);
+            dispatch(
+              requestMediaRemoval({
+                line: lineOf(params),
+                mediaType: kinds[kind].mediaType,
+                key: current.current.key,
+              }),
+            );
             goBack();
           },
         },
