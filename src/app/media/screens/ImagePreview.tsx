@@ -19,13 +19,16 @@ import { useHandedOverEdit, usePreviewedMedium } from './usePreviewedMedium';
 
 export interface ImagePreviewProps {
   params: PreviewModalParams;
-  navigation: StackNavigationProp<RootStackParamList>;
+  navigation: StackNavigationProp<RootStackParamList, 'PreviewModal'>;
 }
 
 /** A photo full screen, with drawing, cropping and deleting unless the line is read-only. */
 export function ImagePreview({ params, navigation }: ImagePreviewProps) {
-  const { load, shown, current, showSaved, remove } = usePreviewedMedium('photo', params, () =>
-    navigation.goBack(),
+  const { load, shown, current, showSaved, remove } = usePreviewedMedium(
+    'photo',
+    params,
+    () => navigation.goBack(),
+    (medium) => navigation.setParams(medium),
   );
   const [saving, setSaving] = useState(false);
   const [cropping, setCropping] = useState<{ address: string; target: string } | null>(null);

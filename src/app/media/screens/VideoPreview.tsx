@@ -26,13 +26,16 @@ import { useHandedOverEdit, usePreviewedMedium } from './usePreviewedMedium';
 
 export interface VideoPreviewProps {
   params: PreviewModalParams;
-  navigation: StackNavigationProp<RootStackParamList>;
+  navigation: StackNavigationProp<RootStackParamList, 'PreviewModal'>;
 }
 
 /** A video full screen, with voice-over, trimming and deleting unless the line is read-only. */
 export function VideoPreview({ params, navigation }: VideoPreviewProps) {
-  const { load, shown, current, showSaved, remove } = usePreviewedMedium('video', params, () =>
-    navigation.goBack(),
+  const { load, shown, current, showSaved, remove } = usePreviewedMedium(
+    'video',
+    params,
+    () => navigation.goBack(),
+    (medium) => navigation.setParams(medium),
   );
   const window = useWindowDimensions();
   const landscape = window.width >= window.height;

@@ -71,6 +71,8 @@ export function usePreviewedMedium(
   kind: keyof typeof kinds,
   params: PreviewModalParams,
   goBack: () => void,
+  /** Keeps the route's address on the medium shown, so a reload opens the edit, not its source. */
+  follow: (shown: Pick<PreviewModalParams, 'mediaKey' | 'mediaUri'>) => void,
 ) {
   const load = useMediaServices();
   const dispatch = useDispatch();
@@ -81,39 +83,39 @@ export function usePreviewedMedium(
   });
   const current = useRef(shown);
   current.current = shown;
+  // The medium the route opened with; after an edit the route names the edit, which this screen
+  // already shows from its own copy.
+  const [opened] = useState({ key: params.mediaKey, uri: params.mediaUri });
 
   useEffect(() => {
     let open = true;
     const found = (path: string | null) => {
-      if (open && path)
-        setShown((s) => (s.key === params.mediaKey ? { ...s, localPath: path } : s));
+      if (open && path) setShown((s) => (s.key === opened.key ? { ...s, localPath: path } : s));
     };
     void load().then(async ({ library }) => {
-      const path = await library.getLocalPath(params.mediaKey);
+      const path = await library.getLocalPath(opened.key);
       found(path);
       if (path) return;
       if (kind === 'video') {
         // A video plays from its address meanwhile; the copy serves the next opening.
-        void library.downloadVideoToCache(params.mediaUri, params.mediaKey);
+        void library.downloadVideoToCache(opened.uri, opened.key);
         return;
       }
       // Viewed once, found in the cache the next time (and drawn on from there).
-      await library.downloadImageToCache(params.mediaUri, params.mediaKey);
-      found(await library.getLocalPath(params.mediaKey));
+      await library.downloadImageToCache(opened.uri, opened.key);
+      found(await library.getLocalPath(opened.key));
     });
     return () => {
       open = false;
     };
-  }, [kind, load, params.mediaKey, params.mediaUri]);
+  }, [kind, load, opened]);
 
   /** Shows the saved file and puts it on the line in the place of the one it was made from. */
   const showSaved = useCallback(
     (fileName: string, path: string, before: Shown) => {
-      setShown({
-        key: fileName,
-        address: mediaAddressOf(params.mediaBaseUrl, objectKeyOf(fileName)),
-        localPath: path,
-      });
+      const address = mediaAddressOf(params.mediaBaseUrl, objectKeyOf(fileName));
+      setShown({ key: fileName, address, localPath: path });
+      follow({ mediaKey: objectKeyOf(fileName), mediaUri: address });
       dispatch(
         requestMediaReplacement({
           line: lineOf(params),
@@ -123,7 +125,7 @@ export function usePreviewedMedium(
         }),
       );
     },
-    [dispatch, kind, params],
+    [dispatch, follow, kind, params],
   );
 
   const remove = () => {
