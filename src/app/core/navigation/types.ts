@@ -23,8 +23,8 @@ export interface SignatureParams {
   title?: string;
   type: number;
   key: number;
-  /** The control's press value ("sign" or "initial"). */
-  value?: unknown;
+  /** The control's press value ("sign" or "initial"), as text. */
+  value?: string;
   writeUpId: number | null;
 }
 
@@ -159,9 +159,10 @@ export type RootStackParamList = {
   MediaModal: MediaModalParams | undefined;
   /**
    * `uri`: the texting client's address (a path below the base address) as the texting service
-   * answered it; the chat view checks it and shows a message instead of a page it cannot show.
+   * answered it, or empty when the answer was no text; the chat view checks it and shows a
+   * message instead of a page it cannot show.
    */
-  ChatModal: { uri: unknown };
+  ChatModal: { uri: string };
 };
 
 export type HomeRouteName = keyof HomeStackParamList;

@@ -278,7 +278,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
             [EventProperties.PersonId]: customerId,
           });
           send(textWithCustomer(api, customerId)).then(
-            (uri) => navigation.navigate('ChatModal', { uri }),
+            (uri) => navigation.navigate('ChatModal', { uri: typeof uri === 'string' ? uri : '' }),
             () => undefined,
           );
         },
