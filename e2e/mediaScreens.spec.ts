@@ -267,6 +267,7 @@ test('a line photo preview edits its line after a reload, and again after one mi
   // address, the order is loaded, and the crop takes the place of the photo it was made from.
   await page.reload();
   await expect(page.getByTestId('imagePreview')).toBeVisible();
+  await shot(page, 'preview-reloaded');
   const afterFirst = await cropShown(page);
   expect(afterFirst).toHaveLength(1);
   expect(afterFirst[0]).not.toBe(photoKey);
