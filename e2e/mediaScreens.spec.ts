@@ -230,6 +230,62 @@ test('photo on a repair-order line: taken, uploaded with progress, drawn on, cro
   expect(await storedKeys()).toEqual(expect.arrayContaining([photoKey, drawnKey, croppedKey]));
 });
 
+/** Crops the photo on the preview with the default frame and returns the line's photos after. */
+async function cropShown(page: Page): Promise<string[]> {
+  await page.getByTestId('cropButton').click();
+  await expect(page.getByTestId('cropFrame')).toBeVisible();
+  const cropped = nextOrderReply(page);
+  await page.getByTestId('cropDone').click();
+  return (await cropped).lines[0].images ?? [];
+}
+
+test('a line photo preview edits its line after a reload, and again after one mid-edit', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // Remembered, so that a reload signs in again by itself.
+  await openSignIn(page);
+  await page.getByRole('checkbox').click();
+  await signIn(page, 'advisor');
+  await expectCustomerSearch(page);
+  await page.getByTestId('SearchField').fill('61001');
+  await page.getByTestId('SearchButton').click();
+  await page.getByTestId('repairOrderSummaryItem').filter({ hasText: '61001' }).click();
+  await page.getByTestId('primaryConcernMenu 0').click();
+  await page.getByTestId('addPhotoPrimaryConcern').click();
+  const added = nextOrderReply(page);
+  await page.getByTestId('webCaptureShutter').click();
+  const photoKey = (await added).lines[0].images?.[0] ?? '';
+  await page.getByTestId('primaryLine 0').getByTestId('mediaIconPrimary').click();
+  await page.getByTestId('mediaPreview').click();
+  await expect(page.getByTestId('imagePreview')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/media/preview');
+  const keyInAddress = () => new URL(page.url()).searchParams.get('mediaKey');
+  expect(keyInAddress()).toBe(photoKey);
+
+  // Reloaded, the store holds no repair order: the preview names its line by the ids in its
+  // address, the order is loaded, and the crop takes the place of the photo it was made from.
+  await page.reload();
+  await expect(page.getByTestId('imagePreview')).toBeVisible();
+  await shot(page, 'preview-reloaded');
+  const afterFirst = await cropShown(page);
+  expect(afterFirst).toHaveLength(1);
+  expect(afterFirst[0]).not.toBe(photoKey);
+  // The address now names the edit, so a reload shows and edits it, not the photo before it.
+  await expect.poll(keyInAddress).toBe(afterFirst[0]);
+
+  await page.reload();
+  await expect(page.getByTestId('imagePreview')).toBeVisible();
+  const afterSecond = await cropShown(page);
+  expect(afterSecond).toHaveLength(1);
+  expect(afterSecond[0]).not.toBe(afterFirst[0]);
+
+  await page.getByTestId('deleteButton').click();
+  const removed = nextOrderReply(page);
+  await page.getByTestId('AlertButton-Delete').click();
+  expect((await removed).lines[0].images ?? []).toEqual([]);
+});
+
 /** Drags a trim handle sideways by a share of the track's width. */
 async function dragHandle(page: Page, testId: string, toShare: number) {
   const track = (await page.getByTestId('trimTrack').boundingBox())!;

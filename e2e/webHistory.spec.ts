@@ -30,10 +30,10 @@ test.beforeEach(async () => {
 });
 
 /** Signs in with "Remember This" ticked, so that a reload signs in again by itself. */
-async function signInRemembered(page: Page) {
+async function signInRemembered(page: Page, account: 'advisor' | 'tech' = 'advisor') {
   await openSignIn(page);
   await page.getByRole('checkbox').click();
-  await signIn(page, 'advisor');
+  await signIn(page, account);
   await expectCustomerSearch(page);
 }
 
@@ -190,4 +190,65 @@ test('a link opened by a remembered user opens the screen after the session chec
   await page.goto(`/repair-orders/${id}`);
   await expect(roHeader(page)).toContainText('RO# 61002');
   await expect(page.getByTestId('UsernameField')).toHaveCount(0);
+});
+
+test.describe('screens that take ids open from their address after a reload', () => {
+  test("a preview of an inspection service's photo starts over at the search", async ({ page }) => {
+    await signInRemembered(page);
+    await page.goto(
+      '/media/preview?lineKind=inspection&inspectionItemId=1&mediaKey=public%2Fa.jpg',
+    );
+    await expectCustomerSearch(page);
+    await expectPath(page, '/search');
+    await expect(page.getByTestId('imagePreview')).toHaveCount(0);
+  });
+
+  test('an inspection attached beneath a reloaded review shows there; reloaded, it attaches too', async ({
+    page,
+  }) => {
+    await signInRemembered(page, 'tech');
+    // Reloaded on the review, then the inspection opened from it: the attached form marks the
+    // order stale, and the review beneath loads it again.
+    await page.goto('/repair-orders/1003');
+    await expect(roHeader(page)).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('addInspectionText')).toHaveText('Add inspection');
+    await page.getByTestId('addInspectionText').click();
+    await expectPath(page, '/repair-orders/1003/inspection');
+    const reloaded = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && /fixedops\/repairorder\/1003$/.test(r.url()),
+    );
+    await page
+      .getByTestId('inspectionFormRow')
+      .filter({ hasText: 'Express Lane Inspection' })
+      .click();
+    await expect(page.getByText('Under Hood')).toBeVisible();
+    expect((await reloaded).ok()).toBe(true);
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await expectPath(page, '/repair-orders/1003');
+    await expect(page.getByTestId('addInspectionText')).toHaveText('View inspection');
+
+    // An order without a form, its inspection opened from the address after a reload.
+    const order = await admin<{ id: number }>('/repairOrders', {
+      method: 'POST',
+      body: JSON.stringify({
+        repairOrderState: 'WorkInProgress',
+        hatOrTagCode: 'R1',
+        lines: [{ opCode: 'LOF', linePartsState: 'None' }],
+      }),
+    });
+    await page.goto(`/repair-orders/${order.id}/inspection`);
+    await expect(page.getByText('Select Inspection Form')).toBeVisible();
+    await page.reload();
+    await expect(page.getByText('Select Inspection Form')).toBeVisible();
+    await page
+      .getByTestId('inspectionFormRow')
+      .filter({ hasText: 'Express Lane Inspection' })
+      .click();
+    await expect(page.getByText('Under Hood')).toBeVisible();
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await expectPath(page, '/search');
+    await page.goto(`/repair-orders/${order.id}`);
+    await expect(page.getByTestId('addInspectionText')).toHaveText('View inspection');
+  });
 });

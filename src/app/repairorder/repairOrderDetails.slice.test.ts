@@ -4,6 +4,7 @@ import { fulfilled, rejected, type AppAction } from '@/app/core/store';
 import {
   ADD_ASRSERVICE,
   ADD_IMAGE,
+  ADD_INSPECTION_FORM,
   ADD_LINKSERVICE,
   ADD_PRIMARY_SERVICE,
   ADD_SERVICE,
@@ -190,6 +191,16 @@ describe('repair order details transitions', () => {
         { refreshRepairOrder: true },
       ],
     ),
+    [
+      'a form attached on the inspection screen flags the order stale',
+      [{ type: ADD_INSPECTION_FORM }, { type: fulfilled(ADD_INSPECTION_FORM), payload: {} }],
+      { refreshRepairOrder: true },
+    ],
+    [
+      'a refused attachment leaves the order as it was',
+      [{ type: ADD_INSPECTION_FORM }, { type: rejected(ADD_INSPECTION_FORM) }],
+      {},
+    ],
     [
       'an added inspection service flags the order stale',
       [{ type: GET_REPAIR_ORDER }, { type: fulfilled(ADD_SERVICE) }],

@@ -3,6 +3,7 @@ import { approvalStateEnum, optimistRejecttMessage, RESET_STATE } from '@/app/co
 import { createReducer, fulfilled, rejected, sameData, type AppAction } from '@/app/core/store';
 import {
   ADD_ASRSERVICE,
+  ADD_INSPECTION_FORM,
   ADD_LINKSERVICE,
   ADD_PRIMARY_SERVICE,
   ADD_SERVICE,
@@ -296,6 +297,8 @@ export const repairOrderDetailsReducer = createReducer<State>(initialRepairOrder
   [fulfilled(REMOVE_VIDEO)]: takeRepairOrder,
 
   ...Object.fromEntries(INSPECTION_MEDIA_TYPES.map((type) => [fulfilled(type), markStale])),
+  // A form attached on the inspection screen gives the order an inspection and its lines.
+  [fulfilled(ADD_INSPECTION_FORM)]: markStale,
   [fulfilled(ADD_SERVICE)]: (state) => ({ ...state, isLoading: false, refreshRepairOrder: true }),
   // A removed recommended service disappears at once with every service linked under it.
   [REMOVE_SERVICE]: (state, action) => {

@@ -48,10 +48,40 @@ describe('an address turned into a screen', () => {
     ['a sign-in screen', '/fingerprint'],
     ['a form that needs what another screen prepared', '/write-up/signature'],
     ['an address of no screen', '/no/such/place'],
+    [
+      "a preview of an inspection service's medium",
+      '/media/preview?lineKind=inspection&inspectionItemId=10&mediaKey=public%2Fa.jpg',
+    ],
+    ['a preview naming no line', '/media/preview?mediaKey=public%2Fa.jpg'],
+    ['the drawing on a preview', '/media/draw?imageUri=x'],
   ])('takes an admitted user asking for %s to the search', (_label, path) => {
     sessionGate.admit();
     const state = resolvePath(path, showing(home({ name: 'RepairOrderDetails' })));
     expect(visibleRoute(state)).toBe('CustomerSearch');
+  });
+});
+
+describe("a preview's address", () => {
+  const params = {
+    mediaType: 'images',
+    mediaUri: 'https://media.example/public/a.jpg',
+    mediaKey: 'public/a.jpg',
+    isReadOnly: false,
+    lineKind: 'repairOrder',
+    repairOrderId: 5,
+    lineId: 51,
+  };
+
+  it('names the line by its ids and, after a reload, opens the preview with them', () => {
+    const path = toPath({
+      index: 1,
+      routes: [{ name: 'Drawer' }, { name: 'PreviewModal', params }],
+    } as InitialState);
+    expect(path).toMatch(/^\/media\/preview\?/);
+    sessionGate.admit();
+    const state = resolvePath(path, showing(home({ name: 'CustomerSearch' })));
+    expect(visibleRoute(state)).toBe('PreviewModal');
+    expect(state.routes.at(-1)?.params).toEqual(params);
   });
 });
 

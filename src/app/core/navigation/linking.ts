@@ -86,7 +86,17 @@ export const linkingConfig = {
       },
     },
     ScannerModal: 'scan',
-    PreviewModal: 'media/preview',
+    PreviewModal: {
+      path: 'media/preview',
+      parse: {
+        isReadOnly: (value: string) => value === 'true',
+        repairOrderId: asId,
+        lineId: asId,
+        lineInspectionId: asId,
+        inspectionItemId: asId,
+        repairOrderLineId: asId,
+      },
+    },
     ImageDrawScreen: 'media/draw',
     VoiceOverModal: 'media/voice-over',
     LineDetailsModal: {
@@ -112,7 +122,6 @@ const startsOver: ReadonlySet<string> = new Set([
   'MultiPointInspectionServiceSearch',
   'MultiPointInspectionServicesList',
   'ScannerModal',
-  'PreviewModal',
   'ImageDrawScreen',
   'VoiceOverModal',
   'MediaModal',
@@ -122,6 +131,22 @@ interface LinkedRoute {
   name: string;
   params?: object;
   state?: AnyState;
+}
+
+/**
+ * A preview of a repair-order line's medium finds its line by the ids in its address; one of an
+ * inspection service's medium belongs to the item chosen on the services list, and starts over.
+ */
+const startsOverWith: Readonly<Record<string, (params: Record<string, unknown>) => boolean>> = {
+  PreviewModal: (params) => params.lineKind !== 'repairOrder',
+};
+
+function mustStartOver(state: AnyState): boolean {
+  const top = state.routes[state.index ?? state.routes.length - 1] as LinkedRoute | undefined;
+  const name = visibleRoute(state);
+  if (startsOver.has(name)) return true;
+  const rule = top && top.name === name ? startsOverWith[name] : undefined;
+  return rule ? rule((top?.params ?? {}) as Record<string, unknown>) : false;
 }
 
 function focusedLeaf(state: AnyState | undefined): LinkedRoute | undefined {
@@ -179,7 +204,11 @@ export function resolvePath(path: string, host: LinkingHost): InitialState {
     parsed = undefined;
   }
   const target = parsed ? visibleRoute(parsed) : undefined;
-  const wanted = target !== undefined && !isLockedRoute(target) && !startsOver.has(target);
+  const wanted =
+    parsed !== undefined &&
+    target !== undefined &&
+    !isLockedRoute(target) &&
+    !mustStartOver(parsed);
 
   if (current === undefined) {
     if (wanted) sessionGate.hold(path);

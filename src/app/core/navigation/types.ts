@@ -6,8 +6,6 @@ import type {
 } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { RepairOrderLine } from '@/app/api';
-
 import type { MediaType } from '../constants';
 
 /** What `Initial` hands to the sign-in screens: the stored texts and the sensor the device has. */
@@ -25,16 +23,17 @@ export interface SignatureParams {
   title?: string;
   type: number;
   key: number;
-  /** The control's press value ("sign" or "initial"). */
-  value?: unknown;
+  /** The control's press value ("sign" or "initial"), as text. */
+  value?: string;
   writeUpId: number | null;
 }
 
-/** What opens an inspection: the repair order's id, and how its opener reloads after a change. */
+/**
+ * What opens an inspection: the repair order's id. A form attached there marks the repair order
+ * stale in the store, and the review beneath reloads it.
+ */
 export interface MultiPointInspectionParams {
   repairOrderId: number;
-  /** Reloads the opener's repair order and inspection; called once a form has been attached. */
-  refreshRepairOrder?: () => void;
   /** Set by the inspection screen itself ("Inspection (<work status>)"). */
   title?: string;
 }
@@ -62,13 +61,11 @@ export interface InspectionReportParams {
   repairOrderId: number;
 }
 
-/** The line details sheet reads nothing from the store: the whole line record travels with it. */
 /**
- * The line to show: the record itself when opened from the repair order, or its ids alone when
- * opened from an address (the screen then finds the line in the repair order, loading it first).
+ * The line to show, by its ids alone: the sheet finds it in the repair order the store holds,
+ * loading that order first when the store lacks it (opened from an address, after a reload).
  */
 export interface LineDetailsParams {
-  line?: RepairOrderLine;
   repairOrderId?: number;
   lineId?: number;
 }
@@ -79,9 +76,10 @@ export interface MediaModalParams {
 }
 
 /**
- * One photo or video of a line, with what its line screen lets the preview do to the line. An
- * edit may be followed by more edits, so the replacing actions are told which key the preview
- * shows now (the one the last edit made) as well as the new file name.
+ * One photo or video of a line, and the line by its ids: a repair-order line, or a service
+ * recommended for an inspection item. The preview asks the media workflow to remove or replace
+ * the medium on that line; it finds the line's entries in the store (loading the repair order
+ * when the store lacks it, as after a reload).
  */
 export interface PreviewModalParams {
   mediaType: MediaType;
@@ -91,25 +89,29 @@ export interface PreviewModalParams {
   mediaKey: string;
   mediaBaseUrl?: string;
   isReadOnly: boolean;
-  removeImage?: (key: string) => void;
-  removeVideo?: (key: string) => void;
-  replaceImage?: (newFileName: string, currentKey: string) => void;
-  replaceVideo?: (newFileName: string, currentKey: string) => void;
+  lineKind: 'repairOrder' | 'inspection';
+  /** A repair-order line's order and line. */
+  repairOrderId?: number;
+  lineId?: number;
+  /** An inspection service's line inspection, item and repair-order line. */
+  lineInspectionId?: number;
+  inspectionItemId?: number;
+  repairOrderLineId?: number;
 }
 
-/** The drawing screen starts from the local copy when there is one, else from the address. */
+/**
+ * The drawing screen starts from the local copy when there is one, else from the address; Done
+ * hands the drawn picture to the preview beneath through the media layer's session.
+ */
 export interface ImageDrawParams {
   imageFilePath?: string | null;
   imageUri: string;
-  /** Receives the drawn picture as base64 JPEG text. */
-  saveDrawImage: (base64: string) => void | Promise<void>;
 }
 
+/** Done hands the video's path and the recorded voice's path to the preview beneath. */
 export interface VoiceOverParams {
   mediaUri: string;
   videoFilePath?: string | null;
-  /** Receives the video's path and the recorded voice's path. */
-  saveVideo: (videoPath: string, audioPath: string) => void | Promise<void>;
 }
 
 /** Every write-up tab names its write-up, so its address survives a reload. */
@@ -163,9 +165,10 @@ export type RootStackParamList = {
   MediaModal: MediaModalParams | undefined;
   /**
    * `uri`: the texting client's address (a path below the base address) as the texting service
-   * answered it; the chat view checks it and shows a message instead of a page it cannot show.
+   * answered it, or empty when the answer was no text; the chat view checks it and shows a
+   * message instead of a page it cannot show.
    */
-  ChatModal: { uri: unknown };
+  ChatModal: { uri: string };
 };
 
 export type HomeRouteName = keyof HomeStackParamList;

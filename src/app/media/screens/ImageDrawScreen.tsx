@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrushIcon, ClearIcon, EraserIcon, UndoIcon } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
+import { usePlatform } from '@/app/core/shell';
 import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
 import { imageCanvas, type DrawingHandle } from '@/platform/imageCanvas';
 
 import { useMediaServices } from '../useMediaServices';
+import { captureSessionFor } from './captureSession';
 import { chooseTool, initialTools, STROKE_COLORS, type ToolChoice } from './drawingTools';
 import { reportFailure } from './reportFailure';
 import { useFileAddress } from './useFileAddress';
@@ -15,9 +17,10 @@ import { EditorBar } from './EditorBar';
 
 export type ImageDrawScreenProps = StackScreenProps<RootStackParamList, 'ImageDrawScreen'>;
 
-/** Drawing on a photo: colours, brush and eraser, undo and clear; Done hands the picture over. */
+/** Drawing on a photo: colours, brush and eraser, undo and clear; Done hands the picture to the preview. */
 function ImageDrawRoute({ navigation, route }: ImageDrawScreenProps) {
-  const { imageFilePath, imageUri, saveDrawImage } = route.params;
+  const { imageFilePath, imageUri } = route.params;
+  const session = captureSessionFor(usePlatform());
   const load = useMediaServices();
   const [backgroundPath, setBackgroundPath] = useState<string | null>(imageFilePath ?? null);
   const [tools, setTools] = useState(initialTools);
@@ -57,7 +60,7 @@ function ImageDrawRoute({ navigation, route }: ImageDrawScreenProps) {
     surface.exportJpeg().then(
       (base64) => {
         try {
-          void saveDrawImage(base64);
+          session.handOverEdit({ kind: 'drawing', base64 });
           navigation.goBack();
         } catch (failure) {
           reportFailure('ImageDraw.onDone', 'Saving image to amazon', failure, false);

@@ -15,17 +15,20 @@ import { PreviewHeader, previewScreenStyle } from './PreviewHeader';
 import { ProgressOverlay } from './ProgressOverlay';
 import { reportFailure } from './reportFailure';
 import { useFileAddress } from './useFileAddress';
-import { usePreviewedMedium } from './usePreviewedMedium';
+import { useHandedOverEdit, usePreviewedMedium } from './usePreviewedMedium';
 
 export interface ImagePreviewProps {
   params: PreviewModalParams;
-  navigation: StackNavigationProp<RootStackParamList>;
+  navigation: StackNavigationProp<RootStackParamList, 'PreviewModal'>;
 }
 
 /** A photo full screen, with drawing, cropping and deleting unless the line is read-only. */
 export function ImagePreview({ params, navigation }: ImagePreviewProps) {
-  const { load, shown, current, showSaved, remove } = usePreviewedMedium('photo', params, () =>
-    navigation.goBack(),
+  const { load, shown, current, showSaved, remove } = usePreviewedMedium(
+    'photo',
+    params,
+    () => navigation.goBack(),
+    (medium) => navigation.setParams(medium),
   );
   const [saving, setSaving] = useState(false);
   const [cropping, setCropping] = useState<{ address: string; target: string } | null>(null);
@@ -55,12 +58,14 @@ export function ImagePreview({ params, navigation }: ImagePreviewProps) {
     [load, current, showSaved],
   );
 
+  // The drawing screen hands its picture over when Done closes it.
+  useHandedOverEdit('drawing', (edit) => void saveEdit(edit.base64));
+
   const draw = () => {
     trackEvent(EventNames.PhotoDraw);
     navigation.navigate('ImageDrawScreen', {
       imageFilePath: shown.localPath,
       imageUri: shown.address,
-      saveDrawImage: saveEdit,
     });
   };
 

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { isGiven, useApi } from '@/app/api';
+import { isGiven } from '@/app/api';
 import { baseTheme, LinkIcon, MenuHost, ModalHeader } from '@/app/components';
 import type { MediaType } from '@/app/core/constants';
 import type { RootStackParamList } from '@/app/core/navigation';
@@ -43,7 +43,6 @@ function useCurrentLine(): RepairOrderDetailsLine | undefined {
 /** The photos and videos of the selected repair-order line, with adding and previewing. */
 function MediaModalScreen({ navigation, route }: MediaModalProps) {
   const dispatch = useDispatch();
-  const api = useApi();
   const line = useCurrentLine();
   const state = useSelector(
     (s: RepairOrderSlices) => s.repairOrderDetailsReducer.repairOrder.repairOrderState,
@@ -84,7 +83,7 @@ function MediaModalScreen({ navigation, route }: MediaModalProps) {
       };
       navigation.navigate(
         'PreviewModal',
-        previewParams(api, dispatch, target, {
+        previewParams(target, {
           mediaType: type,
           mediaKey: key,
           mediaUri: address,
@@ -93,7 +92,7 @@ function MediaModalScreen({ navigation, route }: MediaModalProps) {
         }),
       );
     },
-    [api, dispatch, line?.id, navigation, orderId],
+    [line?.id, navigation, orderId],
   );
 
   const data = line ? getLineData(line) : undefined;

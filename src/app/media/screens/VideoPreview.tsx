@@ -22,17 +22,20 @@ import { reportFailure } from './reportFailure';
 import { TrimPanel } from './TrimPanel';
 import type { TrimRange } from './trimRange';
 import { useFileAddress } from './useFileAddress';
-import { usePreviewedMedium } from './usePreviewedMedium';
+import { useHandedOverEdit, usePreviewedMedium } from './usePreviewedMedium';
 
 export interface VideoPreviewProps {
   params: PreviewModalParams;
-  navigation: StackNavigationProp<RootStackParamList>;
+  navigation: StackNavigationProp<RootStackParamList, 'PreviewModal'>;
 }
 
 /** A video full screen, with voice-over, trimming and deleting unless the line is read-only. */
 export function VideoPreview({ params, navigation }: VideoPreviewProps) {
-  const { load, shown, current, showSaved, remove } = usePreviewedMedium('video', params, () =>
-    navigation.goBack(),
+  const { load, shown, current, showSaved, remove } = usePreviewedMedium(
+    'video',
+    params,
+    () => navigation.goBack(),
+    (medium) => navigation.setParams(medium),
   );
   const window = useWindowDimensions();
   const landscape = window.width >= window.height;
@@ -66,12 +69,14 @@ export function VideoPreview({ params, navigation }: VideoPreviewProps) {
     [load, current, showSaved],
   );
 
+  // The voice-over screen hands the video and the voice over when Done closes it.
+  useHandedOverEdit('voiceOver', (edit) => void saveVoiceOver(edit.videoPath, edit.audioPath));
+
   const voiceOver = () => {
     player.current?.pause();
     navigation.navigate('VoiceOverModal', {
       mediaUri: shown.address,
       videoFilePath: shown.localPath,
-      saveVideo: saveVoiceOver,
     });
   };
 

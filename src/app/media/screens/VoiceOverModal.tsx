@@ -16,6 +16,7 @@ import type { AudioRecording } from '@/platform/mediaCapture';
 import { mediaView, type VideoHandle } from '@/platform/mediaView';
 
 import { useMediaServices } from '../useMediaServices';
+import { captureSessionFor } from './captureSession';
 import { ProgressOverlay } from './ProgressOverlay';
 import { useFileAddress } from './useFileAddress';
 import { EditorBar } from './EditorBar';
@@ -26,8 +27,9 @@ export const MICROPHONE_REFUSED = 'Record Audio permission is required to record
 
 /** Records a voice while the video plays muted; Done hands the video and the voice over. */
 function VoiceOverRoute({ navigation, route }: VoiceOverModalProps) {
-  const { mediaUri, videoFilePath, saveVideo } = route.params;
+  const { mediaUri, videoFilePath } = route.params;
   const platform = usePlatform();
+  const session = captureSessionFor(platform);
   const load = useMediaServices();
   const local = useFileAddress(videoFilePath);
   const source = local ?? (videoFilePath ? undefined : mediaUri);
@@ -82,7 +84,7 @@ function VoiceOverRoute({ navigation, route }: VoiceOverModalProps) {
         (await load().then(({ library }) => library.downloadVideoToFileSystem(mediaUri)));
       await stop();
       if (videoPath && recordingPath) {
-        void saveVideo(videoPath, recordingPath);
+        session.handOverEdit({ kind: 'voiceOver', videoPath, audioPath: recordingPath });
         navigation.goBack();
       }
     } finally {

@@ -2,12 +2,21 @@ import type { Platform } from '@/platform';
 
 import type { MediaTarget } from './mediaTargets';
 
-/** What the media layer above every screen shows. */
+/**
+ * What an editor opened from a preview made, waiting for that preview to take it: the drawn
+ * picture, or the video and the voice to lay over it. It is handed over here rather than through
+ * the route, whose parameters stay plain values.
+ */
+export type MediaEdit =
+  { kind: 'drawing'; base64: string } | { kind: 'voiceOver'; videoPath: string; audioPath: string };
+
+/** What the media layer above every screen shows, and an edit on its way to its preview. */
 export interface CaptureState {
   /** The in-page camera (the web), for a photo or a video of a line. */
   capture: { mode: 'photo' | 'video'; target: MediaTarget } | null;
   /** The progress overlay's title while a video is compressed or prepared, else null. */
   progress: string | null;
+  edit: MediaEdit | null;
 }
 
 export interface CaptureSession {
@@ -16,9 +25,13 @@ export interface CaptureSession {
   showCapture(mode: 'photo' | 'video', target: MediaTarget): void;
   closeCapture(): void;
   setProgress(title: string | null): void;
+  /** An editor's result for the preview beneath it. */
+  handOverEdit(edit: MediaEdit): void;
+  /** The preview takes the waiting edit, once. */
+  takeEdit(): MediaEdit | null;
 }
 
-const idle: CaptureState = { capture: null, progress: null };
+const idle: CaptureState = { capture: null, progress: null, edit: null };
 
 export function createCaptureSession(): CaptureSession {
   let state = idle;
@@ -38,6 +51,12 @@ export function createCaptureSession(): CaptureSession {
     showCapture: (mode, target) => set({ ...state, capture: { mode, target } }),
     closeCapture: () => set({ ...state, capture: null }),
     setProgress: (progress) => set({ ...state, progress }),
+    handOverEdit: (edit) => set({ ...state, edit }),
+    takeEdit() {
+      const { edit } = state;
+      if (edit) set({ ...state, edit: null });
+      return edit;
+    },
   };
 }
 

@@ -1,6 +1,15 @@
 import { Platform as ReactNativePlatform } from 'react-native';
 import { buffers, channel, type Channel } from 'redux-saga';
-import { call, fork, put, select, take, takeEvery, type ForkEffect } from 'redux-saga/effects';
+import {
+  call,
+  fork,
+  put,
+  putResolve,
+  select,
+  take,
+  takeEvery,
+  type ForkEffect,
+} from 'redux-saga/effects';
 
 import { selectApi, type Api } from '@/app/api';
 import { getConfig } from '@/app/core/config';
@@ -13,7 +22,7 @@ import {
   type InspectionMediaCaptureRequest,
   type InspectionMediaPreviewRequest,
 } from '@/app/inspection';
-import { LINE_MEDIA_REQUESTED, type LineMediaRequest } from '@/app/repairorder';
+import { getRepairOrder, LINE_MEDIA_REQUESTED, type LineMediaRequest } from '@/app/repairorder';
 import { EventNames, trackEvent } from '@/app/telemetry';
 import type { Platform } from '@/platform';
 
@@ -39,15 +48,45 @@ export const MEDIA_LOCATIONS = {
 
 export type MediaOrigin = keyof typeof MEDIA_LOCATIONS;
 
+/** A preview asks for its medium to be removed from its line. */
+export const REMOVE_LINE_MEDIA_REQUESTED = 'lane/MediaScreens/REMOVE_LINE_MEDIA_REQUESTED';
 /** A preview asks for its medium to be replaced; the position is looked up when it happens. */
 export const REPLACE_LINE_MEDIA_REQUESTED = 'lane/MediaScreens/REPLACE_LINE_MEDIA_REQUESTED';
 
-interface ReplaceRequest {
-  target: MediaTarget;
+/** The line of a previewed medium, as its route names it. */
+export type PreviewedLine = Pick<
+  PreviewModalParams,
+  | 'lineKind'
+  | 'repairOrderId'
+  | 'lineId'
+  | 'lineInspectionId'
+  | 'inspectionItemId'
+  | 'repairOrderLineId'
+>;
+
+export interface RemoveRequest {
+  line: PreviewedLine;
+  mediaType: MediaType;
+  /** The key the preview shows (or the bare file name an edit made). */
+  key: string;
+}
+
+export interface ReplaceRequest {
+  line: PreviewedLine;
   mediaType: MediaType;
   currentKey: string;
   newFileName: string;
 }
+
+export const requestMediaRemoval = (request: RemoveRequest): AppAction => ({
+  type: REMOVE_LINE_MEDIA_REQUESTED,
+  payload: request,
+});
+
+export const requestMediaReplacement = (request: ReplaceRequest): AppAction => ({
+  type: REPLACE_LINE_MEDIA_REQUESTED,
+  payload: request,
+});
 
 type Dispatch = (action: AppAction) => unknown;
 
@@ -91,33 +130,43 @@ export function mediaAddressOf(mediaBaseUrl: string | undefined, key: string): s
   return `${getMediaUri(mediaBaseUrl, getConfig().mediaScheme)}${fileNameOfKey(key)}`;
 }
 
-/**
- * What `PreviewModal` gets for a medium of a line: its address and key, and the line's remove
- * and replace actions bound to the line. A replacement is looked up in the line as the store has
- * it when it happens, so a second edit replaces what the first one made.
- */
+/** What `PreviewModal` gets for a medium of a line: the medium, and its line by ids alone. */
 export function previewParams(
-  api: Api,
-  dispatch: Dispatch,
   target: MediaTarget,
-  medium: Omit<PreviewModalParams, 'removeImage' | 'removeVideo' | 'replaceImage' | 'replaceVideo'>,
+  medium: Omit<PreviewModalParams, keyof PreviewedLine>,
 ): PreviewModalParams {
-  const remove = (type: MediaType) => (key: string) => {
-    trackEvent(type === mediaTypeEnum.images ? EventNames.PhotoRemoved : EventNames.VideoRemove);
-    send(dispatch, removeMedia(api, target, type, asObjectKey(key)));
-  };
-  const replace = (mediaType: MediaType) => (newFileName: string, currentKey: string) =>
-    send(dispatch, {
-      type: REPLACE_LINE_MEDIA_REQUESTED,
-      payload: { target, mediaType, currentKey, newFileName } satisfies ReplaceRequest,
-    });
-  return {
-    ...medium,
-    removeImage: remove(mediaTypeEnum.images),
-    removeVideo: remove(mediaTypeEnum.videos),
-    replaceImage: replace(mediaTypeEnum.images),
-    replaceVideo: replace(mediaTypeEnum.videos),
-  };
+  const line: PreviewedLine =
+    target.kind === 'repairOrder'
+      ? {
+          lineKind: 'repairOrder',
+          repairOrderId: target.repairOrderId,
+          lineId: target.lineId,
+        }
+      : {
+          lineKind: 'inspection',
+          lineInspectionId: target.lineInspectionId,
+          inspectionItemId: target.inspectionItemId,
+          repairOrderLineId: target.repairOrderLineId,
+        };
+  return { ...medium, ...line };
+}
+
+/** The line a preview names, as the media changes address it. */
+export function targetOfPreview(line: PreviewedLine): MediaTarget {
+  return line.lineKind === 'repairOrder'
+    ? {
+        kind: 'repairOrder',
+        repairOrderId: line.repairOrderId,
+        lineId: line.lineId,
+        location: 'MediaModal',
+      }
+    : {
+        kind: 'inspection',
+        lineInspectionId: line.lineInspectionId,
+        inspectionItemId: line.inspectionItemId,
+        repairOrderLineId: line.repairOrderLineId,
+        location: MEDIA_LOCATIONS.ServicesList,
+      };
 }
 
 function inspectionTarget(request: InspectionMediaCaptureRequest): MediaTarget {
@@ -183,10 +232,9 @@ export function* mediaHandOver(options: HandOverOptions = {}) {
     INSPECTION_MEDIA_PREVIEW_REQUESTED,
     function* inspectionPreview(action: AppAction) {
       const request = action.payload as InspectionMediaPreviewRequest;
-      const api = yield* selectApi();
       NavigationService.navigate(
         'PreviewModal',
-        previewParams(api, dispatch, inspectionTarget(request), {
+        previewParams(inspectionTarget(request), {
           mediaType: request.mediaType,
           mediaKey: request.mediaKey,
           mediaUri: mediaAddressOf(request.mediaBaseUrl, request.mediaKey),
@@ -197,19 +245,39 @@ export function* mediaHandOver(options: HandOverOptions = {}) {
     },
   );
 
+  yield takeEvery(REMOVE_LINE_MEDIA_REQUESTED, function* removeLineMedia(action: AppAction) {
+    const request = action.payload as RemoveRequest;
+    const api = yield* selectApi();
+    trackEvent(
+      request.mediaType === mediaTypeEnum.images ? EventNames.PhotoRemoved : EventNames.VideoRemove,
+    );
+    yield put(
+      removeMedia(api, targetOfPreview(request.line), request.mediaType, asObjectKey(request.key)),
+    );
+  });
+
   yield takeEvery(REPLACE_LINE_MEDIA_REQUESTED, function* replaceLineMedia(action: AppAction) {
     const request = action.payload as ReplaceRequest;
     const api = yield* selectApi();
+    const target = targetOfPreview(request.line);
     const key = asObjectKey(request.currentKey);
-    const keys = (yield select((state: unknown) =>
-      lineKeys(state, request.target, request.mediaType),
-    )) as string[];
-    const position = keys.indexOf(key);
+    const keysNow = () => select((state: unknown) => lineKeys(state, target, request.mediaType));
+    let keys = (yield keysNow()) as string[] | undefined;
+    // A preview opened from its address (after a reload) finds no repair order in the store:
+    // the order is loaded first, so the edit lands in the place of the medium it was made from.
+    if (keys === undefined && target.kind === 'repairOrder' && target.repairOrderId !== undefined) {
+      try {
+        yield putResolve(getRepairOrder(api, target.repairOrderId));
+      } catch {
+        // The slice keeps the load's failure; without the order there is nothing to replace in.
+        return;
+      }
+      keys = (yield keysNow()) as string[] | undefined;
+    }
+    const position = keys?.indexOf(key) ?? -1;
     // A key no longer on the line (removed meanwhile) has nothing left to replace.
     if (position < 0) return;
-    yield put(
-      replaceMedia(api, request.target, request.mediaType, key, request.newFileName, position),
-    );
+    yield put(replaceMedia(api, target, request.mediaType, key, request.newFileName, position));
   });
 }
 

@@ -156,8 +156,15 @@ interface LinesState {
   };
 }
 
-/** The current keys of one kind on the target's line, as the store holds them now. */
-export function lineKeys(state: unknown, target: MediaTarget, type: MediaType): string[] {
+/**
+ * The current keys of one kind on the target's line, as the store holds them now; undefined when
+ * the store holds no such line.
+ */
+export function lineKeys(
+  state: unknown,
+  target: MediaTarget,
+  type: MediaType,
+): string[] | undefined {
   const slices = state as LinesState;
   let line: RepairOrderLine | undefined;
   if (target.kind === 'repairOrder') {
@@ -172,5 +179,5 @@ export function lineKeys(state: unknown, target: MediaTarget, type: MediaType): 
       (l) => target.repairOrderLineId !== undefined && l.id === target.repairOrderLineId,
     );
   }
-  return keysIn(line?.[type]);
+  return line ? keysIn(line[type]) : undefined;
 }

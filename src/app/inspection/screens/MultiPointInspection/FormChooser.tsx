@@ -13,12 +13,10 @@ import type { InspectionFormSummary } from '../../types';
 
 export interface FormChooserProps {
   repairOrderId: number;
-  /** The opener's reload, called once a form has been attached. */
-  refreshRepairOrder?: () => void;
 }
 
 /** "Select Inspection Form": the forms that can be attached; choosing one attaches it. */
-export function FormChooser({ repairOrderId, refreshRepairOrder }: FormChooserProps) {
+export function FormChooser({ repairOrderId }: FormChooserProps) {
   const dispatch = useDispatch();
   const api = useApi();
   const { forms, inspectionFormCreated } = useSelector(selectMultiPointInspectionForms);
@@ -32,9 +30,9 @@ export function FormChooser({ repairOrderId, refreshRepairOrder }: FormChooserPr
   useEffect(() => {
     if (created.current === inspectionFormCreated) return;
     created.current = inspectionFormCreated;
+    // The repair order beneath, if any, reloads on its own: the attachment marked it stale.
     dispatch(initScreen(repairOrderId));
-    if (inspectionFormCreated) refreshRepairOrder?.();
-  }, [dispatch, inspectionFormCreated, refreshRepairOrder, repairOrderId]);
+  }, [dispatch, inspectionFormCreated, repairOrderId]);
 
   const choose = (form: InspectionFormSummary) => {
     setAttaching(true);

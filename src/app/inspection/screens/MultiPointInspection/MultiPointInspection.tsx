@@ -38,7 +38,7 @@ const categoryAnimation = LayoutAnimation.create(150, 'easeInEaseOut', 'opacity'
 /** The inspection of one repair order: its header, then the form's categories and items. */
 function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionProps) {
   const dispatch = useDispatch();
-  const { repairOrderId, refreshRepairOrder } = route.params;
+  const { repairOrderId } = route.params;
   // Field by field rather than the whole slice: a rating changes the slice, and the page must not
   // redraw for it (only the rated row does).
   const isLoading = useSelector((s: State) => selectMultiPointInspection(s).isLoading);
@@ -119,9 +119,7 @@ function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionP
     );
   }
   if (showInspectionForms) {
-    return (
-      <TimedFormChooser repairOrderId={repairOrderId} refreshRepairOrder={refreshRepairOrder} />
-    );
+    return <TimedFormChooser repairOrderId={repairOrderId} />;
   }
   const categories = inspection?.categories ?? [];
   return (

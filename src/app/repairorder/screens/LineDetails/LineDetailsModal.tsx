@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { idFromAddress, useApi } from '@/app/api';
+import { idFromAddress, useApi, type RepairOrderLine } from '@/app/api';
 import { baseTheme, LinkIcon, LoadingIndicator, ModalHeader } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
@@ -35,24 +35,22 @@ const code = (opCode: unknown): string =>
 type State = Pick<RepairOrderSlices, 'repairOrderDetailsReducer'>;
 
 /**
- * The figures of one repair-order line, read-only. The line comes with the route, or, opened from
- * an address, is found by its ids in the repair order held by the store, loaded if need be.
+ * The figures of one repair-order line, read-only, found by its ids in the repair order held by
+ * the store; opened from an address after a reload, the order is loaded first.
  */
 function LineDetailsScreen({ navigation, route }: LineDetailsModalProps) {
   const api = useApi();
   const dispatch = useDispatch();
-  const { line: given } = route.params ?? {};
   // Opened from an address, the ids arrive as texts.
   const repairOrderId = idFromAddress(route.params?.repairOrderId);
   const lineId = idFromAddress(route.params?.lineId);
   const details = useSelector((state: State) => selectRepairOrderDetails(state));
   const heldOrder = repairOrderId !== undefined && details.repairOrder.id === repairOrderId;
   const line =
-    given ??
-    (heldOrder && lineId !== undefined
+    heldOrder && lineId !== undefined
       ? details.repairOrder.lines?.find((l) => l.id === lineId)
-      : undefined);
-  const mustLoad = !given && !heldOrder && repairOrderId !== undefined;
+      : undefined;
+  const mustLoad = !heldOrder && repairOrderId !== undefined;
   // Asked once: a refused load shows the message below instead of asking again and again.
   const [asked, setAsked] = useState(false);
 
@@ -117,13 +115,7 @@ function Sheet({ onClose, children }: { onClose(): void; children: ReactNode }) 
   );
 }
 
-function LineFigures({
-  line,
-  onClose,
-}: {
-  line: NonNullable<LineDetailsModalProps['route']['params']['line']>;
-  onClose(): void;
-}) {
+function LineFigures({ line, onClose }: { line: RepairOrderLine; onClose(): void }) {
   const data = getLineData(line);
   return (
     <>

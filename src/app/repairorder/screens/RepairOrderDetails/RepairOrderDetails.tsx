@@ -161,9 +161,8 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
     return {
       openDetails: ({ line }) => {
         if (!routes.has('LineDetailsModal')) return;
-        // The ids give the screen its address; the record saves it a lookup.
+        // The sheet finds the line by its ids in the order this screen holds.
         navigation.navigate('LineDetailsModal', {
-          line,
           repairOrderId: orderId,
           lineId: line.id ?? undefined,
         });
@@ -281,7 +280,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
             [EventProperties.PersonId]: customerId,
           });
           send(textWithCustomer(api, customerId)).then(
-            (uri) => navigation.navigate('ChatModal', { uri }),
+            (uri) => navigation.navigate('ChatModal', { uri: typeof uri === 'string' ? uri : '' }),
             () => undefined,
           );
         },
@@ -310,14 +309,8 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
 
   const openInspection = useCallback(() => {
     if (numericId === undefined) return;
-    navigation.navigate('MultiPointInspection', {
-      repairOrderId: numericId,
-      refreshRepairOrder: () => {
-        send(getInspection(api, numericId));
-        send(getRepairOrder(api, numericId));
-      },
-    });
-  }, [api, navigation, numericId, send]);
+    navigation.navigate('MultiPointInspection', { repairOrderId: numericId });
+  }, [navigation, numericId]);
 
   // Kept across decisions on lines, so the section headers do not redraw with every one.
   const addPrimary = useMemo(

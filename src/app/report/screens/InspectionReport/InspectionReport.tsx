@@ -69,9 +69,12 @@ function InspectionReportScreen({ navigation, route }: InspectionReportProps) {
         mediaUri: address,
         mediaKey: key,
         mediaBaseUrl: typeof mediaBaseUrl === 'string' ? mediaBaseUrl : undefined,
+        // Shown to look at only; the order names where it came from.
         isReadOnly: true,
+        lineKind: 'repairOrder',
+        repairOrderId,
       }),
-    [mediaBaseUrl, navigation],
+    [mediaBaseUrl, navigation, repairOrderId],
   );
 
   if (loadError && !holds) {

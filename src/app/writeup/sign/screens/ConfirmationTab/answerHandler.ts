@@ -18,10 +18,16 @@ export function answerStep(
   const type = Number(typeText);
   const key = Number(keyText);
   if (value && type === disclaimerControlTypeEnum.signature) {
-    return { kind: 'sign', params: { title: 'Signature', type, key, value, writeUpId } };
+    return {
+      kind: 'sign',
+      params: { title: 'Signature', type, key, value: String(value), writeUpId },
+    };
   }
   if (value && type === disclaimerControlTypeEnum.initial) {
-    return { kind: 'sign', params: { title: 'Initials', type, key, value, writeUpId } };
+    return {
+      kind: 'sign',
+      params: { title: 'Initials', type, key, value: String(value), writeUpId },
+    };
   }
   return { kind: 'set', type, key, value, writeUpId };
 }
