@@ -62,6 +62,9 @@ function behindIndex(folder) {
   // The HTTP layer sets the analytics context directly, so it need not load the rest of telemetry
   // (screen timing pulls React in).
   if (folder === 'telemetry') group.push('!@/app/telemetry/analyticsContext');
+  // Screen timing follows the focus of a navigator; only screens use it, and the sign-in form that
+  // starts the application must not load the navigation library for it.
+  if (folder === 'telemetry') group.push('!@/app/telemetry/withScreenTiming');
   return { group, message: `Import ${folder} through its index.ts.` };
 }
 

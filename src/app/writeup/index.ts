@@ -3,7 +3,7 @@ export * from './customerTab/customer.slice';
 export * from './customerTab/customer.selectors';
 export * from './search/customerSearch.selectors';
 export { RELOAD_FAILED_LOG } from './customerTab/customer.sagas';
-export { writeupFeature, type WriteupSlices } from './writeupFeature';
+export type { WriteupSlices } from './writeupFeature';
 export {
   guardTabSwitch,
   REQUIRED_FIELDS_ALERT,

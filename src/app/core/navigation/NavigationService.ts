@@ -1,4 +1,5 @@
-import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/routers';
+import type { NavigationContainerRef } from '@react-navigation/native';
 
 import { replaceNavigationRoute } from './replaceNavigationRoute';
 import { getStackNavigation } from './stackNavigation';
@@ -8,11 +9,15 @@ import {
   type RootStackParamList,
   type RouteName,
   type RouteParams,
+  type StartRoute,
 } from './types';
 
 type TopLevelNavigator = NavigationContainerRef<RootStackParamList>;
 
 let topLevel: TopLevelNavigator | null = null;
+// A replacement of the stack asked for before any navigator exists (a sign-in answered while the
+// navigator's code was still on its way); the navigator starts there.
+let pendingStart: StartRoute | undefined;
 
 const isRootRoute = (name: RouteName): boolean =>
   (rootRouteNames as readonly string[]).includes(name);
@@ -50,9 +55,20 @@ export const NavigationService = {
     return topLevel?.getCurrentRoute()?.name;
   },
 
+  /** The replacement asked for before the navigator existed, once. */
+  takePendingStart(): StartRoute | undefined {
+    const start = pendingStart;
+    pendingStart = undefined;
+    return start;
+  },
+
   /** Replaces the whole main stack by one route. */
   resetNavigationStackAndNavigate<N extends HomeRouteName>(name: N, params?: RouteParams<N>): void {
     const stack = getStackNavigation();
+    if (!stack && !topLevel) {
+      pendingStart = { name, params: params as object | undefined };
+      return;
+    }
     if (stack) {
       stack.dispatch(replaceNavigationRoute(name, params));
       return;

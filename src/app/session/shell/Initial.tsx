@@ -3,34 +3,14 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import {
-  replaceNavigationRoute,
-  type HomeStackParamList,
-  type LoginInfo,
-} from '@/app/core/navigation';
+import { replaceNavigationRoute, type HomeStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
-import type { Platform } from '@/platform';
 
 import { initApp } from '../login.slice';
 import { storageKeys } from '../storageKeys';
 import type { LoginState } from '../types';
-import {
-  routeWhenChanged,
-  routeWhenOpened,
-  type RouteDecision,
-  type SignInState,
-} from './initialRouting';
-
-/** The login info, gathered when routing: the two stored texts, then the sensor query. */
-export async function gatherLoginInfo(platform: Platform): Promise<LoginInfo> {
-  // Asked together: the sign-in form waits for all three, and none depends on another.
-  const [rememberMe, hasShownFingerPrintInto, useFingerPrint] = await Promise.all([
-    platform.keyValue.getItem(storageKeys.rememberMe),
-    platform.keyValue.getItem(storageKeys.hasShownFingerPrintInto),
-    platform.biometrics.querySensor().catch(() => false as const),
-  ]);
-  return { rememberMe, hasShownFingerPrintInto, useFingerPrint };
-}
+import { routeWhenChanged, type RouteDecision, type SignInState } from './initialRouting';
+import { decideOpening, gatherLoginInfo } from './opening';
 
 type Props = StackScreenProps<HomeStackParamList, 'Initial'>;
 type SignInSlice = { loginReducer: LoginState };
@@ -63,13 +43,14 @@ export function Initial({ navigation }: Props) {
   useEffect(() => {
     dispatch(initApp());
     void (async () => {
-      const on = await preferenceOn();
-      routed.current = true;
-      const { isUserAuthenticated } = store.getState().loginReducer;
-      const hasStoredSession = isUserAuthenticated
-        ? Boolean(await platform.keyValue.getItem(storageKeys.consumerContextId))
-        : false;
-      await go(routeWhenOpened({ preferenceOn: on, isUserAuthenticated, hasStoredSession }));
+      const opening = await decideOpening(
+        platform,
+        () => store.getState().loginReducer.isUserAuthenticated,
+        () => {
+          routed.current = true;
+        },
+      );
+      navigation.dispatch(replaceNavigationRoute(opening.route, opening.params));
     })();
     // Runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -32,8 +32,8 @@ import {
   screenErrorAction,
   trackEvent,
   withErrorBoundary,
-  withScreenTiming,
 } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 
 import { availableRoutes } from '../../availableRoutes';
 import { requestLineMedia, type LineMediaKind } from '../../lineMedia';

@@ -9,7 +9,8 @@ import type { LoginState } from '@/app/session';
 
 import type { WriteupSlices } from '../../../writeupFeature';
 import type { HomeStackParamList } from '@/app/core/navigation';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
+import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 import {
   CustomerForm,
   formHeaderOptions,
