@@ -65,6 +65,8 @@ function behindIndex(folder) {
   // Screen timing follows the focus of a navigator; only screens use it, and the sign-in form that
   // starts the application must not load the navigation library for it.
   if (folder === 'telemetry') group.push('!@/app/telemetry/withScreenTiming');
+  // The basic controls a form drawn at the start needs, without the rest of the components.
+  if (folder === 'components') group.push('!@/app/components/basic');
   return { group, message: `Import ${folder} through its index.ts.` };
 }
 

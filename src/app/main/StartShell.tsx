@@ -34,6 +34,24 @@ interface LoadedApp {
 export interface StartShellProps {
   store: AppStore;
   platform: Platform;
+  /** Where the start leads (see `startSession`). */
+  opening: Promise<Opening>;
+}
+
+/**
+ * What `Initial` does when it opens, done before there is any navigator to hold it: the automatic
+ * sign-in starts, and the start's route is decided.
+ */
+export function startSession(store: AppStore, platform: Platform): Promise<Opening> {
+  store.dispatch(initApp());
+  return decideOpening(
+    platform,
+    () => (store.getState() as SignInSlice).loginReducer.isUserAuthenticated,
+  ).catch((failure: unknown) => {
+    // Storage that cannot be read leads to the plain sign-in form, as with nothing stored.
+    console.warn('The start could not read what is stored', failure);
+    return { route: 'Login' as const };
+  });
 }
 
 /**
@@ -43,25 +61,20 @@ export interface StartShellProps {
  * screen; the navigator then starts at the same route, its form takes over the typed text and
  * the focus (`signInHandover`), and only then does the first form go.
  */
-export function StartShell({ store, platform }: StartShellProps) {
-  const [opening, setOpening] = useState<Opening | null>(null);
+export function StartShell({ store, platform, opening: deciding }: StartShellProps) {
+  const [opening, setDecided] = useState<Opening | null>(null);
   const [app, setApp] = useState<LoadedApp | null>(null);
   const [handedOver, setHandedOver] = useState(false);
 
-  // What `Initial` does when it opens, done before there is any navigator to hold it.
   useEffect(() => {
     let open = true;
-    store.dispatch(initApp());
-    void decideOpening(
-      platform,
-      () => (store.getState() as SignInSlice).loginReducer.isUserAuthenticated,
-    ).then((decided) => {
-      if (open) setOpening(decided);
+    void deciding.then((decided) => {
+      if (open) setDecided(decided);
     });
     return () => {
       open = false;
     };
-  }, [store, platform]);
+  }, [deciding]);
 
   // Asked for by the first form once it is on screen.
   const [wanted, setWanted] = useState(false);

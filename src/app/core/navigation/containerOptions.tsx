@@ -2,7 +2,7 @@ import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { baseTheme, vexalTheme } from '@/app/components';
+import { baseTheme, vexalTheme } from '@/app/components/basic';
 
 const { primaryColor1 } = vexalTheme.palette;
 const { alternateTextColor, textColor } = baseTheme.palette;

@@ -23,15 +23,15 @@ import {
   PressableArea,
   TextField,
   vexalTheme,
-} from '@/app/components';
+} from '@/app/components/basic';
 import type { LoginInfo } from '@/app/core/navigation';
 import { usePlatform, useShell } from '@/app/core/shell';
 import type { AppStore } from '@/app/core/store';
 import { getSipVersion } from '@/app/telemetry';
 import { afterPaint } from '@/platform/afterPaint';
+import { lazyComponent } from '@/platform/lazyComponent';
 
 import { EnvironmentChooser } from '../../components/EnvironmentChooser';
-import { FingerPrintButton } from '../../components/FingerPrintButton';
 import {
   changeEnvironment,
   changeUsername,
@@ -61,6 +61,13 @@ export interface SignInFormProps {
 }
 
 const SHORT_AREA = 700;
+
+// Shown only on a device that offers fingerprint sign-in; its icon font is not part of the start.
+const FingerPrintButton = lazyComponent(
+  () => import('../../components/FingerPrintButton').then((m) => m.FingerPrintButton),
+  'The fingerprint button',
+  { loading: () => null, failed: () => null },
+);
 
 /**
  * The sign-in form. Besides the fields it hides two operator gestures on the logo: three quick
