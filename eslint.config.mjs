@@ -156,6 +156,8 @@ export default tseslint.config(
       '*.config.js',
       'babel.config.js',
       'metro.config.js',
+      // Loaded by Metro's workers with require, as metro.config.js is.
+      'scripts/metroMinifier.js',
     ],
   },
   ...tseslint.configs.recommended,

@@ -6,17 +6,19 @@ const terser = require('metro-minify-terser');
 
 const minify = terser.default ?? terser;
 
-function withoutKeptNames(config) {
-  const { keep_fnames: _keep, ...rest } = config;
-  const strip = (part) => {
-    if (!part || typeof part !== 'object') return part;
-    const { keep_fnames: _kept, ...others } = part;
-    return others;
-  };
-  return { ...rest, mangle: strip(rest.mangle), compress: strip(rest.compress) };
+/** A copy of a terser option group without `keep_fnames`. */
+function withoutKeptNames(part) {
+  if (!part || typeof part !== 'object') return part;
+  const copy = { ...part };
+  delete copy.keep_fnames;
+  return copy;
 }
 
 module.exports = function minifier(options) {
   const library = /(^|[\\/])node_modules[\\/]/.test(options.filename ?? '');
-  return minify(library ? { ...options, config: withoutKeptNames(options.config) } : options);
+  if (!library) return minify(options);
+  const config = withoutKeptNames(options.config);
+  config.mangle = withoutKeptNames(config.mangle);
+  config.compress = withoutKeptNames(config.compress);
+  return minify({ ...options, config });
 };
