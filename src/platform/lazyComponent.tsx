@@ -32,19 +32,16 @@ export function lazyComponent<P extends object>(
 
   const fetchComponent = () => {
     // A chunk may need modules of the scripts the page loads after its start: those come first.
-    pending ??= laterScripts
-      .load()
-      .then(load)
-      .then(
-        (Component) => {
-          loaded = Component;
-          return Component;
-        },
-        (failure: unknown) => {
-          pending = undefined;
-          throw failure;
-        },
-      );
+    pending ??= (laterScripts.done() ? load() : laterScripts.load().then(load)).then(
+      (Component) => {
+        loaded = Component;
+        return Component;
+      },
+      (failure: unknown) => {
+        pending = undefined;
+        throw failure;
+      },
+    );
     return pending;
   };
 

@@ -4,6 +4,14 @@ import type { LaterScripts } from './types';
 const LATER_SCRIPT_META = 'quillet-later-script';
 
 let loading: Promise<void> | null = null;
+let finished = false;
+
+function namedSources(): string[] {
+  return Array.from(
+    document.querySelectorAll<HTMLMetaElement>(`meta[name="${LATER_SCRIPT_META}"]`),
+    (meta) => meta.content,
+  ).filter((src) => src.startsWith('/'));
+}
 
 function loadScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -22,16 +30,20 @@ function loadScript(src: string): Promise<void> {
 export const laterScripts = {
   load() {
     if (loading) return loading;
-    const sources = Array.from(
-      document.querySelectorAll<HTMLMetaElement>(`meta[name="${LATER_SCRIPT_META}"]`),
-      (meta) => meta.content,
-    ).filter((src) => src.startsWith('/'));
-    loading = sources
+    loading = namedSources()
       .reduce((before, src) => before.then(() => loadScript(src)), Promise.resolve())
+      .then(() => {
+        finished = true;
+      })
       .catch((failure: unknown) => {
         loading = null;
         throw failure;
       });
     return loading;
+  },
+
+  done() {
+    finished ||= namedSources().length === 0;
+    return finished;
   },
 } satisfies LaterScripts;

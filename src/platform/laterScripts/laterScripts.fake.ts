@@ -8,6 +8,7 @@ export function createFakeLaterScripts(options: { fail?: boolean } = {}) {
       loads += 1;
       return options.fail ? Promise.reject(new Error('offline')) : Promise.resolve();
     },
+    done: () => !options.fail && loads > 0,
     loads: () => loads,
   };
   return fake satisfies LaterScripts;

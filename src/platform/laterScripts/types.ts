@@ -5,4 +5,6 @@ export interface LaterScripts {
    * that cannot be fetched rejects, and a later call tries again.
    */
   load(): Promise<void>;
+  /** Nothing is left to load: every later script has run, or the page names none. */
+  done(): boolean;
 }

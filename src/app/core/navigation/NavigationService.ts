@@ -1,6 +1,6 @@
-import { CommonActions } from '@react-navigation/routers';
 import type { NavigationContainerRef } from '@react-navigation/native';
 
+import { navigateAction } from './navigationActions';
 import { replaceNavigationRoute } from './replaceNavigationRoute';
 import { getStackNavigation } from './stackNavigation';
 import {
@@ -37,12 +37,10 @@ export const NavigationService = {
   navigate<N extends RouteName>(name: N, params?: RouteParams<N>): void {
     if (!topLevel) return;
     if (isRootRoute(name)) {
-      topLevel.dispatch(CommonActions.navigate(name, params));
+      topLevel.dispatch(navigateAction(name, params));
       return;
     }
-    topLevel.dispatch(
-      CommonActions.navigate(name, params, { pop: true, merge: params === undefined }),
-    );
+    topLevel.dispatch(navigateAction(name, params, { pop: true, merge: params === undefined }));
   },
 
   /** The navigator's handle, or null before it exists. */

@@ -344,7 +344,7 @@ describe('the form drawn at the start, taken over by the navigator', () => {
         <PlatformContext.Provider value={t.platform}>{forms}</PlatformContext.Provider>
       </Provider>
     );
-    return { ...t, routes, form, page };
+    return { ...t, transport: http, routes, form, page };
   }
 
   it('hands the password and the remember-me box to the second form, which then lets the first go', async () => {
@@ -393,7 +393,7 @@ describe('the form drawn at the start, taken over by the navigator', () => {
     // The refusal answers the first form's sign-in; the second form is usable again.
     expect(await screen.findByText(LOGIN_FAILED)).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('LoginButtonText')).toHaveTextContent('Sign In'));
-    const signIns = t.platform.http.requests.filter((r) => r.url.endsWith('/loginCredentials'));
+    const signIns = t.transport.requests.filter((r) => r.url.endsWith('/loginCredentials'));
     expect(signIns).toHaveLength(1);
   });
 });
