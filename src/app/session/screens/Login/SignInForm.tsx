@@ -31,7 +31,6 @@ import { getSipVersion } from '@/app/telemetry';
 import { afterPaint } from '@/platform/afterPaint';
 import { lazyComponent } from '@/platform/lazyComponent';
 
-import { EnvironmentChooser } from '../../components/EnvironmentChooser';
 import {
   changeEnvironment,
   changeUsername,
@@ -61,6 +60,13 @@ export interface SignInFormProps {
 }
 
 const SHORT_AREA = 700;
+
+// Opened by an operator's gesture only; not part of the start.
+const EnvironmentChooser = lazyComponent(
+  () => import('../../components/EnvironmentChooser').then((m) => m.EnvironmentChooser),
+  'The environment chooser',
+  { loading: () => null, failed: () => null },
+);
 
 // Shown only on a device that offers fingerprint sign-in; its icon font is not part of the start.
 const FingerPrintButton = lazyComponent(
@@ -345,13 +351,15 @@ export function SignInForm({ loginInfo: params, onRoute, early = false }: SignIn
       {showFingerPrintIcon ? (
         <FingerPrintButton onPress={() => onRoute('FingerPrintSignIn')} />
       ) : null}
-      <EnvironmentChooser
-        visible={environmentModalOpen}
-        environments={getEnvironmentList()}
-        current={environment}
-        onChoose={(chosen) => dispatch(changeEnvironment(chosen))}
-        onClose={() => setEnvironmentModalOpen(false)}
-      />
+      {environmentModalOpen ? (
+        <EnvironmentChooser
+          visible
+          environments={getEnvironmentList()}
+          current={environment}
+          onChoose={(chosen) => dispatch(changeEnvironment(chosen))}
+          onClose={() => setEnvironmentModalOpen(false)}
+        />
+      ) : null}
     </ScrollView>
   );
 }
