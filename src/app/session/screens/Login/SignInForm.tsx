@@ -133,7 +133,12 @@ export function SignInForm({ loginInfo: params, onRoute, early = false }: SignIn
   // Taking over: the same field gets the focus back (its caret was put back by the field itself),
   // a sign-in under way keeps the button busy until it is answered, and the first form may go.
   useLayoutEffect(() => {
-    if (!carried) return;
+    if (early) return;
+    // Whoever drew a first form may take it away now, also when there was nothing to carry.
+    if (!carried) {
+      signInHandover.complete();
+      return;
+    }
     const field = carried.focus?.field === 'password' ? passwordField : usernameField;
     if (carried.focus) field.current?.focus();
     carried.signingIn?.then(
