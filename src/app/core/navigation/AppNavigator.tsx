@@ -186,7 +186,12 @@ export const AppNavigator = forwardRef<
     [linked, start],
   );
   return (
-    <NavigationContainer ref={ref} linking={linking} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={ref}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+      onReady={NavigationService.navigatorReady}
+    >
       <RouteMap />
     </NavigationContainer>
   );

@@ -1,7 +1,9 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
+import { isLockedRoute } from './lockGuard';
 import { navigateAction } from './navigationActions';
 import { replaceNavigationRoute } from './replaceNavigationRoute';
+import { sessionGate } from './sessionGate';
 import { getStackNavigation } from './stackNavigation';
 import {
   rootRouteNames,
@@ -15,8 +17,8 @@ import {
 type TopLevelNavigator = NavigationContainerRef<RootStackParamList>;
 
 let topLevel: TopLevelNavigator | null = null;
-// A replacement of the stack asked for before any navigator exists (a sign-in answered while the
-// navigator's code was still on its way); the navigator starts there.
+// A replacement of the stack asked for before a navigator is ready (a sign-in answered while the
+// navigator's code was still on its way): the navigator starts there, or goes there once ready.
 let pendingStart: StartRoute | undefined;
 
 const isRootRoute = (name: RouteName): boolean =>
@@ -53,6 +55,18 @@ export const NavigationService = {
     return topLevel?.getCurrentRoute()?.name;
   },
 
+  /**
+   * The navigator is ready: a replacement asked for before that (and not taken as its start) is
+   * made now. A route past the sign-in screens admits the user, as the sign-in's reset does.
+   */
+  navigatorReady(): void {
+    const start = pendingStart;
+    pendingStart = undefined;
+    if (!start) return;
+    if (!isLockedRoute(start.name)) sessionGate.admit();
+    NavigationService.resetNavigationStackAndNavigate(start.name, start.params as never);
+  },
+
   /** The replacement asked for before the navigator existed, once. */
   takePendingStart(): StartRoute | undefined {
     const start = pendingStart;
@@ -63,7 +77,7 @@ export const NavigationService = {
   /** Replaces the whole main stack by one route. */
   resetNavigationStackAndNavigate<N extends HomeRouteName>(name: N, params?: RouteParams<N>): void {
     const stack = getStackNavigation();
-    if (!stack && !topLevel) {
+    if (!stack && !topLevel?.isReady()) {
       pendingStart = { name, params: params as object | undefined };
       return;
     }
