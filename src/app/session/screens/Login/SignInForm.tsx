@@ -118,9 +118,9 @@ export function SignInForm({ loginInfo: params, onRoute, early = false }: SignIn
   const [busy, setBusy] = useState(carried?.signingIn != null);
 
   // The form drawn at the start offers what it holds to the navigator's form that replaces it.
-  const state = { password, rememberMe, opened };
-  const live = useRef(state);
-  live.current = state;
+  // Kept as each event changes it, not when the form is next drawn: the navigator's form may be
+  // drawn first in the very pass that would draw this one's last keystroke.
+  const live = useRef({ password, rememberMe, opened });
   useEffect(() => {
     if (!early) return undefined;
     return signInHandover.offer(() => ({
@@ -161,6 +161,7 @@ export function SignInForm({ loginInfo: params, onRoute, early = false }: SignIn
     if (opened || !hasAttemptedAuth) return;
     afterPaint(() => {
       dispatch(changeEnvironment(getEnvironmentEnum().production));
+      live.current.opened = true;
       setOpened(true);
     });
   }, [dispatch, opened, hasAttemptedAuth]);
@@ -186,6 +187,7 @@ export function SignInForm({ loginInfo: params, onRoute, early = false }: SignIn
   });
 
   const onRememberMe = (value: boolean) => {
+    live.current.rememberMe = value;
     setRememberMe(value);
     platform.keyValue
       .setItem(storageKeys.rememberMe, value ? 'true' : 'false')
@@ -305,7 +307,10 @@ export function SignInForm({ loginInfo: params, onRoute, early = false }: SignIn
           autoComplete="current-password"
           returnKeyType="go"
           value={password}
-          onChangeText={setPassword}
+          onChangeText={(text) => {
+            live.current.password = text;
+            setPassword(text);
+          }}
           selection={carried?.focus?.field === 'password' ? carriedSelection : undefined}
           onFocus={() => onFieldFocus('password')}
           onBlur={() => onFieldBlur('password')}
