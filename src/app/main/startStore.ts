@@ -9,7 +9,7 @@ import {
   sessionSlices,
   sessionStoreResets,
 } from '@/app/session/sessionStart';
-import { createFailureReporter } from '@/app/telemetry';
+import { analyticsListener, createFailureReporter } from '@/app/telemetry';
 import { textingSlices } from '@/app/texting/textingSlices';
 import { writeupSlices } from '@/app/writeup/writeupSlices';
 import type { Platform } from '@/platform';
@@ -40,7 +40,13 @@ export function createStartStore(platform: Platform): AppStore<RootState> {
     resets: sessionStoreResets,
     hooks: new FeatureHooks([]),
     platform,
-    api: createApi({ domain: getConfig().domains.production, transport: platform.http }),
+    // The API tells analytics what it learns (the locator's version, the signed-in context), as
+    // in the store the native start makes.
+    api: createApi({
+      domain: getConfig().domains.production,
+      transport: platform.http,
+      listener: analyticsListener,
+    }),
     // Failed operations reach telemetry as well as their slices.
     middleware: [createFailureReporter()],
   }) as unknown as AppStore<RootState>;
