@@ -93,6 +93,11 @@ function behindIndex(folder) {
   // A relative path into another feature is caught by the feature's name; toolkit names such as
   // "components" are also the names of folders inside features, so only their full path counts.
   if (features.includes(folder)) group.push(`**/${folder}/*`);
+  // Screen timing follows the focus of a navigator; only screens use it, and the sign-in form that
+  // starts the application must not load the navigation library for it.
+  if (folder === 'telemetry') group.push('!@/app/telemetry/withScreenTiming');
+  // The basic controls a form drawn at the start needs, without the rest of the components.
+  if (folder === 'components') group.push('!@/app/components/basic');
   return { group, message: `Import ${folder} through its index.ts.` };
 }
 
@@ -208,6 +213,8 @@ export default tseslint.config(
       '*.config.js',
       'babel.config.js',
       'metro.config.js',
+      // Loaded by Metro's workers with require, as metro.config.js is.
+      'scripts/metroMinifier.js',
     ],
   },
   ...tseslint.configs.recommended,

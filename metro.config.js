@@ -1,5 +1,6 @@
-// Metro configuration: Expo's defaults, with function names kept through minification because
-// screen timing and error reports name a screen by its component's function name.
+// Metro configuration: Expo's defaults, with function names of the application's own code kept
+// through minification because screen timing and error reports name a screen by its component's
+// function name (scripts/metroMinifier.js leaves the libraries' names to the minifier).
 const path = require('node:path');
 const esbuild = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -12,6 +13,7 @@ config.transformer.minifierConfig = {
   mangle: { ...minifier.mangle, keep_fnames: true },
   compress: { ...minifier.compress, keep_fnames: true },
 };
+config.transformer.minifierPath = path.join(__dirname, 'scripts/metroMinifier.js');
 
 /*
  * The AWS SDK's packages name their Node build in "main". On iOS and Android the ES build (their

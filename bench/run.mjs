@@ -51,9 +51,13 @@ const USAGE = `Usage: npm run bench -- [options]
   --port <n>         first port to try for the sandbox (default 18180; it takes six)
   --clients <n>      concurrent clients of the load test (default 100, at most ${MAX_CLIENTS})
   --seconds <n>      length of each load test (default 10)
+  --only <parts>     only these parts, comma-separated: cold, journeys, media, draw, load
   --json <file>      also write every figure and sample as JSON
   --help             this text
 `;
+
+/** The parts of a run, in the order they run. */
+const PARTS = ['cold', 'journeys', 'media', 'draw', 'load'];
 
 function options() {
   const { values } = parseArgs({
@@ -66,6 +70,7 @@ function options() {
       clients: { type: 'string', default: '100' },
       seconds: { type: 'string' },
       json: { type: 'string' },
+      only: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -75,6 +80,10 @@ function options() {
     return n;
   };
   const clients = positive('clients', values.clients);
+  const only = new Set((values.only ?? PARTS.join(',')).split(',').map((p) => p.trim()));
+  for (const part of only) {
+    if (!PARTS.includes(part)) throw new Error(`--only knows ${PARTS.join(', ')}, not "${part}"`);
+  }
   if (clients > MAX_CLIENTS) throw new Error(`--clients is at most ${MAX_CLIENTS}`);
   return {
     help: values.help,
@@ -87,6 +96,7 @@ function options() {
     clients,
     seconds: values.seconds ? positive('seconds', values.seconds) : values.short ? 2 : 10,
     json: values.json ? resolve(values.json) : null,
+    only,
   };
 }
 
@@ -364,64 +374,79 @@ async function main() {
     cleanups.push(() => browser.close());
     chromiumVersion = browser.version();
 
-    figures.cold = await coldStarts(
-      browser,
-      {
-        app: { url: `${sandbox.appOrigin}/`, selector: '[data-testid="UsernameField"]' },
-        blank: { url: `${blank.origin}/`, selector: '[data-testid="BlankField"]' },
-        floor: { url: `${floor.origin}/`, selector: '[data-testid="BlankField"]' },
-      },
-      opts.runs,
-      errors,
-    );
-
-    log('journeys…');
-    const searchRows = 60;
-    await createSearchFixtures(sandbox, searchRows);
-    const probeCookie = await signInCookie(sandbox, 'advisor', passwordOf(repoRoot, 'advisor'));
-    const { body: searchBody, lastRow } = await checkSearch(sandbox, probeCookie, searchRows);
-    const inspection = await createBigInspection(sandbox);
-    const journeys = await runJourneys(browser, {
-      origin: sandbox.appOrigin,
-      password: passwordOf(repoRoot, 'advisor'),
-      repeats: opts.repeats,
-      lastRow,
-      inspection,
-    });
-    figures.journeys = { ...journeys, searchRows };
-    errors.push(...journeys.errors);
-    for (const [name, series] of [
-      ['search', journeys.search.last],
-      ['add a service', journeys.addService],
-      ['check box', journeys.checkbox],
-      ['line approval', journeys.approval.painted],
-      ['inspection rating', journeys.inspection.rated.painted],
-      ['inspection report', journeys.report.open],
-      ['press floor', journeys.floor.painted],
-    ]) {
-      const got = measured(series).length;
-      if (got < series.length) errors.push(`${name}: ${series.length - got} repeats timed out`);
+    if (opts.only.has('cold')) {
+      figures.cold = await coldStarts(
+        browser,
+        {
+          app: { url: `${sandbox.appOrigin}/`, selector: '[data-testid="UsernameField"]' },
+          blank: { url: `${blank.origin}/`, selector: '[data-testid="BlankField"]' },
+          floor: { url: `${floor.origin}/`, selector: '[data-testid="BlankField"]' },
+        },
+        opts.runs,
+        errors,
+      );
     }
 
-    log('media…');
-    const media = await runMedia(browser, {
-      repoRoot,
-      webRoot: opts.appDist,
-      sandbox,
-      origin: sandbox.appOrigin,
-    });
-    figures.media = media.figures;
-    errors.push(...media.errors);
+    // The search the journeys and the load tests both use.
+    const searchRows = 60;
+    let searchBody = '';
+    let lastRow;
+    if (opts.only.has('journeys') || opts.only.has('load')) {
+      await createSearchFixtures(sandbox, searchRows);
+      const probeCookie = await signInCookie(sandbox, 'advisor', passwordOf(repoRoot, 'advisor'));
+      ({ body: searchBody, lastRow } = await checkSearch(sandbox, probeCookie, searchRows));
+    }
 
-    log('drawing…');
-    const draw = await runDraw(browser, {
-      origin: sandbox.appOrigin,
-      password: passwordOf(repoRoot, 'advisor'),
-    });
-    figures.draw = draw.figures;
-    errors.push(...draw.errors);
+    if (opts.only.has('journeys')) {
+      log('journeys…');
+      const inspection = await createBigInspection(sandbox);
+      const journeys = await runJourneys(browser, {
+        origin: sandbox.appOrigin,
+        password: passwordOf(repoRoot, 'advisor'),
+        repeats: opts.repeats,
+        lastRow,
+        inspection,
+      });
+      figures.journeys = { ...journeys, searchRows };
+      errors.push(...journeys.errors);
+      for (const [name, series] of [
+        ['search', journeys.search.last],
+        ['add a service', journeys.addService],
+        ['check box', journeys.checkbox],
+        ['line approval', journeys.approval.painted],
+        ['inspection rating, 1×', journeys.inspection[1].rated.painted],
+        ['inspection rating, 4×', journeys.inspection[4].rated.painted],
+        ['inspection report', journeys.report.open],
+        ['press floor', journeys.floor.painted],
+      ]) {
+        const got = measured(series).length;
+        if (got < series.length) errors.push(`${name}: ${series.length - got} repeats timed out`);
+      }
+    }
 
-    figures.load = await loadTests(sandbox, opts, searchBody, errors);
+    if (opts.only.has('media')) {
+      log('media…');
+      const media = await runMedia(browser, {
+        repoRoot,
+        webRoot: opts.appDist,
+        sandbox,
+        origin: sandbox.appOrigin,
+      });
+      figures.media = media.figures;
+      errors.push(...media.errors);
+    }
+
+    if (opts.only.has('draw')) {
+      log('drawing…');
+      const draw = await runDraw(browser, {
+        origin: sandbox.appOrigin,
+        password: passwordOf(repoRoot, 'advisor'),
+      });
+      figures.draw = draw.figures;
+      errors.push(...draw.errors);
+    }
+
+    if (opts.only.has('load')) figures.load = await loadTests(sandbox, opts, searchBody, errors);
   } catch (failure) {
     errors.push(`stopped: ${failure.stack ?? failure}`);
   } finally {

@@ -29,26 +29,34 @@ test('the start fetches only what the sign-in form needs, compressed and cacheab
 });
 
 /*
- * What every start must fetch and run, gzip -9 as the bench counts it: the blank Expo app's entry
- * (99 KB) plus the 300 KB the app may add. A library that two lazy screens share is moved into the
- * start by the bundler; this keeps such a slip from passing unnoticed.
+ * What every start must fetch and run before the sign-in form, gzip -9 as the bench counts it: the
+ * scripts the page names (the blank Expo app's entry is 99 KB) within the 150 KB the app may add.
+ * Code that two lazy chunks share goes to a shared chunk the page loads after the form; a module
+ * of the start that reaches a screen, a navigator or a feature's index would bring it back into
+ * the start, and this keeps such a slip from passing unnoticed.
  */
-const START_SCRIPTS_GZIP_BUDGET = 399_000;
+const START_SCRIPTS_GZIP_BUDGET = 249_000;
 
 test('the scripts of the start stay within their budget', async ({ page, request }) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(r.url());
+  const named: string[] = [];
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'document') return;
+    const html = await response.text();
+    for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) named.push(src ?? '');
   });
   await page.goto('/');
   await expect(page.getByTestId('UsernameField')).toBeVisible();
+  // Node does not resolve *.localhost as the browser does; the same server answers on loopback.
+  const server = new URL(page.url());
+  server.hostname = '127.0.0.1';
   let gzip = 0;
-  for (const url of scripts) {
-    // Node does not resolve *.localhost as the browser does; the same server answers on loopback.
-    const body = await (await request.get(url.replace('//api.localhost', '//127.0.0.1'))).body();
+  for (const src of named) {
+    const body = await (await request.get(new URL(src, server).href)).body();
     gzip += gzipSync(body, { level: 9 }).length;
   }
-  expect(scripts.length).toBeGreaterThan(0);
+  expect(named.length).toBeGreaterThan(0);
+  // The shared chunk is not among them: the page loads it once the form is on screen.
+  expect(named.filter((src) => src.includes('__common'))).toEqual([]);
   expect(gzip).toBeLessThanOrEqual(START_SCRIPTS_GZIP_BUDGET);
 });
 

@@ -1,7 +1,14 @@
 // Files the web build serves from its own origin that the bundler cannot pack into it (WebAssembly
 // loaded at run time). They are copied from the installed packages into the build's output after
 // every export and are never committed. Run on its own: node scripts/webAssets.mjs [outputDir]
-import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -110,6 +117,37 @@ export function copyWebAssets(outputDir = 'dist', { create = false } = {}) {
   }
 }
 
+/** The name of the tag that names a script the page loads after its start (see below). */
+export const LATER_SCRIPT_META = 'quillet-later-script';
+
+/**
+ * The bundler puts the modules that two or more lazily loaded chunks share into one shared chunk
+ * and has the page load it at start, before the entry. On the web the start draws only the
+ * sign-in form, whose code is all in the entry; the shared chunk holds the navigator and what the
+ * screens have in common, which the form does not need. Its tag is therefore replaced by one that
+ * names it, and the start loads it together with the rest of the application, once the form is on
+ * screen (src/platform/laterScripts). Returns the scripts so moved.
+ */
+export function deferSharedChunk(outputDir = 'dist') {
+  const file = join(resolve(root, outputDir), 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const moved = [];
+  const rewritten = html.replace(
+    /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g,
+    (_tag, src) => {
+      moved.push(src);
+      return '';
+    },
+  );
+  if (moved.length === 0) return moved;
+  const metas = moved
+    .map((src) => `<meta name="${LATER_SCRIPT_META}" content="${src}" />`)
+    .join('');
+  writeFileSync(file, rewritten.replace('</head>', `${metas}</head>`));
+  return moved;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   copyWebAssets(process.argv[2]);
+  deferSharedChunk(process.argv[2]);
 }

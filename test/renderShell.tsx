@@ -4,7 +4,8 @@ import { Text, View } from 'react-native';
 
 import { plainScreenOptions, type FeatureScreens } from '@/app/core/navigation';
 import type { HomeStackParamList } from '@/app/core/navigation/types';
-import { Shell, useShell, type ShellContextValue } from '@/app/core/shell';
+import { useShell, type ShellContextValue } from '@/app/core/shell';
+import { Shell } from '@/app/core/shell/Shell';
 import { Initial, useSessionShell, type SessionShellValue } from '@/app/session';
 import { createTestStore, type TestStore } from './createTestStore';
 

@@ -364,7 +364,11 @@ export async function runJourneys(browser, { origin, password, repeats, lastRow,
     addService: [],
     checkbox: [],
     approval: pressSeries(),
-    inspection: { open: [], category: [], rated: pressSeries() },
+    // By CPU throttle: a technician's tablet is slower than the machine the bench runs on.
+    inspection: {
+      1: { open: [], category: [], rated: pressSeries() },
+      4: { open: [], category: [], rated: pressSeries() },
+    },
     report: { open: [], pdf: [] },
     floor: pressSeries(),
     errors: [],
@@ -377,19 +381,23 @@ export async function runJourneys(browser, { origin, password, repeats, lastRow,
     // is not simply the second-slowest press.
     ['line approval', async (page) => (out.approval = await approvalJourney(page, repeats * 4))],
   ];
-  // Each inspection journey opens the inspection once, in its own signed-in context.
+  // Each inspection journey opens the inspection once, in its own signed-in context, with the CPU
+  // slowed once signed in (the sign-in itself is not measured).
   for (let i = 0; i < (inspection ? repeats : 0); i += 1) {
-    journeys.push([
-      'inspection',
-      async (page) => {
-        const r = await inspectionJourney(page, inspection, repeats * 2);
-        out.inspection.open.push(r.open);
-        out.inspection.category.push(r.category);
-        for (const key of Object.keys(out.inspection.rated)) {
-          out.inspection.rated[key].push(...r.rated[key]);
-        }
-      },
-    ]);
+    for (const throttle of [1, 4]) {
+      journeys.push([
+        `inspection ${throttle}×`,
+        async (page) => {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+          const r = await inspectionJourney(page, inspection, repeats * 2);
+          const into = out.inspection[throttle];
+          into.open.push(r.open);
+          into.category.push(r.category);
+          for (const key of Object.keys(into.rated)) into.rated[key].push(...r.rated[key]);
+        },
+      ]);
+    }
   }
   // Each report journey opens the report once, in its own signed-in context.
   for (let i = 0; i < (inspection?.report ? repeats : 0); i += 1) {

@@ -3,7 +3,7 @@
 import { difference, measured, median, percentileOfSorted, ratio } from './stats.mjs';
 
 /** Gzip size the entry may exceed the blank app's by (KB counted as 1,000 bytes). */
-export const GZIP_ALLOWANCE = 300_000;
+export const GZIP_ALLOWANCE = 150_000;
 
 const group = (n, digits = 0) =>
   n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
@@ -100,7 +100,7 @@ export function buildRows(figures) {
       show: format.bytes,
       compare: 'diff',
       bound: GZIP_ALLOWANCE,
-      target: '≤ +300 KB',
+      target: '≤ +150 KB',
     }),
     compared({
       figure: 'bytes fetched before ready, 1× CPU',
@@ -154,7 +154,8 @@ export function buildRows(figures) {
       show: format.ms,
     }),
     ...pressRows('line approval: swipe button press', 'new state', j.approval, j.floor),
-    ...inspectionRows(j.inspection ?? {}, j.floor),
+    ...inspectionRows(j.inspection?.[1] ?? {}, j.floor, 1),
+    ...inspectionRows(j.inspection?.[4] ?? {}, j.floor, 4),
     ...reportRows(j.report ?? {}),
   );
   const load = figures.load ?? {};
@@ -306,21 +307,21 @@ function bounded(figure, value, bound, show) {
   };
 }
 
-function inspectionRows({ open = [], category = [], rated = {} }, floor) {
+function inspectionRows({ open = [], category = [], rated = {} }, floor, throttle) {
   return [
     bounded(
-      'inspection 40×15×3: "View inspection" → first category painted',
+      `inspection 40×15×3: "View inspection" → first category painted, ${throttle}× CPU`,
       median(open),
       INSPECTION_TARGETS.openMs,
       format.ms,
     ),
     bounded(
-      'inspection: a category pressed → its first item painted',
+      `inspection: a category pressed → its first item painted, ${throttle}× CPU`,
       median(category),
       INSPECTION_TARGETS.categoryMs,
       format.msFine,
     ),
-    ...pressRows('inspection: a severity pressed', 'choice', rated, floor),
+    ...pressRows(`inspection: a severity pressed, ${throttle}× CPU`, 'choice', rated, floor),
   ];
 }
 

@@ -42,7 +42,7 @@ test('cold start meets its target at 1.2× the blank app and misses it above', (
 test('the gzip target is the blank app plus the allowance, compared as a difference', () => {
   const exact = buildRows(figures({ appGzip: 100_000 + GZIP_ALLOWANCE }));
   assert.equal(row(exact, 'main bundle, gzip').met, 'yes');
-  assert.equal(row(exact, 'main bundle, gzip').compared, '+300,000 B');
+  assert.equal(row(exact, 'main bundle, gzip').compared, '+150,000 B');
   const over = buildRows(figures({ appGzip: 100_001 + GZIP_ALLOWANCE }));
   assert.equal(row(over, 'main bundle, gzip').met, 'no');
 });
@@ -98,9 +98,14 @@ test('a press is held to one frame: handled in time and shown in the next frame'
     );
   }
   assert.equal(row(buildRows({}), 'line approval').met, 'n/a');
-  const rated = press([5, 6]);
-  const inspection = row(buildRows({ journeys: { inspection: { rated } } }), 'inspection: a sev');
-  assert.equal(inspection.met, 'yes');
+  // The inspection's presses are judged at each CPU throttle on their own.
+  const inspectionRows = buildRows({
+    journeys: { inspection: { 1: { rated: press([5, 6]) }, 4: { rated: press([5, 30]) } } },
+  });
+  assert.deepEqual(
+    [1, 4].map((t) => row(inspectionRows, `inspection: a severity pressed, ${t}× CPU`).met),
+    ['yes', 'no'],
+  );
 });
 
 test('media rows judge the upload against the bare upload, the heap and the compression', () => {

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { laterScripts } from './laterScripts';
+
 /** What a lazily loaded component shows before its code has arrived. */
 export interface LazyStates<P = unknown> {
   /** Drawn with the props the component was given (a wrapper may draw its children meanwhile). */
@@ -17,7 +19,8 @@ type Load<P> =
 /**
  * A component whose code is fetched on first use (on the web, `import()` makes it a chunk of its
  * own). A failed fetch is not remembered: the next attempt asks again, so a reconnected tablet
- * recovers without a reload. Once loaded, the code stays for the life of the process.
+ * recovers without a reload. Once loaded, the code stays for the life of the process. The scripts
+ * the page loads after its start (`laterScripts`) are loaded first, since a chunk may need them.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -28,7 +31,8 @@ export function lazyComponent<P extends object>(
   let pending: Promise<ComponentType<P>> | undefined;
 
   const fetchComponent = () => {
-    pending ??= load().then(
+    // A chunk may need modules of the scripts the page loads after its start: those come first.
+    pending ??= (laterScripts.done() ? load() : laterScripts.load().then(load)).then(
       (Component) => {
         loaded = Component;
         return Component;

@@ -105,6 +105,7 @@ describe('serving the web build', () => {
     write(LOGO, png);
     write('/zxing/zxing_reader.wasm', Buffer.from(bundleText));
     write('/metadata.json', '{"version":0}');
+    write('/favicon.ico', shellText);
     fs.writeFileSync(outside, 'not for the browser');
     sb = await startTestSandbox({ webRoot });
     origin = sb.origins.production;
@@ -140,6 +141,14 @@ describe('serving the web build', () => {
       encoding: 'br',
       cache: REVALIDATE,
       body: bundleText,
+    },
+    // The export's icon file: bitmaps, as compressible as text.
+    {
+      url: '/favicon.ico',
+      accept: 'gzip',
+      encoding: 'gzip',
+      cache: REVALIDATE,
+      body: shellText,
     },
     // Too small to be worth it.
     {

@@ -47,6 +47,9 @@ const TYPES: Record<string, string> = {
 /** Formats that are already compressed gain nothing from another pass. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
 COMPRESSIBLE.add('.wasm').add('.ttf').add('.otf');
+// The export's favicon.ico holds its pictures as plain bitmaps, which shrink to a fifth or less;
+// browsers fetch it with the page's start.
+COMPRESSIBLE.add('.ico');
 
 /** Below this a compressed body saves less than the header costs. */
 const MIN_COMPRESS_BYTES = 1024;

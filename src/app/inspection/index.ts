@@ -1,24 +1,3 @@
-import type { AppFeature } from '@/app/core/feature';
-
-import { inspectionScreens } from './inspectionScreens';
-import { inspectionWorkflows } from './multiPointInspection.sagas';
-import { multiPointInspectionReducer } from './multiPointInspection.slice';
-import { multiPointInspectionFormsReducer } from './multiPointInspectionForms.slice';
-import { multiPointInspectionSerivceSearchReducer } from './serviceSearch.slice';
-import type { InspectionSlices } from './types';
-
-/** The multi-point inspection: the attachable forms and the open inspection with its workflows. */
-export const inspectionFeature: AppFeature<InspectionSlices> = {
-  name: 'inspection',
-  slices: {
-    multiPointInspectionFormsReducer,
-    multiPointInspectionReducer,
-    multiPointInspectionSerivceSearchReducer,
-  },
-  workflows: inspectionWorkflows,
-  screens: inspectionScreens,
-};
-
 export {
   RepairOrderHeader,
   repairOrderStateLabel,

@@ -3,7 +3,6 @@
  * and the video flow are reached through `useMediaServices` / `loadMediaServices`, which fetch
  * their code on first use.
  */
-export { mediaFeature } from './mediaFeature';
 export type { AddVideoDeps, CompressionEvent, VideoPicker, VideoPickerResult } from './addVideo';
 export { COMPRESSION_FAILED_MESSAGE, COMPRESSION_FAILED_TITLE } from './compressionTexts';
 export { trimLength } from './trimLength';

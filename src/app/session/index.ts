@@ -1,5 +1,5 @@
 export * from './login.slice';
-export { sessionFeature, type SessionSlices } from './sessionFeature';
+export type { SessionSlices } from './sessionFeature';
 export {
   GET_ACCESSIBLE_COMPANIES,
   SELECT_IMPERSONATION_COMPANY,

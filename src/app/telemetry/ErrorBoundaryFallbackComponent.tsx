@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textStyles } from '@/app/components';
+import { textStyles } from '@/app/components/basic';
 
 export interface ErrorBoundaryFallbackProps {
   componentStack: string | null;

@@ -35,4 +35,3 @@ export { createFailureReporter } from './reportFailures';
 export { screenErrorAction } from './screenErrorAction';
 export { trackError, trackEvent, type ErrorWriteUp } from './track';
 export { withErrorBoundary } from './withErrorBoundary';
-export { toSeconds, withScreenTiming, type TimingRecord } from './withScreenTiming';

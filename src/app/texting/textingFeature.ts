@@ -3,14 +3,9 @@ import type { HubClient } from '@/platform/hubClient';
 
 import { UnreadMessagesButton } from './components/UnreadMessagesButton';
 import { textingWorkflows } from './textingClient.sagas';
-import {
-  signalRPause,
-  signalRResume,
-  signalRStart,
-  signalRStop,
-  textingClientReducer,
-} from './textingClient.slice';
+import { signalRPause, signalRResume, signalRStart, signalRStop } from './textingClient.slice';
 import { textingScreens } from './textingScreens';
+import { textingSlices } from './textingSlices';
 import type { TextingSlices } from './types';
 
 /**
@@ -21,7 +16,7 @@ import type { TextingSlices } from './types';
 export function createTextingFeature(hubClient: HubClient): AppFeature<TextingSlices> {
   return {
     name: 'texting',
-    slices: { textingClientReducer },
+    slices: textingSlices,
     workflows: textingWorkflows(hubClient),
     screens: textingScreens,
     lifecycle: {

@@ -3,7 +3,6 @@ export * from './customerTab/customer.slice';
 export * from './customerTab/customer.selectors';
 export * from './search/customerSearch.selectors';
 export { RELOAD_FAILED_LOG } from './customerTab/customer.sagas';
-export { writeupFeature } from './writeupFeature';
 export type { WriteupSlices } from './writeupSlices';
 export {
   guardTabSwitch,

@@ -14,7 +14,7 @@ import { servicesAddReducer } from './services/servicesAdd.slice';
  * The write-up's store slices, apart from the feature record so that its screens can name the
  * state they read without importing the record that loads them.
  */
-export const slices = {
+export const writeupSlices = {
   customerReducer,
   customerSearchReducer,
   servicesReducer,
@@ -26,4 +26,4 @@ export const slices = {
   vehicleFormReducer,
 };
 
-export type WriteupSlices = StatesOf<typeof slices>;
+export type WriteupSlices = StatesOf<typeof writeupSlices>;

@@ -9,9 +9,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CheckIcon } from '../icons/icons';
+import { lazyComponent } from '@/platform/lazyComponent';
+
 import { baseTheme } from '../theme/baseTheme';
 import { spaceToPress } from './spaceToPress';
+
+// The tick comes from the icon font, whose code the sign-in form drawn at the start does without:
+// the box is drawn at once, its tick as soon as that code is there.
+const CheckIcon = lazyComponent(
+  () => import('../icons/icons').then((m) => m.CheckIcon),
+  'The check mark',
+  { loading: () => null, failed: () => null },
+);
 
 export interface CheckboxProps {
   /** Initial state; the box keeps its own state afterwards. */

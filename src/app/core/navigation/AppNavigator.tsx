@@ -21,7 +21,6 @@ import {
   homeStackOptions,
   rootStackOptions,
   writeUpTabOptionsFor,
-  WriteUpTabBar,
 } from './containerOptions';
 import { EmptyDrawerContent } from './DrawerContent';
 import { createLinking } from './linking';
@@ -37,8 +36,9 @@ import type { FeatureScreens } from './registration';
 import { RootGate } from './RootGate';
 import { NavigationService } from './NavigationService';
 import { StackTransitionHook } from './StackTransitionHook';
+import { WriteUpTabBar } from './WriteUpTabBar';
 import type { HomeStackNavigation } from './stackNavigation';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList, StartRoute } from './types';
 
 export interface AppNavigatorProps {
   features: readonly FeatureScreens[];
@@ -47,14 +47,14 @@ export interface AppNavigatorProps {
    * history. On by default on the web only; phones have no address bar.
    */
   linked?: boolean;
+  /** The main stack's first route on the web, when the start has decided it (else `Initial`). */
+  start?: StartRoute;
 }
 
 // The container asks for the state it shows; the shell's handle is the one that knows it.
-const linkingHost = {
-  currentState: () => {
-    const navigator = NavigationService.container();
-    return navigator?.isReady() ? navigator.getRootState() : undefined;
-  },
+const currentState = () => {
+  const navigator = NavigationService.container();
+  return navigator?.isReady() ? navigator.getRootState() : undefined;
 };
 
 function collect(nodes: ReactNode[]): ReactElement<{ name: string }>[] {
@@ -178,11 +178,20 @@ function buildRouteMap(features: readonly FeatureScreens[], linked: boolean): Co
 export const AppNavigator = forwardRef<
   NavigationContainerRef<RootStackParamList>,
   AppNavigatorProps
->(function AppNavigator({ features, linked = OS.OS === 'web' }, ref) {
+>(function AppNavigator({ features, linked = OS.OS === 'web', start }, ref) {
   const RouteMap = useMemo(() => buildRouteMap(features, linked), [features, linked]);
-  const linking = useMemo(() => createLinking(linkingHost, linked), [linked]);
+  // The start route is asked for once, by the first address the container resolves.
+  const linking = useMemo(
+    () => createLinking({ currentState, start: () => start }, linked),
+    [linked, start],
+  );
   return (
-    <NavigationContainer ref={ref} linking={linking} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={ref}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+      onReady={NavigationService.navigatorReady}
+    >
       <RouteMap />
     </NavigationContainer>
   );

@@ -1,6 +1,9 @@
-import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 
+import { isLockedRoute } from './lockGuard';
+import { navigateAction } from './navigationActions';
 import { replaceNavigationRoute } from './replaceNavigationRoute';
+import { sessionGate } from './sessionGate';
 import { getStackNavigation } from './stackNavigation';
 import {
   rootRouteNames,
@@ -8,11 +11,15 @@ import {
   type RootStackParamList,
   type RouteName,
   type RouteParams,
+  type StartRoute,
 } from './types';
 
 type TopLevelNavigator = NavigationContainerRef<RootStackParamList>;
 
 let topLevel: TopLevelNavigator | null = null;
+// A replacement of the stack asked for before a navigator is ready (a sign-in answered while the
+// navigator's code was still on its way): the navigator starts there, or goes there once ready.
+let pendingStart: StartRoute | undefined;
 
 const isRootRoute = (name: RouteName): boolean =>
   (rootRouteNames as readonly string[]).includes(name);
@@ -32,12 +39,10 @@ export const NavigationService = {
   navigate<N extends RouteName>(name: N, params?: RouteParams<N>): void {
     if (!topLevel) return;
     if (isRootRoute(name)) {
-      topLevel.dispatch(CommonActions.navigate(name, params));
+      topLevel.dispatch(navigateAction(name, params));
       return;
     }
-    topLevel.dispatch(
-      CommonActions.navigate(name, params, { pop: true, merge: params === undefined }),
-    );
+    topLevel.dispatch(navigateAction(name, params, { pop: true, merge: params === undefined }));
   },
 
   /** The navigator's handle, or null before it exists. */
@@ -50,9 +55,32 @@ export const NavigationService = {
     return topLevel?.getCurrentRoute()?.name;
   },
 
+  /**
+   * The navigator is ready: a replacement asked for before that (and not taken as its start) is
+   * made now. A route past the sign-in screens admits the user, as the sign-in's reset does.
+   */
+  navigatorReady(): void {
+    const start = pendingStart;
+    pendingStart = undefined;
+    if (!start) return;
+    if (!isLockedRoute(start.name)) sessionGate.admit();
+    NavigationService.resetNavigationStackAndNavigate(start.name, start.params as never);
+  },
+
+  /** The replacement asked for before the navigator existed, once. */
+  takePendingStart(): StartRoute | undefined {
+    const start = pendingStart;
+    pendingStart = undefined;
+    return start;
+  },
+
   /** Replaces the whole main stack by one route. */
   resetNavigationStackAndNavigate<N extends HomeRouteName>(name: N, params?: RouteParams<N>): void {
     const stack = getStackNavigation();
+    if (!stack && !topLevel?.isReady()) {
+      pendingStart = { name, params: params as object | undefined };
+      return;
+    }
     if (stack) {
       stack.dispatch(replaceNavigationRoute(name, params));
       return;

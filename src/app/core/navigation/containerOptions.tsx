@@ -1,14 +1,9 @@
-import {
-  BottomTabBar,
-  type BottomTabBarProps,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { StyleSheet, View } from 'react-native';
 
-import { baseTheme, headerBackTarget, vexalTheme } from '@/app/components';
+import { baseTheme, headerBackTarget, vexalTheme } from '@/app/components/basic';
 
 const { primaryColor1 } = vexalTheme.palette;
 const { alternateTextColor, textColor } = baseTheme.palette;
@@ -77,29 +72,3 @@ export function writeUpTabOptionsFor(bottomInset: number): BottomTabNavigationOp
     tabBarStyle: [writeUpTabOptions.tabBarStyle, { height: WRITE_UP_TAB_BAR_HEIGHT + bottomInset }],
   };
 }
-
-/**
- * The tab bar with an underline under the active tab. It is drawn by the bar rather than by each
- * tab's label, so that a tab that brings its own label keeps the underline.
- */
-export function WriteUpTabBar(props: BottomTabBarProps) {
-  return (
-    <View>
-      <BottomTabBar {...props} />
-      <View style={styles.indicators} pointerEvents="none">
-        {props.state.routes.map((route, index) => (
-          <View
-            key={route.key}
-            style={[styles.indicator, index === props.state.index && styles.indicatorActive]}
-          />
-        ))}
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  indicators: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row' },
-  indicator: { flex: 1, height: 2, backgroundColor: 'transparent' },
-  indicatorActive: { backgroundColor: primaryColor1 },
-});

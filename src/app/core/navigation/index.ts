@@ -1,4 +1,3 @@
-export { AppNavigator, type AppNavigatorProps } from './AppNavigator';
 export { availableRoutes, type NavigationLike } from './availableRoutes';
 export {
   drawerLockedRoutes,
@@ -7,18 +6,9 @@ export {
   rootStackOptions,
   writeUpTabOptions,
 } from './containerOptions';
-export { EmptyDrawerContent } from './DrawerContent';
 export { emptyLayout, LayoutObserver, type AreaLayout } from './LayoutObserver';
 export { NavigationService } from './NavigationService';
-export {
-  Drawer,
-  HomeStack,
-  RootStack,
-  WriteUpTabs,
-  type HomeStackNavigator,
-  type RootStackNavigator,
-  type WriteUpTabsNavigator,
-} from './navigators';
+export type { HomeStackNavigator, RootStackNavigator, WriteUpTabsNavigator } from './navigators';
 export { lazyScreen, SCREEN_LOAD_FAILED, type ScreenLoader } from './lazyScreen';
 export { mergeScreens } from './mergeScreens';
 export type { FeatureScreens } from './registration';

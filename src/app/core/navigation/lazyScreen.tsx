@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, Button, LoadingIndicator } from '@/app/components';
+import { baseTheme, Button, LoadingIndicator } from '@/app/components/basic';
 import { lazyComponent, type LazyComponent } from '@/platform/lazyComponent';
 
 /** Loads a screen's code; on the web each such import is a chunk of its own. */

@@ -45,6 +45,26 @@ describe('an address turned into a screen', () => {
   });
 
   it.each([
+    [
+      'the sign-in form, which is not yet admission',
+      { name: 'Login', params: { rememberMe: 'true' } },
+      false,
+    ],
+    ['the search, after a sign-in answered before the navigator', { name: 'CustomerSearch' }, true],
+  ] as const)(
+    'the first address opens the route the start decided on: %s',
+    (_label, start, admitted) => {
+      const state = resolvePath('/repair-orders/7', { ...none, start: () => start });
+      expect(homeRoutes(state)).toEqual([
+        [start.name, 'params' in start ? start.params : undefined],
+      ]);
+      expect(sessionGate.isAdmitted()).toBe(admitted);
+      // The address asked for still waits for the user to be let in.
+      expect(sessionGate.take()).toBe('/repair-orders/7');
+    },
+  );
+
+  it.each([
     ['a sign-in screen', '/fingerprint'],
     ['a form that needs what another screen prepared', '/write-up/signature'],
     ['an address of no screen', '/no/such/place'],

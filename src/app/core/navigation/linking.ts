@@ -11,7 +11,7 @@ import {
 
 import { focusedInRoot, isLockedRoute } from './lockGuard';
 import { sessionGate } from './sessionGate';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList, StartRoute } from './types';
 
 // The write-up tabs hold stacks of their own whose screens take no parameters; the typed
 // configuration of the route map cannot name them, so the map is checked against the loose form.
@@ -164,12 +164,22 @@ export function visibleRoute(state: AnyState | undefined): string {
   return focusedInRoot(state as NavigationState | undefined);
 }
 
-/** The state of a fresh start: the main stack holds only `Initial`, which checks the session. */
-export const startState = (): InitialState => ({
+/**
+ * The state of a fresh start: the main stack holds only `Initial`, which checks the session, or
+ * the route the start has already decided on.
+ */
+export const startState = (start?: StartRoute): InitialState => ({
   routes: [
     {
       name: 'Drawer',
-      state: { routes: [{ name: 'HomeStack', state: { routes: [{ name: 'Initial' }] } }] },
+      state: {
+        routes: [
+          {
+            name: 'HomeStack',
+            state: { routes: [start ? { ...start } : { name: 'Initial' }] },
+          },
+        ],
+      },
     },
   ],
 });
@@ -186,6 +196,8 @@ const searchState = (): InitialState => ({
 /** What a navigator knows of the state it shows; undefined before the navigator exists. */
 export interface LinkingHost {
   currentState(): AnyState | undefined;
+  /** The first route of the main stack, when the start has decided it already. */
+  start?(): StartRoute | undefined;
 }
 
 /**
@@ -212,7 +224,11 @@ export function resolvePath(path: string, host: LinkingHost): InitialState {
 
   if (current === undefined) {
     if (wanted) sessionGate.hold(path);
-    return startState();
+    const start = host.start?.();
+    // A start past the sign-in screens (a sign-in answered before the navigator existed) has
+    // admitted its user.
+    if (start && !isLockedRoute(start.name)) sessionGate.admit();
+    return startState(start);
   }
   if (!sessionGate.isAdmitted()) {
     if (wanted) sessionGate.hold(path);

@@ -1,4 +1,6 @@
-import { CommonActions } from '@react-navigation/native';
+import { resetAction } from './navigationActions';
+
+import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import type { HomeRouteName, HomeStackParamList } from './types';
 
@@ -10,5 +12,5 @@ export function replaceNavigationRoute<N extends HomeRouteName>(
   name: N,
   params?: HomeStackParamList[N],
 ) {
-  return CommonActions.reset({ index: 0, routes: [{ name, params }] });
+  return resetAction({ index: 0, routes: [{ name, params }] } as PartialState<NavigationState>);
 }

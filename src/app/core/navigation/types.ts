@@ -172,6 +172,15 @@ export type RootStackParamList = {
 };
 
 export type HomeRouteName = keyof HomeStackParamList;
+
+/**
+ * The main stack's first route when the start of the application has already decided it (on the
+ * web the sign-in form is drawn before the navigator's code arrives); `Initial` otherwise.
+ */
+export interface StartRoute {
+  name: HomeRouteName;
+  params?: object;
+}
 export type RootRouteName = keyof RootStackParamList;
 export type RouteName = HomeRouteName | RootRouteName;
 

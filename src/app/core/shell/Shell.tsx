@@ -12,6 +12,7 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { LayoutObserver } from '../navigation/LayoutObserver';
 import { NavigationService } from '../navigation/NavigationService';
 import type { FeatureScreens } from '../navigation/registration';
+import type { StartRoute } from '../navigation/types';
 import type { AppStore } from '../store';
 import { NoConnectionPanel } from './NoConnectionPanel';
 import { OverlayHost, OverlayLayer } from './overlay/OverlayHost';
@@ -25,6 +26,8 @@ export interface ShellProps {
   platform: Platform;
   /** The registered screens; the same list for the life of the shell. */
   features: readonly FeatureScreens[];
+  /** The main stack's first route, when the start of the application has decided it. */
+  start?: StartRoute;
 }
 
 /**
@@ -32,7 +35,7 @@ export interface ShellProps {
  * Android status-bar band, the measured application area (navigator and "modal" layer) and the
  * no-connection panel. Alerts drawn by the app itself sit above all of it.
  */
-export function Shell({ store, platform, features }: ShellProps) {
+export function Shell({ store, platform, features, start }: ShellProps) {
   const { state, context, dismissNotConnected } = useShellController(store, platform);
   return (
     <GestureRoot>
@@ -50,6 +53,7 @@ export function Shell({ store, platform, features }: ShellProps) {
                         <AppNavigator
                           ref={NavigationService.setTopLevelNavigator}
                           features={features}
+                          start={start}
                         />
                       </FeatureProviders>
                       <OverlayLayer name="modal" />

@@ -7,15 +7,39 @@ import type { FeatureHookContext, FeatureParts, LifecycleEvent } from './lifecyc
  * and never keeps the other features from hearing the same event.
  */
 export class FeatureHooks {
-  readonly headerIndicators: readonly ComponentType[];
-  readonly providers: ReadonlyArray<ComponentType<{ children: ReactNode }>>;
-  readonly preloads: ReadonlyArray<() => Promise<unknown>>;
+  headerIndicators: readonly ComponentType[] = [];
+  providers: ReadonlyArray<ComponentType<{ children: ReactNode }>> = [];
+  preloads: ReadonlyArray<() => Promise<unknown>> = [];
   private context: FeatureHookContext | undefined;
+  private features: readonly FeatureParts[] = [];
+  // Whether the last session event was a sign-in, so that features adopted later still hear of
+  // the session that began before their code arrived.
+  private signedIn = false;
 
-  constructor(private readonly features: readonly FeatureParts[]) {
+  constructor(features: readonly FeatureParts[]) {
+    this.take(features);
+  }
+
+  private take(features: readonly FeatureParts[]): void {
+    this.features = features;
     this.headerIndicators = features.flatMap((f) => f.shell?.headerIndicators ?? []);
     this.providers = features.flatMap((f) => (f.shell?.Provider ? [f.shell.Provider] : []));
     this.preloads = features.flatMap((f) => (f.shell?.preload ? [f.shell.preload] : []));
+  }
+
+  /**
+   * Replaces the feature list by a fuller one, once the code of the later features has arrived
+   * (on the web the sign-in form starts before the rest of the application). A feature that was
+   * not in the list before hears `onSignIn` at once when a session is already open.
+   */
+  adopt(features: readonly FeatureParts[]): Promise<void> {
+    const known = new Set(this.features);
+    this.take(features);
+    if (!this.signedIn) return Promise.resolve();
+    return this.tell(
+      features.filter((f) => !known.has(f)),
+      'onSignIn',
+    );
   }
 
   /** Fetches the features' likely next screens; a failure only means they load when opened. */
@@ -34,10 +58,16 @@ export class FeatureHooks {
    * Tells every feature of the event at once, in list order; settles when all hooks have. A hook
    * that throws or rejects is logged and does not keep the others from hearing the event.
    */
-  async emit(event: LifecycleEvent): Promise<void> {
+  emit(event: LifecycleEvent): Promise<void> {
+    if (event === 'onSignIn') this.signedIn = true;
+    if (event === 'onSignOut') this.signedIn = false;
+    return this.tell(this.features, event);
+  }
+
+  private async tell(features: readonly FeatureParts[], event: LifecycleEvent) {
     const context = this.context;
     if (!context) return;
-    const runs = this.features.map(async (feature) => {
+    const runs = features.map(async (feature) => {
       const hook = feature.lifecycle?.[event];
       if (!hook) return;
       try {

@@ -38,6 +38,11 @@ export type AppStore<S = unknown> = Store<S, UnknownAction> & {
   readonly api: Api;
   readonly platform: Platform;
   readonly hooks: FeatureHooks;
+  /**
+   * Starts workflows whose code arrived after the store was made (on the web the features behind
+   * the sign-in form); one already running is not started twice.
+   */
+  startWorkflows(workflows: readonly ForkEffect[]): void;
 };
 
 /** Dispatch order: asynchronous-action step, reducers (resets, optimistic layer, slices), workflows. */
@@ -52,10 +57,20 @@ export function configureAppStore<S extends object>(options: AppStoreOptions<S>)
     createRootReducer<S>(options.slices, options.resets ?? []),
     applyMiddleware(asyncActionMiddleware, ...(options.middleware ?? []), sagaMiddleware),
   );
+  const started = new Set<ForkEffect>();
+  const startWorkflows = (workflows: readonly ForkEffect[]) => {
+    const fresh = workflows.filter((w) => !started.has(w));
+    if (fresh.length === 0) return;
+    for (const w of fresh) started.add(w);
+    sagaMiddleware.run(function* rootWorkflow() {
+      yield all(fresh);
+    });
+  };
   const store = Object.assign(base, {
     api: options.api,
     platform: options.platform,
     hooks,
+    startWorkflows,
   }) as AppStore<S>;
   hooks.attach({
     dispatch: (action) => store.dispatch(action),
@@ -63,8 +78,6 @@ export function configureAppStore<S extends object>(options: AppStoreOptions<S>)
     api: options.api,
     platform: options.platform,
   });
-  sagaMiddleware.run(function* rootWorkflow() {
-    yield all([...options.workflows]);
-  });
+  startWorkflows(options.workflows);
   return store;
 }

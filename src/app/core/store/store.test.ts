@@ -3,6 +3,7 @@ import { delay, put } from 'redux-saga/effects';
 import { createTestStore } from '@test/createTestStore';
 import type { Api } from '@/app/api';
 import { createFakePlatform } from '@/platform/fake';
+import { FeatureHooks } from './FeatureHooks';
 import { fulfilled, rejected } from './actionTypes';
 import { configureAppStore } from './configureAppStore';
 import { createReducer } from './createReducer';
@@ -171,6 +172,62 @@ describe('latest-only workflows', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(store.getState().lines.notes).toEqual(['good']);
     warn.mockRestore();
+  });
+});
+
+describe('workflows whose code arrives later', () => {
+  const noteOnSearch = latest('lane/Test/SEARCH', function* note(action) {
+    yield put({ type: 'lane/Test/NOTE', payload: String(action.payload) });
+  });
+
+  it('start with the store they join, and one already running is not started twice', () => {
+    const { store } = makeStore([noteOnSearch]);
+    const approveOnSearch = latest('lane/Test/SEARCH', function* approve(action) {
+      yield put({ type: 'lane/Test/APPROVE', payload: String(action.payload) });
+    });
+    store.dispatch({ type: 'lane/Test/SEARCH', payload: 'before' });
+    store.startWorkflows([noteOnSearch, approveOnSearch]);
+    store.startWorkflows([approveOnSearch]);
+    store.dispatch({ type: 'lane/Test/SEARCH', payload: 'after' });
+    expect(store.getState().lines).toMatchObject({
+      notes: ['before', 'after'],
+      approved: ['after'],
+    });
+  });
+});
+
+describe('feature hooks adopted later', () => {
+  const listening = (name: string, heard: string[]) => ({
+    name,
+    slices: {},
+    workflows: [],
+    lifecycle: {
+      onSignIn: () => void heard.push(`${name} signed in`),
+      onSignOut: () => void heard.push(`${name} signed out`),
+    },
+  });
+
+  it.each([
+    ['an open session', ['onSignIn'], ['early signed in', 'late signed in']],
+    [
+      'a session that has ended',
+      ['onSignIn', 'onSignOut'],
+      ['early signed in', 'early signed out'],
+    ],
+    ['no session yet', [], []],
+  ] as const)('hear of %s once their feature joins', async (_label, events, expected) => {
+    const heard: string[] = [];
+    const early = listening('early', heard);
+    const hooks = new FeatureHooks([early]);
+    hooks.attach({
+      dispatch: () => undefined,
+      getState: () => ({}),
+      api: {} as Api,
+      platform: createFakePlatform(),
+    });
+    for (const event of events) await hooks.emit(event);
+    await hooks.adopt([early, listening('late', heard)]);
+    expect(heard).toEqual(expected);
   });
 });
 

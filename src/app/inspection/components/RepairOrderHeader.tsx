@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme } from '@/app/components';
+import { baseTheme } from '@/app/components/basic';
 import { repairOrderStateEnum } from '@/app/core/constants';
 import {
   getCustomerFullNameFromCustomer,

@@ -2,10 +2,11 @@ import type { Middleware } from 'redux';
 
 import type { Api } from '@/app/api';
 import { configureAppStore, type AppAction, type AppStore } from '@/app/core/store';
-import { repairOrderFeature, type RepairOrderSlices } from '@/app/repairorder';
+import type { RepairOrderSlices } from '@/app/repairorder';
+import { repairOrderFeature } from '@/app/repairorder/repairOrderFeature';
 import { createFakePlatform } from '@/platform/fake';
 
-import { inspectionFeature } from '../index';
+import { inspectionFeature } from '../inspectionFeature';
 import type { InspectionSlices } from '../types';
 
 export type ShopState = InspectionSlices & RepairOrderSlices;

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BrushIcon, ClearIcon, EraserIcon, UndoIcon } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
+import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 import { imageCanvas, type DrawingHandle } from '@/platform/imageCanvas';
 
 import { useMediaServices } from '../useMediaServices';

@@ -2,7 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import { mediaTypeEnum } from '@/app/core/constants';
 import type { RootStackParamList } from '@/app/core/navigation';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
+import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 
 import { ImagePreview } from './ImagePreview';
 import { VideoPreview } from './VideoPreview';

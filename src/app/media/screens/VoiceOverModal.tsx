@@ -5,13 +5,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlertService, StopIcon, VoiceIcon } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
-import {
-  EventNames,
-  screenErrorAction,
-  trackEvent,
-  withErrorBoundary,
-  withScreenTiming,
-} from '@/app/telemetry';
+import { EventNames, screenErrorAction, trackEvent, withErrorBoundary } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 import type { AudioRecording } from '@/platform/mediaCapture';
 import { mediaView, type VideoHandle } from '@/platform/mediaView';
 

@@ -3,35 +3,14 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import {
-  replaceNavigationRoute,
-  type HomeStackParamList,
-  type LoginInfo,
-} from '@/app/core/navigation';
+import { replaceNavigationRoute, type HomeStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
-import type { Platform } from '@/platform';
 
 import { initApp } from '../login.slice';
 import { storageKeys } from '../storageKeys';
 import type { LoginState } from '../types';
-import {
-  routeWhenChanged,
-  routeWhenOpened,
-  routeWhenResumeEnds,
-  type RouteDecision,
-  type SignInState,
-} from './initialRouting';
-
-/** The login info, gathered when routing: the two stored texts, then the sensor query. */
-export async function gatherLoginInfo(platform: Platform): Promise<LoginInfo> {
-  // Asked together: the sign-in form waits for all three, and none depends on another.
-  const [rememberMe, hasShownFingerPrintInto, useFingerPrint] = await Promise.all([
-    platform.keyValue.getItem(storageKeys.rememberMe),
-    platform.keyValue.getItem(storageKeys.hasShownFingerPrintInto),
-    platform.biometrics.querySensor().catch(() => false as const),
-  ]);
-  return { rememberMe, hasShownFingerPrintInto, useFingerPrint };
-}
+import { routeWhenChanged, type RouteDecision, type SignInState } from './initialRouting';
+import { decideOpening, gatherLoginInfo } from './opening';
 
 type Props = StackScreenProps<HomeStackParamList, 'Initial'>;
 type SignInSlice = { loginReducer: LoginState };
@@ -47,8 +26,6 @@ export function Initial({ navigation }: Props) {
   const signIn = useSelector((state: SignInSlice) => state.loginReducer.isUserAuthenticated);
   const attempted = useSelector((state: SignInSlice) => state.loginReducer.hasAttemptedAuth);
   const routed = useRef(false);
-  // The first decision waits for the automatic sign-in: it may take up a live session.
-  const awaitingResume = useRef(false);
   const previous = useRef<SignInState>({
     isUserAuthenticated: signIn,
     hasAttemptedAuth: attempted,
@@ -66,27 +43,10 @@ export function Initial({ navigation }: Props) {
   useEffect(() => {
     dispatch(initApp());
     void (async () => {
-      const on = await preferenceOn();
-      const hasStoredSession = Boolean(
-        await platform.keyValue.getItem(storageKeys.consumerContextId),
-      );
-      const { isUserAuthenticated, hasAttemptedAuth } = store.getState().loginReducer;
-      // The sign-in's outcome may have routed meanwhile.
-      if (routed.current) return;
-      // A web reload with a stored session: no sign-in form may flash before the session is
-      // known to be alive; the outcome decides (the effect below).
-      if (
-        platform.http.resumesSessions &&
-        hasStoredSession &&
-        !isUserAuthenticated &&
-        !hasAttemptedAuth &&
-        !on
-      ) {
-        awaitingResume.current = true;
-        return;
-      }
-      routed.current = true;
-      await go(routeWhenOpened({ preferenceOn: on, isUserAuthenticated, hasStoredSession }));
+      const opening = await decideOpening(platform, store, () => {
+        routed.current = true;
+      });
+      navigation.dispatch(replaceNavigationRoute(opening.route, opening.params));
     })();
     // Runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -104,13 +64,6 @@ export function Initial({ navigation }: Props) {
     previous.current = now;
     void (async () => {
       const on = await preferenceOn();
-      if (awaitingResume.current && now.hasAttemptedAuth) {
-        awaitingResume.current = false;
-        routed.current = true;
-        const { sessionResumed } = store.getState().loginReducer;
-        await go(routeWhenResumeEnds({ preferenceOn: on, now, resumed: sessionResumed }));
-        return;
-      }
       const alreadyRouted = routed.current;
       routed.current = true;
       const decision = routeWhenChanged({ preferenceOn: on, alreadyRouted, before, now });

@@ -18,7 +18,7 @@ import {
   USER_AUTHENTICATED,
   useFingerPrint as fingerPrintPreference,
 } from '../login.slice';
-import { gatherLoginInfo } from '../shell/Initial';
+import { gatherLoginInfo } from '../shell/opening';
 import { storageKeys } from '../storageKeys';
 import type { LoginState } from '../types';
 import { signInRoute } from './signInRoute';

@@ -4,7 +4,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { useApi } from '@/app/api';
 import { baseTheme, ChevronRightIcon, LoadingIndicator, PressableArea } from '@/app/components';
-import { EventNames, EventProperties, trackEvent, withScreenTiming } from '@/app/telemetry';
+import { EventNames, EventProperties, trackEvent } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 
 import { initScreen } from '../../multiPointInspection.slice';
 import { selectMultiPointInspectionForms } from '../../multiPointInspection.selectors';

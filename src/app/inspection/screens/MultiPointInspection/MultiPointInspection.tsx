@@ -6,7 +6,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { AlertService, FailureNotice, LoadingIndicator } from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
 import { useEachNewMessage } from '@/app/core/store';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
+import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 
 import { RepairOrderHeader } from '../../components/RepairOrderHeader';
 import { initScreen } from '../../multiPointInspection.slice';

@@ -20,8 +20,8 @@ import {
   screenErrorAction,
   trackEvent,
   withErrorBoundary,
-  withScreenTiming,
 } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 
 import { toSeverityId } from '@/app/api';
 import {

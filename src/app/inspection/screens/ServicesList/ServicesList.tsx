@@ -23,8 +23,8 @@ import {
   screenErrorAction,
   trackEvent,
   withErrorBoundary,
-  withScreenTiming,
 } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 
 import {
   requestInspectionMedia,

@@ -33,8 +33,8 @@ import {
   screenErrorAction,
   trackEvent,
   withErrorBoundary,
-  withScreenTiming,
 } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 
 import { requestLineMedia, type LineMediaKind } from '../../lineMedia';
 import {

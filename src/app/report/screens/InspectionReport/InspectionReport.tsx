@@ -8,7 +8,8 @@ import { FailureNotice, LoadingIndicator } from '@/app/components';
 import { mediaTypeEnum } from '@/app/core/constants';
 import type { HomeStackParamList, RootStackParamList } from '@/app/core/navigation';
 import { initScreen, type InspectionSlices } from '@/app/inspection';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
+import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 
 import { selectReportModel } from '../../report.selectors';
 import { selectHoldsReportOf } from '../../reportShare.selectors';

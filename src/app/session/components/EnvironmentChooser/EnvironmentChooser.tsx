@@ -1,7 +1,7 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Environment } from '@/app/api';
-import { baseTheme, DialogButton, PressableArea } from '@/app/components';
+import { baseTheme, DialogButton, PressableArea } from '@/app/components/basic';
 import type { EnvironmentKey } from '@/app/core/config';
 
 export interface EnvironmentChooserProps {

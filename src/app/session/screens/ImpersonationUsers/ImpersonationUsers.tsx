@@ -4,7 +4,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { AlertService, type AlertServiceContract } from '@/app/components';
 import { NavigationService } from '@/app/core/navigation';
 import type { AppStore } from '@/app/core/store';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
+import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 import {
   selectFilteredUsers,
   selectImpersonationCompanyId,

@@ -1,9 +1,18 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createTestStore } from '@test/createTestStore';
+import { PlatformContext } from '@/app/core/shell/PlatformContext';
+import { createFakeHttpTransport } from '@/platform/http/http.fake';
 
 import { createFakeBiometricSensor } from '@/platform/biometrics/biometrics.fake';
 import type { RecordedRequest } from '@/platform/http/http.fake';
 import { fulfilled, rejected } from '@/app/core/store';
+import { signInHandover } from '../../signIn/signInHandover';
 import { json, renderSession } from '../../testing/renderSession';
+import { SignInForm } from './SignInForm';
 
 const LOGIN_FAILED = 'The username or password is not correct. Please try again.';
 const user = { userId: 1101, personId: 7001 };
@@ -317,5 +326,74 @@ describe('operator gestures on the logo', () => {
     act(() => jest.advanceTimersByTime(1001));
     tap(6);
     await waitFor(() => expect(screen.queryByTestId('StagingButton')).toBeNull());
+  });
+});
+
+describe('the form drawn at the start, taken over by the navigator', () => {
+  function harness() {
+    const http = createFakeHttpTransport(signInBackend());
+    const t = createTestStore({ platform: { http }, apiPath: '/p/1/' });
+    const routes: string[] = [];
+    const form = (early: boolean) => (
+      <View testID={early ? 'first' : 'second'}>
+        <SignInForm early={early} loginInfo={undefined} onRoute={(name) => routes.push(name)} />
+      </View>
+    );
+    const page = (forms: ReactNode) => (
+      <Provider store={t.store}>
+        <PlatformContext.Provider value={t.platform}>{forms}</PlatformContext.Provider>
+      </Provider>
+    );
+    return { ...t, transport: http, routes, form, page };
+  }
+
+  it('hands the password and the remember-me box to the second form, which then lets the first go', async () => {
+    const t = harness();
+    const view = render(t.page(t.form(true)));
+    act(() => {
+      t.store.dispatch({ type: rejected('lane/Login/USER_AUTHENTICATED') });
+    });
+    fireEvent.changeText(await screen.findByTestId('UsernameField'), 'advisor');
+    fireEvent.changeText(screen.getByTestId('PasswordField'), 'right');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Remember This' }));
+    const completed = jest.fn();
+    const stop = signInHandover.onComplete(completed);
+    view.rerender(
+      t.page(
+        <>
+          {t.form(true)}
+          {t.form(false)}
+        </>,
+      ),
+    );
+    expect(completed).toHaveBeenCalledTimes(1);
+    view.rerender(t.page(t.form(false)));
+    const second = within(screen.getByTestId('second'));
+    expect(second.getByTestId('UsernameField').props.value).toBe('advisor');
+    expect(second.getByTestId('PasswordField').props.value).toBe('right');
+    expect(second.getByRole('checkbox', { name: 'Remember This' })).toBeChecked();
+    // Only one form is ever offered: a later form of the navigator starts empty.
+    view.rerender(t.page(<View key="later">{t.form(false)}</View>));
+    expect(screen.getByTestId('PasswordField').props.value).toBe('');
+    stop();
+  });
+
+  it('keeps a sign-in pressed in the first form: the second stays busy and sends no other', async () => {
+    const t = harness();
+    const view = render(t.page(t.form(true)));
+    act(() => {
+      t.store.dispatch({ type: rejected('lane/Login/USER_AUTHENTICATED') });
+    });
+    fireEvent.changeText(await screen.findByTestId('UsernameField'), 'advisor');
+    fireEvent.changeText(screen.getByTestId('PasswordField'), 'wrong');
+    fireEvent.press(screen.getByTestId('LoginButton'));
+    view.rerender(t.page(t.form(false)));
+    expect(screen.getByTestId('LoginButtonText')).toHaveTextContent('Signing In…');
+    fireEvent.press(screen.getByTestId('LoginButton'));
+    // The refusal answers the first form's sign-in; the second form is usable again.
+    expect(await screen.findByText(LOGIN_FAILED)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('LoginButtonText')).toHaveTextContent('Sign In'));
+    const signIns = t.transport.requests.filter((r) => r.url.endsWith('/loginCredentials'));
+    expect(signIns).toHaveLength(1);
   });
 });

@@ -7,7 +7,8 @@ import { useApi, type Api } from '@/app/api';
 import { AlertService, type AlertServiceContract } from '@/app/components';
 import type { AppAction } from '@/app/core/store';
 import type { LoginState } from '@/app/session';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
+import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 
 import type { WriteupSlices } from '../../writeupSlices';
 import { useFireAndForget } from '../../useFireAndForget';

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { baseTheme, EditIcon, LoadingIndicator, TextField, FailureNotice } from '@/app/components';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
+import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 import { HeaderIconButton } from '../../../components/HeaderIconButton';
 import {
   changeHatTag,

@@ -5,13 +5,8 @@ import { useSelector, useStore } from 'react-redux';
 
 import { baseTheme, FailureNotice, LoadingIndicator } from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
-import {
-  EventNames,
-  screenErrorAction,
-  trackEvent,
-  withErrorBoundary,
-  withScreenTiming,
-} from '@/app/telemetry';
+import { EventNames, screenErrorAction, trackEvent, withErrorBoundary } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 import { buildServiceLine } from '../../serviceLines';
 import { selectServicesAddLoading, selectServicesAddSlice } from '../../services.selectors';
 import type { FoundService, ServicesAddState } from '../../services.types';

@@ -10,13 +10,8 @@ import {
   SearchIcon,
   useFocusRing,
 } from '@/app/components';
-import {
-  EventNames,
-  screenErrorAction,
-  trackEvent,
-  withErrorBoundary,
-  withScreenTiming,
-} from '@/app/telemetry';
+import { EventNames, screenErrorAction, trackEvent, withErrorBoundary } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 import { HeaderTextButton } from '../../../components/HeaderTextButton';
 import { selectWriteUp } from '../../../customerTab/customer.selectors';
 import {

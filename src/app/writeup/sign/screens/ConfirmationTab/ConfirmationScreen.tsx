@@ -9,7 +9,8 @@ import {
   type AlertServiceContract,
   FailureNotice,
 } from '@/app/components';
-import { screenErrorAction, withErrorBoundary, withScreenTiming } from '@/app/telemetry';
+import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
+import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 import { HeaderTextButton } from '../../../components/HeaderTextButton';
 import { awaitsPost, completionAlertTitle, completionMessages } from '../../confirmation.rules';
 import {
