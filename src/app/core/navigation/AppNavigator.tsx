@@ -20,6 +20,7 @@ import {
   drawerOptions,
   homeStackOptions,
   rootStackOptions,
+  StackBackButton,
   writeUpTabOptionsFor,
 } from './containerOptions';
 import { EmptyDrawerContent } from './DrawerContent';
@@ -39,6 +40,9 @@ import { StackTransitionHook } from './StackTransitionHook';
 import { WriteUpTabBar } from './WriteUpTabBar';
 import type { HomeStackNavigation } from './stackNavigation';
 import type { RootStackParamList, StartRoute } from './types';
+
+// Fetched with the navigators, so the first header with a way back draws its arrow at once.
+void StackBackButton.preload().catch(() => undefined);
 
 export interface AppNavigatorProps {
   features: readonly FeatureScreens[];

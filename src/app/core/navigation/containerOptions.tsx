@@ -1,9 +1,21 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
-import { HeaderBackButton } from '@react-navigation/elements';
+import type { HeaderBackButtonProps } from '@react-navigation/elements';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { baseTheme, headerBackTarget, vexalTheme } from '@/app/components/basic';
+import { baseTheme, vexalTheme } from '@/app/components/basic';
+import { lazyComponent } from '@/platform/lazyComponent';
+
+/**
+ * The header library's back button comes with the navigators, not with the start: these options
+ * are read by the start's code too, which would otherwise carry that library before the sign-in
+ * form. The navigators preload it, so a header never waits for it.
+ */
+export const StackBackButton = lazyComponent<HeaderBackButtonProps>(
+  () => import('./StackBackButton').then((module) => module.StackBackButton),
+  'The back button',
+  { loading: () => null, failed: () => null },
+);
 
 const { primaryColor1 } = vexalTheme.palette;
 const { alternateTextColor, textColor } = baseTheme.palette;
@@ -26,8 +38,7 @@ export const homeStackOptions: StackNavigationOptions = {
   headerTitleStyle: { color: alternateTextColor },
   headerBackTitleStyle: { color: alternateTextColor },
   // The stack's own back arrow, drawn with a finger-sized press area; none where there is no way back.
-  headerLeft: (props) =>
-    props.onPress ? <HeaderBackButton {...props} style={headerBackTarget} /> : null,
+  headerLeft: (props) => (props.onPress ? <StackBackButton {...props} /> : null),
 };
 
 /** Screens that show no header and appear without a transition (the routing and sign-in screens). */
