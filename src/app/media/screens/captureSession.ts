@@ -8,6 +8,8 @@ export interface CaptureState {
   capture: { mode: 'photo' | 'video'; target: MediaTarget } | null;
   /** The progress overlay's title while a video is compressed or prepared, else null. */
   progress: string | null;
+  /** How far the work has come, 0 to 1, where the engine says so; null while unknown. */
+  fraction: number | null;
 }
 
 export interface CaptureSession {
@@ -15,10 +17,11 @@ export interface CaptureSession {
   subscribe(listener: () => void): () => void;
   showCapture(mode: 'photo' | 'video', target: MediaTarget): void;
   closeCapture(): void;
-  setProgress(title: string | null): void;
+  /** Shows (or, with null, takes down) the overlay; a fraction where the work reports one. */
+  setProgress(title: string | null, fraction?: number): void;
 }
 
-const idle: CaptureState = { capture: null, progress: null };
+const idle: CaptureState = { capture: null, progress: null, fraction: null };
 
 export function createCaptureSession(): CaptureSession {
   let state = idle;
@@ -37,7 +40,8 @@ export function createCaptureSession(): CaptureSession {
     },
     showCapture: (mode, target) => set({ ...state, capture: { mode, target } }),
     closeCapture: () => set({ ...state, capture: null }),
-    setProgress: (progress) => set({ ...state, progress }),
+    setProgress: (progress, fraction) =>
+      set({ ...state, progress, fraction: progress === null ? null : (fraction ?? null) }),
   };
 }
 

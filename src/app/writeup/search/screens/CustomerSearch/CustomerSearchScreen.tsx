@@ -8,6 +8,7 @@ import {
   BarCodeScannerIcon,
   baseTheme,
   Button,
+  FailureNotice,
   LoadingIndicator,
   MenuIcon,
   vexalTheme,
@@ -115,6 +116,14 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
         onChangeTerm={(text) => dispatch(setSearchTerm(text))}
         onSearch={onSearch}
       />
+      {search.searchFailed && !search.isLoading ? (
+        <FailureNotice
+          testID="SearchFailed"
+          retryTestID="SearchRetry"
+          message={searchFailureText(search.error)}
+          onRetry={onSearch}
+        />
+      ) : null}
       <LoadingIndicator isLoading={search.isLoading}>
         {summaries === null ? (
           <ScanTile onScan={canScan ? () => onScan('tile') : undefined} />
@@ -143,6 +152,11 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
       ) : null}
     </View>
   );
+}
+
+/** What the notice says when a search was refused; a failure without a message still says so. */
+export function searchFailureText(reason: string): string {
+  return `The search failed. ${reason.trim() === '' ? 'Please try again.' : reason}`;
 }
 
 /** A new attempt starts from an empty search, as an arrival at the search does. */

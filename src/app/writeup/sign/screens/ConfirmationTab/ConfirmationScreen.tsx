@@ -142,7 +142,12 @@ function ConfirmationScreen({ navigation }: ConfirmationScreenProps) {
   }, [focused, showDMSStatus, dmsStatus, isWriteComplete, dispatch, navigation]);
 
   return (
-    <LoadingIndicator isLoading={isWriteUpSaving} isModal testID="CompletingIndicator">
+    <LoadingIndicator
+      isLoading={isWriteUpSaving}
+      isModal
+      testID="CompletingIndicator"
+      label="Saving the write-up and posting it to the DMS…"
+    >
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <FailureNotice
           testID="disclaimerFailed"
