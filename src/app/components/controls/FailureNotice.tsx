@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingHorizontal: 20,
     height: 36,
-    backgroundColor: baseTheme.palette.primary2Color,
+    backgroundColor: baseTheme.palette.accent3Color,
   },
   retryText: { fontSize: 15, fontWeight: '500', color: baseTheme.palette.alternateTextColor },
 });

@@ -78,7 +78,12 @@ export function LoadingIndicator({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: baseTheme.palette.canvasColor,
+  },
   modal: { flex: 1 },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dimmed: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },

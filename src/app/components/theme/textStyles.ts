@@ -1,10 +1,14 @@
 import { type TextStyle } from 'react-native';
 
+import { schemeColors } from './schemeColors';
+
 /*
  * Material Design's type scale in the platform's default font. Each style comes in a black variant
- * (for white canvases) and a white variant (for the header colour and dark panels).
+ * (for the canvas, in either appearance) and a white variant (for the header colour and dark
+ * panels).
  */
-const black = { primary: 'rgba(0, 0, 0, .87)', secondary: 'rgba(0, 0, 0, .54)' };
+// "Black" text is the canvas's text colour: dark on the light canvas, light on the dark one.
+const black = { primary: schemeColors.text, secondary: schemeColors.secondaryText };
 const white = { primary: 'rgba(255, 255, 255, 1)', secondary: 'rgba(255, 255, 255, .7)' };
 
 interface TextStyleVariants {

@@ -37,7 +37,7 @@ export const plainScreenOptions: StackNavigationOptions = { headerShown: false, 
 export const drawerOptions: DrawerNavigationOptions = {
   headerShown: false,
   drawerType: 'front',
-  drawerStyle: { backgroundColor: '#fff' },
+  drawerStyle: { backgroundColor: baseTheme.palette.canvasColor },
 };
 
 /** Routes on which the side menu stays closed. */
@@ -52,8 +52,8 @@ export const drawerLockedRoutes: ReadonlySet<string> = new Set([
 export const writeUpTabOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarPosition: 'bottom',
-  tabBarStyle: { backgroundColor: '#fff' },
-  tabBarActiveTintColor: primaryColor1,
+  tabBarStyle: { backgroundColor: baseTheme.palette.canvasColor },
+  tabBarActiveTintColor: vexalTheme.palette.primaryTextColor1,
   tabBarInactiveTintColor: textColor,
   tabBarLabelStyle: { fontSize: 12, margin: 0 },
   animation: 'none',

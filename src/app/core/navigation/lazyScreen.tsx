@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
   },
   message: {
     fontSize: 16,
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   retry: {
-    backgroundColor: baseTheme.palette.primary1Color,
+    backgroundColor: baseTheme.palette.accent3Color,
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 4,

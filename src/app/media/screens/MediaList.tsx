@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   tile: {
     borderWidth: 2,
     borderColor: '#fff',
-    backgroundColor: '#e0e0e0',
+    backgroundColor: baseTheme.palette.borderColor,
     overflow: 'hidden',
   },
   picture: { ...StyleSheet.absoluteFill },

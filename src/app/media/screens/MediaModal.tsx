@@ -132,7 +132,7 @@ export const MediaModal = withErrorBoundary(
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   titleRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   link: { marginRight: 8 },
   titleText: { flex: 1 },

@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginHorizontal: 25,
     borderRadius: 5,
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },

@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     borderBottomColor: baseTheme.palette.borderColor,
     borderLeftWidth: 2,
     borderLeftColor: 'transparent',
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
   },
   required: { borderLeftColor: baseTheme.palette.accent1Color },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },

@@ -241,7 +241,12 @@ const styles = StyleSheet.create({
   valueText: { fontSize: 16, color: baseTheme.palette.textColor },
   chosen: { fontWeight: 'bold', color: red },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
-  sheet: { backgroundColor: '#fff', borderRadius: 6, padding: 16, maxHeight: '90%' },
+  sheet: {
+    backgroundColor: baseTheme.palette.canvasColor,
+    borderRadius: 6,
+    padding: 16,
+    maxHeight: '90%',
+  },
   sheetTitle: { ...baseTheme.textStyles.title.black, marginBottom: 8 },
   close: { marginTop: 12, alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
   closeText: { ...baseTheme.textStyles.button.black, color: red },

@@ -199,7 +199,7 @@ export const InspectionServiceSearch = withErrorBoundary(
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -224,7 +224,7 @@ export const ServicesList = withErrorBoundary(
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
   plus: { paddingHorizontal: 12, paddingVertical: 8 },
   title: { ...baseTheme.textStyles.title.black, padding: 16 },

@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: baseTheme.palette.borderColor,
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
   },
   linked: { paddingLeft: 36 },
   text: { flex: 1, paddingVertical: 10 },

@@ -513,7 +513,7 @@ export const RepairOrderDetails = withErrorBoundary(
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   headerRight: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   page: { flex: 1 },
   opening: {

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     padding: 16,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: baseTheme.palette.canvasColor,
   },
   row: {
     paddingVertical: 14,

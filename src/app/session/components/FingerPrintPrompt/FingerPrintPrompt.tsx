@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     paddingVertical: 24,
     paddingHorizontal: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: baseTheme.palette.canvasColor,
     alignItems: 'center',
     justifyContent: 'space-between',
   },

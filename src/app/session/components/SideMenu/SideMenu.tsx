@@ -89,7 +89,7 @@ const { primaryColor2 } = vexalTheme.palette;
 const { textColor, borderColor, primary2Color } = baseTheme.palette;
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#ffffff' },
+  panel: { backgroundColor: baseTheme.palette.canvasColor },
   column: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16 },
   heading: { fontSize: 14, fontWeight: '500', color: primary2Color, marginTop: 8 },
   optionRow: {

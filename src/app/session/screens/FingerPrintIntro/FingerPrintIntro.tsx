@@ -67,7 +67,7 @@ const { primaryColor2 } = vexalTheme.palette;
 const { textColor, borderColor } = baseTheme.palette;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 26, fontWeight: '400', color: textColor, textAlign: 'center' },
   picture: { height: 280, maxHeight: 280, margin: 50, alignSelf: 'center' },
@@ -77,7 +77,11 @@ const styles = StyleSheet.create({
   text: { fontSize: 18, color: textColor, textAlign: 'center' },
   button: { alignSelf: 'stretch', height: 55 },
   sensorButton: { backgroundColor: primaryColor2 },
-  passwordButton: { backgroundColor: '#ffffff', borderTopWidth: 1, borderTopColor: borderColor },
+  passwordButton: {
+    backgroundColor: baseTheme.palette.canvasColor,
+    borderTopWidth: 1,
+    borderTopColor: borderColor,
+  },
   buttonText: {
     fontSize: 17,
     fontWeight: '500',

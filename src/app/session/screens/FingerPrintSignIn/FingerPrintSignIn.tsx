@@ -77,7 +77,7 @@ const { primaryColor2 } = vexalTheme.palette;
 const { textColor } = baseTheme.palette;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   centred: { alignItems: 'stretch', justifyContent: 'center' },
   splash: { width: 300, height: 300, alignSelf: 'center' },
   content: { flex: 1, justifyContent: 'center' },

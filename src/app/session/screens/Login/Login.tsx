@@ -245,12 +245,12 @@ export function Login({ navigation, route }: Props) {
   );
 }
 
-const { primaryColor2, secondaryColor2, primaryColor3 } = vexalTheme.palette;
+const { primaryColor2, secondaryColor2 } = vexalTheme.palette;
 const { accent1Color, accent3Color, alternateTextColor, textColor } = baseTheme.palette;
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#ffffff' },
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  blank: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   pageContent: { flexGrow: 1 },
   // The bands share the height left over once each has its content's height: none is drawn
   // smaller than what it holds.
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     width: 220,
     marginBottom: 12,
     borderBottomColor: secondaryColor2,
-    color: primaryColor3,
+    color: vexalTheme.palette.textInputColor,
   },
   rememberRow: {
     width: 220,

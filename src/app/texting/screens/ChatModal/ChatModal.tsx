@@ -146,8 +146,8 @@ export const ChatModal = withErrorBoundary(
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
+  content: { backgroundColor: baseTheme.palette.canvasColor },
   fill: { flex: 1 },
   problem: { padding: 24, alignItems: 'center' },
   problemTitle: { fontSize: 18, fontWeight: '500', color: baseTheme.palette.textColor },

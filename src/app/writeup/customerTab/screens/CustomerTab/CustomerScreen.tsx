@@ -147,7 +147,7 @@ const Customer = withErrorBoundary(
 export { Customer as CustomerScreen };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   title: { color: baseTheme.palette.alternateTextColor, fontSize: 18, fontWeight: '600' },
   input: {
     color: baseTheme.palette.textColor,

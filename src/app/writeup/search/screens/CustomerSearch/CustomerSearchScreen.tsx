@@ -174,7 +174,7 @@ const CustomerSearch = withRecoveringBoundary(
 export { CustomerSearch as CustomerSearchScreen };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
   nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   nothingText: { fontSize: 20, color: baseTheme.palette.primary2Color },

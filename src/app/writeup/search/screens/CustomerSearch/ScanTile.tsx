@@ -25,7 +25,12 @@ export function ScanTile({ onScan }: ScanTileProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: baseTheme.palette.canvasColor,
+  },
   tile: { borderRadius: 12 },
   content: { alignItems: 'center', padding: 24 },
   circle: {

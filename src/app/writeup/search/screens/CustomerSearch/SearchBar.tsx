@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PressableArea, SearchIcon, TextField, vexalTheme } from '@/app/components';
+import { baseTheme, PressableArea, SearchIcon, TextField, vexalTheme } from '@/app/components';
 
 // No light text reaches 4.5:1 on the brand red (white is 4.3:1), so the field is a white box in
 // the red bar, with a placeholder grey that keeps 4.6:1 on white.
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 4,
     borderBottomWidth: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: baseTheme.palette.canvasColor,
     color: vexalTheme.palette.textInputColor,
   },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -12,7 +12,7 @@ export const rowStyles = StyleSheet.create({
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: borderColor,
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
   },
   signed: { backgroundColor: borderColor },
   icon: { width: 40, alignItems: 'center', marginRight: 12 },

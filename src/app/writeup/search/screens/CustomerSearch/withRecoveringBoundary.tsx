@@ -77,7 +77,7 @@ export function withRecoveringBoundary<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: baseTheme.palette.canvasColor },
   retry: {
     marginTop: 24,
     paddingHorizontal: 24,

@@ -145,7 +145,7 @@ const ServicesAdd = withErrorBoundary(
 export { ServicesAdd as ServicesAddScreen };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   body: { flex: 1 },
   list: { flex: 1 },
   concern: {

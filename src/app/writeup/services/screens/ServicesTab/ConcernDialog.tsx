@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
     borderRadius: 4,
     padding: 20,
     maxWidth: 560,

@@ -174,7 +174,7 @@ const Services = withErrorBoundary(
 export { Services as ServicesScreen };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',

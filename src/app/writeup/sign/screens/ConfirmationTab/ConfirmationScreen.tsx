@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import {
+  baseTheme,
   AlertService,
   LoadingIndicator,
   type AlertServiceContract,
@@ -173,7 +174,7 @@ const Confirmation = withErrorBoundary(
 export { Confirmation as ConfirmationScreen };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   content: { padding: 16 },
   end: { height: 32 },
 });
