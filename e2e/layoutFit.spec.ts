@@ -4,8 +4,17 @@ import { admin, resetSandbox } from './admin';
 import { seedQuickInspection } from './inspection.helpers';
 import { openSignIn, signIn } from './sessionSteps';
 
-/** Phone, large phone, tablet portrait and tablet landscape widths. */
-const WIDTHS = [360, 390, 768, 1024] as const;
+/**
+ * Phone, large phone, tablet portrait and tablet landscape widths, and a 1024 × 768 window at
+ * 200 % zoom, which lays the page out in half the CSS pixels.
+ */
+const WINDOWS = [
+  { width: 360, height: 844, label: '360 px' },
+  { width: 390, height: 844, label: '390 px' },
+  { width: 768, height: 1024, label: '768 px' },
+  { width: 1024, height: 1024, label: '1024 px' },
+  { width: 512, height: 384, label: '1024 px at 200 % zoom' },
+] as const;
 
 interface Offender {
   what: string;
@@ -95,8 +104,8 @@ async function overflowing(page: Page): Promise<{ scrollWidth: number; offenders
 
 /** The screen fits every width; `prepare` runs after each resize (to focus a field, say). */
 async function expectFitsAllWidths(page: Page, screen: string, prepare?: () => Promise<void>) {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: width < 700 ? 844 : 1024 });
+  for (const { width, height, label } of WINDOWS) {
+    await page.setViewportSize({ width, height });
     // Layout follows the window's size on the next frame; let it settle.
     await page.waitForTimeout(250);
     if (prepare) await prepare();
@@ -106,7 +115,7 @@ async function expectFitsAllWidths(page: Page, screen: string, prepare?: () => P
       .join('\n');
     expect(
       { scrollWidth: scrollWidth <= width, offenders: offenders.length },
-      `${screen} at ${width} px (page ${scrollWidth} px wide):\n${report}`,
+      `${screen} at ${label} (page ${scrollWidth} px wide):\n${report}`,
     ).toEqual({ scrollWidth: true, offenders: 0 });
   }
 }
