@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { baseTheme } from '../theme/baseTheme';
+import { textSize } from '../theme/textSize';
 
 export interface LoadingIndicatorProps {
   isLoading: boolean;
@@ -95,6 +96,6 @@ const styles = StyleSheet.create({
     backgroundColor: baseTheme.palette.primaryCanvas1Color,
   },
   labelBox: { marginTop: 12, alignItems: 'center' },
-  label: { fontSize: 16, textAlign: 'center', color: baseTheme.palette.textColor },
-  elapsed: { marginTop: 4, fontSize: 14, color: baseTheme.palette.primary2Color },
+  label: { fontSize: textSize(16), textAlign: 'center', color: baseTheme.palette.textColor },
+  elapsed: { marginTop: 4, fontSize: textSize(14), color: baseTheme.palette.primary2Color },
 });

@@ -4,6 +4,7 @@ import { Menu, MenuOption, MenuOptions, MenuProvider, MenuTrigger } from 'react-
 
 import { MoreIcon } from '../icons';
 import { baseTheme } from '../theme/baseTheme';
+import { textSize } from '../theme/textSize';
 
 /** The host the menus of one screen open in (the shell has none, so each screen brings its own). */
 export function MenuHostView({ children }: { children: ReactNode }) {
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
   trigger: { paddingHorizontal: 8, paddingVertical: 10 },
   options: { minWidth: 180, paddingVertical: 4 },
   entry: {
-    fontSize: 16,
+    fontSize: textSize(16),
     paddingHorizontal: 8,
     paddingVertical: 8,
     color: baseTheme.palette.textColor,

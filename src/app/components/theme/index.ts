@@ -3,3 +3,4 @@ export { textStyles } from './textStyles';
 export { vexalTheme } from './vexalTheme';
 export { focusRing, type FocusTone } from './focusRing';
 export { schemeColors, schemeColorTable, useSchemeName } from './schemeColors';
+export { textSize } from './textSize';

@@ -1,6 +1,7 @@
 import { type TextStyle } from 'react-native';
 
 import { schemeColors } from './schemeColors';
+import { textSize } from './textSize';
 
 /*
  * Material Design's type scale in the platform's default font. Each style comes in a black variant
@@ -24,11 +25,16 @@ function variants(base: TextStyle, secondary = false): TextStyleVariants {
 }
 
 export const textStyles = {
-  body: variants({ fontSize: 14, lineHeight: 20, fontWeight: '400' }),
-  subheading: variants({ fontSize: 16, lineHeight: 24, fontWeight: '400' }),
-  title: variants({ fontSize: 20, lineHeight: 28, fontWeight: '500' }),
-  caption: variants({ fontSize: 12, lineHeight: 16, fontWeight: '400' }, true),
-  button: variants({ fontSize: 14, lineHeight: 20, fontWeight: '500', textTransform: 'uppercase' }),
+  body: variants({ fontSize: textSize(14), lineHeight: textSize(20), fontWeight: '400' }),
+  subheading: variants({ fontSize: textSize(16), lineHeight: textSize(24), fontWeight: '400' }),
+  title: variants({ fontSize: textSize(20), lineHeight: textSize(28), fontWeight: '500' }),
+  caption: variants({ fontSize: textSize(12), lineHeight: textSize(16), fontWeight: '400' }, true),
+  button: variants({
+    fontSize: textSize(14),
+    lineHeight: textSize(20),
+    fontWeight: '500',
+    textTransform: 'uppercase',
+  }),
 } as const;
 
 export const materialText = { black, white } as const;

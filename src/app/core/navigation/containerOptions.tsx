@@ -7,7 +7,7 @@ import type { DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import { baseTheme, vexalTheme } from '@/app/components';
+import { textSize, baseTheme, vexalTheme } from '@/app/components';
 
 const { primaryColor1 } = vexalTheme.palette;
 const { alternateTextColor, textColor } = baseTheme.palette;
@@ -55,7 +55,8 @@ export const writeUpTabOptions: BottomTabNavigationOptions = {
   tabBarStyle: { backgroundColor: baseTheme.palette.canvasColor },
   tabBarActiveTintColor: vexalTheme.palette.primaryTextColor1,
   tabBarInactiveTintColor: textColor,
-  tabBarLabelStyle: { fontSize: 12, margin: 0 },
+  // The library fixes the line height of a label beside its icon; larger text needs its own.
+  tabBarLabelStyle: { fontSize: textSize(12), lineHeight: textSize(16), margin: 0 },
   animation: 'none',
   lazy: true,
 };
@@ -70,7 +71,11 @@ export const WRITE_UP_TAB_BAR_HEIGHT = 56;
 export function writeUpTabOptionsFor(bottomInset: number): BottomTabNavigationOptions {
   return {
     ...writeUpTabOptions,
-    tabBarStyle: [writeUpTabOptions.tabBarStyle, { height: WRITE_UP_TAB_BAR_HEIGHT + bottomInset }],
+    // At least that high; larger text makes it taller rather than cutting the labels.
+    tabBarStyle: [
+      writeUpTabOptions.tabBarStyle,
+      { height: 'auto', minHeight: WRITE_UP_TAB_BAR_HEIGHT + bottomInset },
+    ],
   };
 }
 

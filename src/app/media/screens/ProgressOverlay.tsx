@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme } from '@/app/components';
+import { textSize, baseTheme } from '@/app/components';
 
 export interface ProgressOverlayProps {
   visible: boolean;
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  title: { fontSize: 17, color: baseTheme.palette.textColor },
+  title: { fontSize: textSize(17), color: baseTheme.palette.textColor },
   progress: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   done: { height: 6, backgroundColor: baseTheme.palette.accent3Color },
-  percent: { marginLeft: 12, fontSize: 15, color: baseTheme.palette.textColor },
+  percent: { marginLeft: 12, fontSize: textSize(15), color: baseTheme.palette.textColor },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { baseTheme, vexalTheme } from '@/app/components';
+import { textSize, baseTheme, vexalTheme } from '@/app/components';
 
 /** The filter field at the top of the impersonation lists: dark text on the white page. */
 export const filterStyles = StyleSheet.create({
@@ -17,5 +17,5 @@ export const filterStyles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: baseTheme.palette.borderColor,
   },
-  rowText: { fontSize: 17, color: baseTheme.palette.textColor },
+  rowText: { fontSize: textSize(17), color: baseTheme.palette.textColor },
 });

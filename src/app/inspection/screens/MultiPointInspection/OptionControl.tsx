@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { baseTheme, spaceToPress } from '@/app/components';
+import { textSize, baseTheme, spaceToPress } from '@/app/components';
 import { optionTypes } from '@/app/core/constants';
 
 import { sameId } from '@/app/api';
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flexDirection: 'column' },
   field: {
-    fontSize: 16,
+    fontSize: textSize(16),
     color: baseTheme.palette.textColor,
     borderWidth: 1,
     borderColor: baseTheme.palette.borderColor,
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     maxWidth: 360,
   },
-  selectText: { fontSize: 16, color: baseTheme.palette.textColor },
+  selectText: { fontSize: textSize(16), color: baseTheme.palette.textColor },
   values: {
     marginTop: 4,
     borderWidth: StyleSheet.hairlineWidth,
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     maxWidth: 360,
   },
   value: { paddingVertical: 10, paddingHorizontal: 12 },
-  valueText: { fontSize: 16, color: baseTheme.palette.textColor },
+  valueText: { fontSize: textSize(16), color: baseTheme.palette.textColor },
   chosen: { fontWeight: 'bold', color: red },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
   sheet: {

@@ -6,7 +6,14 @@ import { LayoutAnimation, Platform, ScrollView, StyleSheet, Text, View } from 'r
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { useApi, type RepairOrderLine } from '@/app/api';
-import { AlertService, baseTheme, PlusIcon, PressableArea, MenuHost } from '@/app/components';
+import {
+  textSize,
+  AlertService,
+  baseTheme,
+  PlusIcon,
+  PressableArea,
+  MenuHost,
+} from '@/app/components';
 import type { MediaType } from '@/app/core/constants';
 import { HeaderIndicators } from '@/app/core/feature';
 import type { HomeStackParamList } from '@/app/core/navigation';
@@ -231,7 +238,7 @@ const styles = StyleSheet.create({
   empty: {
     textAlign: 'center',
     marginTop: 32,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: baseTheme.palette.primary2Color,
   },
 });

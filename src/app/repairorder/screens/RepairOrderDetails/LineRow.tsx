@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
 import {
+  textSize,
   baseTheme,
   CancelIcon,
   CheckIcon,
@@ -228,7 +229,7 @@ const styles = StyleSheet.create({
   text: { flex: 1, paddingVertical: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   marker: { marginRight: 6 },
-  code: { fontSize: 16, fontWeight: '500', color: baseTheme.palette.textColor },
-  description: { fontSize: 14, color: baseTheme.palette.primary2Color, marginTop: 2 },
+  code: { fontSize: textSize(16), fontWeight: '500', color: baseTheme.palette.textColor },
+  description: { fontSize: textSize(14), color: baseTheme.palette.primary2Color, marginTop: 2 },
   icon: { paddingHorizontal: 8, paddingVertical: 10 },
 });

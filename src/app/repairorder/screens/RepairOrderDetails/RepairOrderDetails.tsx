@@ -7,6 +7,7 @@ import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { toId, useApi } from '@/app/api';
 import {
+  textSize,
   AlertService,
   baseTheme,
   Button,
@@ -528,7 +529,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: baseTheme.palette.primaryCanvas1Color,
   },
-  openingText: { marginTop: 12, fontSize: 16, color: baseTheme.palette.textColor },
+  openingText: { marginTop: 12, fontSize: textSize(16), color: baseTheme.palette.textColor },
   section: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -537,7 +538,7 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     backgroundColor: vexalTheme.palette.secondaryColor3,
   },
-  sectionTitle: { fontSize: 16, fontWeight: '600', color: baseTheme.palette.textColor },
+  sectionTitle: { fontSize: textSize(16), fontWeight: '600', color: baseTheme.palette.textColor },
   add: { paddingHorizontal: 16, paddingVertical: 8 },
   inspection: {
     backgroundColor: vexalTheme.palette.primaryColor2,
@@ -545,5 +546,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 14,
   },
-  inspectionText: { color: vexalTheme.palette.onPrimaryColor2, fontSize: 17, fontWeight: '600' },
+  inspectionText: {
+    color: vexalTheme.palette.onPrimaryColor2,
+    fontSize: textSize(17),
+    fontWeight: '600',
+  },
 });

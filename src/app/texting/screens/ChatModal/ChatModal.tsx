@@ -13,7 +13,7 @@ import {
 import { useDispatch } from 'react-redux';
 
 import { type Api, useApi } from '@/app/api';
-import { baseTheme, FailureNotice, ModalHeader } from '@/app/components';
+import { textSize, baseTheme, FailureNotice, ModalHeader } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 import { EmbeddedWebView } from '@/platform/webView';
@@ -150,10 +150,10 @@ const styles = StyleSheet.create({
   content: { backgroundColor: baseTheme.palette.canvasColor },
   fill: { flex: 1 },
   problem: { padding: 24, alignItems: 'center' },
-  problemTitle: { fontSize: 18, fontWeight: '500', color: baseTheme.palette.textColor },
+  problemTitle: { fontSize: textSize(18), fontWeight: '500', color: baseTheme.palette.textColor },
   problemText: {
     marginTop: 8,
-    fontSize: 15,
+    fontSize: textSize(15),
     color: baseTheme.palette.primary2Color,
     textAlign: 'center',
   },

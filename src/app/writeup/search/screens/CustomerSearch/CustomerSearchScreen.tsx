@@ -5,6 +5,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import {
+  textSize,
   BarCodeScannerIcon,
   baseTheme,
   Button,
@@ -177,11 +178,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
   nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  nothingText: { fontSize: 20, color: baseTheme.palette.primary2Color },
+  nothingText: { fontSize: textSize(20), color: baseTheme.palette.primary2Color },
   newCustomer: {
     height: 50,
     alignSelf: 'stretch',
     backgroundColor: vexalTheme.palette.primaryColor2,
   },
-  newCustomerText: { color: '#fff', fontSize: 18, fontWeight: '600' },
+  newCustomerText: { color: '#fff', fontSize: textSize(18), fontWeight: '600' },
 });

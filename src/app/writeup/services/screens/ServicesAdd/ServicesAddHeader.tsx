@@ -2,7 +2,14 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { baseTheme, CancelIcon, PressableArea, useFocusRing, vexalTheme } from '@/app/components';
+import {
+  textSize,
+  baseTheme,
+  CancelIcon,
+  PressableArea,
+  useFocusRing,
+  vexalTheme,
+} from '@/app/components';
 
 export interface ServicesAddHeaderProps {
   text: string;
@@ -67,7 +74,7 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     height: 40,
-    fontSize: 18,
+    fontSize: textSize(18),
     color: baseTheme.palette.alternateTextColor,
     borderBottomWidth: 1,
     borderBottomColor: baseTheme.palette.alternateTextColor,
