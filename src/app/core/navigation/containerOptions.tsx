@@ -8,7 +8,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import { baseTheme, headerBackTarget, vexalTheme } from '@/app/components';
+import { baseTheme, headerBackTarget, textSize, vexalTheme } from '@/app/components';
 
 const { primaryColor1 } = vexalTheme.palette;
 const { alternateTextColor, textColor } = baseTheme.palette;
@@ -41,7 +41,7 @@ export const plainScreenOptions: StackNavigationOptions = { headerShown: false, 
 export const drawerOptions: DrawerNavigationOptions = {
   headerShown: false,
   drawerType: 'front',
-  drawerStyle: { backgroundColor: '#fff' },
+  drawerStyle: { backgroundColor: baseTheme.palette.canvasColor },
 };
 
 /** Routes on which the side menu stays closed. */
@@ -56,10 +56,11 @@ export const drawerLockedRoutes: ReadonlySet<string> = new Set([
 export const writeUpTabOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarPosition: 'bottom',
-  tabBarStyle: { backgroundColor: '#fff' },
-  tabBarActiveTintColor: primaryColor1,
+  tabBarStyle: { backgroundColor: baseTheme.palette.canvasColor },
+  tabBarActiveTintColor: vexalTheme.palette.primaryTextColor1,
   tabBarInactiveTintColor: textColor,
-  tabBarLabelStyle: { fontSize: 12, margin: 0 },
+  // The library fixes the line height of a label beside its icon; larger text needs its own.
+  tabBarLabelStyle: { fontSize: textSize(12), lineHeight: textSize(16), margin: 0 },
   animation: 'none',
   lazy: true,
 };
@@ -74,7 +75,11 @@ export const WRITE_UP_TAB_BAR_HEIGHT = 56;
 export function writeUpTabOptionsFor(bottomInset: number): BottomTabNavigationOptions {
   return {
     ...writeUpTabOptions,
-    tabBarStyle: [writeUpTabOptions.tabBarStyle, { height: WRITE_UP_TAB_BAR_HEIGHT + bottomInset }],
+    // At least that high; larger text makes it taller rather than cutting the labels.
+    tabBarStyle: [
+      writeUpTabOptions.tabBarStyle,
+      { height: 'auto', minHeight: WRITE_UP_TAB_BAR_HEIGHT + bottomInset },
+    ],
   };
 }
 

@@ -21,6 +21,7 @@ import {
   type RouteDecision,
   type SignInState,
 } from './initialRouting';
+import { baseTheme } from '@/app/components';
 
 /** The login info, gathered when routing: the two stored texts, then the sensor query. */
 export async function gatherLoginInfo(platform: Platform): Promise<LoginInfo> {
@@ -123,4 +124,6 @@ export function Initial({ navigation }: Props) {
   return <View style={styles.page} testID="InitialScreen" />;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
+});
