@@ -320,6 +320,24 @@ for (const screen of screens) {
       expect(await unnamedControls(page), 'controls without role or name').toEqual([]);
     });
 
+    test.describe('in the dark appearance', () => {
+      test.use({ colorScheme: 'dark' });
+
+      test('has no serious or critical axe violation, contrast included', async ({ page }) => {
+        await screen.open(page);
+        await page.waitForTimeout(600);
+        expect(await axeFindings(page), 'axe-core, dark').toEqual([]);
+        // For a look by eye: the screen at a phone's width and at a tablet's.
+        const folder = process.env.DARK_SHOTS_DIR ?? test.info().outputPath();
+        const name = screen.name.replace(/[^a-z0-9]+/gi, '-');
+        for (const width of [390, 1024]) {
+          await page.setViewportSize({ width, height: width === 390 ? 844 : 768 });
+          await page.waitForTimeout(300);
+          await page.screenshot({ path: `${folder}/${name}-${width}.png` });
+        }
+      });
+    });
+
     test('keeps its main controls within reach at 200 % zoom', async ({ page }) => {
       test.fail(screen.zoomFault !== undefined, screen.zoomFault);
       await screen.open(page);

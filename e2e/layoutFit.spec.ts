@@ -4,8 +4,17 @@ import { admin, resetSandbox } from './admin';
 import { seedQuickInspection } from './inspection.helpers';
 import { openSignIn, signIn } from './sessionSteps';
 
-/** Phone, large phone, tablet portrait and tablet landscape widths. */
-const WIDTHS = [360, 390, 768, 1024] as const;
+/**
+ * Phone, large phone, tablet portrait and tablet landscape widths, and a 1024 × 768 window at
+ * 200 % zoom, which lays the page out in half the CSS pixels.
+ */
+const WINDOWS = [
+  { width: 360, height: 844, label: '360 px' },
+  { width: 390, height: 844, label: '390 px' },
+  { width: 768, height: 1024, label: '768 px' },
+  { width: 1024, height: 1024, label: '1024 px' },
+  { width: 512, height: 384, label: '1024 px at 200 % zoom' },
+] as const;
 
 interface Offender {
   what: string;
@@ -93,21 +102,47 @@ async function overflowing(page: Page): Promise<{ scrollWidth: number; offenders
   });
 }
 
-/** The screen fits every width; `prepare` runs after each resize (to focus a field, say). */
+/** Lays the screen out at one window size and fails with the offenders it finds. */
+async function expectFits(
+  page: Page,
+  screen: string,
+  label: string,
+  prepare?: () => Promise<void>,
+) {
+  // Layout follows the window's size on the next frame; let it settle.
+  await page.waitForTimeout(250);
+  if (prepare) await prepare();
+  const width = page.viewportSize()?.width ?? 0;
+  const { scrollWidth, offenders } = await overflowing(page);
+  const report = offenders
+    .map((o) => `  ${o.reason}: ${o.what} (${Math.round(o.left)}–${Math.round(o.right)})`)
+    .join('\n');
+  expect(
+    { scrollWidth: scrollWidth <= width, offenders: offenders.length },
+    `${screen} at ${label} (page ${scrollWidth} px wide):\n${report}`,
+  ).toEqual({ scrollWidth: true, offenders: 0 });
+}
+
+/**
+ * The screen fits every width, and a phone's and a tablet's with the browser's font size doubled
+ * (as a person who sets 32 px in the browser's settings has it); `prepare` runs after each
+ * resize (to focus a field, say).
+ */
 async function expectFitsAllWidths(page: Page, screen: string, prepare?: () => Promise<void>) {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: width < 700 ? 844 : 1024 });
-    // Layout follows the window's size on the next frame; let it settle.
-    await page.waitForTimeout(250);
-    if (prepare) await prepare();
-    const { scrollWidth, offenders } = await overflowing(page);
-    const report = offenders
-      .map((o) => `  ${o.reason}: ${o.what} (${Math.round(o.left)}–${Math.round(o.right)})`)
-      .join('\n');
-    expect(
-      { scrollWidth: scrollWidth <= width, offenders: offenders.length },
-      `${screen} at ${width} px (page ${scrollWidth} px wide):\n${report}`,
-    ).toEqual({ scrollWidth: true, offenders: 0 });
+  for (const { width, height, label } of WINDOWS) {
+    await page.setViewportSize({ width, height });
+    await expectFits(page, screen, label, prepare);
+  }
+  const doubled = await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+  try {
+    for (const { width, height, label } of WINDOWS.filter(
+      (w) => w.width === 390 || w.width === 1024,
+    )) {
+      await page.setViewportSize({ width, height });
+      await expectFits(page, screen, `${label} with the font size doubled`, prepare);
+    }
+  } finally {
+    await doubled.evaluate((sheet) => (sheet as Element).remove());
   }
 }
 

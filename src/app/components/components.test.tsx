@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Checkbox } from './controls/Checkbox';
@@ -137,5 +137,24 @@ describe('LoadingIndicator', () => {
     );
     expect(screen.queryByText('content') !== null).toBe(contentShown);
     expect(screen.queryByTestId('LoadingIndicator') !== null).toBe(isLoading);
+  });
+
+  it('says what a covering wait is for and, after a few seconds, how long it has lasted', () => {
+    jest.useFakeTimers();
+    try {
+      const view = render(<LoadingIndicator isModal isLoading label="Posting…" />);
+      expect(screen.getByText('Posting…')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByText(/\d+ s$/)).toBeNull();
+      act(() => jest.advanceTimersByTime(10000));
+      expect(screen.getByText('12 s')).toBeTruthy();
+      // A new wait counts from nought again.
+      view.rerender(<LoadingIndicator isModal isLoading={false} label="Posting…" />);
+      view.rerender(<LoadingIndicator isModal isLoading label="Posting…" />);
+      act(() => jest.advanceTimersByTime(4000));
+      expect(screen.getByText('4 s')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { PressableArea, UploadIcon } from '@/app/components';
+import { textSize, PressableArea, UploadIcon } from '@/app/components';
 import { usePlatform } from '@/app/core/shell';
 import type { TransferProgress } from '@/platform/objectStorage/types';
 
@@ -54,6 +54,6 @@ function useTransferProgress(): TransferProgress {
 
 const styles = StyleSheet.create({
   indicator: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  text: { color: 'white', fontSize: 12, marginLeft: 4 },
-  retry: { color: 'white', fontSize: 12, marginLeft: 8, textDecorationLine: 'underline' },
+  text: { color: 'white', fontSize: textSize(12), marginLeft: 4 },
+  retry: { color: 'white', fontSize: textSize(12), marginLeft: 8, textDecorationLine: 'underline' },
 });

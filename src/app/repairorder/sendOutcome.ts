@@ -66,3 +66,19 @@ export function refusedNotice(failure: unknown): SendNotice {
     message: typeof message === 'string' && message.trim() !== '' ? message : NOT_SENT_MESSAGE,
   };
 }
+
+export const CHAT_NOT_OPENED_TITLE = 'Chat Not Opened';
+export const CHAT_NOT_OPENED_MESSAGE = 'The conversation with the customer could not be opened.';
+
+/**
+ * Why "Text with Customer" did not open the chat: the request's own reason where it has one
+ * (a refusal, an answer that is no page address, a lost connection), after the general line.
+ */
+export function chatNotOpenedNotice(failure: unknown): SendNotice {
+  const message = (failure as { message?: unknown } | null | undefined)?.message;
+  const reason = typeof message === 'string' ? message.trim() : '';
+  return {
+    title: CHAT_NOT_OPENED_TITLE,
+    message: reason === '' ? CHAT_NOT_OPENED_MESSAGE : `${CHAT_NOT_OPENED_MESSAGE} ${reason}`,
+  };
+}

@@ -151,6 +151,8 @@ export interface CustomerSearchState {
   serviceRequestSummaries: ServiceRequestSummary[] | null;
   isLoading: boolean;
   error: string;
+  /** The last search was refused or answered oddly; the screen says so and offers it again. */
+  searchFailed: boolean;
   customer: Person | null;
 }
 

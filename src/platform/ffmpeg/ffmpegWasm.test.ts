@@ -20,6 +20,17 @@ class MockEngine {
   terminated = false;
   readonly memory = new Map<string, Uint8Array>();
   readonly runs: string[][] = [];
+  /** Progress figures each run reports, as the engine's 'progress' event would. */
+  static reports: unknown[] = [];
+  readonly listeners = new Set<(event: { progress: unknown }) => void>();
+
+  on(_event: 'progress', listener: (event: { progress: unknown }) => void) {
+    this.listeners.add(listener);
+  }
+
+  off(_event: 'progress', listener: (event: { progress: unknown }) => void) {
+    this.listeners.delete(listener);
+  }
 
   constructor() {
     MockEngine.instances.push(this);
@@ -34,6 +45,9 @@ class MockEngine {
 
   async exec(args: string[]) {
     this.runs.push(args);
+    for (const progress of MockEngine.reports) {
+      for (const listener of this.listeners) listener({ progress });
+    }
     const input = this.memory.get(args[args.indexOf('-i') + 1]);
     if (!input) return 1;
     this.memory.set(args[args.length - 1], input.slice(0, 2));
@@ -105,6 +119,7 @@ const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator
 
 afterEach(() => {
   MockEngine.refusing.clear();
+  MockEngine.reports = [];
   delete (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated;
   if (originalNavigator) Object.defineProperty(globalThis, 'navigator', originalNavigator);
 });
@@ -162,5 +177,19 @@ describe('the core the web engine starts', () => {
 
     MockEngine.refusing.clear();
     await expect(engine.run(ARGS)).resolves.toBe(0);
+  });
+});
+
+describe('the progress of a run', () => {
+  test('is passed on within 0 to 1, odd figures dropped, and heard only during its own run', async () => {
+    MockEngine.reports = [0.25, -3, 1.7, Number.NaN, 'half', 0.5];
+    const { engine } = await freshEngine({ crossOriginIsolated: true });
+    const heard: number[] = [];
+    await engine.run(ARGS, (fraction) => heard.push(fraction));
+    expect(heard).toEqual([0.25, 0, 1, 0.5]);
+
+    await engine.run(ARGS);
+    expect(heard).toHaveLength(4);
+    expect(MockEngine.instances[0].listeners.size).toBe(0);
   });
 });

@@ -53,7 +53,16 @@ const isAppFile = (arg: string) => arg.startsWith('opfs:/');
  * run works there, and each output is copied back to its path. An app file after "-i" is an
  * input, any other is an output. Runs go one at a time (the engine has one memory).
  */
-async function runOnce(args: readonly string[]): Promise<number> {
+/** The engine's own figure, which can stray below 0 or above 1 while it guesses the length. */
+export const progressFraction = (reported: unknown): number | undefined =>
+  typeof reported === 'number' && Number.isFinite(reported)
+    ? Math.min(1, Math.max(0, reported))
+    : undefined;
+
+async function runOnce(
+  args: readonly string[],
+  onProgress?: (fraction: number) => void,
+): Promise<number> {
   const engine = await load();
   const mapped: string[] = [];
   const outputs: Array<{ inner: string; path: string }> = [];
@@ -77,7 +86,17 @@ async function runOnce(args: readonly string[]): Promise<number> {
         outputs.push({ inner, path: arg });
       }
     }
-    const code = await engine.exec(mapped);
+    const listener = ({ progress }: { progress: number }) => {
+      const fraction = progressFraction(progress);
+      if (fraction !== undefined) onProgress?.(fraction);
+    };
+    if (onProgress) engine.on('progress', listener);
+    let code: number;
+    try {
+      code = await engine.exec(mapped);
+    } finally {
+      if (onProgress) engine.off('progress', listener);
+    }
     if (code !== 0) return code > 0 ? code : 1;
     for (const { inner, path } of outputs) {
       const data = await engine.readFile(inner);
@@ -91,8 +110,11 @@ async function runOnce(args: readonly string[]): Promise<number> {
   }
 }
 
-export function run(args: readonly string[]): Promise<number> {
-  const next = runs.then(() => runOnce(args));
+export function run(
+  args: readonly string[],
+  onProgress?: (fraction: number) => void,
+): Promise<number> {
+  const next = runs.then(() => runOnce(args, onProgress));
   runs = next.catch(() => undefined);
   return next;
 }

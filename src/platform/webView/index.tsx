@@ -17,7 +17,7 @@ export type {
 
 /** On iOS and Android: the platform web view, kept on its one page. */
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
-  function EmbeddedWebView({ page, onMessage, injectedScript, style, testID }, ref) {
+  function EmbeddedWebView({ page, onMessage, onLoadFailed, injectedScript, style, testID }, ref) {
     const view = useRef<WebView>(null);
     useImperativeHandle(
       ref,
@@ -38,6 +38,12 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={(request) => mayLoad(page, request.url)}
         onMessage={receive}
+        onError={(event) =>
+          onLoadFailed?.(event.nativeEvent.description || 'The page did not load.')
+        }
+        onHttpError={(event) =>
+          onLoadFailed?.(`The page answered ${event.nativeEvent.statusCode}.`)
+        }
         // An addressed page lays itself out for the view: no fit-to-width scaling, no insets.
         {...('uri' in page
           ? {

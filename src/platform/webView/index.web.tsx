@@ -24,7 +24,7 @@ export type {
  * sandbox. (What the page loads inside its own frame the browser does not let the application see.)
  */
 export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
-  function EmbeddedWebView({ page, onMessage, style, testID }, ref) {
+  function EmbeddedWebView({ page, onMessage, onLoadFailed, style, testID }, ref) {
     const frame = useRef<HTMLIFrameElement>(null);
     const bundled = 'html' in page;
     const pageOrigin = bundled ? 'null' : originOf(page.uri);
@@ -41,15 +41,50 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
       [targetOrigin],
     );
 
+    // Whether the page has spoken yet; the load watch below gives up on a page that never does.
+    const announced = useRef(false);
     useEffect(() => {
       const receive = (event: MessageEvent) => {
         if (!frame.current || event.source !== frame.current.contentWindow) return;
         if (event.origin !== pageOrigin) return;
+        announced.current = true;
         if (typeof event.data === 'string') onMessage(event.data);
       };
       window.addEventListener('message', receive);
       return () => window.removeEventListener('message', receive);
     }, [onMessage, pageOrigin]);
+
+    const failed = useRef(onLoadFailed);
+    failed.current = onLoadFailed;
+    const watched = !bundled && onLoadFailed !== undefined;
+    const address = bundled ? undefined : page.uri;
+    const afterLoad = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+    useEffect(() => {
+      if (!watched) return undefined;
+      announced.current = false;
+      const limit = setTimeout(
+        () => giveUp('The chat page did not answer in time.'),
+        LOAD_LIMIT_MS,
+      );
+      return () => {
+        clearTimeout(limit);
+        clearTimeout(afterLoad.current);
+      };
+    }, [watched, address]);
+    const giveUp = (reason: string) => {
+      if (announced.current) return;
+      announced.current = true;
+      failed.current?.(reason);
+    };
+    // An error page loads as quickly as the page itself: a short wait after the load decides.
+    const loaded = () => {
+      if (!watched || announced.current) return;
+      clearTimeout(afterLoad.current);
+      afterLoad.current = setTimeout(
+        () => giveUp('The chat page did not load.'),
+        ANNOUNCE_AFTER_LOAD_MS,
+      );
+    };
 
     return (
       <View style={[styles.box, style]} testID={testID}>
@@ -58,6 +93,7 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
           title={testID ?? 'page'}
           style={frameStyle}
           referrerPolicy="no-referrer"
+          onLoad={loaded}
           {...(bundled
             ? { srcDoc: page.html, sandbox: 'allow-scripts' }
             : {
@@ -70,6 +106,11 @@ export const EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebView
     );
   },
 ) satisfies Contract;
+
+/** How long a loaded page has to send its first message before it counts as not loaded. */
+export const ANNOUNCE_AFTER_LOAD_MS = 4000;
+/** How long a page may take to load at all. */
+export const LOAD_LIMIT_MS = 30000;
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 

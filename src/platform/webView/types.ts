@@ -22,6 +22,13 @@ export interface EmbeddedWebViewProps {
    * a frame of another origin, so on the web the page is shown as it comes.
    */
   injectedScript?: string;
+  /**
+   * Where given, called once when the page did not load: on a device the platform's own load error
+   * or an error status; in a browser, which shows nothing of a frame of another origin (an error
+   * status and Chromium's error page look alike from outside), an addressed page that sent no
+   * message at all within a few seconds of its frame loading, or none before a longer limit.
+   */
+  onLoadFailed?(reason: string): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

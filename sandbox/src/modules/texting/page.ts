@@ -212,6 +212,9 @@ const SCRIPT = `
   }
   renderConversation();
   tick();
+  // Tells an application that frames the page that it has loaded: from outside, a frame of another
+  // origin cannot tell this page from the browser's error page. The message carries nothing else.
+  if (window.parent !== window) window.parent.postMessage('texting-client:ready', '*');
 })();
 `;
 

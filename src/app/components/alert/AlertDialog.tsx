@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 8,
     borderRadius: 4,
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
     shadowColor: '#000',
     shadowOpacity: 0.3,
     shadowRadius: 12,
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   buttonText: {
     ...textStyles.button.black,
-    color: baseTheme.palette.accent3Color,
+    color: baseTheme.palette.linkColor,
     textAlign: 'center',
   },
   cancelText: { fontWeight: '700' },

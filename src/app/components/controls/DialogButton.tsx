@@ -10,7 +10,7 @@ export function DialogButton({ style, ...props }: ButtonProps) {
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: baseTheme.palette.accent1Color,
+    backgroundColor: baseTheme.palette.accent1Fill,
     borderRadius: 4,
     borderWidth: 0,
   },

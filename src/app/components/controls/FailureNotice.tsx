@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { baseTheme } from '../theme/baseTheme';
+import { textSize } from '../theme/textSize';
 
 export interface FailureNoticeProps {
   /** Names the notice and its button (`<testID>Retry`) for tests and automation. */
@@ -38,12 +39,16 @@ export function FailureNotice({ testID, message, onRetry, retryTestID }: Failure
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  text: { textAlign: 'center', fontSize: 16, color: baseTheme.palette.accent1Color },
+  text: { textAlign: 'center', fontSize: textSize(16), color: baseTheme.palette.accent1Color },
   retry: {
     marginTop: 8,
     paddingHorizontal: 20,
     height: 36,
-    backgroundColor: baseTheme.palette.primary2Color,
+    backgroundColor: baseTheme.palette.accent3Color,
   },
-  retryText: { fontSize: 15, fontWeight: '500', color: baseTheme.palette.alternateTextColor },
+  retryText: {
+    fontSize: textSize(15),
+    fontWeight: '500',
+    color: baseTheme.palette.alternateTextColor,
+  },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import type { FocusTone } from '../theme/focusRing';
 import { baseTheme } from '../theme/baseTheme';
 import { useFocusRing } from './useFocusRing';
+import { textSize } from '../theme/textSize';
 
 export interface TextFieldProps extends TextInputProps {
   /** The background the field stands on, for the colour of its focus ring (default light). */
@@ -39,7 +40,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
 const styles = StyleSheet.create({
   input: {
     height: 52,
-    fontSize: 20,
+    fontSize: textSize(20),
     paddingLeft: 5,
     paddingRight: 5,
     borderBottomWidth: 1,

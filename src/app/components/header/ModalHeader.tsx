@@ -6,6 +6,7 @@ import { CancelIcon } from '../icons';
 import { HeaderIndicators } from './HeaderIndicators';
 import { baseTheme, vexalTheme } from '../theme';
 import { HeaderIndicatorOptionsContext } from './headerOptions';
+import { textSize } from '../theme/textSize';
 
 export interface ModalHeaderProps extends Omit<ViewProps, 'children'> {
   /** What the close control does (usually: go back). */
@@ -62,6 +63,6 @@ const styles = StyleSheet.create({
     borderBottomColor: baseTheme.palette.accent1Color,
   },
   closeArea: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  close: { color: '#fff', fontSize: 17 },
+  close: { color: '#fff', fontSize: textSize(17) },
   end: { flexDirection: 'row', alignItems: 'center' },
 });

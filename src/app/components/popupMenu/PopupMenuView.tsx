@@ -5,6 +5,7 @@ import { focusControl } from '@/platform/focus';
 
 import { MoreIcon } from '../icons';
 import { baseTheme } from '../theme/baseTheme';
+import { textSize } from '../theme/textSize';
 
 /**
  * Kept so that screens need not change: a menu opens in a modal layer of its own, so it needs no
@@ -167,7 +168,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
     width: MENU_WIDTH,
     paddingVertical: 4,
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.primaryCanvas1Color,
     borderRadius: 4,
     shadowColor: '#000',
     shadowOpacity: 0.3,
@@ -178,5 +179,5 @@ const styles = StyleSheet.create({
   unplaced: { opacity: 0, top: 0, right: EDGE },
   entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: baseTheme.palette.borderColor },
-  entryText: { fontSize: 16, color: baseTheme.palette.textColor },
+  entryText: { fontSize: textSize(16), color: baseTheme.palette.textColor },
 });

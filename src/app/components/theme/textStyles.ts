@@ -1,10 +1,15 @@
 import { type TextStyle } from 'react-native';
 
+import { schemeColors } from './schemeColors';
+import { textSize } from './textSize';
+
 /*
  * Material Design's type scale in the platform's default font. Each style comes in a black variant
- * (for white canvases) and a white variant (for the header colour and dark panels).
+ * (for the canvas, in either appearance) and a white variant (for the header colour and dark
+ * panels).
  */
-const black = { primary: 'rgba(0, 0, 0, .87)', secondary: 'rgba(0, 0, 0, .54)' };
+// "Black" text is the canvas's text colour: dark on the light canvas, light on the dark one.
+const black = { primary: schemeColors.text, secondary: schemeColors.secondaryText };
 const white = { primary: 'rgba(255, 255, 255, 1)', secondary: 'rgba(255, 255, 255, .7)' };
 
 interface TextStyleVariants {
@@ -20,11 +25,16 @@ function variants(base: TextStyle, secondary = false): TextStyleVariants {
 }
 
 export const textStyles = {
-  body: variants({ fontSize: 14, lineHeight: 20, fontWeight: '400' }),
-  subheading: variants({ fontSize: 16, lineHeight: 24, fontWeight: '400' }),
-  title: variants({ fontSize: 20, lineHeight: 28, fontWeight: '500' }),
-  caption: variants({ fontSize: 12, lineHeight: 16, fontWeight: '400' }, true),
-  button: variants({ fontSize: 14, lineHeight: 20, fontWeight: '500', textTransform: 'uppercase' }),
+  body: variants({ fontSize: textSize(14), lineHeight: textSize(20), fontWeight: '400' }),
+  subheading: variants({ fontSize: textSize(16), lineHeight: textSize(24), fontWeight: '400' }),
+  title: variants({ fontSize: textSize(20), lineHeight: textSize(28), fontWeight: '500' }),
+  caption: variants({ fontSize: textSize(12), lineHeight: textSize(16), fontWeight: '400' }, true),
+  button: variants({
+    fontSize: textSize(14),
+    lineHeight: textSize(20),
+    fontWeight: '500',
+    textTransform: 'uppercase',
+  }),
 } as const;
 
 export const materialText = { black, white } as const;

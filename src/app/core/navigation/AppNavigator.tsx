@@ -1,7 +1,10 @@
 import {
+  DarkTheme,
+  DefaultTheme,
   getFocusedRouteNameFromRoute,
   NavigationContainer,
   type NavigationContainerRef,
+  type Theme,
 } from '@react-navigation/native';
 import {
   Children,
@@ -14,6 +17,8 @@ import {
 } from 'react';
 import { Platform as OS } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { schemeColorTable, useSchemeName } from '@/app/components';
 
 import { writeUpTabNavigation } from '../constants';
 import {
@@ -43,6 +48,25 @@ import type { RootStackParamList, StartRoute } from './types';
 
 // Fetched with the navigators, so the first header with a way back draws its arrow at once.
 void StackBackButton.preload().catch(() => undefined);
+
+/**
+ * Cards, borders and text of the navigators in the colours of the person's appearance. The
+ * navigators compute shades from these, so they are given as plain colours of the scheme in use.
+ */
+function navigationTheme(scheme: 'light' | 'dark'): Theme {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const color = (name: keyof typeof schemeColorTable) => schemeColorTable[name][scheme];
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: color('canvas'),
+      card: color('canvas'),
+      text: color('text'),
+      border: color('border'),
+    },
+  };
+}
 
 export interface AppNavigatorProps {
   features: readonly FeatureScreens[];
@@ -189,12 +213,15 @@ export const AppNavigator = forwardRef<
     () => createLinking({ currentState, start: () => start }, linked),
     [linked, start],
   );
+  const scheme = useSchemeName();
+  const theme = useMemo(() => navigationTheme(scheme), [scheme]);
   return (
     <NavigationContainer
       ref={ref}
       linking={linking}
       documentTitle={{ enabled: false }}
       onReady={NavigationService.navigatorReady}
+      theme={theme}
     >
       <RouteMap />
     </NavigationContainer>

@@ -3,6 +3,7 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { StyleSheet } from 'react-native';
+import { baseTheme } from '@/app/components';
 
 /**
  * The side menu's panel while no feature provides the menu itself: an empty white area, so that
@@ -16,4 +17,4 @@ export function EmptyDrawerContent(props: DrawerContentComponentProps) {
   );
 }
 
-const styles = StyleSheet.create({ panel: { backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ panel: { backgroundColor: baseTheme.palette.canvasColor } });

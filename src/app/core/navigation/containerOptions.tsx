@@ -3,7 +3,7 @@ import type { DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { HeaderBackButtonProps } from '@react-navigation/elements';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { baseTheme, vexalTheme } from '@/app/components/basic';
+import { baseTheme, textSize, vexalTheme } from '@/app/components/basic';
 import { lazyComponent } from '@/platform/lazyComponent';
 
 /**
@@ -47,7 +47,7 @@ export const plainScreenOptions: StackNavigationOptions = { headerShown: false, 
 export const drawerOptions: DrawerNavigationOptions = {
   headerShown: false,
   drawerType: 'front',
-  drawerStyle: { backgroundColor: '#fff' },
+  drawerStyle: { backgroundColor: baseTheme.palette.canvasColor },
 };
 
 /** Routes on which the side menu stays closed. */
@@ -62,10 +62,11 @@ export const drawerLockedRoutes: ReadonlySet<string> = new Set([
 export const writeUpTabOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarPosition: 'bottom',
-  tabBarStyle: { backgroundColor: '#fff' },
-  tabBarActiveTintColor: primaryColor1,
+  tabBarStyle: { backgroundColor: baseTheme.palette.canvasColor },
+  tabBarActiveTintColor: vexalTheme.palette.primaryTextColor1,
   tabBarInactiveTintColor: textColor,
-  tabBarLabelStyle: { fontSize: 12, margin: 0 },
+  // The library fixes the line height of a label beside its icon; larger text needs its own.
+  tabBarLabelStyle: { fontSize: textSize(12), lineHeight: textSize(16), margin: 0 },
   animation: 'none',
   lazy: true,
 };
@@ -80,6 +81,10 @@ export const WRITE_UP_TAB_BAR_HEIGHT = 56;
 export function writeUpTabOptionsFor(bottomInset: number): BottomTabNavigationOptions {
   return {
     ...writeUpTabOptions,
-    tabBarStyle: [writeUpTabOptions.tabBarStyle, { height: WRITE_UP_TAB_BAR_HEIGHT + bottomInset }],
+    // At least that high; larger text makes it taller rather than cutting the labels.
+    tabBarStyle: [
+      writeUpTabOptions.tabBarStyle,
+      { height: 'auto', minHeight: WRITE_UP_TAB_BAR_HEIGHT + bottomInset },
+    ],
   };
 }

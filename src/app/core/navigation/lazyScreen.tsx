@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, Button, LoadingIndicator } from '@/app/components/basic';
+import { baseTheme, Button, LoadingIndicator, textSize } from '@/app/components/basic';
 import { lazyComponent, type LazyComponent } from '@/platform/lazyComponent';
 
 /** Loads a screen's code; on the web each such import is a chunk of its own. */
@@ -40,19 +40,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
   },
   message: {
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: 'center',
     color: baseTheme.palette.textColor,
     marginBottom: 16,
   },
   retry: {
-    backgroundColor: baseTheme.palette.primary1Color,
+    backgroundColor: baseTheme.palette.accent3Color,
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 4,
   },
-  retryText: { color: '#fff', fontSize: 16 },
+  retryText: { color: '#fff', fontSize: textSize(16) },
 });

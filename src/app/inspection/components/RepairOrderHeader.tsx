@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   header: {
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
     borderBottomWidth: 1,
     borderBottomColor: baseTheme.palette.borderColor,
   },

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '@/app/components';
 
 export interface BarAction {
   label: string;
@@ -36,5 +37,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#000',
   },
   button: { width: 74, alignItems: 'center', paddingVertical: 4 },
-  label: { color: '#fff', fontSize: 13, marginTop: 4 },
+  label: { color: '#fff', fontSize: textSize(13), marginTop: 4 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CancelIcon, DoneIcon } from '@/app/components';
+import { textSize, CancelIcon, DoneIcon } from '@/app/components';
 
 export interface EditorBarProps {
   title: string;
@@ -56,7 +56,7 @@ export function EditorBar({
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   button: { minWidth: 80, paddingHorizontal: 16, paddingVertical: 10 },
-  text: { color: '#fff', fontSize: 16 },
+  text: { color: '#fff', fontSize: textSize(16) },
   right: { textAlign: 'right' },
-  title: { color: '#fff', fontSize: 18, fontWeight: '600' },
+  title: { color: '#fff', fontSize: textSize(18), fontWeight: '600' },
 });

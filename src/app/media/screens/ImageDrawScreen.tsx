@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrushIcon, ClearIcon, EraserIcon, UndoIcon } from '@/app/components';
+import { textSize, BrushIcon, ClearIcon, EraserIcon, UndoIcon } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
@@ -159,5 +159,5 @@ const styles = StyleSheet.create({
   swatch: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: '#7d7d7d' },
   tools: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 10 },
   tool: { alignItems: 'center', justifyContent: 'center', minWidth: 64, minHeight: 44 },
-  toolLabel: { color: '#fff', fontSize: 13, marginTop: 4 },
+  toolLabel: { color: '#fff', fontSize: textSize(13), marginTop: 4 },
 });

@@ -80,7 +80,11 @@ export function MediaHost({ children }: { children: ReactNode }) {
           />
         </Overlay>
       ) : null}
-      <ProgressOverlay visible={state.progress !== null} title={state.progress ?? ''} />
+      <ProgressOverlay
+        visible={state.progress !== null}
+        title={state.progress ?? ''}
+        fraction={state.fraction}
+      />
     </>
   );
 }

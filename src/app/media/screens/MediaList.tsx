@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { baseTheme, PlayIcon } from '@/app/components';
+import { textSize, baseTheme, PlayIcon } from '@/app/components';
 import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
 import type { MediaGridProps } from '@/app/core/feature';
 import { mediaView } from '@/platform/mediaView';
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   tile: {
     borderWidth: 2,
     borderColor: '#fff',
-    backgroundColor: '#e0e0e0',
+    backgroundColor: baseTheme.palette.borderColor,
     overflow: 'hidden',
   },
   picture: { ...StyleSheet.absoluteFill },
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   bar: { position: 'absolute', left: 0, bottom: 0, height: 3, backgroundColor: '#4caf50' },
-  uploadText: { color: '#fff', fontSize: 12 },
+  uploadText: { color: '#fff', fontSize: textSize(12) },
   empty: {
     ...baseTheme.textStyles.body.black,
     color: baseTheme.palette.primary2Color,

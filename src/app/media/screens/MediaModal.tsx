@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { isGiven } from '@/app/api';
-import { baseTheme, LinkIcon, MenuHost, ModalHeader } from '@/app/components';
+import { textSize, baseTheme, LinkIcon, MenuHost, ModalHeader } from '@/app/components';
 import type { MediaType } from '@/app/core/constants';
 import type { RootStackParamList } from '@/app/core/navigation';
 import {
@@ -139,11 +139,11 @@ export const MediaModal = withErrorBoundary(
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   titleRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   link: { marginRight: 8 },
   titleText: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '500', color: baseTheme.palette.textColor },
-  description: { fontSize: 15, color: baseTheme.palette.primary2Color, marginTop: 4 },
+  title: { fontSize: textSize(20), fontWeight: '500', color: baseTheme.palette.textColor },
+  description: { fontSize: textSize(15), color: baseTheme.palette.primary2Color, marginTop: 4 },
   list: { flex: 1 },
 });

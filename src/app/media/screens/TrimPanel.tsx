@@ -5,6 +5,7 @@ import { mediaView } from '@/platform/mediaView';
 
 import { keptRange, moveTrimEnd, timeText, type TrimRange } from './trimRange';
 import { EditorBar } from './EditorBar';
+import { textSize } from '@/app/components';
 
 export interface TrimPanelProps {
   /** Address of the local video. */
@@ -92,7 +93,7 @@ export function TrimPanel({ source, onDone, onCancel }: TrimPanelProps) {
 const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
   video: { flex: 1 },
-  range: { color: '#fff', textAlign: 'center', fontSize: 15, paddingVertical: 8 },
+  range: { color: '#fff', textAlign: 'center', fontSize: textSize(15), paddingVertical: 8 },
   track: {
     height: 48,
     marginHorizontal: 28,

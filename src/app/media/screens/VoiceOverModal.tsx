@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AlertService, StopIcon, VoiceIcon } from '@/app/components';
+import { textSize, AlertService, StopIcon, VoiceIcon } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
 import { EventNames, screenErrorAction, trackEvent, withErrorBoundary } from '@/app/telemetry';
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
   video: { flex: 1 },
   controls: { alignItems: 'center', paddingVertical: 12 },
   control: { alignItems: 'center', minWidth: 74 },
-  label: { color: '#fff', fontSize: 13, marginTop: 4 },
+  label: { color: '#fff', fontSize: textSize(13), marginTop: 4 },
 });

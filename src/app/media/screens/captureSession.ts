@@ -17,6 +17,8 @@ export interface CaptureState {
   /** The progress overlay's title while a video is compressed or prepared, else null. */
   progress: string | null;
   edit: MediaEdit | null;
+  /** How far the work has come, 0 to 1, where the engine says so; null while unknown. */
+  fraction: number | null;
 }
 
 export interface CaptureSession {
@@ -24,14 +26,15 @@ export interface CaptureSession {
   subscribe(listener: () => void): () => void;
   showCapture(mode: 'photo' | 'video', target: MediaTarget): void;
   closeCapture(): void;
-  setProgress(title: string | null): void;
+  /** Shows (or, with null, takes down) the overlay; a fraction where the work reports one. */
+  setProgress(title: string | null, fraction?: number): void;
   /** An editor's result for the preview beneath it. */
   handOverEdit(edit: MediaEdit): void;
   /** The preview takes the waiting edit, once. */
   takeEdit(): MediaEdit | null;
 }
 
-const idle: CaptureState = { capture: null, progress: null, edit: null };
+const idle: CaptureState = { capture: null, progress: null, fraction: null, edit: null };
 
 export function createCaptureSession(): CaptureSession {
   let state = idle;
@@ -50,7 +53,8 @@ export function createCaptureSession(): CaptureSession {
     },
     showCapture: (mode, target) => set({ ...state, capture: { mode, target } }),
     closeCapture: () => set({ ...state, capture: null }),
-    setProgress: (progress) => set({ ...state, progress }),
+    setProgress: (progress, fraction) =>
+      set({ ...state, progress, fraction: progress === null ? null : (fraction ?? null) }),
     handOverEdit: (edit) => set({ ...state, edit }),
     takeEdit() {
       const { edit } = state;

@@ -52,7 +52,7 @@ export interface RecordingDeps {
   ffmpeg: Ffmpeg;
   api: Api;
   dispatch(action: AppAction): unknown;
-  setProgress(title: string | null): void;
+  setProgress(title: string | null, fraction?: number): void;
   alert?(title: string, message: string): void;
 }
 
@@ -73,7 +73,9 @@ export async function storeRecordedVideo(
   deps.setProgress(PREPARING_VIDEO);
   try {
     await deps.fileSystem.writeBytes(input, bytes);
-    const code = await deps.ffmpeg.run(webRecordingArguments(input, output));
+    const code = await deps.ffmpeg.run(webRecordingArguments(input, output), (fraction) =>
+      deps.setProgress(PREPARING_VIDEO, fraction),
+    );
     if (code > 0) {
       alert('Video', UNSUPPORTED_VIDEO);
       return undefined;

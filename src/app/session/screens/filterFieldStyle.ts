@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { vexalTheme } from '@/app/components';
+import { textSize, baseTheme, vexalTheme } from '@/app/components';
 
 /** The filter field at the top of the impersonation lists: dark text on the white page. */
 export const filterStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   field: {
     marginHorizontal: 16,
     marginVertical: 8,
@@ -15,7 +15,7 @@ export const filterStyles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: baseTheme.palette.borderColor,
   },
-  rowText: { fontSize: 17, color: 'rgba(0, 0, 0, 0.87)' },
+  rowText: { fontSize: textSize(17), color: baseTheme.palette.textColor },
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { baseTheme } from '@/app/components/basic';
 import { replaceNavigationRoute, type HomeStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
 
@@ -76,4 +77,6 @@ export function Initial({ navigation }: Props) {
   return <View style={styles.page} testID="InitialScreen" />;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
+});

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { baseTheme, PressableArea } from '@/app/components';
+import { textSize, baseTheme, PressableArea } from '@/app/components';
 
 export interface HeaderTextButtonProps {
   title: string;
@@ -19,5 +19,5 @@ export function HeaderTextButton({ title, onPress, testID }: HeaderTextButtonPro
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
-  title: { color: baseTheme.palette.alternateTextColor, fontSize: 16 },
+  title: { color: baseTheme.palette.alternateTextColor, fontSize: textSize(16) },
 });

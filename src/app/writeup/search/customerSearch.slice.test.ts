@@ -78,7 +78,7 @@ describe('customer search slice', () => {
     [
       'a search shows progress and clears the last failure',
       [{ type: rejected(SEARCH), payload: failure }, { type: SEARCH }],
-      { isLoading: true, error: '' },
+      { isLoading: true, error: '', searchFailed: false },
     ],
     [
       'a reply maps every field of each record',
@@ -124,12 +124,17 @@ describe('customer search slice', () => {
     [
       'a failed search keeps the earlier results and the message',
       [found, { type: SEARCH }, { type: rejected(SEARCH), payload: failure }],
-      { serviceRequestSummaries: [mapped], isLoading: false, error: 'Bad Gateway' },
+      {
+        serviceRequestSummaries: [mapped],
+        isLoading: false,
+        error: 'Bad Gateway',
+        searchFailed: true,
+      },
     ],
     [
       'a failure without a message leaves empty text',
       [{ type: SEARCH }, { type: rejected(SEARCH), payload: new TypeError() }],
-      { isLoading: false, error: '' },
+      { isLoading: false, error: '', searchFailed: true },
     ],
     [
       'a loaded customer is kept',

@@ -60,6 +60,7 @@ export const initialCustomerSearchState: CustomerSearchState = {
   serviceRequestSummaries: null,
   isLoading: false,
   error: '',
+  searchFailed: false,
   customer: null,
 };
 
@@ -114,16 +115,22 @@ export const customerSearchReducer = createReducer<CustomerSearchState>(
     [SET_SEARCH_TERM]: takeTerm,
     [CHANGE_VIN]: takeTerm,
     [CLEAR_SEARCH_TERM]: () => initialCustomerSearchState,
-    [GET_SERVICE_REQUEST_SUMMARIES_BY_NAME]: (state) => ({ ...state, error: '', isLoading: true }),
+    [GET_SERVICE_REQUEST_SUMMARIES_BY_NAME]: (state) => ({
+      ...state,
+      error: '',
+      searchFailed: false,
+      isLoading: true,
+    }),
     [fulfilled(GET_SERVICE_REQUEST_SUMMARIES_BY_NAME)]: (state, action) => ({
       ...state,
       serviceRequestSummaries: toSummaries(action.payload),
       isLoading: false,
     }),
-    // The earlier results stay on screen; the failure is only kept.
+    // The earlier results stay on screen, under a notice that the last search failed.
     [rejected(GET_SERVICE_REQUEST_SUMMARIES_BY_NAME)]: (state, action) => ({
       ...state,
       isLoading: false,
+      searchFailed: true,
       error: failureMessage(action.payload),
     }),
     [GET_CUSTOMER]: (state) => ({ ...state, error: '' }),

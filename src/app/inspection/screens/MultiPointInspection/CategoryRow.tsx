@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 52,
     paddingHorizontal: 12,
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
     borderBottomWidth: 1,
     borderBottomColor: baseTheme.palette.borderColor,
     borderLeftWidth: 2,

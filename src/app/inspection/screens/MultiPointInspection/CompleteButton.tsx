@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import { useApi } from '@/app/api';
-import { AlertService, baseTheme, PressableArea } from '@/app/components';
+import { textSize, AlertService, baseTheme, PressableArea } from '@/app/components';
 import { EventNames, trackEvent } from '@/app/telemetry';
 
 import { validateMPI } from '../../inspection.rules';
@@ -52,5 +52,5 @@ export function CompleteButton() {
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
-  title: { color: baseTheme.palette.alternateTextColor, fontSize: 16 },
+  title: { color: baseTheme.palette.alternateTextColor, fontSize: textSize(16) },
 });

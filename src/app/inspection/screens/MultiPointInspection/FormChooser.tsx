@@ -76,7 +76,7 @@ export function FormChooser({ repairOrderId }: FormChooserProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   title: { ...baseTheme.textStyles.title.black, padding: 16 },
   row: {
     flexDirection: 'row',

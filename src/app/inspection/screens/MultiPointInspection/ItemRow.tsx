@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     borderBottomColor: baseTheme.palette.borderColor,
     borderLeftWidth: 2,
     borderLeftColor: 'transparent',
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
   },
   required: { borderLeftColor: baseTheme.palette.accent1Color },
   // 44 high: the row is pressed with a finger (it opens the item's services).

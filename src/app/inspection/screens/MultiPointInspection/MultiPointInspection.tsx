@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { LayoutAnimation, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { AlertService, FailureNotice, LoadingIndicator } from '@/app/components';
+import { baseTheme, AlertService, FailureNotice, LoadingIndicator } from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
 import { useEachNewMessage } from '@/app/core/store';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
@@ -155,6 +155,6 @@ const MultiPointInspection = withErrorBoundary(
 export { MultiPointInspection };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { baseTheme, spaceToPress } from '@/app/components';
+import { textSize, baseTheme, spaceToPress } from '@/app/components';
 import { optionTypes } from '@/app/core/constants';
 
 import type { FormItem, FormOption, FormOptionValue, InspectionItem } from '../../types';
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flexDirection: 'column' },
   field: {
-    fontSize: 16,
+    fontSize: textSize(16),
     color: baseTheme.palette.textColor,
     borderWidth: 1,
     borderColor: baseTheme.palette.borderColor,
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     maxWidth: 360,
   },
-  selectText: { fontSize: 16, color: baseTheme.palette.textColor },
+  selectText: { fontSize: textSize(16), color: baseTheme.palette.textColor },
   values: {
     marginTop: 4,
     borderWidth: StyleSheet.hairlineWidth,
@@ -237,10 +237,15 @@ const styles = StyleSheet.create({
     maxWidth: 360,
   },
   value: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12 },
-  valueText: { fontSize: 16, color: baseTheme.palette.textColor },
+  valueText: { fontSize: textSize(16), color: baseTheme.palette.textColor },
   chosen: { fontWeight: 'bold', color: red },
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
-  sheet: { backgroundColor: '#fff', borderRadius: 6, padding: 16, maxHeight: '90%' },
+  sheet: {
+    backgroundColor: baseTheme.palette.canvasColor,
+    borderRadius: 6,
+    padding: 16,
+    maxHeight: '90%',
+  },
   sheetTitle: { ...baseTheme.textStyles.title.black, marginBottom: 8 },
   close: {
     marginTop: 12,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { baseTheme, PressableArea } from '@/app/components';
+import { baseTheme, PressableArea, textSize } from '@/app/components';
 
 /** "Report" in the header bar: the customer's report of this inspection. */
 export function ReportButton({ onPress }: { onPress: () => void }) {
@@ -18,5 +18,5 @@ export function ReportButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
-  title: { color: baseTheme.palette.alternateTextColor, fontSize: 16 },
+  title: { color: baseTheme.palette.alternateTextColor, fontSize: textSize(16) },
 });

@@ -6,6 +6,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useApi } from '@/app/api';
 import { repairOrderLinePartsState } from '@/app/core/constants';
 import {
+  textSize,
   baseTheme,
   FailureNotice,
   LoadingIndicator,
@@ -199,7 +200,7 @@ export const InspectionServiceSearch = withErrorBoundary(
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -207,16 +208,22 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: baseTheme.palette.borderColor,
   },
-  field: { flex: 1, height: 48, fontSize: 18, color: baseTheme.palette.textColor },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 48,
+    fontSize: textSize(18),
+    color: baseTheme.palette.textColor,
+  },
   searchButton: { paddingHorizontal: 14, paddingVertical: 10 },
   hint: {
     textAlign: 'center',
     marginTop: 32,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: baseTheme.palette.primary2Color,
   },
   row: {
-    fontSize: 16,
+    fontSize: textSize(16),
     color: baseTheme.palette.textColor,
     paddingVertical: 14,
     paddingHorizontal: 16,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RepairOrderLine } from '@/app/api';
-import { baseTheme, ChevronDownIcon, ChevronUpIcon, PopupMenu } from '@/app/components';
+import { textSize, baseTheme, ChevronDownIcon, ChevronUpIcon, PopupMenu } from '@/app/components';
 import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
 import type { MediaGridProps } from '@/app/core/feature';
 import { MediaGrid } from '@/app/core/mediaGrid';
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   trigger: { paddingHorizontal: 8, paddingVertical: 10 },
   options: { minWidth: 180, paddingVertical: 4 },
   entry: {
-    fontSize: 16,
+    fontSize: textSize(16),
     paddingHorizontal: 8,
     paddingVertical: 8,
     color: baseTheme.palette.textColor,

@@ -7,6 +7,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { useApi, type RepairOrderLine } from '@/app/api';
 import {
+  textSize,
   AlertService,
   baseTheme,
   PlusIcon,
@@ -224,14 +225,14 @@ export const ServicesList = withErrorBoundary(
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
   plus: { paddingHorizontal: 12, paddingVertical: 8 },
   title: { ...baseTheme.textStyles.title.black, padding: 16 },
   empty: {
     textAlign: 'center',
     marginTop: 32,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: baseTheme.palette.primary2Color,
   },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { idFromAddress, useApi, type RepairOrderLine } from '@/app/api';
-import { baseTheme, LinkIcon, LoadingIndicator, ModalHeader } from '@/app/components';
+import { textSize, baseTheme, LinkIcon, LoadingIndicator, ModalHeader } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 import { focusControl } from '@/platform/focus';
@@ -157,13 +157,13 @@ export const LineDetailsModal = withErrorBoundary(
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   content: { padding: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   link: { marginRight: 8 },
   titleText: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '500', color: baseTheme.palette.textColor },
-  description: { fontSize: 15, color: baseTheme.palette.primary2Color, marginTop: 4 },
+  title: { fontSize: textSize(20), fontWeight: '500', color: baseTheme.palette.textColor },
+  description: { fontSize: textSize(15), color: baseTheme.palette.primary2Color, marginTop: 4 },
   figure: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: baseTheme.palette.borderColor,
   },
-  label: { fontSize: 16, color: baseTheme.palette.textColor },
-  value: { fontSize: 16, color: baseTheme.palette.textColor, textAlign: 'right' },
-  missing: { padding: 16, fontSize: 16, color: baseTheme.palette.textColor },
+  label: { fontSize: textSize(16), color: baseTheme.palette.textColor },
+  value: { fontSize: textSize(16), color: baseTheme.palette.textColor, textAlign: 'right' },
+  missing: { padding: 16, fontSize: textSize(16), color: baseTheme.palette.textColor },
 });

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
 import {
+  textSize,
   baseTheme,
   CancelIcon,
   CheckIcon,
@@ -238,14 +239,14 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: baseTheme.palette.borderColor,
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
   },
   linked: { paddingLeft: 36 },
   text: { flex: 1, paddingVertical: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   marker: { marginRight: 6 },
-  code: { fontSize: 16, fontWeight: '500', color: baseTheme.palette.textColor },
-  description: { fontSize: 14, color: baseTheme.palette.primary2Color, marginTop: 2 },
+  code: { fontSize: textSize(16), fontWeight: '500', color: baseTheme.palette.textColor },
+  description: { fontSize: textSize(14), color: baseTheme.palette.primary2Color, marginTop: 2 },
   // 22-point glyphs in a 44-point square: a finger's width at phone size.
   icon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,11 +2,12 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import { Header, HeaderBackButton } from '@react-navigation/elements';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { idFromAddress, useApi } from '@/app/api';
 import {
+  textSize,
   AlertService,
   baseTheme,
   Button,
@@ -61,7 +62,13 @@ import {
   shopPermissions,
   type ListedLine,
 } from '../../repairOrderLines';
-import { refusedNotice, sentNotice, type SendKind, type SendNotice } from '../../sendOutcome';
+import {
+  chatNotOpenedNotice,
+  refusedNotice,
+  sentNotice,
+  type SendKind,
+  type SendNotice,
+} from '../../sendOutcome';
 import type {
   RepairOrderDetails as RepairOrderDetailsRecord,
   RepairOrderSlices,
@@ -227,6 +234,27 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
   current.current = repairOrder;
   const customerId = repairOrder.customerId;
   const canText = offers.textWithCustomer && customerId !== undefined && routes.has('ChatModal');
+  // The chat's address can take a while to come: the screen says that it is on its way, and a
+  // failure says so with a way to ask again, instead of the menu closing on nothing.
+  const [openingChat, setOpeningChat] = useState(false);
+  const openChat = useCallback(() => {
+    if (customerId === undefined) return;
+    setOpeningChat(true);
+    send(textWithCustomer(api, customerId)).then(
+      (uri) => {
+        setOpeningChat(false);
+        navigation.navigate('ChatModal', { uri: typeof uri === 'string' ? uri : '' });
+      },
+      (failure) => {
+        setOpeningChat(false);
+        const { title, message } = chatNotOpenedNotice(failure);
+        AlertService.alert(title, message, [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Try Again', onPress: () => openChat() },
+        ]);
+      },
+    );
+  }, [api, customerId, navigation, send]);
   const headerEntries = useMemo(() => {
     // Each send says how it went: the order's new state, or the backend's reason for refusing.
     const sendOn = (kind: SendKind, order: RepairOrderDetailsRecord, action: AppAction) => {
@@ -279,10 +307,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
             [EventProperties.RepairOrderId]: orderId,
             [EventProperties.PersonId]: customerId,
           });
-          send(textWithCustomer(api, customerId)).then(
-            (uri) => navigation.navigate('ChatModal', { uri: typeof uri === 'string' ? uri : '' }),
-            () => undefined,
-          );
+          openChat();
         },
       });
     }
@@ -291,8 +316,8 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
     api,
     canText,
     customerId,
-    navigation,
     offers.sendForApproval,
+    openChat,
     offers.sendToTech,
     orderId,
     send,
@@ -392,6 +417,14 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
               </View>
             ) : null}
           </LoadingIndicator>
+          {openingChat ? (
+            <View style={styles.opening} testID="openingChat" accessibilityLiveRegion="polite">
+              <View style={styles.openingBox} accessibilityRole="progressbar">
+                <ActivityIndicator size="large" color={baseTheme.palette.accent1Color} />
+                <Text style={styles.openingText}>Opening the conversation…</Text>
+              </View>
+            </View>
+          ) : null}
         </View>
       </PendingDecisionsContext.Provider>
     </MenuHost>
@@ -493,9 +526,22 @@ export const RepairOrderDetails = withErrorBoundary(
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   headerRight: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   page: { flex: 1 },
+  opening: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+  },
+  openingBox: {
+    alignItems: 'center',
+    padding: 24,
+    borderRadius: 8,
+    backgroundColor: baseTheme.palette.primaryCanvas1Color,
+  },
+  openingText: { marginTop: 12, fontSize: textSize(16), color: baseTheme.palette.textColor },
   section: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -504,9 +550,9 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     backgroundColor: vexalTheme.palette.secondaryColor3,
   },
-  sectionTitle: { fontSize: 16, fontWeight: '600', color: baseTheme.palette.textColor },
+  sectionTitle: { fontSize: textSize(16), fontWeight: '600', color: baseTheme.palette.textColor },
   add: { paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
-  inspectionRow: { flexDirection: 'row', gap: 1, backgroundColor: '#fff' },
+  inspectionRow: { flexDirection: 'row', gap: 1, backgroundColor: baseTheme.palette.canvasColor },
   inspection: {
     flex: 1,
     backgroundColor: vexalTheme.palette.primaryColor2,
@@ -514,5 +560,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 14,
   },
-  inspectionText: { color: vexalTheme.palette.onPrimaryColor2, fontSize: 17, fontWeight: '600' },
+  inspectionText: {
+    color: vexalTheme.palette.onPrimaryColor2,
+    fontSize: textSize(17),
+    fontWeight: '600',
+  },
 });

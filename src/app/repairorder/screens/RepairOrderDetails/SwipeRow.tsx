@@ -61,7 +61,7 @@ export function SwipeRow({
           accessibilityRole="button"
           accessibilityLabel="Decline"
           onPress={press(onDecline)}
-          style={[styles.action, { backgroundColor: baseTheme.palette.accent1Color }]}
+          style={[styles.action, { backgroundColor: baseTheme.palette.accent1Fill }]}
         >
           <CancelIcon />
         </Pressable>
@@ -74,5 +74,5 @@ export function SwipeRow({
 
 const styles = StyleSheet.create({
   action: { width: SWIPE_DISTANCE, alignItems: 'center', justifyContent: 'center' },
-  front: { backgroundColor: '#fff' },
+  front: { backgroundColor: baseTheme.palette.canvasColor },
 });

@@ -128,7 +128,7 @@ export function SwipeRow({
               {
                 backgroundColor:
                   pulling === 'decline'
-                    ? baseTheme.palette.accent1Color
+                    ? baseTheme.palette.accent1Fill
                     : baseTheme.palette.accent2Color,
               },
             ]}
@@ -172,5 +172,5 @@ const styles = StyleSheet.create({
   strip: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   action: { width: SWIPE_DISTANCE, alignItems: 'center', justifyContent: 'center' },
   gap: { flex: 1 },
-  front: { backgroundColor: '#fff' },
+  front: { backgroundColor: baseTheme.palette.canvasColor },
 });

@@ -4,7 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { FailureNotice, LoadingIndicator } from '@/app/components';
+import { baseTheme, FailureNotice, LoadingIndicator, textSize } from '@/app/components';
 import { mediaTypeEnum } from '@/app/core/constants';
 import type { HomeStackParamList, RootStackParamList } from '@/app/core/navigation';
 import { initScreen, type InspectionSlices } from '@/app/inspection';
@@ -134,10 +134,10 @@ export const InspectionReport = withErrorBoundary(
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   content: { padding: 16, paddingBottom: 40 },
   // Lines stay readable on a wide screen.
   column: { width: '100%', maxWidth: 960, alignSelf: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 16, marginVertical: 12 },
+  emptyText: { fontSize: textSize(16), marginVertical: 12, color: baseTheme.palette.textColor },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, PressableArea } from '@/app/components';
+import { baseTheme, PressableArea, textSize } from '@/app/components';
 
 import {
   APPROVAL_LABELS,
@@ -22,7 +22,8 @@ import {
   type ReportModel,
 } from '../../types';
 
-const GREY = '#555555';
+/** Secondary text and the edge of an unrated item: follows the appearance like the rest. */
+const GREY = baseTheme.palette.primary2Color;
 
 export const ReportHeaderBlock = memo(function ReportHeaderBlock({
   header,
@@ -224,17 +225,22 @@ export const SectionTitle = ({ children }: { children: string }) => (
 
 const styles = StyleSheet.create({
   header: { marginBottom: 8 },
-  dealer: { fontSize: 16, fontWeight: '600', color: GREY },
-  title: { fontSize: 22, fontWeight: '700', color: baseTheme.palette.textColor, marginVertical: 4 },
+  dealer: { fontSize: textSize(16), fontWeight: '600', color: GREY },
+  title: {
+    fontSize: textSize(22),
+    fontWeight: '700',
+    color: baseTheme.palette.textColor,
+    marginVertical: 4,
+  },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, rowGap: 2 },
-  fact: { fontSize: 15, color: baseTheme.palette.textColor },
+  fact: { fontSize: textSize(15), color: baseTheme.palette.textColor },
   factLabel: { color: GREY },
   summary: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 12 },
   count: { flexGrow: 1, flexBasis: 140, borderWidth: 2, borderRadius: 8, padding: 8 },
-  countValue: { fontSize: 26, fontWeight: '700', color: baseTheme.palette.textColor },
-  countLabel: { fontSize: 14, color: GREY },
+  countValue: { fontSize: textSize(26), fontWeight: '700', color: baseTheme.palette.textColor },
+  countLabel: { fontSize: textSize(14), color: GREY },
   section: {
-    fontSize: 18,
+    fontSize: textSize(18),
     fontWeight: '700',
     marginTop: 20,
     marginBottom: 8,
@@ -244,11 +250,16 @@ const styles = StyleSheet.create({
     color: baseTheme.palette.textColor,
   },
   item: { borderLeftWidth: 8, paddingLeft: 12, paddingVertical: 6, marginBottom: 14 },
-  itemCategory: { fontSize: 13, color: GREY, textTransform: 'uppercase' },
-  itemTitle: { fontSize: 17, fontWeight: '700', color: baseTheme.palette.textColor },
-  answer: { fontSize: 15, color: baseTheme.palette.textColor, marginTop: 2 },
+  itemCategory: { fontSize: textSize(13), color: GREY, textTransform: 'uppercase' },
+  itemTitle: { fontSize: textSize(17), fontWeight: '700', color: baseTheme.palette.textColor },
+  answer: { fontSize: textSize(15), color: baseTheme.palette.textColor, marginTop: 2 },
   media: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
-  thumb: { width: 140, height: 105, borderRadius: 4, backgroundColor: '#e6e6e6' },
+  thumb: {
+    width: 140,
+    height: 105,
+    borderRadius: 4,
+    backgroundColor: baseTheme.palette.borderColor,
+  },
   play: {
     position: 'absolute',
     left: 6,
@@ -257,7 +268,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.6)',
     paddingHorizontal: 6,
     borderRadius: 4,
-    fontSize: 13,
+    fontSize: textSize(13),
   },
   service: {
     flexDirection: 'row',
@@ -268,7 +279,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: baseTheme.palette.borderColor,
   },
-  serviceName: { flexGrow: 1, flexShrink: 1, flexBasis: 220, fontSize: 15, fontWeight: '600' },
+  serviceName: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 220,
+    fontSize: textSize(15),
+    fontWeight: '600',
+    color: baseTheme.palette.textColor,
+  },
   // On a narrow screen the state and price move under the name, still at the right.
   serviceFigures: {
     flexGrow: 1,
@@ -277,13 +295,24 @@ const styles = StyleSheet.create({
     alignItems: 'baseline',
     columnGap: 12,
   },
-  serviceState: { fontSize: 14, color: GREY },
+  serviceState: { fontSize: textSize(14), color: GREY },
   declined: { textDecorationLine: 'line-through' },
-  price: { fontSize: 15, fontWeight: '700', minWidth: 80, textAlign: 'right' },
+  price: {
+    fontSize: textSize(15),
+    fontWeight: '700',
+    minWidth: 80,
+    textAlign: 'right',
+    color: baseTheme.palette.textColor,
+  },
   totals: { marginTop: 4 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  totalLabel: { fontSize: 16, color: baseTheme.palette.textColor },
-  totalValue: { fontSize: 16, fontWeight: '700' },
-  compact: { fontSize: 15, color: baseTheme.palette.textColor, marginBottom: 6, lineHeight: 22 },
+  totalLabel: { fontSize: textSize(16), color: baseTheme.palette.textColor },
+  totalValue: { fontSize: textSize(16), fontWeight: '700', color: baseTheme.palette.textColor },
+  compact: {
+    fontSize: textSize(15),
+    color: baseTheme.palette.textColor,
+    marginBottom: 6,
+    lineHeight: textSize(22),
+  },
   compactCategory: { fontWeight: '700' },
 });

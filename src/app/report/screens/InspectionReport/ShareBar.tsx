@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { baseTheme, Button } from '@/app/components';
+import { baseTheme, Button, textSize } from '@/app/components';
 import { usePlatform } from '@/app/core/shell';
 
 import { printableReport } from '../../printableReport';
@@ -155,9 +155,13 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   disabled: { opacity: 0.5 },
-  actionText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  status: { fontSize: 15, marginTop: 6, color: baseTheme.palette.textColor },
+  actionText: {
+    color: baseTheme.palette.alternateTextColor,
+    fontSize: textSize(16),
+    fontWeight: '600',
+  },
+  status: { fontSize: textSize(15), marginTop: 6, color: baseTheme.palette.textColor },
   error: { color: baseTheme.palette.accent1Color },
   link: { marginTop: 4 },
-  linkText: { fontSize: 14, color: baseTheme.palette.accent3Color, marginVertical: 4 },
+  linkText: { fontSize: textSize(14), color: baseTheme.palette.linkColor, marginVertical: 4 },
 });

@@ -1,7 +1,7 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Environment } from '@/app/api';
-import { baseTheme, DialogButton, PressableArea } from '@/app/components/basic';
+import { baseTheme, DialogButton, PressableArea, textSize } from '@/app/components/basic';
 import type { EnvironmentKey } from '@/app/core/config';
 
 export interface EnvironmentChooserProps {
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     padding: 16,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: baseTheme.palette.canvasColor,
   },
   row: {
     paddingVertical: 14,
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     borderBottomColor: borderColor,
   },
   highlighted: { backgroundColor: primary3Color },
-  rowText: { fontSize: 18, color: textColor },
+  rowText: { fontSize: textSize(18), color: textColor },
   close: { marginTop: 16, height: 44 },
-  closeText: { fontSize: 16, fontWeight: '500', color: alternateTextColor },
+  closeText: { fontSize: textSize(16), fontWeight: '500', color: alternateTextColor },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, Button, FingerPrintIcon, PressableArea } from '@/app/components';
+import { textSize, baseTheme, Button, FingerPrintIcon, PressableArea } from '@/app/components';
 import { usePlatform } from '@/app/core/shell';
 import { failureReason } from '@/platform/biometrics';
 
@@ -209,12 +209,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     paddingVertical: 24,
     paddingHorizontal: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: baseTheme.palette.canvasColor,
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { fontSize: 20, fontWeight: '500', color: textColor, textAlign: 'center' },
-  text: { fontSize: 16, color: textColor, textAlign: 'center' },
+  title: { fontSize: textSize(20), fontWeight: '500', color: textColor, textAlign: 'center' },
+  text: { fontSize: textSize(16), color: textColor, textAlign: 'center' },
   circle: {
     width: 70,
     height: 70,
@@ -224,8 +224,8 @@ const styles = StyleSheet.create({
     backgroundColor: accent3Color,
   },
   circleFailed: { backgroundColor: accent1Color },
-  failure: { fontSize: 16, color: accent1Color, textAlign: 'center' },
+  failure: { fontSize: textSize(16), color: accent1Color, textAlign: 'center' },
   invisible: { opacity: 0 },
   cancel: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
-  cancelText: { fontSize: 16, fontWeight: '500', color: accent3Color },
+  cancelText: { fontSize: textSize(16), fontWeight: '500', color: accent3Color },
 });

@@ -7,7 +7,14 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { baseTheme, Button, LogoutIcon, PressableArea, vexalTheme } from '@/app/components';
+import {
+  textSize,
+  baseTheme,
+  Button,
+  LogoutIcon,
+  PressableArea,
+  vexalTheme,
+} from '@/app/components';
 import { NavigationService } from '@/app/core/navigation';
 import { useShell } from '@/app/core/shell';
 import { getSipVersion } from '@/app/telemetry';
@@ -134,24 +141,28 @@ const { primaryColor2 } = vexalTheme.palette;
 const { textColor, borderColor, primary2Color } = baseTheme.palette;
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#ffffff' },
+  panel: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   column: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16 },
-  heading: { fontSize: 14, fontWeight: '500', color: primary2Color, marginTop: 8 },
+  heading: { fontSize: textSize(14), fontWeight: '500', color: primary2Color, marginTop: 8 },
   optionRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 12,
   },
-  optionText: { fontSize: 16, color: textColor },
+  optionText: { fontSize: textSize(16), color: textColor },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: borderColor, marginBottom: 16 },
   impersonate: { height: 44, marginTop: 8, borderRadius: 2, backgroundColor: primaryColor2 },
-  impersonateText: { fontSize: 16, fontWeight: '500', color: vexalTheme.palette.onPrimaryColor2 },
+  impersonateText: {
+    fontSize: textSize(16),
+    fontWeight: '500',
+    color: vexalTheme.palette.onPrimaryColor2,
+  },
   logoutRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
-  logoutText: { marginLeft: 12, fontSize: 16, color: textColor },
+  logoutText: { marginLeft: 12, fontSize: textSize(16), color: textColor },
   spacer: { flex: 1, minHeight: 24 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: borderColor, paddingTop: 12 },
-  user: { fontSize: 16, fontWeight: '500', color: textColor },
-  company: { fontSize: 14, color: textColor, marginTop: 2 },
-  version: { fontSize: 12, color: primary2Color, marginTop: 6 },
+  user: { fontSize: textSize(16), fontWeight: '500', color: textColor },
+  company: { fontSize: textSize(14), color: textColor, marginTop: 2 },
+  version: { fontSize: textSize(12), color: primary2Color, marginTop: 6 },
 });

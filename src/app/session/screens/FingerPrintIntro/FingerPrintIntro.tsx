@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { brandImages } from '@/assets/brand';
-import { baseTheme, Button, vexalTheme } from '@/app/components';
+import { textSize, baseTheme, Button, vexalTheme } from '@/app/components';
 import { replaceNavigationRoute, type HomeStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
 import {
@@ -67,19 +67,23 @@ const { primaryColor2 } = vexalTheme.palette;
 const { textColor, borderColor } = baseTheme.palette;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 26, fontWeight: '400', color: textColor, textAlign: 'center' },
+  title: { fontSize: textSize(26), fontWeight: '400', color: textColor, textAlign: 'center' },
   picture: { height: 280, maxHeight: 280, margin: 50, alignSelf: 'center' },
   // The pictures' own proportions: the phone is 400 × 560, the face square.
   upright: { width: 200 },
   square: { width: 280 },
-  text: { fontSize: 18, color: textColor, textAlign: 'center' },
+  text: { fontSize: textSize(18), color: textColor, textAlign: 'center' },
   button: { alignSelf: 'stretch', height: 55 },
   sensorButton: { backgroundColor: primaryColor2 },
-  passwordButton: { backgroundColor: '#ffffff', borderTopWidth: 1, borderTopColor: borderColor },
+  passwordButton: {
+    backgroundColor: baseTheme.palette.canvasColor,
+    borderTopWidth: 1,
+    borderTopColor: borderColor,
+  },
   buttonText: {
-    fontSize: 17,
+    fontSize: textSize(17),
     fontWeight: '500',
     color: vexalTheme.palette.onPrimaryColor2,
     letterSpacing: 1,

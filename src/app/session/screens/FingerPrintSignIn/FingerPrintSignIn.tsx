@@ -4,7 +4,7 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { brandImages } from '@/assets/brand';
-import { baseTheme, Button, vexalTheme } from '@/app/components';
+import { textSize, baseTheme, Button, vexalTheme } from '@/app/components';
 import { replaceNavigationRoute, type HomeStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
 import { FingerPrintPrompt } from '../../components/FingerPrintPrompt';
@@ -77,12 +77,12 @@ const { primaryColor2 } = vexalTheme.palette;
 const { textColor } = baseTheme.palette;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   centred: { alignItems: 'stretch', justifyContent: 'center' },
   splash: { width: 300, height: 300, alignSelf: 'center' },
   content: { flex: 1, justifyContent: 'center' },
   title: {
-    fontSize: 26,
+    fontSize: textSize(26),
     fontWeight: '400',
     color: textColor,
     textAlign: 'center',
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   },
   passwordButton: { alignSelf: 'stretch', height: 55, backgroundColor: primaryColor2 },
   passwordText: {
-    fontSize: 17,
+    fontSize: textSize(17),
     fontWeight: '500',
     color: vexalTheme.palette.onPrimaryColor2,
     letterSpacing: 1,

@@ -22,6 +22,7 @@ import {
   Checkbox,
   PressableArea,
   TextField,
+  textSize,
   vexalTheme,
 } from '@/app/components/basic';
 import type { LoginInfo } from '@/app/core/navigation';
@@ -374,12 +375,12 @@ export function SignInForm({ loginInfo: params, onRoute, early = false }: SignIn
   );
 }
 
-const { primaryColor2, secondaryColor2, primaryColor3 } = vexalTheme.palette;
+const { primaryColor2, secondaryColor2 } = vexalTheme.palette;
 const { accent1Color, accent3Color, alternateTextColor, textColor } = baseTheme.palette;
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#ffffff' },
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  blank: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   pageContent: { flexGrow: 1 },
   // The bands share the height left over once each has its content's height: none is drawn
   // smaller than what it holds.
@@ -398,7 +399,7 @@ const styles = StyleSheet.create({
   logo: { width: 120, height: 120 },
   title: {
     marginTop: 8,
-    fontSize: 26,
+    fontSize: textSize(26),
     fontWeight: '300',
     letterSpacing: 6,
     color: alternateTextColor,
@@ -414,7 +415,7 @@ const styles = StyleSheet.create({
     width: 220,
     marginBottom: 12,
     borderBottomColor: secondaryColor2,
-    color: primaryColor3,
+    color: vexalTheme.palette.textInputColor,
   },
   rememberRow: {
     width: 220,
@@ -423,14 +424,18 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 20,
   },
-  rememberText: { marginLeft: 10, fontSize: 16, color: textColor },
+  rememberText: { marginLeft: 10, fontSize: textSize(16), color: textColor },
   signIn: { width: 220, height: 38, backgroundColor: primaryColor2, borderRadius: 2 },
   signInBusy: { opacity: 0.8 },
   signInContent: { flexDirection: 'row', alignItems: 'center' },
   signInSpinner: { marginRight: 8 },
-  signInText: { fontSize: 16, fontWeight: '500', color: vexalTheme.palette.onPrimaryColor2 },
+  signInText: {
+    fontSize: textSize(16),
+    fontWeight: '500',
+    color: vexalTheme.palette.onPrimaryColor2,
+  },
   bottom: { flexGrow: 2, flexShrink: 0, alignItems: 'center', paddingHorizontal: 24 },
-  error: { textAlign: 'center', fontSize: 15, color: accent1Color },
+  error: { textAlign: 'center', fontSize: textSize(15), color: accent1Color },
   demo: { marginTop: 16, paddingHorizontal: 20, height: 36 },
-  demoText: { fontSize: 15, fontWeight: '500', color: accent3Color, letterSpacing: 1 },
+  demoText: { fontSize: textSize(15), fontWeight: '500', color: accent3Color, letterSpacing: 1 },
 });

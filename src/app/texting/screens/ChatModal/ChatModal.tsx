@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import {
+  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
@@ -11,13 +12,13 @@ import {
 } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { useApi } from '@/app/api';
-import { baseTheme, ModalHeader } from '@/app/components';
+import { type Api, useApi } from '@/app/api';
+import { textSize, baseTheme, FailureNotice, ModalHeader } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 import { EmbeddedWebView } from '@/platform/webView';
 
-import { chatAddressOf } from '../../chatAddress';
+import { chatAddressOf, type ChatAddress } from '../../chatAddress';
 import { pageAdjustmentScript } from '../../pageAdjustment';
 import { refreshUnreadMessages } from '../../textingClient.slice';
 
@@ -31,6 +32,20 @@ const KEYBOARD_OFFSET = Platform.OS === 'ios' ? 175 : 80;
 const ignoreMessage = () => undefined;
 
 /**
+ * A chat address signs the page in only once, so a second try asks the service for a new one:
+ * for the same customer's conversation when the first named one, else for the client's home.
+ */
+function askForAddressAgain(api: Api, uri: unknown): Promise<string> {
+  const customer = typeof uri === 'string' ? /\/Customer\/(\d+)/.exec(uri) : null;
+  return customer ? api.textWithCustomer(Number(customer[1])) : api.getTextMessagingClientHomeUrl();
+}
+
+const why = (failure: unknown): string => {
+  const message = (failure as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : 'Please try again.';
+};
+
+/**
  * The texting service's own chat page, on the web host of the current environment. On a device
  * the view is as tall as the screen leaves it below the header and the page is fitted by a script
  * of ours; in a browser the frame fills the window below the header and the page comes as it is.
@@ -39,7 +54,29 @@ function ChatScreen({ navigation, route }: ChatModalProps) {
   const api = useApi();
   const dispatch = useDispatch();
   // Worked out once when the view opens; a later change of environment does not move the chat.
-  const [chat] = useState(() => chatAddressOf(api.http.getDomain(), route.params?.uri));
+  const [chat, setChat] = useState<ChatAddress>(() =>
+    chatAddressOf(api.http.getDomain(), route.params?.uri),
+  );
+  // Each try shows a new view; a failed one is replaced by the app's own message.
+  const [attempt, setAttempt] = useState(0);
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const [retrying, setRetrying] = useState(false);
+  const failedToLoad = useCallback((reason: string) => setLoadFailure(reason), []);
+  const retry = () => {
+    setRetrying(true);
+    setLoadFailure(null);
+    askForAddressAgain(api, route.params?.uri).then(
+      (uri) => {
+        setRetrying(false);
+        setChat(chatAddressOf(api.http.getDomain(), uri));
+        setAttempt((n) => n + 1);
+      },
+      (failure: unknown) => {
+        setRetrying(false);
+        setLoadFailure(`The texting service did not answer. ${why(failure)}`);
+      },
+    );
+  };
   const [headerHeight, setHeaderHeight] = useState(0);
   const { height } = useWindowDimensions();
 
@@ -58,14 +95,31 @@ function ChatScreen({ navigation, route }: ChatModalProps) {
     <View style={styles.screen}>
       <ModalHeader onClose={close} hideUnreadMessagesIcon onLayout={measureHeader} />
       <View style={[styles.content, size]} testID="chatContent">
-        {'address' in chat ? (
+        {loadFailure !== null ? (
+          <View style={styles.problem}>
+            <Text style={styles.problemTitle}>The chat cannot be shown</Text>
+            <FailureNotice
+              testID="chatLoadFailed"
+              retryTestID="chatRetry"
+              message={loadFailure}
+              onRetry={retry}
+            />
+          </View>
+        ) : retrying ? (
+          <View style={styles.problem} testID="chatReloading" accessibilityRole="progressbar">
+            <ActivityIndicator size="large" color={baseTheme.palette.accent1Color} />
+            <Text style={styles.problemText}>Opening the chat again…</Text>
+          </View>
+        ) : 'address' in chat ? (
           <KeyboardAvoidingView
             behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
             keyboardVerticalOffset={KEYBOARD_OFFSET}
             style={styles.fill}
           >
             <EmbeddedWebView
+              key={attempt}
               page={{ uri: chat.address }}
+              onLoadFailed={failedToLoad}
               injectedScript={pageAdjustmentScript}
               onMessage={ignoreMessage}
               style={styles.fill}
@@ -92,14 +146,14 @@ export const ChatModal = withErrorBoundary(
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
+  content: { backgroundColor: baseTheme.palette.canvasColor },
   fill: { flex: 1 },
   problem: { padding: 24, alignItems: 'center' },
-  problemTitle: { fontSize: 18, fontWeight: '500', color: baseTheme.palette.textColor },
+  problemTitle: { fontSize: textSize(18), fontWeight: '500', color: baseTheme.palette.textColor },
   problemText: {
     marginTop: 8,
-    fontSize: 15,
+    fontSize: textSize(15),
     color: baseTheme.palette.primary2Color,
     textAlign: 'center',
   },

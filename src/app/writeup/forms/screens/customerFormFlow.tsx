@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useApi, type Api } from '@/app/api';
-import { AlertService, type AlertServiceContract } from '@/app/components';
+import { baseTheme, AlertService, type AlertServiceContract } from '@/app/components';
 import type { AppAction } from '@/app/core/store';
 import type { LoginState } from '@/app/session';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
@@ -114,4 +114,6 @@ export function formScreen<P extends object, S>(
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
+});

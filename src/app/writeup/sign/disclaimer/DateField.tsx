@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { baseTheme, CalendarIcon } from '@/app/components';
+import { textSize, baseTheme, CalendarIcon } from '@/app/components';
 import { formatDisclaimerDate, parseDisclaimerDate } from './dateText';
 import { useDisclaimerViews } from './disclaimerViews';
 
@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   disabled: { opacity: 0.5 },
-  text: { marginLeft: 8, fontSize: 16, color: baseTheme.palette.textColor },
+  text: { marginLeft: 8, fontSize: textSize(16), color: baseTheme.palette.textColor },
   placeholder: { color: baseTheme.palette.disabledColor },
 });

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react'
 import { useWindowDimensions, View } from 'react-native';
 
 import type { HtmlElementProps, LeadingElementOffset } from '@/platform/htmlRenderer';
-import { baseTheme } from '@/app/components';
+import { textSize, baseTheme } from '@/app/components';
 import type { Disclaimer } from '../confirmation.types';
 import { CheckboxControl } from './controls/CheckboxControl';
 import { DateControl } from './controls/DateControl';
@@ -24,7 +24,11 @@ const elements: Record<string, ComponentType<HtmlElementProps>> = {
 // A paragraph that opens with a box has its text moved up beside the box.
 const checkboxParagraph: LeadingElementOffset = { tagName: 'checkbox', top: -22, left: 36 };
 
-const baseStyle = { color: baseTheme.palette.textColor, fontSize: 16, lineHeight: 22 };
+const baseStyle = {
+  color: baseTheme.palette.textColor,
+  fontSize: textSize(16),
+  lineHeight: textSize(22),
+};
 
 export interface DisclaimerViewProps {
   /** The write-up's disclaimers; only the first is shown. */

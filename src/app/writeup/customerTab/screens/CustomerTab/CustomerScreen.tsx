@@ -2,7 +2,14 @@ import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { baseTheme, EditIcon, LoadingIndicator, TextField, FailureNotice } from '@/app/components';
+import {
+  textSize,
+  baseTheme,
+  EditIcon,
+  LoadingIndicator,
+  TextField,
+  FailureNotice,
+} from '@/app/components';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 import { HeaderIconButton } from '../../../components/HeaderIconButton';
@@ -148,13 +155,13 @@ const Customer = withErrorBoundary(
 export { Customer as CustomerScreen };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  title: { color: baseTheme.palette.alternateTextColor, fontSize: 18, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
+  title: { color: baseTheme.palette.alternateTextColor, fontSize: textSize(18), fontWeight: '600' },
   input: {
     color: baseTheme.palette.textColor,
     borderBottomColor: baseTheme.palette.borderColor,
     height: 40,
-    fontSize: 18,
+    fontSize: textSize(18),
     paddingLeft: 0,
   },
   end: { height: 24 },

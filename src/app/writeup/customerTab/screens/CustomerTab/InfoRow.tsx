@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
+  textSize,
   baseTheme,
   ContactIcon,
   CustomerInfoIcon,
@@ -52,6 +53,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: 56, alignItems: 'center' },
   body: { flex: 1 },
-  caption: { fontSize: 12, color: baseTheme.palette.primary2Color, letterSpacing: 0.5 },
-  value: { fontSize: 18, color: baseTheme.palette.textColor, marginTop: 2 },
+  caption: { fontSize: textSize(12), color: baseTheme.palette.primary2Color, letterSpacing: 0.5 },
+  value: { fontSize: textSize(18), color: baseTheme.palette.textColor, marginTop: 2 },
 });

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { baseTheme, headerBackTarget } from '@/app/components';
+import { baseTheme, headerBackTarget, textSize } from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
@@ -52,6 +52,6 @@ const WorkOrder = withErrorBoundary(
 export { WorkOrder as WorkOrderScreen };
 
 const styles = StyleSheet.create({
-  title: { color: alternateTextColor, fontSize: 18, fontWeight: '600' },
+  title: { color: alternateTextColor, fontSize: textSize(18), fontWeight: '600' },
   document: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, Text } from 'react-native';
 
-import { baseTheme, CancelIcon } from '@/app/components';
+import { textSize, baseTheme, CancelIcon } from '@/app/components';
 import { HeaderIconButton } from '../../../components/HeaderIconButton';
 
 const { alternateTextColor } = baseTheme.palette;
@@ -34,6 +34,6 @@ export function formHeaderOptions(
 export const REQUIRED_FIELDS_INVALID = 'Required fields are not valid';
 
 const styles = StyleSheet.create({
-  title: { color: alternateTextColor, fontSize: 18, fontWeight: '600' },
-  save: { color: alternateTextColor, fontSize: 17, fontWeight: '600' },
+  title: { color: alternateTextColor, fontSize: textSize(18), fontWeight: '600' },
+  save: { color: alternateTextColor, fontSize: textSize(17), fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme } from '@/app/components';
+import { textSize, baseTheme } from '@/app/components';
 
 export interface FormRowProps {
   caption: string;
@@ -31,7 +31,7 @@ export const formRowStyles = StyleSheet.create({
     borderBottomColor: baseTheme.palette.borderColor,
   },
   icon: { width: 48, alignItems: 'center' },
-  caption: { width: 110, fontSize: 16, color: baseTheme.palette.primary2Color },
+  caption: { width: 110, fontSize: textSize(16), color: baseTheme.palette.primary2Color },
   // A browser gives a text field a natural width of some twenty characters, which a flexible row
   // will not shrink below unless told; on a phone that pushed the fields past the screen's edge.
   value: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
@@ -40,10 +40,10 @@ export const formRowStyles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     height: 44,
-    fontSize: 18,
+    fontSize: textSize(18),
     paddingLeft: 0,
     color: baseTheme.palette.textColor,
     borderBottomColor: baseTheme.palette.borderColor,
   },
-  text: { flexShrink: 1, fontSize: 18, color: baseTheme.palette.textColor },
+  text: { flexShrink: 1, fontSize: textSize(18), color: baseTheme.palette.textColor },
 });

@@ -1,9 +1,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import {
+  textSize,
   BarCodeScannerIcon,
   baseTheme,
   PressableArea,
@@ -81,7 +82,7 @@ export function VehicleForm({ editable }: VehicleFormProps) {
             ) : null}
           </>
         ) : (
-          <Text testID="VINField" style={s.text}>
+          <Text testID="VINField" style={[s.text, vinBreaks]}>
             {explosion?.vin ?? ''}
           </Text>
         )}
@@ -105,9 +106,16 @@ export function VehicleForm({ editable }: VehicleFormProps) {
   );
 }
 
+/**
+ * A VIN is one word of 17 characters: with large text it must wrap between any two of them
+ * rather than run past the edge. Only the web knows the rule (and React Native's types do not).
+ */
+const vinBreaks =
+  Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as unknown as TextStyle) : undefined;
+
 const styles = StyleSheet.create({
   title: {
-    fontSize: 14,
+    fontSize: textSize(14),
     fontWeight: '600',
     letterSpacing: 0.5,
     color: baseTheme.palette.primary2Color,

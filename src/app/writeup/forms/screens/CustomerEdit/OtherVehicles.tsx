@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme } from '@/app/components';
+import { textSize, baseTheme } from '@/app/components';
 import type { NamedRecord, Vehicle, VehicleOwner } from '../../../types';
 
 const nameOf = (value: NamedRecord | string | null | undefined): string =>
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   heading: {
     paddingHorizontal: 16,
     paddingBottom: 8,
-    fontSize: 14,
+    fontSize: textSize(14),
     fontWeight: '600',
     letterSpacing: 0.5,
     textTransform: 'uppercase',
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: baseTheme.palette.borderColor,
   },
-  title: { fontSize: 18, color: baseTheme.palette.textColor },
-  vin: { fontSize: 14, color: baseTheme.palette.primary2Color, marginTop: 2 },
+  title: { fontSize: textSize(18), color: baseTheme.palette.textColor },
+  vin: { fontSize: textSize(14), color: baseTheme.palette.primary2Color, marginTop: 2 },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, vexalTheme, PressableArea } from '@/app/components';
+import { textSize, baseTheme, Button, vexalTheme, PressableArea } from '@/app/components';
 import { getFormattedTime } from '@/app/core/format';
 import { dayLabel, fullName, vinTail } from '../../searchRules';
 import type { SummaryRowProps } from './CustomerSummaryRow';
@@ -70,8 +70,8 @@ export const AppointmentSummaryRow = memo(function AppointmentSummaryRow({
 
 const styles = StyleSheet.create({
   when: { width: 84, marginRight: 12 },
-  time: { fontSize: 18, fontWeight: '500' },
-  mark: { fontSize: 12 },
+  time: { fontSize: textSize(18), fontWeight: '500', color: baseTheme.palette.textColor },
+  mark: { fontSize: textSize(12) },
   pdf: {
     marginVertical: 4,
     paddingHorizontal: 14,

@@ -209,6 +209,38 @@ describe('customer search screen', () => {
     expect(screen.queryByText(/^WriteUp \{/)).toBeNull();
   });
 
+  it.each([
+    [
+      'refused',
+      () => json('', 503, 'Service Unavailable'),
+      'The search failed. Service Unavailable',
+    ],
+    ['not JSON', () => json('<html>down</html>'), /^The search failed\. .+/],
+    ['the wrong shape', () => json({ error: 'x' }), /^The search failed\. .+/],
+  ])(
+    'says that a search answered %s failed, keeps earlier results and tries again on request',
+    async (_kind, failing, text) => {
+      let answer: () => Response = () => json([records.customer]);
+      const t = renderSearch({ 'summary/serviceRequests': () => answer() });
+      searchFor('Castillo');
+      await screen.findByTestId('customerSummaryItem');
+      answer = failing;
+      fireEvent.press(screen.getByTestId('SearchButton'));
+      expect(await screen.findByTestId('SearchFailed')).toHaveTextContent(text);
+      expect(screen.getByTestId('customerSummaryItem')).toBeTruthy();
+
+      answer = () => json([records.anonymousRepairOrder]);
+      fireEvent.press(screen.getByTestId('SearchRetry'));
+      expect(await screen.findByTestId('repairOrderSummaryItem')).toBeTruthy();
+      expect(screen.queryByTestId('SearchFailed')).toBeNull();
+      expect(searchRequests(t).map((r) => new URL(r.url).searchParams.get('searchTerms'))).toEqual([
+        'Castillo',
+        'Castillo',
+        'Castillo',
+      ]);
+    },
+  );
+
   it('opens the repair order of a repair-order row when the build has that screen', async () => {
     renderSearch({ 'summary/serviceRequests': () => json([records.anonymousRepairOrder]) }, [
       'RepairOrderDetails',

@@ -5,9 +5,11 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import {
+  textSize,
   BarCodeScannerIcon,
   baseTheme,
   Button,
+  FailureNotice,
   LoadingIndicator,
   MenuIcon,
   vexalTheme,
@@ -115,6 +117,14 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
         onChangeTerm={(text) => dispatch(setSearchTerm(text))}
         onSearch={onSearch}
       />
+      {search.searchFailed && !search.isLoading ? (
+        <FailureNotice
+          testID="SearchFailed"
+          retryTestID="SearchRetry"
+          message={searchFailureText(search.error)}
+          onRetry={onSearch}
+        />
+      ) : null}
       <LoadingIndicator isLoading={search.isLoading}>
         {summaries === null ? (
           <ScanTile onScan={canScan ? () => onScan('tile') : undefined} />
@@ -145,6 +155,11 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
   );
 }
 
+/** What the notice says when a search was refused; a failure without a message still says so. */
+export function searchFailureText(reason: string): string {
+  return `The search failed. ${reason.trim() === '' ? 'Please try again.' : reason}`;
+}
+
 /** A new attempt starts from an empty search, as an arrival at the search does. */
 function useEmptySearch(): () => void {
   const dispatch = useFireAndForget();
@@ -160,14 +175,14 @@ const CustomerSearch = withRecoveringBoundary(
 export { CustomerSearch as CustomerSearchScreen };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
   nothing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  nothingText: { fontSize: 20, color: baseTheme.palette.primary2Color },
+  nothingText: { fontSize: textSize(20), color: baseTheme.palette.primary2Color },
   newCustomer: {
     height: 50,
     alignSelf: 'stretch',
     backgroundColor: vexalTheme.palette.primaryColor2,
   },
-  newCustomerText: { color: '#fff', fontSize: 18, fontWeight: '600' },
+  newCustomerText: { color: '#fff', fontSize: textSize(18), fontWeight: '600' },
 });

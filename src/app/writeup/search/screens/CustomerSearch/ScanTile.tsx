@@ -1,6 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, BarCodeScannerIcon, PressableArea, vexalTheme } from '@/app/components';
+import {
+  textSize,
+  baseTheme,
+  BarCodeScannerIcon,
+  PressableArea,
+  vexalTheme,
+} from '@/app/components';
 
 export interface ScanTileProps {
   /** Absent when the build has no scanner: the tile then only explains the search. */
@@ -25,7 +31,12 @@ export function ScanTile({ onScan }: ScanTileProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: baseTheme.palette.canvasColor,
+  },
   tile: { borderRadius: 12 },
   content: { alignItems: 'center', padding: 24 },
   circle: {
@@ -37,6 +48,11 @@ const styles = StyleSheet.create({
     backgroundColor: vexalTheme.palette.primaryColor1,
     marginBottom: 16,
   },
-  title: { fontSize: 24, fontWeight: '500', color: baseTheme.palette.textColor },
-  hint: { fontSize: 15, color: baseTheme.palette.primary2Color, marginTop: 6, textAlign: 'center' },
+  title: { fontSize: textSize(24), fontWeight: '500', color: baseTheme.palette.textColor },
+  hint: {
+    fontSize: textSize(15),
+    color: baseTheme.palette.primary2Color,
+    marginTop: 6,
+    textAlign: 'center',
+  },
 });

@@ -1,6 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PressableArea, SearchIcon, TextField, vexalTheme } from '@/app/components';
+import {
+  textSize,
+  baseTheme,
+  PressableArea,
+  SearchIcon,
+  TextField,
+  vexalTheme,
+} from '@/app/components';
 
 // No light text reaches 4.5:1 on the brand red (white is 4.3:1), so the field is a white box in
 // the red bar, with a placeholder grey that keeps 4.6:1 on white.
@@ -42,7 +49,7 @@ export function SearchBar({ term, onChangeTerm, onSearch }: SearchBarProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -50,12 +57,14 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
-    height: 36,
-    fontSize: 18,
+    // A field's own width follows its font: it may be narrower than that, never wider than the bar.
+    minWidth: 0,
+    minHeight: 36,
+    fontSize: textSize(18),
     paddingHorizontal: 10,
     borderRadius: 4,
     borderBottomWidth: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: baseTheme.palette.canvasColor,
     color: vexalTheme.palette.textInputColor,
   },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, Button } from '@/app/components';
+import { textSize, baseTheme, Button } from '@/app/components';
 import {
   ErrorBoundary,
   ErrorBoundaryFallbackComponent,
@@ -77,7 +77,7 @@ export function withRecoveringBoundary<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: baseTheme.palette.canvasColor },
   retry: {
     marginTop: 24,
     paddingHorizontal: 24,
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: baseTheme.palette.accent3Color,
   },
-  retryText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  retryText: { color: '#fff', fontSize: textSize(16), fontWeight: '600' },
 });

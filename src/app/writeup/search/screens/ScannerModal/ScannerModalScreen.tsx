@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button, ScanFrameIcon } from '@/app/components';
+import { textSize, Button, ScanFrameIcon } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { usePlatform } from '@/app/core/shell';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 24,
   },
-  title: { color: '#fff', fontSize: 20, fontWeight: '600' },
+  title: { color: '#fff', fontSize: textSize(20), fontWeight: '600' },
   cancel: { paddingHorizontal: 24, paddingVertical: 12 },
-  cancelText: { color: '#fff', fontSize: 18 },
+  cancelText: { color: '#fff', fontSize: textSize(18) },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, CheckIcon, PressableArea } from '@/app/components';
+import { textSize, baseTheme, CheckIcon, PressableArea } from '@/app/components';
 import { formatToCurrency } from '@/app/core/format';
 import type { FoundService } from '../../services.types';
 
@@ -38,9 +38,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: baseTheme.palette.borderColor,
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
   },
   body: { flex: 1 },
-  title: { fontSize: 16, color: baseTheme.palette.textColor },
-  amount: { fontSize: 14, color: baseTheme.palette.textColor, marginTop: 2 },
+  title: { fontSize: textSize(16), color: baseTheme.palette.textColor },
+  amount: { fontSize: textSize(14), color: baseTheme.palette.textColor, marginTop: 2 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  textSize,
   baseTheme,
   CancelIcon,
   PressableArea,
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     height: 40,
-    fontSize: 18,
+    fontSize: textSize(18),
     color: baseTheme.palette.alternateTextColor,
     borderBottomWidth: 1,
     borderBottomColor: baseTheme.palette.alternateTextColor,

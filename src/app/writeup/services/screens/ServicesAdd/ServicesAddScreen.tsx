@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { baseTheme, FailureNotice, LoadingIndicator } from '@/app/components';
+import { textSize, baseTheme, FailureNotice, LoadingIndicator } from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
 import { EventNames, screenErrorAction, trackEvent, withErrorBoundary } from '@/app/telemetry';
 import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
@@ -140,7 +140,7 @@ const ServicesAdd = withErrorBoundary(
 export { ServicesAdd as ServicesAddScreen };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   body: { flex: 1 },
   list: { flex: 1 },
   concern: {
@@ -149,10 +149,10 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: baseTheme.palette.borderColor,
   },
-  caption: { fontSize: 12, color: baseTheme.palette.primary2Color, letterSpacing: 0.5 },
+  caption: { fontSize: textSize(12), color: baseTheme.palette.primary2Color, letterSpacing: 0.5 },
   concernField: {
     height: 40,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: baseTheme.palette.textColor,
     borderBottomWidth: 1,
     borderBottomColor: baseTheme.palette.borderColor,
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   empty: {
     textAlign: 'center',
     marginTop: 32,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: baseTheme.palette.primary2Color,
   },
 });

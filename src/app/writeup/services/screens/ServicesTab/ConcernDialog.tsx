@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { baseTheme } from '@/app/components';
+import { textSize, baseTheme } from '@/app/components';
 
 export const CONCERN_LIMIT = 250;
 
@@ -61,17 +61,22 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: baseTheme.palette.canvasColor,
     borderRadius: 4,
     padding: 20,
     maxWidth: 560,
     width: '100%',
     alignSelf: 'center',
   },
-  title: { fontSize: 20, fontWeight: '500', color: baseTheme.palette.textColor, marginBottom: 12 },
+  title: {
+    fontSize: textSize(20),
+    fontWeight: '500',
+    color: baseTheme.palette.textColor,
+    marginBottom: 12,
+  },
   field: {
     minHeight: 96,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: baseTheme.palette.textColor,
     borderBottomWidth: 1,
     borderBottomColor: baseTheme.palette.borderColor,
@@ -79,5 +84,5 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: baseTheme.palette.accent1Color },
+  buttonText: { fontSize: textSize(15), fontWeight: '600', color: baseTheme.palette.accent1Color },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, DeleteIcon, PressableArea } from '@/app/components';
+import { textSize, baseTheme, DeleteIcon, PressableArea } from '@/app/components';
 import { formatToCurrency } from '@/app/core/format';
 import type { WriteUpLine } from '../../services.types';
 import { lineConcern, lineTitle } from './lineText';
@@ -47,8 +47,8 @@ const styles = StyleSheet.create({
     borderBottomColor: baseTheme.palette.borderColor,
   },
   body: { flex: 1 },
-  title: { fontSize: 16, color: baseTheme.palette.textColor },
-  total: { fontSize: 14, color: baseTheme.palette.textColor, marginTop: 2 },
-  concern: { fontSize: 14, color: baseTheme.palette.primary2Color, marginTop: 2 },
+  title: { fontSize: textSize(16), color: baseTheme.palette.textColor },
+  total: { fontSize: textSize(14), color: baseTheme.palette.textColor, marginTop: 2 },
+  concern: { fontSize: textSize(14), color: baseTheme.palette.primary2Color, marginTop: 2 },
   delete: { paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -4,6 +4,7 @@ import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-nat
 import { useSelector, useStore } from 'react-redux';
 
 import {
+  textSize,
   baseTheme,
   LoadingIndicator,
   PressableArea,
@@ -169,7 +170,7 @@ const Services = withErrorBoundary(
 export { Services as ServicesScreen };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -177,13 +178,19 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: baseTheme.palette.borderColor,
   },
-  searchField: { flex: 1, height: 48, fontSize: 18, color: baseTheme.palette.textColor },
+  searchField: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 48,
+    fontSize: textSize(18),
+    color: baseTheme.palette.textColor,
+  },
   searchButton: { paddingHorizontal: 16, paddingVertical: 12 },
   list: { flex: 1 },
   empty: {
     textAlign: 'center',
     marginTop: 32,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: baseTheme.palette.primary2Color,
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme } from '@/app/components';
+import { textSize, baseTheme } from '@/app/components';
 import { formatToCurrency } from '@/app/core/format';
 import type { WriteUpTotals } from '../../services.types';
 
@@ -35,7 +35,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   row: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 2 },
-  caption: { fontSize: 15, color: baseTheme.palette.textColor, marginRight: 16 },
+  caption: { fontSize: textSize(15), color: baseTheme.palette.textColor, marginRight: 16 },
   light: { color: baseTheme.palette.primary2Color },
-  amount: { fontSize: 15, color: baseTheme.palette.textColor, minWidth: 96, textAlign: 'right' },
+  amount: {
+    fontSize: textSize(15),
+    color: baseTheme.palette.textColor,
+    minWidth: 96,
+    textAlign: 'right',
+  },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { baseTheme, Button, CheckIcon } from '@/app/components';
+import { textSize, baseTheme, Button, CheckIcon } from '@/app/components';
 
 export interface SignButtonProps {
   label: string;
@@ -57,20 +57,32 @@ export function SignButton({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 12,
+    marginVertical: 6,
+  },
+  // With large text the button grows in height and wraps its label instead of passing the edge.
   button: {
     minWidth: 220,
-    height: 44,
+    maxWidth: '100%',
+    minHeight: 44,
     paddingHorizontal: 16,
-    marginRight: 12,
     borderRadius: 4,
     backgroundColor: baseTheme.palette.accent3Color,
   },
   captured: { backgroundColor: '#1b7a3a' },
   disabled: { backgroundColor: baseTheme.palette.disabledColor },
-  content: { flexDirection: 'row', alignItems: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   check: { marginRight: 8 },
-  label: { color: baseTheme.palette.alternateTextColor, fontSize: 15, fontWeight: '600' },
+  label: {
+    flexShrink: 1,
+    color: baseTheme.palette.alternateTextColor,
+    fontSize: textSize(15),
+    fontWeight: '600',
+  },
   image: {
     width: 160,
     height: 60,

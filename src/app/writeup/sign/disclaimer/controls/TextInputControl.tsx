@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import type { HtmlElementProps } from '@/platform/htmlRenderer';
-import { baseTheme } from '@/app/components';
+import { textSize, baseTheme } from '@/app/components';
 import { heldValue, useDisclaimerControls } from '../DisclaimerContext';
 import { controlAttributes } from './controlAttributes';
 
@@ -26,14 +26,16 @@ export function TextInputControl(props: HtmlElementProps) {
 
 const styles = StyleSheet.create({
   field: {
-    height: 40,
+    minHeight: 40,
     minWidth: 240,
+    // A field's own width follows its font; with large text it stops at the page's edge.
+    maxWidth: '100%',
     alignSelf: 'flex-start',
-    fontSize: 16,
+    fontSize: textSize(16),
     paddingHorizontal: 4,
     color: baseTheme.palette.textColor,
     borderBottomWidth: 1,
     borderBottomColor: baseTheme.palette.primary2Color,
   },
-  text: { fontSize: 16, color: baseTheme.palette.textColor, paddingVertical: 6 },
+  text: { fontSize: textSize(16), color: baseTheme.palette.textColor, paddingVertical: 6 },
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import {
+  baseTheme,
   AlertService,
   LoadingIndicator,
   type AlertServiceContract,
@@ -143,7 +144,12 @@ function ConfirmationScreen({ navigation }: ConfirmationScreenProps) {
   }, [focused, showDMSStatus, dmsStatus, isWriteComplete, dispatch, navigation]);
 
   return (
-    <LoadingIndicator isLoading={isWriteUpSaving} isModal testID="CompletingIndicator">
+    <LoadingIndicator
+      isLoading={isWriteUpSaving}
+      isModal
+      testID="CompletingIndicator"
+      label="Saving the write-up and posting it to the DMS…"
+    >
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <FailureNotice
           testID="disclaimerFailed"
@@ -169,7 +175,7 @@ const Confirmation = withErrorBoundary(
 export { Confirmation as ConfirmationScreen };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
   content: { padding: 16 },
   end: { height: 32 },
 });

@@ -5,7 +5,13 @@ import { useDispatch } from 'react-redux';
 
 import { signaturePadPage } from '@/assets/signature';
 import type { EmbeddedWebViewHandle } from '@/platform/webView';
-import { AlertService, baseTheme, Button, type AlertServiceContract } from '@/app/components';
+import {
+  textSize,
+  AlertService,
+  baseTheme,
+  Button,
+  type AlertServiceContract,
+} from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 import { HeaderTextButton } from '../../../components/HeaderTextButton';
@@ -85,5 +91,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   pad: { flex: 1, backgroundColor: '#fff' },
   done: { height: 56, alignSelf: 'stretch', backgroundColor: baseTheme.palette.accent3Color },
-  doneText: { color: baseTheme.palette.alternateTextColor, fontSize: 18, fontWeight: '600' },
+  doneText: {
+    color: baseTheme.palette.alternateTextColor,
+    fontSize: textSize(18),
+    fontWeight: '600',
+  },
 });
