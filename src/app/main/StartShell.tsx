@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
 
 import { build } from '@/app/api';
+import { baseTheme } from '@/app/components/basic';
 import { LayoutObserver, NavigationService, type StartRoute } from '@/app/core/navigation';
 import { PlatformContext } from '@/app/core/shell/PlatformContext';
 import { ShellContext } from '@/app/core/shell/ShellContext';
@@ -166,6 +167,6 @@ function StartForm({ opening, onDrawn }: { opening: Opening; onDrawn(): void }) 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+  fill: { flex: 1, backgroundColor: baseTheme.palette.canvasColor },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: baseTheme.palette.canvasColor },
 });
