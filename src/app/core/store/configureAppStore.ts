@@ -11,8 +11,8 @@ import { all, type ForkEffect } from 'redux-saga/effects';
 import type { Api } from '@/app/api';
 import type { Platform } from '@/platform';
 
-import { asyncActionMiddleware } from './asyncActionMiddleware';
 import { FeatureHooks } from './FeatureHooks';
+import { createRequestMiddleware } from './requestMiddleware';
 import { createRootReducer } from './rootReducer';
 import type { SagaContext } from './sagaHelpers';
 import type { AppAction, Reducer as SliceReducer } from './types';
@@ -55,7 +55,11 @@ export function configureAppStore<S extends object>(options: AppStoreOptions<S>)
   });
   const base = createStore(
     createRootReducer<S>(options.slices, options.resets ?? []),
-    applyMiddleware(asyncActionMiddleware, ...(options.middleware ?? []), sagaMiddleware),
+    applyMiddleware(
+      createRequestMiddleware(options.api),
+      ...(options.middleware ?? []),
+      sagaMiddleware,
+    ),
   );
   const started = new Set<ForkEffect>();
   const startWorkflows = (workflows: readonly ForkEffect[]) => {

@@ -14,3 +14,18 @@ export type {
   FeatureShell,
   LifecycleEvent,
 } from './lifecycle';
+export {
+  cases,
+  defineAction,
+  defineRequest,
+  isIntent,
+  on,
+  type ActionCreator,
+  type Case,
+  type CaseKey,
+  type IntentAction,
+  type RequestContext,
+  type RequestDefinition,
+} from './intents';
+export { callWith, everyOf, latestOf, request, selectWith } from './workflowEffects';
+export { useRequest } from './useRequest';

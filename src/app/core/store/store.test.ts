@@ -7,7 +7,9 @@ import { FeatureHooks } from './FeatureHooks';
 import { fulfilled, rejected } from './actionTypes';
 import { configureAppStore } from './configureAppStore';
 import { createReducer } from './createReducer';
+import { cases, defineAction, defineRequest, on } from './intents';
 import { latest } from './sagaHelpers';
+import { latestOf, request } from './workflowEffects';
 import type { AppAction } from './types';
 
 interface Lines {
@@ -141,6 +143,96 @@ describe('optimistic transactions', () => {
     store.dispatch({ type: 'lane/Test/NOTE', payload: 'after' });
     expect(store.getState().lines.approved).toEqual(['line-2']);
     expect(store.getState().lines.notes).toEqual(['after']);
+  });
+});
+
+describe('request intents', () => {
+  interface Shelf {
+    items: string[];
+    note: string;
+  }
+  const noted = defineAction<string>('lane/Test/NOTED');
+  const place = defineRequest<{ item: string }, { at: number }>('lane/Test/PLACE', {
+    optimistic: true,
+    run: ({ item }, { api }) => (api as unknown as Shelving).place(item),
+  });
+  interface Shelving {
+    place(item: string): Promise<{ at: number }>;
+  }
+  const shelf = createReducer<Shelf>(
+    { items: [], note: '' },
+    cases<Shelf>(
+      on(place, (s, { item }) => ({ ...s, items: [...s.items, item] })),
+      on(place.fulfilled, (s, { at }, { item }) => ({ ...s, note: `${item} at ${at}` })),
+      on(place.rejected, (s, _failure, { item }) => ({ ...s, note: `${item} refused` })),
+      on(noted, (s, note) => ({ ...s, note })),
+    ),
+  );
+
+  function shelfStore(place: Shelving['place'], workflows = [] as ReturnType<typeof latest>[]) {
+    const seen: AppAction[] = [];
+    const store = configureAppStore<{ shelf: Shelf }>({
+      slices: { shelf },
+      workflows,
+      platform: createFakePlatform(),
+      // Only the one operation these cases send exists on this stand-in backend.
+      api: { place } as unknown as Api,
+      middleware: [() => (next) => (action) => (seen.push(action as AppAction), next(action))],
+    });
+    return { store, seen };
+  }
+
+  it('are sent by the store with its own API, and the reply arrives with the intent', async () => {
+    const { store, seen } = shelfStore(async (item) => ({ at: item.length }));
+    const reply = store.dispatch<Promise<unknown>>(place({ item: 'oil' }));
+    expect(store.getState().shelf.items).toEqual(['oil']);
+    await expect(reply).resolves.toEqual({ at: 3 });
+    expect(store.getState().shelf).toEqual({ items: ['oil'], note: 'oil at 3' });
+    expect(seen.map((a) => [a.type, a.payload])).toEqual([
+      ['lane/Test/PLACE', { item: 'oil' }],
+      [fulfilled('lane/Test/PLACE'), { at: 3 }],
+    ]);
+  });
+
+  it('take back a refused change and keep the later one that was accepted', async () => {
+    const answers = [deferred<{ at: number }>(), deferred<{ at: number }>()];
+    const { store } = shelfStore(() => answers.shift()?.promise ?? Promise.reject(new Error('x')));
+    const first = answers[0];
+    const second = answers[1];
+    const refused = store.dispatch<Promise<unknown>>(place({ item: 'wipers' }));
+    const accepted = store.dispatch<Promise<unknown>>(place({ item: 'filter' }));
+    second.resolve({ at: 1 });
+    await accepted;
+    first.reject(new Error('Conflict'));
+    await expect(refused).rejects.toThrow('Conflict');
+    expect(store.getState().shelf).toEqual({ items: ['filter'], note: 'wipers refused' });
+  });
+
+  it('fail like a refusal when the worker cannot compose the request', async () => {
+    const { store, seen } = shelfStore(() => {
+      throw new Error('no repair order');
+    });
+    await expect(store.dispatch<Promise<unknown>>(place({ item: 'belt' }))).rejects.toThrow(
+      'no repair order',
+    );
+    expect(store.getState().shelf).toEqual({ items: [], note: 'belt refused' });
+    expect(seen.at(-1)?.type).toBe(rejected('lane/Test/PLACE'));
+  });
+
+  it('can be awaited by a workflow, typed, through the request effect', async () => {
+    const asked = defineAction<string>('lane/Test/ASK');
+    const { store } = shelfStore(
+      async () => ({ at: 7 }),
+      [
+        latestOf(asked, function* ask(item) {
+          const { at } = yield* request(place, { item });
+          yield put(noted(`${item} placed at ${at + 1}`));
+        }),
+      ],
+    );
+    store.dispatch(asked('belt'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(store.getState().shelf.note).toBe('belt placed at 8');
   });
 });
 

@@ -1,0 +1,93 @@
+import type { Middleware } from 'redux';
+import optimist from 'redux-optimist';
+
+import type { Api } from '@/app/api';
+
+import { fulfilled, rejected } from './actionTypes';
+import { isIntent } from './intents';
+import type { AppAction, AsyncAction } from './types';
+
+function isAsyncAction(action: unknown): action is AsyncAction {
+  const meta = (action as AppAction | undefined)?.meta;
+  return (
+    !!meta &&
+    typeof meta === 'object' &&
+    !!meta.promise &&
+    typeof (meta.promise as Promise<unknown>).then === 'function'
+  );
+}
+
+let nextTransactionId = 0;
+
+/**
+ * The one worker of every request intent. An intent (plain data naming its request definition)
+ * passes on as its start action, its definition's `run` sends it with the store's API, and the
+ * reply or the failure follows as the fulfilled or rejected action, carrying the intent's payload
+ * as `meta.intent`. `dispatch` hands the caller a promise of the reply, which nobody has to await.
+ *
+ * An optimistic intent opens a transaction of the optimistic layer so that its result commits or
+ * reverts exactly that change.
+ */
+export function createRequestMiddleware(api: Api): Middleware {
+  return (store) => (next) => (action) => {
+    if (isIntent(action)) {
+      const { request } = action.meta;
+      const transaction = request.optimistic ? { id: `t${++nextTransactionId}` } : undefined;
+      next(
+        transaction
+          ? { ...action, optimist: { type: optimist.BEGIN, id: transaction.id } }
+          : action,
+      );
+      const meta = { intent: action.payload };
+      let sent: Promise<unknown>;
+      try {
+        sent = request.run(action.payload, { api, getState: store.getState });
+      } catch (failure) {
+        // A worker that cannot even compose its request (a missing id) fails like a refused one.
+        sent = Promise.reject(failure);
+      }
+      return settle(store.dispatch, action.type, sent, meta, transaction);
+    }
+    if (!isAsyncAction(action)) return next(action);
+    const { promise, ...otherMeta } = action.meta;
+    const transaction = otherMeta.optimist ? { id: `t${++nextTransactionId}` } : undefined;
+    next(
+      transaction ? { ...action, optimist: { type: optimist.BEGIN, id: transaction.id } } : action,
+    );
+    return settle(store.dispatch, action.type, promise, otherMeta, transaction);
+  };
+}
+
+function settle(
+  dispatch: (action: AppAction) => unknown,
+  type: string,
+  promise: Promise<unknown>,
+  meta: Record<string, unknown>,
+  transaction: { id: string } | undefined,
+): Promise<unknown> {
+  const result = promise.then(
+    (value) => {
+      dispatch({
+        type: fulfilled(type),
+        payload: value,
+        meta,
+        ...(transaction ? { optimist: { type: optimist.COMMIT, id: transaction.id } } : {}),
+      });
+      return value;
+    },
+    (failure: unknown) => {
+      dispatch({
+        type: rejected(type),
+        payload: failure,
+        meta,
+        ...(transaction ? { optimist: { type: optimist.REVERT, id: transaction.id } } : {}),
+      });
+      throw failure;
+    },
+  );
+  // The failure has reached its slice as the rejected action; a caller that does not wait for the
+  // result (a screen's fire-and-forget press, a workflow's put) must not turn it into an unhandled
+  // rejection. Callers that do wait still see it fail.
+  result.catch(() => undefined);
+  return result;
+}
