@@ -15,7 +15,7 @@ export interface CaseKey<Payload, Intent = undefined> {
 
 /** A plain action: a type and a typed payload, with its creator. */
 export interface ActionCreator<P> extends CaseKey<P> {
-  (...payload: P extends undefined ? [] : [P]): AppAction<P>;
+  (...payload: [P] extends [undefined] ? [] : [P]): AppAction<P>;
   /** Whether an action is this one (for workflows that watch several types). */
   match(action: AppAction): action is AppAction<P>;
 }
@@ -25,7 +25,7 @@ export interface ActionCreator<P> extends CaseKey<P> {
  * dispatch cannot disagree on the type or the payload's shape.
  */
 export function defineAction<P = undefined>(type: string): ActionCreator<P> {
-  const create = (...payload: P extends undefined ? [] : [P]): AppAction<P> =>
+  const create = (...payload: [P] extends [undefined] ? [] : [P]): AppAction<P> =>
     payload.length === 0 ? { type } : { type, payload: payload[0] };
   return Object.assign(create, {
     type,
@@ -63,7 +63,7 @@ export interface IntentAction<P> extends AppAction<P> {
  * rejected case the failure and the intent.
  */
 export interface RequestDefinition<P, R> extends CaseKey<P> {
-  (...payload: P extends undefined ? [] : [P]): IntentAction<P>;
+  (...payload: [P] extends [undefined] ? [] : [P]): IntentAction<P>;
   readonly run: (payload: P, context: RequestContext) => Promise<R>;
   readonly optimistic: boolean;
   readonly fulfilled: CaseKey<R, P>;
@@ -81,7 +81,7 @@ export function defineRequest<P = undefined, R = unknown>(
   // The middleware puts the intent's payload on the result actions as `meta.intent`.
   const intentOf = (action: AppAction) => action.meta?.intent as P;
   const definition: RequestDefinition<P, R> = Object.assign(
-    (...payload: P extends undefined ? [] : [P]): IntentAction<P> => ({
+    (...payload: [P] extends [undefined] ? [] : [P]): IntentAction<P> => ({
       type,
       ...(payload.length === 0 ? {} : { payload: payload[0] }),
       // The definition is one per type and outlives every store, so sharing it is safe.

@@ -10,7 +10,7 @@ import type { RequestDefinition } from './intents';
  */
 export function useRequest<P, R>(
   definition: RequestDefinition<P, R>,
-): (...payload: P extends undefined ? [] : [P]) => Promise<R> {
+): (...payload: [P] extends [undefined] ? [] : [P]) => Promise<R> {
   const dispatch = useDispatch();
   return useCallback(
     // The request middleware answers an intent's dispatch with the promise of its reply.

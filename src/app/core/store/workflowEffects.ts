@@ -19,7 +19,7 @@ import type { AppAction } from './types';
 /** Dispatches a request intent and waits for its reply; a refusal throws like the request did. */
 export function* request<P, R>(
   definition: RequestDefinition<P, R>,
-  ...payload: P extends undefined ? [] : [P]
+  ...payload: [P] extends [undefined] ? [] : [P]
 ): Generator<unknown, R, unknown> {
   // The request middleware answers an intent's dispatch with the promise of its reply.
   return (yield putResolve(definition(...payload))) as R;
