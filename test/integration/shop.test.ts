@@ -15,7 +15,6 @@ import {
   initScreen,
   INIT_SCREEN,
   selectMultiSelect,
-  selectSeverity,
   selectSingleSelect,
   updateSeverity,
   updateTextOption,
@@ -118,7 +117,7 @@ describe('inspection against the sandbox', () => {
     const single = itemWith(form, 'singleselect');
     const value = single.option.values![0];
     await shop.store.dispatch(
-      selectSingleSelect(shop.api, {
+      selectSingleSelect({
         repairOrderLineId: form.repairOrderLineId,
         inspectionFormId: form.id,
         inspectionDataId: undefined,
@@ -142,9 +141,13 @@ describe('inspection against the sandbox', () => {
     ]);
 
     // Rate it: the patch tests the item's own id and addresses it by its form item id.
-    shop.store.dispatch(selectSeverity(single.item.id, '2'));
     await shop.store.dispatch(
-      updateSeverity(shop.api, lineInspectionId, rated.id, single.item.id, '2', rated.severityId),
+      updateSeverity({
+        lineInspectionId,
+        inspectionItemId: rated.id,
+        formItemId: single.item.id,
+        severityId: '2',
+      }),
     );
     await settle();
     expect(inspection().inspectionDataMap[single.item.id].severityId).toBe('2');
@@ -154,7 +157,7 @@ describe('inspection against the sandbox', () => {
     const choice = multi.option.values![0];
     const entry = () => inspection().inspectionDataMap[multi.item.id];
     await shop.store.dispatch(
-      selectMultiSelect(shop.api, {
+      selectMultiSelect({
         repairOrderLineId: form.repairOrderLineId!,
         inspectionFormId: form.id!,
         inspectionDataId: lineInspectionId,
@@ -172,7 +175,7 @@ describe('inspection against the sandbox', () => {
     )!;
     expect(selected.id).toEqual(expect.any(Number));
     await shop.store.dispatch(
-      selectMultiSelect(shop.api, {
+      selectMultiSelect({
         repairOrderLineId: form.repairOrderLineId!,
         inspectionFormId: form.id!,
         inspectionDataId: lineInspectionId,
@@ -197,15 +200,14 @@ describe('inspection against the sandbox', () => {
       (a) => a.inspectionCategoryItemOptionId === text.option.id,
     )!;
     await shop.store.dispatch(
-      updateTextOption(
-        shop.api,
+      updateTextOption({
         lineInspectionId,
-        typed.id,
-        text.item.id,
-        text.option.id,
-        typedAnswer.id,
-        typedAnswer.value!,
-      ),
+        inspectionItemId: typed.id,
+        formItemId: text.item.id,
+        optionId: text.option.id,
+        optionAnswerId: typedAnswer.id,
+        text: typedAnswer.value!,
+      }),
     );
     await settle();
     expect(
@@ -217,7 +219,13 @@ describe('inspection against the sandbox', () => {
     // Complete with the line's current work status.
     const workStatus = inspectionWorkStatusSelector(shop.store.getState());
     expect(workStatus).not.toBe('');
-    await shop.store.dispatch(completeMPI(shop.api, order.id, form.repairOrderLineId!, workStatus));
+    await shop.store.dispatch(
+      completeMPI({
+        repairOrderId: order.id,
+        repairOrderLineId: form.repairOrderLineId!,
+        workStatus,
+      }),
+    );
     expect(inspection().hasBeenCompleted).toBe(true);
     expect(inspectionWorkStatusSelector(shop.store.getState())).toBe('Completed');
     const stored = await shop.api.getRepairOrderLineInspectionByRepairOrderIdApi(order.id);
@@ -230,12 +238,17 @@ describe('line approval against the sandbox', () => {
     const shop = await signedInShop('advisor');
     const order = await newRepairOrder();
     const details = () => shop.store.getState().repairOrderDetailsReducer;
-    await shop.store.dispatch(getRepairOrder(shop.api, String(order.id)));
+    await shop.store.dispatch(getRepairOrder(String(order.id)));
     const wiper = details().repairOrder.lines!.find((l) => l.lineType === 'Additional')!;
     expect(wiper.approvalState).toBe('Pending');
 
     await shop.store.dispatch(
-      replaceROLineApprovalState(shop.api, wiper.id, wiper.approvalState, 'Approved', order.id),
+      replaceROLineApprovalState({
+        serviceLineId: wiper.id,
+        originalApprovalState: wiper.approvalState,
+        approvalState: 'Approved',
+        repairOrderId: order.id,
+      }),
     );
     const approved = () => details().repairOrder.lines!.find((l) => l.id === wiper.id)!;
     expect(approved().approvalState).toBe('Approved');
@@ -247,7 +260,12 @@ describe('line approval against the sandbox', () => {
       statusText: 'Conflict',
     });
     const decline = shop.store.dispatch<Promise<unknown>>(
-      replaceROLineApprovalState(shop.api, wiper.id!, 'Approved', 'Declined', order.id),
+      replaceROLineApprovalState({
+        serviceLineId: wiper.id!,
+        originalApprovalState: 'Approved',
+        approvalState: 'Declined',
+        repairOrderId: order.id,
+      }),
     );
     expect(approved().approvalState).toBe('Declined');
     // Something the user does while the request is out stays when the decline is taken back.

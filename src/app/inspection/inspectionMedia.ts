@@ -1,5 +1,5 @@
 import type { MediaType } from '@/app/core/constants';
-import type { AppAction } from '@/app/core/store';
+import { defineAction } from '@/app/core/store';
 
 /*
  * Where the inspection hands over to the media feature. Taking a photo or a video, compressing and
@@ -31,15 +31,11 @@ export interface InspectionMediaPreviewRequest extends InspectionMediaTarget {
 }
 
 /** "Add Photo" / "Add Video" on a recommended service. */
-export const requestInspectionMedia = (request: InspectionMediaCaptureRequest): AppAction => ({
-  type: INSPECTION_MEDIA_CAPTURE_REQUESTED,
-  payload: request,
-});
+export const requestInspectionMedia = defineAction<InspectionMediaCaptureRequest>(
+  INSPECTION_MEDIA_CAPTURE_REQUESTED,
+);
 
 /** A medium of a recommended service was tapped: show it, with its edit and delete actions. */
-export const requestInspectionMediaPreview = (
-  request: InspectionMediaPreviewRequest,
-): AppAction => ({
-  type: INSPECTION_MEDIA_PREVIEW_REQUESTED,
-  payload: request,
-});
+export const requestInspectionMediaPreview = defineAction<InspectionMediaPreviewRequest>(
+  INSPECTION_MEDIA_PREVIEW_REQUESTED,
+);

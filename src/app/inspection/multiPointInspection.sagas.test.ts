@@ -202,9 +202,22 @@ describe('inspection refresh workflow', () => {
           .mockReturnValueOnce(second.promise),
       }),
     );
-    const api = shop.store.api;
-    shop.store.dispatch(updateSeverity(api, 77, 900, 10, '2', '3'));
-    shop.store.dispatch(updateSeverity(api, 77, 900, 10, '1', '2'));
+    shop.store.dispatch(
+      updateSeverity({
+        lineInspectionId: 77,
+        inspectionItemId: 900,
+        formItemId: 10,
+        severityId: '2',
+      }),
+    );
+    shop.store.dispatch(
+      updateSeverity({
+        lineInspectionId: 77,
+        inspectionItemId: 900,
+        formItemId: 10,
+        severityId: '1',
+      }),
+    );
     const withSeverity = (s: string) => ({
       ...lineInspection,
       inspectionItems: [{ id: 900, inspectionFormCategoryItemId: 10, severityId: s }],
@@ -236,7 +249,7 @@ describe('repair-order refresh after a removed service', () => {
     });
     shop.store.dispatch(selectItem(1, 10));
     const removal = shop.store.dispatch<Promise<unknown>>(
-      removeService(shop.store.api, 1002, 31, 10),
+      removeService({ repairOrderId: 1002, repairOrderLineId: 31, formItemId: 10 }),
     );
     // At once: the line and the one linked to it leave the repair order details.
     expect(shop.store.getState().repairOrderDetailsReducer.repairOrder.lines).toEqual([
@@ -262,8 +275,12 @@ describe('repair-order refresh after a removed service', () => {
     const shop = await openInspection(
       loadingApi({ removeInspectionServiceAPI: jest.fn().mockResolvedValue(answeredOrder) }),
     );
-    await shop.store.dispatch(removeService(shop.store.api, 1002, 31, 10));
-    await shop.store.dispatch(removeService(shop.store.api, 1002, 32, 10));
+    await shop.store.dispatch(
+      removeService({ repairOrderId: 1002, repairOrderLineId: 31, formItemId: 10 }),
+    );
+    await shop.store.dispatch(
+      removeService({ repairOrderId: 1002, repairOrderLineId: 32, formItemId: 10 }),
+    );
     await settle();
     const inspection = shop.store.getState().multiPointInspectionReducer;
     expect(inspection.itemServiceCounts).toEqual({});
@@ -282,9 +299,11 @@ describe('repair-order refresh after a removed service', () => {
       type: fulfilled(GET_REPAIR_ORDER),
       payload: { id: 1002, lines: [{ id: 31 }, { id: 32 }] },
     });
-    await expect(shop.store.dispatch(removeService(shop.store.api, 1002, 31, 10))).rejects.toThrow(
-      'Conflict',
-    );
+    await expect(
+      shop.store.dispatch(
+        removeService({ repairOrderId: 1002, repairOrderLineId: 31, formItemId: 10 }),
+      ),
+    ).rejects.toThrow('Conflict');
     expect(shop.types()).toContain(rejected(REMOVE_SERVICE));
     expect(shop.store.getState().multiPointInspectionReducer.optimistAlertMessage).toBe(
       optimistRejecttMessage,
@@ -314,9 +333,7 @@ describe('select changes: the request', () => {
       repairOrderLineInspectionPatchApi: jest.fn().mockResolvedValue(answer),
     });
     const shop = await openInspection(api);
-    await shop.store.dispatch(
-      selectSingleSelect(shop.store.api, { ...inputs, inspectionDataId: 77 }),
-    );
+    await shop.store.dispatch(selectSingleSelect({ ...inputs, inspectionDataId: 77 }));
     expect(api.repairOrderLineInspectionPatchApi).toHaveBeenCalledWith(
       77,
       900,
@@ -336,19 +353,35 @@ describe('select changes: the request', () => {
     [
       'a severity',
       'updateSeverityApi',
-      (api: Api) => updateSeverity(api, undefined, null, 10, '3', '1', target),
+      () =>
+        updateSeverity({
+          lineInspectionId: undefined,
+          inspectionItemId: null,
+          formItemId: 10,
+          severityId: '3',
+          target,
+        }),
       [78, undefined, 10, '3'],
     ],
     [
       'a text',
       'repairOrderLineInspectionTextOptionPatchApi',
-      (api: Api) => updateTextOption(api, undefined, null, 11, 60, null, '48213', target),
+      () =>
+        updateTextOption({
+          lineInspectionId: undefined,
+          inspectionItemId: null,
+          formItemId: 11,
+          optionId: 60,
+          optionAnswerId: null,
+          text: '48213',
+          target,
+        }),
       [78, undefined, 11, 60, undefined, '48213'],
     ],
     [
       'a single select',
       'repairOrderLineInspectionPatchApi',
-      (api: Api) => selectSingleSelect(api, { ...inputs, inspectionDataId: undefined }),
+      () => selectSingleSelect({ ...inputs, inspectionDataId: undefined }),
       [78, 900, 10, 50, 9001, 502, '1', undefined],
     ],
   ] as const)(
@@ -366,7 +399,7 @@ describe('select changes: the request', () => {
         }),
       });
       const shop = await openInspection(api);
-      await shop.store.dispatch(change(shop.store.api));
+      await shop.store.dispatch(change());
       expect(api.repairOrderLineInspectionApi).toHaveBeenCalledWith(7, 3);
       expect(api[operation]).toHaveBeenCalledWith(...sent);
       expect(order).toEqual(['create', 'answer']);
@@ -383,7 +416,15 @@ describe('select changes: the request', () => {
       updateSeverityApi: jest.fn().mockResolvedValue(answer),
     });
     const shop = await openInspection(api);
-    await shop.store.dispatch(updateSeverity(shop.store.api, 77, 900, 10, '3', '1', target));
+    await shop.store.dispatch(
+      updateSeverity({
+        lineInspectionId: 77,
+        inspectionItemId: 900,
+        formItemId: 10,
+        severityId: '3',
+        target,
+      }),
+    );
     expect(api.repairOrderLineInspectionApi).not.toHaveBeenCalled();
     expect(api.updateSeverityApi).toHaveBeenCalledWith(77, 900, 10, '3');
   });
@@ -395,7 +436,15 @@ describe('select changes: the request', () => {
     });
     const shop = await openInspection(api);
     await expect(
-      shop.store.dispatch(updateSeverity(shop.store.api, undefined, null, 10, '3', '1', target)),
+      shop.store.dispatch(
+        updateSeverity({
+          lineInspectionId: undefined,
+          inspectionItemId: null,
+          formItemId: 10,
+          severityId: '3',
+          target,
+        }),
+      ),
     ).rejects.toThrow('Conflict');
     expect(api.updateSeverityApi).not.toHaveBeenCalled();
     expect(shop.types()).toContain(rejected(UPDATE_SEVERITY));
@@ -423,7 +472,7 @@ describe('select changes: the request', () => {
     const shop = await openInspection(api);
     const before = shop.store.getState().multiPointInspectionReducer.inspectionDataMap;
     const done = shop.store.dispatch<Promise<unknown>>(
-      selectSingleSelect(shop.store.api, { ...inputs, inspectionDataId: patch ? 77 : null }),
+      selectSingleSelect({ ...inputs, inspectionDataId: patch ? 77 : null }),
     );
     shop.store.dispatch(selectItem(2, 12));
     await expect(done).rejects.toBeDefined();
@@ -442,7 +491,9 @@ describe('completion', () => {
     const done = { ...repairOrder, lines: [{ id: 7, workStatus: 'Completed' }] };
     const api = loadingApi({ completeMPI: jest.fn().mockResolvedValue(done) });
     const shop = await openInspection(api);
-    await shop.store.dispatch(completeMPI(shop.store.api, 1002, 7, 'Waiting'));
+    await shop.store.dispatch(
+      completeMPI({ repairOrderId: 1002, repairOrderLineId: 7, workStatus: 'Waiting' }),
+    );
     expect(api.completeMPI).toHaveBeenCalledWith(1002, 7, 'Waiting');
     expect(shop.store.getState().multiPointInspectionReducer).toMatchObject({
       hasBeenCompleted: true,
@@ -456,7 +507,9 @@ describe('completion', () => {
     );
     const before = shop.store.getState().multiPointInspectionReducer;
     await expect(
-      shop.store.dispatch(completeMPI(shop.store.api, 1002, 7, 'Waiting')),
+      shop.store.dispatch(
+        completeMPI({ repairOrderId: 1002, repairOrderLineId: 7, workStatus: 'Waiting' }),
+      ),
     ).rejects.toThrow();
     expect(shop.store.getState().multiPointInspectionReducer).toEqual(before);
   });

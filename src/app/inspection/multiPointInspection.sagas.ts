@@ -1,24 +1,34 @@
-import { call, put, select } from 'redux-saga/effects';
+import { put } from 'redux-saga/effects';
 
-import { selectApi, type Api } from '@/app/api';
-import { fulfilled, latest, pending, rejected, type AppAction } from '@/app/core/store';
+import { isRecord, selectApi, type Api } from '@/app/api';
+import {
+  callWith,
+  fulfilled,
+  latest,
+  latestOf,
+  selectWith,
+  type AppAction,
+} from '@/app/core/store';
 
-import { isRecord } from '@/app/api';
 import { buildInspectionIndex } from './inspectionIndex';
 import { selectInspectionForm, selectMultiPointInspection } from './multiPointInspection.selectors';
 import {
-  INIT_SCREEN,
   INSPECTION_MEDIA_TYPES,
-  REMOVE_SERVICE,
+  inspectionDataUpdated,
+  inspectionLoaded,
+  inspectionLoadFailed,
+  inspectionLoading,
+  openInspection,
+  removeService,
+  repairOrderUpdated,
   SELECT_MULTI_SELECT,
   SELECT_SINGLE_SELECT,
-  UPDATE_INSPECTION_DATA,
-  UPDATE_REPAIR_ORDER,
   UPDATE_SEVERITY,
   UPDATE_TEXT_OPTION,
+  type LoadedInspection,
 } from './multiPointInspection.slice';
 import { ADD_SERVICE } from './serviceSearch.slice';
-import type { InspectionForm, LineInspection, MultiPointInspectionState } from './types';
+import type { LineInspection, RepairOrder } from './types';
 
 export const INSPECTION_REFRESH_FAILED_LOG = 'error updating inspection';
 export const REPAIR_ORDER_REFRESH_FAILED_LOG = 'error updating repair order';
@@ -42,7 +52,7 @@ const numberOrUndefined = (value: unknown): number | undefined =>
  * form operation answers null for a repair order without a form (the chooser shows); the line
  * inspection of an order that has none is an empty record.
  */
-async function readInspection(api: Api, repairOrderId: number) {
+async function readInspection(api: Api, repairOrderId: number): Promise<LoadedInspection> {
   const repairOrder = await api.getRepairOrderByIdApi(repairOrderId);
   const inspection = await api.getInspectionFormApi(repairOrderId);
   const inspectionData = await api.getRepairOrderLineInspectionByRepairOrderIdApi(repairOrderId);
@@ -55,16 +65,16 @@ async function readInspection(api: Api, repairOrderId: number) {
 }
 
 /** Loads the inspection; any failure, a reply of the wrong shape included, ends in the rejected action. */
-export function* loadInspection(action: AppAction): Generator<unknown, void, unknown> {
-  yield put({ type: pending(INIT_SCREEN) });
+export function* loadInspection(repairOrderId: number | null): Generator<unknown, void, unknown> {
+  yield put(inspectionLoading());
   try {
     const api = yield* selectApi();
-    if (typeof action.payload !== 'number') throw new TypeError('No repair order id');
-    const loaded: unknown = yield call(readInspection, api, action.payload);
-    yield put({ type: fulfilled(INIT_SCREEN), payload: loaded });
+    if (typeof repairOrderId !== 'number') throw new TypeError('No repair order id');
+    const loaded = yield* callWith(readInspection, api, repairOrderId);
+    yield put(inspectionLoaded(loaded));
   } catch (failure) {
     console.warn('Error loading the inspection', failure);
-    yield put({ type: rejected(INIT_SCREEN) });
+    yield put(inspectionLoadFailed());
   }
 }
 
@@ -75,9 +85,9 @@ export function* refreshInspection(action: AppAction): Generator<unknown, void, 
     // success put by anything else without one changes nothing.
     if (!isRecord(action.payload)) throw new TypeError('The success carries no line inspection');
     const inspectionData: LineInspection = action.payload;
-    const form = (yield select(selectInspectionForm)) as InspectionForm | null;
+    const form = yield* selectWith(selectInspectionForm);
     const index = buildInspectionIndex(inspectionData, form);
-    yield put({ type: UPDATE_INSPECTION_DATA, payload: { inspectionData, ...index } });
+    yield put(inspectionDataUpdated({ inspectionData, ...index }));
   } catch (failure) {
     console.warn(INSPECTION_REFRESH_FAILED_LOG, failure);
   }
@@ -88,13 +98,16 @@ export function* refreshInspection(action: AppAction): Generator<unknown, void, 
  * taken out of the local line inspection (under the form item it was recommended for) so the
  * counts drop at once, without another request.
  */
-export function* refreshAfterServiceRemoved(action: AppAction): Generator<unknown, void, unknown> {
+export function* refreshAfterServiceRemoved(
+  repairOrder: RepairOrder,
+  action: AppAction,
+): Generator<unknown, void, unknown> {
   try {
-    if (!isRecord(action.payload)) throw new TypeError('The success carries no repair order');
-    const repairOrder = action.payload;
-    const removedLineId = numberOrUndefined(action.meta?.repairOrderLineId);
-    const formItemId = numberOrUndefined(action.meta?.selectedItemId);
-    const slice = (yield select(selectMultiPointInspection)) as MultiPointInspectionState;
+    if (!isRecord(repairOrder)) throw new TypeError('The success carries no repair order');
+    const removal = removeService.fulfilled.read(action).intent;
+    const removedLineId = numberOrUndefined(removal?.repairOrderLineId);
+    const formItemId = numberOrUndefined(removal?.formItemId);
+    const slice = yield* selectWith(selectMultiPointInspection);
     const items = slice.inspectionData.inspectionItems;
     // Without a line to take out the line inspection stays as it is (its id, too: a blank record
     // would make the next answer create a second line inspection).
@@ -116,7 +129,7 @@ export function* refreshAfterServiceRemoved(action: AppAction): Generator<unknow
           }
         : slice.inspectionData;
     const index = buildInspectionIndex(inspectionData, slice.inspection);
-    yield put({ type: UPDATE_REPAIR_ORDER, payload: { repairOrder, inspectionData, ...index } });
+    yield put(repairOrderUpdated({ repairOrder, inspectionData, ...index }));
   } catch (failure) {
     console.warn(REPAIR_ORDER_REFRESH_FAILED_LOG, failure);
   }
@@ -124,7 +137,7 @@ export function* refreshAfterServiceRemoved(action: AppAction): Generator<unknow
 
 /** The inspection's three workflows, all latest-only. */
 export const inspectionWorkflows = [
-  latest(INIT_SCREEN, loadInspection),
+  latestOf(openInspection, loadInspection),
   latest(INSPECTION_REFRESH_TRIGGERS, refreshInspection),
-  latest(fulfilled(REMOVE_SERVICE), refreshAfterServiceRemoved),
+  latestOf(removeService.fulfilled, refreshAfterServiceRemoved),
 ];

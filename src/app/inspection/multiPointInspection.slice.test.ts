@@ -1,4 +1,4 @@
-import type { Api } from '@/app/api';
+import { toSeverityId, type Api } from '@/app/api';
 import { optimistRejecttMessage, RESET_STATE } from '@/app/core/constants';
 import { fulfilled, pending, rejected, type AppAction } from '@/app/core/store';
 
@@ -17,7 +17,6 @@ import {
   SELECT_SINGLE_SELECT,
   selectItem,
   selectMultiSelect,
-  selectSeverity,
   selectSingleSelect,
   UPDATE_INSPECTION_DATA,
   UPDATE_REPAIR_ORDER,
@@ -27,11 +26,9 @@ import {
   updateTextOptionText,
   updateValidationErrors,
 } from './multiPointInspection.slice';
+import { createShopStore, deferred, settle } from './testing/createShopStore';
 import { form, lineInspection, repairOrder } from './testing/fixtures';
-import type { MultiPointInspectionState, SelectOptionInputs } from './types';
-
-// Start actions as the creators make them; the requests never answer, the reducer alone is tested.
-const neverAnswers = new Proxy({} as Api, { get: () => () => new Promise(() => undefined) });
+import type { LineInspection, MultiPointInspectionState, SelectOptionInputs } from './types';
 
 const loadedAction: AppAction = {
   type: fulfilled(INIT_SCREEN),
@@ -124,65 +121,73 @@ describe('loading the inspection', () => {
 
 describe('severity', () => {
   const entry = (state: MultiPointInspectionState, id: number) => state.inspectionDataMap[id];
+  const press = (formItemId: number, severityId: string | number, inspectionItemId?: number) =>
+    updateSeverity({ lineInspectionId: 77, inspectionItemId, formItemId, severityId });
 
   it('shows a tap at once, creating the entry of an item without one', () => {
-    const state = replay([selectSeverity(10, '2'), selectSeverity(12, 3)], loaded);
+    const state = replay([press(10, '2', 900), press(12, 3)], loaded);
     expect(entry(state, 10)).toEqual({ ...entry(loaded, 10), severityId: '2' });
     expect(entry(state, 12)).toEqual({ inspectionFormCategoryItemId: 12, severityId: '3' });
   });
 
-  it.each<[string, AppAction[], number, string | undefined]>([
-    [
-      'restores the severity shown before the tap',
-      [
-        selectSeverity(10, '1'),
-        { ...updateSeverity(neverAnswers, 77, 900, 10, '1', '3'), type: rejected(UPDATE_SEVERITY) },
-      ],
-      10,
-      '3',
-    ],
+  // A refusal goes through the store's optimistic layer: what the item shows on screen is its
+  // entry's severity, else the form item's default.
+  const formItem = (id: number) =>
+    form.categories?.flatMap((c) => c.items ?? []).find((item) => item.id === id);
+  const shown = (state: MultiPointInspectionState, id: number) =>
+    toSeverityId(entry(state, id)?.severityId) ?? toSeverityId(formItem(id)?.severityId);
+  const unrated = {
+    ...lineInspection,
+    inspectionItems: lineInspection.inspectionItems?.map(({ severityId: _s, ...item }) => item),
+  };
+
+  it.each<[string, LineInspection, Array<[number, string, number?]>, number, string | null]>([
+    ['restores the severity shown before the tap', lineInspection, [[10, '1', 900]], 10, '3'],
     [
       "restores the item's default when the line inspection had none",
-      [
-        selectSeverity(12, '3'),
-        {
-          ...updateSeverity(neverAnswers, 77, null, 12, '3', '1'),
-          type: rejected(UPDATE_SEVERITY),
-        },
-      ],
-      12,
+      unrated,
+      [[10, '3', 900]],
+      10,
       '1',
     ],
-    [
-      'shows no severity again when there was none before',
-      [
-        selectSeverity(12, '3'),
-        {
-          ...updateSeverity(neverAnswers, 77, null, 12, '3', null),
-          type: rejected(UPDATE_SEVERITY),
-        },
-      ],
-      12,
-      undefined,
-    ],
+    ['shows no severity again when there was none before', lineInspection, [[12, '3']], 12, null],
     [
       'keeps a later tap when an earlier one is refused',
+      lineInspection,
       [
-        selectSeverity(10, '1'),
-        selectSeverity(10, '2'),
-        { ...updateSeverity(neverAnswers, 77, 900, 10, '1', '3'), type: rejected(UPDATE_SEVERITY) },
+        [10, '1', 900],
+        [10, '2', 900],
       ],
       10,
       '2',
     ],
-  ])('a refusal %s', (_case, actions, itemId, expected) => {
-    const state = replay(actions, loaded);
-    expect(entry(state, itemId)?.severityId).toBe(expected);
+  ])('a refusal %s', async (_case, held, presses, itemId, expected) => {
+    const replies = presses.map(() => deferred<LineInspection>());
+    const answers = [...replies];
+    const shop = createShopStore({
+      updateSeverityApi: (() => answers.shift()?.promise) as unknown as Api['updateSeverityApi'],
+    });
+    shop.store.dispatch({
+      ...loadedAction,
+      payload: {
+        repairOrder,
+        inspection: form,
+        inspectionData: held,
+        ...buildInspectionIndex(held, form),
+      },
+    });
+    for (const [formItemId, severityId, inspectionItemId] of presses) {
+      void shop.store.dispatch(press(formItemId, severityId, inspectionItemId));
+    }
+    replies[0].reject(new Error('Conflict'));
+    await settle();
+    const state = shop.store.getState().multiPointInspectionReducer;
+    expect(shown(state, itemId)).toBe(expected);
     expect(state.optimistAlertMessage).toBe(optimistRejecttMessage);
   });
 
   it('a success changes nothing here (the refresh does)', () => {
-    const before = replay([selectSeverity(10, '1')], loaded);
+    const before = replay([press(10, '1', 900)], loaded);
     expect(
       multiPointInspectionReducer(before, { type: fulfilled(UPDATE_SEVERITY), payload: {} }),
     ).toBe(before);
@@ -247,7 +252,7 @@ describe('select options (start actions)', () => {
   it.each<[string, AppAction, number, object]>([
     [
       'single: changes the existing answer and the shown severity',
-      selectSingleSelect(neverAnswers, { ...select({}), severityId: '1' }),
+      selectSingleSelect({ ...select({}), severityId: '1' }),
       10,
       {
         severityId: '1',
@@ -262,7 +267,7 @@ describe('select options (start actions)', () => {
     ],
     [
       'single: appends an answer for an option without one',
-      selectSingleSelect(neverAnswers, {
+      selectSingleSelect({
         ...select({ inspectionItemId: 11, inspectionFormCategoryItemId: 901, optionValueId: null }),
         severityId: '3',
       }),
@@ -280,7 +285,7 @@ describe('select options (start actions)', () => {
     ],
     [
       'single: creates the entry, without the implied severity (it had none)',
-      selectSingleSelect(neverAnswers, {
+      selectSingleSelect({
         ...select({
           inspectionItemId: 12,
           inspectionFormCategoryItemId: null,
@@ -298,7 +303,7 @@ describe('select options (start actions)', () => {
     ],
     [
       'multi: appends the chosen value',
-      selectMultiSelect(neverAnswers, {
+      selectMultiSelect({
         ...select({
           inspectionItemId: 11,
           inspectionCategoryItemOptionId: 52,
@@ -321,7 +326,7 @@ describe('select options (start actions)', () => {
     ],
     [
       'multi: a deselected value disappears at once',
-      selectMultiSelect(neverAnswers, {
+      selectMultiSelect({
         ...select({
           inspectionItemId: 11,
           inspectionCategoryItemOptionId: 52,
@@ -335,7 +340,7 @@ describe('select options (start actions)', () => {
     ],
     [
       'multi: deselecting an answer that is not there changes nothing',
-      selectMultiSelect(neverAnswers, {
+      selectMultiSelect({
         ...select({
           inspectionItemId: 11,
           inspectionCategoryItemOptionId: 52,
@@ -359,7 +364,7 @@ describe('select options (start actions)', () => {
   });
 
   it('a second unsaved answer does not overwrite the first (no answer id matches another)', () => {
-    const first = selectSingleSelect(neverAnswers, {
+    const first = selectSingleSelect({
       ...select({
         inspectionItemId: 12,
         optionValueId: null,
@@ -367,7 +372,7 @@ describe('select options (start actions)', () => {
       }),
     });
     // A second single-select option of the same item, also without an answer yet.
-    const second = selectSingleSelect(neverAnswers, {
+    const second = selectSingleSelect({
       ...select({
         inspectionItemId: 12,
         inspectionCategoryItemOptionId: 53,

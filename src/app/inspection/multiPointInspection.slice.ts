@@ -1,15 +1,18 @@
 import { optimistRejecttMessage, RESET_STATE } from '@/app/core/constants';
 import {
+  cases,
   createReducer,
+  defineAction,
+  defineRequest,
   fulfilled,
   keepUnchanged,
+  on,
   pending,
   rejected,
-  type AppAction,
   type Reducer,
 } from '@/app/core/store';
 
-import { idFromAddress, isGiven, isRecord, present, send, toSeverityId, type Api } from '@/app/api';
+import { idFromAddress, isGiven, isRecord, present, toSeverityId, type Api } from '@/app/api';
 import type {
   InspectionForm,
   InspectionIndex,
@@ -18,7 +21,6 @@ import type {
   MaybeId,
   MultiPointInspectionState,
   MultiSelectInputs,
-  OriginalSeverity,
   RepairOrder,
   SelectOptionInputs,
   SelectOptionPayload,
@@ -29,7 +31,6 @@ import type {
 
 export const INIT_SCREEN = 'lane/InspectionScreen/INIT_SCREEN';
 export const SELECT_ITEM = 'lane/InspectionScreen/SELECT_ITEM';
-export const SELECT_SEVERITY = 'lane/InspectionScreen/SELECT_SEVERITY';
 export const UPDATE_SEVERITY = 'lane/InspectionScreen/UPDATE_SEVERITY';
 export const UPDATE_TEXT_OPTION_TEXT = 'lane/InspectionScreen/UPDATE_TEXT_OPTION_TEXT';
 export const UPDATE_TEXT_OPTION = 'lane/InspectionScreen/UPDATE_TEXT_OPTION';
@@ -58,24 +59,35 @@ export const INSPECTION_MEDIA_TYPES = [
   REPLACE_VIDEO,
 ] as const;
 
+export interface LoadedInspection extends InspectionIndex {
+  repairOrder: RepairOrder;
+  inspection: InspectionForm | null;
+  inspectionData?: LineInspection | null;
+}
+
+/** Whatever the store starts afresh from (a sign-out, a company switch). */
+const storeReset = defineAction(RESET_STATE);
+
 // Creators
 
-/** Starts the inspection loading workflow for a repair order (a route parameter, maybe text). */
-export const initScreen = (repairOrderId: number | string | undefined): AppAction => ({
-  type: INIT_SCREEN,
-  payload: idFromAddress(repairOrderId),
-});
+/** Starts the inspection loading workflow for a repair order (null: the address named none). */
+export const openInspection = defineAction<number | null>(INIT_SCREEN);
 
-export const selectItem = (categoryId: MaybeId, itemId: MaybeId): AppAction => ({
-  type: SELECT_ITEM,
-  payload: { categoryId: categoryId ?? null, itemId: itemId ?? null },
-});
+/** The same, from a route parameter that may arrive as text after a reload. */
+export const initScreen = (repairOrderId: number | string | undefined) =>
+  openInspection(idFromAddress(repairOrderId) ?? null);
 
-/** Shows a severity at once; `updateSeverity` sends it. */
-export const selectSeverity = (itemId: MaybeId, severityId: string | number): AppAction => ({
-  type: SELECT_SEVERITY,
-  payload: { itemId: itemId ?? undefined, severityId: toSeverityId(severityId) },
-});
+/** What the loading workflow puts: under way, loaded, failed. */
+export const inspectionLoading = defineAction(pending(INIT_SCREEN));
+export const inspectionLoaded = defineAction<LoadedInspection>(fulfilled(INIT_SCREEN));
+export const inspectionLoadFailed = defineAction(rejected(INIT_SCREEN));
+
+const itemSelected = defineAction<{ categoryId: number | null; itemId: number | null }>(
+  SELECT_ITEM,
+);
+
+export const selectItem = (categoryId: MaybeId, itemId: MaybeId) =>
+  itemSelected({ categoryId: categoryId ?? null, itemId: itemId ?? null });
 
 /**
  * Where a first answer goes when the repair order has no line inspection yet: the form's line
@@ -109,79 +121,68 @@ function onLineInspection<T>(
     .then((created) => request(created.id));
 }
 
-/**
- * Sends a severity. `previousSeverityId` is what the item showed before the tap (its entry's
- * severity, else the form item's default), written back if the backend refuses. `target` lets
- * the first answer of an unstarted inspection create the line inspection.
- */
-export function updateSeverity(
-  api: Api,
-  lineInspectionId: MaybeId,
-  inspectionItemId: MaybeId,
-  formItemId: MaybeId,
-  severityId: string | number,
-  previousSeverityId: string | number | null | undefined,
-  target?: LineInspectionTarget,
-): AppAction {
-  const itemId = formItemId ?? undefined;
-  const severity = toSeverityId(severityId);
-  const originalValue: OriginalSeverity = { itemId, severityId: toSeverityId(previousSeverityId) };
-  return {
-    type: UPDATE_SEVERITY,
-    meta: {
-      originalValue,
-      requestedSeverityId: severity,
-      promise: send(() => {
-        const formItem = present(itemId, 'form item');
-        return onLineInspection(api, lineInspectionId, target, (id) =>
-          api.updateSeverityApi(id, inspectionItemId ?? undefined, formItem, severity ?? ''),
-        );
-      }),
-    },
-  };
+/** A severity pressed on a form item, with where it goes. */
+export interface SeverityChange {
+  /** The line inspection; empty while the form is not answered yet (`target` then creates it). */
+  lineInspectionId: MaybeId;
+  /** The line-inspection item's own id; empty when the item has no record yet. */
+  inspectionItemId: MaybeId;
+  formItemId: MaybeId;
+  severityId: string | number;
+  target?: LineInspectionTarget;
 }
 
-/** Every keystroke of a text option; nothing is sent until the field is left. */
-export const updateTextOptionText = (
-  itemId: MaybeId,
-  optionId: MaybeId,
-  text: string,
-): AppAction => ({
-  type: UPDATE_TEXT_OPTION_TEXT,
-  payload: { itemId: itemId ?? undefined, optionId: optionId ?? undefined, text },
+/**
+ * Sends a severity. It shows at once; a refusal takes exactly this press back (later presses and
+ * replies stay) and shows the alert.
+ */
+export const updateSeverity = defineRequest<SeverityChange, LineInspection>(UPDATE_SEVERITY, {
+  optimistic: true,
+  run: (change, { api }) => {
+    const formItem = present(change.formItemId, 'form item');
+    const severity = toSeverityId(change.severityId) ?? '';
+    return onLineInspection(api, change.lineInspectionId, change.target, (id) =>
+      api.updateSeverityApi(id, change.inspectionItemId ?? undefined, formItem, severity),
+    );
+  },
 });
 
-/** Saves a text answer when its field is left; like a severity, a first answer may create. */
-export function updateTextOption(
-  api: Api,
-  lineInspectionId: MaybeId,
-  inspectionItemId: MaybeId,
-  formItemId: MaybeId,
-  optionId: MaybeId,
-  optionAnswerId: MaybeId,
-  text: string,
-  target?: LineInspectionTarget,
-): AppAction {
-  return {
-    type: UPDATE_TEXT_OPTION,
-    meta: {
-      promise: send(() => {
-        const formItem = present(formItemId, 'form item');
-        const option = present(optionId, 'option');
-        return onLineInspection(api, lineInspectionId, target, (id) =>
-          api.repairOrderLineInspectionTextOptionPatchApi(
-            id,
-            inspectionItemId ?? undefined,
-            formItem,
-            option,
-            optionAnswerId ?? undefined,
-            text ?? '',
-          ),
-        );
-      }),
-    },
-  };
+const textTyped = defineAction<{ itemId?: number; optionId?: number; text: string }>(
+  UPDATE_TEXT_OPTION_TEXT,
+);
+
+/** Every keystroke of a text option; nothing is sent until the field is left. */
+export const updateTextOptionText = (itemId: MaybeId, optionId: MaybeId, text: string) =>
+  textTyped({ itemId: itemId ?? undefined, optionId: optionId ?? undefined, text });
+
+/** A text answer saved when its field is left. */
+export interface TextAnswer {
+  lineInspectionId: MaybeId;
+  inspectionItemId: MaybeId;
+  formItemId: MaybeId;
+  optionId: MaybeId;
+  optionAnswerId: MaybeId;
+  text: string;
+  target?: LineInspectionTarget;
 }
+
+/** Saves a text answer; like a severity, a first answer may create the line inspection. */
+export const updateTextOption = defineRequest<TextAnswer, LineInspection>(UPDATE_TEXT_OPTION, {
+  run: (answer, { api }) => {
+    const formItem = present(answer.formItemId, 'form item');
+    const option = present(answer.optionId, 'option');
+    return onLineInspection(api, answer.lineInspectionId, answer.target, (id) =>
+      api.repairOrderLineInspectionTextOptionPatchApi(
+        id,
+        answer.inspectionItemId ?? undefined,
+        formItem,
+        option,
+        answer.optionAnswerId ?? undefined,
+        answer.text ?? '',
+      ),
+    );
+  },
+});
 
 function selectOptionPayload(inputs: SelectOptionInputs): SelectOptionPayload {
   return {
@@ -214,70 +215,60 @@ function sendOptionAnswer(api: Api, p: SelectOptionPayload): Promise<LineInspect
   );
 }
 
-/** Answers a single-select option; shown at once and taken back if the backend refuses. */
-export function selectSingleSelect(api: Api, inputs: SingleSelectInputs): AppAction {
-  const payload = { ...selectOptionPayload(inputs), severityId: toSeverityId(inputs.severityId) };
-  return {
-    type: SELECT_SINGLE_SELECT,
-    payload,
-    meta: { optimist: true, promise: send(() => sendOptionAnswer(api, payload)) },
-  };
-}
-
-/** Selects or (with `remove`) deselects a multi-select value; optimistic like the single select. */
-export function selectMultiSelect(api: Api, inputs: MultiSelectInputs): AppAction {
-  const payload = { ...selectOptionPayload(inputs), remove: inputs.remove === true };
-  return {
-    type: SELECT_MULTI_SELECT,
-    payload,
-    meta: { optimist: true, promise: send(() => sendOptionAnswer(api, payload)) },
-  };
-}
-
-export const updateValidationErrors = (errors: Record<string, true>): AppAction => ({
-  type: UPDATE_VALIDATION_ERRORS,
-  payload: errors,
+const singleSelected = defineRequest<SelectOptionPayload, LineInspection>(SELECT_SINGLE_SELECT, {
+  optimistic: true,
+  run: (payload, { api }) => sendOptionAnswer(api, payload),
 });
 
+const multiSelected = defineRequest<SelectOptionPayload, LineInspection>(SELECT_MULTI_SELECT, {
+  optimistic: true,
+  run: (payload, { api }) => sendOptionAnswer(api, payload),
+});
+
+/** Answers a single-select option; shown at once and taken back if the backend refuses. */
+export const selectSingleSelect = (inputs: SingleSelectInputs) =>
+  singleSelected({ ...selectOptionPayload(inputs), severityId: toSeverityId(inputs.severityId) });
+
+/** Selects or (with `remove`) deselects a multi-select value; optimistic like the single select. */
+export const selectMultiSelect = (inputs: MultiSelectInputs) =>
+  multiSelected({ ...selectOptionPayload(inputs), remove: inputs.remove === true });
+
+export const updateValidationErrors = defineAction<Record<string, true>>(UPDATE_VALIDATION_ERRORS);
+
+/** A fresh line inspection and its index, put by the workflows after an answer. */
+export const inspectionDataUpdated = defineAction<
+  InspectionIndex & { inspectionData?: LineInspection }
+>(UPDATE_INSPECTION_DATA);
+
+/** A repair order answered after a removed service, with the line inspection it leaves. */
+export const repairOrderUpdated = defineAction<
+  InspectionIndex & { repairOrder: RepairOrder; inspectionData: LineInspection }
+>(UPDATE_REPAIR_ORDER);
+
 /** Completes the inspection: its line's work status becomes "Completed" if still as shown. */
-export function completeMPI(
-  api: Api,
-  repairOrderId: MaybeId,
-  repairOrderLineId: MaybeId,
-  workStatus: string | null | undefined,
-): AppAction {
-  return {
-    type: COMPLETE_MPI,
-    meta: {
-      promise: send(() =>
-        api.completeMPI(
-          present(repairOrderId, 'repair order'),
-          present(repairOrderLineId, 'inspection line'),
-          workStatus ?? null,
-        ),
-      ),
-    },
-  };
-}
+export const completeMPI = defineRequest<
+  { repairOrderId: MaybeId; repairOrderLineId: MaybeId; workStatus: string | null | undefined },
+  RepairOrder
+>(COMPLETE_MPI, {
+  run: ({ repairOrderId, repairOrderLineId, workStatus }, { api }) =>
+    api.completeMPI(
+      present(repairOrderId, 'repair order'),
+      present(repairOrderLineId, 'inspection line'),
+      workStatus ?? null,
+    ),
+});
 
 /** Removes a recommended service (a repair-order line) recommended under a form item. */
-export function removeService(
-  api: Api,
-  repairOrderId: MaybeId,
-  repairOrderLineId: MaybeId,
-  formItemId: MaybeId,
-): AppAction {
-  return {
-    type: REMOVE_SERVICE,
-    meta: {
-      repairOrderLineId: repairOrderLineId ?? undefined,
-      selectedItemId: formItemId ?? undefined,
-      promise: send(() =>
-        api.removeInspectionServiceAPI(repairOrderId ?? undefined, repairOrderLineId ?? undefined),
-      ),
-    },
-  };
-}
+export const removeService = defineRequest<
+  { repairOrderId: MaybeId; repairOrderLineId: MaybeId; formItemId: MaybeId },
+  RepairOrder
+>(REMOVE_SERVICE, {
+  run: ({ repairOrderId, repairOrderLineId }, { api }) =>
+    api.removeInspectionServiceAPI(repairOrderId ?? undefined, repairOrderLineId ?? undefined),
+});
+
+/** The refusals of the six media changes of a recommended service, as reducer keys. */
+const mediaRefusals = INSPECTION_MEDIA_TYPES.map((type) => defineAction<unknown>(rejected(type)));
 
 // Transitions
 
@@ -339,14 +330,7 @@ function indexFrom(payload: Partial<InspectionIndex>, previous?: State): Inspect
   };
 }
 
-interface LoadedInspection extends InspectionIndex {
-  repairOrder: RepairOrder;
-  inspection: InspectionForm | null;
-  inspectionData?: LineInspection | null;
-}
-
-function selectSingle(state: State, action: AppAction): State {
-  const p = action.payload as SelectOptionPayload;
+function selectSingle(state: State, p: SelectOptionPayload): State {
   return changeEntry(state, p.inspectionItemId, (entry) => {
     // The implied severity replaces only a severity the item already shows.
     const severity =
@@ -366,8 +350,7 @@ function selectSingle(state: State, action: AppAction): State {
   });
 }
 
-function selectMulti(state: State, action: AppAction): State {
-  const p = action.payload as SelectOptionPayload;
+function selectMulti(state: State, p: SelectOptionPayload): State {
   return changeEntry(state, p.inspectionItemId, (entry) => {
     const answers = answersOf(entry);
     if (!p.remove) {
@@ -389,22 +372,6 @@ function selectMulti(state: State, action: AppAction): State {
   });
 }
 
-/**
- * A refused severity goes back to what the item showed before the tap, but only while the item
- * still shows the refused severity: when a later tap, or a later answer of the backend, has
- * changed it since, that newer value stays.
- */
-function revertSeverity(state: State, action: AppAction): State {
-  const original = action.meta?.originalValue as OriginalSeverity | undefined;
-  const refused = action.meta?.requestedSeverityId as string | null | undefined;
-  const itemId = original?.itemId;
-  const entry = itemId === undefined ? undefined : state.inspectionDataMap[itemId];
-  if (!original || !entry || toSeverityId(entry.severityId) !== (refused ?? null)) {
-    return withRevertAlert(state);
-  }
-  return withRevertAlert(changeEntry(state, itemId, (e) => withSeverity(e, original.severityId)));
-}
-
 /** An entry showing `severityId`; without one the entry shows none (the field is left out). */
 function withSeverity(entry: InspectionItem, severityId: string | null): InspectionItem {
   if (severityId !== null) return { ...entry, severityId };
@@ -412,11 +379,11 @@ function withSeverity(entry: InspectionItem, severityId: string | null): Inspect
   return rest;
 }
 
-const transitions = createReducer<State>(initialMultiPointInspectionState, {
-  [pending(INIT_SCREEN)]: (state) => ({ ...state, isLoading: true, loadError: '' }),
-  [fulfilled(INIT_SCREEN)]: (state, action) => {
-    const loaded = action.payload as LoadedInspection;
-    return {
+const transitions = createReducer<State>(
+  initialMultiPointInspectionState,
+  cases<State>(
+    on(inspectionLoading, (state) => ({ ...state, isLoading: true, loadError: '' })),
+    on(inspectionLoaded, (state, loaded) => ({
       ...state,
       ...indexFrom(loaded),
       repairOrder: loaded.repairOrder,
@@ -424,81 +391,75 @@ const transitions = createReducer<State>(initialMultiPointInspectionState, {
       inspectionData: loaded.inspectionData ?? {},
       showInspectionForms: loaded.inspection === null,
       isLoading: false,
-    };
-  },
-  // Beside the alert the page keeps saying so, with a way to try again, instead of going blank.
-  [rejected(INIT_SCREEN)]: (state) =>
-    withRevertAlert({ ...state, isLoading: false, loadError: INSPECTION_LOAD_FAILED_MESSAGE }),
+    })),
+    // Beside the alert the page keeps saying so, with a way to try again, instead of going blank.
+    on(inspectionLoadFailed, (state) =>
+      withRevertAlert({ ...state, isLoading: false, loadError: INSPECTION_LOAD_FAILED_MESSAGE }),
+    ),
 
-  [SELECT_ITEM]: (state, action) => {
-    const p = action.payload as { categoryId: number | null; itemId: number | null };
-    return { ...state, selectedCategoryId: p.categoryId, selectedItemId: p.itemId };
-  },
-  [SELECT_SEVERITY]: (state, action) => {
-    const p = action.payload as { itemId: number | undefined; severityId: string | null };
-    return changeEntry(state, p.itemId, (entry) => withSeverity(entry, p.severityId));
-  },
-  [rejected(UPDATE_SEVERITY)]: revertSeverity,
+    on(itemSelected, (state, p) => ({
+      ...state,
+      selectedCategoryId: p.categoryId,
+      selectedItemId: p.itemId,
+    })),
+    // The press shows at once; the optimistic layer takes exactly this change back on a refusal.
+    on(updateSeverity, (state, p) =>
+      changeEntry(state, p.formItemId ?? undefined, (entry) =>
+        withSeverity(entry, toSeverityId(p.severityId)),
+      ),
+    ),
+    on(updateSeverity.rejected, withRevertAlert),
 
-  [UPDATE_TEXT_OPTION_TEXT]: (state, action) => {
-    const p = action.payload as { itemId?: number; optionId?: number; text: string };
-    return changeEntry(state, p.itemId, (entry) => {
-      const answers = answersOf(entry);
-      const at =
-        p.optionId === undefined
-          ? -1
-          : answers.findIndex((a) => a.inspectionCategoryItemOptionId === p.optionId);
-      const optionValues =
-        at >= 0
-          ? answers.map((a, i) => (i === at ? { ...a, value: p.text } : a))
-          : [...answers, { inspectionCategoryItemOptionId: p.optionId, value: p.text }];
-      return { ...entry, optionValues };
-    });
-  },
+    on(textTyped, (state, p) =>
+      changeEntry(state, p.itemId, (entry) => {
+        const answers = answersOf(entry);
+        const at =
+          p.optionId === undefined
+            ? -1
+            : answers.findIndex((a) => a.inspectionCategoryItemOptionId === p.optionId);
+        const optionValues =
+          at >= 0
+            ? answers.map((a, i) => (i === at ? { ...a, value: p.text } : a))
+            : [...answers, { inspectionCategoryItemOptionId: p.optionId, value: p.text }];
+        return { ...entry, optionValues };
+      }),
+    ),
 
-  [SELECT_SINGLE_SELECT]: selectSingle,
-  [SELECT_MULTI_SELECT]: selectMulti,
-  // The optimistic layer has already taken the start's change back.
-  [rejected(SELECT_SINGLE_SELECT)]: withRevertAlert,
-  [rejected(SELECT_MULTI_SELECT)]: withRevertAlert,
+    on(singleSelected, selectSingle),
+    on(multiSelected, selectMulti),
+    // The optimistic layer has already taken the start's change back.
+    on(singleSelected.rejected, withRevertAlert),
+    on(multiSelected.rejected, withRevertAlert),
 
-  [UPDATE_INSPECTION_DATA]: (state, action) => {
-    const p = action.payload as Partial<InspectionIndex> & { inspectionData?: LineInspection };
-    return {
+    on(inspectionDataUpdated, (state, p) => ({
       ...state,
       ...indexFrom(p, state),
       inspectionData: isRecord(p.inspectionData) ? p.inspectionData : state.inspectionData,
-    };
-  },
-  [UPDATE_REPAIR_ORDER]: (state, action) => {
-    const p = action.payload as Partial<InspectionIndex> & {
-      repairOrder: RepairOrder;
-      inspectionData: LineInspection;
-    };
-    return {
+    })),
+    on(repairOrderUpdated, (state, p) => ({
       ...state,
       ...indexFrom(p, state),
       repairOrder: p.repairOrder,
       inspectionData: p.inspectionData,
-    };
-  },
-  [UPDATE_VALIDATION_ERRORS]: (state, action) => ({
-    ...state,
-    validationErrors: isRecord(action.payload) ? (action.payload as Record<string, true>) : {},
-  }),
-  [fulfilled(COMPLETE_MPI)]: (state, action) => ({
-    ...state,
-    repairOrder: action.payload as RepairOrder,
-    hasBeenCompleted: true,
-  }),
+    })),
+    on(updateValidationErrors, (state, errors) => ({
+      ...state,
+      validationErrors: isRecord(errors) ? errors : {},
+    })),
+    on(completeMPI.fulfilled, (state, repairOrder) => ({
+      ...state,
+      repairOrder,
+      hasBeenCompleted: true,
+    })),
 
-  [REMOVE_SERVICE]: (state) => ({ ...state, isLoading: true }),
-  [fulfilled(REMOVE_SERVICE)]: (state) => ({ ...state, isLoading: false }),
-  [rejected(REMOVE_SERVICE)]: (state) => withRevertAlert({ ...state, isLoading: false }),
-  ...Object.fromEntries(INSPECTION_MEDIA_TYPES.map((type) => [rejected(type), withRevertAlert])),
+    on(removeService, (state) => ({ ...state, isLoading: true })),
+    on(removeService.fulfilled, (state) => ({ ...state, isLoading: false })),
+    on(removeService.rejected, (state) => withRevertAlert({ ...state, isLoading: false })),
+    ...mediaRefusals.map((refusal) => on(refusal, withRevertAlert)),
 
-  [RESET_STATE]: () => initialMultiPointInspectionState,
-});
+    on(storeReset, () => initialMultiPointInspectionState),
+  ),
+);
 
 /**
  * Every action of the store, whatever its slice, first clears the revert alert text: the text is

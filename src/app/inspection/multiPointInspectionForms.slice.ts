@@ -1,37 +1,30 @@
-import type { Api } from '@/app/api';
+import { present } from '@/app/api';
 import { RESET_STATE } from '@/app/core/constants';
-import { createReducer, fulfilled, type AppAction } from '@/app/core/store';
+import { cases, createReducer, defineAction, defineRequest, on } from '@/app/core/store';
 
-import { present, send } from '@/app/api';
 import type { InspectionFormSummary, MaybeId, MultiPointInspectionFormsState } from './types';
 
 export const GET_MPI_FORMS = 'lane/MpiFormScreen/GET_MPI_FORMS';
 export const ADD_INSPECTION_FORM = 'lane/MpiFormScreen/ADD_INSPECTION_FORM';
 
 /** The forms that can be attached to a repair order. */
-export const getMpiForms = (api: Api): AppAction => ({
-  type: GET_MPI_FORMS,
-  meta: {
-    promise: send(() => api.getInspectionFormSummaryApi()),
-  },
+export const getMpiForms = defineRequest<undefined, InspectionFormSummary[]>(GET_MPI_FORMS, {
+  run: (_none, { api }) => api.getInspectionFormSummaryApi(),
 });
 
 /** Attaches a form by adding the line of its op code (the form's `serviceOpCodeId`). */
-export const addInspectionForm = (
-  api: Api,
-  repairOrderId: MaybeId,
-  serviceOpCodeId: MaybeId,
-): AppAction => ({
-  type: ADD_INSPECTION_FORM,
-  meta: {
-    promise: send(() =>
-      api.addInspectionFormApi(
-        present(repairOrderId, 'repair order'),
-        present(serviceOpCodeId, 'op code'),
-      ),
+export const addInspectionForm = defineRequest<
+  { repairOrderId: MaybeId; serviceOpCodeId: MaybeId },
+  unknown
+>(ADD_INSPECTION_FORM, {
+  run: ({ repairOrderId, serviceOpCodeId }, { api }) =>
+    api.addInspectionFormApi(
+      present(repairOrderId, 'repair order'),
+      present(serviceOpCodeId, 'op code'),
     ),
-  },
 });
+
+const storeReset = defineAction(RESET_STATE);
 
 export const initialMultiPointInspectionFormsState: MultiPointInspectionFormsState = {
   forms: [],
@@ -41,13 +34,13 @@ export const initialMultiPointInspectionFormsState: MultiPointInspectionFormsSta
 /** Refusals leave the chooser as it is: it shows nothing for them. */
 export const multiPointInspectionFormsReducer = createReducer<MultiPointInspectionFormsState>(
   initialMultiPointInspectionFormsState,
-  {
-    [fulfilled(GET_MPI_FORMS)]: (state, action) => ({
+  cases<MultiPointInspectionFormsState>(
+    on(getMpiForms.fulfilled, (state, forms) => ({
       ...state,
-      forms: Array.isArray(action.payload) ? (action.payload as InspectionFormSummary[]) : [],
-    }),
+      forms: Array.isArray(forms) ? forms : [],
+    })),
     // Stays set until the common reset: the chooser reloads the inspection when it changes.
-    [fulfilled(ADD_INSPECTION_FORM)]: (state) => ({ ...state, inspectionFormCreated: true }),
-    [RESET_STATE]: () => initialMultiPointInspectionFormsState,
-  },
+    on(addInspectionForm.fulfilled, (state) => ({ ...state, inspectionFormCreated: true })),
+    on(storeReset, () => initialMultiPointInspectionFormsState),
+  ),
 );

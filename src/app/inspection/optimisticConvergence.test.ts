@@ -173,7 +173,7 @@ async function runSequence(seed: number): Promise<void> {
       const answer = answersOf(entry, 50)[0];
       void shop.store
         .dispatch<Promise<unknown>>(
-          selectSingleSelect(shop.store.api, {
+          selectSingleSelect({
             ...base(),
             inspectionFormCategoryItemId: entry?.id,
             inspectionItemId: 10,
@@ -192,7 +192,7 @@ async function runSequence(seed: number): Promise<void> {
       );
       void shop.store
         .dispatch<Promise<unknown>>(
-          selectMultiSelect(shop.store.api, {
+          selectMultiSelect({
             ...base(),
             inspectionFormCategoryItemId: entry?.id,
             inspectionItemId: 11,
@@ -254,7 +254,7 @@ describe('optimistic select changes', () => {
     await shop.waitFor(fulfilled(INIT_SCREEN));
     void shop.store
       .dispatch<Promise<unknown>>(
-        selectSingleSelect(shop.store.api, {
+        selectSingleSelect({
           repairOrderLineId: 7,
           inspectionFormId: 3,
           inspectionDataId: 77,

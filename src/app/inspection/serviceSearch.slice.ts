@@ -1,9 +1,14 @@
-import type { Api } from '@/app/api';
+import { isRecord, present, toSeverityId } from '@/app/api';
 import { RESET_STATE } from '@/app/core/constants';
-import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
+import { cases, createReducer, defineAction, defineRequest, on } from '@/app/core/store';
 
-import { isRecord, present, send, toSeverityId } from '@/app/api';
-import type { FoundInspectionService, MaybeId, ServiceSearchState } from './types';
+import type {
+  FoundInspectionService,
+  LineInspection,
+  MaybeId,
+  RepairOrder,
+  ServiceSearchState,
+} from './types';
 
 /*
  * The inspection's op-code search. The misspelt area of ADD_PRIMARY_SERVICE is the type its peers
@@ -64,17 +69,16 @@ export function buildFoundServices(reply: unknown): FoundInspectionService[] {
 
 // Creators
 
-export const setSearchTerm = (term: string): AppAction => ({
-  type: SET_SERVICE_SEARCH_TERM,
-  payload: term,
-});
+export const setSearchTerm = defineAction<string>(SET_SERVICE_SEARCH_TERM);
 
-export const clearSearch = (): AppAction => ({ type: CLEAR_SERVICE_SEARCH });
+export const clearSearch = defineAction(CLEAR_SERVICE_SEARCH);
 
-export const getServices = (api: Api, searchTerm: string | undefined): AppAction => ({
-  type: GET_SERVICES,
-  meta: { promise: send(() => api.getMpiServicesApi(searchTerm ?? '')) },
-});
+export const getServices = defineRequest<{ searchTerm: string | undefined }, unknown>(
+  GET_SERVICES,
+  {
+    run: ({ searchTerm }, { api }) => api.getMpiServicesApi(searchTerm ?? ''),
+  },
+);
 
 /** The shared inputs of every addition: what the row names and how the item was rated. */
 export interface ServiceToAdd {
@@ -88,74 +92,53 @@ const severityText = (severityId: ServiceToAdd['severityId']) =>
   toSeverityId(severityId) ?? undefined;
 
 /** Recommends the op code for an inspection item; the answer is the whole line inspection. */
-export const addService = (
-  api: Api,
-  lineInspectionId: MaybeId,
-  inspectionItemId: MaybeId,
-  service: ServiceToAdd,
-): AppAction => ({
-  type: ADD_SERVICE,
-  meta: {
-    promise: send(() =>
-      api.addInspectionServiceAPI(
-        lineInspectionId ?? undefined,
-        inspectionItemId ?? undefined,
-        service.opCodeId ?? undefined,
-        service.serviceDescription,
-        service.linePartsState,
-        severityText(service.severityId),
-      ),
+export const addService = defineRequest<
+  { lineInspectionId: MaybeId; inspectionItemId: MaybeId; service: ServiceToAdd },
+  LineInspection
+>(ADD_SERVICE, {
+  run: ({ lineInspectionId, inspectionItemId, service }, { api }) =>
+    api.addInspectionServiceAPI(
+      lineInspectionId ?? undefined,
+      inspectionItemId ?? undefined,
+      service.opCodeId ?? undefined,
+      service.serviceDescription,
+      service.linePartsState,
+      severityText(service.severityId),
     ),
-  },
 });
 
-export const addPrimaryService = (
-  api: Api,
-  repairOrderId: MaybeId,
-  service: ServiceToAdd,
-): AppAction => ({
-  type: ADD_PRIMARY_SERVICE,
-  meta: {
-    promise: send(() =>
-      api.addPrimaryServiceApi(
-        present(repairOrderId, 'repair order'),
-        present(service.opCodeId, 'op code'),
-        service.serviceDescription,
-        service.linePartsState,
-        severityText(service.severityId),
-      ),
+/** A service added to the repair order itself; the answer is the whole repair order. */
+interface OrderService {
+  repairOrderId: MaybeId;
+  service: ServiceToAdd;
+}
+
+export const addPrimaryService = defineRequest<OrderService, RepairOrder>(ADD_PRIMARY_SERVICE, {
+  run: ({ repairOrderId, service }, { api }) =>
+    api.addPrimaryServiceApi(
+      present(repairOrderId, 'repair order'),
+      present(service.opCodeId, 'op code'),
+      service.serviceDescription,
+      service.linePartsState,
+      severityText(service.severityId),
     ),
-  },
 });
 
-export const addASRService = (
-  api: Api,
-  repairOrderId: MaybeId,
-  service: ServiceToAdd,
-): AppAction => ({
-  type: ADD_ASRSERVICE,
-  meta: {
-    promise: send(() =>
-      api.addASRServiceApi(
-        present(repairOrderId, 'repair order'),
-        present(service.opCodeId, 'op code'),
-        service.serviceDescription,
-        service.linePartsState,
-        severityText(service.severityId),
-      ),
+export const addASRService = defineRequest<OrderService, RepairOrder>(ADD_ASRSERVICE, {
+  run: ({ repairOrderId, service }, { api }) =>
+    api.addASRServiceApi(
+      present(repairOrderId, 'repair order'),
+      present(service.opCodeId, 'op code'),
+      service.serviceDescription,
+      service.linePartsState,
+      severityText(service.severityId),
     ),
-  },
 });
 
-export const addLinkService = (
-  api: Api,
-  repairOrderId: MaybeId,
-  service: ServiceToAdd,
-  parentLineId: MaybeId,
-): AppAction => ({
-  type: ADD_LINKSERVICE,
-  meta: {
-    promise: send(() =>
+export const addLinkService = defineRequest<OrderService & { parentLineId: MaybeId }, RepairOrder>(
+  ADD_LINKSERVICE,
+  {
+    run: ({ repairOrderId, service, parentLineId }, { api }) =>
       api.addLinkServiceApi(
         present(repairOrderId, 'repair order'),
         present(service.opCodeId, 'op code'),
@@ -164,9 +147,10 @@ export const addLinkService = (
         severityText(service.severityId),
         present(parentLineId, 'primary line'),
       ),
-    ),
   },
-});
+);
+
+const storeReset = defineAction(RESET_STATE);
 
 // Transitions
 
@@ -185,27 +169,27 @@ export const initialServiceSearchState: ServiceSearchState = {
 /** A refused search or addition only ends the spinner: the rows found before stay. */
 export const multiPointInspectionSerivceSearchReducer = createReducer<ServiceSearchState>(
   initialServiceSearchState,
-  {
-    [SET_SERVICE_SEARCH_TERM]: (state, action) => ({
+  cases<ServiceSearchState>(
+    on(setSearchTerm, (state, term) => ({
       ...state,
-      searchTerm: typeof action.payload === 'string' ? action.payload : '',
-    }),
+      searchTerm: typeof term === 'string' ? term : '',
+    })),
     // Without a term and rows the screen shows its hint rather than "Service not found".
-    [CLEAR_SERVICE_SEARCH]: (state) => ({ isLoading: state.isLoading }),
-    [GET_SERVICES]: (state) => ({ ...state, isLoading: true, searchError: undefined }),
-    [fulfilled(GET_SERVICES)]: (state, action) => ({
+    on(clearSearch, (state) => ({ isLoading: state.isLoading })),
+    on(getServices, (state) => ({ ...state, isLoading: true, searchError: undefined })),
+    on(getServices.fulfilled, (state, reply) => ({
       ...state,
       isLoading: false,
-      foundServices: buildFoundServices(action.payload),
-    }),
-    [rejected(GET_SERVICES)]: (state, action) => ({
+      foundServices: buildFoundServices(reply),
+    })),
+    on(getServices.rejected, (state, failure) => ({
       ...state,
       isLoading: false,
-      searchError: searchFailureText(action.payload),
-    }),
-    [ADD_SERVICE]: (state) => ({ ...state, isLoading: true }),
-    [fulfilled(ADD_SERVICE)]: (state) => ({ ...state, isLoading: false }),
-    [rejected(ADD_SERVICE)]: (state) => ({ ...state, isLoading: false }),
-    [RESET_STATE]: () => initialServiceSearchState,
-  },
+      searchError: searchFailureText(failure),
+    })),
+    on(addService, (state) => ({ ...state, isLoading: true })),
+    on(addService.fulfilled, (state) => ({ ...state, isLoading: false })),
+    on(addService.rejected, (state) => ({ ...state, isLoading: false })),
+    on(storeReset, () => initialServiceSearchState),
+  ),
 );

@@ -136,9 +136,3 @@ export interface SelectOptionPayload {
   severityId?: string | null;
   remove?: boolean;
 }
-
-/** The severity an item showed before a tap, written back when the backend refuses the change. */
-export interface OriginalSeverity {
-  itemId: number | undefined;
-  severityId: string | null;
-}

@@ -1,4 +1,4 @@
-import type { AppAction } from '@/app/core/store';
+import { defineAction } from '@/app/core/store';
 
 /*
  * The upload flag lives in the repair-order slice (`isMediaUploading`), which every header's
@@ -8,10 +8,7 @@ import type { AppAction } from '@/app/core/store';
  */
 export const MEDIA_UPLOADING = 'lane/RepairOrderDetailsScreen/MEDIA_UPLOADING';
 
-export const mediaUploadingAction = (uploading: boolean): AppAction => ({
-  type: MEDIA_UPLOADING,
-  payload: uploading,
-});
+export const mediaUploadingAction = defineAction<boolean>(MEDIA_UPLOADING);
 
 /** The flag as the repair-order slice keeps it. */
 export function isMediaUploadingSelector(state: unknown): boolean {

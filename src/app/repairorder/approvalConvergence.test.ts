@@ -89,7 +89,12 @@ async function runSequence(seed: number): Promise<void> {
       const next = random.pick(['Approved', 'Declined']);
       track(
         shop.store.dispatch<Promise<unknown>>(
-          replaceROLineApprovalState(shop.store.api, lineId, line?.approvalState, next, 1002),
+          replaceROLineApprovalState({
+            serviceLineId: lineId,
+            originalApprovalState: line?.approvalState,
+            approvalState: next,
+            repairOrderId: 1002,
+          }),
         ),
       );
       expected.alert = '';

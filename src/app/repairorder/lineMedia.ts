@@ -1,4 +1,4 @@
-import type { AppAction } from '@/app/core/store';
+import { defineAction } from '@/app/core/store';
 
 import type { Id } from './types';
 
@@ -20,7 +20,4 @@ export interface LineMediaRequest {
   origin?: 'MediaModal';
 }
 
-export const requestLineMedia = (request: LineMediaRequest): AppAction => ({
-  type: LINE_MEDIA_REQUESTED,
-  payload: request,
-});
+export const requestLineMedia = defineAction<LineMediaRequest>(LINE_MEDIA_REQUESTED);

@@ -1,4 +1,3 @@
-import type { Api } from '@/app/api';
 import { optimistRejecttMessage, RESET_STATE } from '@/app/core/constants';
 import { fulfilled, rejected, type AppAction } from '@/app/core/store';
 import {
@@ -10,6 +9,7 @@ import {
   ADD_SERVICE,
   REMOVE_IMAGE,
   REMOVE_SERVICE,
+  removeService,
   REMOVE_VIDEO as REMOVE_INSPECTION_VIDEO,
   REPLACE_IMAGE,
 } from '@/app/inspection';
@@ -58,8 +58,6 @@ const order: RepairOrderDetails = {
 };
 const answered: RepairOrderDetails = { ...order, lines: [{ id: 2, images: [] }, { id: 3 }] };
 
-const neverAnswers = new Proxy({} as Api, { get: () => () => new Promise(() => undefined) });
-
 function replay(actions: AppAction[], from?: RepairOrderDetailsState) {
   return actions.reduce(
     repairOrderDetailsReducer,
@@ -68,11 +66,16 @@ function replay(actions: AppAction[], from?: RepairOrderDetailsState) {
 }
 const loaded = replay([{ type: fulfilled(GET_REPAIR_ORDER), payload: order }]);
 const approve = (lineId: number) =>
-  replaceROLineApprovalState(neverAnswers, lineId, 'Pending', 'Approved', 1002);
+  replaceROLineApprovalState({
+    serviceLineId: lineId,
+    originalApprovalState: 'Pending',
+    approvalState: 'Approved',
+    repairOrderId: 1002,
+  });
 
 describe('repair order details transitions', () => {
   it.each<[string, AppAction[], Partial<RepairOrderDetailsState>]>([
-    ['a load shows the indicator', [getRepairOrder(neverAnswers, 1002)], { isLoading: true }],
+    ['a load shows the indicator', [getRepairOrder(1002)], { isLoading: true }],
     [
       'a loaded order clears the stale mark',
       [
@@ -157,13 +160,13 @@ describe('repair order details transitions', () => {
     ],
     [
       'an inspection service removal takes its line and the lines linked to it out at once',
-      [{ type: REMOVE_SERVICE, meta: { repairOrderLineId: 1, selectedItemId: 10 } }],
+      [removeService({ repairOrderId: 1002, repairOrderLineId: 1, formItemId: 10 })],
       { isSavingLine: true, repairOrder: { ...order, lines: [order.lines![2]] } },
     ],
     [
       'a removed inspection service flags the order stale',
       [
-        { type: REMOVE_SERVICE, meta: { repairOrderLineId: 3 } },
+        removeService({ repairOrderId: 1002, repairOrderLineId: 3, formItemId: 10 }),
         { type: fulfilled(REMOVE_SERVICE), payload: answered },
       ],
       {
@@ -175,7 +178,7 @@ describe('repair order details transitions', () => {
     [
       'a refused one alerts and the lines stay out',
       [
-        { type: REMOVE_SERVICE, meta: { repairOrderLineId: 3 } },
+        removeService({ repairOrderId: 1002, repairOrderLineId: 3, formItemId: 10 }),
         { type: rejected(REMOVE_SERVICE) },
       ],
       {
@@ -320,7 +323,12 @@ describe('repair order details requests', () => {
     const shop = createShopStore(api);
     shop.store.dispatch({ type: fulfilled(GET_REPAIR_ORDER), payload: order });
     await shop.store.dispatch(
-      replaceROLineApprovalState(shop.store.api, 3, null, 'Approved', 1002),
+      replaceROLineApprovalState({
+        serviceLineId: 3,
+        originalApprovalState: null,
+        approvalState: 'Approved',
+        repairOrderId: 1002,
+      }),
     );
     expect(api.replaceInspectionLineApprovalStateApi).toHaveBeenCalledWith(
       3,
@@ -338,7 +346,12 @@ describe('repair order details requests', () => {
     const shop = createShopStore(api);
     shop.store.dispatch({ type: fulfilled(GET_REPAIR_ORDER), payload: order });
     const done = shop.store.dispatch<Promise<unknown>>(
-      replaceROLineApprovalState(shop.store.api, 2, 'Pending', 'Declined', 1002),
+      replaceROLineApprovalState({
+        serviceLineId: 2,
+        originalApprovalState: 'Pending',
+        approvalState: 'Declined',
+        repairOrderId: 1002,
+      }),
     );
     expect(
       shop.store.getState().repairOrderDetailsReducer.repairOrder.lines![1].approvalState,
@@ -355,13 +368,22 @@ describe('repair order details requests', () => {
     expect(shop.openTransactions()).toEqual([]);
   });
 
-  it('a send with nothing to change passes as a plain action', () => {
+  it('a send with nothing to change sends nothing and answers null, leaving the order', async () => {
     const api = { sendToTechAPI: jest.fn().mockReturnValue(undefined) };
     const shop = createShopStore(api);
-    const action = sendToTech(shop.store.api, 1002, 'WorkInProgress', false);
-    expect(shop.store.dispatch(action)).toBe(action);
+    shop.store.dispatch({ type: fulfilled(GET_REPAIR_ORDER), payload: order });
+    const before = shop.store.getState().repairOrderDetailsReducer;
+    const reply = shop.store.dispatch<Promise<unknown>>(
+      sendToTech({ repairOrderId: 1002, repairOrderState: 'WorkInProgress', partsWaiting: false }),
+    );
+    await expect(reply).resolves.toBeNull();
     expect(api.sendToTechAPI).toHaveBeenCalledWith(1002, 'WorkInProgress', false);
-    expect(shop.types()).toEqual([SEND_TO_TECH]);
+    expect(shop.types()).toEqual([
+      fulfilled(GET_REPAIR_ORDER),
+      SEND_TO_TECH,
+      fulfilled(SEND_TO_TECH),
+    ]);
+    expect(shop.store.getState().repairOrderDetailsReducer).toBe(before);
   });
 
   it.each([
@@ -369,7 +391,7 @@ describe('repair order details requests', () => {
     ['a reply that is not a text', answering('text', 'chat page', { path: '/messenger' })],
   ])('text with customer ends %s in the rejected action', async (_case, op) => {
     const shop = createShopStore({ textWithCustomer: op });
-    await expect(shop.store.dispatch(textWithCustomer(shop.store.api, 1006))).rejects.toBeDefined();
+    await expect(shop.store.dispatch(textWithCustomer({ customerId: 1006 }))).rejects.toBeDefined();
     expect(op).toHaveBeenCalledWith(1006);
     expect(shop.types()).toContain(rejected(TEXT_WITH_CUSTOMER));
   });
@@ -378,7 +400,7 @@ describe('repair order details requests', () => {
     const shop = createShopStore({
       textWithCustomer: jest.fn().mockResolvedValue('/messenger/ServiceSales/Customer/1006?t=x'),
     });
-    await expect(shop.store.dispatch(textWithCustomer(shop.store.api, 1006))).resolves.toBe(
+    await expect(shop.store.dispatch(textWithCustomer({ customerId: 1006 }))).resolves.toBe(
       '/messenger/ServiceSales/Customer/1006?t=x',
     );
   });
@@ -386,9 +408,7 @@ describe('repair order details requests', () => {
   it('a load of a route id that is no id is refused without a request', async () => {
     const api = { getRepairOrderByIdApi: jest.fn() };
     const shop = createShopStore(api);
-    await expect(shop.store.dispatch(getRepairOrder(shop.store.api, 'abc'))).rejects.toThrow(
-      TypeError,
-    );
+    await expect(shop.store.dispatch(getRepairOrder('abc'))).rejects.toThrow(TypeError);
     await settle();
     expect(api.getRepairOrderByIdApi).not.toHaveBeenCalled();
     expect(shop.store.getState().repairOrderDetailsReducer).toMatchObject({

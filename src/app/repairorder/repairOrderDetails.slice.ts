@@ -1,14 +1,23 @@
-import { idFromAddress, isGiven, isRecord, present, send, type Api } from '@/app/api';
+import { idFromAddress, isGiven, isRecord, present } from '@/app/api';
 import { approvalStateEnum, optimistRejecttMessage, RESET_STATE } from '@/app/core/constants';
-import { createReducer, fulfilled, rejected, sameData, type AppAction } from '@/app/core/store';
+import {
+  cases,
+  createReducer,
+  defineAction,
+  defineRequest,
+  fulfilled,
+  on,
+  rejected,
+  sameData,
+} from '@/app/core/store';
 import {
   ADD_ASRSERVICE,
-  ADD_INSPECTION_FORM,
   ADD_LINKSERVICE,
   ADD_PRIMARY_SERVICE,
-  ADD_SERVICE,
+  addInspectionForm,
+  addService,
   INSPECTION_MEDIA_TYPES,
-  REMOVE_SERVICE,
+  removeService,
 } from '@/app/inspection';
 
 import type {
@@ -56,127 +65,115 @@ const LINE_CHANGES = [
 /** An id the screens may not have yet, or read from their address as text. */
 type AddressId = number | string | null | undefined;
 
-/** Reads the repair order (its id may come from the screen's address, as text). */
-export const getRepairOrder = (api: Api, repairOrderId: AddressId): AppAction => {
-  const id = idFromAddress(repairOrderId);
-  return {
-    type: GET_REPAIR_ORDER,
-    payload: { id },
-    meta: { promise: send(() => api.getRepairOrderByIdApi(present(id, 'repair order'))) },
-  };
-};
+const repairOrderRequested = defineRequest<{ id: number | undefined }, RepairOrderDetails>(
+  GET_REPAIR_ORDER,
+  { run: ({ id }, { api }) => api.getRepairOrderByIdApi(present(id, 'repair order')) },
+);
 
-export const getInspection = (api: Api, repairOrderId: AddressId): AppAction => {
-  const id = idFromAddress(repairOrderId);
-  return {
-    type: GET_INSPECTION,
-    payload: { id },
-    meta: {
-      promise: send(() =>
-        api.getRepairOrderLineInspectionByRepairOrderIdApi(present(id, 'repair order')),
+/** Reads the repair order (its id may come from the screen's address, as text). */
+export const getRepairOrder = (repairOrderId: AddressId) =>
+  repairOrderRequested({ id: idFromAddress(repairOrderId) });
+
+const inspectionRequested = defineRequest<{ id: number | undefined }, LineInspection>(
+  GET_INSPECTION,
+  {
+    run: ({ id }, { api }) =>
+      api.getRepairOrderLineInspectionByRepairOrderIdApi(present(id, 'repair order')),
+  },
+);
+
+export const getInspection = (repairOrderId: AddressId) =>
+  inspectionRequested({ id: idFromAddress(repairOrderId) });
+
+const approvalChanged = defineRequest<ApprovalChange, RepairOrderDetails>(
+  REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE,
+  {
+    optimistic: true,
+    run: (change, { api }) =>
+      api.replaceInspectionLineApprovalStateApi(
+        present(change.serviceLineId, 'line'),
+        change.originalApprovalState,
+        change.approvalState,
+        present(change.repairOrderId, 'repair order'),
       ),
-    },
-  };
-};
+  },
+);
 
 /**
  * Approves or declines a line; shown at once, taken back by the store if the backend refuses.
  * A line that has no approval state yet is tested as "Pending", which is how the backend holds it.
  */
-export function replaceROLineApprovalState(
-  api: Api,
-  serviceLineId: MaybeId,
-  originalApprovalState: string | null | undefined,
-  approvalState: string,
-  repairOrderId: MaybeId,
-): AppAction {
-  const payload: ApprovalChange = {
-    serviceLineId: serviceLineId ?? undefined,
-    originalApprovalState: originalApprovalState || approvalStateEnum.pending,
-    approvalState,
-    repairOrderId: repairOrderId ?? undefined,
-  };
-  return {
-    type: REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE,
-    payload,
-    meta: {
-      optimist: true,
-      promise: send(() =>
-        api.replaceInspectionLineApprovalStateApi(
-          present(payload.serviceLineId, 'line'),
-          payload.originalApprovalState,
-          approvalState,
-          present(payload.repairOrderId, 'repair order'),
-        ),
-      ),
-    },
-  };
-}
+export const replaceROLineApprovalState = (change: {
+  serviceLineId: MaybeId;
+  originalApprovalState: string | null | undefined;
+  approvalState: string;
+  repairOrderId: MaybeId;
+}) =>
+  approvalChanged({
+    serviceLineId: change.serviceLineId ?? undefined,
+    originalApprovalState: change.originalApprovalState || approvalStateEnum.pending,
+    approvalState: change.approvalState,
+    repairOrderId: change.repairOrderId ?? undefined,
+  });
 
-export const removePrimaryService = (
-  api: Api,
-  repairOrderId: MaybeId,
-  lineId: MaybeId,
-): AppAction => ({
-  type: REMOVE_PRIMARY_SERVICE,
-  meta: {
-    repairOrderLineId: lineId ?? undefined,
-    promise: send(() =>
-      api.removeInspectionServiceAPI(repairOrderId ?? undefined, lineId ?? undefined),
-    ),
-  },
+export const removePrimaryService = defineRequest<
+  { repairOrderId: MaybeId; lineId: MaybeId },
+  RepairOrderDetails
+>(REMOVE_PRIMARY_SERVICE, {
+  run: ({ repairOrderId, lineId }, { api }) =>
+    api.removeInspectionServiceAPI(repairOrderId ?? undefined, lineId ?? undefined),
 });
+
+/** A move of the order on (to the technician, for approval), tested against its shown state. */
+export interface StateChange {
+  repairOrderId: MaybeId;
+  repairOrderState: string | null | undefined;
+  partsWaiting: boolean;
+}
 
 /**
- * A state change that may have nothing to send (the order is in the target state already and no
- * parts are awaited): then the action carries no pending result and passes as a plain action.
+ * The reply of a move: the order in its new state, or null when there was nothing to send (the
+ * order is in the target state already and no parts are awaited), so no request went out.
  */
-function stateChange(type: string, request: () => Promise<unknown> | undefined): AppAction {
-  let promise: Promise<unknown> | undefined;
-  try {
-    promise = request();
-  } catch (failure) {
-    promise = Promise.reject(failure);
-  }
-  return promise ? { type, meta: { promise } } : { type };
-}
+export const sendToTech = defineRequest<StateChange, RepairOrderDetails | null>(SEND_TO_TECH, {
+  run: (change, { api }) =>
+    api.sendToTechAPI(
+      change.repairOrderId ?? undefined,
+      change.repairOrderState,
+      change.partsWaiting,
+    ) ?? Promise.resolve(null),
+});
 
-export const sendToTech = (
-  api: Api,
-  repairOrderId: MaybeId,
-  repairOrderState: string | null | undefined,
-  partsWaiting: boolean,
-): AppAction =>
-  stateChange(SEND_TO_TECH, () =>
-    api.sendToTechAPI(repairOrderId ?? undefined, repairOrderState, partsWaiting),
-  );
-
-export const sendForApproval = (
-  api: Api,
-  repairOrderId: MaybeId,
-  repairOrderState: string | null | undefined,
-  partsWaiting: boolean,
-): AppAction =>
-  stateChange(SEND_FOR_APPROVAL, () =>
-    api.sendForApprovalAPI(repairOrderId ?? undefined, repairOrderState, partsWaiting),
-  );
+export const sendForApproval = defineRequest<StateChange, RepairOrderDetails | null>(
+  SEND_FOR_APPROVAL,
+  {
+    run: (change, { api }) =>
+      api.sendForApprovalAPI(
+        change.repairOrderId ?? undefined,
+        change.repairOrderState,
+        change.partsWaiting,
+      ) ?? Promise.resolve(null),
+  },
+);
 
 /** The caller waits on the dispatch for the chat page's address (relative to the base address). */
-export const textWithCustomer = (api: Api, customerId: MaybeId): AppAction => ({
-  type: TEXT_WITH_CUSTOMER,
-  meta: { promise: send(() => api.textWithCustomer(present(customerId, 'customer'))) },
+export const textWithCustomer = defineRequest<{ customerId: MaybeId }, string>(TEXT_WITH_CUSTOMER, {
+  run: ({ customerId }, { api }) => api.textWithCustomer(present(customerId, 'customer')),
 });
 
-export const selectedLine = (line: RepairOrderDetailsLine | undefined): AppAction => ({
-  type: SELECTED_LINE,
-  payload: line,
-});
+export const selectedLine = defineAction<RepairOrderDetailsLine | undefined>(SELECTED_LINE);
 
 /** Sent by the upload manager when uploads start and when the last one ends. */
-export const mediaUploading = (uploading: boolean): AppAction => ({
-  type: MEDIA_UPLOADING,
-  payload: uploading,
+export const mediaUploading = defineAction<boolean>(MEDIA_UPLOADING);
+
+/** Keys of the results a line change answers with the whole repair order. */
+const resultsOf = (type: string) => ({
+  start: defineAction<unknown>(type),
+  done: defineAction<unknown>(fulfilled(type)),
+  failed: defineAction<unknown>(rejected(type)),
 });
+
+const storeReset = defineAction(RESET_STATE);
 
 // Transitions
 
@@ -223,9 +220,9 @@ function sharingLines(previous: RepairOrderDetails, next: RepairOrderDetails): R
   };
 }
 
-function takeRepairOrder(state: State, action: AppAction): State {
-  if (!isRecord(action.payload)) return state;
-  const repairOrder = sharingLines(state.repairOrder, action.payload as RepairOrderDetails);
+function takeRepairOrder(state: State, answered: unknown): State {
+  if (!isRecord(answered)) return state;
+  const repairOrder = sharingLines(state.repairOrder, answered);
   const selected = state.selectedLine;
   return {
     ...state,
@@ -237,113 +234,113 @@ function takeRepairOrder(state: State, action: AppAction): State {
 }
 
 const savingLine = (state: State): State => ({ ...state, isSavingLine: true });
-const lineSaved = (state: State, action: AppAction): State =>
-  takeRepairOrder({ ...state, isSavingLine: false }, action);
+const lineSaved = (state: State, answered: unknown): State =>
+  takeRepairOrder({ ...state, isSavingLine: false }, answered);
 const lineNotSaved = (state: State): State => ({ ...state, isSavingLine: false });
 const markStale = (state: State): State => ({ ...state, refreshRepairOrder: true });
 
-export const repairOrderDetailsReducer = createReducer<State>(initialRepairOrderDetailsState, {
-  [GET_REPAIR_ORDER]: (state) => ({ ...state, isLoading: true, loadError: '' }),
-  [fulfilled(GET_REPAIR_ORDER)]: (state, action) => ({
-    ...state,
-    isLoading: false,
-    repairOrder: sharingLines(state.repairOrder, recordOr<RepairOrderDetails>(action.payload, {})),
-    refreshRepairOrder: false,
-  }),
-  [rejected(GET_REPAIR_ORDER)]: (state, action) => ({
-    ...state,
-    isLoading: false,
-    repairOrder: {},
-    refreshRepairOrder: false,
-    loadError: loadFailureText(action.payload),
-  }),
-  [fulfilled(GET_INSPECTION)]: (state, action) => ({
-    ...state,
-    inspection: recordOr<LineInspection>(action.payload, {}),
-  }),
-  [rejected(GET_INSPECTION)]: (state) => ({ ...state, inspection: {} }),
-
-  [REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE]: (state, action) => {
-    const change = action.payload as ApprovalChange;
-    const lines = state.repairOrder.lines ?? [];
-    const cleared = { ...state, optimistAlertMessage: '' };
-    const decided = (line: RepairOrderDetailsLine) =>
-      change.serviceLineId !== undefined && line.id === change.serviceLineId;
-    if (!lines.some(decided)) return cleared;
-    return {
-      ...cleared,
-      repairOrder: {
-        ...state.repairOrder,
-        lines: lines.map((line) =>
-          decided(line) ? { ...line, approvalState: change.approvalState } : line,
-        ),
-      },
-    };
-  },
-  [fulfilled(REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE)]: (state, action) => ({
-    ...state,
-    repairOrder: sharingLines(state.repairOrder, recordOr<RepairOrderDetails>(action.payload, {})),
-  }),
-  // The optimistic layer has already taken the start's change back.
-  [rejected(REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE)]: (state) => ({
-    ...state,
-    optimistAlertMessage: optimistRejecttMessage,
-  }),
-
-  ...Object.fromEntries(LINE_CHANGES.map((type) => [type, savingLine])),
-  ...Object.fromEntries(LINE_CHANGES.map((type) => [fulfilled(type), lineSaved])),
-  ...Object.fromEntries(LINE_CHANGES.map((type) => [rejected(type), lineNotSaved])),
-  [fulfilled(REMOVE_PHOTO)]: takeRepairOrder,
-  [fulfilled(REMOVE_VIDEO)]: takeRepairOrder,
-
-  ...Object.fromEntries(INSPECTION_MEDIA_TYPES.map((type) => [fulfilled(type), markStale])),
-  // A form attached on the inspection screen gives the order an inspection and its lines.
-  [fulfilled(ADD_INSPECTION_FORM)]: markStale,
-  [fulfilled(ADD_SERVICE)]: (state) => ({ ...state, isLoading: false, refreshRepairOrder: true }),
-  // A removed recommended service disappears at once with every service linked under it.
-  [REMOVE_SERVICE]: (state, action) => {
-    const removed = action.meta?.repairOrderLineId;
-    const lines = state.repairOrder.lines;
-    return {
+export const repairOrderDetailsReducer = createReducer<State>(
+  initialRepairOrderDetailsState,
+  cases<State>(
+    on(repairOrderRequested, (state) => ({ ...state, isLoading: true, loadError: '' })),
+    on(repairOrderRequested.fulfilled, (state, answered) => ({
       ...state,
-      isSavingLine: true,
-      repairOrder: lines
-        ? {
-            ...state.repairOrder,
-            lines: lines.filter(
-              (line) =>
-                typeof removed !== 'number' ||
-                (line.id !== removed && line.parentLineId !== removed),
-            ),
-          }
-        : state.repairOrder,
-    };
-  },
-  [fulfilled(REMOVE_SERVICE)]: (state) => ({
-    ...state,
-    isSavingLine: false,
-    refreshRepairOrder: true,
-  }),
-  // The lines taken out stay out until the repair order is loaded again.
-  [rejected(REMOVE_SERVICE)]: (state) => ({
-    ...state,
-    isSavingLine: false,
-    optimistAlertMessage: optimistRejecttMessage,
-  }),
+      isLoading: false,
+      repairOrder: sharingLines(state.repairOrder, recordOr<RepairOrderDetails>(answered, {})),
+      refreshRepairOrder: false,
+    })),
+    on(repairOrderRequested.rejected, (state, failure) => ({
+      ...state,
+      isLoading: false,
+      repairOrder: {},
+      refreshRepairOrder: false,
+      loadError: loadFailureText(failure),
+    })),
+    on(inspectionRequested.fulfilled, (state, answered) => ({
+      ...state,
+      inspection: recordOr<LineInspection>(answered, {}),
+    })),
+    on(inspectionRequested.rejected, (state) => ({ ...state, inspection: {} })),
 
-  // A send answers the order in its new state: the header shows it at once, and a second send
-  // is checked against the state the backend now holds rather than the one it had.
-  [fulfilled(SEND_FOR_APPROVAL)]: takeRepairOrder,
-  [fulfilled(SEND_TO_TECH)]: takeRepairOrder,
+    on(approvalChanged, (state, change) => {
+      const lines = state.repairOrder.lines ?? [];
+      const cleared = { ...state, optimistAlertMessage: '' };
+      const decided = (line: RepairOrderDetailsLine) =>
+        change.serviceLineId !== undefined && line.id === change.serviceLineId;
+      if (!lines.some(decided)) return cleared;
+      return {
+        ...cleared,
+        repairOrder: {
+          ...state.repairOrder,
+          lines: lines.map((line) =>
+            decided(line) ? { ...line, approvalState: change.approvalState } : line,
+          ),
+        },
+      };
+    }),
+    on(approvalChanged.fulfilled, (state, answered) => ({
+      ...state,
+      repairOrder: sharingLines(state.repairOrder, recordOr<RepairOrderDetails>(answered, {})),
+    })),
+    // The optimistic layer has already taken the start's change back.
+    on(approvalChanged.rejected, (state) => ({
+      ...state,
+      optimistAlertMessage: optimistRejecttMessage,
+    })),
 
-  [SELECTED_LINE]: (state, action) => ({
-    ...state,
-    selectedLine: action.payload as RepairOrderDetailsLine | undefined,
-  }),
-  [MEDIA_UPLOADING]: (state, action) => ({ ...state, isMediaUploading: action.payload === true }),
-  // An upload under way outlives the reset: only the upload manager may end the indicator.
-  [RESET_STATE]: (state) => ({
-    ...initialRepairOrderDetailsState,
-    isMediaUploading: state.isMediaUploading,
-  }),
-});
+    ...LINE_CHANGES.map(resultsOf).flatMap(({ start, done, failed }) => [
+      on(start, savingLine),
+      on(done, lineSaved),
+      on(failed, lineNotSaved),
+    ]),
+    on(defineAction<unknown>(fulfilled(REMOVE_PHOTO)), takeRepairOrder),
+    on(defineAction<unknown>(fulfilled(REMOVE_VIDEO)), takeRepairOrder),
+
+    ...INSPECTION_MEDIA_TYPES.map((type) => on(defineAction(fulfilled(type)), markStale)),
+    // A form attached on the inspection screen gives the order an inspection and its lines.
+    on(addInspectionForm.fulfilled, markStale),
+    on(addService.fulfilled, (state) => ({ ...state, isLoading: false, refreshRepairOrder: true })),
+    // A removed recommended service disappears at once with every service linked under it.
+    on(removeService, (state, { repairOrderLineId: removed }) => {
+      const lines = state.repairOrder.lines;
+      return {
+        ...state,
+        isSavingLine: true,
+        repairOrder: lines
+          ? {
+              ...state.repairOrder,
+              lines: lines.filter(
+                (line) =>
+                  typeof removed !== 'number' ||
+                  (line.id !== removed && line.parentLineId !== removed),
+              ),
+            }
+          : state.repairOrder,
+      };
+    }),
+    on(removeService.fulfilled, (state) => ({
+      ...state,
+      isSavingLine: false,
+      refreshRepairOrder: true,
+    })),
+    // The lines taken out stay out until the repair order is loaded again.
+    on(removeService.rejected, (state) => ({
+      ...state,
+      isSavingLine: false,
+      optimistAlertMessage: optimistRejecttMessage,
+    })),
+
+    // A send answers the order in its new state: the header shows it at once, and a second send
+    // is checked against the state the backend now holds rather than the one it had.
+    on(sendForApproval.fulfilled, takeRepairOrder),
+    on(sendToTech.fulfilled, takeRepairOrder),
+
+    on(selectedLine, (state, line) => ({ ...state, selectedLine: line })),
+    on(mediaUploading, (state, uploading) => ({ ...state, isMediaUploading: uploading === true })),
+    // An upload under way outlives the reset: only the upload manager may end the indicator.
+    on(storeReset, (state) => ({
+      ...initialRepairOrderDetailsState,
+      isMediaUploading: state.isMediaUploading,
+    })),
+  ),
+);

@@ -1,21 +1,28 @@
 import { buffers, channel, eventChannel, type Channel, type EventChannel } from 'redux-saga';
-import { call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
+import { fork, put, takeEvery } from 'redux-saga/effects';
 
 import { getConfig } from '@/app/core/config';
-import { selectPlatform, type AppAction } from '@/app/core/store';
-import { getMediaUri, getUuid, loadMediaServices, type MediaServices } from '@/app/media';
+import {
+  callWith,
+  latestOf,
+  selectPlatform,
+  selectWith,
+  takeFrom,
+  type AppAction,
+} from '@/app/core/store';
+import { getMediaUri, getUuid, loadMediaServices } from '@/app/media';
+import type { Platform } from '@/platform';
 import type { TransferTask } from '@/platform/objectStorage/types';
-import type { PdfFile } from '@/platform/printing/types';
+import type { PrintableDocument } from '@/platform/printing/types';
 
 import { selectHoldsReportOf } from './reportShare.selectors';
 import type * as ReportChunk from './reportChunk';
 import {
-  SHARE_REPORT,
+  requestReportShare,
   shareReportDone,
   shareReportFailed,
   shareReportProgress,
 } from './reportShare.slice';
-import type { ReportModel } from './types';
 
 export const REPORT_NOT_LOADED_MESSAGE = 'The inspection is not loaded yet. Try again in a moment.';
 export const REPORT_NO_ADDRESS_MESSAGE = 'This repair order has no media address to share from.';
@@ -33,43 +40,51 @@ function taskReports(
 
 type Dispatch = (action: AppAction) => void;
 type ShareDocument = typeof ReportChunk;
+type HoldsState = Parameters<typeof selectHoldsReportOf>[0];
 
 const loadShareDocument = (): Promise<ShareDocument> => import('./reportChunk');
 
-function* share(dispatch: Dispatch, action: AppAction): Generator<unknown, void, unknown> {
-  const { repairOrderId } = (action.payload ?? {}) as { repairOrderId?: number };
-  const parts = (yield call(loadShareDocument)) as ShareDocument;
-  const holds = (yield select((s) => selectHoldsReportOf(s, Number(repairOrderId)))) as boolean;
-  const model = (yield select(parts.selectReportModel)) as ReportModel;
+/** The report's PDF, or null (logged) when the platform cannot make one. */
+async function pdfOrNull(platform: Platform, document: PrintableDocument) {
+  try {
+    return await platform.printing.makePdf(document);
+  } catch (failure) {
+    console.warn('Error making the report PDF', failure);
+    return null;
+  }
+}
+
+function* share(dispatch: Dispatch, repairOrderId: number): Generator<unknown, void, unknown> {
+  const parts = yield* callWith(loadShareDocument);
+  const holds = yield* selectWith((s: HoldsState) => selectHoldsReportOf(s, Number(repairOrderId)));
+  const model = yield* selectWith(parts.selectReportModel);
   if (!holds || !model.hasInspection) {
     yield put(shareReportFailed(REPORT_NOT_LOADED_MESSAGE));
     return;
   }
   // Without the media address there is no link to give the customer: nothing is uploaded.
-  const base = (yield select(mediaBaseOf)) as string;
+  const base = yield* selectWith(mediaBaseOf);
   if (!base) {
     yield put(shareReportFailed(REPORT_NO_ADDRESS_MESSAGE));
     return;
   }
   const platform = yield* selectPlatform();
   const document = parts.printableReport(model);
-  let file: PdfFile;
-  try {
-    file = (yield call([platform.printing, platform.printing.makePdf], document)) as PdfFile;
-  } catch (failure) {
-    console.warn('Error making the report PDF', failure);
+  const file = yield* callWith(pdfOrNull, platform, document);
+  if (!file) {
     yield put(shareReportFailed(REPORT_PDF_FAILED_MESSAGE));
     return;
   }
-  const services = (yield call(loadMediaServices, platform, dispatch)) as MediaServices;
+  const services = yield* callWith(loadMediaServices, platform, dispatch);
   const fileName = parts.reportFileName(model, getUuid());
-  const task = (yield call(
-    [services.manager, services.manager.upload],
-    fileName,
-    file.bytes ?? new Uint8Array(0),
-    { contentType: 'application/pdf' },
-    file.filePath,
-  )) as TransferTask | null;
+  const task = yield* callWith(() =>
+    services.manager.upload(
+      fileName,
+      file.bytes ?? new Uint8Array(0),
+      { contentType: 'application/pdf' },
+      file.filePath,
+    ),
+  );
   if (!task) {
     yield put(shareReportFailed(REPORT_UPLOAD_FAILED_MESSAGE));
     return;
@@ -77,7 +92,7 @@ function* share(dispatch: Dispatch, action: AppAction): Generator<unknown, void,
   const reports = taskReports((id, listener) => platform.transfer.subscribe(id, listener), task);
   try {
     while (true) {
-      const report = (yield take(reports)) as TransferTask;
+      const report = yield* takeFrom(reports);
       yield put(shareReportProgress(report.bytesSent, report.bytesTotal));
       if (report.state === 'completed') break;
       if (report.state === 'failed') {
@@ -92,8 +107,7 @@ function* share(dispatch: Dispatch, action: AppAction): Generator<unknown, void,
   const link = `${getMediaUri(base, getConfig().mediaScheme)}${fileName}`;
   yield put(shareReportDone(link));
   // On devices the PDF itself goes to the share sheet as well; the web offers the link.
-  if (file.filePath)
-    yield call([platform.printing, platform.printing.shareFile], file, document.title);
+  if (file.filePath) yield* callWith(() => platform.printing.shareFile(file, document.title));
 }
 
 const mediaBaseOf = (state: {
@@ -110,15 +124,12 @@ const mediaBaseOf = (state: {
 function* reportWorkflow(): Generator<unknown, void, unknown> {
   const later: Channel<AppAction> = channel(buffers.expanding(16));
   const dispatch: Dispatch = (a) => later.put(a);
-  yield fork(function* forward() {
-    while (true) {
-      const a = (yield take(later)) as AppAction;
-      yield put(a);
-    }
+  yield takeEvery(later, function* forward(action: AppAction) {
+    yield put(action);
   });
-  yield takeLatest(SHARE_REPORT, function* guarded(action: AppAction) {
+  yield latestOf(requestReportShare, function* guarded({ repairOrderId }) {
     try {
-      yield* share(dispatch, action);
+      yield* share(dispatch, repairOrderId);
     } catch (failure) {
       console.warn('Error sharing the report', failure);
       yield put(shareReportFailed(REPORT_UPLOAD_FAILED_MESSAGE));

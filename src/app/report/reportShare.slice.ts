@@ -1,5 +1,5 @@
 import { RESET_STATE } from '@/app/core/constants';
-import { createReducer, type AppAction } from '@/app/core/store';
+import { cases, createReducer, defineAction, on } from '@/app/core/store';
 
 import type { ReportShareState, ReportSlices } from './types';
 
@@ -9,25 +9,20 @@ export const SHARE_REPORT_DONE = 'lane/InspectionReport/SHARE_REPORT_DONE';
 export const SHARE_REPORT_FAILED = 'lane/InspectionReport/SHARE_REPORT_FAILED';
 
 /** "Share with customer": build the report's PDF, upload it and offer its link. */
-export const shareReport = (repairOrderId: number): AppAction => ({
-  type: SHARE_REPORT,
-  payload: { repairOrderId },
-});
+export const requestReportShare = defineAction<{ repairOrderId: number }>(SHARE_REPORT);
+export const shareReport = (repairOrderId: number) => requestReportShare({ repairOrderId });
 
-export const shareReportProgress = (bytesSent: number, bytesTotal: number): AppAction => ({
-  type: SHARE_REPORT_PROGRESS,
-  payload: { bytesSent, bytesTotal },
-});
+const progressed = defineAction<{ bytesSent: number; bytesTotal: number }>(SHARE_REPORT_PROGRESS);
+export const shareReportProgress = (bytesSent: number, bytesTotal: number) =>
+  progressed({ bytesSent, bytesTotal });
 
-export const shareReportDone = (link: string): AppAction => ({
-  type: SHARE_REPORT_DONE,
-  payload: { link },
-});
+const shared = defineAction<{ link: string }>(SHARE_REPORT_DONE);
+export const shareReportDone = (link: string) => shared({ link });
 
-export const shareReportFailed = (message: string): AppAction => ({
-  type: SHARE_REPORT_FAILED,
-  payload: { message },
-});
+const failed = defineAction<{ message: string }>(SHARE_REPORT_FAILED);
+export const shareReportFailed = (message: string) => failed({ message });
+
+const storeReset = defineAction(RESET_STATE);
 
 export const initialReportShareState: ReportShareState = {
   status: 'idle',
@@ -38,33 +33,35 @@ export const initialReportShareState: ReportShareState = {
   message: '',
 };
 
-const payloadOf = (action: AppAction) => (action.payload ?? {}) as Record<string, unknown>;
 const count = (value: unknown) => (typeof value === 'number' && value >= 0 ? value : 0);
 
-export const inspectionReportReducer = createReducer<ReportShareState>(initialReportShareState, {
-  [SHARE_REPORT]: (_state, action) => ({
-    ...initialReportShareState,
-    status: 'building',
-    repairOrderId: count(payloadOf(action).repairOrderId) || null,
-  }),
-  [SHARE_REPORT_PROGRESS]: (state, action) => ({
-    ...state,
-    status: 'uploading',
-    bytesSent: count(payloadOf(action).bytesSent),
-    bytesTotal: count(payloadOf(action).bytesTotal),
-  }),
-  [SHARE_REPORT_DONE]: (state, action) => ({
-    ...state,
-    status: 'shared',
-    bytesSent: state.bytesTotal,
-    link: String(payloadOf(action).link ?? ''),
-  }),
-  [SHARE_REPORT_FAILED]: (state, action) => ({
-    ...state,
-    status: 'failed',
-    message: String(payloadOf(action).message ?? ''),
-  }),
-  [RESET_STATE]: () => initialReportShareState,
-});
+export const inspectionReportReducer = createReducer<ReportShareState>(
+  initialReportShareState,
+  cases<ReportShareState>(
+    on(requestReportShare, (_state, request) => ({
+      ...initialReportShareState,
+      status: 'building',
+      repairOrderId: count(request?.repairOrderId) || null,
+    })),
+    on(progressed, (state, { bytesSent, bytesTotal }) => ({
+      ...state,
+      status: 'uploading',
+      bytesSent: count(bytesSent),
+      bytesTotal: count(bytesTotal),
+    })),
+    on(shared, (state, { link }) => ({
+      ...state,
+      status: 'shared',
+      bytesSent: state.bytesTotal,
+      link: String(link ?? ''),
+    })),
+    on(failed, (state, { message }) => ({
+      ...state,
+      status: 'failed',
+      message: String(message ?? ''),
+    })),
+    on(storeReset, () => initialReportShareState),
+  ),
+);
 
 export type { ReportSlices };

@@ -27,5 +27,5 @@ export {
   type RequestContext,
   type RequestDefinition,
 } from './intents';
-export { callWith, everyOf, latestOf, request, selectWith } from './workflowEffects';
+export { callWith, everyOf, latestOf, request, selectWith, takeFrom } from './workflowEffects';
 export { useRequest } from './useRequest';

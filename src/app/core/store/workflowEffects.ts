@@ -1,7 +1,9 @@
+import type { Channel, EventChannel } from 'redux-saga';
 import {
   call,
   putResolve,
   select,
+  take,
   takeEvery,
   takeLatest,
   type ForkEffect,
@@ -36,6 +38,17 @@ export function* callWith<A extends unknown[], R>(
   ...args: A
 ): Generator<unknown, R, unknown> {
   return (yield call(fn, ...args)) as R;
+}
+
+/**
+ * Waits for the next message of a channel (a transfer's progress, actions forwarded from outside
+ * the workflow); a closed channel ends the workflow that waits on it, as a bare `take` does. A
+ * channel never carries undefined, hence the bound on its messages.
+ */
+export function* takeFrom<T extends NonNullable<unknown> | null>(
+  source: Channel<T> | EventChannel<T>,
+): Generator<unknown, T, unknown> {
+  return (yield take(source)) as T;
 }
 
 type PayloadWorker<P> = (payload: P, action: AppAction) => Generator<unknown, void, unknown>;

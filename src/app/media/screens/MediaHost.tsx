@@ -2,7 +2,6 @@ import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform as ReactNativePlatform } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { useApi } from '@/app/api';
 import { MediaGridSlot } from '@/app/core/feature';
 import { Overlay, usePlatform } from '@/app/core/shell';
 
@@ -21,7 +20,6 @@ import { ProgressOverlay } from './ProgressOverlay';
  */
 export function MediaHost({ children }: { children: ReactNode }) {
   const platform = usePlatform();
-  const api = useApi();
   const dispatch = useDispatch();
   const session = captureSessionFor(platform);
   const state = useSyncExternalStore(session.subscribe, session.get);
@@ -33,10 +31,10 @@ export function MediaHost({ children }: { children: ReactNode }) {
       if (!capture) return;
       session.closeCapture();
       void loadMediaServices(platform, dispatch).then((services) =>
-        storeNewPhoto({ library: services.library, api, dispatch }, capture.target, jpeg),
+        storeNewPhoto({ library: services.library, dispatch }, capture.target, jpeg),
       );
     },
-    [api, capture, dispatch, platform, session],
+    [capture, dispatch, platform, session],
   );
 
   const onVideo = useCallback(
@@ -51,7 +49,6 @@ export function MediaHost({ children }: { children: ReactNode }) {
               library: services.library,
               fileSystem: platform.fileSystem,
               ffmpeg: platform.ffmpeg,
-              api,
               dispatch,
               setProgress: session.setProgress,
             },
@@ -61,7 +58,7 @@ export function MediaHost({ children }: { children: ReactNode }) {
           ),
       );
     },
-    [api, capture, dispatch, platform, session],
+    [capture, dispatch, platform, session],
   );
 
   return (

@@ -1,4 +1,3 @@
-import type { Api } from '@/app/api';
 import { AlertService } from '@/app/components';
 import { mediaTypeEnum } from '@/app/core/constants';
 import type { AppAction } from '@/app/core/store';
@@ -18,7 +17,6 @@ export interface PhotoFlowDeps {
     | 'uploadJpgFileToAWS'
     | 'cachePath'
   >;
-  api: Api;
   dispatch(action: AppAction): unknown;
   alert?(title: string, message: string): void;
   log?(message: string, detail?: unknown): void;
@@ -28,12 +26,6 @@ export const messageOf = (failure: unknown) =>
   failure instanceof Error ? failure.message : String(failure);
 
 export const defaultAlert = (title: string, message: string) => AlertService.alert(title, message);
-
-/** A dispatched change whose refusal the slice keeps; nothing is left to handle here. */
-function send(dispatch: PhotoFlowDeps['dispatch'], action: AppAction) {
-  const result = dispatch(action);
-  if (result instanceof Promise) result.catch(() => undefined);
-}
 
 function problemShown(deps: PhotoFlowDeps, target: MediaTarget, failure: unknown) {
   (deps.alert ?? defaultAlert)('Error', PHOTO_UPLOAD_PROBLEM);
@@ -75,7 +67,8 @@ export async function storeNewPhoto(
     problemShown(deps, target, new Error(`The photo ${fileName} could not be cached`));
     return undefined;
   }
-  send(deps.dispatch, recordMedia(deps.api, target, mediaTypeEnum.images, fileName));
+  // A refusal reaches the slice as the rejected action.
+  deps.dispatch(recordMedia(target, mediaTypeEnum.images, fileName));
   const path = deps.library.cachePath(fileName);
   if (typeof photo === 'string')
     void deps.library.uploadBase64JpgToAWS(photo, fileName, { uri: path });

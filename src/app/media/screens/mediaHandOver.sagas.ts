@@ -1,28 +1,24 @@
 import { Platform as ReactNativePlatform } from 'react-native';
 import { buffers, channel, type Channel } from 'redux-saga';
-import {
-  call,
-  fork,
-  put,
-  putResolve,
-  select,
-  take,
-  takeEvery,
-  type ForkEffect,
-} from 'redux-saga/effects';
+import { fork, put, putResolve, takeEvery, type ForkEffect } from 'redux-saga/effects';
 
-import { selectApi, type Api } from '@/app/api';
 import { getConfig } from '@/app/core/config';
 import { mediaTypeEnum, type MediaType } from '@/app/core/constants';
 import { NavigationService, type PreviewModalParams } from '@/app/core/navigation';
-import { selectPlatform, type AppAction } from '@/app/core/store';
 import {
-  INSPECTION_MEDIA_CAPTURE_REQUESTED,
-  INSPECTION_MEDIA_PREVIEW_REQUESTED,
+  callWith,
+  defineAction,
+  everyOf,
+  selectPlatform,
+  selectWith,
+  type AppAction,
+} from '@/app/core/store';
+import {
+  requestInspectionMedia,
+  requestInspectionMediaPreview,
   type InspectionMediaCaptureRequest,
-  type InspectionMediaPreviewRequest,
 } from '@/app/inspection';
-import { getRepairOrder, LINE_MEDIA_REQUESTED, type LineMediaRequest } from '@/app/repairorder';
+import { getRepairOrder, requestLineMedia } from '@/app/repairorder';
 import { EventNames, trackEvent } from '@/app/telemetry';
 import type { Platform } from '@/platform';
 
@@ -78,28 +74,15 @@ export interface ReplaceRequest {
   newFileName: string;
 }
 
-export const requestMediaRemoval = (request: RemoveRequest): AppAction => ({
-  type: REMOVE_LINE_MEDIA_REQUESTED,
-  payload: request,
-});
+export const requestMediaRemoval = defineAction<RemoveRequest>(REMOVE_LINE_MEDIA_REQUESTED);
 
-export const requestMediaReplacement = (request: ReplaceRequest): AppAction => ({
-  type: REPLACE_LINE_MEDIA_REQUESTED,
-  payload: request,
-});
+export const requestMediaReplacement = defineAction<ReplaceRequest>(REPLACE_LINE_MEDIA_REQUESTED);
 
 type Dispatch = (action: AppAction) => unknown;
-
-/** A change whose refusal its slice keeps; nothing is left to handle. */
-function send(dispatch: Dispatch, action: AppAction) {
-  const result = dispatch(action);
-  if (result instanceof Promise) result.catch(() => undefined);
-}
 
 /** Adds a photo or a video to a line: the in-page camera on the web, the system pickers elsewhere. */
 export async function addMediaToLine(
   platform: Platform,
-  api: Api,
   dispatch: Dispatch,
   target: MediaTarget,
   type: MediaType,
@@ -114,13 +97,14 @@ export async function addMediaToLine(
   if (type === mediaTypeEnum.images) {
     const { pickAndStorePhoto } = await import('./pickPhoto');
     await pickAndStorePhoto(
-      { library: services.library, api, dispatch, capture: platform.mediaCapture },
+      { library: services.library, dispatch, capture: platform.mediaCapture },
       target,
     );
     return;
   }
   await addVideoToLine(services, platform, target, (fileName) =>
-    send(dispatch, recordMedia(api, target, mediaTypeEnum.videos, fileName)),
+    // A refusal reaches the slice as the rejected action.
+    dispatch(recordMedia(target, mediaTypeEnum.videos, fileName)),
   );
 }
 
@@ -194,16 +178,11 @@ export function* mediaHandOver(options: HandOverOptions = {}) {
   const platform = yield* selectPlatform();
   const later: Channel<AppAction> = channel(buffers.expanding(16));
   const dispatch: Dispatch = (action) => later.put(action);
-  yield fork(function* forward() {
-    while (true) {
-      const action = (yield take(later)) as AppAction;
-      yield put(action);
-    }
+  yield takeEvery(later, function* forward(action: AppAction) {
+    yield put(action);
   });
 
-  yield takeEvery(LINE_MEDIA_REQUESTED, function* lineMedia(action: AppAction) {
-    const request = action.payload as LineMediaRequest;
-    const api = yield* selectApi();
+  yield everyOf(requestLineMedia, function* lineMedia(request) {
     const target: MediaTarget = {
       kind: 'repairOrder',
       repairOrderId: request.repairOrderId,
@@ -211,16 +190,13 @@ export function* mediaHandOver(options: HandOverOptions = {}) {
       location: MEDIA_LOCATIONS[request.origin ?? 'RepairOrderDetails'],
     };
     const type = request.kind === 'photo' ? mediaTypeEnum.images : mediaTypeEnum.videos;
-    yield call(addMediaToLine, platform, api, dispatch, target, type, os);
+    yield* callWith(addMediaToLine, platform, dispatch, target, type, os);
   });
 
-  yield takeEvery(INSPECTION_MEDIA_CAPTURE_REQUESTED, function* inspectionMedia(action: AppAction) {
-    const request = action.payload as InspectionMediaCaptureRequest;
-    const api = yield* selectApi();
-    yield call(
+  yield everyOf(requestInspectionMedia, function* inspectionMedia(request) {
+    yield* callWith(
       addMediaToLine,
       platform,
-      api,
       dispatch,
       inspectionTarget(request),
       request.mediaType,
@@ -228,56 +204,50 @@ export function* mediaHandOver(options: HandOverOptions = {}) {
     );
   });
 
-  yield takeEvery(
-    INSPECTION_MEDIA_PREVIEW_REQUESTED,
-    function* inspectionPreview(action: AppAction) {
-      const request = action.payload as InspectionMediaPreviewRequest;
-      NavigationService.navigate(
-        'PreviewModal',
-        previewParams(inspectionTarget(request), {
-          mediaType: request.mediaType,
-          mediaKey: request.mediaKey,
-          mediaUri: mediaAddressOf(request.mediaBaseUrl, request.mediaKey),
-          mediaBaseUrl: request.mediaBaseUrl,
-          isReadOnly: request.isReadOnly,
-        }),
-      );
-    },
-  );
+  yield everyOf(requestInspectionMediaPreview, function* inspectionPreview(request) {
+    NavigationService.navigate(
+      'PreviewModal',
+      previewParams(inspectionTarget(request), {
+        mediaType: request.mediaType,
+        mediaKey: request.mediaKey,
+        mediaUri: mediaAddressOf(request.mediaBaseUrl, request.mediaKey),
+        mediaBaseUrl: request.mediaBaseUrl,
+        isReadOnly: request.isReadOnly,
+      }),
+    );
+  });
 
-  yield takeEvery(REMOVE_LINE_MEDIA_REQUESTED, function* removeLineMedia(action: AppAction) {
-    const request = action.payload as RemoveRequest;
-    const api = yield* selectApi();
+  yield everyOf(requestMediaRemoval, function* removeLineMedia(request) {
     trackEvent(
       request.mediaType === mediaTypeEnum.images ? EventNames.PhotoRemoved : EventNames.VideoRemove,
     );
     yield put(
-      removeMedia(api, targetOfPreview(request.line), request.mediaType, asObjectKey(request.key)),
+      removeMedia(targetOfPreview(request.line), request.mediaType, asObjectKey(request.key)),
     );
   });
 
-  yield takeEvery(REPLACE_LINE_MEDIA_REQUESTED, function* replaceLineMedia(action: AppAction) {
-    const request = action.payload as ReplaceRequest;
-    const api = yield* selectApi();
+  yield everyOf(requestMediaReplacement, function* replaceLineMedia(request) {
     const target = targetOfPreview(request.line);
     const key = asObjectKey(request.currentKey);
-    const keysNow = () => select((state: unknown) => lineKeys(state, target, request.mediaType));
-    let keys = (yield keysNow()) as string[] | undefined;
+    const keysNow = () =>
+      selectWith((state: unknown) => lineKeys(state, target, request.mediaType));
+    let keys = yield* keysNow();
     // A preview opened from its address (after a reload) finds no repair order in the store:
     // the order is loaded first, so the edit lands in the place of the medium it was made from.
     if (keys === undefined && target.kind === 'repairOrder' && target.repairOrderId !== undefined) {
       try {
-        yield putResolve(getRepairOrder(api, target.repairOrderId));
+        // Waits for the load; its reply lands in the store, where the keys are read again.
+        yield putResolve(getRepairOrder(target.repairOrderId));
       } catch {
         // The slice keeps the load's failure; without the order there is nothing to replace in.
         return;
       }
-      keys = (yield keysNow()) as string[] | undefined;
+      keys = yield* keysNow();
     }
     const position = keys?.indexOf(key) ?? -1;
     // A key no longer on the line (removed meanwhile) has nothing left to replace.
     if (position < 0) return;
-    yield put(replaceMedia(api, target, request.mediaType, key, request.newFileName, position));
+    yield put(replaceMedia(target, request.mediaType, key, request.newFileName, position));
   });
 }
 

@@ -1,6 +1,6 @@
-import { present, send, type Api, type Id, type RepairOrderLine } from '@/app/api';
+import { present, type Api, type Id, type RepairOrderLine } from '@/app/api';
 import type { MediaType } from '@/app/core/constants';
-import type { AppAction } from '@/app/core/store';
+import { defineRequest, type RequestContext, type RequestDefinition } from '@/app/core/store';
 import {
   ADD_IMAGE,
   ADD_VIDEO as ADD_INSPECTION_VIDEO,
@@ -75,67 +75,76 @@ function requestsFor(api: Api, target: MediaTarget): MediaRequests {
   };
 }
 
-/** The action types of each change, by target and kind of medium (the slices' own names). */
-const changeTypes = {
+/** What is done to a line's media records. */
+export type MediaEdit =
+  | { kind: 'add'; fileName: string }
+  | { kind: 'remove'; key: string }
+  | { kind: 'replace'; oldKey: string; newFileName: string; position: number };
+
+/** One change of a line's media records, as plain data. */
+export interface MediaChange {
+  target: MediaTarget;
+  mediaType: MediaType;
+  edit: MediaEdit;
+}
+
+/** Sends a change for its target; a request that cannot be composed (a missing id) is refused. */
+function runMediaChange({ target, mediaType, edit }: MediaChange, { api }: RequestContext) {
+  const requests = requestsFor(api, target);
+  switch (edit.kind) {
+    case 'add':
+      return requests.add(edit.fileName, mediaType);
+    case 'remove':
+      return requests.remove(edit.key, mediaType);
+    case 'replace':
+      return requests.replace(edit.oldKey, edit.newFileName, edit.position, mediaType);
+  }
+}
+
+const mediaRequest = (type: string) =>
+  defineRequest<MediaChange, unknown>(type, { run: runMediaChange });
+
+/** The intent of each change, by target and kind of medium (the slices' own action types). */
+const changeRequests = {
   repairOrder: {
-    add: { images: ADD_PHOTO_REPAIR_DETAIL, videos: ADD_VIDEO_REPAIR_DETAIL },
-    remove: { images: REMOVE_PHOTO, videos: REMOVE_VIDEO },
-    replace: { images: REPLACE_PHOTO, videos: REPLACE_VIDEO },
+    add: {
+      images: mediaRequest(ADD_PHOTO_REPAIR_DETAIL),
+      videos: mediaRequest(ADD_VIDEO_REPAIR_DETAIL),
+    },
+    remove: { images: mediaRequest(REMOVE_PHOTO), videos: mediaRequest(REMOVE_VIDEO) },
+    replace: { images: mediaRequest(REPLACE_PHOTO), videos: mediaRequest(REPLACE_VIDEO) },
   },
   inspection: {
-    add: { images: ADD_IMAGE, videos: ADD_INSPECTION_VIDEO },
-    remove: { images: REMOVE_IMAGE, videos: REMOVE_INSPECTION_VIDEO },
-    replace: { images: REPLACE_IMAGE, videos: REPLACE_INSPECTION_VIDEO },
+    add: { images: mediaRequest(ADD_IMAGE), videos: mediaRequest(ADD_INSPECTION_VIDEO) },
+    remove: { images: mediaRequest(REMOVE_IMAGE), videos: mediaRequest(REMOVE_INSPECTION_VIDEO) },
+    replace: {
+      images: mediaRequest(REPLACE_IMAGE),
+      videos: mediaRequest(REPLACE_INSPECTION_VIDEO),
+    },
   },
-} satisfies Record<MediaTarget['kind'], Record<keyof MediaRequests, Record<MediaType, string>>>;
+} satisfies Record<
+  MediaTarget['kind'],
+  Record<MediaEdit['kind'], Record<MediaType, RequestDefinition<MediaChange, unknown>>>
+>;
 
-/**
- * One change of a line's media records, for either kind of line: the request's result rides in
- * `meta.promise`. A request that cannot be composed (a missing id) ends in the rejected action.
- */
-function mediaChange(
-  target: MediaTarget,
-  change: keyof MediaRequests,
-  type: MediaType,
-  request: () => Promise<unknown>,
-  meta: Record<string, unknown> = {},
-): AppAction {
-  return {
-    type: changeTypes[target.kind][change][type],
-    meta: { ...meta, promise: send(request) },
-  };
-}
+/** The intent of a change, for either kind of line. */
+const mediaChange = (change: MediaChange) =>
+  changeRequests[change.target.kind][change.edit.kind][change.mediaType](change);
 
 /** Records a new file on the line (the backend keeps "public/" + file name, newest first). */
-export function recordMedia(api: Api, target: MediaTarget, type: MediaType, fileName: string) {
-  return mediaChange(target, 'add', type, () => requestsFor(api, target).add(fileName, type));
-}
+export const recordMedia = (target: MediaTarget, mediaType: MediaType, fileName: string) =>
+  mediaChange({ target, mediaType, edit: { kind: 'add', fileName } });
 
-export function removeMedia(
-  api: Api,
-  target: MediaTarget,
-  type: MediaType,
-  key: string,
-): AppAction {
-  return mediaChange(target, 'remove', type, () => requestsFor(api, target).remove(key, type));
-}
+export const removeMedia = (target: MediaTarget, mediaType: MediaType, key: string) =>
+  mediaChange({ target, mediaType, edit: { kind: 'remove', key } });
 
-export function replaceMedia(
-  api: Api,
+export const replaceMedia = (
   target: MediaTarget,
-  type: MediaType,
+  mediaType: MediaType,
   oldKey: string,
   newFileName: string,
   position: number,
-): AppAction {
-  return mediaChange(
-    target,
-    'replace',
-    type,
-    () => requestsFor(api, target).replace(oldKey, newFileName, position, type),
-    { newMediaUri: newFileName },
-  );
-}
+) => mediaChange({ target, mediaType, edit: { kind: 'replace', oldKey, newFileName, position } });
 
 /**
  * The object key of what a preview names: a line's key as it is, and the bare file name that a

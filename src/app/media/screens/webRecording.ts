@@ -1,4 +1,3 @@
-import type { Api } from '@/app/api';
 import { AlertService } from '@/app/components';
 import { mediaTypeEnum } from '@/app/core/constants';
 import type { AppAction } from '@/app/core/store';
@@ -50,7 +49,6 @@ export interface RecordingDeps {
   library: Pick<MediaLibrary, 'uploadBase64Mp4ToAWS' | 'cachePath'>;
   fileSystem: FileSystem;
   ffmpeg: Ffmpeg;
-  api: Api;
   dispatch(action: AppAction): unknown;
   setProgress(title: string | null, fraction?: number): void;
   alert?(title: string, message: string): void;
@@ -82,9 +80,8 @@ export async function storeRecordedVideo(
     }
     const stat = await deps.fileSystem.stat(output);
     const made = await deps.fileSystem.readBytes(output, 0, stat.size);
-    const action = recordMedia(deps.api, target, mediaTypeEnum.videos, fileName);
-    const result = deps.dispatch(action);
-    if (result instanceof Promise) result.catch(() => undefined);
+    // A refusal reaches the slice as the rejected action.
+    deps.dispatch(recordMedia(target, mediaTypeEnum.videos, fileName));
     trackEvent(EventNames.VideoAdd);
     void deps.library.uploadBase64Mp4ToAWS(made, fileName, output, true);
     return fileName;

@@ -1,7 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
-import { useApi } from '@/app/api';
 import { textSize, AlertService, baseTheme, PressableArea } from '@/app/components';
 import { EventNames, trackEvent } from '@/app/telemetry';
 
@@ -19,7 +18,6 @@ export const REQUIRED_FIELDS_MESSAGE = 'Please Fill Out Required Items';
  */
 export function CompleteButton() {
   const dispatch = useDispatch();
-  const api = useApi();
   const store = useStore<InspectionSlices>();
 
   const press = () => {
@@ -34,7 +32,13 @@ export function CompleteButton() {
     // While the chooser shows there is no inspection line to complete: the press does nothing.
     const lineId = inspection?.repairOrderLineId;
     if (!inspection || lineId === undefined || lineId === null || lineId <= 0) return;
-    dispatch(completeMPI(api, repairOrder.id, lineId, inspectionWorkStatusSelector(state)));
+    dispatch(
+      completeMPI({
+        repairOrderId: repairOrder.id,
+        repairOrderLineId: lineId,
+        workStatus: inspectionWorkStatusSelector(state),
+      }),
+    );
     trackEvent(EventNames.InspectionCompleted);
   };
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useApi } from '@/app/api';
 import { baseTheme, ChevronRightIcon, LoadingIndicator, PressableArea } from '@/app/components';
+import { useRequest } from '@/app/core/store';
 import { EventNames, EventProperties, trackEvent } from '@/app/telemetry';
 import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 
@@ -19,14 +19,14 @@ export interface FormChooserProps {
 /** "Select Inspection Form": the forms that can be attached; choosing one attaches it. */
 export function FormChooser({ repairOrderId }: FormChooserProps) {
   const dispatch = useDispatch();
-  const api = useApi();
+  const attach = useRequest(addInspectionForm);
   const { forms, inspectionFormCreated } = useSelector(selectMultiPointInspectionForms);
   const [attaching, setAttaching] = useState(false);
   const created = useRef(inspectionFormCreated);
 
   useEffect(() => {
-    dispatch(getMpiForms(api));
-  }, [api, dispatch]);
+    dispatch(getMpiForms());
+  }, [dispatch]);
 
   useEffect(() => {
     if (created.current === inspectionFormCreated) return;
@@ -37,15 +37,13 @@ export function FormChooser({ repairOrderId }: FormChooserProps) {
 
   const choose = (form: InspectionFormSummary) => {
     setAttaching(true);
-    const attached = dispatch(addInspectionForm(api, repairOrderId, form.serviceOpCodeId));
+    const attached = attach({ repairOrderId, serviceOpCodeId: form.serviceOpCodeId });
     trackEvent(EventNames.InspectonAdded, {
       [EventProperties.RepairOrderId]: repairOrderId,
       [EventProperties.ServiceOpCodeId]: form.serviceOpCodeId,
     });
     // A refused attachment shows nothing, but must not leave the indicator spinning.
-    void Promise.resolve(attached)
-      .catch(() => undefined)
-      .finally(() => setAttaching(false));
+    void attached.catch(() => undefined).finally(() => setAttaching(false));
   };
 
   return (

@@ -1,14 +1,11 @@
 import { createContext, useContext, useMemo } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
-import { useApi } from '@/app/api';
 import { EventNames, EventProperties, trackEvent } from '@/app/telemetry';
 
-import { toSeverityId } from '@/app/api';
 import {
   selectItem,
   selectMultiSelect,
-  selectSeverity,
   selectSingleSelect,
   updateSeverity,
   updateTextOption,
@@ -55,7 +52,6 @@ export function useInspectionActionsValue(
   readOnly: boolean,
 ): InspectionActions {
   const dispatch = useDispatch();
-  const api = useApi();
   const store = useStore<InspectionSlices>();
   return useMemo(() => {
     const slice = () => store.getState().multiPointInspectionReducer;
@@ -88,20 +84,15 @@ export function useInspectionActionsValue(
       },
       rate(categoryId, item, severityId) {
         if (readOnly) return;
-        const entry = entryOf(item);
-        const previous = toSeverityId(entry?.severityId) ?? toSeverityId(item.severityId);
         dispatch(selectItem(categoryId, item.id));
-        dispatch(selectSeverity(item.id, severityId));
         dispatch(
-          updateSeverity(
-            api,
-            slice().inspectionData.id,
-            entry?.id,
-            item.id,
+          updateSeverity({
+            lineInspectionId: slice().inspectionData.id,
+            inspectionItemId: entryOf(item)?.id,
+            formItemId: item.id,
             severityId,
-            previous,
-            target(),
-          ),
+            target: target(),
+          }),
         );
         changed(`select severity ${colourWords[severityId] ?? 'grey'}`);
         if (severityId === '2' || severityId === '3') {
@@ -117,16 +108,15 @@ export function useInspectionActionsValue(
         const entry = entryOf(item);
         const answer = answerOf(entry, option);
         dispatch(
-          updateTextOption(
-            api,
-            slice().inspectionData.id,
-            entry?.id,
-            item.id,
-            option.id,
-            answer?.id,
-            typeof answer?.value === 'string' ? answer.value : '',
-            target(),
-          ),
+          updateTextOption({
+            lineInspectionId: slice().inspectionData.id,
+            inspectionItemId: entry?.id,
+            formItemId: item.id,
+            optionId: option.id,
+            optionAnswerId: answer?.id,
+            text: typeof answer?.value === 'string' ? answer.value : '',
+            target: target(),
+          }),
         );
         changed('text option was changed');
       },
@@ -134,7 +124,7 @@ export function useInspectionActionsValue(
         if (readOnly) return;
         const answer = answerOf(entryOf(item), option);
         dispatch(
-          selectSingleSelect(api, {
+          selectSingleSelect({
             ...selectInputs(item, option),
             optionValueId: answer?.id,
             currentInspectionCategoryItemOptionValueId: value.id,
@@ -151,7 +141,7 @@ export function useInspectionActionsValue(
             a.inspectionCategoryItemOptionValueId === value.id,
         );
         dispatch(
-          selectMultiSelect(api, {
+          selectMultiSelect({
             ...selectInputs(item, option),
             optionValueId: holding?.id,
             currentInspectionCategoryItemOptionValueId: value.id,
@@ -161,5 +151,5 @@ export function useInspectionActionsValue(
         changed('multi select option was changed');
       },
     };
-  }, [api, dispatch, navigation, readOnly, store]);
+  }, [dispatch, navigation, readOnly, store]);
 }

@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { useApi } from '@/app/api';
 import { repairOrderLinePartsState } from '@/app/core/constants';
 import {
   textSize,
@@ -67,7 +66,6 @@ const additions = [
 /** Finds op codes and adds the chosen one to the inspection item or to the repair order. */
 function InspectionServiceSearchScreen({ navigation, route }: InspectionServiceSearchProps) {
   const dispatch = useDispatch();
-  const api = useApi();
   const store = useStore<InspectionSlices>();
   const ring = useFocusRing();
   const { isLoading, searchTerm, foundServices, searchError } = useSelector(
@@ -84,7 +82,7 @@ function InspectionServiceSearchScreen({ navigation, route }: InspectionServiceS
 
   const search = () => {
     const term = store.getState().multiPointInspectionSerivceSearchReducer.searchTerm;
-    dispatch(getServices(api, term));
+    dispatch(getServices({ searchTerm: term }));
     Keyboard.dismiss();
   };
 
@@ -107,11 +105,11 @@ function InspectionServiceSearchScreen({ navigation, route }: InspectionServiceS
     const addition = additions.find((a) => params[a.flag] === true);
     if (addition) {
       if (addition.flag === 'isLinkService') {
-        dispatch(addLinkService(api, repairOrderId, service, lineId));
+        dispatch(addLinkService({ repairOrderId, service, parentLineId: lineId }));
       } else if (addition.flag === 'isPrimaryService') {
-        dispatch(addPrimaryService(api, repairOrderId, service));
+        dispatch(addPrimaryService({ repairOrderId, service }));
       } else {
-        dispatch(addASRService(api, repairOrderId, service));
+        dispatch(addASRService({ repairOrderId, service }));
       }
       trackEvent(addition.event, {
         [EventProperties.Context]: addition.context,
@@ -122,7 +120,9 @@ function InspectionServiceSearchScreen({ navigation, route }: InspectionServiceS
       navigation.navigate('RepairOrderDetails', { repairOrderId }, { pop: true });
       return;
     }
-    dispatch(addService(api, inspectionData.id, entry?.id, service));
+    dispatch(
+      addService({ lineInspectionId: inspectionData.id, inspectionItemId: entry?.id, service }),
+    );
     trackEvent(EventNames.ServiceAdded, {
       [EventProperties.Context]: 'Inspection Line Item',
       ...described,

@@ -5,7 +5,7 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { LayoutAnimation, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { useApi, type RepairOrderLine } from '@/app/api';
+import type { RepairOrderLine } from '@/app/api';
 import {
   textSize,
   AlertService,
@@ -60,7 +60,6 @@ const noServices: RepairOrderLine[] = [];
 /** The services recommended for the selected inspection item, with their photos and videos. */
 function ServicesListScreen({ navigation }: ServicesListProps) {
   const dispatch = useDispatch();
-  const api = useApi();
   const store = useStore<InspectionSlices>();
   const item = useSelector(selectedFormItemSelector);
   const entry = useSelector(selectedEntrySelector);
@@ -169,7 +168,13 @@ function ServicesListScreen({ navigation }: ServicesListProps) {
             style: 'destructive',
             onPress: () => {
               const state = store.getState().multiPointInspectionReducer;
-              dispatch(removeService(api, state.repairOrder.id, service.id, state.selectedItemId));
+              dispatch(
+                removeService({
+                  repairOrderId: state.repairOrder.id,
+                  repairOrderLineId: service.id,
+                  formItemId: state.selectedItemId,
+                }),
+              );
               trackEvent(EventNames.ServiceRemoved, {
                 [EventProperties.Context]: 'Inspection Line Item',
                 [EventProperties.Service]: serviceDescription,
@@ -182,7 +187,7 @@ function ServicesListScreen({ navigation }: ServicesListProps) {
         { cancelable: true },
       );
     },
-    [api, dispatch, store],
+    [dispatch, store],
   );
 
   return (

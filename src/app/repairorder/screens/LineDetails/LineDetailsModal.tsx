@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { idFromAddress, useApi, type RepairOrderLine } from '@/app/api';
+import { idFromAddress, type RepairOrderLine } from '@/app/api';
 import { textSize, baseTheme, LinkIcon, LoadingIndicator, ModalHeader } from '@/app/components';
 import type { RootStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
@@ -39,7 +39,6 @@ type State = Pick<RepairOrderSlices, 'repairOrderDetailsReducer'>;
  * the store; opened from an address after a reload, the order is loaded first.
  */
 function LineDetailsScreen({ navigation, route }: LineDetailsModalProps) {
-  const api = useApi();
   const dispatch = useDispatch();
   // Opened from an address, the ids arrive as texts.
   const repairOrderId = idFromAddress(route.params?.repairOrderId);
@@ -57,10 +56,9 @@ function LineDetailsScreen({ navigation, route }: LineDetailsModalProps) {
   useEffect(() => {
     if (!mustLoad || asked) return;
     setAsked(true);
-    const result: unknown = dispatch(getRepairOrder(api, repairOrderId));
     // A refusal ends in the slice's rejected state, which this screen reads.
-    if (result instanceof Promise) result.catch(() => undefined);
-  }, [api, asked, dispatch, mustLoad, repairOrderId]);
+    dispatch(getRepairOrder(repairOrderId));
+  }, [asked, dispatch, mustLoad, repairOrderId]);
 
   const close = () => navigation.goBack();
   if (!line) {

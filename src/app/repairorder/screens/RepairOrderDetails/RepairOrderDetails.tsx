@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { idFromAddress, useApi } from '@/app/api';
+import { idFromAddress } from '@/app/api';
 import {
   textSize,
   AlertService,
@@ -25,7 +25,7 @@ import { approvalStateEnum } from '@/app/core/constants';
 import { HeaderIndicators } from '@/app/core/feature';
 import { availableRoutes, homeStackOptions } from '@/app/core/navigation';
 import type { HomeStackParamList, RootStackParamList } from '@/app/core/navigation';
-import { useEachNewMessage, type AppAction } from '@/app/core/store';
+import { useEachNewMessage, useRequest } from '@/app/core/store';
 import { RepairOrderHeader } from '@/app/inspection';
 import { afterPaint } from '@/platform/afterPaint';
 import {
@@ -89,26 +89,13 @@ const selectAlertMessage = (state: State) => selectRepairOrderDetails(state).opt
 const showAlert = (message: string) => AlertService.alert(message);
 const showNotice = ({ title, message }: SendNotice) => AlertService.alert(title, message);
 
-/** Requests whose failure reaches the slice as its rejected action: nothing is left to handle. */
-function useSend(): (action: AppAction) => Promise<unknown> {
-  const dispatch = useDispatch();
-  return useCallback(
-    (action: AppAction) => {
-      const result: unknown = dispatch(action);
-      if (result instanceof Promise) {
-        result.catch(() => undefined);
-        return result;
-      }
-      return Promise.resolve(result);
-    },
-    [dispatch],
-  );
-}
-
 /** One repair order under review: its concerns and recommendations, approvals and sending on. */
 function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps) {
-  const api = useApi();
-  const send = useSend();
+  // A refusal reaches the slice as its rejected action; the store keeps it from going unhandled.
+  const send = useDispatch();
+  const askForChat = useRequest(textWithCustomer);
+  const moveToTech = useRequest(sendToTech);
+  const moveForApproval = useRequest(sendForApproval);
   const details = useSelector((state: State) => selectRepairOrderDetails(state));
   const permissions = useSelector(selectPermissions, shallowEqual);
   const routes = useMemo(() => availableRoutes(navigation), [navigation]);
@@ -122,9 +109,9 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
 
   const reload = useCallback(() => {
     if (routeId === undefined || routeId === null) return;
-    send(getRepairOrder(api, routeId));
-    send(getInspection(api, routeId));
-  }, [api, routeId, send]);
+    send(getRepairOrder(routeId));
+    send(getInspection(routeId));
+  }, [routeId, send]);
 
   useEffect(reload, [reload]);
 
@@ -159,7 +146,14 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
       const key = lineKey(line);
       pending.set(key, state);
       afterPaint(() => {
-        send(replaceROLineApprovalState(api, line.id, line.approvalState, state, orderId));
+        send(
+          replaceROLineApprovalState({
+            serviceLineId: line.id,
+            originalApprovalState: line.approvalState,
+            approvalState: state,
+            repairOrderId: orderId,
+          }),
+        );
         pending.set(key, null);
       });
     };
@@ -202,7 +196,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
               text: 'Delete',
               style: 'destructive',
               onPress: () => {
-                send(removePrimaryService(api, orderId, line.id));
+                send(removePrimaryService({ repairOrderId: orderId, lineId: line.id }));
                 trackEvent(EventNames.ServiceRemoved, {
                   [EventProperties.Context]:
                     kind === 'additional' ? 'Additional Service Recommendation' : 'Primary Concern',
@@ -216,16 +210,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
           { cancelable: true },
         ),
     };
-  }, [
-    api,
-    navigation,
-    openServiceSearch,
-    orderId,
-    pending,
-    repairOrder.mediaBaseUrl,
-    routes,
-    send,
-  ]);
+  }, [navigation, openServiceSearch, orderId, pending, repairOrder.mediaBaseUrl, routes, send]);
 
   const offers = orderControls(repairOrder, permissions);
   // The menu reads the order when an entry is chosen, so it is rebuilt only when what it offers
@@ -240,7 +225,7 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
   const openChat = useCallback(() => {
     if (customerId === undefined) return;
     setOpeningChat(true);
-    send(textWithCustomer(api, customerId)).then(
+    askForChat({ customerId }).then(
       (uri) => {
         setOpeningChat(false);
         navigation.navigate('ChatModal', { uri: typeof uri === 'string' ? uri : '' });
@@ -254,13 +239,17 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
         ]);
       },
     );
-  }, [api, customerId, navigation, send]);
+  }, [askForChat, customerId, navigation]);
   const headerEntries = useMemo(() => {
     // Each send says how it went: the order's new state, or the backend's reason for refusing.
-    const sendOn = (kind: SendKind, order: RepairOrderDetailsRecord, action: AppAction) => {
-      const requested = action.meta?.promise !== undefined;
-      send(action).then(
-        (answered) => showNotice(sentNotice(kind, answered, order, requested)),
+    // A move with nothing to change answers null: no request went out.
+    const sendOn = (
+      kind: SendKind,
+      order: RepairOrderDetailsRecord,
+      reply: Promise<RepairOrderDetailsRecord | null>,
+    ) => {
+      reply.then(
+        (answered) => showNotice(sentNotice(kind, answered, order, answered !== null)),
         (failure) => showNotice(refusedNotice(failure)),
       );
     };
@@ -279,7 +268,11 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
           sendOn(
             'approval',
             order,
-            sendForApproval(api, orderId, order.repairOrderState, partsWaiting(order)),
+            moveForApproval({
+              repairOrderId: orderId,
+              repairOrderState: order.repairOrderState,
+              partsWaiting: partsWaiting(order),
+            }),
           );
         },
       });
@@ -293,7 +286,11 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
           sendOn(
             'tech',
             order,
-            sendToTech(api, orderId, order.repairOrderState, partsWaiting(order)),
+            moveToTech({
+              repairOrderId: orderId,
+              repairOrderState: order.repairOrderState,
+              partsWaiting: partsWaiting(order),
+            }),
           );
         },
       });
@@ -313,14 +310,14 @@ function RepairOrderDetailsScreen({ navigation, route }: RepairOrderDetailsProps
     }
     return entries;
   }, [
-    api,
     canText,
     customerId,
+    moveForApproval,
+    moveToTech,
     offers.sendForApproval,
     openChat,
     offers.sendToTech,
     orderId,
-    send,
   ]);
 
   const canSearch = routes.has('MultiPointInspectionServiceSearch');
