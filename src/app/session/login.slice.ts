@@ -8,6 +8,8 @@ import {
   on,
   pending,
   rejected,
+  type AppAction,
+  type CaseKey,
 } from '@/app/core/store';
 import type { Credentials } from '@/platform/secureCredentials/types';
 
@@ -64,7 +66,15 @@ export const sessionTakenUp = defineAction(SESSION_TAKEN_UP);
 
 export const setUser = defineAction<SignedInUser | null>(SET_USER);
 
-export const changeUsername = defineAction<string>(CHANGE_USERNAME);
+/**
+ * The typed user name travels as the action's `name`, the form the store's reset tests send; the
+ * case key reads it there, so the slice's case gets it as text.
+ */
+export const changeUsername = (name: string): AppAction => ({ type: CHANGE_USERNAME, name });
+const usernameTyped: CaseKey<string> = {
+  type: CHANGE_USERNAME,
+  read: (action) => ({ payload: String(action.name ?? ''), intent: undefined }),
+};
 
 export const changePassword = defineAction<string>(CHANGE_PASSWORD);
 
@@ -135,7 +145,7 @@ export const loginReducer = createReducer<LoginState>(
     on(initApp, stopLoading),
     on(appInitialised, stopLoading),
     on(appInitFailed, stopLoading),
-    on(changeUsername, (state, name) => ({ ...state, username: String(name ?? '') })),
+    on(usernameTyped, (state, username) => ({ ...state, username })),
     on(changePassword, (state, password) => ({ ...state, password: String(password ?? '') })),
     on(loginUser, (state) => ({ ...state, isLoading: true, error: null, password: '' })),
     on(loginUser.fulfilled, (state, answer) => {
