@@ -6,6 +6,9 @@ import { defineAction, defineRequest } from '@/app/core/store';
  * slice's case and every dispatch agree on its type and payload.
  */
 
+/** A person record as the backend sends it; the slices check what they read of it. */
+type CustomerRecord = Record<string, unknown>;
+
 /** Empties the work slices; dispatched whenever the main stack arrives at the search. */
 export const resetState = defineAction(RESET_STATE);
 
@@ -28,5 +31,3 @@ export const getCustomerVehicles = defineRequest<number | null, CustomerRecord>(
     },
   },
 );
-
-type CustomerRecord = Record<string, unknown>;
