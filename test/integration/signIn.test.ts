@@ -55,7 +55,7 @@ describe('start-up sign-in against the sandbox', () => {
     const id = Number(t.platform.keyValue.entries.get('consumerContextId'));
     expect(await sessionIds()).toContain(id);
 
-    await t.store.dispatch(logoutUser(t.api, String(id)));
+    await t.store.dispatch(logoutUser(String(id)));
     expect(await sessionIds()).not.toContain(id);
     expect(t.store.getState().loginReducer.isUserAuthenticated).toBe(false);
     expect(hasPermission(t.store.getState(), permissionsEnum.shopEditableLineApproval)).toBe(false);
@@ -101,7 +101,9 @@ async function signInThenReload(resumesSessions: boolean, between?: () => Promis
   const first = createTestStore({ platform: { http }, domain: sandbox.origins.production });
   // As the sign-in screen does before its first sign-in.
   await first.api.findSipVersionApi();
-  await first.store.dispatch(loginUser(first.api, 'advisor', settings.accounts.advisor.password));
+  await first.store.dispatch(
+    loginUser({ username: 'advisor', password: settings.accounts.advisor.password }),
+  );
   await first.waitFor(fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'), 8000);
   const id = Number(first.platform.keyValue.entries.get('consumerContextId'));
   await between?.();

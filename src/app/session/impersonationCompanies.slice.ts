@@ -1,5 +1,5 @@
-import { type RecordKey, type Api } from '@/app/api';
-import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
+import type { RecordKey } from '@/app/api';
+import { cases, createReducer, defineAction, defineRequest, on } from '@/app/core/store';
 import type { ImpersonationCompaniesState, ImpersonationCompany } from './types';
 
 export const GET_ACCESSIBLE_COMPANIES = 'lane/ImpersonationCompanies/GET_ACCESSIBLE_COMPANIES';
@@ -9,20 +9,16 @@ export const SET_COMPANIES_FILTER_TEXT = 'lane/ImpersonationCompanies/SET_FILTER
 
 // Creators
 
-export const getAccessibleCompanies = (api: Api): AppAction => ({
-  type: GET_ACCESSIBLE_COMPANIES,
-  meta: { promise: api.accessibleCompaniesApi() },
-});
+export const getAccessibleCompanies = defineRequest<undefined, ImpersonationCompany[]>(
+  GET_ACCESSIBLE_COMPANIES,
+  { run: (_none, { api }) => api.accessibleCompaniesApi() },
+);
 
-export const selectImpersonationCompany = (companyId: RecordKey | null): AppAction => ({
-  type: SELECT_IMPERSONATION_COMPANY,
-  payload: companyId,
-});
+export const selectImpersonationCompany = defineAction<RecordKey | null>(
+  SELECT_IMPERSONATION_COMPANY,
+);
 
-export const setFilterText = (text: string): AppAction => ({
-  type: SET_COMPANIES_FILTER_TEXT,
-  payload: text,
-});
+export const setFilterText = defineAction<string>(SET_COMPANIES_FILTER_TEXT);
 
 // Transitions
 
@@ -35,23 +31,18 @@ export const initialImpersonationCompaniesState: ImpersonationCompaniesState = {
 
 export const impersonationCompaniesReducer = createReducer<ImpersonationCompaniesState>(
   initialImpersonationCompaniesState,
-  {
-    [GET_ACCESSIBLE_COMPANIES]: (state) => ({ ...state, isLoading: true }),
-    [rejected(GET_ACCESSIBLE_COMPANIES)]: (state) => ({ ...state, isLoading: false }),
-    [fulfilled(GET_ACCESSIBLE_COMPANIES)]: (state, action) => ({
+  cases<ImpersonationCompaniesState>(
+    on(getAccessibleCompanies, (state) => ({ ...state, isLoading: true })),
+    on(getAccessibleCompanies.rejected, (state) => ({ ...state, isLoading: false })),
+    on(getAccessibleCompanies.fulfilled, (state, companies) => ({
       ...state,
-      impersonationCompanies: Array.isArray(action.payload)
-        ? (action.payload as ImpersonationCompany[])
-        : [],
+      impersonationCompanies: Array.isArray(companies) ? companies : [],
       isLoading: false,
-    }),
-    [SELECT_IMPERSONATION_COMPANY]: (state, action) => ({
+    })),
+    on(selectImpersonationCompany, (state, companyId) => ({
       ...state,
-      selectedImpersonationCompanyId: (action.payload ?? null) as RecordKey | null,
-    }),
-    [SET_COMPANIES_FILTER_TEXT]: (state, action) => ({
-      ...state,
-      filterText: String(action.payload ?? ''),
-    }),
-  },
+      selectedImpersonationCompanyId: companyId ?? null,
+    })),
+    on(setFilterText, (state, text) => ({ ...state, filterText: String(text ?? '') })),
+  ),
 );

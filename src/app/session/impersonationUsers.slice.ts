@@ -1,6 +1,11 @@
-import { type RecordKey, type Api } from '@/app/api';
-import { createReducer, fulfilled, pending, rejected, type AppAction } from '@/app/core/store';
-import { SWITCH_COMPANY } from './login.slice';
+import type { RecordKey } from '@/app/api';
+import { cases, createReducer, defineAction, defineRequest, on } from '@/app/core/store';
+import {
+  companySwitched,
+  companySwitching,
+  companySwitchRefused,
+  SWITCH_COMPANY,
+} from './login.slice';
 import type { ImpersonationUser, ImpersonationUsersState } from './types';
 
 export { SWITCH_COMPANY } from './login.slice';
@@ -17,24 +22,18 @@ export interface SwitchCompanyRequest {
 
 // Creators
 
-export const getAccessibleUsers = (api: Api, companyId?: RecordKey | null): AppAction => ({
-  type: GET_ACCESSIBLE_USERS,
-  meta: { promise: api.accessibleUsersApi(companyId) },
-});
+export const getAccessibleUsers = defineRequest<RecordKey | null, ImpersonationUser[]>(
+  GET_ACCESSIBLE_USERS,
+  { run: (companyId, { api }) => api.accessibleUsersApi(companyId) },
+);
 
-export const setFilterText = (text: string): AppAction => ({
-  type: SET_USERS_FILTER_TEXT,
-  payload: text,
-});
+export const setFilterText = defineAction<string>(SET_USERS_FILTER_TEXT);
 
 /** Starts the company switch workflow; the backend answers through its result actions. */
-export const switchCompany = (
-  companyId: RecordKey,
-  userId: RecordKey,
-): AppAction<SwitchCompanyRequest> => ({
-  type: SWITCH_COMPANY,
-  payload: { companyId, userId },
-});
+export const companySwitchRequested = defineAction<SwitchCompanyRequest>(SWITCH_COMPANY);
+
+export const switchCompany = (companyId: RecordKey, userId: RecordKey) =>
+  companySwitchRequested({ companyId, userId });
 
 // Transitions
 
@@ -47,23 +46,18 @@ export const initialImpersonationUsersState: ImpersonationUsersState = {
 
 export const impersonationUsersReducer = createReducer<ImpersonationUsersState>(
   initialImpersonationUsersState,
-  {
-    [GET_ACCESSIBLE_USERS]: (state) => ({ ...state, isLoading: true }),
-    [rejected(GET_ACCESSIBLE_USERS)]: (state) => ({ ...state, isLoading: false }),
-    [fulfilled(GET_ACCESSIBLE_USERS)]: (state, action) => ({
+  cases<ImpersonationUsersState>(
+    on(getAccessibleUsers, (state) => ({ ...state, isLoading: true })),
+    on(getAccessibleUsers.rejected, (state) => ({ ...state, isLoading: false })),
+    on(getAccessibleUsers.fulfilled, (state, users) => ({
       ...state,
-      impersonationUsers: Array.isArray(action.payload)
-        ? (action.payload as ImpersonationUser[])
-        : [],
+      impersonationUsers: Array.isArray(users) ? users : [],
       isLoading: false,
-    }),
-    [SET_USERS_FILTER_TEXT]: (state, action) => ({
-      ...state,
-      filterText: String(action.payload ?? ''),
-    }),
-    [pending(SWITCH_COMPANY)]: (state) => ({ ...state, switchedCompany: null, isLoading: true }),
-    [rejected(SWITCH_COMPANY)]: (state) => ({ ...state, switchedCompany: false, isLoading: false }),
+    })),
+    on(setFilterText, (state, text) => ({ ...state, filterText: String(text ?? '') })),
+    on(companySwitching, (state) => ({ ...state, switchedCompany: null, isLoading: true })),
+    on(companySwitchRefused, (state) => ({ ...state, switchedCompany: false, isLoading: false })),
     // Arrives after the store-wide reset, so this is the only state the slice keeps.
-    [fulfilled(SWITCH_COMPANY)]: (state) => ({ ...state, switchedCompany: true, isLoading: false }),
-  },
+    on(companySwitched, (state) => ({ ...state, switchedCompany: true, isLoading: false })),
+  ),
 );

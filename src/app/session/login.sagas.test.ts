@@ -184,7 +184,7 @@ describe('interactive sign-in and sign-out', () => {
 
   it('stores the session id, builds a case-folded permission map and clears it at sign-out', async () => {
     const t = createTestStore({ platform: { http: signedInBackend() }, apiPath: '/p/1/' });
-    await t.store.dispatch(loginUser(t.api, 'advisor', 'pw'));
+    await t.store.dispatch(loginUser({ username: 'advisor', password: 'pw' }));
     await t.waitFor(fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'));
     expect(t.store.getState().loginReducer.user).toEqual({ userId: 1, personId: 2 });
     expect(t.platform.keyValue.entries.get('consumerContextId')).toBe('9');
@@ -192,7 +192,7 @@ describe('interactive sign-in and sign-out', () => {
     expect(hasPermission(t.store.getState(), permissionsEnum.shopEditableDeleteASR)).toBe(false);
 
     await t.platform.credentials.write(stored);
-    await t.store.dispatch(logoutUser(t.api, '9'));
+    await t.store.dispatch(logoutUser('9'));
     expect(t.platform.credentials.current).toBeNull();
     for (const key of Object.values(permissionsEnum))
       expect(hasPermission(t.store.getState(), key)).toBe(false);
@@ -204,7 +204,9 @@ describe('interactive sign-in and sign-out', () => {
       '/loginCredentials': () => new Response('', { status: 500, statusText: 'Oops' }),
     });
     const t = createTestStore({ platform: { http }, apiPath: '/p/1/' });
-    await expect(t.store.dispatch(loginUser(t.api, 'advisor', 'x'))).rejects.toThrow('Oops');
+    await expect(
+      t.store.dispatch(loginUser({ username: 'advisor', password: 'x' })),
+    ).rejects.toThrow('Oops');
     expect(t.store.getState().loginReducer).toMatchObject({
       isLoading: false,
       error: LOGIN_FAILED_MESSAGE,
@@ -216,7 +218,7 @@ describe('interactive sign-in and sign-out', () => {
       '/loginCredentials': () => json({ success: false, consumerContextId: 3 }),
     });
     const t = createTestStore({ platform: { http }, apiPath: '/p/1/' });
-    await t.store.dispatch(loginUser(t.api, 'locked', 'pw'));
+    await t.store.dispatch(loginUser({ username: 'locked', password: 'pw' }));
     expect(t.store.getState().loginReducer).toMatchObject({
       isUserAuthenticated: false,
       isLoading: false,
@@ -232,7 +234,7 @@ describe('interactive sign-in and sign-out', () => {
       '/accessibleRoles': () => new Response('not json'),
     });
     const t = createTestStore({ platform: { http }, apiPath: '/p/1/' });
-    await t.store.dispatch(loginUser(t.api, 'advisor', 'pw'));
+    await t.store.dispatch(loginUser({ username: 'advisor', password: 'pw' }));
     await t.waitFor(rejected('lane/Login/GET_ACCESSIBLE_ROLES'));
     expect(hasPermission(t.store.getState(), permissionsEnum.shopEditableLineApproval)).toBe(false);
     expect(t.store.getState().loginReducer.hasPermissions).toBe(false);
@@ -296,7 +298,7 @@ describe('features at sign-out', () => {
       apiPath: '/p/1/',
       features: withLifecycleListener({ onSignOut: () => void (hub.stops += 1) }),
     });
-    await t.store.dispatch<Promise<unknown>>(logoutUser(t.api, '9')).catch(() => undefined);
+    await t.store.dispatch<Promise<unknown>>(logoutUser('9')).catch(() => undefined);
     expect(hub.stops).toBe(stops);
   });
 });

@@ -1,4 +1,4 @@
-import { call, put, select, takeLeading } from 'redux-saga/effects';
+import { call, put, takeLeading } from 'redux-saga/effects';
 
 import {
   getEnvironmentEnum,
@@ -6,34 +6,43 @@ import {
   type Api,
   type ConsumerContext,
   type Environment,
-  type Role,
   type SignInReply,
 } from '@/app/api';
 import { drawerLockedRoutes, NavigationService } from '@/app/core/navigation';
 import {
   announce,
-  fulfilled,
+  callWith,
   latest,
-  pending,
+  latestOf,
   rejected,
   selectPlatform,
+  selectWith,
   type AppAction,
 } from '@/app/core/store';
 import type { EnvironmentKey } from '@/app/core/config';
 import type { Platform } from '@/platform';
-import type { Credentials } from '@/platform/secureCredentials/types';
 
 import {
-  CHANGE_ENVIRONMENT,
-  CLEAR_ENVIRONMENT,
-  GET_ACCESSIBLE_ROLES,
+  appInitFailed,
+  appInitialised,
+  changeEnvironment,
+  clearEnvironment,
+  companySwitched,
+  environmentChanging,
+  environmentCleared,
+  environmentClearing,
   INIT_APP,
-  LOGIN_USER,
-  LOGOUT_USER,
+  initApp,
+  loginUser,
+  logoutUser,
+  rolesFailed,
+  rolesLoaded,
+  rolesLoading,
   sessionEnded,
+  sessionTakenUp,
   setUser,
-  SWITCH_COMPANY,
-  USER_AUTHENTICATED,
+  userAuthenticated,
+  userNotAuthenticated,
 } from './login.slice';
 import { storageKeys } from './storageKeys';
 import type { LoginState } from './types';
@@ -81,28 +90,28 @@ function userOfSession(context: ConsumerContext) {
  * the start then goes on as a cold start, back on Production.
  */
 function* resumeLiveSession(platform: Platform, api: Api): Generator<unknown, boolean, unknown> {
-  const storedId = (yield call([platform.keyValue, 'getItem'], storageKeys.consumerContextId)) as
-    string | null;
+  const storedId = yield* callWith(platform.keyValue.getItem, storageKeys.consumerContextId);
   if (!storedId) return false;
-  const environmentValue = (yield call(
-    [platform.keyValue, 'getItem'],
+  const environmentValue = yield* callWith(
+    platform.keyValue.getItem,
     storageKeys.sessionEnvironment,
-  )) as string | null;
+  );
   // Every start is on Production; only another environment needs its address set.
   const elsewhere = storedEnvironment(environmentValue);
   const environment = elsewhere?.value === 'production' ? undefined : elsewhere;
   if (environment) api.http.setDomain(environment.domain);
   try {
-    const apiPath = (yield call(api.findSipVersionApi)) as string | undefined;
-    const contexts = (yield call(api.getConsumerContextApi)) as ConsumerContext[];
+    const apiPath = yield* callWith(api.findSipVersionApi);
+    const contexts = yield* callWith(api.getConsumerContextApi);
     const own = contexts[0];
     const ownId = own?.consumerContextId ?? own?.id;
     if (!own || ownId === undefined || ownId === null || String(ownId) !== storedId) {
       throw new Error('The backend holds another session than the one stored');
     }
-    yield put({ type: fulfilled(INIT_APP), payload: apiPath });
+    yield put(appInitialised(apiPath ?? null));
     yield put(setUser(userOfSession(own)));
-    yield put({ type: fulfilled(USER_AUTHENTICATED), payload: own, meta: { resumed: true } });
+    yield put(userAuthenticated(own));
+    yield put(sessionTakenUp());
     return true;
   } catch {
     // Expired, ended, or unreachable: nothing to take up.
@@ -117,8 +126,7 @@ function* resumeLiveSession(platform: Platform, api: Api): Generator<unknown, bo
  * gone answers with a failure, which changes nothing.
  */
 function* endPreviousSession(platform: Platform, api: Api): Generator<unknown, void, unknown> {
-  const previous = (yield call([platform.keyValue, 'getItem'], storageKeys.consumerContextId)) as
-    string | null;
+  const previous = yield* callWith(platform.keyValue.getItem, storageKeys.consumerContextId);
   if (!previous) return;
   try {
     yield call(api.deleteConsumerContextApi, previous);
@@ -132,22 +140,21 @@ export function* automaticSignIn(): Generator<unknown, void, unknown> {
   const platform = yield* selectPlatform();
   const api = yield* selectApi();
   // Opening `Initial` again within one run (the fingerprint lock) keeps the session it has.
-  const { isUserAuthenticated } = (yield select(loginState)) as LoginState;
+  const { isUserAuthenticated } = yield* selectWith(loginState);
   if (isUserAuthenticated) return;
-  if (platform.http.resumesSessions && ((yield* resumeLiveSession(platform, api)) as boolean)) {
+  if (platform.http.resumesSessions && (yield* resumeLiveSession(platform, api))) {
     return;
   }
-  const credentials = (yield call([platform.credentials, 'read'])) as Credentials | null;
+  const credentials = yield* callWith(platform.credentials.read);
   if (!credentials) {
-    yield put({ type: rejected(USER_AUTHENTICATED) });
+    yield put(userNotAuthenticated());
     return;
   }
   try {
-    const apiPath = (yield call(api.findSipVersionApi)) as string | undefined;
-    yield put({ type: fulfilled(INIT_APP), payload: apiPath });
+    const apiPath = yield* callWith(api.findSipVersionApi);
+    yield put(appInitialised(apiPath ?? null));
     yield* endPreviousSession(platform, api);
-    const reply = (yield call(api.loginApi, credentials.username, credentials.password)) as
-      SignInReply | undefined;
+    const reply = yield* callWith(api.loginApi, credentials.username, credentials.password);
     if (reply && reply.success === true) {
       // A start always signs in on Production.
       yield call([platform.keyValue, 'setItem'], storageKeys.sessionEnvironment, 'production');
@@ -156,16 +163,16 @@ export function* automaticSignIn(): Generator<unknown, void, unknown> {
         storageKeys.consumerContextId,
         String(reply.consumerContextId),
       );
-      yield put({ type: fulfilled(USER_AUTHENTICATED), payload: reply.consumerContext });
+      yield put(userAuthenticated(reply.consumerContext ?? {}));
     } else {
       // A refusal (a locked or disabled account) would be refused again at every start: the
       // stored password is forgotten instead of being sent over and over.
-      yield put({ type: rejected(USER_AUTHENTICATED) });
+      yield put(userNotAuthenticated());
       forgetStoredSignIn(platform);
     }
   } catch (failure) {
-    yield put({ type: rejected(INIT_APP), payload: failure });
-    yield put({ type: rejected(USER_AUTHENTICATED) });
+    yield put(appInitFailed(failure));
+    yield put(userNotAuthenticated());
     forgetStoredSignIn(platform);
     console.warn(INIT_APP, failure);
   }
@@ -175,12 +182,13 @@ export function* automaticSignIn(): Generator<unknown, void, unknown> {
  * An interactive sign-in keeps its session id too, so that a later sign-out can delete the
  * backend session instead of sending the deletion without an id.
  */
-export function* rememberInteractiveSession(action: AppAction): Generator<unknown, void, unknown> {
-  const reply = action.payload as SignInReply | undefined;
+export function* rememberInteractiveSession(
+  reply: SignInReply | undefined,
+): Generator<unknown, void, unknown> {
   if (reply?.success === false) return;
   if (reply?.consumerContextId === undefined || reply.consumerContextId === null) return;
   const platform = yield* selectPlatform();
-  const { environment } = (yield select(loginState)) as LoginState;
+  const { environment } = yield* selectWith(loginState);
   // Where the session lives, so that a reload can take it up there (see `resumeLiveSession`).
   yield call(
     [platform.keyValue, 'setItem'],
@@ -194,11 +202,12 @@ export function* rememberInteractiveSession(action: AppAction): Generator<unknow
   );
 }
 
-export function* environmentChange(action: AppAction): Generator<unknown, void, unknown> {
+export function* environmentChange(
+  environment: Environment | undefined,
+): Generator<unknown, void, unknown> {
   const api = yield* selectApi();
-  const environment = action.payload as Environment | undefined;
   if (environment?.domain) api.http.setDomain(environment.domain);
-  yield put({ type: pending(CHANGE_ENVIRONMENT) });
+  yield put(environmentChanging());
   // A failed locator keeps the previous API path; the locator itself never throws.
   yield call(api.findSipVersionApi);
 }
@@ -206,9 +215,9 @@ export function* environmentChange(action: AppAction): Generator<unknown, void, 
 export function* environmentReset(): Generator<unknown, void, unknown> {
   const api = yield* selectApi();
   api.http.clearDomain();
-  yield put({ type: pending(CLEAR_ENVIRONMENT) });
+  yield put(environmentClearing());
   yield call(api.findSipVersionApi);
-  yield put({ type: fulfilled(CLEAR_ENVIRONMENT) });
+  yield put(environmentCleared());
 }
 
 export function* signOutCleanUp(): Generator<unknown, void, unknown> {
@@ -226,20 +235,22 @@ export function* announceSignOut(): Generator<unknown, void, unknown> {
 
 /** A session exists: features that keep live connections for the user start them now. */
 export function* announceSignIn(action: AppAction): Generator<unknown, void, unknown> {
-  const reply = action.payload as SignInReply | undefined;
-  if (action.type === fulfilled(LOGIN_USER) && reply?.success === false) return;
+  if (loginUser.fulfilled.type === action.type) {
+    const reply: SignInReply | undefined = loginUser.fulfilled.read(action).payload;
+    if (reply?.success === false) return;
+  }
   yield* announce('onSignIn');
 }
 
 export function* loadPermissions(): Generator<unknown, void, unknown> {
   const api = yield* selectApi();
-  yield put({ type: pending(GET_ACCESSIBLE_ROLES) });
+  yield put(rolesLoading());
   try {
-    const roles = (yield call(api.getAccessibleRolesApi)) as Role[];
+    const roles = yield* callWith(api.getAccessibleRolesApi);
     if (!Array.isArray(roles)) throw new TypeError('The roles reply is not a list');
-    yield put({ type: fulfilled(GET_ACCESSIBLE_ROLES), payload: roles });
+    yield put(rolesLoaded(roles));
   } catch (failure) {
-    yield put({ type: rejected(GET_ACCESSIBLE_ROLES), payload: failure });
+    yield put(rolesFailed(failure));
   }
 }
 
@@ -257,31 +268,28 @@ export function isSessionRefusal(action: unknown): boolean {
  * behind the sign-in screens the sign-in workflows deal with a dead session themselves.
  */
 export function* endExpiredSession(): Generator<unknown, void, unknown> {
-  const { isUserAuthenticated } = (yield select(loginState)) as LoginState;
+  const { isUserAuthenticated } = yield* selectWith(loginState);
   const route = NavigationService.currentRouteName();
   if (!isUserAuthenticated || route === undefined || drawerLockedRoutes.has(route)) return;
   const platform = yield* selectPlatform();
-  yield call([platform.keyValue, 'removeItem'], storageKeys.consumerContextId);
+  yield* callWith(platform.keyValue.removeItem, storageKeys.consumerContextId);
   yield put(sessionEnded());
   yield* announce('onSignOut');
   NavigationService.resetNavigationStackAndNavigate('Login', { rememberMe: 'false' });
 }
 
+/** A session exists after each of these; the roles and the live connections follow it. */
+const sessionStarts = [loginUser.fulfilled.type, userAuthenticated.type, companySwitched.type];
+
 /** The session's workflows, all latest-only. */
 export const sessionWorkflows = [
   takeLeading(isSessionRefusal, endExpiredSession),
-  latest(INIT_APP, automaticSignIn),
-  latest(fulfilled(LOGIN_USER), rememberInteractiveSession),
-  latest(CHANGE_ENVIRONMENT, environmentChange),
-  latest(CLEAR_ENVIRONMENT, environmentReset),
-  latest(LOGOUT_USER, signOutCleanUp),
-  latest([fulfilled(LOGOUT_USER), rejected(LOGOUT_USER)], announceSignOut),
-  latest(
-    [fulfilled(LOGIN_USER), fulfilled(USER_AUTHENTICATED), fulfilled(SWITCH_COMPANY)],
-    announceSignIn,
-  ),
-  latest(
-    [fulfilled(LOGIN_USER), fulfilled(USER_AUTHENTICATED), fulfilled(SWITCH_COMPANY)],
-    loadPermissions,
-  ),
+  latestOf(initApp, automaticSignIn),
+  latestOf(loginUser.fulfilled, rememberInteractiveSession),
+  latestOf(changeEnvironment, environmentChange),
+  latestOf(clearEnvironment, environmentReset),
+  latestOf(logoutUser, signOutCleanUp),
+  latest([logoutUser.fulfilled.type, logoutUser.rejected.type], announceSignOut),
+  latest(sessionStarts, announceSignIn),
+  latest(sessionStarts, loadPermissions),
 ];

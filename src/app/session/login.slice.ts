@@ -1,5 +1,17 @@
-import type { Api, ConsumerContext, Environment, Role, SignedInUser, SignInReply } from '@/app/api';
-import { createReducer, fulfilled, pending, rejected, type AppAction } from '@/app/core/store';
+import type { ConsumerContext, Environment, Role, SignedInUser, SignInReply } from '@/app/api';
+import {
+  cases,
+  createReducer,
+  defineAction,
+  defineRequest,
+  fulfilled,
+  on,
+  pending,
+  rejected,
+  type AppAction,
+  type CaseKey,
+} from '@/app/core/store';
+import type { Credentials } from '@/platform/secureCredentials/types';
 
 import { buildPermissionMap } from './permissions';
 import type { LoginState } from './types';
@@ -24,66 +36,87 @@ export const SWITCH_COMPANY = 'lane/ImpersonationUsers/SWITCH_COMPANY';
 export const LOGIN_FAILED_MESSAGE = 'The username or password is not correct. Please try again.';
 /** The backend no longer knows the session (it expired or was ended elsewhere). */
 export const SESSION_ENDED = 'lane/Login/SESSION_ENDED';
+/** A start took up the session the backend still held for this device (no password sent). */
+export const SESSION_TAKEN_UP = 'lane/Login/SESSION_TAKEN_UP';
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
 // Creators
 
-export const initApp = (): AppAction => ({ type: INIT_APP });
+export const initApp = defineAction(INIT_APP);
+
+/** The locator's answer at a start (the API path), or its failure; only the loading ends. */
+export const appInitialised = defineAction<string | null>(fulfilled(INIT_APP));
+export const appInitFailed = defineAction<unknown>(rejected(INIT_APP));
 
 /**
- * Sends the sign-in. The typed credentials ride along in `meta` for the workflow that keeps them in
- * the secure store once the backend has admitted the user; no slice ever holds the password.
+ * Sends the sign-in. The typed credentials are the intent itself, so the workflow that keeps them
+ * in the secure store once the backend has admitted the user finds them with the reply; no slice
+ * ever holds the password.
  */
-export const loginUser = (api: Api, username: string, password: string): AppAction => ({
-  type: LOGIN_USER,
-  meta: { promise: api.loginApi(username, password), credentials: { username, password } },
+export const loginUser = defineRequest<Credentials, SignInReply>(LOGIN_USER, {
+  run: ({ username, password }, { api }) => api.loginApi(username, password),
 });
 
-export const setUser = (user: SignedInUser | null): AppAction => ({ type: SET_USER, user });
+/** A session is known: the backend's description of it. */
+export const userAuthenticated = defineAction<ConsumerContext>(fulfilled(USER_AUTHENTICATED));
+/** No session could be had (none stored, refused, unreachable). */
+export const userNotAuthenticated = defineAction(rejected(USER_AUTHENTICATED));
+/** The session just announced was taken up again, not opened with a password. */
+export const sessionTakenUp = defineAction(SESSION_TAKEN_UP);
 
+export const setUser = defineAction<SignedInUser | null>(SET_USER);
+
+/**
+ * The typed user name travels as the action's `name`, the form the store's reset tests send; the
+ * case key reads it there, so the slice's case gets it as text.
+ */
 export const changeUsername = (name: string): AppAction => ({ type: CHANGE_USERNAME, name });
+const usernameTyped: CaseKey<string> = {
+  type: CHANGE_USERNAME,
+  read: (action) => ({ payload: String(action.name ?? ''), intent: undefined }),
+};
 
-export const changePassword = (password: string): AppAction => ({
-  type: CHANGE_PASSWORD,
-  password,
-});
+export const changePassword = defineAction<string>(CHANGE_PASSWORD);
 
-export const clearNameAndPassword = (): AppAction => ({ type: CLEAR_NAME_PASSWORD });
+export const clearNameAndPassword = defineAction(CLEAR_NAME_PASSWORD);
 
 /**
  * Ends the session. Without a known session id there is nothing on the backend to delete, and a
  * deletion without an id is only refused: the sign-out then completes on this device alone.
  */
-export const logoutUser = (
-  api: Api,
-  consumerContextId: string | number | null | undefined,
-): AppAction => ({
-  type: LOGOUT_USER,
-  meta: {
-    promise:
-      consumerContextId === null || consumerContextId === undefined || consumerContextId === ''
-        ? Promise.resolve('')
-        : api.deleteConsumerContextApi(consumerContextId),
-  },
+export const logoutUser = defineRequest<string | number | null, unknown>(LOGOUT_USER, {
+  run: (consumerContextId, { api }) =>
+    consumerContextId === null || consumerContextId === ''
+      ? Promise.resolve('')
+      : api.deleteConsumerContextApi(consumerContextId),
 });
 
-export const useFingerPrint = (flag: boolean): AppAction => ({
-  type: SET_USE_FINGERPRINT,
-  payload: flag,
-});
+export const useFingerPrint = defineAction<boolean>(SET_USE_FINGERPRINT);
 
-export const clearError = (): AppAction => ({ type: CLEAR_ERROR });
+export const clearError = defineAction(CLEAR_ERROR);
 
-export const sessionEnded = (): AppAction => ({ type: SESSION_ENDED });
+export const sessionEnded = defineAction(SESSION_ENDED);
 
-export const stopLoader = (): AppAction => ({ type: STOP_LOADER });
+export const stopLoader = defineAction(STOP_LOADER);
 
-export const changeEnvironment = (environment: Environment): AppAction => ({
-  type: CHANGE_ENVIRONMENT,
-  payload: environment,
-});
+export const changeEnvironment = defineAction<Environment>(CHANGE_ENVIRONMENT);
 
-export const clearEnvironment = (): AppAction => ({ type: CLEAR_ENVIRONMENT });
+export const clearEnvironment = defineAction(CLEAR_ENVIRONMENT);
+
+/** The environment workflows' steps: the locator is asked, then (for a reset) has answered. */
+export const environmentChanging = defineAction(pending(CHANGE_ENVIRONMENT));
+export const environmentClearing = defineAction(pending(CLEAR_ENVIRONMENT));
+export const environmentCleared = defineAction(fulfilled(CLEAR_ENVIRONMENT));
+
+/** The roles workflow's steps, after every sign-in. */
+export const rolesLoading = defineAction(pending(GET_ACCESSIBLE_ROLES));
+export const rolesLoaded = defineAction<Role[]>(fulfilled(GET_ACCESSIBLE_ROLES));
+export const rolesFailed = defineAction<unknown>(rejected(GET_ACCESSIBLE_ROLES));
+
+/** The company switch workflow's steps; the impersonation slice answers them too. */
+export const companySwitching = defineAction(pending(SWITCH_COMPANY));
+export const companySwitched = defineAction<ConsumerContext[]>(fulfilled(SWITCH_COMPANY));
+export const companySwitchRefused = defineAction<unknown>(rejected(SWITCH_COMPANY));
 
 // Transitions
 
@@ -106,80 +139,86 @@ export const initialLoginState: LoginState = {
 
 const stopLoading = (state: LoginState): LoginState => ({ ...state, isLoading: false });
 
-export const loginReducer = createReducer<LoginState>(initialLoginState, {
-  [INIT_APP]: stopLoading,
-  [fulfilled(INIT_APP)]: stopLoading,
-  [rejected(INIT_APP)]: stopLoading,
-  [CHANGE_USERNAME]: (state, action) => ({ ...state, username: String(action.name ?? '') }),
-  [CHANGE_PASSWORD]: (state, action) => ({ ...state, password: String(action.password ?? '') }),
-  [LOGIN_USER]: (state) => ({ ...state, isLoading: true, error: null, password: '' }),
-  [fulfilled(LOGIN_USER)]: (state, action) => {
-    const reply = (action.payload ?? {}) as SignInReply;
-    // A refused account answers 200 with success false; that is a failed sign-in, not a session.
-    if (reply.success === false) return { ...state, isLoading: false, error: LOGIN_FAILED_MESSAGE };
-    return {
+export const loginReducer = createReducer<LoginState>(
+  initialLoginState,
+  cases<LoginState>(
+    on(initApp, stopLoading),
+    on(appInitialised, stopLoading),
+    on(appInitFailed, stopLoading),
+    on(usernameTyped, (state, username) => ({ ...state, username })),
+    on(changePassword, (state, password) => ({ ...state, password: String(password ?? '') })),
+    on(loginUser, (state) => ({ ...state, isLoading: true, error: null, password: '' })),
+    on(loginUser.fulfilled, (state, answer) => {
+      const reply: SignInReply = answer ?? {};
+      // A refused account answers 200 with success false; that is a failed sign-in, not a session.
+      if (reply.success === false) {
+        return { ...state, isLoading: false, error: LOGIN_FAILED_MESSAGE };
+      }
+      return {
+        ...state,
+        isUserAuthenticated: true,
+        user: reply.user ?? {},
+        consumerContext: reply.consumerContext ?? {},
+      };
+    }),
+    on(loginUser.rejected, (state) => ({
+      ...state,
+      isLoading: false,
+      error: LOGIN_FAILED_MESSAGE,
+    })),
+    // A session is a new one unless the start says right after that it was taken up again.
+    on(userAuthenticated, (state, context) => ({
       ...state,
       isUserAuthenticated: true,
-      user: reply.user ?? {},
-      consumerContext: reply.consumerContext ?? {},
-    };
-  },
-  [rejected(LOGIN_USER)]: (state) => ({ ...state, isLoading: false, error: LOGIN_FAILED_MESSAGE }),
-  [fulfilled(USER_AUTHENTICATED)]: (state, action) => ({
-    ...state,
-    isUserAuthenticated: true,
-    hasAttemptedAuth: true,
-    consumerContext: (action.payload ?? {}) as ConsumerContext,
-    sessionResumed: action.meta?.resumed === true,
-  }),
-  [rejected(USER_AUTHENTICATED)]: (state) => ({
-    ...state,
-    isUserAuthenticated: false,
-    hasAttemptedAuth: true,
-  }),
-  [SET_USER]: (state, action) => ({ ...state, user: (action.user ?? null) as SignedInUser | null }),
-  [CLEAR_NAME_PASSWORD]: (state) => ({ ...state, username: '', password: '' }),
-  [SET_USE_FINGERPRINT]: (state, action) => ({ ...state, useFingerPrint: Boolean(action.payload) }),
-  [CLEAR_ERROR]: (state) => ({ ...state, error: null }),
-  [STOP_LOADER]: stopLoading,
-  // The sign-in form comes back with the user's name filled in and says why.
-  [SESSION_ENDED]: (state) => ({
-    ...state,
-    isLoading: false,
-    isUserAuthenticated: false,
-    sessionResumed: false,
-    permissions: {},
-    error: SESSION_ENDED_MESSAGE,
-    username: state.username || (state.consumerContext.username ?? ''),
-  }),
-  [fulfilled(LOGOUT_USER)]: (state) => ({ ...state, isUserAuthenticated: false }),
-  [rejected(LOGOUT_USER)]: (state) => ({ ...state, isUserAuthenticated: false }),
-  [fulfilled(SWITCH_COMPANY)]: (state, action) => {
-    const contexts = action.payload;
-    const first = Array.isArray(contexts)
-      ? (contexts[0] as ConsumerContext | undefined)
-      : undefined;
-    return { ...state, consumerContext: first ?? {} };
-  },
-  [CHANGE_ENVIRONMENT]: (state, action) => {
-    const value = (action.payload as Environment | undefined)?.value ?? null;
-    return {
+      hasAttemptedAuth: true,
+      consumerContext: context ?? {},
+      sessionResumed: false,
+    })),
+    on(sessionTakenUp, (state) => ({ ...state, sessionResumed: true })),
+    on(userNotAuthenticated, (state) => ({
       ...state,
-      environment: value,
-      demo: value !== 'production' ? 'EXIT DEMO' : state.demo,
-    };
-  },
-  [pending(CHANGE_ENVIRONMENT)]: (state) => ({ ...state, isLoading: true }),
-  [pending(CLEAR_ENVIRONMENT)]: (state) => ({ ...state, isLoading: true }),
-  [fulfilled(CLEAR_ENVIRONMENT)]: (state) => ({ ...state, isLoading: false, demo: null }),
-  [fulfilled(GET_ACCESSIBLE_ROLES)]: (state, action) => ({
-    ...state,
-    hasPermissions: true,
-    permissions: buildPermissionMap(
-      Array.isArray(action.payload) ? (action.payload as Role[]) : [],
-    ),
-  }),
-  [rejected(GET_ACCESSIBLE_ROLES)]: (state) => ({ ...state, permissions: {} }),
-  // Nothing may be offered on the strength of roles while the session is being ended.
-  [LOGOUT_USER]: (state) => ({ ...state, permissions: {} }),
-});
+      isUserAuthenticated: false,
+      hasAttemptedAuth: true,
+    })),
+    on(setUser, (state, user) => ({ ...state, user: user ?? null })),
+    on(clearNameAndPassword, (state) => ({ ...state, username: '', password: '' })),
+    on(useFingerPrint, (state, flag) => ({ ...state, useFingerPrint: Boolean(flag) })),
+    on(clearError, (state) => ({ ...state, error: null })),
+    on(stopLoader, stopLoading),
+    // The sign-in form comes back with the user's name filled in and says why.
+    on(sessionEnded, (state) => ({
+      ...state,
+      isLoading: false,
+      isUserAuthenticated: false,
+      sessionResumed: false,
+      permissions: {},
+      error: SESSION_ENDED_MESSAGE,
+      username: state.username || (state.consumerContext.username ?? ''),
+    })),
+    on(logoutUser.fulfilled, (state) => ({ ...state, isUserAuthenticated: false })),
+    on(logoutUser.rejected, (state) => ({ ...state, isUserAuthenticated: false })),
+    on(companySwitched, (state, contexts) => {
+      const first: ConsumerContext | undefined = Array.isArray(contexts) ? contexts[0] : undefined;
+      return { ...state, consumerContext: first ?? {} };
+    }),
+    on(changeEnvironment, (state, environment) => {
+      const value = environment?.value ?? null;
+      return {
+        ...state,
+        environment: value,
+        demo: value !== 'production' ? 'EXIT DEMO' : state.demo,
+      };
+    }),
+    on(environmentChanging, (state) => ({ ...state, isLoading: true })),
+    on(environmentClearing, (state) => ({ ...state, isLoading: true })),
+    on(environmentCleared, (state) => ({ ...state, isLoading: false, demo: null })),
+    on(rolesLoaded, (state, roles) => ({
+      ...state,
+      hasPermissions: true,
+      permissions: buildPermissionMap(Array.isArray(roles) ? roles : []),
+    })),
+    on(rolesFailed, (state) => ({ ...state, permissions: {} })),
+    // Nothing may be offered on the strength of roles while the session is being ended.
+    on(logoutUser, (state) => ({ ...state, permissions: {} })),
+  ),
+);

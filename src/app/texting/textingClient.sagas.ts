@@ -3,18 +3,18 @@ import { call, fork, put, take } from 'redux-saga/effects';
 
 import { selectApi } from '@/app/api';
 import { NavigationService } from '@/app/core/navigation';
-import { latest, selectPlatform, type AppAction } from '@/app/core/store';
+import { callWith, latest, latestOf, selectPlatform, type AppAction } from '@/app/core/store';
 import type { HubClient, HubConnection, HubError } from '@/platform/hubClient';
 
 import { ADD_MESSAGE_TO_CHAT, HUB_NAME, HUB_PATH, isCustomerMessage } from './hubMessages';
 import { isUnread, unreadAnswer } from './textingClient.selectors';
 import {
-  OPEN_CHAT,
-  REFRESH_UNREAD_MESSAGES,
-  SIGNALR_PAUSE,
-  SIGNALR_RESUME,
-  SIGNALR_START,
-  SIGNALR_STOP,
+  openChat,
+  refreshUnreadMessages,
+  signalRPause,
+  signalRResume,
+  signalRStart,
+  signalRStop,
   unreadMessages,
 } from './textingClient.slice';
 
@@ -41,12 +41,12 @@ export function* initilizeTextingClient(): Generator<unknown, string | null, unk
   const platform = yield* selectPlatform();
   let address: string | null = null;
   try {
-    address = (yield call(api.getTextMessagingClientHomeUrl)) as string;
+    address = yield* callWith(api.getTextMessagingClientHomeUrl);
     yield call([platform.http, platform.http.fetch], `${api.http.getDomain()}${address}`, {
       method: 'GET',
       credentials: 'include',
     });
-    const unread = yield call(api.getTextMessagingUnreadMessages);
+    const unread = yield* callWith(api.getTextMessagingUnreadMessages);
     if (isUnread(unread)) yield put(unreadMessages(true));
   } catch (failure) {
     console.log(WARM_UP_FAILED_LOG + asJson(failure));
@@ -66,20 +66,24 @@ function logHubError(error: HubError): void {
 /** Starts (or starts again) the connection and logs how that went; a failure is not retried. */
 function* startConnection(connection: HubConnection): Generator<unknown, void, unknown> {
   try {
-    const id = (yield call([connection, connection.start])) as string;
+    const id = yield* callWith(() => connection.start());
     console.log(`Now connected, connection ID=${id}`);
   } catch (failure) {
     console.log(`Failed${asJson(failure)}`);
   }
 }
 
-/** Hands what the hub says to the store, one action at a time, for as long as the run lasts. */
-function* forward(events: Channel<AppAction>): Generator<unknown, void, unknown> {
+/** Raises the flag for each customer message the hub brings, for as long as the run lasts. */
+function* forward(messages: Channel<true>): Generator<unknown, void, unknown> {
   for (;;) {
-    const action = (yield take(events)) as AppAction;
-    yield put(action);
+    yield take(messages);
+    yield put(unreadMessages(true));
   }
 }
+
+/** Whether what a `take` handed over is an action of the given type. */
+const isOfType = (type: string, action: unknown): boolean =>
+  typeof action === 'object' && action !== null && 'type' in action && action.type === type;
 
 /**
  * One run per start: the latest start or stop wins, and the run it replaces stops its connection
@@ -89,10 +93,10 @@ function* forward(events: Channel<AppAction>): Generator<unknown, void, unknown>
  */
 function hubConnectionRun(hubClient: HubClient) {
   return function* run(trigger: AppAction): Generator<unknown, void, unknown> {
-    if (trigger.type === SIGNALR_STOP) return;
+    if (signalRStop.match(trigger)) return;
     yield* initilizeTextingClient();
     const api = yield* selectApi();
-    const events = channel<AppAction>();
+    const messages = channel<true>();
     const connection = hubClient.createConnection({
       url: `${api.http.getDomain()}${HUB_PATH}`,
       hubName: HUB_NAME,
@@ -101,7 +105,7 @@ function hubConnectionRun(hubClient: HubClient) {
       events: {
         onInvoke(method, args) {
           if (method === ADD_MESSAGE_TO_CHAT && args.some(isCustomerMessage)) {
-            events.put(unreadMessages(true));
+            messages.put(true);
           }
         },
         onStarting: () => console.log('connection starting'),
@@ -111,16 +115,16 @@ function hubConnectionRun(hubClient: HubClient) {
       },
     });
     try {
-      yield fork(forward, events);
+      yield fork(forward, messages);
       yield fork(startConnection, connection);
       for (;;) {
-        const action = (yield take([SIGNALR_RESUME, SIGNALR_PAUSE])) as AppAction;
-        if (action.type === SIGNALR_RESUME) yield fork(startConnection, connection);
+        const action: unknown = yield take([signalRResume.type, signalRPause.type]);
+        if (isOfType(signalRResume.type, action)) yield fork(startConnection, connection);
         else connection.stop();
       }
     } finally {
       connection.stop();
-      events.close();
+      messages.close();
     }
   };
 }
@@ -130,7 +134,7 @@ function* openChatRun(): Generator<unknown, void, unknown> {
   const api = yield* selectApi();
   let uri: unknown = '';
   try {
-    uri = yield call(api.getTextMessagingClientHomeUrl);
+    uri = yield* callWith(api.getTextMessagingClientHomeUrl);
   } catch (failure) {
     // The chat view says that there is no page to show; the close control asks again.
     console.log(WARM_UP_FAILED_LOG + asJson(failure));
@@ -143,7 +147,7 @@ function* openChatRun(): Generator<unknown, void, unknown> {
 function* refreshUnreadRun(): Generator<unknown, void, unknown> {
   const api = yield* selectApi();
   try {
-    const answer = yield call(api.getTextMessagingUnreadMessages);
+    const answer = yield* callWith(api.getTextMessagingUnreadMessages);
     yield put(unreadMessages(unreadAnswer(answer)));
   } catch (failure) {
     console.log(REFRESH_FAILED_LOG, asJson(failure));
@@ -152,8 +156,8 @@ function* refreshUnreadRun(): Generator<unknown, void, unknown> {
 
 export function textingWorkflows(hubClient: HubClient) {
   return [
-    latest([SIGNALR_START, SIGNALR_STOP], hubConnectionRun(hubClient)),
-    latest(OPEN_CHAT, openChatRun),
-    latest(REFRESH_UNREAD_MESSAGES, refreshUnreadRun),
+    latest([signalRStart.type, signalRStop.type], hubConnectionRun(hubClient)),
+    latestOf(openChat, openChatRun),
+    latestOf(refreshUnreadMessages, refreshUnreadRun),
   ];
 }

@@ -1,4 +1,4 @@
-import { createReducer, type AppAction } from '@/app/core/store';
+import { cases, createReducer, defineAction, on } from '@/app/core/store';
 
 import type { TextingClientState } from './types';
 
@@ -17,18 +17,15 @@ export const OPEN_CHAT = 'lane/TextingClient/OPEN_CHAT';
 /** The chat view was closed with its close control: ask again what is still unread. */
 export const REFRESH_UNREAD_MESSAGES = 'lane/TextingClient/REFRESH_UNREAD_MESSAGES';
 
-export const unreadMessages = (payload: unknown): AppAction => ({
-  type: UNREAD_MESSAGES,
-  payload,
-});
+/** The flag as the service or the hub said it: true, false, or the service's own answer. */
+export const unreadMessages = defineAction<unknown>(UNREAD_MESSAGES);
 
-/** The optional callback is accepted for the callers that pass one; it is never called. */
-export const signalRStart = (_callback?: () => void): AppAction => ({ type: SIGNALR_START });
-export const signalRStop = (): AppAction => ({ type: SIGNALR_STOP });
-export const signalRResume = (): AppAction => ({ type: SIGNALR_RESUME });
-export const signalRPause = (): AppAction => ({ type: SIGNALR_PAUSE });
-export const openChat = (): AppAction => ({ type: OPEN_CHAT });
-export const refreshUnreadMessages = (): AppAction => ({ type: REFRESH_UNREAD_MESSAGES });
+export const signalRStart = defineAction(SIGNALR_START);
+export const signalRStop = defineAction(SIGNALR_STOP);
+export const signalRResume = defineAction(SIGNALR_RESUME);
+export const signalRPause = defineAction(SIGNALR_PAUSE);
+export const openChat = defineAction(OPEN_CHAT);
+export const refreshUnreadMessages = defineAction(REFRESH_UNREAD_MESSAGES);
 
 export const initialTextingClientState: TextingClientState = { hasUnreadMessages: false };
 
@@ -36,6 +33,9 @@ export const initialTextingClientState: TextingClientState = { hasUnreadMessages
  * The flag holds the last payload as it came. The common reset does not touch it (returning to
  * the search keeps the icon); the whole-store reset of a sign-out or a switch starts it afresh.
  */
-export const textingClientReducer = createReducer<TextingClientState>(initialTextingClientState, {
-  [UNREAD_MESSAGES]: (_state, action) => ({ hasUnreadMessages: action.payload }),
-});
+export const textingClientReducer = createReducer<TextingClientState>(
+  initialTextingClientState,
+  cases<TextingClientState>(
+    on(unreadMessages, (_state, hasUnreadMessages) => ({ hasUnreadMessages })),
+  ),
+);

@@ -35,7 +35,7 @@ export async function logout(deps: SessionOperationDeps, navigation: NavigationH
   } else {
     const consumerContextId = await platform.keyValue.getItem(storageKeys.consumerContextId);
     try {
-      await store.dispatch<Promise<unknown>>(logoutUser(store.api, consumerContextId));
+      await store.dispatch<Promise<unknown>>(logoutUser(consumerContextId));
     } catch (failure) {
       console.warn('Sign-out failed', failure);
     }

@@ -1,8 +1,15 @@
-import { call, put, select, take } from 'redux-saga/effects';
+import { call, put, take } from 'redux-saga/effects';
 
 import { selectApi, type SignedInUser, type SignInReply } from '@/app/api';
-import { NavigationService, type LoginInfo } from '@/app/core/navigation';
-import { fulfilled, latest, rejected, selectPlatform, type AppAction } from '@/app/core/store';
+import { NavigationService } from '@/app/core/navigation';
+import {
+  callWith,
+  defineAction,
+  latestOf,
+  selectPlatform,
+  selectWith,
+  type AppAction,
+} from '@/app/core/store';
 import {
   EventNames,
   EventProperties,
@@ -13,10 +20,11 @@ import {
 import type { Credentials } from '@/platform/secureCredentials/types';
 
 import {
-  LOGIN_USER,
+  loginUser,
   setUser,
-  USER_AUTHENTICATED,
   useFingerPrint as fingerPrintPreference,
+  userAuthenticated,
+  userNotAuthenticated,
 } from '../login.slice';
 import { gatherLoginInfo } from '../shell/opening';
 import { storageKeys } from '../storageKeys';
@@ -25,7 +33,7 @@ import { signInRoute } from './signInRoute';
 
 /** The sensor recognised the user on the fingerprint screen. */
 export const SENSOR_UNLOCK = 'lane/FingerPrintSignIn/SENSOR_UNLOCK';
-export const sensorUnlock = (): AppAction => ({ type: SENSOR_UNLOCK });
+export const sensorUnlock = defineAction(SENSOR_UNLOCK);
 
 /** Logs one "Login" event; every one names the user, so a reply without a user cannot be logged. */
 function logLogin(context: string, user: SignedInUser | undefined): void {
@@ -42,29 +50,30 @@ function logLogin(context: string, user: SignedInUser | undefined): void {
  * for a reply that is not a refusal), the user into the sign-in slice, and the stack to the next
  * screen, which depends on the stored fingerprint choices and the device's sensor.
  */
-export function* completeTypedSignIn(action: AppAction): Generator<unknown, void, unknown> {
-  const reply = (action.payload ?? {}) as SignInReply;
-  // Only a sign-in typed into the form carries its credentials; nothing else is completed here.
-  const credentials = action.meta?.credentials as Credentials | undefined;
+export function* completeTypedSignIn(
+  answer: SignInReply | undefined,
+  action: AppAction,
+): Generator<unknown, void, unknown> {
+  const reply: SignInReply = answer ?? {};
+  // Only a sign-in typed into the form carries its credentials (they are its intent); a result
+  // put by anything else has none, and nothing is completed here.
+  const credentials: Credentials | undefined = loginUser.fulfilled.read(action).intent;
   if (!credentials) return;
   // A refused account answers with success false; the form shows the failure and nothing is kept.
   if (reply.success === false) return;
   const platform = yield* selectPlatform();
   try {
-    yield call([platform.credentials, 'write'], credentials);
+    yield* callWith(platform.credentials.write, credentials);
     if (reply.user) yield put(setUser(reply.user));
-    const hasShownFingerPrintInto = (yield call(
-      [platform.keyValue, 'getItem'],
+    const hasShownFingerPrintInto = yield* callWith(
+      platform.keyValue.getItem,
       storageKeys.hasShownFingerPrintInto,
-    )) as string | null;
-    const useFingerPrint = (yield call(
-      [platform.keyValue, 'getItem'],
-      storageKeys.useFingerPrint,
-    )) as string | null;
+    );
+    const useFingerPrint = yield* callWith(platform.keyValue.getItem, storageKeys.useFingerPrint);
     let sensorType = '';
     let sensorAvailable = false;
     try {
-      sensorType = (yield call([platform.biometrics, 'querySensor'])) as string;
+      sensorType = yield* callWith(platform.biometrics.querySensor);
       sensorAvailable = true;
     } catch {
       // No sensor on this device.
@@ -108,18 +117,17 @@ function* sessionIsAlive(): Generator<unknown, boolean, unknown> {
 function* signInWithStoredCredentials(): Generator<unknown, boolean, unknown> {
   const platform = yield* selectPlatform();
   const api = yield* selectApi();
-  const credentials = (yield call([platform.credentials, 'read'])) as Credentials | null;
+  const credentials = yield* callWith(platform.credentials.read);
   if (!credentials) return false;
   try {
-    const reply = (yield call(api.loginApi, credentials.username, credentials.password)) as
-      SignInReply | undefined;
-    if (reply?.success !== true) return false;
+    const reply = yield* callWith(api.loginApi, credentials.username, credentials.password);
+    if (reply.success !== true) return false;
     yield call(
       [platform.keyValue, 'setItem'],
       storageKeys.consumerContextId,
       String(reply.consumerContextId),
     );
-    yield put({ type: fulfilled(USER_AUTHENTICATED), payload: reply.consumerContext });
+    yield put(userAuthenticated(reply.consumerContext ?? {}));
     return true;
   } catch {
     return false;
@@ -134,24 +142,23 @@ function* signInWithStoredCredentials(): Generator<unknown, boolean, unknown> {
 export function* completeSensorUnlock(): Generator<unknown, void, unknown> {
   const platform = yield* selectPlatform();
   // At a cold start the automatic sign-in may still be on its way; its outcome decides first.
-  if (!((yield select(loginState)) as LoginState).hasAttemptedAuth) {
-    yield take([fulfilled(USER_AUTHENTICATED), rejected(USER_AUTHENTICATED)]);
+  if (!(yield* selectWith(loginState)).hasAttemptedAuth) {
+    yield take([userAuthenticated.type, userNotAuthenticated.type]);
   }
-  const { isUserAuthenticated } = (yield select(loginState)) as LoginState;
+  const { isUserAuthenticated } = yield* selectWith(loginState);
   const admitted =
-    (isUserAuthenticated && ((yield* sessionIsAlive()) as boolean)) ||
-    ((yield* signInWithStoredCredentials()) as boolean);
+    (isUserAuthenticated && (yield* sessionIsAlive())) || (yield* signInWithStoredCredentials());
   if (admitted) {
     yield put(fingerPrintPreference(true));
-    yield call([platform.keyValue, 'setItem'], storageKeys.useFingerPrint, 'true');
+    yield* callWith(platform.keyValue.setItem, storageKeys.useFingerPrint, 'true');
     NavigationService.resetNavigationStackAndNavigate('CustomerSearch');
     return;
   }
-  const loginInfo = (yield call(gatherLoginInfo, platform)) as LoginInfo;
+  const loginInfo = yield* callWith(gatherLoginInfo, platform);
   NavigationService.resetNavigationStackAndNavigate('Login', loginInfo);
 }
 
 export const signInWorkflows = [
-  latest(fulfilled(LOGIN_USER), completeTypedSignIn),
-  latest(SENSOR_UNLOCK, completeSensorUnlock),
+  latestOf(loginUser.fulfilled, completeTypedSignIn),
+  latestOf(sensorUnlock, completeSensorUnlock),
 ];

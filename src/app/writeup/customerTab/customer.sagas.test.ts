@@ -64,7 +64,7 @@ describe('reload after a save', () => {
       post: () => json({ id: 8 }, 201, 'Created'),
       get: (r) => json(fullWriteUp(idInPath(r))),
     });
-    t.store.dispatch(createWriteUp(t.api, { personId: 1001, advisorId: 9, vehicleId: 5 }));
+    t.store.dispatch(createWriteUp({ personId: 1001, advisorId: 9, vehicleId: 5 }));
     expect(t.store.getState().customerReducer.isLoading).toBe(true);
     await t.waitFor(fulfilled(GET_WRITE_UP));
     expect(t.types()).toEqual([
@@ -99,7 +99,7 @@ describe('reload after a save', () => {
       post: () => json({ id: 8 }, 201, 'Created'),
       get: () => json({}, 503, 'Service Unavailable'),
     });
-    t.store.dispatch(createWriteUp(t.api, { personId: 1001 }));
+    t.store.dispatch(createWriteUp({ personId: 1001 }));
     await t.waitFor(rejected(GET_WRITE_UP));
     expect(t.store.getState().customerReducer).toMatchObject({
       writeUp: { id: 8 },
@@ -135,18 +135,16 @@ describe('reload after a save', () => {
         return refuse ? json({}, 409, 'Conflict') : json(JSON.parse(r.body ?? '{}'));
       },
     });
-    await t.store.dispatch(getWriteUp(t.api, 7));
+    await t.store.dispatch(getWriteUp(7));
     t.store.dispatch(changeHatTag('88'));
     const first = t.store.getState().customerReducer.writeUp as WriteUp;
-    await expect(t.store.dispatch(updateWriteUp(t.api, first))).rejects.toThrow('Conflict');
+    await expect(t.store.dispatch(updateWriteUp(first))).rejects.toThrow('Conflict');
     expect(t.store.getState().customerReducer).toMatchObject({
       error: 'Conflict',
       writeUp: { hatOrTagNumber: '88' },
     });
     refuse = false;
-    await t.store.dispatch(
-      updateWriteUp(t.api, t.store.getState().customerReducer.writeUp as WriteUp),
-    );
+    await t.store.dispatch(updateWriteUp(t.store.getState().customerReducer.writeUp as WriteUp));
     await t.waitFor(fulfilled(GET_WRITE_UP));
     expect(bodies).toEqual([
       expect.objectContaining({ id: 7, hatOrTagNumber: '88' }),
@@ -166,7 +164,7 @@ describe('reload after a line change', () => {
     const t = setUp({
       get: (r) => json(fullWriteUp(idInPath(r), { total: idInPath(r) === 7 ? 12.5 : 0 })),
     });
-    await t.store.dispatch(getWriteUp(t.api, 7));
+    await t.store.dispatch(getWriteUp(7));
     t.actions.length = 0;
     t.store.dispatch(change);
     await t.waitFor(fulfilled(WRITE_UP_REFRESH));
@@ -191,7 +189,7 @@ describe('reload after a line change', () => {
     const t = setUp({
       get: (r) => (fail ? json({}, 500, 'Server Error') : json(fullWriteUp(idInPath(r)))),
     });
-    await t.store.dispatch(getWriteUp(t.api, 7));
+    await t.store.dispatch(getWriteUp(7));
     fail = true;
     t.store.dispatch(lineChanges[1]);
     await t.waitFor(rejected(WRITE_UP_REFRESH));

@@ -1,71 +1,79 @@
-import { call, put, select } from 'redux-saga/effects';
+import { put } from 'redux-saga/effects';
 
 import { selectApi } from '@/app/api';
-import { fulfilled, latest, rejected, type AppAction } from '@/app/core/store';
-import { CREATE_WRITE_UP, GET_WRITE_UP, UPDATE_WRITE_UP } from './customer.slice';
+import { callWith, latest, selectWith } from '@/app/core/store';
+import { createWriteUp, updateWriteUp, writeUpRead, writeUpReadFailed } from './customer.slice';
 import {
-  ADD_CUSTOMER_CONCERN,
-  DELETE_WRITE_UP_LINE,
-  WRITE_UP_REFRESH,
+  addCustomerConcern,
+  deleteWriteUpLine,
+  writeUpRefreshed,
+  writeUpRefreshFailed,
 } from '../services/services.slice';
-import { SAVE_WRITE_UP_LINE } from '../services/servicesAdd.slice';
+import { saveWriteUpLine } from '../services/servicesAdd.slice';
 import { selectWriteUp } from './customer.selectors';
-import type { WriteUp } from '../types';
+import { isRecord } from '../failureMessage';
 
 export const RELOAD_FAILED_LOG = 'Error loading writeUp';
 
 /** A saved line names its write-up in `serviceWriteUpId`; a saved write-up is its own `id`. */
-function writeUpIdOf(saved: unknown): number | undefined {
-  const record = (saved ?? {}) as WriteUp;
-  return record.serviceWriteUpId ?? record.id ?? undefined;
+function writeUpIdOf(saved: unknown): number | string | undefined {
+  if (!isRecord(saved)) return undefined;
+  for (const id of [saved.serviceWriteUpId, saved.id]) {
+    if (typeof id === 'number' || typeof id === 'string') return id;
+  }
+  return undefined;
 }
 
 /**
  * After a creation, an update or a saved line the backend's answer is not the whole write-up
  * (lines, totals and related records are missing), so it is read again in full.
  */
-export function* reloadAfterSave(action: AppAction): Generator<unknown, void, unknown> {
+export function* reloadAfterSave(saved: unknown): Generator<unknown, void, unknown> {
   const api = yield* selectApi();
   try {
-    const id = writeUpIdOf(action.payload);
+    const id = writeUpIdOf(saved);
     if (id === undefined) throw new TypeError('The saved record names no write-up');
-    const writeUp = (yield call(api.getWriteUpApi, id)) as WriteUp;
-    yield put({ type: fulfilled(GET_WRITE_UP), payload: writeUp });
+    const writeUp = yield* callWith(api.getWriteUpApi, id);
+    yield put(writeUpRead(writeUp));
   } catch (failure) {
     console.warn(RELOAD_FAILED_LOG, failure);
     // Ends the loading state a creation left on and keeps the message.
-    yield put({ type: rejected(GET_WRITE_UP), payload: failure });
+    yield put(writeUpReadFailed(failure));
   }
 }
 
 /** After a line was removed or a concern added, the write-up (and its totals) is read again. */
 export function* reloadAfterLineChange(): Generator<unknown, void, unknown> {
   const api = yield* selectApi();
-  const current = (yield select(selectWriteUp)) as WriteUp | null;
-  if (!current) {
+  const current = yield* selectWith(selectWriteUp);
+  const id = current?.id;
+  if (id === undefined || id === null) {
     // Nothing to reload; the services tab must still stop waiting for the refresh.
     const failure = new TypeError('There is no write-up to reload');
     console.warn(RELOAD_FAILED_LOG, failure);
-    yield put({ type: rejected(WRITE_UP_REFRESH), payload: failure });
+    yield put(writeUpRefreshFailed(failure));
     return;
   }
   try {
-    const writeUp = (yield call(api.getWriteUpApi, current.id as number)) as WriteUp;
-    yield put({ type: fulfilled(GET_WRITE_UP), payload: writeUp });
-    yield put({ type: fulfilled(WRITE_UP_REFRESH) });
+    const writeUp = yield* callWith(api.getWriteUpApi, id);
+    yield put(writeUpRead(writeUp));
+    yield put(writeUpRefreshed());
   } catch (failure) {
     console.warn(RELOAD_FAILED_LOG, failure);
-    yield put({ type: rejected(GET_WRITE_UP), payload: failure });
+    yield put(writeUpReadFailed(failure));
     // The services tab ends its own loading state on this.
-    yield put({ type: rejected(WRITE_UP_REFRESH), payload: failure });
+    yield put(writeUpRefreshFailed(failure));
   }
 }
 
 /** The write-up's workflows, all latest-only. */
 export const writeUpWorkflows = [
   latest(
-    [fulfilled(CREATE_WRITE_UP), fulfilled(UPDATE_WRITE_UP), fulfilled(SAVE_WRITE_UP_LINE)],
-    reloadAfterSave,
+    [createWriteUp.fulfilled.type, updateWriteUp.fulfilled.type, saveWriteUpLine.fulfilled.type],
+    // Each of these answers is the saved record; only its id is read, and checked.
+    (action) => reloadAfterSave(action.payload),
   ),
-  latest([fulfilled(DELETE_WRITE_UP_LINE), fulfilled(ADD_CUSTOMER_CONCERN)], reloadAfterLineChange),
+  latest([deleteWriteUpLine.fulfilled.type, addCustomerConcern.fulfilled.type], () =>
+    reloadAfterLineChange(),
+  ),
 ];

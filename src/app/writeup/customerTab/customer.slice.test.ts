@@ -1,19 +1,20 @@
 import { appointmentStatusEnum, RESET_STATE } from '@/app/core/constants';
-import { fulfilled, rejected, type AppAction } from '@/app/core/store';
+import { configureAppStore, fulfilled, rejected, type AppAction } from '@/app/core/store';
 import {
   appointmentStatusAt,
   buildCreateWriteUpRequest,
-  CHANGE_HATTAG,
-  CHANGE_MILEAGE,
+  changeHatTag,
+  changeMileage,
   CREATE_WRITE_UP,
   customerReducer,
   GET_WRITE_UP,
   initialCustomerState,
   retryAfterFailure,
-  SET_SERVICE_REQUEST_SUMMARY,
+  setServiceRequestSummary,
   UPDATE_WRITE_UP,
 } from './customer.slice';
 import type { Api } from '@/app/api';
+import { createFakePlatform } from '@/platform/fake';
 import type { CustomerState } from '../types';
 
 const replay = (actions: AppAction[]): CustomerState =>
@@ -72,17 +73,10 @@ describe('write-up slice', () => {
     ],
     [
       'typed hat/tag and mileage change the write-up as typed',
-      [loaded, { type: CHANGE_HATTAG, hatTag: '99' }, { type: CHANGE_MILEAGE, mileage: '120' }],
+      [loaded, changeHatTag('99'), changeMileage('120')],
       { writeUp: { ...writeUp, hatOrTagNumber: '99', checkinMileage: '120' }, isLoading: false },
     ],
-    [
-      'typing with no write-up changes nothing',
-      [
-        { type: CHANGE_HATTAG, hatTag: '99' },
-        { type: CHANGE_MILEAGE, mileage: '1' },
-      ],
-      {},
-    ],
+    ['typing with no write-up changes nothing', [changeHatTag('99'), changeMileage('1')], {}],
     [
       'an update replaces the write-up with the answer',
       [
@@ -96,7 +90,7 @@ describe('write-up slice', () => {
       'a refused update keeps the typed values and the message',
       [
         loaded,
-        { type: CHANGE_HATTAG, hatTag: '77' },
+        changeHatTag('77'),
         { type: UPDATE_WRITE_UP },
         { type: rejected(UPDATE_WRITE_UP), payload: failure },
       ],
@@ -105,7 +99,7 @@ describe('write-up slice', () => {
     [
       'the reset empties the write-up but remembers the summary',
       [
-        { type: SET_SERVICE_REQUEST_SUMMARY, serviceRequestSummary: summary },
+        setServiceRequestSummary(summary),
         loaded,
         { type: rejected(UPDATE_WRITE_UP), payload: failure },
         { type: RESET_STATE },
@@ -209,10 +203,7 @@ describe('trying again after a failure on the customer tab', () => {
       return Promise.resolve({});
     },
   } as unknown as Api;
-  const opened = {
-    type: SET_SERVICE_REQUEST_SUMMARY,
-    serviceRequestSummary: { serviceWriteUpId: 7 },
-  };
+  const opened = setServiceRequestSummary({ serviceWriteUpId: 7 });
   const typed = { ...writeUp, checkinMileage: '48250' };
 
   beforeEach(() => {
@@ -231,7 +222,7 @@ describe('trying again after a failure on the customer tab', () => {
       [
         opened,
         loaded,
-        { type: CHANGE_MILEAGE, mileage: '48250' },
+        changeMileage('48250'),
         { type: UPDATE_WRITE_UP },
         { type: rejected(UPDATE_WRITE_UP), payload: failure },
       ],
@@ -245,9 +236,17 @@ describe('trying again after a failure on the customer tab', () => {
       null,
       [],
     ],
-  ])('%s', (_label, actions, type, requests) => {
-    const action = retryAfterFailure(api, replay(actions));
+  ])('%s', async (_label, actions, type, requests) => {
+    const action = retryAfterFailure(replay(actions));
     expect(action?.type ?? null).toBe(type);
+    // What the store's worker sends for the intent, with this stand-in backend.
+    const store = configureAppStore({
+      slices: { customerReducer },
+      workflows: [],
+      platform: createFakePlatform(),
+      api,
+    });
+    if (action) await store.dispatch(action);
     expect(sent).toEqual(requests);
   });
 });

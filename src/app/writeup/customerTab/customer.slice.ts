@@ -1,7 +1,17 @@
-import { type Api } from '@/app/api';
-import { appointmentStatusEnum, RESET_STATE } from '@/app/core/constants';
+import type { Api } from '@/app/api';
+import { appointmentStatusEnum } from '@/app/core/constants';
 import { getCurrentFormattedDateTime } from '@/app/core/format';
-import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
+import {
+  cases,
+  createReducer,
+  defineAction,
+  defineRequest,
+  fulfilled,
+  on,
+  rejected,
+  type IntentAction,
+} from '@/app/core/store';
+import { resetState } from '../commonActions';
 import { failureMessage, isRecord } from '../failureMessage';
 import type {
   CreateWriteUpArgs,
@@ -20,6 +30,9 @@ export const SET_SERVICE_REQUEST_SUMMARY = 'lane/Customer/SET_SERVICE_REQUEST_SU
 
 /** The appointment id callers give when the visit has no appointment. */
 export const NO_APPOINTMENT = -1;
+
+/** A write-up as the backend answers a read, a creation or a save. */
+type StoredWriteUp = Awaited<ReturnType<Api['getWriteUpApi']>>;
 
 const HOUR_MS = 3_600_000;
 
@@ -63,43 +76,46 @@ export function buildCreateWriteUpRequest(
 
 // Creators
 
-export const getWriteUp = (api: Api, writeUpId: number): AppAction => ({
-  type: GET_WRITE_UP,
-  meta: { promise: api.getWriteUpApi(writeUpId) },
+export const getWriteUp = defineRequest<number, StoredWriteUp>(GET_WRITE_UP, {
+  run: (writeUpId, { api }) => api.getWriteUpApi(writeUpId),
 });
 
-export const createWriteUp = (api: Api, args: CreateWriteUpArgs): AppAction => ({
-  type: CREATE_WRITE_UP,
-  meta: { promise: api.createWriteUpApi(buildCreateWriteUpRequest(args)) },
+export const createWriteUp = defineRequest<CreateWriteUpArgs, StoredWriteUp>(CREATE_WRITE_UP, {
+  run: (args, { api }) => api.createWriteUpApi(buildCreateWriteUpRequest(args)),
 });
 
-export const updateWriteUp = (api: Api, writeUp: WriteUp): AppAction => ({
-  type: UPDATE_WRITE_UP,
-  meta: { promise: api.updateWriteUpApi(writeUp) },
+export const updateWriteUp = defineRequest<WriteUp, StoredWriteUp>(UPDATE_WRITE_UP, {
+  run: (writeUp, { api }) => api.updateWriteUpApi(writeUp),
 });
+
+/**
+ * The reload workflows read the whole write-up themselves and hand it on under the read's own
+ * result types, without a start of their own: the tab keeps showing what it has meanwhile.
+ */
+export const writeUpRead = defineAction<unknown>(fulfilled(GET_WRITE_UP));
+export const writeUpReadFailed = defineAction<unknown>(rejected(GET_WRITE_UP));
 
 /**
  * What "Try Again" sends after a failure on the customer tab: the write-up as it stands now (typed
  * values included) when one is on screen, otherwise a new read of the one the search opened.
  * Nothing when there is neither, or while nothing has failed.
  */
-export function retryAfterFailure(api: Api, state: CustomerState): AppAction | null {
+export function retryAfterFailure(
+  state: CustomerState,
+): IntentAction<WriteUp> | IntentAction<number> | null {
   if (state.error === '') return null;
-  if (state.writeUp) return updateWriteUp(api, state.writeUp);
+  if (state.writeUp) return updateWriteUp(state.writeUp);
   const id = state.serviceRequestSummary?.serviceWriteUpId;
-  return typeof id === 'number' ? getWriteUp(api, id) : null;
+  return typeof id === 'number' ? getWriteUp(id) : null;
 }
 
-export const changeHatTag = (hatTag: string): AppAction => ({ type: CHANGE_HATTAG, hatTag });
+export const changeHatTag = defineAction<string>(CHANGE_HATTAG);
 
-export const changeMileage = (mileage: string): AppAction => ({ type: CHANGE_MILEAGE, mileage });
+export const changeMileage = defineAction<string>(CHANGE_MILEAGE);
 
-export const setServiceRequestSummary = (
-  serviceRequestSummary: ServiceRequestSummary,
-): AppAction => ({
-  type: SET_SERVICE_REQUEST_SUMMARY,
-  serviceRequestSummary,
-});
+export const setServiceRequestSummary = defineAction<ServiceRequestSummary>(
+  SET_SERVICE_REQUEST_SUMMARY,
+);
 
 // Transitions
 
@@ -110,7 +126,7 @@ export const initialCustomerState: CustomerState = {
   serviceRequestSummary: null,
 };
 
-const asWriteUp = (value: unknown): WriteUp | null => (isRecord(value) ? (value as WriteUp) : null);
+const asWriteUp = (value: unknown): WriteUp | null => (isRecord(value) ? value : null);
 
 const startLoading = (state: CustomerState): CustomerState => ({
   ...state,
@@ -118,56 +134,44 @@ const startLoading = (state: CustomerState): CustomerState => ({
   isLoading: true,
 });
 
-const failLoading = (state: CustomerState, action: AppAction): CustomerState => ({
+const failLoading = (state: CustomerState, failure: unknown): CustomerState => ({
   ...state,
   isLoading: false,
-  error: failureMessage(action.payload),
+  error: failureMessage(failure),
 });
 
 /** Typing before a write-up has arrived has nothing to change. */
 const editWriteUp =
-  (field: 'hatOrTagNumber' | 'checkinMileage', key: 'hatTag' | 'mileage') =>
-  (state: CustomerState, action: AppAction): CustomerState =>
+  (field: 'hatOrTagNumber' | 'checkinMileage') =>
+  (state: CustomerState, value: string): CustomerState =>
     state.writeUp
-      ? { ...state, writeUp: { ...state.writeUp, [field]: String(action[key] ?? '') } }
+      ? { ...state, writeUp: { ...state.writeUp, [field]: String(value ?? '') } }
       : state;
 
-export const customerReducer = createReducer<CustomerState>(initialCustomerState, {
-  [GET_WRITE_UP]: startLoading,
-  [fulfilled(GET_WRITE_UP)]: (state, action) => ({
-    ...state,
-    writeUp: asWriteUp(action.payload),
-    isLoading: false,
-  }),
-  // Also reached from the reload workflows, so a failed reload ends the loading state too.
-  [rejected(GET_WRITE_UP)]: failLoading,
-  [CREATE_WRITE_UP]: startLoading,
-  // The created record is not complete yet: loading goes on until the reload delivers it.
-  [fulfilled(CREATE_WRITE_UP)]: (state, action) => ({
-    ...state,
-    writeUp: asWriteUp(action.payload),
-  }),
-  [rejected(CREATE_WRITE_UP)]: failLoading,
-  [UPDATE_WRITE_UP]: (state) => ({ ...state, error: '' }),
-  [fulfilled(UPDATE_WRITE_UP)]: (state, action) => ({
-    ...state,
-    writeUp: asWriteUp(action.payload) ?? state.writeUp,
-  }),
-  // The typed values stay, to be sent again when a field is next left.
-  [rejected(UPDATE_WRITE_UP)]: (state, action) => ({
-    ...state,
-    error: failureMessage(action.payload),
-  }),
-  [CHANGE_HATTAG]: editWriteUp('hatOrTagNumber', 'hatTag'),
-  [CHANGE_MILEAGE]: editWriteUp('checkinMileage', 'mileage'),
-  [SET_SERVICE_REQUEST_SUMMARY]: (state, action) => ({
-    ...state,
-    serviceRequestSummary: (action.serviceRequestSummary ?? null) as ServiceRequestSummary | null,
-  }),
-  [RESET_STATE]: (state) => ({
-    ...state,
-    writeUp: null,
-    isLoading: true,
-    error: '',
-  }),
-});
+export const customerReducer = createReducer<CustomerState>(
+  initialCustomerState,
+  cases<CustomerState>(
+    on(getWriteUp, startLoading),
+    on(writeUpRead, (state, reply) => ({ ...state, writeUp: asWriteUp(reply), isLoading: false })),
+    // Also reached from the reload workflows, so a failed reload ends the loading state too.
+    on(writeUpReadFailed, failLoading),
+    on(createWriteUp, startLoading),
+    // The created record is not complete yet: loading goes on until the reload delivers it.
+    on(createWriteUp.fulfilled, (state, reply) => ({ ...state, writeUp: asWriteUp(reply) })),
+    on(createWriteUp.rejected, failLoading),
+    on(updateWriteUp, (state) => ({ ...state, error: '' })),
+    on(updateWriteUp.fulfilled, (state, reply) => ({
+      ...state,
+      writeUp: asWriteUp(reply) ?? state.writeUp,
+    })),
+    // The typed values stay, to be sent again when a field is next left.
+    on(updateWriteUp.rejected, (state, failure) => ({ ...state, error: failureMessage(failure) })),
+    on(changeHatTag, editWriteUp('hatOrTagNumber')),
+    on(changeMileage, editWriteUp('checkinMileage')),
+    on(setServiceRequestSummary, (state, serviceRequestSummary) => ({
+      ...state,
+      serviceRequestSummary: serviceRequestSummary ?? null,
+    })),
+    on(resetState, (state) => ({ ...state, writeUp: null, isLoading: true, error: '' })),
+  ),
+);

@@ -2,8 +2,6 @@ import type { ComponentType } from 'react';
 import { useEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useApi } from '@/app/api';
-
 import { getWriteUp } from './customer.slice';
 import { selectWriteUp } from './customer.selectors';
 
@@ -21,7 +19,6 @@ export interface WriteUpTabRouteProps {
 export function withWriteUpAddress(Tab: ComponentType<object>) {
   function WriteUpAddressed(props: WriteUpTabRouteProps) {
     const dispatch = useDispatch();
-    const api = useApi();
     const writeUp = useSelector(selectWriteUp);
     const shownId = typeof writeUp?.id === 'number' ? writeUp.id : undefined;
     const addressId = props.route.params?.writeUpId;
@@ -36,9 +33,9 @@ export function withWriteUpAddress(Tab: ComponentType<object>) {
       const wanted = Number(addressId);
       if (Number.isInteger(wanted) && wanted > 0 && loaded.current !== wanted) {
         loaded.current = wanted;
-        dispatch(getWriteUp(api, wanted));
+        dispatch(getWriteUp(wanted));
       }
-    }, [api, dispatch, navigation, shownId, addressId]);
+    }, [dispatch, navigation, shownId, addressId]);
 
     return <Tab {...props} />;
   }

@@ -1,7 +1,15 @@
-import { type Api } from '@/app/api';
-import { createReducer, type AppAction } from '@/app/core/store';
+import {
+  cases,
+  createReducer,
+  defineAction,
+  defineRequest,
+  fulfilled,
+  on,
+  rejected,
+} from '@/app/core/store';
 import type { FormCustomer } from './formTypes';
 import * as save from './saveStatus';
+import type { SavedCustomer } from './saveStatus';
 import type { Person } from '../types';
 
 export const CREATE_CUSTOMER = 'lane/CustomerAdd/CREATE_CUSTOMER';
@@ -26,19 +34,30 @@ export const initialCustomerAddState: CustomerAddState = {
 
 // Creators
 
-export const createCustomer = (api: Api, customer: FormCustomer): AppAction => ({
-  type: CREATE_CUSTOMER,
-  meta: { promise: api.createCustomerApi(customer) },
+export const createCustomer = defineRequest<FormCustomer, SavedCustomer>(CREATE_CUSTOMER, {
+  run: (customer, { api }) => api.createCustomerApi(customer),
 });
 
-export const clearCustomerAddStatus = (): AppAction => ({ type: ADD_CLEAR_STATE_STATUS });
+/** The vehicle the workflow created for the new customer, or the text of its failure. */
+export const addVehicleStep = {
+  created: defineAction<unknown>(fulfilled(ADD_CREATE_VEHICLE)),
+  failed: defineAction<string>(rejected(ADD_CREATE_VEHICLE)),
+};
 
-export const resetCustomerAdd = (): AppAction => ({ type: ADD_RESET_STATE });
+export const clearCustomerAddStatus = defineAction(ADD_CLEAR_STATE_STATUS);
+
+export const resetCustomerAdd = defineAction(ADD_RESET_STATE);
 
 // Transitions
 
-export const customerAddReducer = createReducer<CustomerAddState>(initialCustomerAddState, {
-  ...save.customerRequest(CREATE_CUSTOMER, CREATE_CUSTOMER_FAILED_MESSAGE),
-  ...save.vehicleStep(ADD_CREATE_VEHICLE, ADD_CLEAR_STATE_STATUS),
-  [ADD_RESET_STATE]: () => initialCustomerAddState,
-});
+export const customerAddReducer = createReducer<CustomerAddState>(
+  initialCustomerAddState,
+  cases<CustomerAddState>(
+    ...save.customerRequest<CustomerAddState, FormCustomer, SavedCustomer>(
+      createCustomer,
+      CREATE_CUSTOMER_FAILED_MESSAGE,
+    ),
+    ...save.vehicleStep<CustomerAddState>(addVehicleStep, clearCustomerAddStatus),
+    on(resetCustomerAdd, () => initialCustomerAddState),
+  ),
+);

@@ -1,8 +1,16 @@
-import { type Api } from '@/app/api';
-import { GET_CUSTOMER, GET_CUSTOMER_VEHICLES } from '@/app/core/constants';
-import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
+import {
+  cases,
+  createReducer,
+  defineAction,
+  defineRequest,
+  fulfilled,
+  on,
+  rejected,
+} from '@/app/core/store';
+import { getCustomer, getCustomerVehicles } from '../commonActions';
 import type { FormCustomer } from './formTypes';
 import * as save from './saveStatus';
+import type { SavedCustomer } from './saveStatus';
 import type { Person, VehicleOwner } from '../types';
 
 export const UPDATE_CUSTOMER = 'lane/CustomerEdit/UPDATE_CUSTOMER';
@@ -29,19 +37,27 @@ export const initialCustomerEditState: CustomerEditState = {
 
 // Creators
 
-export const getCustomerVehicles = (api: Api, personId: number | null | undefined): AppAction => ({
-  type: GET_CUSTOMER_VEHICLES,
-  meta: { promise: api.getCustomerVehiclesApi(personId as number) },
+export { getCustomerVehicles };
+
+/** Saves the corrected customer; the form's customer carries the id it is saved under. */
+export const updateCustomer = defineRequest<FormCustomer, SavedCustomer>(UPDATE_CUSTOMER, {
+  run: (customer, { api }) => {
+    const id = customer.id;
+    if (id === undefined || id === null)
+      throw new TypeError('The customer has no id to save under');
+    return api.updateCustomerApi(id, customer);
+  },
 });
 
-export const updateCustomer = (api: Api, customer: FormCustomer): AppAction => ({
-  type: UPDATE_CUSTOMER,
-  meta: { promise: api.updateCustomerApi(customer.id as number, customer) },
-});
+/** The vehicle the workflow created for the corrected customer, or the text of its failure. */
+export const editVehicleStep = {
+  created: defineAction<unknown>(fulfilled(EDIT_CREATE_VEHICLE)),
+  failed: defineAction<string>(rejected(EDIT_CREATE_VEHICLE)),
+};
 
-export const clearCustomerEditStatus = (): AppAction => ({ type: EDIT_CLEAR_STATE_STATUS });
+export const clearCustomerEditStatus = defineAction(EDIT_CLEAR_STATE_STATUS);
 
-export const resetCustomerEdit = (): AppAction => ({ type: EDIT_RESET_STATE });
+export const resetCustomerEdit = defineAction(EDIT_RESET_STATE);
 
 // Transitions
 
@@ -50,20 +66,29 @@ const ownersOf = (reply: unknown): VehicleOwner[] => {
   return Array.isArray(owners) ? owners : [];
 };
 
-export const customerEditReducer = createReducer<CustomerEditState>(initialCustomerEditState, {
-  // The search's customer load fills this slice as well.
-  ...save.customerRequest(GET_CUSTOMER, LOAD_CUSTOMER_FAILED_MESSAGE),
-  ...save.customerRequest(UPDATE_CUSTOMER, UPDATE_CUSTOMER_FAILED_MESSAGE),
-  [GET_CUSTOMER_VEHICLES]: (state) => ({ ...state, vehicleOwners: [], isLoading: true }),
-  [fulfilled(GET_CUSTOMER_VEHICLES)]: (state, action) => ({
-    ...state,
-    isLoading: false,
-    vehicleOwners: ownersOf(action.payload),
-  }),
-  [rejected(GET_CUSTOMER_VEHICLES)]: (state) => ({ ...state, isLoading: false }),
-  ...save.vehicleStep(EDIT_CREATE_VEHICLE, EDIT_CLEAR_STATE_STATUS),
-  [EDIT_RESET_STATE]: (state) => ({
-    ...initialCustomerEditState,
-    vehicleSummary: state.vehicleSummary,
-  }),
-});
+export const customerEditReducer = createReducer<CustomerEditState>(
+  initialCustomerEditState,
+  cases<CustomerEditState>(
+    // The search's customer load fills this slice as well.
+    ...save.customerRequest<CustomerEditState, number, unknown>(
+      getCustomer,
+      LOAD_CUSTOMER_FAILED_MESSAGE,
+    ),
+    ...save.customerRequest<CustomerEditState, FormCustomer, SavedCustomer>(
+      updateCustomer,
+      UPDATE_CUSTOMER_FAILED_MESSAGE,
+    ),
+    on(getCustomerVehicles, (state) => ({ ...state, vehicleOwners: [], isLoading: true })),
+    on(getCustomerVehicles.fulfilled, (state, reply) => ({
+      ...state,
+      isLoading: false,
+      vehicleOwners: ownersOf(reply),
+    })),
+    on(getCustomerVehicles.rejected, (state) => ({ ...state, isLoading: false })),
+    ...save.vehicleStep<CustomerEditState>(editVehicleStep, clearCustomerEditStatus),
+    on(resetCustomerEdit, (state) => ({
+      ...initialCustomerEditState,
+      vehicleSummary: state.vehicleSummary,
+    })),
+  ),
+);

@@ -1,4 +1,4 @@
-import type { AppAction } from '@/app/core/store';
+import { defineAction } from '@/app/core/store';
 import type { Person } from '../types';
 
 /*
@@ -13,21 +13,21 @@ export const CHANGE_LAST_NAME = 'lane/CustomerForm/CHANGE_LAST_NAME';
 /** The vehicle form's own VIN change; unlike the common one it leaves the search alone. */
 export const VEHICLE_FORM_CHANGE_VIN = 'lane/VehicleForm/CHANGE_VIN';
 
-export const setCustomer = (customer: Person): AppAction => ({ type: SET_CUSTOMER, customer });
+export const setCustomer = defineAction<Person>(SET_CUSTOMER);
 
-export const changeFirstName = (firstName: string, fullName?: string): AppAction => ({
-  type: CHANGE_FIRST_NAME,
-  firstName,
-  fullName,
-});
+/** A typed name, with the full name it makes together with the other one. */
+export interface NameChange {
+  name: string;
+  fullName?: string;
+}
 
-export const changeLastName = (lastName: string, fullName?: string): AppAction => ({
-  type: CHANGE_LAST_NAME,
-  lastName,
-  fullName,
-});
+export const firstNameChanged = defineAction<NameChange>(CHANGE_FIRST_NAME);
+export const lastNameChanged = defineAction<NameChange>(CHANGE_LAST_NAME);
 
-export const changeVehicleFormVin = (vin: string): AppAction => ({
-  type: VEHICLE_FORM_CHANGE_VIN,
-  payload: vin,
-});
+export const changeFirstName = (firstName: string, fullName?: string) =>
+  firstNameChanged({ name: firstName, fullName });
+
+export const changeLastName = (lastName: string, fullName?: string) =>
+  lastNameChanged({ name: lastName, fullName });
+
+export const changeVehicleFormVin = defineAction<string>(VEHICLE_FORM_CHANGE_VIN);

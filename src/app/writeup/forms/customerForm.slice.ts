@@ -1,5 +1,5 @@
-import { createReducer, type AppAction } from '@/app/core/store';
-import { CHANGE_FIRST_NAME, CHANGE_LAST_NAME, SET_CUSTOMER } from './customerForm.actions';
+import { cases, createReducer, defineAction, on } from '@/app/core/store';
+import { firstNameChanged, lastNameChanged, setCustomer } from './customerForm.actions';
 import { formatPhoneNumber, joinedFullNumber, loadedFullNumber } from './customerFields';
 import { isRecord } from '../failureMessage';
 import type { FormCustomer, FormEmail, FormPhone } from './formTypes';
@@ -29,35 +29,38 @@ export const initialCustomerFormState: CustomerFormState = { customer: newFormCu
 // Creators (setCustomer, changeFirstName and changeLastName live in customerForm.actions, because
 // the search prefills the form with them)
 
-export const changePhoneNumber = (number: string, index = 0): AppAction => ({
-  type: CHANGE_PHONE_NUMBER,
-  payload: { number, index },
-});
+interface PhoneNumberChange {
+  number: string;
+  index: number;
+}
+interface AreaCodeChange {
+  areaCode: string;
+  index: number;
+}
+interface EmailChange {
+  address: string;
+  index: number;
+}
 
-export const changePhoneAreaCode = (areaCode: string, index = 0): AppAction => ({
-  type: CHANGE_PHONE_AREA_CODE,
-  payload: { areaCode, index },
-});
+const phoneNumberChanged = defineAction<PhoneNumberChange>(CHANGE_PHONE_NUMBER);
+const areaCodeChanged = defineAction<AreaCodeChange>(CHANGE_PHONE_AREA_CODE);
+const emailChanged = defineAction<EmailChange>(CHANGE_EMAIL);
 
-export const changeEmail = (address: string, index = 0): AppAction => ({
-  type: CHANGE_EMAIL,
-  payload: { address, index },
-});
+export const changePhoneNumber = (number: string, index = 0) =>
+  phoneNumberChanged({ number, index });
 
-export const clearCustomerForm = (): AppAction => ({ type: CLEAR_CUSTOMER_FORM });
+export const changePhoneAreaCode = (areaCode: string, index = 0) =>
+  areaCodeChanged({ areaCode, index });
+
+export const changeEmail = (address: string, index = 0) => emailChanged({ address, index });
+
+export const clearCustomerForm = defineAction(CLEAR_CUSTOMER_FORM);
 
 // Transitions
 
-interface IndexedPayload {
-  index?: number;
-  [field: string]: unknown;
-}
-
-const payloadOf = (action: AppAction): IndexedPayload =>
-  isRecord(action.payload) ? (action.payload as IndexedPayload) : {};
-
-const indexOf = (payload: IndexedPayload): number =>
-  Number.isInteger(payload.index) && (payload.index as number) >= 0 ? (payload.index as number) : 0;
+/** A usable list position; anything else edits the first entry. */
+const indexOf = (index: unknown): number =>
+  typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : 0;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -79,8 +82,8 @@ const withCustomer = (state: CustomerFormState, changes: Partial<FormCustomer>) 
 });
 
 /** The form shows a loaded customer's first phone in the bracketed form. */
-function loadCustomer(state: CustomerFormState, action: AppAction): CustomerFormState {
-  const loaded = isRecord(action.customer) ? (action.customer as FormCustomer) : {};
+function loadCustomer(state: CustomerFormState, person: unknown): CustomerFormState {
+  const loaded: FormCustomer = isRecord(person) ? person : {};
   const customer: FormCustomer = { ...state.customer, ...loaded };
   if (Array.isArray(customer.phones) && customer.phones[0]) {
     const [first, ...others] = customer.phones;
@@ -89,49 +92,45 @@ function loadCustomer(state: CustomerFormState, action: AppAction): CustomerForm
   return { ...state, customer };
 }
 
-export const customerFormReducer = createReducer<CustomerFormState>(initialCustomerFormState, {
-  [SET_CUSTOMER]: loadCustomer,
-  [CHANGE_FIRST_NAME]: (state, action) =>
-    withCustomer(state, {
-      firstName: action.firstName as string | undefined,
-      fullName: action.fullName as string | undefined,
+export const customerFormReducer = createReducer<CustomerFormState>(
+  initialCustomerFormState,
+  cases<CustomerFormState>(
+    on(setCustomer, loadCustomer),
+    on(firstNameChanged, (state, { name, fullName }) =>
+      withCustomer(state, { firstName: name, fullName }),
+    ),
+    on(lastNameChanged, (state, { name, fullName }) =>
+      withCustomer(state, { lastName: name, fullName }),
+    ),
+    on(phoneNumberChanged, (state, change) => {
+      const number = formatPhoneNumber(textOf(change.number));
+      return withCustomer(state, {
+        phones: editAt<FormPhone>(state.customer.phones, indexOf(change.index), (phone) => ({
+          ...phone,
+          number,
+          fullNumber: joinedFullNumber(phone.areaCode, number),
+        })),
+      });
     }),
-  [CHANGE_LAST_NAME]: (state, action) =>
-    withCustomer(state, {
-      lastName: action.lastName as string | undefined,
-      fullName: action.fullName as string | undefined,
+    on(areaCodeChanged, (state, change) => {
+      // Only cut to length: the number-pad keyboard is what keeps letters out.
+      const areaCode = textOf(change.areaCode).slice(0, 3);
+      return withCustomer(state, {
+        phones: editAt<FormPhone>(state.customer.phones, indexOf(change.index), (phone) => ({
+          ...phone,
+          areaCode,
+          fullNumber: joinedFullNumber(areaCode, phone.number),
+        })),
+      });
     }),
-  [CHANGE_PHONE_NUMBER]: (state, action) => {
-    const payload = payloadOf(action);
-    const number = formatPhoneNumber(textOf(payload.number));
-    return withCustomer(state, {
-      phones: editAt<FormPhone>(state.customer.phones, indexOf(payload), (phone) => ({
-        ...phone,
-        number,
-        fullNumber: joinedFullNumber(phone.areaCode, number),
-      })),
-    });
-  },
-  [CHANGE_PHONE_AREA_CODE]: (state, action) => {
-    const payload = payloadOf(action);
-    // Only cut to length: the number-pad keyboard is what keeps letters out.
-    const areaCode = textOf(payload.areaCode).slice(0, 3);
-    return withCustomer(state, {
-      phones: editAt<FormPhone>(state.customer.phones, indexOf(payload), (phone) => ({
-        ...phone,
-        areaCode,
-        fullNumber: joinedFullNumber(areaCode, phone.number),
-      })),
-    });
-  },
-  [CHANGE_EMAIL]: (state, action) => {
-    const payload = payloadOf(action);
-    return withCustomer(state, {
-      emails: editAt<FormEmail>(state.customer.emails, indexOf(payload), (email) => ({
-        ...email,
-        address: textOf(payload.address),
-      })),
-    });
-  },
-  [CLEAR_CUSTOMER_FORM]: () => ({ customer: newFormCustomer() }),
-});
+    on(emailChanged, (state, change) =>
+      withCustomer(state, {
+        emails: editAt<FormEmail>(state.customer.emails, indexOf(change.index), (email) => ({
+          ...email,
+          address: textOf(change.address),
+        })),
+      }),
+    ),
+    on(clearCustomerForm, () => ({ customer: newFormCustomer() })),
+  ),
+);

@@ -59,7 +59,7 @@ function setUp(backend: Backend = {}) {
 
 async function decodeIntoForm(t: ReturnType<typeof setUp>) {
   t.store.dispatch(changeVehicleFormVin(VIN));
-  await t.store.dispatch<Promise<unknown>>(explodeVin(t.api, VIN));
+  await t.store.dispatch<Promise<unknown>>(explodeVin(VIN));
   expect(t.store.getState().vehicleFormReducer.vinExplosions).toEqual([explosion]);
 }
 
@@ -69,7 +69,7 @@ describe('saving a new customer', () => {
   it('creates the vehicle for the new customer, without a trim', async () => {
     const t = setUp();
     await decodeIntoForm(t);
-    t.store.dispatch<Promise<unknown>>(createCustomer(t.api, customer)).catch(() => undefined);
+    t.store.dispatch<Promise<unknown>>(createCustomer(customer)).catch(() => undefined);
     await t.waitFor(fulfilled(ADD_CREATE_VEHICLE));
     expect(t.sent('/persons/')).toEqual([{ method: 'POST', body: customer }]);
     expect(t.sent('/vehicleSummaries/')).toEqual([
@@ -98,7 +98,7 @@ describe('saving a new customer', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const t = setUp({ vehicle: () => json({ message: 'Invalid VIN' }, 400, 'Invalid VIN') });
     await decodeIntoForm(t);
-    t.store.dispatch<Promise<unknown>>(createCustomer(t.api, customer)).catch(() => undefined);
+    t.store.dispatch<Promise<unknown>>(createCustomer(customer)).catch(() => undefined);
     const failed = await t.waitFor(rejected(ADD_CREATE_VEHICLE));
     expect(failed.payload).toBe('Error creating vehicle');
     expect(warn).toHaveBeenCalledWith(VEHICLE_SAVE_FAILED_LOG, expect.anything());
@@ -115,7 +115,7 @@ describe('saving a new customer', () => {
     });
     await decodeIntoForm(t);
     await expect(
-      t.store.dispatch<Promise<unknown>>(createCustomer(t.api, customer)),
+      t.store.dispatch<Promise<unknown>>(createCustomer(customer)),
     ).rejects.toMatchObject({});
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(t.sent('/vehicleSummaries/')).toEqual([]);
@@ -124,7 +124,7 @@ describe('saving a new customer', () => {
 
   it('creates no vehicle when the form holds no decoding', async () => {
     const t = setUp();
-    await t.store.dispatch<Promise<unknown>>(createCustomer(t.api, customer));
+    await t.store.dispatch<Promise<unknown>>(createCustomer(customer));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(t.types()).toEqual([CREATE_CUSTOMER, fulfilled(CREATE_CUSTOMER)]);
     expect(t.sent('/vehicleSummaries/')).toEqual([]);
@@ -136,7 +136,7 @@ describe('saving a corrected customer', () => {
     const t = setUp({ person: (r) => json(JSON.parse(r.body ?? '{}')) });
     await decodeIntoForm(t);
     const loaded = { ...customer, id: 1008, vehicleOwners: [] };
-    t.store.dispatch<Promise<unknown>>(updateCustomer(t.api, loaded)).catch(() => undefined);
+    t.store.dispatch<Promise<unknown>>(updateCustomer(loaded)).catch(() => undefined);
     await t.waitFor(fulfilled(EDIT_CREATE_VEHICLE));
     expect(t.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
       'GET /p/1/api/vinExplosions',

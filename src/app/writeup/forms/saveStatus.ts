@@ -1,4 +1,11 @@
-import { fulfilled, rejected, type AppAction, type Transition } from '@/app/core/store';
+import type { Api } from '@/app/api';
+import {
+  on,
+  type ActionCreator,
+  type Case,
+  type CaseKey,
+  type RequestDefinition,
+} from '@/app/core/store';
 import { isRecord } from '../failureMessage';
 import type { Person, Vehicle } from '../types';
 
@@ -6,6 +13,9 @@ import type { Person, Vehicle } from '../types';
  * The new-customer and customer-edit slices follow one save cycle: the customer is saved, then the
  * vehicle workflow reports the vehicle it created for them. These are their shared transitions.
  */
+
+/** A customer as the backend answers its creation or its update. */
+export type SavedCustomer = Awaited<ReturnType<Api['createCustomerApi']>>;
 
 /** A vehicle as the vehicle creation returns it: the summary and the owner it was created for. */
 export interface SavedVehicle extends Vehicle {
@@ -28,7 +38,8 @@ export const initialSaveStatus: SaveStatus = {
   error: '',
 };
 
-export const asRecord = <T>(value: unknown): T => (isRecord(value) ? (value as T) : ({} as T));
+export const asRecord = <T extends object>(value: unknown): T | Record<string, never> =>
+  isRecord(value) ? (value as T) : {};
 
 export const startSaving = <S extends SaveStatus>(state: S): S => ({
   ...state,
@@ -38,16 +49,16 @@ export const startSaving = <S extends SaveStatus>(state: S): S => ({
   isLoading: true,
 });
 
-export const vehicleSaved = <S extends SaveStatus>(state: S, action: AppAction): S => ({
+export const vehicleSaved = <S extends SaveStatus>(state: S, vehicle: unknown): S => ({
   ...state,
-  vehicleSummary: asRecord<SavedVehicle>(action.payload),
+  vehicleSummary: asRecord<SavedVehicle>(vehicle),
   isVehicleSaved: true,
 });
 
 /** The vehicle workflow rejects with the text to show, not with an error record. */
-export const vehicleFailed = <S extends SaveStatus>(state: S, action: AppAction): S => ({
+export const vehicleFailed = <S extends SaveStatus>(state: S, message: unknown): S => ({
   ...state,
-  error: typeof action.payload === 'string' ? action.payload : '',
+  error: typeof message === 'string' ? message : '',
   isVehicleSaved: false,
 });
 
@@ -62,10 +73,10 @@ export const clearStatus = <S extends SaveStatus>(state: S): S => ({
 /** The saved (or loaded) customer arrived: the form's customer is now on file. */
 export const customerArrived = <S extends SaveStatus & { customer: Person }>(
   state: S,
-  action: AppAction,
+  person: unknown,
 ): S => ({
   ...state,
-  customer: asRecord<Person>(action.payload),
+  customer: asRecord<Person>(person),
   isLoading: false,
   isCustomerSaved: true,
 });
@@ -80,26 +91,32 @@ export const customerFailed =
     error: message,
   });
 
-/** The rows of one customer request (a save or a load): sent, arrived, failed with the message. */
-export function customerRequest<S extends SaveStatus & { customer: Person }>(
-  type: string,
+/** The cases of one customer request (a save or a load): sent, arrived, failed with the message. */
+export function customerRequest<S extends SaveStatus & { customer: Person }, P, R>(
+  request: RequestDefinition<P, R>,
   failedMessage: string,
-): Record<string, Transition<S>> {
-  return {
-    [type]: startSaving,
-    [fulfilled(type)]: customerArrived,
-    [rejected(type)]: customerFailed(failedMessage),
-  };
+): Case<S>[] {
+  return [
+    on(request, startSaving<S>),
+    on(request.fulfilled, customerArrived<S>),
+    on(request.rejected, customerFailed(failedMessage)<S>),
+  ];
 }
 
-/** The rows of the vehicle step that follows a saved customer, and of clearing the status. */
+/** The result of the vehicle step that follows a saved customer, as the workflow reports it. */
+export interface VehicleStep {
+  created: CaseKey<unknown>;
+  failed: CaseKey<unknown>;
+}
+
+/** The cases of the vehicle step that follows a saved customer, and of clearing the status. */
 export function vehicleStep<S extends SaveStatus>(
-  vehicleType: string,
-  clearType: string,
-): Record<string, Transition<S>> {
-  return {
-    [fulfilled(vehicleType)]: vehicleSaved,
-    [rejected(vehicleType)]: vehicleFailed,
-    [clearType]: clearStatus,
-  };
+  step: VehicleStep,
+  clear: ActionCreator<undefined>,
+): Case<S>[] {
+  return [
+    on(step.created, vehicleSaved<S>),
+    on(step.failed, vehicleFailed<S>),
+    on(clear, clearStatus<S>),
+  ];
 }

@@ -1,3 +1,4 @@
+import type { RecordKey } from '@/app/api';
 import { isVinValid, removeIllegalCharactersInVin } from '@/app/core/format';
 import type { VinExplosion } from './vehicleForm.slice';
 
@@ -37,7 +38,7 @@ export function editVin(typed: string): VinEdit {
 
 /** The body of the vehicle creation (a type alias, so it passes as a plain backend record). */
 export type VehicleCreationRequest = {
-  ownerPersonId: number | null | undefined;
+  ownerPersonId: RecordKey | null | undefined;
   vin: string | null | undefined;
   modelYear: number | null | undefined;
   stockMakeId: number | null | undefined;
@@ -51,7 +52,7 @@ export type VehicleCreationRequest = {
  */
 export function vehicleCreationRequest(
   explosion: VinExplosion,
-  ownerPersonId: number | null | undefined,
+  ownerPersonId: RecordKey | null | undefined,
   withTrim: boolean,
 ): VehicleCreationRequest {
   const request: VehicleCreationRequest = {

@@ -1,7 +1,6 @@
-import { type Api } from '@/app/api';
-import { CHANGE_VIN } from '@/app/core/constants';
-import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
-import { VEHICLE_FORM_CHANGE_VIN } from './customerForm.actions';
+import { cases, createReducer, defineAction, defineRequest, on } from '@/app/core/store';
+import { changeVin } from '../commonActions';
+import { changeVehicleFormVin } from './customerForm.actions';
 import { failureMessage, isRecord } from '../failureMessage';
 
 export const EXPLODE_VIN = 'lane/VehicleForm/EXPLODE_VIN';
@@ -32,41 +31,38 @@ export const initialVehicleFormState: VehicleFormState = { vin: '', vinExplosion
 
 // Creators (the form's own VIN change is `changeVehicleFormVin` of customerForm.actions)
 
-export const explodeVin = (api: Api, vin: string): AppAction => ({
-  type: EXPLODE_VIN,
-  meta: { promise: api.explodeVinApi(vin) },
+export const explodeVin = defineRequest<string, unknown[]>(EXPLODE_VIN, {
+  run: (vin, { api }) => api.explodeVinApi(vin),
 });
 
-export const clearYearMakeModel = (): AppAction => ({ type: CLEAR_YEAR_MAKE_MODEL });
+export const clearYearMakeModel = defineAction(CLEAR_YEAR_MAKE_MODEL);
 
-export const clearVehicleForm = (): AppAction => ({ type: CLEAR_VEHICLE_FORM });
+export const clearVehicleForm = defineAction(CLEAR_VEHICLE_FORM);
 
 // Transitions
 
-const takeVin = (state: VehicleFormState, action: AppAction): VehicleFormState => ({
+const takeVin = (state: VehicleFormState, vin: string): VehicleFormState => ({
   ...state,
-  vin: typeof action.payload === 'string' ? action.payload : '',
+  vin: typeof vin === 'string' ? vin : '',
 });
 
 /** Anything but a list of records counts as no decoding, so an odd reply cannot break the form. */
 const toExplosions = (reply: unknown): VinExplosion[] =>
-  Array.isArray(reply) ? (reply.filter(isRecord) as VinExplosion[]) : [];
+  Array.isArray(reply) ? reply.filter(isRecord) : [];
 
-export const vehicleFormReducer = createReducer<VehicleFormState>(initialVehicleFormState, {
-  [VEHICLE_FORM_CHANGE_VIN]: takeVin,
-  [CHANGE_VIN]: takeVin,
-  [EXPLODE_VIN]: (state) => ({ ...state, vinExplosions: [] }),
-  [fulfilled(EXPLODE_VIN)]: (state, action) => ({
-    ...state,
-    vinExplosions: toExplosions(action.payload),
-  }),
-  [rejected(EXPLODE_VIN)]: (state, action) => ({
-    ...state,
-    error: failureMessage(action.payload),
-  }),
-  [CLEAR_YEAR_MAKE_MODEL]: (state) =>
-    state.vinExplosions.length > 0
-      ? { ...state, vinExplosions: state.vinExplosions.slice(1) }
-      : state,
-  [CLEAR_VEHICLE_FORM]: (state) => ({ ...state, vin: '', vinExplosions: [] }),
-});
+export const vehicleFormReducer = createReducer<VehicleFormState>(
+  initialVehicleFormState,
+  cases<VehicleFormState>(
+    on(changeVehicleFormVin, takeVin),
+    on(changeVin, takeVin),
+    on(explodeVin, (state) => ({ ...state, vinExplosions: [] })),
+    on(explodeVin.fulfilled, (state, reply) => ({ ...state, vinExplosions: toExplosions(reply) })),
+    on(explodeVin.rejected, (state, failure) => ({ ...state, error: failureMessage(failure) })),
+    on(clearYearMakeModel, (state) =>
+      state.vinExplosions.length > 0
+        ? { ...state, vinExplosions: state.vinExplosions.slice(1) }
+        : state,
+    ),
+    on(clearVehicleForm, (state) => ({ ...state, vin: '', vinExplosions: [] })),
+  ),
+);

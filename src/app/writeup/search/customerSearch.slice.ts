@@ -1,11 +1,9 @@
-import { type Api } from '@/app/api';
-import { CHANGE_VIN, GET_CUSTOMER, RESET_STATE } from '@/app/core/constants';
 import { getDefaultSearchDate } from '@/app/core/format';
-import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
+import { cases, createReducer, defineAction, defineRequest, on } from '@/app/core/store';
+import { changeVin, getCustomer, resetState } from '../commonActions';
 import { failureMessage, isRecord } from '../failureMessage';
 import type {
   CustomerSearchState,
-  Person,
   ServiceRequestSummary,
   ServiceRequestSummaryRecord,
 } from '../types';
@@ -22,35 +20,24 @@ const REPAIR_ORDER_DAYS_BACK = 90;
 
 // Creators
 
-export const setSearchTerm = (text: string): AppAction => ({
-  type: SET_SEARCH_TERM,
-  payload: text,
-});
+export const setSearchTerm = defineAction<string>(SET_SEARCH_TERM);
 
-/** A scanned VIN goes to the search field, the new-customer text and the vehicle form at once. */
-export const changeVin = (vin: string): AppAction => ({ type: CHANGE_VIN, payload: vin });
+export { changeVin, getCustomer, resetState };
 
-export const clearSearchTerm = (): AppAction => ({ type: CLEAR_SEARCH_TERM });
-
-export const getCustomer = (api: Api, personId: number | null | undefined): AppAction => ({
-  type: GET_CUSTOMER,
-  meta: { promise: api.getCustomerApi(personId as number) },
-});
+export const clearSearchTerm = defineAction(CLEAR_SEARCH_TERM);
 
 /** Sends the term exactly as typed: the backend decides whether it is a VIN, a tag or a name. */
-export const getServiceRequestSummaries = (api: Api, term: string): AppAction => ({
-  type: GET_SERVICE_REQUEST_SUMMARIES_BY_NAME,
-  meta: {
-    promise: api.getServiceRequestSummariesApi({
-      serviceDate: getDefaultSearchDate(0),
-      repairOrderDate: getDefaultSearchDate(REPAIR_ORDER_DAYS_BACK),
-      searchTerms: term,
-    }),
+export const getServiceRequestSummaries = defineRequest<string, unknown[]>(
+  GET_SERVICE_REQUEST_SUMMARIES_BY_NAME,
+  {
+    run: (term, { api }) =>
+      api.getServiceRequestSummariesApi({
+        serviceDate: getDefaultSearchDate(0),
+        repairOrderDate: getDefaultSearchDate(REPAIR_ORDER_DAYS_BACK),
+        searchTerms: term,
+      }),
   },
-});
-
-/** Empties the work slices; dispatched whenever the main stack arrives at the search. */
-export const resetState = (): AppAction => ({ type: RESET_STATE });
+);
 
 // Transitions
 
@@ -104,45 +91,45 @@ function toSummaries(reply: unknown): ServiceRequestSummary[] {
     .map((r) => toServiceRequestSummary(r as ServiceRequestSummaryRecord));
 }
 
-const takeTerm = (state: CustomerSearchState, action: AppAction): CustomerSearchState => {
-  const text = typeof action.payload === 'string' ? action.payload : '';
+const takeTerm = (state: CustomerSearchState, term: string): CustomerSearchState => {
+  const text = typeof term === 'string' ? term : '';
   return { ...state, searchTerm: text, newCustomerOrVin: text };
 };
 
 export const customerSearchReducer = createReducer<CustomerSearchState>(
   initialCustomerSearchState,
-  {
-    [SET_SEARCH_TERM]: takeTerm,
-    [CHANGE_VIN]: takeTerm,
-    [CLEAR_SEARCH_TERM]: () => initialCustomerSearchState,
-    [GET_SERVICE_REQUEST_SUMMARIES_BY_NAME]: (state) => ({
+  cases<CustomerSearchState>(
+    on(setSearchTerm, takeTerm),
+    on(changeVin, takeTerm),
+    on(clearSearchTerm, () => initialCustomerSearchState),
+    on(getServiceRequestSummaries, (state) => ({
       ...state,
       error: '',
       searchFailed: false,
       isLoading: true,
-    }),
-    [fulfilled(GET_SERVICE_REQUEST_SUMMARIES_BY_NAME)]: (state, action) => ({
+    })),
+    on(getServiceRequestSummaries.fulfilled, (state, reply) => ({
       ...state,
-      serviceRequestSummaries: toSummaries(action.payload),
+      serviceRequestSummaries: toSummaries(reply),
       isLoading: false,
-    }),
+    })),
     // The earlier results stay on screen, under a notice that the last search failed.
-    [rejected(GET_SERVICE_REQUEST_SUMMARIES_BY_NAME)]: (state, action) => ({
+    on(getServiceRequestSummaries.rejected, (state, failure) => ({
       ...state,
       isLoading: false,
       searchFailed: true,
-      error: failureMessage(action.payload),
-    }),
-    [GET_CUSTOMER]: (state) => ({ ...state, error: '' }),
-    [fulfilled(GET_CUSTOMER)]: (state, action) => ({
+      error: failureMessage(failure),
+    })),
+    on(getCustomer, (state) => ({ ...state, error: '' })),
+    on(getCustomer.fulfilled, (state, reply) => ({
       ...state,
-      customer: isRecord(action.payload) ? (action.payload as Person) : null,
+      customer: isRecord(reply) ? reply : null,
       error: '',
-    }),
-    [rejected(GET_CUSTOMER)]: (state) => ({ ...state, error: CUSTOMER_LOAD_FAILED_MESSAGE }),
-    [RESET_STATE]: (state) => ({
+    })),
+    on(getCustomer.rejected, (state) => ({ ...state, error: CUSTOMER_LOAD_FAILED_MESSAGE })),
+    on(resetState, (state) => ({
       ...initialCustomerSearchState,
       newCustomerOrVin: state.newCustomerOrVin,
-    }),
-  },
+    })),
+  ),
 );

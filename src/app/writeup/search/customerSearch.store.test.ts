@@ -38,7 +38,7 @@ describe('searching through the store', () => {
 
   it('asks for today and 90 days back with the term encoded as typed', async () => {
     const t = setUp(() => json([castillo]));
-    await t.store.dispatch(getServiceRequestSummaries(t.api, 'Castillo & #2 '));
+    await t.store.dispatch(getServiceRequestSummaries('Castillo & #2 '));
     const url = new URL(t.http.requests[0].url);
     expect(url.pathname).toBe('/p/1/api/automotive/fixedOps/summary/serviceRequests');
     expect(url.search).toBe(
@@ -60,9 +60,9 @@ describe('searching through the store', () => {
   ])('fails %s as a search that did not happen, keeping the earlier results', async (_l, reply) => {
     let answer: unknown = [castillo];
     const t = setUp(() => json(answer));
-    await t.store.dispatch(getServiceRequestSummaries(t.api, 'Castillo'));
+    await t.store.dispatch(getServiceRequestSummaries('Castillo'));
     answer = reply;
-    await expect(t.store.dispatch(getServiceRequestSummaries(t.api, 'x'))).rejects.toThrow();
+    await expect(t.store.dispatch(getServiceRequestSummaries('x'))).rejects.toThrow();
     expect(t.store.getState().customerSearchReducer).toMatchObject({
       isLoading: false,
       serviceRequestSummaries: [expect.objectContaining({ customerLastName: 'Castillo' })],
@@ -72,7 +72,7 @@ describe('searching through the store', () => {
 
   it('skips entries that are not records and keeps the rest', async () => {
     const t = setUp(() => json([7, castillo, null]));
-    await t.store.dispatch(getServiceRequestSummaries(t.api, 'Castillo'));
+    await t.store.dispatch(getServiceRequestSummaries('Castillo'));
     expect(t.store.getState().customerSearchReducer.serviceRequestSummaries).toEqual([
       expect.objectContaining({ serviceId: 1001 }),
     ]);
@@ -81,9 +81,9 @@ describe('searching through the store', () => {
   it('keeps the earlier results when a later search is refused', async () => {
     let status = 200;
     const t = setUp(() => (status === 200 ? json([castillo]) : json('', 502, 'Bad Gateway')));
-    await t.store.dispatch(getServiceRequestSummaries(t.api, 'Castillo'));
+    await t.store.dispatch(getServiceRequestSummaries('Castillo'));
     status = 502;
-    await expect(t.store.dispatch(getServiceRequestSummaries(t.api, 'Osei'))).rejects.toThrow();
+    await expect(t.store.dispatch(getServiceRequestSummaries('Osei'))).rejects.toThrow();
     expect(t.store.getState().customerSearchReducer).toMatchObject({
       isLoading: false,
       error: 'Bad Gateway',
@@ -93,7 +93,7 @@ describe('searching through the store', () => {
 
   it('ends the search with the failure when the reply is not JSON', async () => {
     const t = setUp(() => json('<html>oops</html>'));
-    await expect(t.store.dispatch(getServiceRequestSummaries(t.api, 'x'))).rejects.toThrow();
+    await expect(t.store.dispatch(getServiceRequestSummaries('x'))).rejects.toThrow();
     expect(t.types()).toEqual([SEARCH, rejected(SEARCH)]);
     expect(t.store.getState().customerSearchReducer.isLoading).toBe(false);
   });
@@ -102,7 +102,7 @@ describe('searching through the store', () => {
 describe('loading a chosen customer', () => {
   it('reads the person with the relations the forms need', async () => {
     const t = setUp(() => json({ id: 1001, firstName: 'Megan' }));
-    await t.store.dispatch(getCustomer(t.api, 1001));
+    await t.store.dispatch(getCustomer(1001));
     expect(new URL(t.http.requests[0].url).pathname).toBe('/p/1/api/persons/1001/');
     expect(t.store.getState().customerSearchReducer.customer).toEqual({
       id: 1001,
@@ -112,7 +112,7 @@ describe('loading a chosen customer', () => {
 
   it('keeps a fixed message and no customer when the load fails', async () => {
     const t = setUp(() => json('', 404, 'Not Found'));
-    await expect(t.store.dispatch(getCustomer(t.api, 5))).rejects.toThrow();
+    await expect(t.store.dispatch(getCustomer(5))).rejects.toThrow();
     expect(t.types()).toEqual([GET_CUSTOMER, rejected(GET_CUSTOMER)]);
     expect(t.store.getState().customerSearchReducer).toMatchObject({
       customer: null,

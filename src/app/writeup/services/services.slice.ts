@@ -1,6 +1,13 @@
-import { type Api } from '@/app/api';
-import { RESET_STATE } from '@/app/core/constants';
-import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
+import {
+  cases,
+  createReducer,
+  defineAction,
+  defineRequest,
+  fulfilled,
+  on,
+  rejected,
+} from '@/app/core/store';
+import { resetState } from '../commonActions';
 import { failureMessage } from '../failureMessage';
 import { buildConcernLine } from './serviceLines';
 import type { ServicesState } from './services.types';
@@ -17,22 +24,26 @@ export const CLEAR_SERVICE_SEARCH_TERM = 'lane/Services/CLEAR_SERVICE_SEARCH_TER
 // Creators of the services tab
 
 /** The op-code search text of the tab; the service search screen takes it too. */
-export const setSearchTerm = (text: string): AppAction<string> => ({
-  type: SET_SERVICE_SEARCH_TERM,
-  payload: text,
+export const setSearchTerm = defineAction<string>(SET_SERVICE_SEARCH_TERM);
+
+export const clearSearchTerm = defineAction(CLEAR_SERVICE_SEARCH_TERM);
+
+export const deleteWriteUpLine = defineRequest<number, string>(DELETE_WRITE_UP_LINE, {
+  run: (lineId, { api }) => api.deleteWriteUpLineApi(lineId),
 });
 
-export const clearSearchTerm = (): AppAction => ({ type: CLEAR_SERVICE_SEARCH_TERM });
+export interface ConcernRequest {
+  text: string;
+  writeUp: WriteUp | null;
+}
 
-export const deleteWriteUpLine = (api: Api, lineId: number): AppAction => ({
-  type: DELETE_WRITE_UP_LINE,
-  meta: { promise: api.deleteWriteUpLineApi(lineId) },
+export const addCustomerConcern = defineRequest<ConcernRequest, unknown>(ADD_CUSTOMER_CONCERN, {
+  run: ({ text, writeUp }, { api }) => api.saveWriteUpLineApi(buildConcernLine(text, writeUp)),
 });
 
-export const addCustomerConcern = (api: Api, text: string, writeUp: WriteUp | null): AppAction => ({
-  type: ADD_CUSTOMER_CONCERN,
-  meta: { promise: api.saveWriteUpLineApi(buildConcernLine(text, writeUp)) },
-});
+/** The reload workflow's outcome: the services tab stops waiting on either. */
+export const writeUpRefreshed = defineAction(fulfilled(WRITE_UP_REFRESH));
+export const writeUpRefreshFailed = defineAction<unknown>(rejected(WRITE_UP_REFRESH));
 
 // Transitions
 
@@ -47,25 +58,25 @@ const startChange = (state: ServicesState): ServicesState => ({
 /** Kept when the backend refused a change of the lines without giving a reason. */
 export const CHANGE_NOT_SAVED = 'The change was not saved.';
 
-const failChange = (state: ServicesState, action: AppAction): ServicesState => ({
+const failChange = (state: ServicesState, failure: unknown): ServicesState => ({
   ...state,
   isLoading: false,
-  error: failureMessage(action.payload) || CHANGE_NOT_SAVED,
+  error: failureMessage(failure) || CHANGE_NOT_SAVED,
 });
 
-export const servicesReducer = createReducer<ServicesState>(initialServicesState, {
-  [SET_SERVICE_SEARCH_TERM]: (state, action) => ({
-    ...state,
-    searchTerm: String(action.payload ?? ''),
-  }),
-  [CLEAR_SERVICE_SEARCH_TERM]: (state) => ({ ...state, searchTerm: '' }),
-  [DELETE_WRITE_UP_LINE]: startChange,
-  [rejected(DELETE_WRITE_UP_LINE)]: failChange,
-  [ADD_CUSTOMER_CONCERN]: startChange,
-  [rejected(ADD_CUSTOMER_CONCERN)]: failChange,
-  // The change itself succeeded; the list waits for the reloaded write-up.
-  [fulfilled(WRITE_UP_REFRESH)]: (state) => ({ ...state, isLoading: false }),
-  // A reload that failed (or had no write-up) must not leave the spinner on for good.
-  [rejected(WRITE_UP_REFRESH)]: failChange,
-  [RESET_STATE]: () => initialServicesState,
-});
+export const servicesReducer = createReducer<ServicesState>(
+  initialServicesState,
+  cases<ServicesState>(
+    on(setSearchTerm, (state, text) => ({ ...state, searchTerm: String(text ?? '') })),
+    on(clearSearchTerm, (state) => ({ ...state, searchTerm: '' })),
+    on(deleteWriteUpLine, startChange),
+    on(deleteWriteUpLine.rejected, failChange),
+    on(addCustomerConcern, startChange),
+    on(addCustomerConcern.rejected, failChange),
+    // The change itself succeeded; the list waits for the reloaded write-up.
+    on(writeUpRefreshed, (state) => ({ ...state, isLoading: false })),
+    // A reload that failed (or had no write-up) must not leave the spinner on for good.
+    on(writeUpRefreshFailed, failChange),
+    on(resetState, () => initialServicesState),
+  ),
+);

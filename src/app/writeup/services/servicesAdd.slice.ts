@@ -1,8 +1,7 @@
-import { type Api } from '@/app/api';
-import { RESET_STATE } from '@/app/core/constants';
-import { createReducer, fulfilled, rejected, type AppAction } from '@/app/core/store';
+import { cases, createReducer, defineAction, defineRequest, on } from '@/app/core/store';
+import { resetState } from '../commonActions';
 import { failureMessage, isRecord } from '../failureMessage';
-import { CHANGE_NOT_SAVED, SET_SERVICE_SEARCH_TERM } from './services.slice';
+import { CHANGE_NOT_SAVED, setSearchTerm as setTabSearchTerm } from './services.slice';
 import type { FoundService, ServiceLineRequest, ServicesAddState } from './services.types';
 
 export const SAVE_WRITE_UP_LINE = 'lane/ServicesAdd/SAVE_WRITE_UP_LINE';
@@ -18,27 +17,24 @@ export const NO_VIN = '0';
 
 // Creators of the service search screen
 
-export const getServices = (api: Api, vin: string, term: string): AppAction => ({
-  type: GET_SERVICES,
-  meta: { promise: api.getServicesApi(vin || NO_VIN, term) },
+export interface ServicesQuery {
+  vin: string;
+  term: string;
+}
+
+export const getServices = defineRequest<ServicesQuery, unknown>(GET_SERVICES, {
+  run: ({ vin, term }, { api }) => api.getServicesApi(vin || NO_VIN, term),
 });
 
-export const setSearchTerm = (text: string): AppAction<string> => ({
-  type: SERVICES_ADD_SET_SEARCH_TERM,
-  payload: text,
+export const setSearchTerm = defineAction<string>(SERVICES_ADD_SET_SEARCH_TERM);
+
+export const saveWriteUpLine = defineRequest<ServiceLineRequest, unknown>(SAVE_WRITE_UP_LINE, {
+  run: (line, { api }) => api.saveWriteUpLineApi(line),
 });
 
-export const saveWriteUpLine = (api: Api, line: ServiceLineRequest): AppAction => ({
-  type: SAVE_WRITE_UP_LINE,
-  meta: { promise: api.saveWriteUpLineApi(line) },
-});
+export const updateConcernText = defineAction<string | null>(UPDATE_CONCERN_TEXT);
 
-export const updateConcernText = (concernText: string): AppAction => ({
-  type: UPDATE_CONCERN_TEXT,
-  concernText,
-});
-
-export const clearService = (): AppAction => ({ type: CLEAR_SERVICE });
+export const clearService = defineAction(CLEAR_SERVICE);
 
 // Transitions
 
@@ -57,9 +53,9 @@ function customServicesOf(reply: unknown): FoundService[] {
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
-const takeSearchTerm = (state: ServicesAddState, action: AppAction): ServicesAddState => ({
+const takeSearchTerm = (state: ServicesAddState, text: string): ServicesAddState => ({
   ...state,
-  searchTerm: String(action.payload ?? ''),
+  searchTerm: String(text ?? ''),
 });
 
 // The previous results stay on screen while a new search or a save runs.
@@ -69,30 +65,33 @@ const start = (state: ServicesAddState): ServicesAddState => ({
   isLoading: true,
 });
 
-const fail = (state: ServicesAddState, action: AppAction): ServicesAddState => ({
+const fail = (state: ServicesAddState, failure: unknown): ServicesAddState => ({
   ...state,
   isLoading: false,
-  error: failureMessage(action.payload) || CHANGE_NOT_SAVED,
+  error: failureMessage(failure) || CHANGE_NOT_SAVED,
 });
 
-export const servicesAddReducer = createReducer<ServicesAddState>(initialServicesAddState, {
-  [SERVICES_ADD_SET_SEARCH_TERM]: takeSearchTerm,
-  [SET_SERVICE_SEARCH_TERM]: takeSearchTerm,
-  [GET_SERVICES]: (state) => ({ ...start(state), searchFailed: false }),
-  [fulfilled(GET_SERVICES)]: (state, action) => ({
-    ...state,
-    isLoading: false,
-    foundServices: customServicesOf(action.payload),
-  }),
-  [rejected(GET_SERVICES)]: (state, action) => ({ ...fail(state, action), searchFailed: true }),
-  // Picking a service moves on from a failed search; what counts now is whether the line saves.
-  [SAVE_WRITE_UP_LINE]: (state) => ({ ...start(state), searchFailed: false }),
-  [fulfilled(SAVE_WRITE_UP_LINE)]: (state) => ({ ...state, isLoading: false }),
-  [rejected(SAVE_WRITE_UP_LINE)]: fail,
-  [UPDATE_CONCERN_TEXT]: (state, action) => ({
-    ...state,
-    concernText: typeof action.concernText === 'string' ? action.concernText : null,
-  }),
-  [CLEAR_SERVICE]: (state) => ({ ...state, searchTerm: '', concernText: null }),
-  [RESET_STATE]: () => initialServicesAddState,
-});
+export const servicesAddReducer = createReducer<ServicesAddState>(
+  initialServicesAddState,
+  cases<ServicesAddState>(
+    on(setSearchTerm, takeSearchTerm),
+    on(setTabSearchTerm, takeSearchTerm),
+    on(getServices, (state) => ({ ...start(state), searchFailed: false })),
+    on(getServices.fulfilled, (state, reply) => ({
+      ...state,
+      isLoading: false,
+      foundServices: customServicesOf(reply),
+    })),
+    on(getServices.rejected, (state, failure) => ({ ...fail(state, failure), searchFailed: true })),
+    // Picking a service moves on from a failed search; what counts now is whether the line saves.
+    on(saveWriteUpLine, (state) => ({ ...start(state), searchFailed: false })),
+    on(saveWriteUpLine.fulfilled, (state) => ({ ...state, isLoading: false })),
+    on(saveWriteUpLine.rejected, fail),
+    on(updateConcernText, (state, concernText) => ({
+      ...state,
+      concernText: typeof concernText === 'string' ? concernText : null,
+    })),
+    on(clearService, (state) => ({ ...state, searchTerm: '', concernText: null })),
+    on(resetState, () => initialServicesAddState),
+  ),
+);

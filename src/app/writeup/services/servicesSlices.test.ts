@@ -13,7 +13,7 @@ import {
   initialServicesAddState,
   SERVICES_ADD_SET_SEARCH_TERM,
   servicesAddReducer,
-  UPDATE_CONCERN_TEXT,
+  updateConcernText,
 } from './servicesAdd.slice';
 import { SAVE_WRITE_UP_LINE } from './servicesAdd.slice';
 import { selectServiceSaveFailure } from './services.selectors';
@@ -166,17 +166,14 @@ describe('service search slice', () => {
       [
         { type: fulfilled(GET_SERVICES), payload: { customServices: menu } },
         { type: SERVICES_ADD_SET_SEARCH_TERM, payload: 'BRK' },
-        { type: UPDATE_CONCERN_TEXT, concernText: 'Squeal when braking' },
+        updateConcernText('Squeal when braking'),
         { type: CLEAR_SERVICE },
       ],
       { searchTerm: '', concernText: null, foundServices: menu },
     ],
     [
       'a concern typed and cleared is empty text',
-      [
-        { type: UPDATE_CONCERN_TEXT, concernText: 'S' },
-        { type: UPDATE_CONCERN_TEXT, concernText: '' },
-      ],
+      [updateConcernText('S'), updateConcernText('')],
       { concernText: '' },
     ],
   ])('%s', (_case, actions, expected) => {
@@ -186,7 +183,7 @@ describe('service search slice', () => {
   it('goes back to its initial state on the reset', () => {
     const used = replay(servicesAddReducer, [
       { type: fulfilled(GET_SERVICES), payload: { customServices: menu } },
-      { type: UPDATE_CONCERN_TEXT, concernText: 'Squeal' },
+      updateConcernText('Squeal'),
     ]);
     expect(servicesAddReducer(used, { type: RESET_STATE })).toEqual(initialServicesAddState);
   });

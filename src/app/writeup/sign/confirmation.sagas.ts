@@ -1,9 +1,15 @@
-import { call, put, select } from 'redux-saga/effects';
+import { put } from 'redux-saga/effects';
 
-import { selectApi, type DmsStatus } from '@/app/api';
-import { fulfilled, latest, pending, rejected } from '@/app/core/store';
+import { selectApi, type DmsStatus, type RecordKey } from '@/app/api';
+import { callWith, latest, selectWith } from '@/app/core/store';
 import { dmsErrorMessages, POSTED_SUCCESSFULLY, postFailedText } from './confirmation.rules';
-import { COMPLETE_WRITE_UP, POST_WRITE_UP, SAVE_DISCLAIMER } from './confirmation.slice';
+import {
+  completionNotPosted,
+  completionPosted,
+  completionStarted,
+  postWriteUp,
+  saveDisclaimer,
+} from './confirmation.slice';
 import { selectWriteUp } from '../customerTab/customer.selectors';
 import { failureMessage } from '../failureMessage';
 import type { WriteUp } from '../types';
@@ -11,14 +17,8 @@ import type { WriteUp } from '../types';
 export const COMPLETE_FAILED_LOG = 'Error completing write-up';
 export const DMS_FAILED_LOG = 'error contacting dms';
 
-const done = (dmsStatus: string) => ({
-  type: fulfilled(COMPLETE_WRITE_UP),
-  payload: { dmsStatus },
-});
-const notPosted = (dmsStatus: string) => ({
-  type: rejected(COMPLETE_WRITE_UP),
-  payload: { dmsStatus },
-});
+const done = (dmsStatus: string) => completionPosted({ dmsStatus });
+const notPosted = (dmsStatus: string) => completionNotPosted({ dmsStatus });
 
 /** "Post failed" with the failure's own message, when it has one. */
 function failureText(failure: unknown): string {
@@ -33,12 +33,12 @@ function failureText(failure: unknown): string {
  */
 export function* completeWriteUp(): Generator<unknown, void, unknown> {
   const api = yield* selectApi();
-  const current = (yield select(selectWriteUp)) as WriteUp | null;
+  const current = yield* selectWith(selectWriteUp);
   const signed: WriteUp = { ...current, isSigned: true };
-  yield put({ type: pending(COMPLETE_WRITE_UP) });
-  let saved: WriteUp;
+  yield put(completionStarted());
+  let savedId: RecordKey | null | undefined;
   try {
-    saved = (yield call(api.completeWriteUpApi, signed)) as WriteUp;
+    ({ id: savedId } = yield* callWith(api.completeWriteUpApi, signed));
   } catch (failure) {
     console.warn(COMPLETE_FAILED_LOG, failure);
     yield put(notPosted(failureText(failure)));
@@ -46,7 +46,9 @@ export function* completeWriteUp(): Generator<unknown, void, unknown> {
   }
   let status: DmsStatus;
   try {
-    status = (yield call(api.getDMSStatusApi, (saved?.id ?? signed.id) as number)) as DmsStatus;
+    const id = savedId ?? signed.id;
+    if (id === undefined || id === null) throw new TypeError('The signed write-up has no id');
+    status = yield* callWith(api.getDMSStatusApi, id);
   } catch (failure) {
     console.warn(DMS_FAILED_LOG, failure);
     yield put(notPosted(failureText(failure)));
@@ -64,5 +66,5 @@ export function* completeWriteUp(): Generator<unknown, void, unknown> {
  * write-up whose post failed is posted again on request.
  */
 export const confirmationWorkflows = [
-  latest([fulfilled(SAVE_DISCLAIMER), POST_WRITE_UP], completeWriteUp),
+  latest([saveDisclaimer.fulfilled.type, postWriteUp.type], completeWriteUp),
 ];

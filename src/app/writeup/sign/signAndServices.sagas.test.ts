@@ -61,7 +61,7 @@ describe('changes on the services tab', () => {
     const t = setUp((r) =>
       r.method === 'DELETE' ? new Response('true', { status: 200 }) : reloadWith([])(r),
     );
-    t.store.dispatch(deleteWriteUpLine(t.api, 71));
+    t.store.dispatch(deleteWriteUpLine(71));
     expect(t.store.getState().servicesReducer.isLoading).toBe(true);
     await t.waitFor(fulfilled(WRITE_UP_REFRESH));
     expect(t.http.requests.map(route)).toEqual([
@@ -76,7 +76,7 @@ describe('changes on the services tab', () => {
     const t = setUp((r) =>
       r.method === 'POST' ? json({ id: 72, serviceWriteUpId: 30001 }) : reloadWith([{ id: 72 }])(r),
     );
-    t.store.dispatch(addCustomerConcern(t.api, '', writeUp));
+    t.store.dispatch(addCustomerConcern({ text: '', writeUp }));
     await t.waitFor(fulfilled(WRITE_UP_REFRESH));
     expect(route(t.http.requests[0])).toBe('POST /p/1/api/serviceWriteUpLines');
     expect(bodyOf(t.http.requests[0])).toEqual({
@@ -102,7 +102,7 @@ describe('changes on the services tab', () => {
         : undefined,
     );
     await t.store
-      .dispatch<Promise<unknown>>(addCustomerConcern(t.api, 'Noise', writeUp))
+      .dispatch<Promise<unknown>>(addCustomerConcern({ text: 'Noise', writeUp }))
       .catch(() => {});
     expect(t.types()).toContain(rejected(ADD_CUSTOMER_CONCERN));
     expect(t.store.getState().servicesReducer).toMatchObject({
@@ -117,7 +117,7 @@ describe('changes on the services tab', () => {
     const t = setUp((r) =>
       r.method === 'DELETE' ? new Response('true') : json({}, 504, 'Gateway Timeout'),
     );
-    t.store.dispatch(deleteWriteUpLine(t.api, 71));
+    t.store.dispatch(deleteWriteUpLine(71));
     await t.waitFor(rejected(WRITE_UP_REFRESH));
     expect(t.store.getState().servicesReducer).toMatchObject({
       isLoading: false,
@@ -151,7 +151,7 @@ describe('service search', () => {
 
   it('asks for the services priced for the VIN and keeps the list', async () => {
     const t = setUp((r) => (r.method === 'GET' ? json({ customServices: menu }) : undefined));
-    await t.store.dispatch(getServices(t.api, '4T1RFAL57MK977127', 'BRK 03&x'));
+    await t.store.dispatch(getServices({ vin: '4T1RFAL57MK977127', term: 'BRK 03&x' }));
     const url = new URL(t.http.requests[0].url);
     expect(url.pathname).toBe(
       '/p/1/api/automotive/fixedops/individualServicesPricing/vin/4T1RFAL57MK977127',
@@ -162,7 +162,7 @@ describe('service search', () => {
 
   it('prices the base menu for a write-up without a VIN', async () => {
     const t = setUp(() => json({ customServices: [] }));
-    await t.store.dispatch(getServices(t.api, '', ''));
+    await t.store.dispatch(getServices({ vin: '', term: '' }));
     expect(new URL(t.http.requests[0].url).pathname).toMatch(/\/vin\/0$/);
     expect(t.types()).toContain(fulfilled(GET_SERVICES));
   });
@@ -172,7 +172,7 @@ describe('service search', () => {
       r.method === 'POST' ? json({ id: 73, serviceWriteUpId: 30001 }) : reloadWith([{ id: 73 }])(r),
     );
     const line = buildServiceLine(menu[1], menu, 'Squeal when braking', writeUp);
-    t.store.dispatch(saveWriteUpLine(t.api, line));
+    t.store.dispatch(saveWriteUpLine(line));
     await t.waitFor(fulfilled(GET_WRITE_UP));
     expect(t.http.requests.map(route)).toEqual([
       'POST /p/1/api/serviceWriteUpLines',
@@ -263,7 +263,7 @@ describe('completion', () => {
 
   /** Saves the disclaimer and waits for the completion's outcome, if one starts. */
   const finish = async (t: ReturnType<typeof setUp>) => {
-    await t.store.dispatch<Promise<unknown>>(saveDisclaimer(t.api, disclaimer)).catch(() => {});
+    await t.store.dispatch<Promise<unknown>>(saveDisclaimer(disclaimer)).catch(() => {});
     const settled = () =>
       t
         .types()
@@ -353,7 +353,7 @@ describe('completion', () => {
 
   it('completes a write-up without a disclaimer without saving one', async () => {
     const t = setUp(backend(() => json({ success: true })));
-    await t.store.dispatch(saveDisclaimer(t.api, []));
+    await t.store.dispatch(saveDisclaimer([]));
     await t.waitFor(fulfilled(COMPLETE_WRITE_UP));
     expect(t.http.requests.map(route)).toEqual([
       'PUT /p/1/api/serviceWriteUps/30001',

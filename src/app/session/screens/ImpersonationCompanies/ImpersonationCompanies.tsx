@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { HomeStackParamList } from '@/app/core/navigation';
-import type { AppStore } from '@/app/core/store';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 import {
@@ -17,14 +16,12 @@ import {
   setFilterText,
 } from '../../impersonationCompanies.slice';
 import { FilterableChoiceList } from '../FilterableChoiceList';
-import { useApi } from '@/app/api';
 
 type Props = StackScreenProps<HomeStackParamList, 'ImpersonationCompanies'>;
 
 /** The companies a support user may act for, narrowed by the filter; a tap picks the company. */
 function ImpersonationCompanies({ navigation }: Props) {
-  const dispatch = useDispatch() as AppStore<unknown>['dispatch'];
-  const api = useApi();
+  const dispatch = useDispatch();
   const filterText = useSelector(
     (state: ImpersonationRoot) => state.impersonationCompaniesReducer.filterText,
   );
@@ -35,11 +32,11 @@ function ImpersonationCompanies({ navigation }: Props) {
 
   useEffect(() => {
     // A list that fails to load stays as it was; the slice has already dropped the indicator.
-    dispatch<Promise<unknown>>(getAccessibleCompanies(api)).catch(() => undefined);
+    dispatch(getAccessibleCompanies());
     return () => {
       dispatch(setFilterText(''));
     };
-  }, [api, dispatch]);
+  }, [dispatch]);
 
   return (
     <FilterableChoiceList

@@ -3,7 +3,6 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { AlertService, type AlertServiceContract } from '@/app/components';
 import { NavigationService } from '@/app/core/navigation';
-import type { AppStore } from '@/app/core/store';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 import {
@@ -19,7 +18,6 @@ import {
   switchCompany,
 } from '../../impersonationUsers.slice';
 import { FilterableChoiceList } from '../FilterableChoiceList';
-import { useApi } from '@/app/api';
 
 // Through the contract, whose message and buttons are optional.
 const alerts: AlertServiceContract = AlertService;
@@ -32,8 +30,7 @@ const isGiven = (id: unknown): id is number | string =>
  * asks the backend to switch; whatever it answers, the user lands on the customer search.
  */
 function ImpersonationUsers() {
-  const dispatch = useDispatch() as AppStore<unknown>['dispatch'];
-  const api = useApi();
+  const dispatch = useDispatch();
   const companyId = useSelector(selectImpersonationCompanyId);
   const filterText = useSelector(
     (state: ImpersonationRoot) => state.impersonationUsersReducer.filterText,
@@ -49,7 +46,7 @@ function ImpersonationUsers() {
 
   useEffect(() => {
     // A list that fails to load stays as it was; the slice has already dropped the indicator.
-    dispatch<Promise<unknown>>(getAccessibleUsers(api, companyId)).catch(() => undefined);
+    dispatch(getAccessibleUsers(companyId));
     return () => {
       dispatch(setFilterText(''));
     };

@@ -15,7 +15,7 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { brandImages } from '@/assets/brand';
-import { getEnvironmentEnum, getEnvironmentList, type SignInReply, useApi } from '@/app/api';
+import { getEnvironmentEnum, getEnvironmentList, useApi } from '@/app/api';
 import {
   baseTheme,
   Button,
@@ -27,7 +27,7 @@ import {
 } from '@/app/components/basic';
 import type { LoginInfo } from '@/app/core/navigation';
 import { usePlatform, useShell } from '@/app/core/shell';
-import type { AppStore } from '@/app/core/store';
+import { useRequest } from '@/app/core/store';
 import { getSipVersion } from '@/app/telemetry';
 import { afterPaint } from '@/platform/afterPaint';
 import { lazyComponent } from '@/platform/lazyComponent';
@@ -83,8 +83,10 @@ const FingerPrintButton = lazyComponent(
 export function SignInForm({ loginInfo: params, onRoute, early = false }: SignInFormProps) {
   const platform = usePlatform();
   const { layout } = useShell();
-  const dispatch = useDispatch() as AppStore<unknown>['dispatch'];
+  const dispatch = useDispatch();
+  // Only to ask the locator for the API path before a sign-in; it changes nothing on the backend.
   const api = useApi();
+  const sendSignIn = useRequest(loginUser);
   const { isUserAuthenticated, hasAttemptedAuth, username, error, demo, environment } = useSelector(
     (state: { loginReducer: LoginState }) => state.loginReducer,
   );
@@ -231,7 +233,7 @@ export function SignInForm({ loginInfo: params, onRoute, early = false }: SignIn
       if (!username || !password) return false;
       // The typed sign-in routes by itself once the backend answers (the sign-in workflow).
       signingIn.current = true;
-      const reply = await dispatch<Promise<SignInReply>>(loginUser(api, username, password));
+      const reply = await sendSignIn({ username, password });
       admitted = reply.success === true;
     } catch {
       // The slice shows the failure under the form.

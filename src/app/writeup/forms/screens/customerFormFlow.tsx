@@ -1,17 +1,15 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 
-import { useApi, type Api } from '@/app/api';
 import { baseTheme, AlertService, type AlertServiceContract } from '@/app/components';
-import type { AppAction } from '@/app/core/store';
+import type { IntentAction } from '@/app/core/store';
 import type { LoginState } from '@/app/session';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
 
 import type { WriteupSlices } from '../../writeupSlices';
-import { useFireAndForget } from '../../useFireAndForget';
 import {
   CustomerForm,
   formHeaderOptions,
@@ -30,7 +28,7 @@ export type CustomerFormMode = 'add' | 'edit';
 interface ModeRules {
   title: string;
   /** What saving the valid forms sends. */
-  save(api: Api, customer: FormCustomer): AppAction;
+  save(customer: FormCustomer): IntentAction<FormCustomer>;
   /** The name failures of the screen are reported under. */
   errorLocation: string;
 }
@@ -64,8 +62,7 @@ export function useCustomerFormFlow(
   cancel: () => void,
   error: string,
 ) {
-  const dispatch = useFireAndForget();
-  const api = useApi();
+  const dispatch = useDispatch();
   const store = useStore<FormsState>();
 
   const save = useCallback(() => {
@@ -74,8 +71,8 @@ export function useCustomerFormFlow(
       (AlertService as AlertServiceContract).alert(REQUIRED_FIELDS_INVALID);
       return;
     }
-    dispatch(modes[mode].save(api, state.customerFormReducer.customer));
-  }, [api, dispatch, mode, store]);
+    dispatch(modes[mode].save(state.customerFormReducer.customer));
+  }, [dispatch, mode, store]);
 
   useLayoutEffect(() => {
     navigation.setOptions(formHeaderOptions(modes[mode].title, cancel, save));

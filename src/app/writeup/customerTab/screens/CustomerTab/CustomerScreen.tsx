@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
   textSize,
@@ -25,10 +25,8 @@ import { customerTabRows, isMileageInput, mileageText } from '../../customerTabR
 import type { CustomerState } from '../../../types';
 import { reportWriteUpToTabGuard } from '../../writeUpTabGuard';
 import type { CustomerTabParamList } from './customerTabTypes';
-import { useFireAndForget } from '../../../useFireAndForget';
 import { InfoRow } from './InfoRow';
 import { SearchBackButton } from '../../../components/SearchBackButton';
-import { useApi } from '@/app/api';
 import { availableRoutes, type WriteUpTabStackScreenProps } from '@/app/core/navigation';
 
 export type CustomerScreenProps = WriteUpTabStackScreenProps<
@@ -39,8 +37,7 @@ export type CustomerScreenProps = WriteUpTabStackScreenProps<
 
 /** The write-up's first tab: who and what the visit is about, and its hat/tag and mileage. */
 function CustomerScreen({ navigation }: CustomerScreenProps) {
-  const dispatch = useFireAndForget();
-  const api = useApi();
+  const dispatch = useDispatch();
   const store = useStore<{ customerReducer: CustomerState }>();
   const { writeUp, isLoading, serviceRequestSummary, error } = useSelector(selectCustomerSlice);
   const canEdit = useMemo(() => availableRoutes(navigation).has('CustomerEdit'), [navigation]);
@@ -83,14 +80,14 @@ function CustomerScreen({ navigation }: CustomerScreenProps) {
   // values as typed, so the latest write-up is read at that moment.
   const saveOnLeave = useCallback(() => {
     const current = store.getState().customerReducer.writeUp;
-    if (current && mileageText(current) !== '') dispatch(updateWriteUp(api, current));
-  }, [api, dispatch, store]);
+    if (current && mileageText(current) !== '') dispatch(updateWriteUp(current));
+  }, [dispatch, store]);
 
   // A failed load or save is said here, where the user is; the typed values stay in the store.
   const retry = useCallback(() => {
-    const action = retryAfterFailure(api, store.getState().customerReducer);
+    const action = retryAfterFailure(store.getState().customerReducer);
     if (action) dispatch(action);
-  }, [api, dispatch, store]);
+  }, [dispatch, store]);
 
   const rows = customerTabRows(writeUp, serviceRequestSummary);
   const signed = writeUp?.isSigned === true;

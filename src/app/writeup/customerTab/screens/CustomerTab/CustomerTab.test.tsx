@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { fulfilled } from '@/app/core/store';
-import { CREATE_WRITE_UP, GET_WRITE_UP, SET_SERVICE_REQUEST_SUMMARY } from '../../customer.slice';
+import { CREATE_WRITE_UP, GET_WRITE_UP, setServiceRequestSummary } from '../../customer.slice';
 import { SET_CUSTOMER, VEHICLE_FORM_CHANGE_VIN } from '../../../forms/customerForm.actions';
 import { json, renderInApp, stubScreen, TestStack } from '../../../testing/renderScreen';
 import type { WriteUp } from '../../../types';
@@ -76,10 +76,7 @@ function renderTab(
         : json(record ?? {}),
   );
   act(() => {
-    t.store.dispatch({
-      type: SET_SERVICE_REQUEST_SUMMARY,
-      serviceRequestSummary: { transportationId: 3553 },
-    });
+    t.store.dispatch(setServiceRequestSummary({ transportationId: 3553 }));
     if (record) t.store.dispatch({ type: fulfilled(GET_WRITE_UP), payload: record });
   });
   return t;
@@ -201,7 +198,7 @@ describe('customer tab', () => {
     fireEvent.press(screen.getByTestId('editCustomerInfo'));
     expect(await screen.findByText('CustomerEdit null')).toBeTruthy();
     expect(t.actions.filter((a) => a.type === SET_CUSTOMER)).toEqual([
-      { type: SET_CUSTOMER, customer: writeUp.person },
+      { type: SET_CUSTOMER, payload: writeUp.person },
     ]);
     expect(t.actions.find((a) => a.type === VEHICLE_FORM_CHANGE_VIN)?.payload).toBe(
       '1M8GDM9AXKP042788',

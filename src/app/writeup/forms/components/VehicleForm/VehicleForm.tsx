@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import {
   textSize,
@@ -13,11 +13,9 @@ import {
 } from '@/app/components';
 import { changeVehicleFormVin } from '../../customerForm.actions';
 import { selectVehicleForm } from '../../forms.selectors';
-import { useFireAndForget } from '../../../useFireAndForget';
 import { editVin, firstExplosion } from '../../vehicleFields';
 import { clearVehicleForm, clearYearMakeModel, explodeVin } from '../../vehicleForm.slice';
 import { FormRow, formRowStyles as s } from '../CustomerForm/FormRow';
-import { useApi } from '@/app/api';
 import { availableRoutes } from '@/app/core/navigation';
 
 export interface VehicleFormProps {
@@ -30,8 +28,7 @@ export interface VehicleFormProps {
  * VIN that reaches the form (typed, scanned, or put there before the form opened) is decoded.
  */
 export function VehicleForm({ editable }: VehicleFormProps) {
-  const dispatch = useFireAndForget();
-  const api = useApi();
+  const dispatch = useDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const canScan = useMemo(() => availableRoutes(navigation).has('ScannerModal'), [navigation]);
   const { vin, vinExplosions } = useSelector(selectVehicleForm);
@@ -39,17 +36,22 @@ export function VehicleForm({ editable }: VehicleFormProps) {
 
   const decodedVin = useRef('');
   useEffect(() => {
-    if (vin !== '' && vin !== decodedVin.current) dispatch(explodeVin(api, vin));
+    if (vin !== '' && vin !== decodedVin.current) dispatch(explodeVin(vin));
     decodedVin.current = vin;
-  }, [api, vin, dispatch]);
+  }, [vin, dispatch]);
 
-  useEffect(() => () => dispatch(clearVehicleForm()), [dispatch]);
+  useEffect(
+    () => () => {
+      dispatch(clearVehicleForm());
+    },
+    [dispatch],
+  );
 
   const onChangeVin = (typed: string) => {
     const edit = editVin(typed);
     dispatch(changeVehicleFormVin(edit.vin));
     // A complete VIN is decoded as typed as well; the decoding that answers last stays.
-    dispatch(edit.decode ? explodeVin(api, typed) : clearYearMakeModel());
+    dispatch(edit.decode ? explodeVin(typed) : clearYearMakeModel());
   };
 
   return (

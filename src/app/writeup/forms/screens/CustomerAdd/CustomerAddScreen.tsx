@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import type { HomeStackParamList } from '@/app/core/navigation';
 import { useArrival } from '../../components/CustomerForm/useArrival';
@@ -10,16 +10,13 @@ import { resetCustomerAdd } from '../../customerAdd.slice';
 import { writeUpForSavedVehicle } from '../../saveRules';
 import { selectCustomerAdd, selectCustomerAddLoading } from '../../forms.selectors';
 import { selectSignedInPersonId } from '../../../search/customerSearch.selectors';
-import { useFireAndForget } from '../../../useFireAndForget';
-import { useApi } from '@/app/api';
 import { CustomerFormPage, formScreen, useCustomerFormFlow } from '../customerFormFlow';
 
 export type CustomerAddScreenProps = StackScreenProps<HomeStackParamList, 'CustomerAdd'>;
 
 /** A new customer with their vehicle; saving both opens a write-up for them. */
 function CustomerAddScreen({ navigation }: CustomerAddScreenProps) {
-  const dispatch = useFireAndForget();
-  const api = useApi();
+  const dispatch = useDispatch();
   const { error, isVehicleSaved, vehicleSummary } = useSelector(selectCustomerAdd);
   const advisorPersonId = useSelector(selectSignedInPersonId);
 
@@ -35,7 +32,7 @@ function CustomerAddScreen({ navigation }: CustomerAddScreenProps) {
     isVehicleSaved,
     (saved) => saved,
     () => {
-      dispatch(createWriteUp(api, writeUpForSavedVehicle(vehicleSummary, advisorPersonId)));
+      dispatch(createWriteUp(writeUpForSavedVehicle(vehicleSummary, advisorPersonId)));
       navigation.dispatch(StackActions.replace('WriteUp', { screen: 'Customer' }));
     },
   );

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
-import { useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { HomeStackParamList } from '@/app/core/navigation';
 import { useArrival } from '../../components/CustomerForm/useArrival';
@@ -11,9 +11,7 @@ import { getCustomerVehicles, resetCustomerEdit } from '../../customerEdit.slice
 import { hasFields, writeUpForSavedVehicle } from '../../saveRules';
 import { selectCustomerEdit, selectCustomerEditLoading } from '../../forms.selectors';
 import { selectSignedInPersonId } from '../../../search/customerSearch.selectors';
-import { useFireAndForget } from '../../../useFireAndForget';
 import { OtherVehicles, otherVehicles } from './OtherVehicles';
-import { useApi } from '@/app/api';
 import {
   CustomerFormPage,
   formScreen,
@@ -29,8 +27,7 @@ export type CustomerEditScreenProps = StackScreenProps<HomeStackParamList, 'Cust
  * opened from the write-up, it goes back to it.
  */
 function CustomerEditScreen({ navigation, route }: CustomerEditScreenProps) {
-  const dispatch = useFireAndForget();
-  const api = useApi();
+  const dispatch = useDispatch();
   const store = useStore<FormsState>();
   const { error, isCustomerSaved, vehicleSummary, vehicleOwners } = useSelector(selectCustomerEdit);
   const writeUp = useSelector(selectWriteUp);
@@ -42,22 +39,22 @@ function CustomerEditScreen({ navigation, route }: CustomerEditScreenProps) {
   const cancel = useCallback(() => {
     // The write-up shows the customer as the backend now has them.
     const current = store.getState().customerReducer.writeUp;
-    if (current?.id) dispatch(getWriteUp(api, current.id));
+    if (current?.id) dispatch(getWriteUp(current.id));
     dispatch(resetCustomerEdit());
     navigation.goBack();
-  }, [api, dispatch, navigation, store]);
+  }, [dispatch, navigation, store]);
 
   useCustomerFormFlow('edit', navigation, cancel, error);
 
   useEffect(() => {
-    dispatch(getCustomerVehicles(api, store.getState().customerFormReducer.customer.id));
-  }, [api, dispatch, store]);
+    dispatch(getCustomerVehicles(store.getState().customerFormReducer.customer.id ?? null));
+  }, [dispatch, store]);
 
   useArrival(
     vehicleSummary,
     (vehicle) => createWriteUpAfterSave && hasFields(vehicle),
     (vehicle) => {
-      dispatch(createWriteUp(api, writeUpForSavedVehicle(vehicle ?? {}, advisorPersonId)));
+      dispatch(createWriteUp(writeUpForSavedVehicle(vehicle ?? {}, advisorPersonId)));
       navigation.setParams({ createWriteUp: false });
       dispatch(resetCustomerEdit());
       navigation.dispatch(StackActions.replace('WriteUp', { screen: 'Customer' }));

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import type { RecordedRequest } from '@/platform/http/http.fake';
 import { RESET_STATE } from '@/app/core/constants';
+import { setUser } from '@/app/session';
 import { json, renderInApp, stubScreen, TestStack } from '../../../testing/renderScreen';
 import { CustomerSearchScreen } from './CustomerSearchScreen';
 
@@ -180,7 +181,7 @@ describe('customer search screen', () => {
       serviceWriteUps: () => json({ id: 89 }, 201, 'Created'),
     });
     act(() => {
-      t.store.dispatch({ type: 'lane/Login/SET_USER', user: { personId: 42 } });
+      t.store.dispatch(setUser({ personId: 42 }));
     });
     searchFor('Castillo');
     fireEvent.press(await screen.findByTestId('customerSummaryItem'));

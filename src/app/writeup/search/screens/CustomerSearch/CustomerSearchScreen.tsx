@@ -2,7 +2,7 @@ import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-n
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import {
   textSize,
@@ -22,7 +22,6 @@ import { HeaderIconButton } from '../../../components/HeaderIconButton';
 import { resetState, setSearchTerm } from '../../customerSearch.slice';
 import { selectCustomerSearch, selectSignedInPersonId } from '../../customerSearch.selectors';
 import type { Person, ServiceRequestSummary } from '../../../types';
-import { useFireAndForget } from '../../../useFireAndForget';
 import { ResultList } from './ResultList';
 import { ScanTile } from './ScanTile';
 import { SearchBar } from './SearchBar';
@@ -47,15 +46,16 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
   // The search also opens root-layer panels and the write-up's tabs; navigation actions bubble up
   // to the navigator that has the route, which the main stack's own types do not describe.
   const navigation = stack as unknown as NavigationProp<ParamListBase>;
-  const dispatch = useFireAndForget();
+  const dispatch = useDispatch();
   const search = useSelector(selectCustomerSearch);
   const advisorPersonId = useSelector(selectSignedInPersonId);
   const routes = useMemo(() => availableRoutes(navigation), [navigation]);
 
+  // Only to name the document's address on the backend the app talks to now; nothing is sent.
   const api = useApi();
   const deps = useMemo<SearchFlowDeps>(
     () => ({
-      api,
+      workOrderUrl: (writeUpId) => api.getWorkOrderUrl(writeUpId),
       dispatch,
       navigate: (route, params) => navigation.navigate(route, params, { pop: true }),
       canOpen: (route) => routes.has(route),
@@ -162,7 +162,7 @@ export function searchFailureText(reason: string): string {
 
 /** A new attempt starts from an empty search, as an arrival at the search does. */
 function useEmptySearch(): () => void {
-  const dispatch = useFireAndForget();
+  const dispatch = useDispatch();
   return () => dispatch(resetState());
 }
 

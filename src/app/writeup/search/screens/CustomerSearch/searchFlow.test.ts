@@ -6,11 +6,12 @@ import {
   CREATE_WRITE_UP,
   GET_WRITE_UP,
   SET_SERVICE_REQUEST_SUMMARY,
+  setServiceRequestSummary,
 } from '../../../customerTab/customer.slice';
 import {
-  CHANGE_FIRST_NAME,
-  CHANGE_LAST_NAME,
-  SET_CUSTOMER,
+  changeFirstName,
+  changeLastName,
+  setCustomer,
   VEHICLE_FORM_CHANGE_VIN,
 } from '../../../forms/customerForm.actions';
 import {
@@ -49,18 +50,16 @@ function watch(
     timers: [] as Array<[() => void, number]>,
     keyboardDismissed: 0,
   };
-  // The creators send their requests at once; a fake backend keeps them off the network.
+  // Only the document address is read from the API; the intents themselves send nothing here.
   const api = createApi({
     domain: 'https://api.example.test',
     transport: createFakeHttpTransport(),
   });
   api.http.setApiPath('/p/1/');
   const deps: SearchFlowDeps = {
-    api,
+    workOrderUrl: (writeUpId) => api.getWorkOrderUrl(writeUpId),
     dispatch: (action) => {
       seen.actions.push(action);
-      // Like the store's dispatch, settle the request: the fake's `{}` is no valid reply to all.
-      (action.meta?.promise as Promise<unknown> | undefined)?.catch(() => undefined);
     },
     navigate: (route, params) => seen.opened.push([route, params]),
     canOpen: (route) => routes.includes(route),
@@ -151,10 +150,7 @@ describe('choosing a result', () => {
   it('creates the write-up from the summary’s visit data', () => {
     const t = watch();
     chooseResult(appointment, t.deps);
-    expect(t.seen.actions[1]).toEqual({
-      type: SET_SERVICE_REQUEST_SUMMARY,
-      serviceRequestSummary: appointment,
-    });
+    expect(t.seen.actions[1]).toEqual(setServiceRequestSummary(appointment));
   });
 
   it('a customer row only loads the customer', () => {
@@ -206,7 +202,7 @@ describe('when a chosen customer arrives', () => {
     const t = watch();
     customerArrived(customer, 42, t.deps);
     expect(t.seen.actions).toEqual([
-      { type: SET_CUSTOMER, customer },
+      setCustomer(customer),
       { type: VEHICLE_FORM_CHANGE_VIN, payload: vin },
     ]);
     expect(t.seen.opened).toEqual([['CustomerEdit', { createWriteUp: true }]]);
@@ -214,10 +210,7 @@ describe('when a chosen customer arrives', () => {
 });
 
 describe('starting a new customer', () => {
-  const names = (first: string, last: string) => [
-    { type: CHANGE_FIRST_NAME, firstName: first, fullName: undefined },
-    { type: CHANGE_LAST_NAME, lastName: last, fullName: undefined },
-  ];
+  const names = (first: string, last: string) => [changeFirstName(first), changeLastName(last)];
   const namesEvent = ['Customer Search New Person', { Context: 'Set the first and last name' }];
 
   it.each<[string, string, AppAction[], unknown[]]>([

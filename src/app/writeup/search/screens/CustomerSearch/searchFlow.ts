@@ -1,5 +1,4 @@
 import { serviceRequestTypeEnum } from '@/app/core/constants';
-import type { Api } from '@/app/api';
 import type { AppAction } from '@/app/core/store';
 import { EventNames, EventProperties } from '@/app/telemetry';
 import {
@@ -35,8 +34,8 @@ export type SearchTarget =
 
 /** Everything the search's handlers do to the world, so tests can watch it. */
 export interface SearchFlowDeps {
-  /** The backend the search's requests go to. */
-  api: Api;
+  /** The address of a write-up's printable document on the backend the app talks to now. */
+  workOrderUrl(writeUpId: number): string;
   dispatch(action: AppAction): unknown;
   /** Opens a route; only called for routes `canOpen` admits. */
   navigate(route: SearchTarget, params?: Record<string, unknown>): void;
@@ -56,7 +55,7 @@ function open(deps: SearchFlowDeps, route: SearchTarget, params?: Record<string,
 export function runSearch(term: string, deps: SearchFlowDeps): boolean {
   if (!isSearchTerm(term)) return false;
   deps.dismissKeyboard();
-  deps.dispatch(getServiceRequestSummaries(deps.api, term));
+  deps.dispatch(getServiceRequestSummaries(term));
   deps.track(EventNames.CustomerSearch, {
     'Search Term': term,
     'Is Search Term Vin': term.toUpperCase(),
@@ -73,7 +72,7 @@ export function scanVin(deps: SearchFlowDeps, from: 'header' | 'tile'): void {
 /** A press on a result row. */
 export function chooseResult(summary: ServiceRequestSummary, deps: SearchFlowDeps): void {
   if (summary.type === serviceRequestTypeEnum.customer) {
-    deps.dispatch(getCustomer(deps.api, Number(summary.personId)));
+    deps.dispatch(getCustomer(Number(summary.personId)));
     return;
   }
   if (summary.type === serviceRequestTypeEnum.repairOrder) {
@@ -85,7 +84,7 @@ export function chooseResult(summary: ServiceRequestSummary, deps: SearchFlowDep
     return;
   }
   if (summary.serviceWriteUpId) {
-    deps.dispatch(getWriteUp(deps.api, summary.serviceWriteUpId));
+    deps.dispatch(getWriteUp(summary.serviceWriteUpId));
     deps.dispatch(setServiceRequestSummary(summary));
     deps.openCustomerTab();
     deps.track(EventNames.CustomerSearch, {
@@ -94,7 +93,7 @@ export function chooseResult(summary: ServiceRequestSummary, deps: SearchFlowDep
     });
   } else if (isValidForWriteUp(summary)) {
     deps.dispatch(
-      createWriteUp(deps.api, {
+      createWriteUp({
         appointmentId: summary.appointmentId,
         advisorId: summary.advisorId,
         date: summary.date,
@@ -111,7 +110,7 @@ export function chooseResult(summary: ServiceRequestSummary, deps: SearchFlowDep
       [EventProperties.AppointmentId]: summary.appointmentId,
     });
   } else {
-    deps.dispatch(getCustomer(deps.api, Number(summary.personId)));
+    deps.dispatch(getCustomer(Number(summary.personId)));
     deps.track(EventNames.CustomerSearch, {
       [EventProperties.Context]: 'Select customer',
       [EventProperties.PersonId]: summary.personId,
@@ -128,7 +127,7 @@ export function customerArrived(
 ): void {
   const next = customerArrival(customer, advisorPersonId);
   if (next.kind === 'createWriteUp') {
-    deps.dispatch(createWriteUp(deps.api, next.writeUp));
+    deps.dispatch(createWriteUp(next.writeUp));
     deps.openCustomerTab();
     return;
   }
@@ -159,7 +158,7 @@ export function startNewCustomer(newCustomerOrVin: string, deps: SearchFlowDeps)
 /** "PDF" on a signed write-up: its document. */
 export function openWorkOrder(summary: ServiceRequestSummary, deps: SearchFlowDeps): void {
   if (!summary.serviceWriteUpId || !deps.canOpen('WorkOrder')) return;
-  deps.navigate('WorkOrder', { workOrderUrl: deps.api.getWorkOrderUrl(summary.serviceWriteUpId) });
+  deps.navigate('WorkOrder', { workOrderUrl: deps.workOrderUrl(summary.serviceWriteUpId) });
   deps.track(EventNames.SelectWorkOrder, {
     [EventProperties.WriteupId]: summary.serviceWriteUpId,
   });

@@ -1,3 +1,4 @@
+import { useDispatch } from 'react-redux';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -10,8 +11,6 @@ import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 import type { BarcodeRead } from '@/platform/barcodeCamera/types';
 import { changeVin, getServiceRequestSummaries } from '../../customerSearch.slice';
 import { scannedVin } from '../../scannerRules';
-import { useFireAndForget } from '../../../useFireAndForget';
-import { useApi } from '@/app/api';
 
 export type ScannerModalScreenProps = StackScreenProps<RootStackParamList, 'ScannerModal'>;
 
@@ -24,8 +23,7 @@ export const PERMISSION_MESSAGE = 'Access requested for camera to scan vin';
  */
 function ScannerModalScreen({ navigation }: ScannerModalScreenProps) {
   const { barcodeCamera } = usePlatform();
-  const dispatch = useFireAndForget();
-  const api = useApi();
+  const dispatch = useDispatch();
   // The camera keeps reading the code while it is in view: only the first read of this opening
   // counts. A new opening is a new screen, with the guard down again.
   const handled = useRef(false);
@@ -39,11 +37,11 @@ function ScannerModalScreen({ navigation }: ScannerModalScreenProps) {
       const vin = scannedVin(read.data);
       if (vin) {
         dispatch(changeVin(vin));
-        dispatch(getServiceRequestSummaries(api, vin));
+        dispatch(getServiceRequestSummaries(vin));
       }
       navigation.goBack();
     },
-    [api, dispatch, navigation],
+    [dispatch, navigation],
   );
 
   return (

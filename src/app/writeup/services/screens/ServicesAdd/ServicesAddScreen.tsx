@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { textSize, baseTheme, FailureNotice, LoadingIndicator } from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
@@ -22,8 +22,6 @@ import type { CustomerState } from '../../../types';
 import { CONCERN_LIMIT } from '../ServicesTab/ConcernDialog';
 import { FoundServiceRow } from './FoundServiceRow';
 import { ServicesAddHeader } from './ServicesAddHeader';
-import { useApi } from '@/app/api';
-import { useFireAndForget } from '../../../useFireAndForget';
 
 export type ServicesAddScreenProps = StackScreenProps<HomeStackParamList, 'ServicesAdd'>;
 
@@ -32,8 +30,7 @@ type State = { customerReducer: CustomerState; servicesAddReducer: ServicesAddSt
 /** The service search of a write-up: priced services for its vehicle, and the customer's words. */
 function ServicesAddScreen({ navigation }: ServicesAddScreenProps) {
   // Failures reach the slice as rejected actions; nothing is left to reject unhandled.
-  const dispatch = useFireAndForget();
-  const api = useApi();
+  const dispatch = useDispatch();
   const store = useStore<State>();
   const { isLoading, foundServices, concernText, searchTerm, searchFailed, error } =
     useSelector(selectServicesAddSlice);
@@ -57,7 +54,7 @@ function ServicesAddScreen({ navigation }: ServicesAddScreenProps) {
     const term = state.servicesAddReducer.searchTerm;
     if (term === '') return;
     const current = state.customerReducer.writeUp;
-    dispatch(getServices(api, current?.vehicleSummary?.vin || NO_VIN, term));
+    dispatch(getServices({ vin: current?.vehicleSummary?.vin || NO_VIN, term }));
     Keyboard.dismiss();
     trackEvent(EventNames.ServiceSearch, { WriteupId: current?.id, SearchTerm: term });
     setText('');
@@ -71,10 +68,7 @@ function ServicesAddScreen({ navigation }: ServicesAddScreenProps) {
       'Concern Text': state.concernText ?? undefined,
     });
     dispatch(
-      saveWriteUpLine(
-        api,
-        buildServiceLine(service, state.foundServices, state.concernText, current),
-      ),
+      saveWriteUpLine(buildServiceLine(service, state.foundServices, state.concernText, current)),
     );
     navigation.goBack();
     dispatch(clearService());

@@ -1,7 +1,7 @@
 import {} from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
   textSize,
@@ -30,14 +30,12 @@ import type { ServicesState, WriteUpLine, WriteUpTotals } from '../../services.t
 import { getServices, NO_VIN } from '../../servicesAdd.slice';
 import type { CustomerState, WriteUp } from '../../../types';
 import { reportWriteUpToTabGuard } from '../../../customerTab/writeUpTabGuard';
-import { useFireAndForget } from '../../../useFireAndForget';
 import { useChangeFailureAlert } from '../../useChangeFailureAlert';
 import { ConcernDialog } from './ConcernDialog';
 import { LineRow } from './LineRow';
 import type { ServicesTabParamList } from './servicesTabTypes';
 import { Totals } from './Totals';
 import { SearchBackButton } from '../../../components/SearchBackButton';
-import { useApi } from '@/app/api';
 import type { WriteUpTabStackScreenProps } from '@/app/core/navigation';
 
 export type ServicesScreenProps = WriteUpTabStackScreenProps<
@@ -54,8 +52,7 @@ const linesOf = (writeUp: WriteUp | null): WriteUpLine[] =>
 /** The write-up's second tab: its lines with prices and concerns, the totals, and the op-code search. */
 function ServicesScreen({ navigation }: ServicesScreenProps) {
   // A refused change reaches the slice as its rejected action; the alert below tells the user.
-  const dispatch = useFireAndForget();
-  const api = useApi();
+  const dispatch = useDispatch();
   const store = useStore<State>();
   const { isLoading, searchTerm } = useSelector(selectServicesSlice);
   const writeUp = useSelector(selectWriteUp);
@@ -88,21 +85,21 @@ function ServicesScreen({ navigation }: ServicesScreenProps) {
     const state = store.getState();
     const current = state.customerReducer.writeUp;
     const term = state.servicesReducer.searchTerm;
-    dispatch(getServices(api, current?.vehicleSummary?.vin || NO_VIN, term));
+    dispatch(getServices({ vin: current?.vehicleSummary?.vin || NO_VIN, term }));
     Keyboard.dismiss();
     navigation.navigate('ServicesAdd', { searchTerm: '' });
     trackEvent(EventNames.ServiceSearch, { WriteupId: current?.id, SearchTerm: term });
     dispatch(clearSearchTerm());
-  }, [api, dispatch, navigation, store]);
+  }, [dispatch, navigation, store]);
 
   const remove = (line: WriteUpLine) => {
-    dispatch(deleteWriteUpLine(api, line.id as number));
+    dispatch(deleteWriteUpLine(line.id as number));
     trackEvent(EventNames.ServiceRemoved, { WriteupId: writeUp?.id, ServiceId: line.id });
   };
 
   const saveConcern = (text: string) => {
     setAskingConcern(false);
-    dispatch(addCustomerConcern(api, text, store.getState().customerReducer.writeUp));
+    dispatch(addCustomerConcern({ text, writeUp: store.getState().customerReducer.writeUp }));
   };
 
   const lines = linesOf(writeUp);

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
   baseTheme,
@@ -34,8 +34,6 @@ import { reportWriteUpToTabGuard } from '../../../customerTab/writeUpTabGuard';
 import { answerStep } from './answerHandler';
 import type { ConfirmationTabParamList } from './confirmationTabTypes';
 import { SearchBackButton } from '../../../components/SearchBackButton';
-import { useApi } from '@/app/api';
-import { useFireAndForget } from '../../../useFireAndForget';
 import type { WriteUpTabStackScreenProps } from '@/app/core/navigation';
 
 export type ConfirmationScreenProps = WriteUpTabStackScreenProps<
@@ -51,8 +49,7 @@ const alerts = AlertService as AlertServiceContract;
 /** The write-up's third tab: the customer answers and signs the disclaimer; "Complete" posts it. */
 function ConfirmationScreen({ navigation }: ConfirmationScreenProps) {
   // Failures reach the slice as rejected actions; nothing is left to reject unhandled.
-  const dispatch = useFireAndForget();
-  const api = useApi();
+  const dispatch = useDispatch();
   const store = useStore<State>();
   const focused = useIsFocused();
   const { disclaimer, isWriteUpSaving, showDMSStatus, dmsStatus, isWriteComplete } =
@@ -73,8 +70,8 @@ function ConfirmationScreen({ navigation }: ConfirmationScreenProps) {
   useEffect(() => {
     if (writeUpId === null || loadedFor.current === writeUpId) return;
     loadedFor.current = writeUpId;
-    dispatch(getDisclaimer(api, writeUpId));
-  }, [api, dispatch, writeUpId]);
+    dispatch(getDisclaimer(writeUpId));
+  }, [dispatch, writeUpId]);
 
   const complete = useCallback(() => {
     const state = store.getState();
@@ -85,8 +82,8 @@ function ConfirmationScreen({ navigation }: ConfirmationScreenProps) {
       alerts.alert(completionAlertTitle(messages));
       return;
     }
-    dispatch(saveDisclaimer(api, list));
-  }, [api, dispatch, store]);
+    dispatch(saveDisclaimer(list));
+  }, [dispatch, store]);
 
   const postAgain = useCallback(() => {
     if (store.getState().confirmationReducer.isWriteUpSaving) return;
@@ -155,7 +152,7 @@ function ConfirmationScreen({ navigation }: ConfirmationScreenProps) {
           testID="disclaimerFailed"
           message={loadFailure}
           onRetry={() => {
-            if (writeUpId !== null) dispatch(getDisclaimer(api, writeUpId));
+            if (writeUpId !== null) dispatch(getDisclaimer(writeUpId));
           }}
         />
         <DisclaimerView disclaimer={disclaimer} isWriteUpComplete={signed} onAnswer={answer} />
