@@ -27,6 +27,8 @@ export const changesTried = defineAction<number>('lane/Outbox/CHANGES_TRIED');
  * as a rejected result so that the session's own watch for an ended session hears of it.
  */
 export const OUTBOX_SEND_REJECTED = 'lane/Outbox/SEND_REJECTED';
+/** Takes a change's start back so that it can be made again on top; no slice answers it. */
+export const OUTBOX_REPLAY = 'lane/Outbox/REPLAY';
 
 export const initialOutboxState: OutboxState = { waiting: [], items: {}, lastTryAt: null };
 

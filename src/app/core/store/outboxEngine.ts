@@ -6,7 +6,13 @@ import type { Reachability } from '@/platform/reachability';
 
 import { fulfilled, rejected } from './actionTypes';
 import type { IntentAction, KeptRequest, RequestDefinition } from './intents';
-import { changeDone, changesTried, changeWaiting, OUTBOX_SEND_REJECTED } from './outbox.slice';
+import {
+  changeDone,
+  changesTried,
+  changeWaiting,
+  OUTBOX_REPLAY,
+  OUTBOX_SEND_REJECTED,
+} from './outbox.slice';
 import { classifyFailure } from './outboxFailures';
 import { newTransactionId } from './transactions';
 import type { AppAction } from './types';
@@ -322,6 +328,20 @@ export class Outbox {
     this.parts.next({ ...action, optimist: { type: optimist.BEGIN, id: entry.transaction } });
   }
 
+  /** Takes a change's start back and makes it again, on top of everything shown since. */
+  private restart(entry: Entry): void {
+    if (!entry.transaction) return;
+    this.parts.next({
+      type: OUTBOX_REPLAY,
+      optimist: { type: optimist.REVERT, id: entry.transaction },
+    });
+    this.begin(entry, {
+      type: entry.definition.type,
+      payload: entry.payload,
+      meta: { request: entry.definition },
+    });
+  }
+
   private maySend(entry: Entry): boolean {
     return !this.paused && sameOwner(entry.owner, this.owner);
   }
@@ -588,7 +608,9 @@ export class Outbox {
       this.revive(mine);
     };
     const previous = this.resuming ?? Promise.resolve();
-    const resuming = previous.then(run);
+    const resuming = previous.then(run).catch((failure: unknown) => {
+      console.warn('The waiting changes could not be shown again', failure);
+    });
     this.resuming = resuming;
     void resuming.then(() => {
       if (this.resuming !== resuming) return;
@@ -599,7 +621,6 @@ export class Outbox {
 
   private revive(records: readonly OutboxRecord[]): void {
     const byKey = new Map<string, Entry[]>();
-    let lastTry: number | undefined;
     for (const record of records) {
       const definition = this.definitions.get(record.type);
       if (!definition) continue;
@@ -627,7 +648,6 @@ export class Outbox {
         reject: () => undefined,
       };
       this.lastSeq = Math.max(this.lastSeq, record.seq);
-      if (record.lastTryAt !== undefined) lastTry = Math.max(lastTry ?? 0, record.lastTryAt);
       // Its start shows it again on top of whatever the store holds of the record.
       this.begin(entry, {
         type: definition.type,
@@ -647,10 +667,12 @@ export class Outbox {
         entry.shown = true;
         this.parts.dispatch(changeWaiting({ id: entry.id, item: entry.item }));
       }
-      // What was made meanwhile waits behind them.
-      this.keep(queue.slice(front + revived.length));
+      // What was made meanwhile waits behind them, and shows on top of them too: its start is
+      // taken back and made again after theirs.
+      const meanwhile = queue.slice(front + revived.length);
+      for (const entry of meanwhile) this.restart(entry);
+      this.keep(meanwhile);
     }
-    if (lastTry !== undefined) this.parts.dispatch(changesTried(lastTry));
     if (byKey.size > 0) this.watchNetwork();
   }
 }
