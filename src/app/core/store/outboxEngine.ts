@@ -93,7 +93,13 @@ const laneOf = (owner: OutboxOwner | null, key: string) =>
 
 const realClock: OutboxClock = {
   now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
+  setTimeout: (run, ms) => {
+    const handle: unknown = setTimeout(run, ms);
+    // Where timers can hold a process open (Node, under tests), a retry waiting for the network
+    // must not: it has nothing to finish.
+    (handle as { unref?: () => void }).unref?.();
+    return handle;
+  },
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
