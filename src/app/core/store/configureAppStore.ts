@@ -108,6 +108,7 @@ export function configureAppStore<S extends object>(options: AppStoreOptions<S>)
   hooks.hear((event) => {
     if (event === 'onSignIn') outbox.sessionOpened();
     if (event === 'onSignOut') outbox.sessionClosed();
+    if (event === 'onForeground') outbox.wake();
   });
   hooks.attach({
     dispatch: (action) => store.dispatch(action),

@@ -294,6 +294,15 @@ describe('a change the backend cannot be reached for', () => {
     expect(t.shown()).toEqual({ '1:10': '4' });
   });
 
+  it('is sent at once when the application comes back to the foreground', async () => {
+    const t = shop();
+    t.store.dispatch(rate({ order: 1, item: 10, severity: '4' }));
+    t.backend.answer(503);
+    await settle();
+    await t.store.hooks.emit('onForeground');
+    expect(t.backend.log()).toEqual(['1:10=4', '1:10=4']);
+  });
+
   it('is written to the device before the store says it waits', async () => {
     const storage = createFakeOutboxStorage();
     const t = shop({ storage });

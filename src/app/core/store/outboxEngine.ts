@@ -227,6 +227,14 @@ export class Outbox {
     this.wakeAll();
   }
 
+  /**
+   * Sends the waiting changes now instead of at their next retry (the application came back to
+   * the foreground, where timers of the background may not have run).
+   */
+  wake(): void {
+    this.wakeAll();
+  }
+
   /** The session ended: nothing more is sent until the same user's session opens again. */
   sessionClosed(): void {
     this.owner = null;
