@@ -9,6 +9,7 @@ import { createFakeFileSystem } from './fileSystem/fileSystem.fake';
 import { createFakeHttpTransport, type FakeHttpTransport } from './http/http.fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValue/keyValue.fake';
 import { createFakeMediaCapture, type FakeMediaCapture } from './mediaCapture/mediaCapture.fake';
+import { createFakeOutboxStorage, type FakeOutboxStorage } from './outbox/outbox.fake';
 import {
   createFakeTransferUtility,
   type FakeTransferUtility,
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   updates: FakeUpdateService;
   analytics: FakeAnalyticsService;
   barcodeCamera: FakeBarcodeCamera;
+  outbox: FakeOutboxStorage;
   transfer: FakeTransferUtility;
   ffmpeg: FakeFfmpeg;
   videoThumbnails: FakeVideoThumbnailService;
@@ -63,6 +65,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     barcodeCamera: createFakeBarcodeCamera(),
     pdfViewer: createFakePdfViewer(),
     printing: createFakeReportPrinter(),
+    outbox: createFakeOutboxStorage(),
     transfer: createFakeTransferUtility(),
     ffmpeg: createFakeFfmpeg(),
     videoThumbnails: createFakeVideoThumbnails(),

@@ -7,6 +7,7 @@ import { httpTransport } from './http';
 import { keyValueStore } from './keyValue';
 import { mediaCapture } from './mediaCapture';
 import { createTransferUtility } from './objectStorage';
+import { outboxStorage } from './outbox';
 import { pdfViewer } from './pdfViewer';
 import { reportPrinter } from './printing';
 import { reachability } from './reachability';
@@ -28,6 +29,7 @@ export const platform: Platform = {
   reachability,
   updates: updateService,
   analytics: analyticsService,
+  outbox: outboxStorage,
   // Creating it touches no storage and loads no SDK; both happen on the first upload.
   transfer: createTransferUtility(),
   ffmpeg,

@@ -6,6 +6,7 @@ import type { FileSystem } from './fileSystem/types';
 import type { HttpTransport } from './http/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { MediaCapture } from './mediaCapture/types';
+import type { OutboxStorage } from './outbox/types';
 import type { TransferUtility } from './objectStorage/types';
 import type { PdfViewer } from './pdfViewer/types';
 import type { ReportPrinter } from './printing/types';
@@ -25,6 +26,8 @@ export interface Platform {
   reachability: Reachability;
   updates: UpdateService;
   analytics: AnalyticsService;
+  /** The changes kept on the device until the backend can be reached. */
+  outbox: OutboxStorage;
   /** The persistent upload tasks of this store's media (one utility per platform record). */
   transfer: TransferUtility;
   /** FFmpeg runs; only the web has an engine (it makes browser recordings MP4). */

@@ -16,7 +16,10 @@ const screens = appFeatures.flatMap((feature) => (feature.screens ? [feature.scr
 
 /** The features join the store the start made: their workflows run and their hooks are heard. */
 export function joinFeatures(store: AppStore): void {
-  store.startWorkflows(appFeatures.flatMap((feature) => feature.workflows));
+  store.startWorkflows(
+    appFeatures.flatMap((feature) => feature.workflows),
+    appFeatures.flatMap((feature) => feature.keptRequests ?? []),
+  );
   void store.hooks.adopt(appFeatures);
 }
 

@@ -3,7 +3,13 @@ import type { Middleware } from 'redux';
 import { createApi, type Api } from '@/app/api';
 import { getConfig } from '@/app/core/config';
 import { FeatureHooks, type AppFeature, type StateOf } from '@/app/core/feature';
-import { configureAppStore, type AppStore, type Reducer } from '@/app/core/store';
+import {
+  configureAppStore,
+  type AppStore,
+  type OutboxSettings,
+  type Reducer,
+} from '@/app/core/store';
+import { outboxOwnerOf } from '@/app/session/sessionStart';
 import { analyticsListener, createFailureReporter } from '@/app/telemetry';
 import { platform as realPlatform, type Platform } from '@/platform';
 
@@ -18,6 +24,8 @@ export interface CreateAppStoreOptions {
   /** The backend connection; by default one to this build's Production address. */
   api?: Api;
   middleware?: Middleware[];
+  /** How kept changes are stored and timed (tests hand in a clock and a random source). */
+  outbox?: Partial<OutboxSettings>;
   /** The features to build the store from; the application's own list unless a test narrows it. */
   features?: readonly AppFeature<object>[];
 }
@@ -40,6 +48,8 @@ export function createAppStore(options: CreateAppStoreOptions = {}): AppStore<Ro
   return configureAppStore({
     slices: layOutSlices(slices),
     workflows: features.flatMap((f) => f.workflows),
+    keptRequests: features.flatMap((f) => f.keptRequests ?? []),
+    outbox: { sessionOf: outboxOwnerOf, ...options.outbox },
     resets: features.flatMap((f) => f.storeResets ?? []),
     hooks: new FeatureHooks(features),
     platform,

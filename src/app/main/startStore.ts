@@ -5,6 +5,7 @@ import { inspectionSlices } from '@/app/inspection/inspectionSlices';
 import { repairOrderSlices } from '@/app/repairorder/repairOrderSlices';
 import { reportSlices } from '@/app/report/reportSlices';
 import {
+  outboxOwnerOf,
   sessionFeatureWorkflows,
   sessionSlices,
   sessionStoreResets,
@@ -40,6 +41,8 @@ export function createStartStore(platform: Platform): AppStore<RootState> {
     resets: sessionStoreResets,
     hooks: new FeatureHooks([]),
     platform,
+    // The kept changes' definitions arrive with the features (`joinFeatures`).
+    outbox: { sessionOf: outboxOwnerOf },
     // The API tells analytics what it learns (the locator's version, the signed-in context), as
     // in the store the native start makes.
     api: createApi({

@@ -23,6 +23,8 @@ export const storeKeys = [
   'repairOrderDetailsReducer',
   'textingClientReducer',
   'inspectionReportReducer',
+  // The store's own: the changes waiting for the network.
+  'outbox',
 ] as const;
 
 export type StoreKey = (typeof storeKeys)[number];

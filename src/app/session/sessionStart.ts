@@ -13,6 +13,7 @@ import { signInWorkflows } from './signIn/signIn.sagas';
 
 export { sessionSlices } from './sessionSlices';
 export { initApp } from './login.slice';
+export { outboxOwnerOf } from './outboxOwner';
 export { decideOpening, type Opening } from './shell/opening';
 export { SignInForm, type SignInFormProps } from './screens/Login/SignInForm';
 export { signInHandover } from './signIn/signInHandover';

@@ -10,3 +10,4 @@ export { spaceToPress } from './spaceToPress';
 export { TapTarget } from './TapTarget';
 export type { TapTargetProps } from './tapTargetTypes';
 export { FailureNotice, type FailureNoticeProps } from './FailureNotice';
+export { WaitingMarker, WAITING_LABEL, type WaitingMarkerProps } from './WaitingMarker';

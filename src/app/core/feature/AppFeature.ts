@@ -1,6 +1,7 @@
 import type { ForkEffect } from 'redux-saga/effects';
 
 import type { FeatureScreens } from '../navigation/registration';
+import type { KeptRequest } from '../store/intents';
 import type { FeatureParts } from '../store/lifecycle';
 import type { Reducer } from '../store/types';
 
@@ -14,6 +15,11 @@ export interface AppFeature<Slices extends object = object> extends FeatureParts
   slices: { [K in keyof Slices]: Reducer<Slices[K]> };
   /** Latest-only watchers, started with the store. */
   workflows: readonly ForkEffect[];
+  /**
+   * The request intents whose changes are kept while the backend cannot be reached: after a
+   * reload or restart their waiting changes are found by these definitions and sent again.
+   */
+  keptRequests?: readonly KeptRequest[];
   /** Action types after which the whole store starts afresh. */
   storeResets?: readonly string[];
   screens?: FeatureScreens;

@@ -15,6 +15,7 @@ import type { FeatureScreens } from '../navigation/registration';
 import type { StartRoute } from '../navigation/types';
 import type { AppStore } from '../store';
 import { NoConnectionPanel } from './NoConnectionPanel';
+import { OutboxBanner } from './OutboxBanner';
 import { OverlayHost, OverlayLayer } from './overlay/OverlayHost';
 import { PlatformContext } from './PlatformContext';
 import { ShellContext } from './ShellContext';
@@ -32,8 +33,8 @@ export interface ShellProps {
 
 /**
  * The application shell: the overlay host, the store, and a column with the
- * Android status-bar band, the measured application area (navigator and "modal" layer) and the
- * no-connection panel. Alerts drawn by the app itself sit above all of it.
+ * Android status-bar band, the measured application area (navigator and "modal" layer), the banner
+ * of changes waiting for the network and the no-connection panel. Alerts drawn by the app itself sit above all of it.
  */
 export function Shell({ store, platform, features, start }: ShellProps) {
   const { state, context, dismissNotConnected } = useShellController(store, platform);
@@ -60,6 +61,7 @@ export function Shell({ store, platform, features, start }: ShellProps) {
                     </ShellContext.Provider>
                   )}
                 </LayoutObserver>
+                <OutboxBanner />
                 {!state.isConnected && state.showNotConnectedScreen ? (
                   <NoConnectionPanel onDismiss={dismissNotConnected} />
                 ) : null}

@@ -15,6 +15,7 @@ export class FeatureHooks {
   // Whether the last session event was a sign-in, so that features adopted later still hear of
   // the session that began before their code arrived.
   private signedIn = false;
+  private readonly listeners: Array<(event: LifecycleEvent) => void> = [];
 
   constructor(features: readonly FeatureParts[]) {
     this.take(features);
@@ -49,6 +50,14 @@ export class FeatureHooks {
     );
   }
 
+  /**
+   * Lets a part of the store itself hear every event first, whatever features join later (the
+   * outbox sends only while a session is open).
+   */
+  hear(listener: (event: LifecycleEvent) => void): void {
+    this.listeners.push(listener);
+  }
+
   /** Called once by the store factory, when the store the hooks act on exists. */
   attach(context: FeatureHookContext): void {
     this.context = context;
@@ -61,6 +70,13 @@ export class FeatureHooks {
   emit(event: LifecycleEvent): Promise<void> {
     if (event === 'onSignIn') this.signedIn = true;
     if (event === 'onSignOut') this.signedIn = false;
+    for (const listener of this.listeners) {
+      try {
+        listener(event);
+      } catch (failure) {
+        console.warn(`The store failed on ${event}`, failure);
+      }
+    }
     return this.tell(this.features, event);
   }
 

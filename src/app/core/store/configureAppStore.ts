@@ -12,6 +12,9 @@ import type { Api } from '@/app/api';
 import type { Platform } from '@/platform';
 
 import { FeatureHooks } from './FeatureHooks';
+import type { KeptRequest } from './intents';
+import { outboxReducer } from './outbox.slice';
+import { Outbox, type OutboxSettings } from './outboxEngine';
 import { createRequestMiddleware } from './requestMiddleware';
 import { createRootReducer } from './rootReducer';
 import type { SagaContext } from './sagaHelpers';
@@ -30,6 +33,16 @@ export interface AppStoreOptions<S extends object> {
   resets?: readonly string[];
   /** Extra middleware after the asynchronous-action step (tests record actions with it). */
   middleware?: Middleware[];
+  /**
+   * The definitions of kept changes that may wait on the device from an earlier run, so that they
+   * can be sent again once their session opens.
+   */
+  keptRequests?: readonly KeptRequest[];
+  /**
+   * How kept changes are stored, timed and tied to a session; by default the platform's storage
+   * and reachability, the real clock, and no session (every change belongs to the one store).
+   */
+  outbox?: Partial<OutboxSettings>;
 }
 
 export type AppStore<S = unknown> = Store<S, UnknownAction> & {
@@ -38,11 +51,14 @@ export type AppStore<S = unknown> = Store<S, UnknownAction> & {
   readonly api: Api;
   readonly platform: Platform;
   readonly hooks: FeatureHooks;
+  /** The changes of kept intents on their way to the backend, or waiting for it. */
+  readonly outbox: Outbox;
   /**
    * Starts workflows whose code arrived after the store was made (on the web the features behind
-   * the sign-in form); one already running is not started twice.
+   * the sign-in form), with the definitions of the changes those features keep; one already
+   * running is not started twice.
    */
-  startWorkflows(workflows: readonly ForkEffect[]): void;
+  startWorkflows(workflows: readonly ForkEffect[], keptRequests?: readonly KeptRequest[]): void;
 };
 
 /** Dispatch order: asynchronous-action step, reducers (resets, optimistic layer, slices), workflows. */
@@ -53,16 +69,27 @@ export function configureAppStore<S extends object>(options: AppStoreOptions<S>)
     context: { ...context },
     onError: (error) => console.error('Workflow error', error),
   });
+  const outbox = new Outbox({
+    storage: options.platform.outbox,
+    reachability: options.platform.reachability,
+    ...options.outbox,
+  });
+  // Every store has the outbox's slice; the banner and the waiting marks read it.
+  const slices: typeof options.slices = { ...options.slices, outbox: outboxReducer };
   const base = createStore(
-    createRootReducer<S>(options.slices, options.resets ?? []),
+    createRootReducer<S>(slices, options.resets ?? []),
     applyMiddleware(
-      createRequestMiddleware(options.api),
+      createRequestMiddleware(options.api, outbox, options.resets ?? []),
       ...(options.middleware ?? []),
       sagaMiddleware,
     ),
   );
   const started = new Set<ForkEffect>();
-  const startWorkflows = (workflows: readonly ForkEffect[]) => {
+  const startWorkflows = (
+    workflows: readonly ForkEffect[],
+    keptRequests: readonly KeptRequest[] = [],
+  ) => {
+    outbox.know(keptRequests);
     const fresh = workflows.filter((w) => !started.has(w));
     if (fresh.length === 0) return;
     for (const w of fresh) started.add(w);
@@ -74,14 +101,21 @@ export function configureAppStore<S extends object>(options: AppStoreOptions<S>)
     api: options.api,
     platform: options.platform,
     hooks,
+    outbox,
     startWorkflows,
   }) as AppStore<S>;
+  // Kept changes go out only while the session they were made in is open.
+  hooks.hear((event) => {
+    if (event === 'onSignIn') outbox.sessionOpened();
+    if (event === 'onSignOut') outbox.sessionClosed();
+    if (event === 'onForeground') outbox.wake();
+  });
   hooks.attach({
     dispatch: (action) => store.dispatch(action),
     getState: () => store.getState(),
     api: options.api,
     platform: options.platform,
   });
-  startWorkflows(options.workflows);
+  startWorkflows(options.workflows, options.keptRequests);
   return store;
 }

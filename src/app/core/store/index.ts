@@ -24,8 +24,19 @@ export {
   type Case,
   type CaseKey,
   type IntentAction,
+  type KeptRequest,
+  type OutboxOptions,
   type RequestContext,
   type RequestDefinition,
 } from './intents';
 export { callWith, everyOf, latestOf, request, selectWith, takeFrom } from './workflowEffects';
 export { useRequest } from './useRequest';
+export { classifyFailure, type FailureKind } from './outboxFailures';
+export {
+  OUTBOX_SEND_REJECTED,
+  selectItemWaiting,
+  selectLastTry,
+  selectWaitingCount,
+  type OutboxState,
+} from './outbox.slice';
+export type { Outbox, OutboxClock, OutboxSettings } from './outboxEngine';

@@ -49,6 +49,23 @@ export interface RequestOptions<P, R> {
    * commits or, on a failure, takes back (with every later change replayed on top of it).
    */
   optimistic?: boolean;
+  /**
+   * Keeps the change when the backend cannot be reached: it stays shown, waits on the device and
+   * is sent again later, in order with the other changes of its record.
+   */
+  outbox?: OutboxOptions<P>;
+  /**
+   * What to dispatch after the backend refused the change (reload the record), so that the
+   * screen shows what the backend holds.
+   */
+  reread?: (payload: P) => AppAction;
+}
+
+export interface OutboxOptions<P> {
+  /** The record whose changes are sent one after another, in press order ("repairOrder:61009"). */
+  key: (payload: P) => string;
+  /** The control that marks the change as waiting ("severity:61009:412"). */
+  item?: (payload: P) => string | undefined;
 }
 
 /** The action of an intent: plain data, so that it can be logged, recorded and kept. */
@@ -66,6 +83,8 @@ export interface RequestDefinition<P, R> extends CaseKey<P> {
   (...payload: [P] extends [undefined] ? [] : [P]): IntentAction<P>;
   readonly run: (payload: P, context: RequestContext) => Promise<R>;
   readonly optimistic: boolean;
+  readonly outbox: OutboxOptions<P> | undefined;
+  readonly reread: ((payload: P) => AppAction) | undefined;
   readonly fulfilled: CaseKey<R, P>;
   readonly rejected: CaseKey<unknown, P>;
 }
@@ -91,6 +110,8 @@ export function defineRequest<P = undefined, R = unknown>(
       type,
       run: options.run,
       optimistic: options.optimistic === true,
+      outbox: options.outbox,
+      reread: options.reread,
       read: (action: AppAction) => ({ payload: action.payload as P, intent: undefined }),
       fulfilled: {
         type: fulfilled(type),
@@ -104,6 +125,14 @@ export function defineRequest<P = undefined, R = unknown>(
   );
   return definition;
 }
+
+/**
+ * A request definition of whatever payload and reply, as a feature lists the ones it keeps: the
+ * list holds definitions of different payload types, and the outbox only ever hands a definition
+ * the payload its own intent carried.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above: one list, many payload types
+export type KeptRequest = RequestDefinition<any, any>;
 
 /** Whether an action is a request intent the middleware must run. */
 export function isIntent(action: unknown): action is IntentAction<unknown> {

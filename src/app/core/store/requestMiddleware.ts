@@ -5,6 +5,8 @@ import type { Api } from '@/app/api';
 
 import { fulfilled, rejected } from './actionTypes';
 import { isIntent } from './intents';
+import type { Outbox } from './outboxEngine';
+import { newTransactionId } from './transactions';
 import type { AppAction, AsyncAction } from './types';
 
 function isAsyncAction(action: unknown): action is AsyncAction {
@@ -17,8 +19,6 @@ function isAsyncAction(action: unknown): action is AsyncAction {
   );
 }
 
-let nextTransactionId = 0;
-
 /**
  * The one worker of every request intent. An intent (plain data naming its request definition)
  * passes on as its start action, its definition's `run` sends it with the store's API, and the
@@ -26,13 +26,40 @@ let nextTransactionId = 0;
  * as `meta.intent`. `dispatch` hands the caller a promise of the reply, which nobody has to await.
  *
  * An optimistic intent opens a transaction of the optimistic layer so that its result commits or
- * reverts exactly that change.
+ * reverts exactly that change. An intent whose definition keeps its changes goes to the outbox,
+ * which sends it in order with the other changes of its record and keeps it while the backend
+ * cannot be reached.
  */
-export function createRequestMiddleware(api: Api): Middleware {
-  return (store) => (next) => (action) => {
+export function createRequestMiddleware(
+  api: Api,
+  outbox?: Outbox,
+  /** Action types that start the store afresh: the outbox then forgets what the store showed. */
+  resets: readonly string[] = [],
+): Middleware {
+  const storeResets = new Set(resets);
+  return (store) => (next) => {
+    outbox?.attach({
+      next: (action) => next(action),
+      dispatch: (action) => store.dispatch(action),
+      getState: () => store.getState(),
+      api,
+    });
+    return (action) => {
+      if (outbox && isIntent(action) && action.meta.request.outbox) {
+        return outbox.enqueue(action);
+      }
+      return handle(store, next, action);
+    };
+  };
+
+  function handle(
+    store: { dispatch: (action: AppAction) => unknown; getState(): unknown },
+    next: (action: unknown) => unknown,
+    action: unknown,
+  ): unknown {
     if (isIntent(action)) {
       const { request } = action.meta;
-      const transaction = request.optimistic ? { id: `t${++nextTransactionId}` } : undefined;
+      const transaction = request.optimistic ? { id: newTransactionId() } : undefined;
       next(
         transaction
           ? { ...action, optimist: { type: optimist.BEGIN, id: transaction.id } }
@@ -48,14 +75,20 @@ export function createRequestMiddleware(api: Api): Middleware {
       }
       return settle(store.dispatch, action.type, sent, meta, transaction);
     }
-    if (!isAsyncAction(action)) return next(action);
+    if (!isAsyncAction(action)) {
+      const passed = next(action);
+      if (outbox && storeResets.has((action as AppAction | undefined)?.type ?? '')) {
+        outbox.storeReset();
+      }
+      return passed;
+    }
     const { promise, ...otherMeta } = action.meta;
-    const transaction = otherMeta.optimist ? { id: `t${++nextTransactionId}` } : undefined;
+    const transaction = otherMeta.optimist ? { id: newTransactionId() } : undefined;
     next(
       transaction ? { ...action, optimist: { type: optimist.BEGIN, id: transaction.id } } : action,
     );
     return settle(store.dispatch, action.type, promise, otherMeta, transaction);
-  };
+  }
 }
 
 function settle(
