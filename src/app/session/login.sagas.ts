@@ -35,6 +35,7 @@ import {
   SWITCH_COMPANY,
   USER_AUTHENTICATED,
 } from './login.slice';
+import { keptSessionWorkflows, reopenKeptSession, SESSION_CHECK_FAILED } from './keptSession.sagas';
 import { storageKeys } from './storageKeys';
 import type { LoginState } from './types';
 
@@ -104,8 +105,10 @@ function* resumeLiveSession(platform: Platform, api: Api): Generator<unknown, bo
     yield put(setUser(userOfSession(own)));
     yield put({ type: fulfilled(USER_AUTHENTICATED), payload: own, meta: { resumed: true } });
     return true;
-  } catch {
-    // Expired, ended, or unreachable: nothing to take up.
+  } catch (failure) {
+    // Unreachable: the same session opens from what was kept while it was live, if anything was.
+    if ((yield* reopenKeptSession(platform, api, storedId, failure)) as boolean) return true;
+    // Expired or ended: nothing to take up.
     if (environment) api.http.clearDomain();
     return false;
   }
@@ -269,7 +272,9 @@ export function* endExpiredSession(): Generator<unknown, void, unknown> {
 
 /** The session's workflows, all latest-only. */
 export const sessionWorkflows = [
+  ...keptSessionWorkflows,
   takeLeading(isSessionRefusal, endExpiredSession),
+  takeLeading(SESSION_CHECK_FAILED, endExpiredSession),
   latest(INIT_APP, automaticSignIn),
   latest(fulfilled(LOGIN_USER), rememberInteractiveSession),
   latest(CHANGE_ENVIRONMENT, environmentChange),
