@@ -38,6 +38,11 @@ interface KeptSession {
 /** Key-value key of the kept session (kept beside the session's other keys, removed with them). */
 export const KEPT_SESSION_KEY = 'keptSession';
 
+/** The backend says a session reopened offline is gone (handled like an expiry). */
+export const SESSION_CHECK_FAILED = 'lane/Login/SESSION_CHECK_FAILED';
+/** The backend still holds a session reopened offline: it goes on as if it had been taken up. */
+export const SESSION_CONFIRMED = 'lane/Login/SESSION_CONFIRMED';
+
 /** How long to wait between checks of a session reopened offline when no network news comes. */
 export const SESSION_CHECK_RETRY_MS = 15000;
 
@@ -185,16 +190,13 @@ function* confirmWhenOnline(
           continue;
         }
       }
-      if (ended) yield put({ type: SESSION_CHECK_FAILED });
+      yield put({ type: ended ? SESSION_CHECK_FAILED : SESSION_CONFIRMED });
       return;
     }
   } finally {
     connection.close();
   }
 }
-
-/** The backend says a session reopened offline is gone (handled like an expiry). */
-export const SESSION_CHECK_FAILED = 'lane/Login/SESSION_CHECK_FAILED';
 
 /** The kept-session workflows; the keeping one runs before a sign-in's first reads. */
 export const keptSessionWorkflows = [
