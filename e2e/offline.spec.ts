@@ -139,15 +139,18 @@ function deploySecondBuild() {
   };
 }
 
-/** The page's build mark and the entry scripts it loaded. */
-const pageBuild = (page: Page) =>
-  page.evaluate(() => ({
-    mark: (globalThis as { __quilletBuild?: string }).__quilletBuild ?? 'first',
-    entries: performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => /\/index-[0-9a-f]+\.js$/.test(path)),
-  }));
+/** The page's build mark and which of the two builds' entries it loaded. */
+const pageBuild = (page: Page, entries: string[]) =>
+  page.evaluate(
+    (names) => ({
+      mark: (globalThis as { __quilletBuild?: string }).__quilletBuild ?? 'first',
+      entries: performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => names.includes(path)),
+    }),
+    entries,
+  );
 
 test('a second build installs beside the first and takes over whole on a later page load', async ({
   page,
@@ -160,22 +163,37 @@ test('a second build installs beside the first and takes over whole on a later p
     // The first load after the deployment is still the first build, while the second installs.
     await page.reload();
     await expect(page.getByTestId('UsernameField')).toHaveCount(0);
-    expect(await pageBuild(page)).toEqual({ mark: 'first', entries: [deployed.firstEntry] });
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-      undefined,
-      { timeout: 30_000 },
-    );
+    expect(await pageBuild(page, [deployed.firstEntry, deployed.secondEntry])).toEqual({
+      mark: 'first',
+      entries: [deployed.firstEntry],
+    });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.waiting?.state ?? 'none';
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe('installed');
     // Installed whole, the second build answers the next load: its shell with its own entry.
     await page.reload();
     await expect(page.getByTestId('SidebarButton')).toBeVisible();
-    expect(await pageBuild(page)).toEqual({ mark: 'second', entries: [deployed.secondEntry] });
+    expect(await pageBuild(page, [deployed.firstEntry, deployed.secondEntry])).toEqual({
+      mark: 'second',
+      entries: [deployed.secondEntry],
+    });
     // The first build's cache goes once the second is active.
-    await page.waitForFunction(
-      async () => (await caches.keys()).filter((n) => n.startsWith('quillet-build-')).length === 1,
-      undefined,
-      { timeout: 30_000 },
-    );
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () =>
+            (await caches.keys()).filter((name) => name.startsWith('quillet-build-')),
+          ),
+        { timeout: 30_000 },
+      )
+      .toHaveLength(1);
   } finally {
     deployed.undo();
   }

@@ -58,10 +58,11 @@ export function describeBuild(outputDir) {
  * - A page is answered with the shell (index.html) of the active build from its cache, and so are
  *   the app's deep links; the files the shell names are answered from the caches, which hold them
  *   under their content-hashed names, else from the network.
- * - A new build installs beside the running one and waits. The next page load asks it to take
- *   over and is answered with the new build's shell, whose files are all in the new cache: a page
- *   is one build's shell with that build's files, never a mix. On activation the caches of other
- *   builds go.
+ * - A new build installs beside the running one and waits. The next page load is answered with
+ *   the new build's shell, whose files are all in the new cache; that page then asks the new
+ *   build to take over (the build checks that the page's scripts are its own). A page is one
+ *   build's shell with that build's files, never a mix, and an older page still open never lets
+ *   the new build delete its files. On activation the caches of other builds go.
  */
 export function serviceWorkerSource({ files, buildId }) {
   return `'use strict';
@@ -100,9 +101,20 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// A page drawn from this build's shell asks this build, installed and waiting, to take over.
 self.addEventListener('message', (event) => {
-  if (event.data && event.data.type === 'take-over') self.skipWaiting();
-  if (event.data && event.data.type === 'build-id' && event.ports[0]) event.ports[0].postMessage(BUILD_ID);
+  const data = event.data;
+  if (!data || data.type !== 'take-over-if-mine' || !Array.isArray(data.scripts)) return;
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.match(SHELL))
+      .then((shell) => (shell ? shell.text() : ''))
+      .then((text) => {
+        const mine = data.scripts.length > 0 && data.scripts.every((path) => typeof path === 'string' && text.includes('"' + path + '"'));
+        if (mine) return self.skipWaiting();
+      }),
+  );
 });
 
 function isPage(request, url) {
@@ -126,18 +138,15 @@ async function newestOtherBuild() {
 }
 
 /**
- * The shell that answers a page load. A new build installed and waiting takes over now: the page
- * gets its shell, and every file that shell names is in its cache.
+ * The shell that answers a page load: a new build installed and waiting answers with its own
+ * shell, every file of which is in its cache; else this build does.
  */
 async function shellFor() {
   const waiting = self.registration.waiting;
   if (waiting) {
     const next = await newestOtherBuild();
     const shell = next && (await next.match(SHELL));
-    if (shell) {
-      waiting.postMessage({ type: 'take-over' });
-      return shell;
-    }
+    if (shell) return shell;
   }
   const own = await (await caches.open(CACHE)).match(SHELL);
   return own || fetch(SHELL);
