@@ -67,6 +67,8 @@ test('opened screens reopen after a reload without the network; a never-opened o
   await category.click();
   await expect(page.getByTestId(`severityGreen ${horn.id}`)).toBeVisible();
   await expect(page.getByTestId('UsernameField')).toHaveCount(0);
+  // The page knows it is offline (the panel would follow that report), and no panel covers it.
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   await expect(page.getByTestId('NoConnectionPanel')).toHaveCount(0);
   await shoot(page, 'inspection-reloaded-offline');
 
