@@ -2,6 +2,7 @@ import {
   applyMiddleware,
   legacy_createStore as createStore,
   type Middleware,
+  type Reducer,
   type Store,
   type UnknownAction,
 } from 'redux';
@@ -43,6 +44,12 @@ export type AppStore<S = unknown> = Store<S, UnknownAction> & {
    * the sign-in form); one already running is not started twice.
    */
   startWorkflows(workflows: readonly ForkEffect[]): void;
+  /**
+   * Swaps the store's slice reducers for `slices` (on the web the features behind the sign-in
+   * form bring theirs). A name whose reducer changes starts from that reducer's initial state;
+   * the others keep theirs.
+   */
+  replaceSlices(slices: Readonly<Record<string, SliceReducer<unknown>>>): void;
 };
 
 /** Dispatch order: asynchronous-action step, reducers (resets, optimistic layer, slices), workflows. */
@@ -53,8 +60,11 @@ export function configureAppStore<S extends object>(options: AppStoreOptions<S>)
     context: { ...context },
     onError: (error) => console.error('Workflow error', error),
   });
+  const resets = options.resets ?? [];
+  // Compared by name and reducer only, so the slices' own state types do not matter here.
+  let current = options.slices as unknown as Readonly<Record<string, SliceReducer<unknown>>>;
   const base = createStore(
-    createRootReducer<S>(options.slices, options.resets ?? []),
+    createRootReducer<S>(options.slices, resets),
     applyMiddleware(
       createRequestMiddleware(options.api),
       ...(options.middleware ?? []),
@@ -70,11 +80,27 @@ export function configureAppStore<S extends object>(options: AppStoreOptions<S>)
       yield all(fresh);
     });
   };
+  const replaceSlices = (slices: Readonly<Record<string, SliceReducer<unknown>>>) => {
+    const changed = Object.keys(slices).filter((key) => slices[key] !== current[key]);
+    current = slices;
+    const root = createRootReducer(slices, resets) as unknown as Reducer<S, UnknownAction>;
+    let fresh: readonly string[] = changed;
+    // Redux runs the new reducer at once (its replace action): that first run drops what the
+    // replaced slices held, so each new slice begins at its own initial state.
+    base.replaceReducer((state, action) => {
+      if (fresh.length === 0 || state === undefined) return root(state, action);
+      const kept = { ...(state as Record<string, unknown>) };
+      for (const key of fresh) delete kept[key];
+      fresh = [];
+      return root(kept as S, action);
+    });
+  };
   const store = Object.assign(base, {
     api: options.api,
     platform: options.platform,
     hooks,
     startWorkflows,
+    replaceSlices,
   }) as AppStore<S>;
   hooks.attach({
     dispatch: (action) => store.dispatch(action),

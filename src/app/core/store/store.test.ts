@@ -288,6 +288,49 @@ describe('workflows whose code arrives later', () => {
   });
 });
 
+describe('slices whose code arrives later', () => {
+  // What a place held for a feature that has not arrived yet looks like.
+  const place = createReducer<Record<string, never>>({}, {});
+  const counter = createReducer<{ count: number }>(
+    { count: 0 },
+    { 'lane/Test/COUNT': (s) => ({ count: s.count + 1 }) },
+  );
+  const made = () => {
+    const store = configureAppStore<{ lines: Lines; counts: object }>({
+      slices: { lines, counts: place },
+      workflows: [],
+      platform: createFakePlatform(),
+      // Nothing here reaches the backend.
+      api: {} as Api,
+      resets: ['lane/Test/RESET'],
+    });
+    store.dispatch({ type: 'lane/Test/NOTE', payload: 'typed early' });
+    store.replaceSlices({ lines, counts: counter });
+    return store;
+  };
+
+  it('start from their own initial state while the slices already there keep theirs', () => {
+    const store = made();
+    expect(store.getState()).toMatchObject({
+      lines: { notes: ['typed early'] },
+      counts: { count: 0 },
+    });
+    store.dispatch({ type: 'lane/Test/COUNT' });
+    store.dispatch({ type: 'lane/Test/NOTE', payload: 'later' });
+    expect(store.getState()).toMatchObject({
+      lines: { notes: ['typed early', 'later'] },
+      counts: { count: 1 },
+    });
+  });
+
+  it('are started afresh by a store reset like the others', () => {
+    const store = made();
+    store.dispatch({ type: 'lane/Test/COUNT' });
+    store.dispatch({ type: 'lane/Test/RESET' });
+    expect(store.getState()).toMatchObject({ lines: { notes: [] }, counts: { count: 0 } });
+  });
+});
+
 describe('feature hooks adopted later', () => {
   const listening = (name: string, heard: string[]) => ({
     name,
