@@ -10,7 +10,7 @@ import { createReducer } from './createReducer';
 import { cases, defineAction, defineRequest, on } from './intents';
 import { latest } from './sagaHelpers';
 import { latestOf, request } from './workflowEffects';
-import type { AppAction } from './types';
+import type { AppAction, Reducer } from './types';
 
 interface Lines {
   approved: string[];
@@ -296,8 +296,8 @@ describe('slices whose code arrives later', () => {
     { 'lane/Test/COUNT': (s) => ({ count: s.count + 1 }) },
   );
   const made = () => {
-    const store = configureAppStore<{ lines: Lines; counts: object }>({
-      slices: { lines, counts: place },
+    const store = configureAppStore<Record<string, unknown>>({
+      slices: { lines, counts: place } as Record<string, Reducer<unknown>>,
       workflows: [],
       platform: createFakePlatform(),
       // Nothing here reaches the backend.
@@ -305,7 +305,7 @@ describe('slices whose code arrives later', () => {
       resets: ['lane/Test/RESET'],
     });
     store.dispatch({ type: 'lane/Test/NOTE', payload: 'typed early' });
-    store.replaceSlices({ lines, counts: counter });
+    store.replaceSlices({ lines, counts: counter } as Record<string, Reducer<unknown>>);
     return store;
   };
 
