@@ -2,11 +2,12 @@ import { useLayoutEffect } from 'react';
 
 import type { StartRoute } from '@/app/core/navigation';
 import { Shell } from '@/app/core/shell/Shell';
-import type { AppStore } from '@/app/core/store';
+import type { AppStore, Reducer } from '@/app/core/store';
 import { isSignedOut } from '@/app/session';
 import type { Platform } from '@/platform';
 
 import { appFeatures } from './features';
+import { layOutSlices } from './storeLayout';
 
 /*
  * Everything behind the sign-in form on the web: the navigator, every feature's screens and
@@ -15,8 +16,19 @@ import { appFeatures } from './features';
  */
 const screens = appFeatures.flatMap((feature) => (feature.screens ? [feature.screens] : []));
 
-/** The features join the store the start made: their workflows run and their hooks are heard. */
+/**
+ * The features join the store the start made: their slices take their places (before any screen
+ * or workflow of theirs can read or act), their workflows run and their hooks are heard.
+ */
 export function joinFeatures(store: AppStore): void {
+  store.replaceSlices(
+    layOutSlices(
+      Object.assign(
+        {},
+        ...appFeatures.map((feature) => feature.slices as Record<string, Reducer<unknown>>),
+      ) as Record<string, Reducer<unknown>>,
+    ),
+  );
   store.startWorkflows(
     appFeatures.flatMap((feature) => feature.workflows),
     appFeatures.flatMap((feature) => feature.keptRequests ?? []),

@@ -253,11 +253,13 @@ describe('Initial', () => {
       platform: { biometrics: createFakeBiometricSensor('Fingerprint') },
     });
     await t.platform.keyValue.setItem('rememberMe', 'false');
+    // Shown its introduction before, the user is offered the fingerprint: the sensor is asked.
+    await t.platform.keyValue.setItem('hasShownFingerPrintInto', 'true');
     await renderShell({ t });
     await waitFor(() => expect(shown('LoginProbe')).toBe(true));
     expect(params()).toEqual({
       rememberMe: 'false',
-      hasShownFingerPrintInto: null,
+      hasShownFingerPrintInto: 'true',
       useFingerPrint: 'Fingerprint',
     });
     expect(t.types()).toContain('INIT_APP');

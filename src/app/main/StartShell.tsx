@@ -49,12 +49,21 @@ export function startSession(store: AppStore, platform: Platform): Promise<Openi
     getState: () => store.getState() as SignInSlice,
     subscribe: (listener: () => void) => store.subscribe(listener),
   };
-  return decideOpening(platform, signIn).catch((failure: unknown) => {
+  const opening = decideOpening(platform, signIn).catch((failure: unknown): Opening => {
     // Storage that cannot be read leads to the plain sign-in form, as with nothing stored.
     console.warn('The start could not read what is stored', failure);
-    return { route: 'Login' as const };
+    return { route: 'Login' };
   });
+  void opening.then((decided) => settledOpenings.set(opening, decided));
+  return opening;
 }
+
+/**
+ * Openings already decided, by their promise. The page's storage answers within the task that
+ * loads the application, before React's first drawing: read from here, that first drawing
+ * already shows the form, instead of a blank page and a second drawing a frame later.
+ */
+const settledOpenings = new WeakMap<Promise<Opening>, Opening>();
 
 /**
  * The start of the application on the web. The first thing drawn is what the start decides on:
@@ -64,7 +73,9 @@ export function startSession(store: AppStore, platform: Platform): Promise<Openi
  * the focus (`signInHandover`), and only then does the first form go.
  */
 export function StartShell({ store, platform, opening: deciding }: StartShellProps) {
-  const [opening, setDecided] = useState<Opening | null>(null);
+  const [opening, setDecided] = useState<Opening | null>(
+    () => settledOpenings.get(deciding) ?? null,
+  );
   const [app, setApp] = useState<LoadedApp | null>(null);
   const [handedOver, setHandedOver] = useState(false);
 

@@ -1,9 +1,6 @@
 import { createApi } from '@/app/api';
 import { getConfig } from '@/app/core/config';
 import { configureAppStore, FeatureHooks, type AppStore, type Reducer } from '@/app/core/store';
-import { inspectionSlices } from '@/app/inspection/inspectionSlices';
-import { repairOrderSlices } from '@/app/repairorder/repairOrderSlices';
-import { reportSlices } from '@/app/report/reportSlices';
 import {
   outboxOwnerOf,
   sessionFeatureWorkflows,
@@ -11,32 +8,23 @@ import {
   sessionStoreResets,
 } from '@/app/session/sessionStart';
 import { analyticsListener, createFailureReporter } from '@/app/telemetry';
-import { textingSlices } from '@/app/texting/textingSlices';
-import { writeupSlices } from '@/app/writeup/writeupSlices';
 import type { Platform } from '@/platform';
 
 import type { RootState } from './createAppStore';
 import { layOutSlices } from './storeLayout';
 
-/** Every feature's slice reducers: small, and all in the store from its first moment. */
-const allSlices = {
-  ...writeupSlices,
-  ...sessionSlices,
-  ...inspectionSlices,
-  ...repairOrderSlices,
-  ...textingSlices,
-  ...reportSlices,
-} as Record<string, Reducer<unknown>>;
-
 /**
  * The application's one store as the web start makes it, before the features' code has arrived:
- * every slice, the session's workflows and store resets, and no feature hooks yet. The rest of
- * the application joins it later (`joinFeatures`): the features' workflows start then, and their
- * hooks are adopted.
+ * the session's slices, workflows and store resets, and no feature hooks yet. The other features'
+ * names hold empty places in the store's order until their reducers arrive. Small as each is, the
+ * other features' slices and what they import (their API calls, reply checks and rules) came to
+ * about 95 KB of the start's script, all of it parsed and run before the form was drawn. The rest
+ * of the application joins the store later (`joinFeatures`): its slices first, then its workflows
+ * and hooks.
  */
 export function createStartStore(platform: Platform): AppStore<RootState> {
   return configureAppStore({
-    slices: layOutSlices(allSlices),
+    slices: layOutSlices(sessionSlices as Record<string, Reducer<unknown>>),
     workflows: sessionFeatureWorkflows,
     resets: sessionStoreResets,
     hooks: new FeatureHooks([]),

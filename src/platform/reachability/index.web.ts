@@ -1,6 +1,6 @@
-import { createNetInfoReachability } from './netInfoReachability';
+import { createBrowserReachability } from './browserReachability';
 import type { Reachability } from './types';
 
 export type { Reachability } from './types';
 
-export const reachability = createNetInfoReachability() satisfies Reachability;
+export const reachability = createBrowserReachability(window) satisfies Reachability;

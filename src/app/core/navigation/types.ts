@@ -14,7 +14,10 @@ export interface LoginInfo {
   rememberMe?: string | null;
   /** Stored text of `hasShownFingerPrintInto`, or nothing. */
   hasShownFingerPrintInto?: string | null;
-  /** The sensor type name, or false when the device offers none. */
+  /**
+   * The sensor type name, or false when the device offers none (or the form would not offer it:
+   * the fingerprint's introduction has not been shown yet, so the sensor was not asked).
+   */
   useFingerPrint?: string | false;
 }
 

@@ -2,6 +2,7 @@ import {
   applyMiddleware,
   legacy_createStore as createStore,
   type Middleware,
+  type Reducer,
   type Store,
   type UnknownAction,
 } from 'redux';
@@ -59,6 +60,12 @@ export type AppStore<S = unknown> = Store<S, UnknownAction> & {
    * running is not started twice.
    */
   startWorkflows(workflows: readonly ForkEffect[], keptRequests?: readonly KeptRequest[]): void;
+  /**
+   * Swaps the store's slice reducers for `slices` (on the web the features behind the sign-in
+   * form bring theirs). A name whose reducer changes starts from that reducer's initial state;
+   * the others keep theirs. The outbox's slice is always there.
+   */
+  replaceSlices(slices: Readonly<Record<string, SliceReducer<unknown>>>): void;
 };
 
 /** Dispatch order: asynchronous-action step, reducers (resets, optimistic layer, slices), workflows. */
@@ -74,12 +81,16 @@ export function configureAppStore<S extends object>(options: AppStoreOptions<S>)
     reachability: options.platform.reachability,
     ...options.outbox,
   });
+  const resets = options.resets ?? [];
   // Every store has the outbox's slice; the banner and the waiting marks read it.
-  const slices: typeof options.slices = { ...options.slices, outbox: outboxReducer };
+  const withOutbox = <T extends object>(given: T) => ({ ...given, outbox: outboxReducer });
+  const slices: typeof options.slices = withOutbox(options.slices);
+  // Compared by name and reducer only, so the slices' own state types do not matter here.
+  let current = slices as unknown as Readonly<Record<string, SliceReducer<unknown>>>;
   const base = createStore(
-    createRootReducer<S>(slices, options.resets ?? []),
+    createRootReducer<S>(slices, resets),
     applyMiddleware(
-      createRequestMiddleware(options.api, outbox, options.resets ?? []),
+      createRequestMiddleware(options.api, outbox, resets),
       ...(options.middleware ?? []),
       sagaMiddleware,
     ),
@@ -97,12 +108,29 @@ export function configureAppStore<S extends object>(options: AppStoreOptions<S>)
       yield all(fresh);
     });
   };
+  const replaceSlices = (given: Readonly<Record<string, SliceReducer<unknown>>>) => {
+    const slices = withOutbox(given);
+    const changed = Object.keys(slices).filter((key) => slices[key] !== current[key]);
+    current = slices;
+    const root = createRootReducer(slices, resets) as unknown as Reducer<S, UnknownAction>;
+    let fresh: readonly string[] = changed;
+    // Redux runs the new reducer at once (its replace action): that first run drops what the
+    // replaced slices held, so each new slice begins at its own initial state.
+    base.replaceReducer((state, action) => {
+      if (fresh.length === 0 || state === undefined) return root(state, action);
+      const kept = { ...(state as Record<string, unknown>) };
+      for (const key of fresh) delete kept[key];
+      fresh = [];
+      return root(kept as S, action);
+    });
+  };
   const store = Object.assign(base, {
     api: options.api,
     platform: options.platform,
     hooks,
     outbox,
     startWorkflows,
+    replaceSlices,
   }) as AppStore<S>;
   // Kept changes go out only while the session they were made in is open.
   hooks.hear((event) => {

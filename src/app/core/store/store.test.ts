@@ -10,7 +10,7 @@ import { createReducer } from './createReducer';
 import { cases, defineAction, defineRequest, on } from './intents';
 import { latest } from './sagaHelpers';
 import { latestOf, request } from './workflowEffects';
-import type { AppAction } from './types';
+import type { AppAction, Reducer } from './types';
 
 interface Lines {
   approved: string[];
@@ -270,6 +270,49 @@ describe('workflows whose code arrives later', () => {
       notes: ['before', 'after'],
       approved: ['after'],
     });
+  });
+});
+
+describe('slices whose code arrives later', () => {
+  // What a place held for a feature that has not arrived yet looks like.
+  const place = createReducer<Record<string, never>>({}, {});
+  const counter = createReducer<{ count: number }>(
+    { count: 0 },
+    { 'lane/Test/COUNT': (s) => ({ count: s.count + 1 }) },
+  );
+  const made = () => {
+    const store = configureAppStore<Record<string, unknown>>({
+      slices: { lines, counts: place } as Record<string, Reducer<unknown>>,
+      workflows: [],
+      platform: createFakePlatform(),
+      // Nothing here reaches the backend.
+      api: {} as Api,
+      resets: ['lane/Test/RESET'],
+    });
+    store.dispatch({ type: 'lane/Test/NOTE', payload: 'typed early' });
+    store.replaceSlices({ lines, counts: counter } as Record<string, Reducer<unknown>>);
+    return store;
+  };
+
+  it('start from their own initial state while the slices already there keep theirs', () => {
+    const store = made();
+    expect(store.getState()).toMatchObject({
+      lines: { notes: ['typed early'] },
+      counts: { count: 0 },
+    });
+    store.dispatch({ type: 'lane/Test/COUNT' });
+    store.dispatch({ type: 'lane/Test/NOTE', payload: 'later' });
+    expect(store.getState()).toMatchObject({
+      lines: { notes: ['typed early', 'later'] },
+      counts: { count: 1 },
+    });
+  });
+
+  it('are started afresh by a store reset like the others', () => {
+    const store = made();
+    store.dispatch({ type: 'lane/Test/COUNT' });
+    store.dispatch({ type: 'lane/Test/RESET' });
+    expect(store.getState()).toMatchObject({ lines: { notes: [] }, counts: { count: 0 } });
   });
 });
 

@@ -5,14 +5,20 @@ import { storageKeys } from '../storageKeys';
 import type { LoginState } from '../types';
 import { routeWhenOpened, routeWhenResumeEnds, type RouteDecision } from './initialRouting';
 
-/** The login info, gathered when routing: the two stored texts, then the sensor query. */
+/**
+ * The login info, gathered when routing: the two stored texts, then the sensor query. The form
+ * offers the fingerprint only to a user who has already been shown its introduction, so the
+ * sensor is asked only then: the question can take a browser tens of milliseconds to answer,
+ * and the form waits for it.
+ */
 export async function gatherLoginInfo(platform: Platform): Promise<LoginInfo> {
-  // Asked together: the sign-in form waits for all three, and none depends on another.
-  const [rememberMe, hasShownFingerPrintInto, useFingerPrint] = await Promise.all([
+  const [rememberMe, hasShownFingerPrintInto] = await Promise.all([
     platform.keyValue.getItem(storageKeys.rememberMe),
     platform.keyValue.getItem(storageKeys.hasShownFingerPrintInto),
-    platform.biometrics.querySensor().catch(() => false as const),
   ]);
+  const useFingerPrint = hasShownFingerPrintInto
+    ? await platform.biometrics.querySensor().catch(() => false as const)
+    : false;
   return { rememberMe, hasShownFingerPrintInto, useFingerPrint };
 }
 
