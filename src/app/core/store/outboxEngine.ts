@@ -219,6 +219,20 @@ export class Outbox {
     return promise;
   }
 
+  /**
+   * A record was read afresh into the store: the read replaced what its waiting changes showed,
+   * so each is taken back and made again on top, in press order.
+   */
+  reloaded(key: string): void {
+    for (const queue of this.queues.values()) {
+      for (const entry of queue) {
+        if (entry.key !== key || entry.finished || entry.dropped) continue;
+        if (!sameOwner(entry.owner, this.owner)) continue;
+        this.restart(entry);
+      }
+    }
+  }
+
   /** A session opened (a sign-in, a taken-up session, a company switch). */
   sessionOpened(): void {
     this.owner = this.currentOwner();
