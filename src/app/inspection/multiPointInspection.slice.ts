@@ -310,13 +310,17 @@ function sendOptionAnswer(
 ): Promise<LineInspection> {
   const { api } = context;
   const option = p.inspectionCategoryItemOptionId;
+  // A value added to a multi select is an answer of its own: it never takes an earlier one's id.
+  const addsAnswer = p.remove === false;
   const knewAll =
     isGiven(p.inspectionDataId) &&
     isGiven(p.inspectionFormCategoryItemId) &&
-    isGiven(p.optionValueId);
+    (addsAnswer || isGiven(p.optionValueId));
   return withHeld(context, p.repairOrderId, p.inspectionItemId, knewAll, (held) => {
     const removed = p.remove ? p.currentInspectionCategoryItemOptionValueId : undefined;
-    const answerId = firstGiven(p.optionValueId, savedAnswerId(held?.entry, option, removed));
+    const answerId = addsAnswer
+      ? p.optionValueId
+      : firstGiven(p.optionValueId, savedAnswerId(held?.entry, option, removed));
     const target = { repairOrderLineId: p.repairOrderLineId, inspectionFormId: p.inspectionFormId };
     return onLineInspection(
       api,
