@@ -5,6 +5,7 @@ import { buildInspectionIndex } from './inspectionIndex';
 import {
   initScreen,
   inspectionLoaded,
+  removeService,
   selectMultiSelect,
   updateSeverity,
   updateTextOption,
@@ -273,5 +274,20 @@ describe('a waiting answer and a fresh read of its inspection', () => {
     // The read holds the item as red; the waiting green is what the screen must show.
     expect(lineInspection.inspectionItems[0].severityId).toBe('3');
     expect(shownSeverity()).toBe('1');
+  });
+});
+
+describe('a change that waits for the network', () => {
+  it('ends the spinner its start put up, so the screens stay usable meanwhile', async () => {
+    const shop = createShopStore({
+      removeInspectionServiceAPI: jest.fn().mockRejectedValue(new ConnectionError('offline')),
+    });
+    shop.store.dispatch(
+      removeService({ repairOrderId: repairOrder.id, repairOrderLineId: 31, formItemId: 10 }),
+    );
+    expect(shop.store.getState().multiPointInspectionReducer.isLoading).toBe(true);
+    await shop.waitFor('lane/Outbox/CHANGE_WAITING');
+    expect(shop.store.getState().multiPointInspectionReducer.isLoading).toBe(false);
+    expect(shop.store.getState().repairOrderDetailsReducer.isSavingLine).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import {
   keepUnchanged,
   on,
   pending,
+  changeWaiting,
   recordKeys,
   rejected,
   waitingItems,
@@ -593,6 +594,10 @@ const transitions = createReducer<State>(
 
     on(removeService, (state) => ({ ...state, isLoading: true })),
     on(removeService.fulfilled, (state) => ({ ...state, isLoading: false })),
+    // A removal kept for the network leaves the inspection usable meanwhile.
+    on(changeWaiting, (state, waiting) =>
+      waiting.type === REMOVE_SERVICE ? { ...state, isLoading: false } : state,
+    ),
     on(removeService.rejected, (state) => withRevertAlert({ ...state, isLoading: false })),
     ...mediaRefusals.map((refusal) => on(refusal, withRevertAlert)),
 
