@@ -7,8 +7,12 @@ import {
   defineRequest,
   fulfilled,
   on,
+  changeWaiting,
+  recordKeys,
   rejected,
   sameData,
+  waitingItems,
+  type KeptRequest,
 } from '@/app/core/store';
 import {
   ADD_ASRSERVICE,
@@ -18,6 +22,7 @@ import {
   addService,
   INSPECTION_MEDIA_TYPES,
   removeService,
+  repairOrderOutdated,
 } from '@/app/inspection';
 
 import type {
@@ -70,6 +75,9 @@ const repairOrderRequested = defineRequest<{ id: number | undefined }, RepairOrd
   { run: ({ id }, { api }) => api.getRepairOrderByIdApi(present(id, 'repair order')) },
 );
 
+/** A read of the repair order, whose answer the screen shows. */
+export const repairOrderRead = repairOrderRequested.fulfilled;
+
 /** Reads the repair order (its id may come from the screen's address, as text). */
 export const getRepairOrder = (repairOrderId: AddressId) =>
   repairOrderRequested({ id: idFromAddress(repairOrderId) });
@@ -85,6 +93,10 @@ const inspectionRequested = defineRequest<{ id: number | undefined }, LineInspec
 export const getInspection = (repairOrderId: AddressId) =>
   inspectionRequested({ id: idFromAddress(repairOrderId) });
 
+/** After a refused change the order is read again (a change without its id names none). */
+const rereadOrder = (repairOrderId: MaybeId) =>
+  isGiven(repairOrderId) ? getRepairOrder(repairOrderId) : undefined;
+
 const approvalChanged = defineRequest<ApprovalChange, RepairOrderDetails>(
   REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE,
   {
@@ -96,6 +108,11 @@ const approvalChanged = defineRequest<ApprovalChange, RepairOrderDetails>(
         change.approvalState,
         present(change.repairOrderId, 'repair order'),
       ),
+    outbox: {
+      key: (change) => recordKeys.repairOrder(change.repairOrderId),
+      item: (change) => waitingItems.approval(change.repairOrderId, change.serviceLineId),
+    },
+    reread: (change) => rereadOrder(change.repairOrderId),
   },
 );
 
@@ -122,7 +139,15 @@ export const removePrimaryService = defineRequest<
 >(REMOVE_PRIMARY_SERVICE, {
   run: ({ repairOrderId, lineId }, { api }) =>
     api.removeInspectionServiceAPI(repairOrderId ?? undefined, lineId ?? undefined),
+  outbox: { key: ({ repairOrderId }) => recordKeys.repairOrder(repairOrderId) },
+  reread: ({ repairOrderId }) => rereadOrder(repairOrderId),
 });
+
+/** A move of the order is kept in press order with its other changes, and re-read if refused. */
+const moveOutbox = {
+  key: ({ repairOrderId }: StateChange) => recordKeys.repairOrder(repairOrderId),
+};
+const rereadMoved = ({ repairOrderId }: StateChange) => rereadOrder(repairOrderId);
 
 /** A move of the order on (to the technician, for approval), tested against its shown state. */
 export interface StateChange {
@@ -142,6 +167,8 @@ export const sendToTech = defineRequest<StateChange, RepairOrderDetails | null>(
       change.repairOrderState,
       change.partsWaiting,
     ) ?? Promise.resolve(null),
+  outbox: moveOutbox,
+  reread: rereadMoved,
 });
 
 export const sendForApproval = defineRequest<StateChange, RepairOrderDetails | null>(
@@ -153,6 +180,8 @@ export const sendForApproval = defineRequest<StateChange, RepairOrderDetails | n
         change.repairOrderState,
         change.partsWaiting,
       ) ?? Promise.resolve(null),
+    outbox: moveOutbox,
+    reread: rereadMoved,
   },
 );
 
@@ -299,6 +328,7 @@ export const repairOrderDetailsReducer = createReducer<State>(
     ...INSPECTION_MEDIA_TYPES.map((type) => on(defineAction(fulfilled(type)), markStale)),
     // A form attached on the inspection screen gives the order an inspection and its lines.
     on(addInspectionForm.fulfilled, markStale),
+    on(repairOrderOutdated, markStale),
     on(addService.fulfilled, (state) => ({ ...state, isLoading: false, refreshRepairOrder: true })),
     // A removed recommended service disappears at once with every service linked under it.
     on(removeService, (state, { repairOrderLineId: removed }) => {
@@ -318,6 +348,13 @@ export const repairOrderDetailsReducer = createReducer<State>(
           : state.repairOrder,
       };
     }),
+    // A line change kept for the network ends the saving overlay; the order stays usable.
+    on(changeWaiting, (state, waiting) =>
+      waiting.type !== undefined &&
+      (LINE_CHANGES.includes(waiting.type) || waiting.type === removeService.type)
+        ? { ...state, isSavingLine: false }
+        : state,
+    ),
     on(removeService.fulfilled, (state) => ({
       ...state,
       isSavingLine: false,
@@ -344,3 +381,11 @@ export const repairOrderDetailsReducer = createReducer<State>(
     })),
   ),
 );
+
+/** The repair order's changes that wait on the device when the backend cannot be reached. */
+export const repairOrderKeptRequests: readonly KeptRequest[] = [
+  approvalChanged,
+  removePrimaryService,
+  sendToTech,
+  sendForApproval,
+];

@@ -33,10 +33,13 @@ export { callWith, everyOf, latestOf, request, selectWith, takeFrom } from './wo
 export { useRequest } from './useRequest';
 export { classifyFailure, type FailureKind } from './outboxFailures';
 export {
+  changeWaiting,
   OUTBOX_SEND_REJECTED,
+  recordLoaded,
   selectItemWaiting,
   selectLastTry,
   selectWaitingCount,
   type OutboxState,
 } from './outbox.slice';
 export type { Outbox, OutboxClock, OutboxSettings } from './outboxEngine';
+export { recordKeys, waitingItems } from './waitingItems';

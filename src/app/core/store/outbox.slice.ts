@@ -14,6 +14,11 @@ export interface OutboxState {
 export interface WaitingChange {
   id: string;
   item?: string;
+  /**
+   * The request type of the change (on the waiting report): a slice that shows a spinner while
+   * such a change is under way ends it, since the change now waits and the screen stays usable.
+   */
+  type?: string;
 }
 
 /** A change could not reach the backend and is kept on the device (it is durable by now). */
@@ -27,6 +32,11 @@ export const changesTried = defineAction<number>('lane/Outbox/CHANGES_TRIED');
  * as a rejected result so that the session's own watch for an ended session hears of it.
  */
 export const OUTBOX_SEND_REJECTED = 'lane/Outbox/SEND_REJECTED';
+/**
+ * A record was read afresh into the store (a screen loaded it): its waiting changes are taken
+ * back and made again on top of what was read, so the screen keeps showing them.
+ */
+export const recordLoaded = defineAction<string>('lane/Outbox/RECORD_LOADED');
 /** Takes a change's start back so that it can be made again on top; no slice answers it. */
 export const OUTBOX_REPLAY = 'lane/Outbox/REPLAY';
 

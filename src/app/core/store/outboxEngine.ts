@@ -219,6 +219,20 @@ export class Outbox {
     return promise;
   }
 
+  /**
+   * A record was read afresh into the store: the read replaced what its waiting changes showed,
+   * so each is taken back and made again on top, in press order.
+   */
+  reloaded(key: string): void {
+    for (const queue of this.queues.values()) {
+      for (const entry of queue) {
+        if (entry.key !== key || entry.finished || entry.dropped) continue;
+        if (!sameOwner(entry.owner, this.owner)) continue;
+        this.restart(entry);
+      }
+    }
+  }
+
   /** A session opened (a sign-in, a taken-up session, a company switch). */
   sessionOpened(): void {
     this.owner = this.currentOwner();
@@ -475,7 +489,9 @@ export class Outbox {
       for (const entry of fresh) {
         if (entry.shown || entry.dropped || entry.finished) continue;
         entry.shown = true;
-        this.parts.dispatch(changeWaiting({ id: entry.id, item: entry.item }));
+        this.parts.dispatch(
+          changeWaiting({ id: entry.id, item: entry.item, type: entry.definition.type }),
+        );
       }
     });
   }
@@ -524,13 +540,14 @@ export class Outbox {
   private askReread(entry: Entry): void {
     const { reread } = entry.definition;
     if (!reread) return;
-    let action: AppAction;
+    let action: AppAction | undefined;
     try {
       action = reread(entry.payload);
     } catch (failure) {
       console.warn(`No re-read for a refused ${entry.definition.type}`, failure);
       return;
     }
+    if (!action) return;
     let asked = this.rereads.get(entry.lane);
     if (!asked) {
       asked = new Map();
@@ -679,7 +696,9 @@ export class Outbox {
       queue.splice(front, 0, ...revived);
       for (const entry of revived) {
         entry.shown = true;
-        this.parts.dispatch(changeWaiting({ id: entry.id, item: entry.item }));
+        this.parts.dispatch(
+          changeWaiting({ id: entry.id, item: entry.item, type: entry.definition.type }),
+        );
       }
       // What was made meanwhile waits behind them, and shows on top of them too: its start is
       // taken back and made again after theirs.

@@ -1,7 +1,12 @@
 import type { Middleware } from 'redux';
 
 import type { Api } from '@/app/api';
-import { configureAppStore, type AppAction, type AppStore } from '@/app/core/store';
+import {
+  configureAppStore,
+  type AppAction,
+  type AppStore,
+  type OutboxState,
+} from '@/app/core/store';
 import type { RepairOrderSlices } from '@/app/repairorder';
 import { repairOrderFeature } from '@/app/repairorder/repairOrderFeature';
 import { createFakePlatform } from '@/platform/fake';
@@ -9,7 +14,8 @@ import { createFakePlatform } from '@/platform/fake';
 import { inspectionFeature } from '../inspectionFeature';
 import type { InspectionSlices } from '../types';
 
-export type ShopState = InspectionSlices & RepairOrderSlices;
+/** The two features' slices, and the outbox's (the store adds it to every store). */
+export type ShopState = InspectionSlices & RepairOrderSlices & { outbox?: OutboxState };
 
 export interface ShopStore {
   store: AppStore<ShopState>;

@@ -1,7 +1,19 @@
-import { cases, createReducer, defineAction, defineRequest, on } from '@/app/core/store';
+import {
+  cases,
+  changeWaiting,
+  createReducer,
+  defineAction,
+  defineRequest,
+  on,
+  recordKeys,
+} from '@/app/core/store';
 import { resetState } from '../commonActions';
 import { failureMessage, isRecord } from '../failureMessage';
-import { CHANGE_NOT_SAVED, setSearchTerm as setTabSearchTerm } from './services.slice';
+import {
+  CHANGE_NOT_SAVED,
+  rereadWriteUp,
+  setSearchTerm as setTabSearchTerm,
+} from './services.slice';
 import type { FoundService, ServiceLineRequest, ServicesAddState } from './services.types';
 
 export const SAVE_WRITE_UP_LINE = 'lane/ServicesAdd/SAVE_WRITE_UP_LINE';
@@ -30,6 +42,8 @@ export const setSearchTerm = defineAction<string>(SERVICES_ADD_SET_SEARCH_TERM);
 
 export const saveWriteUpLine = defineRequest<ServiceLineRequest, unknown>(SAVE_WRITE_UP_LINE, {
   run: (line, { api }) => api.saveWriteUpLineApi(line),
+  outbox: { key: (line) => recordKeys.writeUp(line.serviceWriteUpId) },
+  reread: (line) => rereadWriteUp(line.serviceWriteUpId),
 });
 
 export const updateConcernText = defineAction<string | null>(UPDATE_CONCERN_TEXT);
@@ -86,6 +100,9 @@ export const servicesAddReducer = createReducer<ServicesAddState>(
     // Picking a service moves on from a failed search; what counts now is whether the line saves.
     on(saveWriteUpLine, (state) => ({ ...start(state), searchFailed: false })),
     on(saveWriteUpLine.fulfilled, (state) => ({ ...state, isLoading: false })),
+    on(changeWaiting, (state, waiting) =>
+      waiting.type === SAVE_WRITE_UP_LINE ? { ...state, isLoading: false } : state,
+    ),
     on(saveWriteUpLine.rejected, fail),
     on(updateConcernText, (state, concernText) => ({
       ...state,

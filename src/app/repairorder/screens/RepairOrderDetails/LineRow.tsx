@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { shallowEqual } from 'react-redux';
+import { shallowEqual, useSelector } from 'react-redux';
 
 import {
   textSize,
@@ -12,8 +12,11 @@ import {
   PressableArea,
   SelectionIcon,
   PopupMenu,
+  WaitingMarker,
   type MenuEntry,
 } from '@/app/components';
+import { waitingItems } from '@/app/core/store';
+import type { RepairOrderSlices } from '../../types';
 import type { LineControls, ListedLine } from '../../repairOrderLines';
 import type { SwipeCoordinator } from './swipeCoordinator';
 import { SwipeRow } from './SwipeRow';
@@ -203,6 +206,10 @@ function LineText({ listed, onPress }: { listed: ListedLine; onPress(): void }) 
   const showState = kind !== 'parent';
   const pressed = usePendingDecision(lineKey(line));
   const state = pressed ?? (line.approvalState || undefined);
+  const repairOrderId = useSelector(
+    (s: Pick<RepairOrderSlices, 'repairOrderDetailsReducer'>) =>
+      s.repairOrderDetailsReducer.repairOrder.id,
+  );
   return (
     <Pressable
       style={styles.text}
@@ -217,6 +224,10 @@ function LineText({ listed, onPress }: { listed: ListedLine; onPress(): void }) 
         {showState ? (
           <View style={styles.marker}>
             <SelectionIcon state={state} testID={`approval${state ?? 'None'}`} />
+            <WaitingMarker
+              item={waitingItems.approval(repairOrderId, line.id)}
+              style={styles.waiting}
+            />
           </View>
         ) : null}
         {kind === 'linked' ? (
@@ -245,6 +256,8 @@ const styles = StyleSheet.create({
   text: { flex: 1, paddingVertical: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   marker: { marginRight: 6 },
+  // Above the dot's top right, so that the dot's own colour stays readable beside it.
+  waiting: { top: -9, right: -10 },
   code: { fontSize: textSize(16), fontWeight: '500', color: baseTheme.palette.textColor },
   description: { fontSize: textSize(14), color: baseTheme.palette.primary2Color, marginTop: 2 },
   // 22-point glyphs in a 44-point square: a finger's width at phone size.
