@@ -68,7 +68,8 @@ export const outboxReducer = createReducer<OutboxState>(
           }
         : state,
     ),
-    on(changesTried, (state, at) => ({ ...state, lastTryAt: at })),
+    // Changes kept again after a restart carry older tries; the banner tells of the latest.
+    on(changesTried, (state, at) => ({ ...state, lastTryAt: Math.max(state.lastTryAt ?? at, at) })),
   ),
 );
 

@@ -252,6 +252,9 @@ describe('a change the backend cannot be reached for', () => {
     expect(t.shown()).toEqual({ '1:10': '4', '1:11': '2' });
     expect(t.alerts()).toBe(0);
     expect(t.waiting()).toBe(2);
+    // The send that did not get through is the last try the banner tells of.
+    const firstTry = t.clock.now();
+    expect(selectLastTry(t.store.getState())).toBe(firstTry);
     expect(selectItemWaiting(t.store.getState(), 'severity:1:10')).toBe(true);
     expect(t.stored().map((r) => [r.payload, r.owner, r.tries])).toEqual([
       [{ order: 1, item: 10, severity: '4' }, advisor, 1],

@@ -493,6 +493,9 @@ export class Outbox {
           changeWaiting({ id: entry.id, item: entry.item, type: entry.definition.type }),
         );
       }
+      // The send that could not get through is a try too: the banner tells when it was made.
+      const tried = Math.max(...fresh.map((e) => e.lastTryAt ?? -Infinity));
+      if (Number.isFinite(tried)) this.parts.dispatch(changesTried(tried));
     });
   }
 

@@ -79,7 +79,10 @@ describe('the banner of waiting changes', () => {
     expect(screen.getByTestId('outbox-banner-count').props.children).toBe(
       '2 changes waiting for the network',
     );
-    expect(screen.queryByTestId('outbox-banner-last-try')).toBeNull();
+    // The send that could not get through already counts as a try.
+    expect(screen.getByTestId('outbox-banner-last-try').props.children).toMatch(
+      /^Last try \d{1,2}:\d\d [AP]M$/,
+    );
 
     act(() => t.platform.reachability.setConnected(false));
     act(() => t.platform.reachability.setConnected(true));
