@@ -15,6 +15,9 @@ const badKinds: Kind[] = ['empty', 'not JSON', 'HTML', 'wrong shape', '401', '50
 
 /** The answers after which the session still stands (a 401 ends it, see below). */
 const stillSignedIn = badKinds.filter((kind) => kind !== '401');
+// A change the user makes is kept on the device when its connection drops; every other bad
+// answer is a refusal that takes it back.
+const refusals = stillSignedIn.filter((kind) => kind !== 'aborted');
 
 const LOGIN_FAILED = 'The username or password is not correct. Please try again.';
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -73,6 +76,28 @@ async function misanswer(
     return answerBadly(route, current.kind, wrongShape);
   });
   return current;
+}
+
+/**
+ * A change whose connection drops is kept and shown as waiting, with no failure said; once the
+ * operation answers again it is sent by itself, the banner goes and `landed` finds it done.
+ */
+async function keptThroughCut(
+  page: Page,
+  fault: { kind: Kind | null },
+  change: () => Promise<void>,
+  landed: () => Promise<void>,
+) {
+  fault.kind = 'aborted';
+  await change();
+  await expect(page.getByTestId('outbox-banner-count')).toHaveText(
+    '1 change waiting for the network',
+  );
+  await expect(alertOf(page)).toHaveCount(0);
+  fault.kind = null;
+  await expect(page.getByTestId('outbox-banner')).toHaveCount(0, { timeout: 20_000 });
+  await landed();
+  await expect(alertOf(page)).toHaveCount(0);
 }
 
 /** Nothing spins once the answer is in, and the page still shows something. */
@@ -232,7 +257,7 @@ test('a write-up: its read, its save, line changes and the disclaimer fail visib
   // The save on leaving a field: the typed mileage stays and Try Again stores it.
   const save = await misanswer(page, /\/api\/serviceWriteUps\/\d+$/, { saved: true }, 'PUT');
   const mileage = page.getByTestId('MileageField');
-  for (const [index, kind] of stillSignedIn.entries()) {
+  for (const [index, kind] of refusals.entries()) {
     save.kind = kind;
     const typed = String(48300 + index);
     await mileage.fill(typed);
@@ -245,7 +270,20 @@ test('a write-up: its read, its save, line changes and the disclaimer fail visib
   await page.getByTestId('writeUpFailedRetry').click();
   await expect(failed).toHaveCount(0);
   const stored = await admin<{ checkinMileage: unknown }>('/records/write-ups/30001');
-  expect(String(stored.checkinMileage)).toBe(String(48300 + stillSignedIn.length - 1));
+  expect(String(stored.checkinMileage)).toBe(String(48300 + refusals.length - 1));
+  await keptThroughCut(
+    page,
+    save,
+    async () => {
+      await mileage.fill('48399');
+      await page.getByTestId('HatTagField').focus();
+    },
+    async () => {
+      await expect(mileage).toHaveValue('48399');
+      const kept = await admin<{ checkinMileage: unknown }>('/records/write-ups/30001');
+      expect(String(kept.checkinMileage)).toBe('48399');
+    },
+  );
 
   // A concern line: a failed add says "Not Saved", adds nothing, and the next try adds it.
   await page.getByTestId('servicesTab').click();
@@ -257,7 +295,7 @@ test('a write-up: its read, its save, line changes and the disclaimer fail visib
     await page.getByTestId('concernTextField').fill(text);
     await page.getByText('SAVE', { exact: true }).click();
   };
-  for (const kind of stillSignedIn) {
+  for (const kind of refusals) {
     add.kind = kind;
     await addConcern('Rattle over bumps');
     await expect(alertOf(page), kind).toContainText('Not Saved');
@@ -265,15 +303,18 @@ test('a write-up: its read, its save, line changes and the disclaimer fail visib
     await expectSettled(page);
     await expect(rows).toHaveCount(2);
   }
-  add.kind = null;
-  await addConcern('Rattle over bumps');
   const concern = rows.filter({ hasText: 'Rattle over bumps' });
-  await expect(concern).toHaveCount(1);
+  await keptThroughCut(
+    page,
+    add,
+    () => addConcern('Rattle over bumps'),
+    () => expect(concern).toHaveCount(1),
+  );
 
   // Its removal: a refusal or no answer keeps the line and says so; a 2xx removal of any body
   // is a removal, and the reread write-up shows what the backend really holds.
   const remove = await misanswer(page, /\/api\/serviceWriteUpLines\/\d+$/, null, 'DELETE');
-  for (const kind of ['500', 'aborted'] as Kind[]) {
+  for (const kind of ['500'] as Kind[]) {
     remove.kind = kind;
     await concern.getByTestId('deleteButton').click();
     await expect(alertOf(page), kind).toContainText('Not Saved');
@@ -281,10 +322,15 @@ test('a write-up: its read, its save, line changes and the disclaimer fail visib
     await expectSettled(page);
     await expect(concern).toHaveCount(1);
   }
-  remove.kind = null;
-  await concern.getByTestId('deleteButton').click();
-  await expect(concern).toHaveCount(0);
-  await expect(rows).toHaveCount(2);
+  await keptThroughCut(
+    page,
+    remove,
+    () => concern.getByTestId('deleteButton').click(),
+    async () => {
+      await expect(concern).toHaveCount(0);
+      await expect(rows).toHaveCount(2);
+    },
+  );
 
   // The disclaimer's read on the sign tab.
   const disclaimer = await misanswer(page, /\/api\/disclaimers\?/, { rows: [] }, 'GET');
@@ -346,7 +392,7 @@ test('a repair order: its read and a line approval fail visibly, keep the page a
     await line.getByTestId('approveLineButton').focus();
     await page.keyboard.press('Enter');
   };
-  for (const kind of stillSignedIn) {
+  for (const kind of refusals) {
     approval.kind = kind;
     await approve();
     await expect(alertOf(page), kind).toContainText('The previous change has been reverted');
@@ -354,14 +400,15 @@ test('a repair order: its read and a line approval fail visibly, keep the page a
     await expectSettled(page);
     await expect(line.getByTestId('approvalPending')).toBeVisible();
   }
-  approval.kind = null;
-  const answered = page.waitForResponse(
-    (r) => /repairOrder\/v2\/\d+$/.test(r.url()) && r.request().method() === 'PATCH',
+  await keptThroughCut(
+    page,
+    approval,
+    async () => {
+      await approve();
+      await expect(line.getByTestId('approvalApproved')).toBeVisible();
+    },
+    () => expect(line.getByTestId('approvalApproved')).toBeVisible(),
   );
-  await approve();
-  await answered;
-  await expect(line.getByTestId('approvalApproved')).toBeVisible();
-  await expect(alertOf(page)).toHaveCount(0);
 
   // A slow read shows the indicator while it waits, then the order.
   const openOrder = async () => {
@@ -415,7 +462,7 @@ test('an inspection: its read and a rating fail visibly, keep the page and retry
   // A rating: shown at once, taken back to no rating with the alert when the answer is unusable.
   const rating = await misanswer(page, /\/repairOrderLineInspection\//, ['not a record'], 'PATCH');
   const green = page.getByTestId(`severityGreen ${horn.id}`);
-  for (const kind of stillSignedIn) {
+  for (const kind of refusals) {
     rating.kind = kind;
     await green.click();
     await expect(alertOf(page), kind).toContainText('The previous change has been reverted');
@@ -423,12 +470,13 @@ test('an inspection: its read and a rating fail visibly, keep the page and retry
     await expectSettled(page);
     await expect(green, kind).toHaveAttribute('aria-checked', 'false');
   }
-  rating.kind = null;
-  const answered = page.waitForResponse(
-    (r) => r.url().includes('repairOrderLineInspection') && r.request().method() === 'PATCH',
+  await keptThroughCut(
+    page,
+    rating,
+    async () => {
+      await green.click();
+      await expect(green).toHaveAttribute('aria-checked', 'true');
+    },
+    () => expect(green).toHaveAttribute('aria-checked', 'true'),
   );
-  await green.click();
-  expect((await answered).ok()).toBe(true);
-  await expect(green).toHaveAttribute('aria-checked', 'true');
-  await expect(alertOf(page)).toHaveCount(0);
 });
