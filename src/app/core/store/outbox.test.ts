@@ -466,6 +466,29 @@ describe('whose changes leave', () => {
     expect(records.size).toBe(0);
   });
 
+  it('are on the device while their first send is under way, so a reload then loses none', async () => {
+    const records = new Map<string, OutboxRecord>();
+    const before = shop({ storage: createFakeOutboxStorage(records) });
+    await before.signIn(advisor);
+    before.store.dispatch(rate({ order: 1, item: 10, severity: '4' }));
+    before.store.dispatch(rate({ order: 1, item: 11, severity: '2' }));
+    await settle();
+    // The page goes away while the first send waits for its answer (a 503 that comes slowly).
+    expect(before.backend.log()).toEqual(['1:10=4']);
+    expect(records.size).toBe(2);
+
+    const backend = createBackend();
+    const after = shop({ storage: createFakeOutboxStorage(records), backend, clock: before.clock });
+    await after.signIn(advisor);
+    backend.answer('ok');
+    await settle();
+    backend.answer('ok');
+    await settle();
+    expect(backend.log()).toEqual(['1:10=4', '1:11=2']);
+    expect(after.shown()).toEqual({ '1:10': '4', '1:11': '2' });
+    expect(records.size).toBe(0);
+  });
+
   it('wait for their definition when its feature has not arrived yet', async () => {
     const records = new Map([['kept-1', kept(advisor, 1, '4')]]);
     const t = shop({ storage: createFakeOutboxStorage(records), kept: false });
