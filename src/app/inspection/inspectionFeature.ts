@@ -1,6 +1,13 @@
 import type { AppFeature } from '@/app/core/feature';
 
 import { inspectionScreens } from './inspectionScreens';
+import { inspectionAnswerRequests } from './multiPointInspection.slice';
+import {
+  addASRService,
+  addLinkService,
+  addPrimaryService,
+  addService,
+} from './serviceSearch.slice';
 import { inspectionSlices } from './inspectionSlices';
 import { inspectionWorkflows } from './multiPointInspection.sagas';
 import type { InspectionSlices } from './types';
@@ -11,4 +18,11 @@ export const inspectionFeature: AppFeature<InspectionSlices> = {
   slices: inspectionSlices,
   workflows: inspectionWorkflows,
   screens: inspectionScreens,
+  keptRequests: [
+    ...inspectionAnswerRequests,
+    addService,
+    addPrimaryService,
+    addASRService,
+    addLinkService,
+  ],
 };

@@ -191,43 +191,33 @@ describe('inspection refresh workflow', () => {
     expect(warn).toHaveBeenCalledWith(INSPECTION_REFRESH_FAILED_LOG, expect.any(TypeError));
   });
 
-  it('shows the answer that arrives last, whatever order the requests went in', async () => {
+  it('sends a second severity of the item only after the first is answered, and shows the last', async () => {
     const first = deferred<unknown>();
     const second = deferred<unknown>();
-    const shop = await openInspection(
-      loadingApi({
-        updateSeverityApi: jest
-          .fn()
-          .mockReturnValueOnce(first.promise)
-          .mockReturnValueOnce(second.promise),
-      }),
-    );
-    shop.store.dispatch(
-      updateSeverity({
-        lineInspectionId: 77,
-        inspectionItemId: 900,
-        formItemId: 10,
-        severityId: '2',
-      }),
-    );
-    shop.store.dispatch(
-      updateSeverity({
-        lineInspectionId: 77,
-        inspectionItemId: 900,
-        formItemId: 10,
-        severityId: '1',
-      }),
-    );
+    const updateSeverityApi = jest
+      .fn()
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    const shop = await openInspection(loadingApi({ updateSeverityApi }));
+    for (const severityId of ['2', '1']) {
+      shop.store.dispatch(
+        updateSeverity({ lineInspectionId: 77, inspectionItemId: 900, formItemId: 10, severityId }),
+      );
+    }
     const withSeverity = (s: string) => ({
       ...lineInspection,
       inspectionItems: [{ id: 900, inspectionFormCategoryItemId: 10, severityId: s }],
     });
-    second.resolve(withSeverity('1'));
     await settle();
+    // The backend sees the presses in their order: the second waits for the first's answer.
+    expect(updateSeverityApi).toHaveBeenCalledTimes(1);
     first.resolve(withSeverity('2'));
     await settle();
+    expect(updateSeverityApi).toHaveBeenLastCalledWith(77, 900, 10, '1');
+    second.resolve(withSeverity('1'));
+    await settle();
     expect(shop.store.getState().multiPointInspectionReducer.inspectionDataMap[10].severityId).toBe(
-      '2',
+      '1',
     );
   });
 });
@@ -299,15 +289,19 @@ describe('repair-order refresh after a removed service', () => {
       type: fulfilled(GET_REPAIR_ORDER),
       payload: { id: 1002, lines: [{ id: 31 }, { id: 32 }] },
     });
+    // The screen hears the alert on the dispatch that sets it; the re-read that follows clears it.
+    const alerts: string[] = [];
+    shop.store.subscribe(() => {
+      const text = shop.store.getState().multiPointInspectionReducer.optimistAlertMessage;
+      if (text) alerts.push(text);
+    });
     await expect(
       shop.store.dispatch(
         removeService({ repairOrderId: 1002, repairOrderLineId: 31, formItemId: 10 }),
       ),
     ).rejects.toThrow('Conflict');
     expect(shop.types()).toContain(rejected(REMOVE_SERVICE));
-    expect(shop.store.getState().multiPointInspectionReducer.optimistAlertMessage).toBe(
-      optimistRejecttMessage,
-    );
+    expect(alerts).toContain(optimistRejecttMessage);
     expect(shop.store.getState().repairOrderDetailsReducer).toMatchObject({
       optimistAlertMessage: optimistRejecttMessage,
       repairOrder: { lines: [{ id: 32 }] },

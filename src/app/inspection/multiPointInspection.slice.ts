@@ -8,8 +8,12 @@ import {
   keepUnchanged,
   on,
   pending,
+  recordKeys,
   rejected,
+  waitingItems,
   type Reducer,
+  type RequestContext,
+  type KeptRequest,
 } from '@/app/core/store';
 
 import { idFromAddress, isGiven, isRecord, present, toSeverityId, type Api } from '@/app/api';
@@ -17,6 +21,7 @@ import type {
   InspectionForm,
   InspectionIndex,
   InspectionItem,
+  InspectionSlices,
   LineInspection,
   MaybeId,
   MultiPointInspectionState,
@@ -121,8 +126,64 @@ function onLineInspection<T>(
     .then((created) => request(created.id));
 }
 
+/** What a change reads of its line inspection when it is sent. */
+interface Held {
+  lineInspectionId: MaybeId;
+  entry: InspectionItem | undefined;
+}
+
+/**
+ * Runs a change's request with its line inspection as it stands when the change is sent, not when
+ * it was pressed. A kept change waits behind the earlier changes of its record, and those may
+ * create what this one needs: the first answer creates the line inspection, the first answer of an
+ * item creates its entry and the first answer of an option creates that answer. The store holds
+ * their replies by then when it shows the repair order, and the request goes out at once;
+ * otherwise (the screen moved on, the app was reopened) the backend is asked first, unless the
+ * press knew every id already.
+ */
+function withHeld<T>(
+  { api, getState }: RequestContext,
+  repairOrderId: MaybeId,
+  formItemId: MaybeId,
+  knewAll: boolean,
+  send: (held: Held | undefined) => Promise<T>,
+): Promise<T> {
+  if (!isGiven(repairOrderId)) return send(undefined);
+  const slice = (getState() as Partial<InspectionSlices> | undefined)?.multiPointInspectionReducer;
+  if (slice && slice.repairOrder.id === repairOrderId) {
+    return send({
+      lineInspectionId: slice.inspectionData.id,
+      entry: isGiven(formItemId) ? slice.inspectionDataMap[formItemId] : undefined,
+    });
+  }
+  if (knewAll) return send(undefined);
+  return api.getRepairOrderLineInspectionByRepairOrderIdApi(repairOrderId).then((held) => {
+    const items = Array.isArray(held.inspectionItems) ? held.inspectionItems : [];
+    return send({
+      lineInspectionId: held.id,
+      entry: items.find(
+        (item) => isRecord(item) && item.inspectionFormCategoryItemId === formItemId,
+      ),
+    });
+  });
+}
+
+/** The first id that is given (a press's own id stays; a missing one is filled in). */
+const firstGiven = (...ids: MaybeId[]): MaybeId => ids.find((id) => isGiven(id));
+
+/** A saved answer's id (the patch tests it): the option's first answer that has one. */
+const savedAnswerId = (entry: InspectionItem | undefined, optionId: MaybeId, valueId?: MaybeId) =>
+  entry?.optionValues?.find(
+    (a) =>
+      a.inspectionCategoryItemOptionId === optionId &&
+      isGiven(a.id) &&
+      (valueId === undefined || a.inspectionCategoryItemOptionValueId === valueId),
+  )?.id;
+
 /** A severity pressed on a form item, with where it goes. */
 export interface SeverityChange {
+  /** The repair order the inspection belongs to: its changes are sent in press order. */
+  repairOrderId?: MaybeId;
   /** The line inspection; empty while the form is not answered yet (`target` then creates it). */
   lineInspectionId: MaybeId;
   /** The line-inspection item's own id; empty when the item has no record yet. */
@@ -132,19 +193,36 @@ export interface SeverityChange {
   target?: LineInspectionTarget;
 }
 
+/** After a refusal the inspection is read again, so the screen shows what the backend holds. */
+const rereadInspection = (p: { repairOrderId?: MaybeId }) =>
+  openInspection(isGiven(p.repairOrderId) ? Number(p.repairOrderId) : null);
+
 /**
  * Sends a severity. It shows at once; a refusal takes exactly this press back (later presses and
- * replies stay) and shows the alert.
+ * replies stay) and shows the alert. Without the network it waits, marked on its square.
  */
 export const updateSeverity = defineRequest<SeverityChange, LineInspection>(UPDATE_SEVERITY, {
   optimistic: true,
-  run: (change, { api }) => {
+  run: (change, context) => {
+    const { api } = context;
     const formItem = present(change.formItemId, 'form item');
     const severity = toSeverityId(change.severityId) ?? '';
-    return onLineInspection(api, change.lineInspectionId, change.target, (id) =>
-      api.updateSeverityApi(id, change.inspectionItemId ?? undefined, formItem, severity),
-    );
+    const knewAll = isGiven(change.lineInspectionId) && isGiven(change.inspectionItemId);
+    return withHeld(context, change.repairOrderId, change.formItemId, knewAll, (held) => {
+      const itemId = firstGiven(change.inspectionItemId, held?.entry?.id);
+      return onLineInspection(
+        api,
+        firstGiven(change.lineInspectionId, held?.lineInspectionId),
+        change.target,
+        (id) => api.updateSeverityApi(id, itemId ?? undefined, formItem, severity),
+      );
+    });
   },
+  outbox: {
+    key: (change) => recordKeys.repairOrder(change.repairOrderId),
+    item: (change) => waitingItems.severity(change.repairOrderId, change.formItemId),
+  },
+  reread: rereadInspection,
 });
 
 const textTyped = defineAction<{ itemId?: number; optionId?: number; text: string }>(
@@ -157,6 +235,7 @@ export const updateTextOptionText = (itemId: MaybeId, optionId: MaybeId, text: s
 
 /** A text answer saved when its field is left. */
 export interface TextAnswer {
+  repairOrderId?: MaybeId;
   lineInspectionId: MaybeId;
   inspectionItemId: MaybeId;
   formItemId: MaybeId;
@@ -168,24 +247,43 @@ export interface TextAnswer {
 
 /** Saves a text answer; like a severity, a first answer may create the line inspection. */
 export const updateTextOption = defineRequest<TextAnswer, LineInspection>(UPDATE_TEXT_OPTION, {
-  run: (answer, { api }) => {
+  run: (answer, context) => {
+    const { api } = context;
     const formItem = present(answer.formItemId, 'form item');
     const option = present(answer.optionId, 'option');
-    return onLineInspection(api, answer.lineInspectionId, answer.target, (id) =>
-      api.repairOrderLineInspectionTextOptionPatchApi(
-        id,
-        answer.inspectionItemId ?? undefined,
-        formItem,
-        option,
-        answer.optionAnswerId ?? undefined,
-        answer.text ?? '',
-      ),
-    );
+    const knewAll =
+      isGiven(answer.lineInspectionId) &&
+      isGiven(answer.inspectionItemId) &&
+      isGiven(answer.optionAnswerId);
+    return withHeld(context, answer.repairOrderId, answer.formItemId, knewAll, (held) => {
+      const itemId = firstGiven(answer.inspectionItemId, held?.entry?.id);
+      const answerId = firstGiven(answer.optionAnswerId, savedAnswerId(held?.entry, option));
+      return onLineInspection(
+        api,
+        firstGiven(answer.lineInspectionId, held?.lineInspectionId),
+        answer.target,
+        (id) =>
+          api.repairOrderLineInspectionTextOptionPatchApi(
+            id,
+            itemId ?? undefined,
+            formItem,
+            option,
+            answerId ?? undefined,
+            answer.text ?? '',
+          ),
+      );
+    });
   },
+  outbox: {
+    key: (answer) => recordKeys.repairOrder(answer.repairOrderId),
+    item: (answer) => waitingItems.answer(answer.repairOrderId, answer.formItemId, answer.optionId),
+  },
+  reread: rereadInspection,
 });
 
 function selectOptionPayload(inputs: SelectOptionInputs): SelectOptionPayload {
   return {
+    ...(isGiven(inputs.repairOrderId) ? { repairOrderId: Number(inputs.repairOrderId) } : {}),
     repairOrderLineId: inputs.repairOrderLineId ?? undefined,
     inspectionFormId: inputs.inspectionFormId ?? undefined,
     inspectionDataId: inputs.inspectionDataId ?? undefined,
@@ -198,31 +296,63 @@ function selectOptionPayload(inputs: SelectOptionInputs): SelectOptionPayload {
   };
 }
 
-/** The request of both select changes; a repair order without a line inspection gets one first. */
-function sendOptionAnswer(api: Api, p: SelectOptionPayload): Promise<LineInspection> {
-  const target = { repairOrderLineId: p.repairOrderLineId, inspectionFormId: p.inspectionFormId };
-  return onLineInspection(api, p.inspectionDataId, target, (lineInspectionId) =>
-    api.repairOrderLineInspectionPatchApi(
-      lineInspectionId,
-      p.inspectionFormCategoryItemId, // the item's own id …
-      present(p.inspectionItemId, 'form item'), // … and the form item it answers
-      present(p.inspectionCategoryItemOptionId, 'option'),
-      p.optionValueId,
-      p.currentInspectionCategoryItemOptionValueId,
-      p.severityId,
-      p.remove,
-    ),
-  );
+/**
+ * The request of both select changes; a repair order without a line inspection gets one first.
+ * The ids a press could not know yet are read when it is sent. A deselection names the answer of
+ * the value it takes away; a selection changes the option's answer.
+ */
+function sendOptionAnswer(
+  p: SelectOptionPayload,
+  context: RequestContext,
+): Promise<LineInspection> {
+  const { api } = context;
+  const option = p.inspectionCategoryItemOptionId;
+  const knewAll =
+    isGiven(p.inspectionDataId) &&
+    isGiven(p.inspectionFormCategoryItemId) &&
+    isGiven(p.optionValueId);
+  return withHeld(context, p.repairOrderId, p.inspectionItemId, knewAll, (held) => {
+    const removed = p.remove ? p.currentInspectionCategoryItemOptionValueId : undefined;
+    const answerId = firstGiven(p.optionValueId, savedAnswerId(held?.entry, option, removed));
+    const target = { repairOrderLineId: p.repairOrderLineId, inspectionFormId: p.inspectionFormId };
+    return onLineInspection(
+      api,
+      firstGiven(p.inspectionDataId, held?.lineInspectionId),
+      target,
+      (lineInspectionId) =>
+        api.repairOrderLineInspectionPatchApi(
+          lineInspectionId,
+          // the item's own id …
+          firstGiven(p.inspectionFormCategoryItemId, held?.entry?.id) ?? undefined,
+          present(p.inspectionItemId, 'form item'), // … and the form item it answers
+          present(option, 'option'),
+          answerId ?? undefined,
+          p.currentInspectionCategoryItemOptionValueId,
+          p.severityId,
+          p.remove,
+        ),
+    );
+  });
 }
+
+const selectOutbox = {
+  key: (p: SelectOptionPayload) => recordKeys.repairOrder(p.repairOrderId),
+  item: (p: SelectOptionPayload) =>
+    waitingItems.answer(p.repairOrderId, p.inspectionItemId, p.inspectionCategoryItemOptionId),
+};
 
 const singleSelected = defineRequest<SelectOptionPayload, LineInspection>(SELECT_SINGLE_SELECT, {
   optimistic: true,
-  run: (payload, { api }) => sendOptionAnswer(api, payload),
+  run: sendOptionAnswer,
+  outbox: selectOutbox,
+  reread: rereadInspection,
 });
 
 const multiSelected = defineRequest<SelectOptionPayload, LineInspection>(SELECT_MULTI_SELECT, {
   optimistic: true,
-  run: (payload, { api }) => sendOptionAnswer(api, payload),
+  run: sendOptionAnswer,
+  outbox: selectOutbox,
+  reread: rereadInspection,
 });
 
 /** Answers a single-select option; shown at once and taken back if the backend refuses. */
@@ -265,6 +395,8 @@ export const removeService = defineRequest<
 >(REMOVE_SERVICE, {
   run: ({ repairOrderId, repairOrderLineId }, { api }) =>
     api.removeInspectionServiceAPI(repairOrderId ?? undefined, repairOrderLineId ?? undefined),
+  outbox: { key: ({ repairOrderId }) => recordKeys.repairOrder(repairOrderId) },
+  reread: rereadInspection,
 });
 
 /** The refusals of the six media changes of a recommended service, as reducer keys. */
@@ -470,3 +602,12 @@ export const multiPointInspectionReducer: Reducer<State> = (
   action,
 ) =>
   transitions(state.optimistAlertMessage ? { ...state, optimistAlertMessage: '' } : state, action);
+
+/** The inspection's changes that wait on the device when the backend cannot be reached. */
+export const inspectionAnswerRequests: readonly KeptRequest[] = [
+  updateSeverity,
+  updateTextOption,
+  singleSelected,
+  multiSelected,
+  removeService,
+];

@@ -1,9 +1,19 @@
-import { isRecord, present, toSeverityId } from '@/app/api';
+import { isGiven, isRecord, present, toSeverityId } from '@/app/api';
 import { RESET_STATE } from '@/app/core/constants';
-import { cases, createReducer, defineAction, defineRequest, on } from '@/app/core/store';
+import {
+  cases,
+  createReducer,
+  defineAction,
+  defineRequest,
+  on,
+  recordKeys,
+} from '@/app/core/store';
+
+import { openInspection } from './multiPointInspection.slice';
 
 import type {
   FoundInspectionService,
+  InspectionSlices,
   LineInspection,
   MaybeId,
   RepairOrder,
@@ -91,20 +101,51 @@ export interface ServiceToAdd {
 const severityText = (severityId: ServiceToAdd['severityId']) =>
   toSeverityId(severityId) ?? undefined;
 
-/** Recommends the op code for an inspection item; the answer is the whole line inspection. */
-export const addService = defineRequest<
-  { lineInspectionId: MaybeId; inspectionItemId: MaybeId; service: ServiceToAdd },
-  LineInspection
->(ADD_SERVICE, {
-  run: ({ lineInspectionId, inspectionItemId, service }, { api }) =>
-    api.addInspectionServiceAPI(
-      lineInspectionId ?? undefined,
-      inspectionItemId ?? undefined,
+/**
+ * The backend refused a change of the repair order: its details are read again (the repair-order
+ * screen reloads a stale order), so the lines shown are the ones the backend holds.
+ */
+export const repairOrderOutdated = defineAction<{ repairOrderId: number | string | undefined }>(
+  'lane/MpiFormSearchScreen/REPAIR_ORDER_OUTDATED',
+);
+
+/** A service recommended under an inspection item. */
+export interface InspectionServiceAddition {
+  /** The repair order of the inspection: its changes are sent in press order. */
+  repairOrderId?: MaybeId;
+  /** The form item the service is recommended for, to find its entry when it is sent. */
+  formItemId?: MaybeId;
+  lineInspectionId: MaybeId;
+  inspectionItemId: MaybeId;
+  service: ServiceToAdd;
+}
+
+/**
+ * Recommends the op code for an inspection item; the answer is the whole line inspection. An item
+ * rated just before (a red or yellow press opens this search) may have no entry until that rating
+ * has been sent, so a missing id is read from the store when this addition is sent.
+ */
+export const addService = defineRequest<InspectionServiceAddition, LineInspection>(ADD_SERVICE, {
+  run: (
+    { repairOrderId, formItemId, lineInspectionId, inspectionItemId, service },
+    { api, getState },
+  ) => {
+    const slice = (getState() as Partial<InspectionSlices> | undefined)
+      ?.multiPointInspectionReducer;
+    const shown = slice && isGiven(repairOrderId) && slice.repairOrder.id === repairOrderId;
+    const entry = shown && isGiven(formItemId) ? slice.inspectionDataMap[formItemId] : undefined;
+    return api.addInspectionServiceAPI(
+      lineInspectionId ?? (shown ? slice.inspectionData.id : undefined) ?? undefined,
+      inspectionItemId ?? entry?.id ?? undefined,
       service.opCodeId ?? undefined,
       service.serviceDescription,
       service.linePartsState,
       severityText(service.severityId),
-    ),
+    );
+  },
+  outbox: { key: ({ repairOrderId }) => recordKeys.repairOrder(repairOrderId) },
+  reread: ({ repairOrderId }) =>
+    openInspection(isGiven(repairOrderId) ? Number(repairOrderId) : null),
 });
 
 /** A service added to the repair order itself; the answer is the whole repair order. */
@@ -113,7 +154,16 @@ interface OrderService {
   service: ServiceToAdd;
 }
 
+const orderOutbox = {
+  key: ({ repairOrderId }: OrderService) => recordKeys.repairOrder(repairOrderId),
+};
+/** A refused addition to the repair order reloads it, so the screen shows the backend's lines. */
+const orderReread = ({ repairOrderId }: OrderService) =>
+  repairOrderOutdated({ repairOrderId: repairOrderId ?? undefined });
+
 export const addPrimaryService = defineRequest<OrderService, RepairOrder>(ADD_PRIMARY_SERVICE, {
+  outbox: orderOutbox,
+  reread: orderReread,
   run: ({ repairOrderId, service }, { api }) =>
     api.addPrimaryServiceApi(
       present(repairOrderId, 'repair order'),
@@ -125,6 +175,8 @@ export const addPrimaryService = defineRequest<OrderService, RepairOrder>(ADD_PR
 });
 
 export const addASRService = defineRequest<OrderService, RepairOrder>(ADD_ASRSERVICE, {
+  outbox: orderOutbox,
+  reread: orderReread,
   run: ({ repairOrderId, service }, { api }) =>
     api.addASRServiceApi(
       present(repairOrderId, 'repair order'),
@@ -138,6 +190,8 @@ export const addASRService = defineRequest<OrderService, RepairOrder>(ADD_ASRSER
 export const addLinkService = defineRequest<OrderService & { parentLineId: MaybeId }, RepairOrder>(
   ADD_LINKSERVICE,
   {
+    outbox: orderOutbox,
+    reread: orderReread,
     run: ({ repairOrderId, service, parentLineId }, { api }) =>
       api.addLinkServiceApi(
         present(repairOrderId, 'repair order'),

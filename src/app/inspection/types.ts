@@ -100,6 +100,8 @@ export interface InspectionSlices {
  * the form item id.
  */
 export interface SelectOptionInputs {
+  /** The repair order the inspection belongs to: its changes are sent in press order. */
+  repairOrderId?: MaybeId;
   repairOrderLineId: MaybeId;
   inspectionFormId: MaybeId;
   /** The line inspection's id; empty when the repair order has none yet. */
@@ -125,6 +127,7 @@ export interface MultiSelectInputs extends SelectOptionInputs {
 
 /** The select inputs as they travel in the action: ids as numbers, absent ones undefined. */
 export interface SelectOptionPayload {
+  repairOrderId?: number;
   repairOrderLineId: number | undefined;
   inspectionFormId: number | undefined;
   inspectionDataId: number | undefined;

@@ -1,12 +1,13 @@
 import type { Api } from '@/app/api';
 import { optimistRejecttMessage } from '@/app/core/constants';
-import { fulfilled } from '@/app/core/store';
+import { fulfilled, rejected } from '@/app/core/store';
 import { createShopStore, deferred, settle } from '@/app/inspection/testing/createShopStore';
 import { createRandom, withSeed, type Random } from '@/app/inspection/testing/random';
 
 import {
   GET_REPAIR_ORDER,
   mediaUploading,
+  REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE,
   replaceROLineApprovalState,
   selectedLine,
 } from './repairOrderDetails.slice';
@@ -17,8 +18,8 @@ import type { RepairOrderDetails, RepairOrderDetailsLine } from './types';
  * previous state, as the real one does) or refuses it at the moment its reply is delivered;
  * replies are delivered in random order and some are refused outright. Approvals are made from
  * what the list shows at that moment. Once every reply is in, the store shows the backend's repair
- * order, no transaction is open, the revert alert text follows the last refusal, and the
- * selection and upload flag dispatched in between are kept.
+ * order (a refusal reads it again), no transaction is open, every refusal raised the revert alert,
+ * and the selection and upload flag dispatched in between are kept.
  */
 
 const SEQUENCES = 500;
@@ -51,6 +52,7 @@ function fakeBackend(random: Random) {
       });
       return reply.promise;
     }) as Api['replaceInspectionLineApprovalStateApi'],
+    getRepairOrderByIdApi: (() => Promise.resolve(copy())) as Api['getRepairOrderByIdApi'],
   };
   return {
     api,
@@ -72,12 +74,23 @@ async function runSequence(seed: number): Promise<void> {
   const expected = {
     selectedLine: undefined as RepairOrderDetailsLine | undefined,
     uploading: false,
-    alert: '',
+    refusals: 0,
   };
   const track = (promise: Promise<unknown>) =>
     promise.catch(() => {
-      expected.alert = optimistRejecttMessage;
+      expected.refusals += 1;
     });
+  // The screen hears the alert on the dispatch of the refusal; the re-read after it clears it.
+  let alerts = 0;
+  shop.store.subscribe(() => {
+    const last = shop.actions[shop.actions.length - 1];
+    if (
+      last?.type === rejected(REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE) &&
+      shown().optimistAlertMessage === optimistRejecttMessage
+    ) {
+      alerts += 1;
+    }
+  });
 
   const steps = 4 + random.int(24);
   for (let step = 0; step < steps; step++) {
@@ -97,7 +110,6 @@ async function runSequence(seed: number): Promise<void> {
           }),
         ),
       );
-      expected.alert = '';
     } else if (roll < 0.6) {
       const line = random.pick(shown().repairOrder.lines ?? []);
       shop.store.dispatch(selectedLine(line));
@@ -119,8 +131,8 @@ async function runSequence(seed: number): Promise<void> {
   expect(shown()).toMatchObject({
     repairOrder: backend.record(),
     isMediaUploading: expected.uploading,
-    optimistAlertMessage: expected.alert,
   });
+  expect(alerts).toBe(expected.refusals);
   expect(shown().selectedLine).toEqual(expected.selectedLine);
 }
 

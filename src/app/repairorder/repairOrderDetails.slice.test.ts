@@ -342,6 +342,8 @@ describe('repair order details requests', () => {
   it('a refused approval is taken back while later changes stay', async () => {
     const api = {
       replaceInspectionLineApprovalStateApi: jest.fn().mockRejectedValue(new Error('Conflict')),
+      // After the refusal the order is read again; the backend still holds it as it was.
+      getRepairOrderByIdApi: jest.fn().mockResolvedValue(order),
     };
     const shop = createShopStore(api);
     shop.store.dispatch({ type: fulfilled(GET_REPAIR_ORDER), payload: order });

@@ -7,8 +7,11 @@ import {
   defineRequest,
   fulfilled,
   on,
+  recordKeys,
   rejected,
   sameData,
+  waitingItems,
+  type KeptRequest,
 } from '@/app/core/store';
 import {
   ADD_ASRSERVICE,
@@ -18,6 +21,7 @@ import {
   addService,
   INSPECTION_MEDIA_TYPES,
   removeService,
+  repairOrderOutdated,
 } from '@/app/inspection';
 
 import type {
@@ -96,6 +100,11 @@ const approvalChanged = defineRequest<ApprovalChange, RepairOrderDetails>(
         change.approvalState,
         present(change.repairOrderId, 'repair order'),
       ),
+    outbox: {
+      key: (change) => recordKeys.repairOrder(change.repairOrderId),
+      item: (change) => waitingItems.approval(change.repairOrderId, change.serviceLineId),
+    },
+    reread: (change) => getRepairOrder(change.repairOrderId),
   },
 );
 
@@ -122,7 +131,15 @@ export const removePrimaryService = defineRequest<
 >(REMOVE_PRIMARY_SERVICE, {
   run: ({ repairOrderId, lineId }, { api }) =>
     api.removeInspectionServiceAPI(repairOrderId ?? undefined, lineId ?? undefined),
+  outbox: { key: ({ repairOrderId }) => recordKeys.repairOrder(repairOrderId) },
+  reread: ({ repairOrderId }) => getRepairOrder(repairOrderId),
 });
+
+/** A move of the order is kept in press order with its other changes, and re-read if refused. */
+const moveOutbox = {
+  key: ({ repairOrderId }: StateChange) => recordKeys.repairOrder(repairOrderId),
+};
+const rereadMoved = ({ repairOrderId }: StateChange) => getRepairOrder(repairOrderId);
 
 /** A move of the order on (to the technician, for approval), tested against its shown state. */
 export interface StateChange {
@@ -142,6 +159,8 @@ export const sendToTech = defineRequest<StateChange, RepairOrderDetails | null>(
       change.repairOrderState,
       change.partsWaiting,
     ) ?? Promise.resolve(null),
+  outbox: moveOutbox,
+  reread: rereadMoved,
 });
 
 export const sendForApproval = defineRequest<StateChange, RepairOrderDetails | null>(
@@ -153,6 +172,8 @@ export const sendForApproval = defineRequest<StateChange, RepairOrderDetails | n
         change.repairOrderState,
         change.partsWaiting,
       ) ?? Promise.resolve(null),
+    outbox: moveOutbox,
+    reread: rereadMoved,
   },
 );
 
@@ -299,6 +320,7 @@ export const repairOrderDetailsReducer = createReducer<State>(
     ...INSPECTION_MEDIA_TYPES.map((type) => on(defineAction(fulfilled(type)), markStale)),
     // A form attached on the inspection screen gives the order an inspection and its lines.
     on(addInspectionForm.fulfilled, markStale),
+    on(repairOrderOutdated, markStale),
     on(addService.fulfilled, (state) => ({ ...state, isLoading: false, refreshRepairOrder: true })),
     // A removed recommended service disappears at once with every service linked under it.
     on(removeService, (state, { repairOrderLineId: removed }) => {
@@ -344,3 +366,11 @@ export const repairOrderDetailsReducer = createReducer<State>(
     })),
   ),
 );
+
+/** The repair order's changes that wait on the device when the backend cannot be reached. */
+export const repairOrderKeptRequests: readonly KeptRequest[] = [
+  approvalChanged,
+  removePrimaryService,
+  sendToTech,
+  sendForApproval,
+];

@@ -1,5 +1,6 @@
 import type { AppFeature } from '@/app/core/feature';
 
+import { repairOrderKeptRequests } from './repairOrderDetails.slice';
 import { repairOrderScreens } from './repairOrderScreens';
 import { repairOrderSlices } from './repairOrderSlices';
 import type { RepairOrderSlices } from './types';
@@ -13,4 +14,5 @@ export const repairOrderFeature: AppFeature<RepairOrderSlices> = {
   slices: repairOrderSlices,
   workflows: [],
   screens: repairOrderScreens,
+  keptRequests: repairOrderKeptRequests,
 };

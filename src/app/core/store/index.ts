@@ -40,3 +40,4 @@ export {
   type OutboxState,
 } from './outbox.slice';
 export type { Outbox, OutboxClock, OutboxSettings } from './outboxEngine';
+export { recordKeys, waitingItems } from './waitingItems';

@@ -64,8 +64,9 @@ export function useInspectionActionsValue(
     }
 
     function selectInputs(item: FormItem, option: FormOption) {
-      const { inspection, inspectionData } = slice();
+      const { inspection, inspectionData, repairOrder } = slice();
       return {
+        repairOrderId: repairOrder.id,
         // A form without these cannot be answered: the request fails and the change is taken back.
         repairOrderLineId: inspection?.repairOrderLineId,
         inspectionFormId: inspection?.id,
@@ -87,6 +88,7 @@ export function useInspectionActionsValue(
         dispatch(selectItem(categoryId, item.id));
         dispatch(
           updateSeverity({
+            repairOrderId: slice().repairOrder.id,
             lineInspectionId: slice().inspectionData.id,
             inspectionItemId: entryOf(item)?.id,
             formItemId: item.id,
@@ -109,6 +111,7 @@ export function useInspectionActionsValue(
         const answer = answerOf(entry, option);
         dispatch(
           updateTextOption({
+            repairOrderId: slice().repairOrder.id,
             lineInspectionId: slice().inspectionData.id,
             inspectionItemId: entry?.id,
             formItemId: item.id,

@@ -87,7 +87,7 @@ function InspectionServiceSearchScreen({ navigation, route }: InspectionServiceS
   };
 
   const choose = (row: FoundInspectionService) => {
-    const { inspectionData, inspectionDataMap, selectedItemId } =
+    const { inspectionData, inspectionDataMap, selectedItemId, repairOrder } =
       store.getState().multiPointInspectionReducer;
     const entry = selectedItemId === null ? undefined : inspectionDataMap[selectedItemId];
     const service: ServiceToAdd = {
@@ -121,7 +121,13 @@ function InspectionServiceSearchScreen({ navigation, route }: InspectionServiceS
       return;
     }
     dispatch(
-      addService({ lineInspectionId: inspectionData.id, inspectionItemId: entry?.id, service }),
+      addService({
+        repairOrderId: repairOrder.id,
+        formItemId: selectedItemId,
+        lineInspectionId: inspectionData.id,
+        inspectionItemId: entry?.id,
+        service,
+      }),
     );
     trackEvent(EventNames.ServiceAdded, {
       [EventProperties.Context]: 'Inspection Line Item',
