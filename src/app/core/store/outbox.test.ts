@@ -489,6 +489,28 @@ describe('whose changes leave', () => {
     expect(records.size).toBe(0);
   });
 
+  it('after a restart stay shown over their record when it loads once the session is open', async () => {
+    const records = new Map<string, OutboxRecord>();
+    const before = shop({ storage: createFakeOutboxStorage(records) });
+    await before.signIn(advisor);
+    before.store.dispatch(rate({ order: 1, item: 10, severity: '4' }));
+    before.backend.answer('offline');
+    await settle();
+
+    const backend = createBackend({ '1:10': '1', '1:11': '2' });
+    const after = shop({ storage: createFakeOutboxStorage(records), backend, clock: before.clock });
+    await after.signIn(advisor);
+    // The reopened screen reads its record while the kept change is on its way again.
+    after.store.dispatch(reload({ order: 1 }));
+    await settle();
+    expect(after.shown()).toEqual({ '1:10': '4', '1:11': '2' });
+    expect(backend.log()).toEqual(['1:10=4']);
+    backend.answer('ok');
+    await settle();
+    expect(after.shown()).toEqual({ '1:10': '4', '1:11': '2' });
+    expect((after.store.getState() as { optimist?: unknown }).optimist).toEqual([]);
+  });
+
   it('wait for their definition when its feature has not arrived yet', async () => {
     const records = new Map([['kept-1', kept(advisor, 1, '4')]]);
     const t = shop({ storage: createFakeOutboxStorage(records), kept: false });

@@ -285,6 +285,19 @@ export class Outbox {
     });
   }
 
+  /**
+   * An action passed the store. A change's record read again (its re-read answered) replaces what
+   * the store shows of it, waiting changes included: those are shown again on top, in press
+   * order, so that a screen reopened after a reload shows them over the record it loads.
+   */
+  passed(action: AppAction): void {
+    for (const queue of this.queues.values()) {
+      for (const entry of [...queue]) {
+        if (entry.transaction && rereadResultOf(entry) === action.type) this.restart(entry);
+      }
+    }
+  }
+
   /** Settles once every write queued so far is durable and no restart's records are loading. */
   async settled(): Promise<void> {
     await this.resuming;
@@ -699,6 +712,16 @@ export class Outbox {
       this.keep(meanwhile);
     }
     if (byKey.size > 0) this.watchNetwork();
+  }
+}
+
+/** The type of the action that answers the change's re-read with its record, if it has one. */
+function rereadResultOf(entry: Entry): string | undefined {
+  try {
+    const action = entry.definition.reread?.(entry.payload);
+    return action ? fulfilled(action.type) : undefined;
+  } catch {
+    return undefined;
   }
 }
 

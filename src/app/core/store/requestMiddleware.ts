@@ -77,6 +77,7 @@ export function createRequestMiddleware(
     }
     if (!isAsyncAction(action)) {
       const passed = next(action);
+      outbox?.passed(action as AppAction);
       if (outbox && storeResets.has((action as AppAction | undefined)?.type ?? '')) {
         outbox.storeReset();
       }
