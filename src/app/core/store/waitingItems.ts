@@ -11,6 +11,8 @@ const part = (id: Id) => (id === null || id === undefined ? '-' : String(id));
 export const recordKeys = {
   repairOrder: (repairOrderId: Id) => `repairOrder:${part(repairOrderId)}`,
   writeUp: (writeUpId: Id) => `writeUp:${part(writeUpId)}`,
+  /** A customer's own record (name, phones, addresses), edited from a write-up. */
+  customer: (personId: Id) => `customer:${part(personId)}`,
 };
 
 /** Controls that show a waiting mark. */

@@ -8,6 +8,7 @@ import {
   defineRequest,
   fulfilled,
   on,
+  recordKeys,
   rejected,
   type IntentAction,
 } from '@/app/core/store';
@@ -84,8 +85,15 @@ export const createWriteUp = defineRequest<CreateWriteUpArgs, StoredWriteUp>(CRE
   run: (args, { api }) => api.createWriteUpApi(buildCreateWriteUpRequest(args)),
 });
 
+/**
+ * Saves the write-up's own answers (hat or tag, mileage, transportation). The backend takes only
+ * those fields, so a kept save sent after the line changes made before it leaves their lines alone.
+ * A refused save is not read again: the tab keeps the typed values and the message, and sends
+ * them again when the field is next left, so nothing the advisor typed is lost.
+ */
 export const updateWriteUp = defineRequest<WriteUp, StoredWriteUp>(UPDATE_WRITE_UP, {
   run: (writeUp, { api }) => api.updateWriteUpApi(writeUp),
+  outbox: { key: (writeUp) => recordKeys.writeUp(writeUp.id) },
 });
 
 /**

@@ -5,6 +5,7 @@ import {
   defineRequest,
   fulfilled,
   on,
+  recordKeys,
   rejected,
 } from '@/app/core/store';
 import { getCustomer, getCustomerVehicles } from '../commonActions';
@@ -39,7 +40,10 @@ export const initialCustomerEditState: CustomerEditState = {
 
 export { getCustomerVehicles };
 
-/** Saves the corrected customer; the form's customer carries the id it is saved under. */
+/**
+ * Saves the corrected customer; the form's customer carries the id it is saved under. A refusal is
+ * not read again: the form stays open with what was typed and the alert, for another try.
+ */
 export const updateCustomer = defineRequest<FormCustomer, SavedCustomer>(UPDATE_CUSTOMER, {
   run: (customer, { api }) => {
     const id = customer.id;
@@ -47,6 +51,7 @@ export const updateCustomer = defineRequest<FormCustomer, SavedCustomer>(UPDATE_
       throw new TypeError('The customer has no id to save under');
     return api.updateCustomerApi(id, customer);
   },
+  outbox: { key: (customer) => recordKeys.customer(customer.id) },
 });
 
 /** The vehicle the workflow created for the corrected customer, or the text of its failure. */

@@ -5,9 +5,11 @@ import {
   defineRequest,
   fulfilled,
   on,
+  recordKeys,
   rejected,
 } from '@/app/core/store';
 import { resetState } from '../commonActions';
+import { getWriteUp } from '../customerTab/customer.slice';
 import { failureMessage } from '../failureMessage';
 import { buildConcernLine } from './serviceLines';
 import type { ServicesState } from './services.types';
@@ -28,8 +30,23 @@ export const setSearchTerm = defineAction<string>(SET_SERVICE_SEARCH_TERM);
 
 export const clearSearchTerm = defineAction(CLEAR_SERVICE_SEARCH_TERM);
 
-export const deleteWriteUpLine = defineRequest<number, string>(DELETE_WRITE_UP_LINE, {
-  run: (lineId, { api }) => api.deleteWriteUpLineApi(lineId),
+/**
+ * After a refused change of a write-up it is read again, so the tabs show what the backend holds.
+ * Without a write-up there is nothing to read: the reload workflow then only ends the waiting.
+ */
+export const rereadWriteUp = (writeUpId: number | null | undefined) =>
+  typeof writeUpId === 'number' ? getWriteUp(writeUpId) : writeUpRefreshFailed(undefined);
+
+/** A line taken off a write-up; the write-up names the queue its changes wait in. */
+export interface LineRemoval {
+  lineId: number;
+  writeUpId: number | null | undefined;
+}
+
+export const deleteWriteUpLine = defineRequest<LineRemoval, string>(DELETE_WRITE_UP_LINE, {
+  run: ({ lineId }, { api }) => api.deleteWriteUpLineApi(lineId),
+  outbox: { key: ({ writeUpId }) => recordKeys.writeUp(writeUpId) },
+  reread: ({ writeUpId }) => rereadWriteUp(writeUpId),
 });
 
 export interface ConcernRequest {
@@ -39,6 +56,8 @@ export interface ConcernRequest {
 
 export const addCustomerConcern = defineRequest<ConcernRequest, unknown>(ADD_CUSTOMER_CONCERN, {
   run: ({ text, writeUp }, { api }) => api.saveWriteUpLineApi(buildConcernLine(text, writeUp)),
+  outbox: { key: ({ writeUp }) => recordKeys.writeUp(writeUp?.id) },
+  reread: ({ writeUp }) => rereadWriteUp(writeUp?.id),
 });
 
 /** The reload workflow's outcome: the services tab stops waiting on either. */

@@ -1,7 +1,18 @@
-import { cases, createReducer, defineAction, defineRequest, on } from '@/app/core/store';
+import {
+  cases,
+  createReducer,
+  defineAction,
+  defineRequest,
+  on,
+  recordKeys,
+} from '@/app/core/store';
 import { resetState } from '../commonActions';
 import { failureMessage, isRecord } from '../failureMessage';
-import { CHANGE_NOT_SAVED, setSearchTerm as setTabSearchTerm } from './services.slice';
+import {
+  CHANGE_NOT_SAVED,
+  rereadWriteUp,
+  setSearchTerm as setTabSearchTerm,
+} from './services.slice';
 import type { FoundService, ServiceLineRequest, ServicesAddState } from './services.types';
 
 export const SAVE_WRITE_UP_LINE = 'lane/ServicesAdd/SAVE_WRITE_UP_LINE';
@@ -30,6 +41,8 @@ export const setSearchTerm = defineAction<string>(SERVICES_ADD_SET_SEARCH_TERM);
 
 export const saveWriteUpLine = defineRequest<ServiceLineRequest, unknown>(SAVE_WRITE_UP_LINE, {
   run: (line, { api }) => api.saveWriteUpLineApi(line),
+  outbox: { key: (line) => recordKeys.writeUp(line.serviceWriteUpId) },
+  reread: (line) => rereadWriteUp(line.serviceWriteUpId),
 });
 
 export const updateConcernText = defineAction<string | null>(UPDATE_CONCERN_TEXT);

@@ -61,7 +61,7 @@ describe('changes on the services tab', () => {
     const t = setUp((r) =>
       r.method === 'DELETE' ? new Response('true', { status: 200 }) : reloadWith([])(r),
     );
-    t.store.dispatch(deleteWriteUpLine(71));
+    t.store.dispatch(deleteWriteUpLine({ lineId: 71, writeUpId: 30001 }));
     expect(t.store.getState().servicesReducer.isLoading).toBe(true);
     await t.waitFor(fulfilled(WRITE_UP_REFRESH));
     expect(t.http.requests.map(route)).toEqual([
@@ -109,7 +109,11 @@ describe('changes on the services tab', () => {
       isLoading: false,
       error: 'Write-up is signed; its lines cannot change',
     });
-    expect(t.http.requests).toHaveLength(1);
+    // The refused line is not sent again; the write-up is read so the tab shows what is held.
+    expect(t.http.requests.map(route)).toEqual([
+      'POST /p/1/api/serviceWriteUpLines',
+      'GET /p/1/api/serviceWriteUps/30001/',
+    ]);
   });
 
   it('does not leave the spinner on when the reload fails', async () => {
@@ -117,7 +121,7 @@ describe('changes on the services tab', () => {
     const t = setUp((r) =>
       r.method === 'DELETE' ? new Response('true') : json({}, 504, 'Gateway Timeout'),
     );
-    t.store.dispatch(deleteWriteUpLine(71));
+    t.store.dispatch(deleteWriteUpLine({ lineId: 71, writeUpId: 30001 }));
     await t.waitFor(rejected(WRITE_UP_REFRESH));
     expect(t.store.getState().servicesReducer).toMatchObject({
       isLoading: false,

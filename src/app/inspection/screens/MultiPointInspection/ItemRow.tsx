@@ -5,6 +5,7 @@ import { useSelector } from 'react-redux';
 import { baseTheme, ChevronRightIcon } from '@/app/components';
 
 import { toSeverityId } from '@/app/api';
+import { waitingItems } from '@/app/core/store';
 import { itemIsRequired } from '../../inspection.rules';
 import type { FormItem, InspectionSlices } from '../../types';
 import { useInspectionActions } from './inspectionActions';
@@ -31,6 +32,7 @@ export const ItemRow = memo(function ItemRow({ categoryId, item }: ItemRowProps)
   const count = useSelector(
     (s: State) => s.multiPointInspectionReducer.itemServiceCounts[item.id] ?? 0,
   );
+  const repairOrderId = useSelector((s: State) => s.multiPointInspectionReducer.repairOrder.id);
   const incomplete = itemIsRequired(item, entry);
   const current = toSeverityId(entry?.severityId) ?? toSeverityId(item.severityId);
   const description = item.description ?? '';
@@ -61,6 +63,7 @@ export const ItemRow = memo(function ItemRow({ categoryId, item }: ItemRowProps)
           description={description}
           current={current}
           readOnly={actions.readOnly}
+          waitingItem={waitingItems.severity(repairOrderId, item.id)}
           onRate={rate}
         />
       ) : null}

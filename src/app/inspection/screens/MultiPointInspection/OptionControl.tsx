@@ -1,10 +1,18 @@
 import { memo, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
-import { textSize, baseTheme, spaceToPress } from '@/app/components';
+import { textSize, baseTheme, spaceToPress, WaitingMarker } from '@/app/components';
 import { optionTypes } from '@/app/core/constants';
+import { waitingItems } from '@/app/core/store';
 
-import type { FormItem, FormOption, FormOptionValue, InspectionItem } from '../../types';
+import type {
+  FormItem,
+  FormOption,
+  FormOptionValue,
+  InspectionItem,
+  InspectionSlices,
+} from '../../types';
 import { useInspectionActions } from './inspectionActions';
 import {
   answerOf,
@@ -18,6 +26,15 @@ export interface OptionControlProps {
   item: FormItem;
   option: FormOption;
   entry: InspectionItem | undefined;
+}
+
+/** The outbox's name of an answer control, under the repair order the screen shows. */
+function useWaitingItem(item: FormItem, option: FormOption): string {
+  const repairOrderId = useSelector(
+    (s: Pick<InspectionSlices, 'multiPointInspectionReducer'>) =>
+      s.multiPointInspectionReducer.repairOrder.id,
+  );
+  return waitingItems.answer(repairOrderId, item.id, option.id);
 }
 
 const optionName = (item: FormItem, option: FormOption) =>
@@ -57,20 +74,24 @@ function TextOption({
   multiline,
 }: OptionControlProps & { multiline: boolean }) {
   const actions = useInspectionActions();
+  const waitingItem = useWaitingItem(item, option);
   const value = answerOf(entry, option)?.value;
   return (
     <View style={[styles.option, multiline ? styles.column : styles.row]}>
-      <TextInput
-        testID={`textOption ${item.id} ${option.id}`}
-        aria-label={optionName(item, option)}
-        value={typeof value === 'string' ? value : ''}
-        editable={!actions.readOnly}
-        autoCorrect={false}
-        multiline={multiline}
-        onChangeText={(text) => actions.typeText(item, option, text)}
-        onBlur={() => actions.saveText(item, option)}
-        style={[styles.field, multiline ? styles.multiline : styles.singleLine]}
-      />
+      <View style={multiline ? null : styles.singleLineSlot}>
+        <TextInput
+          testID={`textOption ${item.id} ${option.id}`}
+          aria-label={optionName(item, option)}
+          value={typeof value === 'string' ? value : ''}
+          editable={!actions.readOnly}
+          autoCorrect={false}
+          multiline={multiline}
+          onChangeText={(text) => actions.typeText(item, option, text)}
+          onBlur={() => actions.saveText(item, option)}
+          style={[styles.field, multiline ? styles.multiline : styles.singleLine]}
+        />
+        <WaitingMarker item={waitingItem} />
+      </View>
       {option.suffix ? (
         <Text style={styles.suffix} numberOfLines={multiline ? 1 : 2} ellipsizeMode="tail">
           {option.suffix}
@@ -88,6 +109,7 @@ function SelectOption({
   multiple,
 }: OptionControlProps & { multiple: boolean }) {
   const actions = useInspectionActions();
+  const waitingItem = useWaitingItem(item, option);
   const [open, setOpen] = useState(false);
   const label = optionName(item, option);
   const chosenIds = multiple
@@ -128,6 +150,7 @@ function SelectOption({
         <Text style={styles.selectText} numberOfLines={2} ellipsizeMode="tail">
           {selectButtonText(entry, option, multiple)}
         </Text>
+        <WaitingMarker item={waitingItem} />
       </Pressable>
       {Platform.OS === 'web' ? (
         values
@@ -217,7 +240,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 8,
   },
-  singleLine: { flex: 1, height: 44, maxWidth: 320 },
+  // The field's place in the row; the waiting mark sits on its corner.
+  singleLineSlot: { flex: 1, maxWidth: 320 },
+  singleLine: { height: 44 },
   multiline: { height: 80, textAlignVertical: 'top', paddingTop: 6 },
   suffix: { marginLeft: 8, color: baseTheme.palette.primary2Color, flexShrink: 1 },
   selectButton: {

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TapTarget } from '@/app/components';
+import { TapTarget, WaitingMarker } from '@/app/components';
 import { afterPaint } from '@/platform/afterPaint';
 
 /**
@@ -21,6 +21,8 @@ export interface SeveritySelectorProps {
   /** The severity the item shows now, as text; null when none. */
   current: string | null;
   readOnly: boolean;
+  /** The outbox's name of this selector: its mark shows while a rating of it waits. */
+  waitingItem: string;
   onRate(severityId: string): void;
 }
 
@@ -33,6 +35,7 @@ export const SeveritySelector = memo(function SeveritySelector({
   description,
   current,
   readOnly,
+  waitingItem,
   onRate,
 }: SeveritySelectorProps) {
   // The pressed square fills at once, drawn by this selector alone; the rating itself (the item,
@@ -71,6 +74,8 @@ export const SeveritySelector = memo(function SeveritySelector({
                 checked ? { backgroundColor: square.fill } : null,
               ]}
             />
+            {/* On the square that shows the waiting rating, at its corner. */}
+            {checked ? <WaitingMarker item={waitingItem} style={styles.waiting} /> : null}
           </TapTarget>
         );
       })}
@@ -90,6 +95,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The square's top right corner inside its 44-point press area.
+  waiting: { top: 0, right: 0 },
   square: {
     width: 35,
     height: 35,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { shallowEqual } from 'react-redux';
+import { shallowEqual, useSelector } from 'react-redux';
 
 import {
   textSize,
@@ -12,8 +12,11 @@ import {
   PressableArea,
   SelectionIcon,
   PopupMenu,
+  WaitingMarker,
   type MenuEntry,
 } from '@/app/components';
+import { waitingItems } from '@/app/core/store';
+import type { RepairOrderSlices } from '../../types';
 import type { LineControls, ListedLine } from '../../repairOrderLines';
 import type { SwipeCoordinator } from './swipeCoordinator';
 import { SwipeRow } from './SwipeRow';
@@ -203,6 +206,10 @@ function LineText({ listed, onPress }: { listed: ListedLine; onPress(): void }) 
   const showState = kind !== 'parent';
   const pressed = usePendingDecision(lineKey(line));
   const state = pressed ?? (line.approvalState || undefined);
+  const repairOrderId = useSelector(
+    (s: Pick<RepairOrderSlices, 'repairOrderDetailsReducer'>) =>
+      s.repairOrderDetailsReducer.repairOrder.id,
+  );
   return (
     <Pressable
       style={styles.text}
@@ -217,6 +224,7 @@ function LineText({ listed, onPress }: { listed: ListedLine; onPress(): void }) 
         {showState ? (
           <View style={styles.marker}>
             <SelectionIcon state={state} testID={`approval${state ?? 'None'}`} />
+            <WaitingMarker item={waitingItems.approval(repairOrderId, line.id)} />
           </View>
         ) : null}
         {kind === 'linked' ? (

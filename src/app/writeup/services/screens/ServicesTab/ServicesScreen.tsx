@@ -93,7 +93,7 @@ function ServicesScreen({ navigation }: ServicesScreenProps) {
   }, [dispatch, navigation, store]);
 
   const remove = (line: WriteUpLine) => {
-    dispatch(deleteWriteUpLine(line.id as number));
+    dispatch(deleteWriteUpLine({ lineId: line.id as number, writeUpId: writeUp?.id }));
     trackEvent(EventNames.ServiceRemoved, { WriteupId: writeUp?.id, ServiceId: line.id });
   };
 

@@ -1,0 +1,168 @@
+import { ConnectionError, type Api } from '@/app/api';
+
+import { buildInspectionIndex } from './inspectionIndex';
+import { inspectionLoaded, updateSeverity, updateTextOption } from './multiPointInspection.slice';
+import { createShopStore, settle } from './testing/createShopStore';
+import { form, repairOrder } from './testing/fixtures';
+import type { InspectionItem, LineInspection } from './types';
+
+/*
+ * Answers given while the backend cannot be reached wait, and go out later one after another. A
+ * press on an item that has nothing saved yet cannot know the ids its earlier presses will create
+ * (the line inspection, the item's entry, the option's answer), so each change has to find them
+ * when it is sent. The stand-in backend behaves like the real one where it matters: a second
+ * creation of the line inspection answers the first, an item or answer added without its id is a
+ * new one, and a change naming an id tests it.
+ */
+
+function createBackend() {
+  let online = false;
+  let record: { id: number; repairOrderLineId: number } | null = null;
+  const held: InspectionItem[] = [];
+  let nextId = 500;
+  const conflict = () => Promise.reject(new Error('409 Conflict'));
+  const unreachable = () => Promise.reject(new ConnectionError('offline'));
+  const copy = () =>
+    JSON.parse(
+      JSON.stringify(record ? { ...record, inspectionItems: held } : {}),
+    ) as LineInspection;
+  const items = () => held;
+
+  function addItem(formItemId: number, fields: Partial<InspectionItem>): InspectionItem {
+    const item: InspectionItem = { id: (nextId += 1), inspectionFormCategoryItemId: formItemId };
+    Object.assign(item, fields);
+    held.push(item);
+    return item;
+  }
+
+  const api: Partial<Api> = {
+    repairOrderLineInspectionApi: ((repairOrderLineId: number) => {
+      if (!online) return unreachable();
+      record ??= { id: 77, repairOrderLineId };
+      return Promise.resolve(copy());
+    }) as Api['repairOrderLineInspectionApi'],
+    getRepairOrderLineInspectionByRepairOrderIdApi: (() =>
+      online
+        ? Promise.resolve(copy())
+        : unreachable()) as Api['getRepairOrderLineInspectionByRepairOrderIdApi'],
+    updateSeverityApi: ((
+      lineId: number,
+      itemId: number | undefined,
+      formItemId: number,
+      s: string,
+    ) => {
+      if (!online) return unreachable();
+      if (record?.id !== lineId) return conflict();
+      if (itemId === undefined) {
+        addItem(formItemId, { severityId: s });
+        return Promise.resolve(copy());
+      }
+      const item = items().find((i) => i.inspectionFormCategoryItemId === formItemId);
+      if (item?.id !== itemId) return conflict();
+      item.severityId = s;
+      return Promise.resolve(copy());
+    }) as Api['updateSeverityApi'],
+    repairOrderLineInspectionTextOptionPatchApi: ((
+      lineId: number,
+      itemId: number | undefined,
+      formItemId: number,
+      optionId: number,
+      answerId: number | undefined,
+      text: string,
+    ) => {
+      if (!online) return unreachable();
+      if (record?.id !== lineId) return conflict();
+      const answer = { id: (nextId += 1), inspectionCategoryItemOptionId: optionId, value: text };
+      if (itemId === undefined) {
+        addItem(formItemId, { optionValues: [answer] });
+        return Promise.resolve(copy());
+      }
+      const item = items().find((i) => i.inspectionFormCategoryItemId === formItemId);
+      if (item?.id !== itemId) return conflict();
+      const answers = (item.optionValues ??= []);
+      if (answerId === undefined) answers.unshift(answer);
+      else if (answers[0]?.id !== answerId) return conflict();
+      else answers[0] = { ...answers[0], value: text };
+      return Promise.resolve(copy());
+    }) as Api['repairOrderLineInspectionTextOptionPatchApi'],
+  };
+  return {
+    api,
+    goOnline: () => {
+      online = true;
+    },
+    entriesOf: (formItemId: number) =>
+      items().filter((i) => i.inspectionFormCategoryItemId === formItemId),
+  };
+}
+
+const target = { repairOrderLineId: form.repairOrderLineId, inspectionFormId: form.id };
+const otherOrder = { id: 2002, repairOrderState: 'WorkInProgress', lines: [] };
+
+describe('answers kept while the backend cannot be reached', () => {
+  it.each([
+    ['the store still shows the repair order', false],
+    ['the screen has moved to another repair order', true],
+  ])(
+    'three presses on an unanswered item make one entry with the last answer (%s)',
+    async (_case, movedOn) => {
+      const backend = createBackend();
+      const shop = createShopStore(backend.api);
+      shop.store.dispatch(
+        inspectionLoaded({
+          repairOrder,
+          inspection: form,
+          inspectionData: {},
+          ...buildInspectionIndex({}, form),
+        }),
+      );
+      // As the screen sends them: nothing of the item is saved, so no id is known at the press.
+      const unsaved = { repairOrderId: repairOrder.id, lineInspectionId: undefined, target };
+      const text = (value: string) =>
+        updateTextOption({
+          ...unsaved,
+          inspectionItemId: undefined,
+          formItemId: 10,
+          optionId: 51,
+          optionAnswerId: undefined,
+          text: value,
+        });
+      const outcomes = [
+        shop.store.dispatch<Promise<unknown>>(
+          updateSeverity({
+            ...unsaved,
+            inspectionItemId: undefined,
+            formItemId: 10,
+            severityId: '2',
+          }),
+        ),
+        shop.store.dispatch<Promise<unknown>>(text('32')),
+        shop.store.dispatch<Promise<unknown>>(text('35')),
+      ];
+      await settle();
+      if (movedOn) {
+        shop.store.dispatch(
+          inspectionLoaded({
+            repairOrder: otherOrder,
+            inspection: form,
+            inspectionData: {},
+            ...buildInspectionIndex({}, form),
+          }),
+        );
+      }
+
+      backend.goOnline();
+      shop.store.outbox.wake();
+      const settled = await Promise.allSettled(outcomes);
+
+      expect(settled.map((s) => s.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled']);
+      const entries = backend.entriesOf(10);
+      expect(entries).toHaveLength(1);
+      expect(entries[0]).toMatchObject({
+        severityId: '2',
+        optionValues: [{ inspectionCategoryItemOptionId: 51, value: '35' }],
+      });
+      expect(entries[0].optionValues).toHaveLength(1);
+    },
+  );
+});
