@@ -30,6 +30,10 @@ export default defineConfig({
     viewport: { width: 1024, height: 768 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // The build's service worker keeps every file of the build as soon as the app starts, which
+    // would add its own requests to what journeys count and time. Journeys run without it; the
+    // offline journey allows it for itself.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

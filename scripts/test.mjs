@@ -12,7 +12,15 @@ const steps = [
   ['format', () => run('npx', ['prettier', '--check', '.', '--log-level', 'warn'])],
   ['unit', () => run('npx', ['jest', '--ci'])],
   ['sandbox', () => run('npm', ['test', '-w', 'sandbox'])],
-  ['web build', () => buildWeb('dist')],
+  [
+    'web build',
+    async () => {
+      // What the build's service worker keeps is checked before the build writes one.
+      const worker = await run('node', ['--test', 'scripts/serviceWorker.test.mjs']);
+      const build = await buildWeb('dist');
+      return worker || build;
+    },
+  ],
   [
     'native bundles',
     () =>

@@ -13,6 +13,8 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './serviceWorker.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const requireFromRoot = createRequire(join(root, 'package.json'));
 
@@ -150,4 +152,6 @@ export function deferSharedChunk(outputDir = 'dist') {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   copyWebAssets(process.argv[2]);
   deferSharedChunk(process.argv[2]);
+  // Last: the worker lists the build's files as they are now.
+  writeServiceWorker(process.argv[2]);
 }

@@ -39,6 +39,7 @@ export function createTestStore(options: TestStoreOptions = {}): TestStore {
     domain: options.domain ?? getConfig().domains.production,
     transport: platform.http,
     listener: analyticsListener,
+    keptReplies: platform.keptReplies,
   });
   if (options.apiPath !== undefined) real.http.setApiPath(options.apiPath);
   const api: Api = { ...real, ...options.api };

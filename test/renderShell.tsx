@@ -6,7 +6,7 @@ import { plainScreenOptions, type FeatureScreens } from '@/app/core/navigation';
 import type { HomeStackParamList } from '@/app/core/navigation/types';
 import { useShell, type ShellContextValue } from '@/app/core/shell';
 import { Shell } from '@/app/core/shell/Shell';
-import { Initial, useSessionShell, type SessionShellValue } from '@/app/session';
+import { Initial, isSignedOut, useSessionShell, type SessionShellValue } from '@/app/session';
 import { createTestStore, type TestStore } from './createTestStore';
 
 type ProbeName = 'Login' | 'FingerPrintSignIn' | 'CustomerSearch';
@@ -76,7 +76,14 @@ export async function renderShell(
 ) {
   const t = options.t ?? createTestStore();
   const features = options.features ?? [probeScreens];
-  const view = render(<Shell store={t.store} platform={t.platform} features={features} />);
+  const view = render(
+    <Shell
+      store={t.store}
+      platform={t.platform}
+      features={features}
+      blockedOffline={isSignedOut}
+    />,
+  );
   await settle();
   return { ...view, t };
 }

@@ -7,6 +7,7 @@ import { createFakeBiometricSensor, type FakeBiometricSensor } from './biometric
 import { createFakeFfmpeg, type FakeFfmpeg } from './ffmpeg/ffmpeg.fake';
 import { createFakeFileSystem } from './fileSystem/fileSystem.fake';
 import { createFakeHttpTransport, type FakeHttpTransport } from './http/http.fake';
+import { createFakeKeptReplyStore, type FakeKeptReplyStore } from './keptReplies/keptReplies.fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './keyValue/keyValue.fake';
 import { createFakeMediaCapture, type FakeMediaCapture } from './mediaCapture/mediaCapture.fake';
 import { createFakeOutboxStorage, type FakeOutboxStorage } from './outbox/outbox.fake';
@@ -21,6 +22,7 @@ import {
   createFakeSecureCredentialStore,
   type FakeSecureCredentialStore,
 } from './secureCredentials/secureCredentials.fake';
+import { createFakeBuildKeeper, type FakeBuildKeeper } from './serviceWorker/serviceWorker.fake';
 import { createFakeUpdateService, type FakeUpdateService } from './updates/updates.fake';
 import { createFakeVideoEditing, type FakeVideoEditing } from './videoEditing/videoEditing.fake';
 import {
@@ -36,9 +38,11 @@ export interface FakePlatform extends Platform {
   credentials: FakeSecureCredentialStore;
   biometrics: FakeBiometricSensor;
   http: FakeHttpTransport | HttpTransport;
+  keptReplies: FakeKeptReplyStore;
   fileSystem: FileSystem;
   reachability: FakeReachability;
   updates: FakeUpdateService;
+  buildKeeper: FakeBuildKeeper;
   analytics: FakeAnalyticsService;
   barcodeCamera: FakeBarcodeCamera;
   outbox: FakeOutboxStorage;
@@ -58,9 +62,11 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     credentials: createFakeSecureCredentialStore(),
     biometrics: createFakeBiometricSensor(),
     http: createFakeHttpTransport(),
+    keptReplies: createFakeKeptReplyStore(),
     fileSystem,
     reachability: createFakeReachability(),
     updates: createFakeUpdateService(),
+    buildKeeper: createFakeBuildKeeper(),
     analytics: createFakeAnalyticsService(),
     barcodeCamera: createFakeBarcodeCamera(),
     pdfViewer: createFakePdfViewer(),

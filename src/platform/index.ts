@@ -4,6 +4,7 @@ import { biometricSensor } from './biometrics';
 import { ffmpeg } from './ffmpeg';
 import { fileSystem } from './fileSystem';
 import { httpTransport } from './http';
+import { keptReplyStore } from './keptReplies';
 import { keyValueStore } from './keyValue';
 import { mediaCapture } from './mediaCapture';
 import { createTransferUtility } from './objectStorage';
@@ -12,6 +13,7 @@ import { pdfViewer } from './pdfViewer';
 import { reportPrinter } from './printing';
 import { reachability } from './reachability';
 import { secureCredentialStore } from './secureCredentials';
+import { buildKeeper } from './serviceWorker';
 import type { Platform } from './types';
 import { updateService } from './updates';
 import { videoEditing } from './videoEditing';
@@ -25,9 +27,11 @@ export const platform: Platform = {
   credentials: secureCredentialStore,
   biometrics: biometricSensor,
   http: httpTransport,
+  keptReplies: keptReplyStore,
   fileSystem,
   reachability,
   updates: updateService,
+  buildKeeper,
   analytics: analyticsService,
   outbox: outboxStorage,
   // Creating it touches no storage and loads no SDK; both happen on the first upload.

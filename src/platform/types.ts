@@ -4,6 +4,7 @@ import type { BiometricSensor } from './biometrics/types';
 import type { Ffmpeg } from './ffmpeg/types';
 import type { FileSystem } from './fileSystem/types';
 import type { HttpTransport } from './http/types';
+import type { KeptReplyStore } from './keptReplies/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { MediaCapture } from './mediaCapture/types';
 import type { OutboxStorage } from './outbox/types';
@@ -12,6 +13,7 @@ import type { PdfViewer } from './pdfViewer/types';
 import type { ReportPrinter } from './printing/types';
 import type { Reachability } from './reachability/types';
 import type { SecureCredentialStore } from './secureCredentials/types';
+import type { BuildKeeper } from './serviceWorker/types';
 import type { UpdateService } from './updates/types';
 import type { VideoEditing } from './videoEditing/types';
 import type { VideoThumbnailService } from './videoThumbnail/types';
@@ -22,9 +24,13 @@ export interface Platform {
   credentials: SecureCredentialStore;
   biometrics: BiometricSensor;
   http: HttpTransport;
+  /** Replies to reads of records, kept per user so opened screens work without the network. */
+  keptReplies: KeptReplyStore;
   fileSystem: FileSystem;
   reachability: Reachability;
   updates: UpdateService;
+  /** Keeps the web build for a reload without the network (nothing on devices). */
+  buildKeeper: BuildKeeper;
   analytics: AnalyticsService;
   /** The changes kept on the device until the backend can be reached. */
   outbox: OutboxStorage;

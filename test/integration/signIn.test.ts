@@ -160,3 +160,107 @@ describe('a reload after a sign-in without remember-me', () => {
     });
   });
 });
+
+describe('a web reload without the network', () => {
+  afterEach(async () => {
+    await adminPost('clock', { now: null });
+    await adminPost('session-timeout', { minutes: 720 });
+  });
+
+  /**
+   * Signs in, opens a repair order, then reloads with the network gone: the reloaded store shares
+   * the first one's cookies and everything kept on the device, and its every request fails until
+   * `goOnline()`.
+   */
+  async function reloadOffline() {
+    let online = true;
+    const http = createCookieJarTransport(
+      (url, init) =>
+        online ? nodeFetch(url, init) : Promise.reject(new TypeError('Failed to fetch')),
+      { resumesSessions: true },
+    );
+    const first = createTestStore({ platform: { http }, domain: sandbox.origins.production });
+    await first.api.findSipVersionApi();
+    await first.store.dispatch(
+      loginUser({ username: 'advisor', password: settings.accounts.advisor.password }),
+    );
+    await first.waitFor(fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'), 8000);
+    const order = (await (await adminPost('repairOrders', { hatOrTagCode: 'K7' })).json()) as {
+      id: number;
+      repairOrderNumber: string;
+    };
+    await first.api.getRepairOrderByIdApi(order.id);
+    const id = Number(first.platform.keyValue.entries.get('consumerContextId'));
+
+    online = false;
+    const reloaded = createTestStore({
+      platform: {
+        http,
+        keyValue: first.platform.keyValue,
+        credentials: first.platform.credentials,
+        keptReplies: first.platform.keptReplies,
+      },
+      domain: sandbox.origins.production,
+    });
+    reloaded.store.dispatch(initApp());
+    await reloaded.waitFor(fulfilled('lane/Login/GET_ACCESSIBLE_ROLES'), 8000);
+    const goOnline = () => {
+      online = true;
+      reloaded.platform.reachability.setConnected(true);
+    };
+    return { reloaded, order, id, goOnline };
+  }
+
+  it('reopens the same session from what was kept, with its roles and the opened order', async () => {
+    const { reloaded, order, id, goOnline } = await reloadOffline();
+    const state = reloaded.store.getState();
+    expect(state.loginReducer).toMatchObject({ isUserAuthenticated: true, sessionResumed: true });
+    expect(state.loginReducer.consumerContext).toMatchObject({ consumerContextId: id });
+    expect(state.loginReducer.user).toMatchObject({ userId: 1101, personId: 7001 });
+    expect(hasPermission(state, permissionsEnum.shopEditableLineApproval)).toBe(true);
+    await expect(reloaded.api.getRepairOrderByIdApi(order.id)).resolves.toMatchObject({
+      repairOrderNumber: order.repairOrderNumber,
+    });
+    // An order never opened on this device is not there to show.
+    await expect(reloaded.api.getRepairOrderByIdApi(order.id + 1000)).rejects.toMatchObject({
+      name: 'NeedsNetworkError',
+    });
+    // The check of the session ends with the network's return, as in every other row.
+    goOnline();
+    await reloaded.waitFor('lane/Login/SESSION_CONFIRMED', 8000);
+  });
+
+  it.each([
+    ['still holds, goes on', false, 'lane/Login/SESSION_CONFIRMED'],
+    ['has ended meanwhile, ends here too', true, 'lane/Login/SESSION_CHECK_FAILED'],
+  ])('a session the backend, once reachable, %s', async (_label, expired, outcome) => {
+    const { reloaded, goOnline } = await reloadOffline();
+    if (expired) {
+      await adminPost('session-timeout', { minutes: 1 });
+      await adminPost('clock', { advanceMs: 2 * 60_000 });
+    }
+    goOnline();
+    await reloaded.waitFor(outcome, 8000);
+    const outcomes = reloaded
+      .types()
+      .filter((type) => type === 'lane/Login/SESSION_CONFIRMED' || type.endsWith('CHECK_FAILED'));
+    expect(outcomes).toEqual([outcome]);
+  });
+
+  it('leaves nothing of the user on the device after a sign-out', async () => {
+    const { reloaded, id, goOnline } = await reloadOffline();
+    goOnline();
+    await reloaded.store.dispatch(logoutUser(String(id)));
+    await reloaded.waitFor(fulfilled('lane/Login/LOGOUT_USER'));
+    await waitUntil(() => reloaded.platform.keptReplies.entries.size === 0);
+    expect(reloaded.platform.keyValue.entries.has('keptSession')).toBe(false);
+  });
+});
+
+async function waitUntil(condition: () => boolean, timeoutMs = 4000) {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('The condition did not come true');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

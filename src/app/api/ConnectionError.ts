@@ -30,3 +30,19 @@ export function toConnectionError(failure: unknown): ConnectionError {
   const detail = failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
   return new ConnectionError(detail);
 }
+
+export const NEEDS_NETWORK_MESSAGE =
+  'This needs the network: it has not been opened on this device yet. Try again when the connection is back.';
+
+/**
+ * A read that failed for want of a network and that the device holds no kept copy of (it was
+ * never opened here, or not by this user). The screen can do nothing with it until the network
+ * returns, and says so.
+ */
+export class NeedsNetworkError extends ConnectionError {
+  constructor(failure: unknown) {
+    super(failure instanceof ConnectionError ? failure.detail : String(failure));
+    this.name = 'NeedsNetworkError';
+    this.message = NEEDS_NETWORK_MESSAGE;
+  }
+}

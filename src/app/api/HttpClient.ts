@@ -1,8 +1,9 @@
 import type { HttpTransport } from '@/platform/http';
+import type { KeptReplyStore } from '@/platform/keptReplies';
 
 import { ApiError } from './ApiError';
 import type { ApiListener } from './ApiListener';
-import { ConnectionError, toConnectionError } from './ConnectionError';
+import { ConnectionError, NeedsNetworkError, toConnectionError } from './ConnectionError';
 import { sipApp } from './identity';
 import type { PatchDocument, PatchOperation } from './patch';
 import { EMPTY_REPLY_MESSAGE, ReplyError, UNREADABLE_REPLY_MESSAGE } from './ReplyError';
@@ -30,6 +31,27 @@ export interface HttpClientOptions {
   transport: HttpTransport;
   /** Hears the locator's answer and admitted sign-ins; nobody by default. */
   listener?: ApiListener;
+  /** Where replies to record reads are kept for offline use; none keeps nothing. */
+  keptReplies?: KeptReplyStore;
+}
+
+/**
+ * Replies served from the device instead of the backend. Records are plain objects that the
+ * store copies, so the mark lives beside them rather than in them: the caller that receives the
+ * reply can tell, the record itself stays what the backend sent.
+ */
+const keptCopies = new WeakSet<object>();
+
+/** Whether a reply came from what the device kept (the network was down) rather than the backend. */
+export function isKeptCopy(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && keptCopies.has(reply);
+}
+
+/** No answer, or a gateway saying the backend behind it did not answer: the network failed. */
+function isNetworkFailure(failure: unknown): boolean {
+  if (failure instanceof ConnectionError) return true;
+  const status = failure instanceof ApiError ? failure.res.status : undefined;
+  return status === 502 || status === 503 || status === 504;
 }
 
 /**
@@ -43,10 +65,14 @@ export class HttpClient {
   private readonly defaultDomain: string;
   private domain: string;
   private apiPath: string | undefined;
+  private readonly keptReplies: KeptReplyStore | undefined;
+  /** Whose replies are kept now (user and company); nobody's while no one is signed in. */
+  private keeper: string | null = null;
 
   constructor(options: HttpClientOptions) {
     this.transport = options.transport;
     this.listener = options.listener ?? {};
+    this.keptReplies = options.keptReplies;
     this.defaultDomain = options.domain;
     this.domain = options.domain;
   }
@@ -140,7 +166,10 @@ export class HttpClient {
     acceptErrors = false,
   ): Promise<unknown> {
     const response = await this.sip(path, options, acceptErrors);
-    const body = await readBody(response);
+    return this.parse(await readBody(response), response);
+  }
+
+  private parse(body: string, response?: Response): unknown {
     if (body.trim() === '') throw new ReplyError(EMPTY_REPLY_MESSAGE, 'empty body', response);
     try {
       const reply: unknown = JSON.parse(body);
@@ -163,6 +192,61 @@ export class HttpClient {
   async sipText(path: string, options: RequestOptions = {}, acceptErrors = false): Promise<string> {
     const response = await this.sip(path, options, acceptErrors);
     return readBody(response);
+  }
+
+  /**
+   * From now on record reads are kept for this owner (a text naming the signed-in user and the
+   * company they act for), and only this owner's kept replies are served. Null stops both.
+   */
+  keepRepliesFor(owner: string | null): void {
+    this.keeper = owner;
+  }
+
+  /** Stops keeping and forgets every kept reply: nothing of a signed-out user stays on the device. */
+  async forgetKeptReplies(): Promise<void> {
+    this.keeper = null;
+    await this.keptReplies?.clear();
+  }
+
+  /**
+   * A record read that still answers when the network is down. The backend is asked first; its
+   * checked answer is kept on the device under the signed-in owner, the environment and the
+   * operation. When no answer arrives, the copy kept for the same owner and operation is served
+   * instead (`isKeptCopy` tells); without one, the failure says that this needs the network.
+   * A refusal by the backend (404, 401) is never covered up by a kept copy.
+   */
+  async sipKept<T>(check: (reply: unknown) => T, path: string): Promise<T> {
+    const owner = this.keeper;
+    const store = this.keptReplies;
+    if (owner === null || store === undefined) return this.sipChecked(check, path);
+    const key = JSON.stringify([owner, this.domain, path]);
+    let body: string;
+    try {
+      const response = await this.sip(path);
+      body = await readBody(response);
+    } catch (failure) {
+      if (!isNetworkFailure(failure)) throw failure;
+      const kept = await store.read(key).catch(() => null);
+      if (kept === null || this.keeper !== owner) throw new NeedsNetworkError(failure);
+      let reply: T;
+      try {
+        reply = check(JSON.parse(kept));
+      } catch {
+        // A copy this build cannot use (kept by an older one) is as good as none.
+        throw new NeedsNetworkError(failure);
+      }
+      if (typeof reply === 'object' && reply !== null) keptCopies.add(reply);
+      return reply;
+    }
+    const reply = check(this.parse(body));
+    // Written only while the same user is signed in: a reply that arrives after a sign-out or a
+    // company switch belongs to nobody now.
+    if (this.keeper === owner) {
+      await store.write(key, body).catch((failure: unknown) => {
+        console.warn('A reply could not be kept for offline use', failure);
+      });
+    }
+    return reply;
   }
 
   /** Sends a whole record as the JSON body of a create or save and yields the backend's copy. */

@@ -1,4 +1,5 @@
 import type { HttpTransport } from '@/platform/http';
+import type { KeptReplyStore } from '@/platform/keptReplies';
 
 import type { ApiListener } from './ApiListener';
 import { customerOperations } from './customerApi';
@@ -17,6 +18,8 @@ export interface CreateApiOptions {
   transport: HttpTransport;
   /** Hears the locator's answer and admitted sign-ins (the store's builder hands in analytics). */
   listener?: ApiListener;
+  /** Where record reads are kept for offline use (the platform's store); none keeps nothing. */
+  keptReplies?: KeptReplyStore;
 }
 
 /**

@@ -38,11 +38,11 @@ export function inspectionOperations(http: HttpClient) {
   async function getRepairOrderLineInspectionByRepairOrderIdApi(
     repairOrderId: Id,
   ): Promise<LineInspection> {
-    const reply = await http.sipJson(
+    // Every field of a line inspection is optional, so the empty record is one too.
+    return http.sipKept(
+      (reply) => (reply === null ? {} : readInspection(reply)),
       path`automotive/fixedops/mpi/repairorderlineinspection?repairOrderId=${repairOrderId}&withdefaults=true`,
     );
-    // Every field of a line inspection is optional, so the empty record is one too.
-    return reply === null ? {} : readInspection(reply);
   }
 
   function getInspectionFormSummaryApi() {
@@ -50,7 +50,7 @@ export function inspectionOperations(http: HttpClient) {
   }
 
   function getInspectionFormApi(repairOrderId: Id) {
-    return http.sipChecked(
+    return http.sipKept(
       form,
       path`automotive/fixedops/mpi/inspectionForm?repairorderId=${repairOrderId}&includeShopCategoriesOnly=true`,
     );

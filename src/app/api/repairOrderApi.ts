@@ -37,10 +37,8 @@ export function repairOrderOperations(http: HttpClient) {
   const lineIdTest = (lineId: Id) => testOp('/lines/0/id', lineId);
 
   function getRepairOrderByIdApi(repairOrderId: Id): Promise<RepairOrder> {
-    return http.sipChecked(
-      repairOrderAnswer,
-      path`automotive/fixedops/repairorder/${repairOrderId}`,
-    );
+    // Kept on the device: an opened repair order stays readable while the network is down.
+    return http.sipKept(repairOrderAnswer, path`automotive/fixedops/repairorder/${repairOrderId}`);
   }
 
   /** Adds the primary line that carries an inspection form's op code. */

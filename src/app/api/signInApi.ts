@@ -29,7 +29,8 @@ export function signInOperations(http: HttpClient) {
   }
 
   function getAccessibleRolesApi(): Promise<Role[]> {
-    return http.sipChecked<Role[]>(rolesAnswer, 'accessibleRoles');
+    // Kept too: a session reopened offline still offers what the user's roles allow.
+    return http.sipKept<Role[]>(rolesAnswer, 'accessibleRoles');
   }
 
   return { loginApi, deleteConsumerContextApi, getAccessibleRolesApi };

@@ -45,7 +45,7 @@ export function writeUpOperations(http: HttpClient) {
   }
 
   function getWriteUpApi(writeUpId: RecordKey) {
-    return http.sipChecked(writeUpAnswer, path`serviceWriteUps/${writeUpId}` + writeUpPrefetch);
+    return http.sipKept(writeUpAnswer, path`serviceWriteUps/${writeUpId}` + writeUpPrefetch);
   }
 
   function createWriteUpApi(writeUp: object) {

@@ -193,9 +193,12 @@ export interface SeverityChange {
   target?: LineInspectionTarget;
 }
 
-/** After a refusal the inspection is read again, so the screen shows what the backend holds. */
+/**
+ * After a refusal the inspection is read again, so the screen shows what the backend holds. A
+ * change that names no repair order has nothing to read.
+ */
 const rereadInspection = (p: { repairOrderId?: MaybeId }) =>
-  openInspection(isGiven(p.repairOrderId) ? Number(p.repairOrderId) : null);
+  isGiven(p.repairOrderId) ? openInspection(Number(p.repairOrderId)) : undefined;
 
 /**
  * Sends a severity. It shows at once; a refusal takes exactly this press back (later presses and

@@ -145,7 +145,7 @@ export const addService = defineRequest<InspectionServiceAddition, LineInspectio
   },
   outbox: { key: ({ repairOrderId }) => recordKeys.repairOrder(repairOrderId) },
   reread: ({ repairOrderId }) =>
-    openInspection(isGiven(repairOrderId) ? Number(repairOrderId) : null),
+    isGiven(repairOrderId) ? openInspection(Number(repairOrderId)) : undefined,
 });
 
 /** A service added to the repair order itself; the answer is the whole repair order. */
@@ -159,7 +159,7 @@ const orderOutbox = {
 };
 /** A refused addition to the repair order reloads it, so the screen shows the backend's lines. */
 const orderReread = ({ repairOrderId }: OrderService) =>
-  repairOrderOutdated({ repairOrderId: repairOrderId ?? undefined });
+  isGiven(repairOrderId) ? repairOrderOutdated({ repairOrderId }) : undefined;
 
 export const addPrimaryService = defineRequest<OrderService, RepairOrder>(ADD_PRIMARY_SERVICE, {
   outbox: orderOutbox,

@@ -1,4 +1,5 @@
 import { Shell } from '@/app/core/shell/Shell';
+import { isSignedOut } from '@/app/session';
 import { platform } from '@/platform';
 
 import { createAppStore } from './createAppStore';
@@ -10,5 +11,7 @@ const screens = appFeatures.flatMap((feature) => (feature.screens ? [feature.scr
 
 /** The application's root, registered under the name "Quillet". */
 export function App() {
-  return <Shell store={store} platform={platform} features={screens} />;
+  return (
+    <Shell store={store} platform={platform} features={screens} blockedOffline={isSignedOut} />
+  );
 }

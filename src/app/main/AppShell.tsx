@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import type { StartRoute } from '@/app/core/navigation';
 import { Shell } from '@/app/core/shell/Shell';
 import type { AppStore } from '@/app/core/store';
+import { isSignedOut } from '@/app/session';
 import type { Platform } from '@/platform';
 
 import { appFeatures } from './features';
@@ -34,5 +35,13 @@ export interface AppShellProps {
 /** The whole application shell, its main stack starting at the route the start decided. */
 export function AppShell({ store, platform, start, onShown }: AppShellProps) {
   useLayoutEffect(onShown, [onShown]);
-  return <Shell store={store} platform={platform} features={screens} start={start} />;
+  return (
+    <Shell
+      store={store}
+      platform={platform}
+      features={screens}
+      start={start}
+      blockedOffline={isSignedOut}
+    />
+  );
 }

@@ -43,7 +43,18 @@ const shellValues = () => JSON.parse(String(screen.getByTestId('ShellValues').pr
 beforeEach(() => quietActWarnings());
 
 describe('no-connection panel', () => {
-  it('follows reachability, stays dismissed until the next loss, and resumes uploads on return', async () => {
+  it('never covers a signed-in user: the screens go on from what the store and the device hold', async () => {
+    const t = createTestStore({ platform: { http: signedInBackend() } });
+    await t.platform.credentials.write({ username: 'advisor', password: 'pw' });
+    await renderShell({ t });
+    await t.waitFor('lane/Login/GET_ACCESSIBLE_ROLES_FULFILLED');
+    await settle();
+    expect(t.store.getState().loginReducer.isUserAuthenticated).toBe(true);
+    act(() => t.platform.reachability.setConnected(false));
+    expect(shown('NoConnectionPanel')).toBe(false);
+  });
+
+  it('covers the sign-in form (nothing to do there offline), follows reachability, stays dismissed until the next loss, and resumes uploads on return', async () => {
     const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     const uploadPendingMedia = jest.fn(() => Promise.resolve());
     const { t } = await renderShell({

@@ -40,6 +40,7 @@ export function createAppStore(options: CreateAppStoreOptions = {}): AppStore<Ro
       domain: getConfig().domains.production,
       transport: platform.http,
       listener: analyticsListener,
+      keptReplies: platform.keptReplies,
     });
   const slices = Object.assign(
     {},

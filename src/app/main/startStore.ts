@@ -49,6 +49,7 @@ export function createStartStore(platform: Platform): AppStore<RootState> {
       domain: getConfig().domains.production,
       transport: platform.http,
       listener: analyticsListener,
+      keptReplies: platform.keptReplies,
     }),
     // Failed operations reach telemetry as well as their slices.
     middleware: [createFailureReporter()],

@@ -89,6 +89,10 @@ const inspectionRequested = defineRequest<{ id: number | undefined }, LineInspec
 export const getInspection = (repairOrderId: AddressId) =>
   inspectionRequested({ id: idFromAddress(repairOrderId) });
 
+/** After a refused change the order is read again (a change without its id names none). */
+const rereadOrder = (repairOrderId: MaybeId) =>
+  isGiven(repairOrderId) ? getRepairOrder(repairOrderId) : undefined;
+
 const approvalChanged = defineRequest<ApprovalChange, RepairOrderDetails>(
   REPLACE_REPAIR_ORDER_LINE_APPROVAL_STATE,
   {
@@ -104,7 +108,7 @@ const approvalChanged = defineRequest<ApprovalChange, RepairOrderDetails>(
       key: (change) => recordKeys.repairOrder(change.repairOrderId),
       item: (change) => waitingItems.approval(change.repairOrderId, change.serviceLineId),
     },
-    reread: (change) => getRepairOrder(change.repairOrderId),
+    reread: (change) => rereadOrder(change.repairOrderId),
   },
 );
 
@@ -132,14 +136,14 @@ export const removePrimaryService = defineRequest<
   run: ({ repairOrderId, lineId }, { api }) =>
     api.removeInspectionServiceAPI(repairOrderId ?? undefined, lineId ?? undefined),
   outbox: { key: ({ repairOrderId }) => recordKeys.repairOrder(repairOrderId) },
-  reread: ({ repairOrderId }) => getRepairOrder(repairOrderId),
+  reread: ({ repairOrderId }) => rereadOrder(repairOrderId),
 });
 
 /** A move of the order is kept in press order with its other changes, and re-read if refused. */
 const moveOutbox = {
   key: ({ repairOrderId }: StateChange) => recordKeys.repairOrder(repairOrderId),
 };
-const rereadMoved = ({ repairOrderId }: StateChange) => getRepairOrder(repairOrderId);
+const rereadMoved = ({ repairOrderId }: StateChange) => rereadOrder(repairOrderId);
 
 /** A move of the order on (to the technician, for approval), tested against its shown state. */
 export interface StateChange {

@@ -22,6 +22,7 @@ export {
 } from './impersonationUsers.slice';
 export { buildPermissionMap, hasPermission } from './permissions';
 export { Initial } from './shell/Initial';
+export { isSignedOut } from './shell/signedOut';
 export { useSessionShell, type SessionShellValue } from './shell/SessionShell';
 export type { NavigationHandle } from './shell/sessionOperations';
 export { storageKeys } from './storageKeys';

@@ -44,6 +44,7 @@ import {
   userAuthenticated,
   userNotAuthenticated,
 } from './login.slice';
+import { keptSessionWorkflows, reopenKeptSession, SESSION_CHECK_FAILED } from './keptSession.sagas';
 import { storageKeys } from './storageKeys';
 import type { LoginState } from './types';
 
@@ -113,8 +114,10 @@ function* resumeLiveSession(platform: Platform, api: Api): Generator<unknown, bo
     yield put(userAuthenticated(own));
     yield put(sessionTakenUp());
     return true;
-  } catch {
-    // Expired, ended, or unreachable: nothing to take up.
+  } catch (failure) {
+    // Unreachable: the same session opens from what was kept while it was live, if anything was.
+    if (yield* reopenKeptSession(platform, api, storedId, failure)) return true;
+    // Expired or ended: nothing to take up.
     if (environment) api.http.clearDomain();
     return false;
   }
@@ -283,7 +286,9 @@ const sessionStarts = [loginUser.fulfilled.type, userAuthenticated.type, company
 
 /** The session's workflows, all latest-only. */
 export const sessionWorkflows = [
+  ...keptSessionWorkflows,
   takeLeading(isSessionRefusal, endExpiredSession),
+  takeLeading(SESSION_CHECK_FAILED, endExpiredSession),
   latestOf(initApp, automaticSignIn),
   latestOf(loginUser.fulfilled, rememberInteractiveSession),
   latestOf(changeEnvironment, environmentChange),

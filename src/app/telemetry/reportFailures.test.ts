@@ -1,7 +1,13 @@
 import { createFakeAnalyticsService } from '@/platform/analytics/analytics.fake';
 import { createFakePlatform } from '@/platform/fake';
 import { ApiError, ConnectionError, ReplyError, type Api } from '@/app/api';
-import { configureAppStore, createReducer, rejected, type AppAction } from '@/app/core/store';
+import {
+  configureAppStore,
+  createReducer,
+  defineRequest,
+  rejected,
+  type AppAction,
+} from '@/app/core/store';
 import { setAnalyticsService } from './analyticsService';
 import { createFailureReporter } from './reportFailures';
 
@@ -65,12 +71,10 @@ describe('failures reported to telemetry', () => {
     ],
   ])('reports %s once it has reached its slice', async (_label, failure, expected) => {
     const store = makeStore();
-    await store
-      .dispatch<Promise<unknown>>({
-        type: 'lane/Confirmation/GET_DISCLAIMER',
-        meta: { promise: Promise.reject(failure) },
-      })
-      .catch(() => undefined);
+    const disclaimer = defineRequest('lane/Confirmation/GET_DISCLAIMER', {
+      run: () => Promise.reject(failure),
+    });
+    await store.dispatch<Promise<unknown>>(disclaimer()).catch(() => undefined);
     expect(store.getState().errors).toEqual(['lane/Confirmation/GET_DISCLAIMER_REJECTED']);
     expect(exceptions()).toHaveLength(1);
     expect(exceptions()[0].properties).toMatchObject(expected);

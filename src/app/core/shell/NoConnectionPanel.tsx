@@ -2,7 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { baseTheme, Button, CloudOffIcon, textStyles } from '@/app/components';
 
-/** Covers the application while the network is gone, until the user dismisses it. */
+/**
+ * Covers the application while the network is gone and nothing can be done without it (signing
+ * in), until the user dismisses it.
+ */
 export function NoConnectionPanel({ onDismiss }: { onDismiss: () => void }) {
   return (
     <View style={styles.panel} testID="NoConnectionPanel">

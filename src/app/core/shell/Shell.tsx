@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useSyncExternalStore } from 'react';
 import { Platform as OS, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -29,15 +30,25 @@ export interface ShellProps {
   features: readonly FeatureScreens[];
   /** The main stack's first route, when the start of the application has decided it. */
   start?: StartRoute;
+  /**
+   * Whether, in this state of the store, nothing can be done without the network (no one is
+   * signed in yet). Only then does the no-connection panel cover the app; everywhere else the
+   * screens go on from what the store and the device hold. Never, when not given.
+   */
+  blockedOffline?: (state: unknown) => boolean;
 }
+
+const never = () => false;
 
 /**
  * The application shell: the overlay host, the store, and a column with the
  * Android status-bar band, the measured application area (navigator and "modal" layer), the banner
- * of changes waiting for the network and the no-connection panel. Alerts drawn by the app itself sit above all of it.
+ * of changes waiting for the network, and the no-connection panel where nothing works without the
+ * network. Alerts drawn by the app itself sit above all of it.
  */
-export function Shell({ store, platform, features, start }: ShellProps) {
+export function Shell({ store, platform, features, start, blockedOffline = never }: ShellProps) {
   const { state, context, dismissNotConnected } = useShellController(store, platform);
+  const blocked = useSyncExternalStore(store.subscribe, () => blockedOffline(store.getState()));
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -62,7 +73,7 @@ export function Shell({ store, platform, features, start }: ShellProps) {
                   )}
                 </LayoutObserver>
                 <OutboxBanner />
-                {!state.isConnected && state.showNotConnectedScreen ? (
+                {!state.isConnected && state.showNotConnectedScreen && blocked ? (
                   <NoConnectionPanel onDismiss={dismissNotConnected} />
                 ) : null}
               </View>

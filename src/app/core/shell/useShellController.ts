@@ -52,6 +52,9 @@ export function useShellController(store: AppStore, platform: Platform) {
     platform.analytics.start({ endpoint: getConfig().analyticsEndpoint });
 
     void loadIconFonts();
+    // The web build is kept by the browser from now on, so a reload without the network opens
+    // the app (the sign-in form's own start has drawn already; this one waits for nothing).
+    void platform.buildKeeper.start();
     // Once the first screen is up, the screens most likely to follow are fetched in the background.
     const preload = setTimeout(() => void store.hooks.preload(), PRELOAD_AFTER_MS);
 
@@ -77,7 +80,8 @@ export function useShellController(store: AppStore, platform: Platform) {
         patch({ buildVersion: version });
       });
 
-    // 3. Reachability: the panel follows the network; features resume their work on reconnection.
+    // 3. Reachability: the panel follows the network (the shell shows it only where nothing works
+    // without it); features resume their work on reconnection.
     const stopReachability = platform.reachability.subscribeConnection((isConnected) => {
       patch({ isConnected, showNotConnectedScreen: !isConnected });
       if (isConnected) {

@@ -56,9 +56,9 @@ export interface RequestOptions<P, R> {
   outbox?: OutboxOptions<P>;
   /**
    * What to dispatch after the backend refused the change (reload the record), so that the
-   * screen shows what the backend holds.
+   * screen shows what the backend holds; nothing when the change names no record to read.
    */
-  reread?: (payload: P) => AppAction;
+  reread?: (payload: P) => AppAction | undefined;
 }
 
 export interface OutboxOptions<P> {
@@ -84,7 +84,7 @@ export interface RequestDefinition<P, R> extends CaseKey<P> {
   readonly run: (payload: P, context: RequestContext) => Promise<R>;
   readonly optimistic: boolean;
   readonly outbox: OutboxOptions<P> | undefined;
-  readonly reread: ((payload: P) => AppAction) | undefined;
+  readonly reread: ((payload: P) => AppAction | undefined) | undefined;
   readonly fulfilled: CaseKey<R, P>;
   readonly rejected: CaseKey<unknown, P>;
 }

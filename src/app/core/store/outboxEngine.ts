@@ -547,13 +547,14 @@ export class Outbox {
   private askReread(entry: Entry): void {
     const { reread } = entry.definition;
     if (!reread) return;
-    let action: AppAction;
+    let action: AppAction | undefined;
     try {
       action = reread(entry.payload);
     } catch (failure) {
       console.warn(`No re-read for a refused ${entry.definition.type}`, failure);
       return;
     }
+    if (!action) return;
     let asked = this.rereads.get(entry.lane);
     if (!asked) {
       asked = new Map();

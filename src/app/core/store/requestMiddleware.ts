@@ -7,17 +7,7 @@ import { fulfilled, rejected } from './actionTypes';
 import { isIntent } from './intents';
 import type { Outbox } from './outboxEngine';
 import { newTransactionId } from './transactions';
-import type { AppAction, AsyncAction } from './types';
-
-function isAsyncAction(action: unknown): action is AsyncAction {
-  const meta = (action as AppAction | undefined)?.meta;
-  return (
-    !!meta &&
-    typeof meta === 'object' &&
-    !!meta.promise &&
-    typeof (meta.promise as Promise<unknown>).then === 'function'
-  );
-}
+import type { AppAction } from './types';
 
 /**
  * The one worker of every request intent. An intent (plain data naming its request definition)
@@ -75,20 +65,12 @@ export function createRequestMiddleware(
       }
       return settle(store.dispatch, action.type, sent, meta, transaction);
     }
-    if (!isAsyncAction(action)) {
-      const passed = next(action);
-      outbox?.passed(action as AppAction);
-      if (outbox && storeResets.has((action as AppAction | undefined)?.type ?? '')) {
-        outbox.storeReset();
-      }
-      return passed;
+    const passed = next(action);
+    outbox?.passed(action as AppAction);
+    if (outbox && storeResets.has((action as AppAction | undefined)?.type ?? '')) {
+      outbox.storeReset();
     }
-    const { promise, ...otherMeta } = action.meta;
-    const transaction = otherMeta.optimist ? { id: newTransactionId() } : undefined;
-    next(
-      transaction ? { ...action, optimist: { type: optimist.BEGIN, id: transaction.id } } : action,
-    );
-    return settle(store.dispatch, action.type, promise, otherMeta, transaction);
+    return passed;
   }
 }
 

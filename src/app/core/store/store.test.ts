@@ -38,6 +38,11 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+// The answer the next request gets; each case sets it before it dispatches.
+let next: Promise<unknown> = Promise.resolve(undefined);
+const load = defineRequest<{ lineId: number }>('lane/Test/LOAD', { run: () => next });
+const approve = defineRequest<string>('lane/Test/APPROVE', { optimistic: true, run: () => next });
+
 function makeStore(workflows = [] as ReturnType<typeof latest>[]) {
   const seen: AppAction[] = [];
   const store = configureAppStore<{ lines: Lines }>({
@@ -51,44 +56,33 @@ function makeStore(workflows = [] as ReturnType<typeof latest>[]) {
   return { store, seen };
 }
 
-describe('asynchronous actions', () => {
-  it('passes an action whose meta has no promise as an ordinary action', () => {
+describe('request results', () => {
+  it('passes a plain action through as it is', () => {
     const { store, seen } = makeStore();
     const action = { type: 'lane/Test/NOTE', payload: 'x', meta: { lineId: 4 } };
     expect(store.dispatch(action)).toBe(action);
     expect(seen.map((a) => a.type)).toEqual(['lane/Test/NOTE']);
   });
 
-  it('follows the start with the fulfilled action carrying the other meta fields', async () => {
-    const { store, seen } = makeStore();
-    const value = { id: 1 };
-    const result = store.dispatch<Promise<unknown>>({
-      type: 'lane/Test/LOAD',
-      meta: { promise: Promise.resolve(value), lineId: 7 },
-    });
-    expect(seen[0].type).toBe('lane/Test/LOAD');
-    await expect(result).resolves.toBe(value);
-    expect(seen[1]).toEqual({
-      type: fulfilled('lane/Test/LOAD'),
-      payload: value,
-      meta: { lineId: 7 },
-    });
-  });
-
-  it('dispatches the rejected action before the returned promise fails', async () => {
-    const { store, seen } = makeStore();
-    const failure = new Error('Conflict');
-    const result = store.dispatch<Promise<unknown>>({
-      type: 'lane/Test/LOAD',
-      meta: { promise: Promise.reject(failure), lineId: 7 },
-    });
-    await expect(result).rejects.toBe(failure);
-    expect(seen[1]).toEqual({
-      type: rejected('lane/Test/LOAD'),
-      payload: failure,
-      meta: { lineId: 7 },
-    });
-  });
+  it.each([
+    ['fulfilled', 'resolves', (v: unknown) => Promise.resolve(v), fulfilled('lane/Test/LOAD')],
+    ['rejected', 'rejects', (v: unknown) => Promise.reject(v), rejected('lane/Test/LOAD')],
+  ] as const)(
+    'follows the start with the %s action carrying the intent, before the returned promise settles',
+    async (_label, outcome, answer, resultType) => {
+      const { store, seen } = makeStore();
+      const value = { id: 1 };
+      next = answer(value);
+      const result = store.dispatch<Promise<unknown>>(load({ lineId: 7 }));
+      expect(seen[0]).toMatchObject({ type: 'lane/Test/LOAD', payload: { lineId: 7 } });
+      await expect(result)[outcome].toBe(value);
+      expect(seen[1]).toEqual({
+        type: resultType,
+        payload: value,
+        meta: { intent: { lineId: 7 } },
+      });
+    },
+  );
 });
 
 describe('failures nobody waits for', () => {
@@ -99,11 +93,8 @@ describe('failures nobody waits for', () => {
     try {
       const { store } = makeStore();
       // As a screen's fire-and-forget press or a workflow's put does: the result is dropped.
-      store.dispatch({
-        type: 'lane/Test/APPROVE',
-        payload: 'line-3',
-        meta: { promise: Promise.reject(new TypeError('Failed to fetch')) },
-      });
+      next = Promise.reject(new TypeError('Failed to fetch'));
+      store.dispatch(approve('line-3'));
       await new Promise((r) => setTimeout(r, 20));
       expect(store.getState().lines.error).toBe('reverted');
       expect(unhandled).toEqual([]);
@@ -117,11 +108,8 @@ describe('optimistic transactions', () => {
   it('reverts the start action but keeps what was dispatched in between', async () => {
     const { store } = makeStore();
     const pendingResult = deferred<unknown>();
-    const result = store.dispatch<Promise<unknown>>({
-      type: 'lane/Test/APPROVE',
-      payload: 'line-1',
-      meta: { promise: pendingResult.promise, optimist: true },
-    });
+    next = pendingResult.promise;
+    const result = store.dispatch<Promise<unknown>>(approve('line-1'));
     store.dispatch({ type: 'lane/Test/NOTE', payload: 'typed meanwhile' });
     expect(store.getState().lines.approved).toEqual(['line-1']);
     pendingResult.reject(new Error('Refused'));
@@ -135,11 +123,8 @@ describe('optimistic transactions', () => {
 
   it('keeps the change when the operation succeeds', async () => {
     const { store } = makeStore();
-    await store.dispatch({
-      type: 'lane/Test/APPROVE',
-      payload: 'line-2',
-      meta: { promise: Promise.resolve('ok'), optimist: true },
-    });
+    next = Promise.resolve('ok');
+    await store.dispatch(approve('line-2'));
     store.dispatch({ type: 'lane/Test/NOTE', payload: 'after' });
     expect(store.getState().lines.approved).toEqual(['line-2']);
     expect(store.getState().lines.notes).toEqual(['after']);
@@ -357,11 +342,13 @@ describe('store-wide resets', () => {
   it('drops an open optimistic transaction with the reset', async () => {
     const { store } = createTestStore();
     const open = deferred<unknown>();
-    const result = store.dispatch<Promise<unknown>>({
-      type: 'lane/Login/CHANGE_USERNAME',
-      name: 'typed',
-      meta: { promise: open.promise, optimist: true },
+    next = open.promise;
+    const typed = defineRequest<undefined>('lane/Login/CHANGE_USERNAME', {
+      optimistic: true,
+      run: () => next,
     });
+    // The slice reads the typed name beside the payload; the intent carries it the same way.
+    const result = store.dispatch<Promise<unknown>>({ ...typed(), name: 'typed' });
     store.dispatch({ type: fulfilled('lane/Login/LOGOUT_USER') });
     open.reject(new Error('late refusal'));
     await expect(result).rejects.toThrow('late refusal');

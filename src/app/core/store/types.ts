@@ -7,17 +7,9 @@ export interface AppAction<P = unknown> {
   [field: string]: unknown;
 }
 
+/** What rides beside the payload: a request intent's definition, a result's intent. */
 export interface ActionMeta {
-  /** Pending result of a backend operation; makes the action asynchronous. */
-  promise?: Promise<unknown>;
-  /** Opens an optimistic transaction that the result commits or reverts. */
-  optimist?: boolean;
   [field: string]: unknown;
-}
-
-/** An asynchronous action as a creator returns it: the pending result rides in `meta.promise`. */
-export interface AsyncAction<P = unknown> extends AppAction<P> {
-  meta: ActionMeta & { promise: Promise<unknown> };
 }
 
 export type Reducer<S> = (state: S | undefined, action: AppAction) => S;

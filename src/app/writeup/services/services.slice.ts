@@ -32,10 +32,10 @@ export const clearSearchTerm = defineAction(CLEAR_SERVICE_SEARCH_TERM);
 
 /**
  * After a refused change of a write-up it is read again, so the tabs show what the backend holds.
- * Without a write-up there is nothing to read: the reload workflow then only ends the waiting.
+ * Without a write-up there is nothing to read.
  */
 export const rereadWriteUp = (writeUpId: number | null | undefined) =>
-  typeof writeUpId === 'number' ? getWriteUp(writeUpId) : writeUpRefreshFailed(undefined);
+  typeof writeUpId === 'number' ? getWriteUp(writeUpId) : undefined;
 
 /** A line taken off a write-up; the write-up names the queue its changes wait in. */
 export interface LineRemoval {
