@@ -1,9 +1,15 @@
 import { ConnectionError, type Api } from '@/app/api';
+import { selectWaitingCount } from '@/app/core/store';
 
 import { buildInspectionIndex } from './inspectionIndex';
-import { inspectionLoaded, updateSeverity, updateTextOption } from './multiPointInspection.slice';
+import {
+  initScreen,
+  inspectionLoaded,
+  updateSeverity,
+  updateTextOption,
+} from './multiPointInspection.slice';
 import { createShopStore, settle } from './testing/createShopStore';
-import { form, repairOrder } from './testing/fixtures';
+import { form, lineInspection, repairOrder } from './testing/fixtures';
 import type { InspectionItem, LineInspection } from './types';
 
 /*
@@ -165,4 +171,38 @@ describe('answers kept while the backend cannot be reached', () => {
       expect(entries[0].optionValues).toHaveLength(1);
     },
   );
+});
+
+describe('a waiting answer and a fresh read of its inspection', () => {
+  it('still shows on top of what was read (the screen opened again without the network)', async () => {
+    // The reads answer from what the device kept; the rating cannot reach the backend.
+    const shop = createShopStore({
+      getRepairOrderByIdApi: jest.fn().mockResolvedValue(repairOrder),
+      getInspectionFormApi: jest.fn().mockResolvedValue(form),
+      getRepairOrderLineInspectionByRepairOrderIdApi: jest.fn().mockResolvedValue(lineInspection),
+      updateSeverityApi: jest.fn().mockRejectedValue(new ConnectionError('offline')),
+    });
+    const shownSeverity = () =>
+      shop.store.getState().multiPointInspectionReducer.inspectionDataMap[10]?.severityId;
+    shop.store.dispatch(initScreen(repairOrder.id));
+    await shop.waitFor('lane/Outbox/RECORD_LOADED');
+    shop.store.dispatch(
+      updateSeverity({
+        repairOrderId: repairOrder.id,
+        lineInspectionId: 77,
+        inspectionItemId: 900,
+        formItemId: 10,
+        severityId: '1',
+      }),
+    );
+    await settle();
+    expect(selectWaitingCount(shop.store.getState())).toBe(1);
+
+    shop.actions.length = 0;
+    shop.store.dispatch(initScreen(repairOrder.id));
+    await shop.waitFor('lane/Outbox/RECORD_LOADED');
+    // The read holds the item as red; the waiting green is what the screen must show.
+    expect(lineInspection.inspectionItems[0].severityId).toBe('3');
+    expect(shownSeverity()).toBe('1');
+  });
 });

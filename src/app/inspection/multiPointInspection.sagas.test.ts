@@ -61,7 +61,13 @@ describe('inspection loading workflow', () => {
     ] as const) {
       expect(api[op]).toHaveBeenCalledWith(1002);
     }
-    expect(shop.types()).toEqual([INIT_SCREEN, pending(INIT_SCREEN), fulfilled(INIT_SCREEN)]);
+    // The last tells the outbox the order was read, so that its waiting changes show on top.
+    expect(shop.types()).toEqual([
+      INIT_SCREEN,
+      pending(INIT_SCREEN),
+      fulfilled(INIT_SCREEN),
+      'lane/Outbox/RECORD_LOADED',
+    ]);
     expect(shop.store.getState().multiPointInspectionReducer).toMatchObject({
       isLoading: false,
       repairOrder,

@@ -6,6 +6,8 @@ import {
   fulfilled,
   latest,
   latestOf,
+  recordKeys,
+  recordLoaded,
   selectWith,
   type AppAction,
 } from '@/app/core/store';
@@ -72,6 +74,8 @@ export function* loadInspection(repairOrderId: number | null): Generator<unknown
     if (typeof repairOrderId !== 'number') throw new TypeError('No repair order id');
     const loaded = yield* callWith(readInspection, api, repairOrderId);
     yield put(inspectionLoaded(loaded));
+    // What was read replaced the changes still waiting for the network: they show again on top.
+    yield put(recordLoaded(recordKeys.repairOrder(repairOrderId)));
   } catch (failure) {
     console.warn('Error loading the inspection', failure);
     yield put(inspectionLoadFailed());

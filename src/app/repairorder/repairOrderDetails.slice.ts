@@ -74,6 +74,9 @@ const repairOrderRequested = defineRequest<{ id: number | undefined }, RepairOrd
   { run: ({ id }, { api }) => api.getRepairOrderByIdApi(present(id, 'repair order')) },
 );
 
+/** A read of the repair order, whose answer the screen shows. */
+export const repairOrderRead = repairOrderRequested.fulfilled;
+
 /** Reads the repair order (its id may come from the screen's address, as text). */
 export const getRepairOrder = (repairOrderId: AddressId) =>
   repairOrderRequested({ id: idFromAddress(repairOrderId) });

@@ -34,6 +34,7 @@ export { useRequest } from './useRequest';
 export { classifyFailure, type FailureKind } from './outboxFailures';
 export {
   OUTBOX_SEND_REJECTED,
+  recordLoaded,
   selectItemWaiting,
   selectLastTry,
   selectWaitingCount,

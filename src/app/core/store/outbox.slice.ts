@@ -27,6 +27,11 @@ export const changesTried = defineAction<number>('lane/Outbox/CHANGES_TRIED');
  * as a rejected result so that the session's own watch for an ended session hears of it.
  */
 export const OUTBOX_SEND_REJECTED = 'lane/Outbox/SEND_REJECTED';
+/**
+ * A record was read afresh into the store (a screen loaded it): its waiting changes are taken
+ * back and made again on top of what was read, so the screen keeps showing them.
+ */
+export const recordLoaded = defineAction<string>('lane/Outbox/RECORD_LOADED');
 /** Takes a change's start back so that it can be made again on top; no slice answers it. */
 export const OUTBOX_REPLAY = 'lane/Outbox/REPLAY';
 

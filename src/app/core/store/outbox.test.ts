@@ -8,6 +8,7 @@ import { createReducer } from './createReducer';
 import { cases, defineAction, defineRequest, on } from './intents';
 import {
   OUTBOX_SEND_REJECTED,
+  recordLoaded,
   selectItemWaiting,
   selectLastTry,
   selectWaitingCount,
@@ -500,8 +501,10 @@ describe('whose changes leave', () => {
     const backend = createBackend({ '1:10': '1', '1:11': '2' });
     const after = shop({ storage: createFakeOutboxStorage(records), backend, clock: before.clock });
     await after.signIn(advisor);
-    // The reopened screen reads its record while the kept change is on its way again.
-    after.store.dispatch(reload({ order: 1 }));
+    // The reopened screen reads its record while the kept change is on its way again, and says
+    // so once the read is in, as the screens' loads do.
+    await after.store.dispatch<Promise<unknown>>(reload({ order: 1 }));
+    after.store.dispatch(recordLoaded('repairOrder:1'));
     await settle();
     expect(after.shown()).toEqual({ '1:10': '4', '1:11': '2' });
     expect(backend.log()).toEqual(['1:10=4']);

@@ -225,6 +225,20 @@ export class Outbox {
     return promise;
   }
 
+  /**
+   * A record was read afresh into the store: the read replaced what its waiting changes showed,
+   * so each is taken back and made again on top, in press order.
+   */
+  reloaded(key: string): void {
+    for (const queue of this.queues.values()) {
+      for (const entry of queue) {
+        if (entry.key !== key || entry.finished || entry.dropped) continue;
+        if (!sameOwner(entry.owner, this.owner)) continue;
+        this.restart(entry);
+      }
+    }
+  }
+
   /** A session opened (a sign-in, a taken-up session, a company switch). */
   sessionOpened(): void {
     this.owner = this.currentOwner();
@@ -283,19 +297,6 @@ export class Outbox {
         await this.storage.remove(record.id);
       }
     });
-  }
-
-  /**
-   * An action passed the store. A change's record read again (its re-read answered) replaces what
-   * the store shows of it, waiting changes included: those are shown again on top, in press
-   * order, so that a screen reopened after a reload shows them over the record it loads.
-   */
-  passed(action: AppAction): void {
-    for (const queue of this.queues.values()) {
-      for (const entry of [...queue]) {
-        if (entry.transaction && rereadResultOf(entry) === action.type) this.restart(entry);
-      }
-    }
   }
 
   /** Settles once every write queued so far is durable and no restart's records are loading. */
@@ -713,16 +714,6 @@ export class Outbox {
       this.keep(meanwhile);
     }
     if (byKey.size > 0) this.watchNetwork();
-  }
-}
-
-/** The type of the action that answers the change's re-read with its record, if it has one. */
-function rereadResultOf(entry: Entry): string | undefined {
-  try {
-    const action = entry.definition.reread?.(entry.payload);
-    return action ? fulfilled(action.type) : undefined;
-  } catch {
-    return undefined;
   }
 }
 

@@ -5,6 +5,7 @@ import type { Api } from '@/app/api';
 
 import { fulfilled, rejected } from './actionTypes';
 import { isIntent } from './intents';
+import { recordLoaded } from './outbox.slice';
 import type { Outbox } from './outboxEngine';
 import { newTransactionId } from './transactions';
 import type { AppAction } from './types';
@@ -66,9 +67,12 @@ export function createRequestMiddleware(
       return settle(store.dispatch, action.type, sent, meta, transaction);
     }
     const passed = next(action);
-    outbox?.passed(action as AppAction);
-    if (outbox && storeResets.has((action as AppAction | undefined)?.type ?? '')) {
+    const plain = action as AppAction | undefined;
+    if (outbox && storeResets.has(plain?.type ?? '')) {
       outbox.storeReset();
+    }
+    if (outbox && plain && recordLoaded.match(plain) && typeof plain.payload === 'string') {
+      outbox.reloaded(plain.payload);
     }
     return passed;
   }

@@ -6,6 +6,7 @@ import {
   type AppAction,
   type AppStore,
   type OutboxSettings,
+  type OutboxState,
 } from '@/app/core/store';
 import type { RepairOrderSlices } from '@/app/repairorder';
 import { repairOrderFeature } from '@/app/repairorder/repairOrderFeature';
@@ -14,7 +15,8 @@ import { createFakePlatform } from '@/platform/fake';
 import { inspectionFeature } from '../inspectionFeature';
 import type { InspectionSlices } from '../types';
 
-export type ShopState = InspectionSlices & RepairOrderSlices;
+/** The two features' slices, and the outbox's (the store adds it to every store). */
+export type ShopState = InspectionSlices & RepairOrderSlices & { outbox?: OutboxState };
 
 export interface ShopStore {
   store: AppStore<ShopState>;
