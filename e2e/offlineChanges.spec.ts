@@ -1,7 +1,12 @@
 import { expect, test, type Page } from './fixtures';
 
 import { admin, resetSandbox } from './admin';
-import { alertDialog, dismissAlert, type FixtureOrder } from './inspection.helpers';
+import {
+  alertDialog,
+  dismissAlert,
+  seedQuickInspection,
+  type FixtureOrder,
+} from './inspection.helpers';
 import { signInThroughForm } from './shell.helpers';
 
 /*
@@ -130,9 +135,13 @@ async function changeWhileOffline(
   page: Page,
   context: { setOffline(offline: boolean): Promise<void> },
   seeded: Awaited<ReturnType<typeof seedOrder>>,
+  shots = false,
 ) {
   const { order, items, category } = seeded;
   await page.goto('/');
+  // The sign-in form is used once the start's requests have settled (a press during the cold
+  // start was seen to send nothing).
+  await page.waitForLoadState('networkidle');
   await signInThroughForm(page, 'advisor');
   await page.goto(`/repair-orders/${order.id}/inspection`);
   await expect(page.getByTestId(`inspectionCategoryRow ${category}`)).toBeVisible();
@@ -146,6 +155,7 @@ async function changeWhileOffline(
   await asrRow(page).getByTestId('approveLineButton').click();
   await expect(asrRow(page).getByTestId('approvalApproved')).toBeVisible();
   await expect(asrRow(page).getByTestId(marker)).toBeVisible();
+  if (shots) await shoot(page, 'order-waiting');
 
   await page.getByText('View inspection', { exact: true }).click();
   const categoryRow = page.getByTestId(`inspectionCategoryRow ${category}`);
@@ -178,7 +188,7 @@ test('four changes made offline wait marked on their controls and all land when 
   const seeded = await seedOrder();
   const { order, items } = seeded;
   const api = watchApiBase(page);
-  await changeWhileOffline(page, context, seeded);
+  await changeWhileOffline(page, context, seeded, true);
   await shoot(page, 'inspection-waiting');
 
   await context.setOffline(false);
@@ -233,6 +243,50 @@ test('a change refused when the network returns is taken back with the alert; th
   const backend = await held(page, api, order.id);
   expect(items.map((item) => severityOf(backend.inspection, item.id))).toEqual(['1', null, '1']);
   expect(wipeLine(backend.order)?.approvalState).toBe('Approved');
+});
+
+test('answers given offline are marked on their fields until they are sent', async ({
+  page,
+  context,
+}) => {
+  const { form, order } = await seedQuickInspection();
+  const [horn, odometer] = form.categories[0].items;
+  const api = watchApiBase(page);
+  await page.goto('/');
+  await page.waitForLoadState('networkidle');
+  await signInThroughForm(page, 'advisor');
+  await page.goto(`/repair-orders/${order.id}/inspection`);
+  await page.getByTestId(`inspectionCategoryRow ${form.categories[0].id}`).click();
+
+  await context.setOffline(true);
+  const sound = page.getByTestId(`selectOption ${horn.id} ${horn.options[0].id}`);
+  await sound.click();
+  await page.getByTestId(`optionValue ${horn.id} ${horn.options[0].values[0].id}`).click();
+  await expect(sound).toHaveText('Loud');
+  await expect(sound.getByTestId(marker)).toBeVisible();
+  const reading = page.getByTestId(`textOption ${odometer.id} ${odometer.options[0].id}`);
+  await reading.fill('48213');
+  await reading.press('Tab');
+  await expect(page.getByTestId(`inspectionItem ${odometer.id}`).getByTestId(marker)).toBeVisible();
+  await expect(banner(page)).toHaveText('2 changes waiting for the network');
+  await shoot(page, 'answers-waiting');
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('outbox-banner')).toHaveCount(0);
+  await expect(page.getByTestId(marker)).toHaveCount(0);
+  const backend = await held(page, api, order.id);
+  const answers = (formItemId: number) =>
+    (
+      backend.inspection.inspectionItems?.find(
+        (i) => i.inspectionFormCategoryItemId === formItemId,
+      ) as {
+        optionValues?: Array<{ value?: unknown; inspectionCategoryItemOptionValueId?: unknown }>;
+      }
+    )?.optionValues ?? [];
+  expect(answers(horn.id)).toEqual([
+    expect.objectContaining({ inspectionCategoryItemOptionValueId: horn.options[0].values[0].id }),
+  ]);
+  expect(answers(odometer.id)).toEqual([expect.objectContaining({ value: '48213' })]);
 });
 
 test.describe('with the build kept by its service worker', () => {
