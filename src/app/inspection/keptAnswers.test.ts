@@ -5,6 +5,8 @@ import { buildInspectionIndex } from './inspectionIndex';
 import {
   initScreen,
   inspectionLoaded,
+  removeService,
+  selectMultiSelect,
   updateSeverity,
   updateTextOption,
 } from './multiPointInspection.slice';
@@ -91,6 +93,35 @@ function createBackend() {
       else answers[0] = { ...answers[0], value: text };
       return Promise.resolve(copy());
     }) as Api['repairOrderLineInspectionTextOptionPatchApi'],
+    repairOrderLineInspectionPatchApi: ((
+      lineId: number,
+      itemId: number | undefined,
+      formItemId: number,
+      optionId: number,
+      answerId: number | undefined,
+      valueId: number | undefined,
+    ) => {
+      if (!online) return unreachable();
+      if (record?.id !== lineId) return conflict();
+      const answer = {
+        id: (nextId += 1),
+        inspectionCategoryItemOptionId: optionId,
+        inspectionCategoryItemOptionValueId: valueId,
+      };
+      if (itemId === undefined) {
+        addItem(formItemId, { optionValues: [answer] });
+        return Promise.resolve(copy());
+      }
+      const item = items().find((i) => i.inspectionFormCategoryItemId === formItemId);
+      if (item?.id !== itemId) return conflict();
+      const answers = (item.optionValues ??= []);
+      // A named answer is changed in place, as the backend's tested replace does.
+      const named = answers.find((a) => a.id === answerId);
+      if (answerId === undefined) answers.push(answer);
+      else if (!named) return conflict();
+      else named.inspectionCategoryItemOptionValueId = valueId;
+      return Promise.resolve(copy());
+    }) as Api['repairOrderLineInspectionPatchApi'],
   };
   return {
     api,
@@ -171,6 +202,45 @@ describe('answers kept while the backend cannot be reached', () => {
       expect(entries[0].optionValues).toHaveLength(1);
     },
   );
+
+  it('two values picked in a multi select while offline are both kept', async () => {
+    const backend = createBackend();
+    const shop = createShopStore(backend.api);
+    shop.store.dispatch(
+      inspectionLoaded({
+        repairOrder,
+        inspection: form,
+        inspectionData: {},
+        ...buildInspectionIndex({}, form),
+      }),
+    );
+    const pick = (valueId: number) =>
+      shop.store.dispatch<Promise<unknown>>(
+        selectMultiSelect({
+          repairOrderId: repairOrder.id,
+          repairOrderLineId: target.repairOrderLineId,
+          inspectionFormId: target.inspectionFormId,
+          inspectionDataId: undefined,
+          inspectionFormCategoryItemId: undefined,
+          inspectionItemId: 11,
+          inspectionCategoryItemOptionId: 52,
+          optionValueId: undefined,
+          currentInspectionCategoryItemOptionValueId: valueId,
+          remove: false,
+        }),
+      );
+    const outcomes = [pick(521), pick(522)];
+    await settle();
+    backend.goOnline();
+    shop.store.outbox.wake();
+    await Promise.all(outcomes);
+
+    const entries = backend.entriesOf(11);
+    expect(entries).toHaveLength(1);
+    expect(entries[0].optionValues?.map((a) => a.inspectionCategoryItemOptionValueId)).toEqual([
+      521, 522,
+    ]);
+  });
 });
 
 describe('a waiting answer and a fresh read of its inspection', () => {
@@ -204,5 +274,20 @@ describe('a waiting answer and a fresh read of its inspection', () => {
     // The read holds the item as red; the waiting green is what the screen must show.
     expect(lineInspection.inspectionItems[0].severityId).toBe('3');
     expect(shownSeverity()).toBe('1');
+  });
+});
+
+describe('a change that waits for the network', () => {
+  it('ends the spinner its start put up, so the screens stay usable meanwhile', async () => {
+    const shop = createShopStore({
+      removeInspectionServiceAPI: jest.fn().mockRejectedValue(new ConnectionError('offline')),
+    });
+    shop.store.dispatch(
+      removeService({ repairOrderId: repairOrder.id, repairOrderLineId: 31, formItemId: 10 }),
+    );
+    expect(shop.store.getState().multiPointInspectionReducer.isLoading).toBe(true);
+    await shop.waitFor('lane/Outbox/CHANGE_WAITING');
+    expect(shop.store.getState().multiPointInspectionReducer.isLoading).toBe(false);
+    expect(shop.store.getState().repairOrderDetailsReducer.isSavingLine).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import {
   keepUnchanged,
   on,
   pending,
+  changeWaiting,
   recordKeys,
   rejected,
   waitingItems,
@@ -310,13 +311,17 @@ function sendOptionAnswer(
 ): Promise<LineInspection> {
   const { api } = context;
   const option = p.inspectionCategoryItemOptionId;
+  // A value added to a multi select is an answer of its own: it never takes an earlier one's id.
+  const addsAnswer = p.remove === false;
   const knewAll =
     isGiven(p.inspectionDataId) &&
     isGiven(p.inspectionFormCategoryItemId) &&
-    isGiven(p.optionValueId);
+    (addsAnswer || isGiven(p.optionValueId));
   return withHeld(context, p.repairOrderId, p.inspectionItemId, knewAll, (held) => {
     const removed = p.remove ? p.currentInspectionCategoryItemOptionValueId : undefined;
-    const answerId = firstGiven(p.optionValueId, savedAnswerId(held?.entry, option, removed));
+    const answerId = addsAnswer
+      ? p.optionValueId
+      : firstGiven(p.optionValueId, savedAnswerId(held?.entry, option, removed));
     const target = { repairOrderLineId: p.repairOrderLineId, inspectionFormId: p.inspectionFormId };
     return onLineInspection(
       api,
@@ -589,6 +594,10 @@ const transitions = createReducer<State>(
 
     on(removeService, (state) => ({ ...state, isLoading: true })),
     on(removeService.fulfilled, (state) => ({ ...state, isLoading: false })),
+    // A removal kept for the network leaves the inspection usable meanwhile.
+    on(changeWaiting, (state, waiting) =>
+      waiting.type === REMOVE_SERVICE ? { ...state, isLoading: false } : state,
+    ),
     on(removeService.rejected, (state) => withRevertAlert({ ...state, isLoading: false })),
     ...mediaRefusals.map((refusal) => on(refusal, withRevertAlert)),
 

@@ -4,6 +4,7 @@ import {
   cases,
   createReducer,
   defineAction,
+  changeWaiting,
   defineRequest,
   on,
   recordKeys,
@@ -243,6 +244,10 @@ export const multiPointInspectionSerivceSearchReducer = createReducer<ServiceSea
     })),
     on(addService, (state) => ({ ...state, isLoading: true })),
     on(addService.fulfilled, (state) => ({ ...state, isLoading: false })),
+    // An addition kept for the network ends the spinner; the banner says it waits.
+    on(changeWaiting, (state, waiting) =>
+      waiting.type === ADD_SERVICE ? { ...state, isLoading: false } : state,
+    ),
     on(addService.rejected, (state) => ({ ...state, isLoading: false })),
     on(storeReset, () => initialServiceSearchState),
   ),

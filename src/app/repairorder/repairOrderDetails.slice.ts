@@ -7,6 +7,7 @@ import {
   defineRequest,
   fulfilled,
   on,
+  changeWaiting,
   recordKeys,
   rejected,
   sameData,
@@ -347,6 +348,13 @@ export const repairOrderDetailsReducer = createReducer<State>(
           : state.repairOrder,
       };
     }),
+    // A line change kept for the network ends the saving overlay; the order stays usable.
+    on(changeWaiting, (state, waiting) =>
+      waiting.type !== undefined &&
+      (LINE_CHANGES.includes(waiting.type) || waiting.type === removeService.type)
+        ? { ...state, isSavingLine: false }
+        : state,
+    ),
     on(removeService.fulfilled, (state) => ({
       ...state,
       isSavingLine: false,

@@ -33,6 +33,7 @@ export { callWith, everyOf, latestOf, request, selectWith, takeFrom } from './wo
 export { useRequest } from './useRequest';
 export { classifyFailure, type FailureKind } from './outboxFailures';
 export {
+  changeWaiting,
   OUTBOX_SEND_REJECTED,
   recordLoaded,
   selectItemWaiting,

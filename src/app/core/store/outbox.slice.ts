@@ -14,6 +14,11 @@ export interface OutboxState {
 export interface WaitingChange {
   id: string;
   item?: string;
+  /**
+   * The request type of the change (on the waiting report): a slice that shows a spinner while
+   * such a change is under way ends it, since the change now waits and the screen stays usable.
+   */
+  type?: string;
 }
 
 /** A change could not reach the backend and is kept on the device (it is durable by now). */

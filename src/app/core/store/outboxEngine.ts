@@ -495,7 +495,9 @@ export class Outbox {
       for (const entry of fresh) {
         if (entry.shown || entry.dropped || entry.finished) continue;
         entry.shown = true;
-        this.parts.dispatch(changeWaiting({ id: entry.id, item: entry.item }));
+        this.parts.dispatch(
+          changeWaiting({ id: entry.id, item: entry.item, type: entry.definition.type }),
+        );
       }
     });
   }
@@ -705,7 +707,9 @@ export class Outbox {
       queue.splice(front, 0, ...revived);
       for (const entry of revived) {
         entry.shown = true;
-        this.parts.dispatch(changeWaiting({ id: entry.id, item: entry.item }));
+        this.parts.dispatch(
+          changeWaiting({ id: entry.id, item: entry.item, type: entry.definition.type }),
+        );
       }
       // What was made meanwhile waits behind them, and shows on top of them too: its start is
       // taken back and made again after theirs.

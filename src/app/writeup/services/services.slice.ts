@@ -4,6 +4,7 @@ import {
   defineAction,
   defineRequest,
   fulfilled,
+  changeWaiting,
   on,
   recordKeys,
   rejected,
@@ -92,6 +93,12 @@ export const servicesReducer = createReducer<ServicesState>(
     on(deleteWriteUpLine.rejected, failChange),
     on(addCustomerConcern, startChange),
     on(addCustomerConcern.rejected, failChange),
+    // A line change kept for the network ends the spinner; the tab stays usable meanwhile.
+    on(changeWaiting, (state, waiting) =>
+      waiting.type === DELETE_WRITE_UP_LINE || waiting.type === ADD_CUSTOMER_CONCERN
+        ? { ...state, isLoading: false }
+        : state,
+    ),
     // The change itself succeeded; the list waits for the reloaded write-up.
     on(writeUpRefreshed, (state) => ({ ...state, isLoading: false })),
     // A reload that failed (or had no write-up) must not leave the spinner on for good.

@@ -1,5 +1,6 @@
 import {
   cases,
+  changeWaiting,
   createReducer,
   defineAction,
   defineRequest,
@@ -99,6 +100,9 @@ export const servicesAddReducer = createReducer<ServicesAddState>(
     // Picking a service moves on from a failed search; what counts now is whether the line saves.
     on(saveWriteUpLine, (state) => ({ ...start(state), searchFailed: false })),
     on(saveWriteUpLine.fulfilled, (state) => ({ ...state, isLoading: false })),
+    on(changeWaiting, (state, waiting) =>
+      waiting.type === SAVE_WRITE_UP_LINE ? { ...state, isLoading: false } : state,
+    ),
     on(saveWriteUpLine.rejected, fail),
     on(updateConcernText, (state, concernText) => ({
       ...state,

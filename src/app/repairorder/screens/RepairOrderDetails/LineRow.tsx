@@ -224,7 +224,10 @@ function LineText({ listed, onPress }: { listed: ListedLine; onPress(): void }) 
         {showState ? (
           <View style={styles.marker}>
             <SelectionIcon state={state} testID={`approval${state ?? 'None'}`} />
-            <WaitingMarker item={waitingItems.approval(repairOrderId, line.id)} />
+            <WaitingMarker
+              item={waitingItems.approval(repairOrderId, line.id)}
+              style={styles.waiting}
+            />
           </View>
         ) : null}
         {kind === 'linked' ? (
@@ -253,6 +256,8 @@ const styles = StyleSheet.create({
   text: { flex: 1, paddingVertical: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   marker: { marginRight: 6 },
+  // Above the dot's top right, so that the dot's own colour stays readable beside it.
+  waiting: { top: -9, right: -10 },
   code: { fontSize: textSize(16), fontWeight: '500', color: baseTheme.palette.textColor },
   description: { fontSize: textSize(14), color: baseTheme.palette.primary2Color, marginTop: 2 },
   // 22-point glyphs in a 44-point square: a finger's width at phone size.
