@@ -131,6 +131,8 @@ function onLineInspection<T>(
 interface Held {
   lineInspectionId: MaybeId;
   entry: InspectionItem | undefined;
+  /** The line inspection it was read from (the last one the backend answered). */
+  record: LineInspection;
 }
 
 /**
@@ -155,6 +157,7 @@ function withHeld<T>(
     return send({
       lineInspectionId: slice.inspectionData.id,
       entry: isGiven(formItemId) ? slice.inspectionDataMap[formItemId] : undefined,
+      record: slice.inspectionData,
     });
   }
   if (knewAll) return send(undefined);
@@ -165,6 +168,7 @@ function withHeld<T>(
       entry: items.find(
         (item) => isRecord(item) && item.inspectionFormCategoryItemId === formItemId,
       ),
+      record: held,
     });
   });
 }
@@ -318,10 +322,25 @@ function sendOptionAnswer(
     isGiven(p.inspectionFormCategoryItemId) &&
     (addsAnswer || isGiven(p.optionValueId));
   return withHeld(context, p.repairOrderId, p.inspectionItemId, knewAll, (held) => {
-    const removed = p.remove ? p.currentInspectionCategoryItemOptionValueId : undefined;
-    const answerId = addsAnswer
-      ? p.optionValueId
-      : firstGiven(p.optionValueId, savedAnswerId(held?.entry, option, removed));
+    let answerId: MaybeId;
+    if (p.remove === undefined) {
+      // A single select changes the option's answer, whichever value it holds.
+      answerId = firstGiven(p.optionValueId, savedAnswerId(held?.entry, option));
+    } else if (held) {
+      // A multi-select value is added or taken away as the backend holds it now (the earlier
+      // changes, taken or refused, decide which answer holds it, if any), read in the last line
+      // inspection it answered: what the store shows has this press and later ones on top.
+      // Adding a value already held, or taking away one no answer holds, asks nothing.
+      const items = Array.isArray(held.record.inspectionItems) ? held.record.inspectionItems : [];
+      const answered = items.find(
+        (item) => isRecord(item) && item.inspectionFormCategoryItemId === p.inspectionItemId,
+      );
+      const holding = savedAnswerId(answered, option, p.currentInspectionCategoryItemOptionValueId);
+      if (isGiven(holding) !== p.remove) return Promise.resolve(held.record);
+      answerId = holding;
+    } else {
+      answerId = p.optionValueId;
+    }
     const target = { repairOrderLineId: p.repairOrderLineId, inspectionFormId: p.inspectionFormId };
     return onLineInspection(
       api,
@@ -505,9 +524,15 @@ function selectMulti(state: State, p: SelectOptionPayload): State {
         ],
       };
     }
+    // A value chosen a moment ago has no answer id yet: its unsaved answer goes.
     const optionValues = p.optionValueId
       ? answers.filter((a) => a.id !== p.optionValueId)
-      : answers;
+      : answers.filter(
+          (a) =>
+            isGiven(a.id) ||
+            a.inspectionCategoryItemOptionId !== p.inspectionCategoryItemOptionId ||
+            a.inspectionCategoryItemOptionValueId !== p.currentInspectionCategoryItemOptionValueId,
+        );
     return { ...entry, optionValues };
   });
 }

@@ -8,6 +8,7 @@ import { createReducer } from './createReducer';
 import { cases, defineAction, defineRequest, on } from './intents';
 import {
   OUTBOX_SEND_REJECTED,
+  recordLoaded,
   selectItemWaiting,
   selectLastTry,
   selectWaitingCount,
@@ -467,6 +468,53 @@ describe('whose changes leave', () => {
     expect(after.shown()['1:10']).toBe('3');
     expect(after.waiting()).toBe(0);
     expect(records.size).toBe(0);
+  });
+
+  it('are on the device while their first send is under way, so a reload then loses none', async () => {
+    const records = new Map<string, OutboxRecord>();
+    const before = shop({ storage: createFakeOutboxStorage(records) });
+    await before.signIn(advisor);
+    before.store.dispatch(rate({ order: 1, item: 10, severity: '4' }));
+    before.store.dispatch(rate({ order: 1, item: 11, severity: '2' }));
+    await settle();
+    // The page goes away while the first send waits for its answer (a 503 that comes slowly).
+    expect(before.backend.log()).toEqual(['1:10=4']);
+    expect(records.size).toBe(2);
+
+    const backend = createBackend();
+    const after = shop({ storage: createFakeOutboxStorage(records), backend, clock: before.clock });
+    await after.signIn(advisor);
+    backend.answer('ok');
+    await settle();
+    backend.answer('ok');
+    await settle();
+    expect(backend.log()).toEqual(['1:10=4', '1:11=2']);
+    expect(after.shown()).toEqual({ '1:10': '4', '1:11': '2' });
+    expect(records.size).toBe(0);
+  });
+
+  it('after a restart stay shown over their record when it loads once the session is open', async () => {
+    const records = new Map<string, OutboxRecord>();
+    const before = shop({ storage: createFakeOutboxStorage(records) });
+    await before.signIn(advisor);
+    before.store.dispatch(rate({ order: 1, item: 10, severity: '4' }));
+    before.backend.answer('offline');
+    await settle();
+
+    const backend = createBackend({ '1:10': '1', '1:11': '2' });
+    const after = shop({ storage: createFakeOutboxStorage(records), backend, clock: before.clock });
+    await after.signIn(advisor);
+    // The reopened screen reads its record while the kept change is on its way again, and says
+    // so once the read is in, as the screens' loads do.
+    await after.store.dispatch<Promise<unknown>>(reload({ order: 1 }));
+    after.store.dispatch(recordLoaded('repairOrder:1'));
+    await settle();
+    expect(after.shown()).toEqual({ '1:10': '4', '1:11': '2' });
+    expect(backend.log()).toEqual(['1:10=4']);
+    backend.answer('ok');
+    await settle();
+    expect(after.shown()).toEqual({ '1:10': '4', '1:11': '2' });
+    expect((after.store.getState() as { optimist?: unknown }).optimist).toEqual([]);
   });
 
   it('wait for their definition when its feature has not arrived yet', async () => {

@@ -69,6 +69,8 @@ interface Entry {
   waiting: boolean;
   /** A durable copy exists (or its write has been queued). */
   persisted: boolean;
+  /** Settles once the durable copy is written. */
+  written: Promise<void> | undefined;
   /** The store has been told it waits. */
   shown: boolean;
   /** Sent, refused or discarded. */
@@ -200,6 +202,7 @@ export class Outbox {
         sending: false,
         waiting: false,
         persisted: false,
+        written: undefined,
         shown: false,
         finished: false,
         dropped: false,
@@ -208,6 +211,9 @@ export class Outbox {
         reject,
       };
       this.begin(entry, action);
+      // Kept on the device before it is sent: a reload or a restart while its send is still under
+      // way (a slow failure, say) would otherwise take a change the backend never got.
+      this.persist([entry]);
       const queue = this.queueOf(lane);
       queue.push(entry);
       // Behind a waiting change of its record, a new change waits too.
@@ -499,13 +505,17 @@ export class Outbox {
     });
   }
 
-  /** Queues durable copies of the changes that have none yet; settles once they are written. */
+  /**
+   * Queues durable copies of the changes that have none yet; settles once every one of them is
+   * written (a copy queued earlier included).
+   */
   private persist(entries: readonly Entry[]): Promise<void> {
-    const fresh = entries.filter((e) => e.owner !== null && !e.persisted && !e.discarded);
-    for (const entry of fresh) entry.persisted = true;
-    return Promise.all(
-      fresh.map((entry) => this.write(() => this.storage.put(recordOf(entry)))),
-    ).then(() => undefined);
+    for (const entry of entries) {
+      if (entry.owner === null || entry.persisted || entry.discarded) continue;
+      entry.persisted = true;
+      entry.written = this.write(() => this.storage.put(recordOf(entry)));
+    }
+    return Promise.all(entries.map((e) => e.written)).then(() => undefined);
   }
 
   private rewrite(entry: Entry): void {
@@ -674,6 +684,7 @@ export class Outbox {
         sending: false,
         waiting: true,
         persisted: true,
+        written: undefined,
         shown: false,
         finished: false,
         dropped: false,

@@ -5,6 +5,7 @@ import {
   configureAppStore,
   type AppAction,
   type AppStore,
+  type OutboxSettings,
   type OutboxState,
 } from '@/app/core/store';
 import type { RepairOrderSlices } from '@/app/repairorder';
@@ -32,7 +33,10 @@ export interface ShopStore {
  * The real store, optimistic layer and workflows of the two shop features, with platform fakes
  * and the backend operations a test hands in.
  */
-export function createShopStore(api: Partial<Api>): ShopStore {
+export function createShopStore(
+  api: Partial<Api>,
+  options: { outbox?: Partial<OutboxSettings> } = {},
+): ShopStore {
   const actions: AppAction[] = [];
   const waiters: Array<{ type: string; resolve: (action: AppAction) => void }> = [];
   const recorder: Middleware = () => (next) => (action) => {
@@ -53,6 +57,8 @@ export function createShopStore(api: Partial<Api>): ShopStore {
     // A test supplies only the operations its story needs; calling another fails that story.
     api: api as Api,
     middleware: [recorder],
+    // How the outbox times its retries; by default the real clock.
+    outbox: options.outbox,
   });
   return {
     store,
