@@ -37,6 +37,44 @@ function fieldReadyProbe() {
   requestAnimationFrame(check);
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+type FormLayout = Record<'username' | 'password' | 'title' | 'remember' | 'signIn', Box | null>;
+type LayoutProbe = { formLayout(): FormLayout; firstFrameLayout?: FormLayout };
+
+/**
+ * Puts on the page `formLayout()`, where the sign-in form's parts are (the fields, the title, the
+ * box's label, the button's text), and records it in the first frame that draws the user-name field.
+ */
+function firstFrameLayoutProbe() {
+  const probe = window as unknown as LayoutProbe;
+  const boxOf = (node: Element | null | undefined): Box | null => {
+    if (!node) return null;
+    const { x, y, width, height } = node.getBoundingClientRect();
+    return { x, y, width, height };
+  };
+  const inForm = (selector: string) =>
+    Array.from(document.querySelectorAll(`[data-testid="StartScreen"] ${selector}`));
+  const byText = (text: string) =>
+    inForm('div').find((node) => node.childElementCount === 0 && node.textContent === text);
+  const byId = (id: string) => inForm(`[data-testid="${id}"]`)[0];
+  probe.formLayout = () => ({
+    username: boxOf(byId('UsernameField')),
+    password: boxOf(byId('PasswordField')),
+    title: boxOf(byText('TAVRIN')),
+    remember: boxOf(byText('Remember This')),
+    signIn: boxOf(byId('LoginButtonText')),
+  });
+  const check = () => {
+    const field = document.querySelector('[data-testid="UsernameField"]');
+    if (field && field.getBoundingClientRect().width > 0) {
+      probe.firstFrameLayout = probe.formLayout();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 /** Holds back the rest of the application's code (the shared chunk) until `release` is called. */
 async function holdTheApplication(page: Page) {
   let release = () => undefined as void;
@@ -116,6 +154,23 @@ test.describe('the sign-in form drawn at the start', () => {
     await expect(page.getByTestId('LoginButtonText')).toHaveText('Signing In…');
     app.release();
     await expect(page.getByTestId('SearchField')).toBeVisible();
+    await expect(page.getByTestId('StartScreen')).toHaveCount(0);
+  });
+
+  test('its first drawing puts every part where the pressable form has it', async ({ page }) => {
+    await page.addInitScript(firstFrameLayoutProbe);
+    const app = await holdTheApplication(page);
+    await page.goto('/');
+    // The logo's press area is there once the form is pressable; the navigator is still held.
+    await expect(page.getByTestId('LogoButton')).toBeAttached();
+    await expect(page.getByTestId('LoginButton')).toBeVisible();
+    const { first, now } = await page.evaluate(() => {
+      const probe = window as unknown as LayoutProbe;
+      return { first: probe.firstFrameLayout, now: probe.formLayout() };
+    });
+    expect(Object.values(now).every((box) => box !== null && box.width > 0)).toBe(true);
+    expect(first).toEqual(now);
+    app.release();
     await expect(page.getByTestId('StartScreen')).toHaveCount(0);
   });
 

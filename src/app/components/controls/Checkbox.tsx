@@ -41,6 +41,11 @@ export interface CheckboxProps {
   labelTestID?: string;
   /** Layout of the box and its label together (with a label only). */
   style?: StyleProp<ViewStyle>;
+  /**
+   * Drawn as a picture of the box, without the press handling: a form's very first drawing is
+   * cheaper so, and it puts the real box in the same place a frame later.
+   */
+  still?: boolean;
 }
 
 /** A tick box that owns its state: a press flips it, then tells the caller the new state. */
@@ -56,6 +61,7 @@ export function Checkbox({
   labelStyle,
   labelTestID,
   style,
+  still = false,
 }: CheckboxProps) {
   const [checked, setChecked] = useState(selected);
   const press = () => {
@@ -70,6 +76,16 @@ export function Checkbox({
     containerStyle,
   ];
   const tick = checked ? <CheckIcon size={22} color={checkIconColor} /> : null;
+  if (still) {
+    return label === undefined ? (
+      <View style={boxStyle}>{tick}</View>
+    ) : (
+      <View style={[styles.labelled, style]}>
+        <View style={boxStyle}>{tick}</View>
+        <Text style={labelStyle}>{label}</Text>
+      </View>
+    );
+  }
   // A browser's check box flips with Space; the Pressable alone answers Enter only.
   const keys = spaceToPress(isDisabled ? undefined : press);
   if (label === undefined) {

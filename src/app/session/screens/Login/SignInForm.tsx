@@ -254,6 +254,10 @@ export function SignInForm({ loginInfo: params, onRoute, early = false }: SignIn
   }
 
   const shortArea = layout.height > 0 && layout.height < SHORT_AREA;
+  // The form drawn at the start is first drawn without the images and the press handling, which
+  // the field does not need and whose code runs for the first time here; the real parts take the
+  // same places in the next frame, before anything could be pressed.
+  const still = early && !opened;
 
   return (
     // A scrolling page: on a short window (a phone held sideways, a zoomed-in browser) the form
@@ -263,23 +267,34 @@ export function SignInForm({ loginInfo: params, onRoute, early = false }: SignIn
       contentContainerStyle={styles.pageContent}
       keyboardShouldPersistTaps="handled"
     >
-      <ImageBackground
-        source={opened ? brandImages.signInPattern : undefined}
-        resizeMode="cover"
-        style={styles.top}
-        imageStyle={styles.pattern}
-      >
-        <PressableArea onPress={onLogoTap} testID="LogoButton">
+      {still ? (
+        // The same band without the image and press code: nothing of them shows before the
+        // images are asked for anyway.
+        <View style={styles.top}>
           <View style={[styles.logoBlock, shortArea && styles.logoBlockShort]}>
-            <Image
-              source={opened ? brandImages.logo : undefined}
-              style={styles.logo}
-              accessibilityIgnoresInvertColors
-            />
+            <View style={styles.logo} />
             <Text style={styles.title}>TAVRIN</Text>
           </View>
-        </PressableArea>
-      </ImageBackground>
+        </View>
+      ) : (
+        <ImageBackground
+          source={opened ? brandImages.signInPattern : undefined}
+          resizeMode="cover"
+          style={styles.top}
+          imageStyle={styles.pattern}
+        >
+          <PressableArea onPress={onLogoTap} testID="LogoButton">
+            <View style={[styles.logoBlock, shortArea && styles.logoBlockShort]}>
+              <Image
+                source={opened ? brandImages.logo : undefined}
+                style={styles.logo}
+                accessibilityIgnoresInvertColors
+              />
+              <Text style={styles.title}>TAVRIN</Text>
+            </View>
+          </PressableArea>
+        </ImageBackground>
+      )}
 
       <View style={styles.middle}>
         <TextField
@@ -321,6 +336,7 @@ export function SignInForm({ loginInfo: params, onRoute, early = false }: SignIn
           onSubmitEditing={signIn}
         />
         <Checkbox
+          still={still}
           selected={rememberMe}
           onSelect={onRememberMe}
           checkIconColor="#ffffff"
@@ -330,6 +346,7 @@ export function SignInForm({ loginInfo: params, onRoute, early = false }: SignIn
           style={styles.rememberRow}
         />
         <Button
+          still={still}
           testID="LoginButton"
           style={[styles.signIn, busy && styles.signInBusy]}
           disabled={busy}
