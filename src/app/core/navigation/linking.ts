@@ -64,7 +64,7 @@ export const linkingConfig = {
                 },
               },
             },
-            WorkOrder: 'work-order',
+            WorkOrder: { path: 'work-order/:writeUpId', parse: { writeUpId: asId } },
             ImpersonationCompanies: 'impersonate',
             ImpersonationUsers: 'impersonate/users',
             MultiPointInspection: {

@@ -142,8 +142,8 @@ export type HomeStackParamList = {
   FingerPrintIntro: undefined;
   FingerPrintSignIn: LoginInfo | undefined;
   WriteUp: NavigatorScreenParams<WriteUpTabParamList> | undefined;
-  /** `workOrderUrl`: the address of the write-up's document. */
-  WorkOrder: { workOrderUrl: string };
+  /** The document of a signed write-up, by the write-up's id (its address is built from it). */
+  WorkOrder: { writeUpId: number };
   ImpersonationCompanies: undefined;
   ImpersonationUsers: undefined;
   MultiPointInspection: MultiPointInspectionParams;

@@ -16,7 +16,6 @@ import {
 } from '@/app/components';
 import { availableRoutes, type HomeStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, trackEvent } from '@/app/telemetry';
-import { useApi } from '@/app/api';
 import { HeaderIndicators } from '@/app/core/feature';
 import { HeaderIconButton } from '../../../components/HeaderIconButton';
 import { resetState, setSearchTerm } from '../../customerSearch.slice';
@@ -51,11 +50,8 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
   const advisorPersonId = useSelector(selectSignedInPersonId);
   const routes = useMemo(() => availableRoutes(navigation), [navigation]);
 
-  // Only to name the document's address on the backend the app talks to now; nothing is sent.
-  const api = useApi();
   const deps = useMemo<SearchFlowDeps>(
     () => ({
-      workOrderUrl: (writeUpId) => api.getWorkOrderUrl(writeUpId),
       dispatch,
       navigate: (route, params) => navigation.navigate(route, params, { pop: true }),
       canOpen: (route) => routes.has(route),
@@ -64,7 +60,7 @@ function CustomerSearchScreen({ navigation: stack }: CustomerSearchScreenProps) 
       dismissKeyboard: () => Keyboard.dismiss(),
       later: (work, ms) => setTimeout(work, ms),
     }),
-    [api, dispatch, navigation, routes],
+    [dispatch, navigation, routes],
   );
 
   const term = search.searchTerm;

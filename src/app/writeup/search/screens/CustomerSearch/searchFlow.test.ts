@@ -1,5 +1,3 @@
-import { createFakeHttpTransport } from '@/platform/http/http.fake';
-import { createApi } from '@/app/api';
 import { GET_CUSTOMER } from '@/app/core/constants';
 import type { AppAction } from '@/app/core/store';
 import {
@@ -50,14 +48,7 @@ function watch(
     timers: [] as Array<[() => void, number]>,
     keyboardDismissed: 0,
   };
-  // Only the document address is read from the API; the intents themselves send nothing here.
-  const api = createApi({
-    domain: 'https://api.example.test',
-    transport: createFakeHttpTransport(),
-  });
-  api.http.setApiPath('/p/1/');
   const deps: SearchFlowDeps = {
-    workOrderUrl: (writeUpId) => api.getWorkOrderUrl(writeUpId),
     dispatch: (action) => {
       seen.actions.push(action);
     },
@@ -248,15 +239,10 @@ describe('routes the build does not have', () => {
     expect(t.seen).toMatchObject({ opened: [], events: [] });
   });
 
-  it('opens the document of a signed write-up by its address', () => {
+  it('opens the document of a signed write-up by its id', () => {
     const t = watch();
     openWorkOrder({ serviceWriteUpId: 70, isWriteUpSigned: true }, t.deps);
-    expect(t.seen.opened).toEqual([
-      [
-        'WorkOrder',
-        { workOrderUrl: expect.stringMatching(/api\/dynamic\/serviceWriteUpPDFs\/70\.pdf$/) },
-      ],
-    ]);
+    expect(t.seen.opened).toEqual([['WorkOrder', { writeUpId: 70 }]]);
     expect(t.seen.events).toEqual([['Select Work Order', { WriteupId: 70 }]]);
   });
 

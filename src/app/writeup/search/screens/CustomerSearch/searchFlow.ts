@@ -35,7 +35,6 @@ export type SearchTarget =
 /** Everything the search's handlers do to the world, so tests can watch it. */
 export interface SearchFlowDeps {
   /** The address of a write-up's printable document on the backend the app talks to now. */
-  workOrderUrl(writeUpId: number): string;
   dispatch(action: AppAction): unknown;
   /** Opens a route; only called for routes `canOpen` admits. */
   navigate(route: SearchTarget, params?: Record<string, unknown>): void;
@@ -158,7 +157,7 @@ export function startNewCustomer(newCustomerOrVin: string, deps: SearchFlowDeps)
 /** "PDF" on a signed write-up: its document. */
 export function openWorkOrder(summary: ServiceRequestSummary, deps: SearchFlowDeps): void {
   if (!summary.serviceWriteUpId || !deps.canOpen('WorkOrder')) return;
-  deps.navigate('WorkOrder', { workOrderUrl: deps.workOrderUrl(summary.serviceWriteUpId) });
+  deps.navigate('WorkOrder', { writeUpId: summary.serviceWriteUpId });
   deps.track(EventNames.SelectWorkOrder, {
     [EventProperties.WriteupId]: summary.serviceWriteUpId,
   });
