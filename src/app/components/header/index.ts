@@ -1,4 +1,5 @@
 export { HeaderIndicators } from './HeaderIndicators';
+export { HeaderTextButton, type HeaderTextButtonProps } from './HeaderTextButton';
 export {
   HeaderIndicatorOptionsContext,
   useHeaderIndicatorOptions,

@@ -1,7 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
-import { textSize, AlertService, baseTheme, PressableArea } from '@/app/components';
+import { AlertService, HeaderTextButton } from '@/app/components';
 import { EventNames, trackEvent } from '@/app/telemetry';
 
 import { validateMPI } from '../../inspection.rules';
@@ -42,19 +41,5 @@ export function CompleteButton() {
     trackEvent(EventNames.InspectionCompleted);
   };
 
-  return (
-    <PressableArea
-      testID="completeInspectionButton"
-      onPress={press}
-      borderless
-      style={styles.button}
-    >
-      <Text style={styles.title}>Complete</Text>
-    </PressableArea>
-  );
+  return <HeaderTextButton testID="completeInspectionButton" title="Complete" onPress={press} />;
 }
-
-const styles = StyleSheet.create({
-  button: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
-  title: { color: baseTheme.palette.alternateTextColor, fontSize: textSize(16) },
-});

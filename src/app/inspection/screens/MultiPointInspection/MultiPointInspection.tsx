@@ -3,7 +3,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { LayoutAnimation, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { baseTheme, AlertService, FailureNotice, LoadingIndicator } from '@/app/components';
+import {
+  baseTheme,
+  AlertService,
+  FailureNotice,
+  HeaderTextButton,
+  LoadingIndicator,
+} from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
 import { useEachNewMessage } from '@/app/core/store';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
@@ -21,7 +27,6 @@ import { CategoryRow } from './CategoryRow';
 import { CompleteButton } from './CompleteButton';
 import { TimedFormChooser } from './FormChooser';
 import { InspectionActionsContext, useInspectionActionsValue } from './inspectionActions';
-import { ReportButton } from './ReportButton';
 
 export type MultiPointInspectionProps = StackScreenProps<
   HomeStackParamList,
@@ -97,7 +102,9 @@ function MultiPointInspectionScreen({ navigation, route }: MultiPointInspectionP
     navigation.setOptions({
       headerRight: () => (
         <View style={styles.headerRight}>
-          {hasForm ? <ReportButton onPress={openReport} /> : null}
+          {hasForm ? (
+            <HeaderTextButton testID="inspectionReportButton" title="Report" onPress={openReport} />
+          ) : null}
           {readOnly ? null : <CompleteButton />}
         </View>
       ),

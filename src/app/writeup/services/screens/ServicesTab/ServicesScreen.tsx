@@ -4,16 +4,16 @@ import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-nat
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
-  textSize,
   baseTheme,
+  HeaderTextButton,
   LoadingIndicator,
   PressableArea,
   SearchIcon,
+  textSize,
   useFocusRing,
 } from '@/app/components';
 import { EventNames, screenErrorAction, trackEvent, withErrorBoundary } from '@/app/telemetry';
 import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
-import { HeaderTextButton } from '../../../components/HeaderTextButton';
 import { selectWriteUp } from '../../../customerTab/customer.selectors';
 import {
   addCustomerConcern,

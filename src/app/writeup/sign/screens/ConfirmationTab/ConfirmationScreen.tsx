@@ -4,15 +4,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
-  baseTheme,
   AlertService,
-  LoadingIndicator,
   type AlertServiceContract,
+  baseTheme,
   FailureNotice,
+  HeaderTextButton,
+  LoadingIndicator,
 } from '@/app/components';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
 import { withScreenTiming } from '@/app/telemetry/withScreenTiming';
-import { HeaderTextButton } from '../../../components/HeaderTextButton';
 import { awaitsPost, completionAlertTitle, completionMessages } from '../../confirmation.rules';
 import {
   selectConfirmationLoading,

@@ -6,15 +6,15 @@ import { useDispatch } from 'react-redux';
 import { signaturePadPage } from '@/assets/signature';
 import type { EmbeddedWebViewHandle } from '@/platform/webView';
 import {
-  textSize,
   AlertService,
+  type AlertServiceContract,
   baseTheme,
   Button,
-  type AlertServiceContract,
+  HeaderTextButton,
+  textSize,
 } from '@/app/components';
 import type { HomeStackParamList } from '@/app/core/navigation';
 import { screenErrorAction, withErrorBoundary } from '@/app/telemetry';
-import { HeaderTextButton } from '../../../components/HeaderTextButton';
 import { setDisclaimerValue } from '../../confirmation.slice';
 import { useDisclaimerViews } from '../../disclaimer/disclaimerViews';
 import type { SignatureParams } from '@/app/core/navigation';

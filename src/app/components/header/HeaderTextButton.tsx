@@ -1,6 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { textSize, baseTheme, PressableArea } from '@/app/components';
+import { PressableArea } from '../controls';
+import { baseTheme } from '../theme';
+import { textSize } from '../theme/textSize';
 
 export interface HeaderTextButtonProps {
   title: string;
@@ -8,7 +10,7 @@ export interface HeaderTextButtonProps {
   testID?: string;
 }
 
-/** A word in the header bar that acts as a button ("Add Concern", "Complete", "Clear"). */
+/** A word in the header bar that acts as a button ("Add Concern", "Complete", "Report", "Clear"). */
 export function HeaderTextButton({ title, onPress, testID }: HeaderTextButtonProps) {
   return (
     <PressableArea testID={testID} onPress={onPress} borderless style={styles.button}>
